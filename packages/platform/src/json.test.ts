@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson, tryParseJson } from './json.ts';
+
+describe('parseJson', () => {
+  it.each([
+    ['{"id":1394263904499048444}', { id: '1394263904499048444' }],
+    ['{"id":-9007199254740993}', { id: '-9007199254740993' }],
+    ['{"id":9007199254740991}', { id: 9007199254740991 }],
+    ['{"code":20000,"ratio":0.1,"big":1.5e300}', { code: 20000, ratio: 0.1, big: 1.5e300 }],
+    ['[1.0, 2]', [1, 2]],
+    ['{"s":"1394263904499048444"}', { s: '1394263904499048444' }],
+  ])('%s', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it('keeps ids exact through a round trip', () => {
+    const text = '{"list":[{"orderId":1394263904499048444,"n":3}]}';
+    expect(stringifyJson(parseJson(text))).toBe('{"list":[{"orderId":"1394263904499048444","n":3}]}');
+    expect(stringifyJson({ orderId: 1394263904499048444n })).toBe('{"orderId":1394263904499048444}');
+  });
+
+  it('tryParseJson gives undefined on malformed text', () => {
+    expect(tryParseJson('{"a":')).toBeUndefined();
+    expect(tryParseJson('')).toBeUndefined();
+  });
+});

@@ -1,0 +1,44 @@
+import { createContext, useContext, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { appNavigator, type PageNavigator, type Route } from './page_navigator.ts';
+
+const RouteContext = createContext<Route | null>(null);
+const NavigatorContext = createContext<PageNavigator>(appNavigator);
+
+/** The route of the page this component is inside. */
+export function useRoute<A = unknown>(): Route<A> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a page');
+  return route as Route<A>;
+}
+
+export function useNavigator(): PageNavigator {
+  return useContext(NavigatorContext);
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--page-background, #fff)' };
+
+/**
+ * Draws the stack. Pages under the top stay mounted (hidden), so their state
+ * and scroll position survive while another page is on top, as on a phone.
+ */
+export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator }: { navigator?: PageNavigator }) {
+  const stack = navigator.stack;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {stack.map((entry, i) => {
+          const Page = entry.component;
+          const top = i === stack.length - 1;
+          return (
+            <div key={entry.key} data-route={entry.name} aria-hidden={!top} style={{ ...layer, display: top ? 'block' : 'none' }}>
+              <RouteContext.Provider value={entry}>
+                <Page route={entry} />
+              </RouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+});

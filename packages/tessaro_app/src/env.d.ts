@@ -1,0 +1,2 @@
+/** The app's version, from its package.json at build time. */
+declare const __APP_VERSION__: string;

@@ -1,0 +1,1 @@
+export { App, Routes, registerPages } from './app.tsx';

@@ -1,0 +1,13 @@
+import { Router } from 'express';
+import type { SandboxState } from '../state.ts';
+import { ok, sendJson } from './envelope.ts';
+
+/**
+ * The gateway's routes, under /gateway. Each area of the app adds its module
+ * here; routes reply from fixtures and the sandbox's in-memory state.
+ */
+export function gatewayRouter(state: SandboxState): Router {
+  const r = Router();
+  r.get('/health', (_req, res) => sendJson(res, ok({ status: 'up', startedAt: state.startedAt })));
+  return r;
+}

@@ -1,0 +1,122 @@
+import express from 'express';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { existsSync } from 'node:fs';
+import { gatewayRouter } from './gateway/index.ts';
+import { SandboxState } from './state.ts';
+import { sendJson } from './gateway/envelope.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+export const APP_DIR = path.join(ROOT, 'packages', 'tessaro_app');
+export const HOST_DIR = path.join(ROOT, 'sandbox', 'host');
+
+export interface SandboxOptions {
+  /** Port to listen on; 0 takes a free one. */
+  port?: number;
+  /** Interface to listen on; loopback unless told otherwise. */
+  host?: string;
+  /** 'dev' serves the app through Vite, 'dist' serves the built app, 'none' serves no app. */
+  app?: 'dev' | 'dist' | 'none';
+}
+
+export interface Sandbox {
+  url: string;
+  state: SandboxState;
+  server: Server;
+  close(): Promise<void>;
+}
+
+/**
+ * One origin for everything outside the app: the gateway, the document host,
+ * the runtime configuration, the host page and the app itself.
+ */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const state = new SandboxState();
+  const app = express();
+  app.disable('x-powered-by');
+  const server = createServer(app);
+  const closers: (() => Promise<void>)[] = [];
+
+  app.use(express.json({ limit: '5mb' }));
+  app.use('/gateway', gatewayRouter(state));
+
+  // Runtime configuration of the app: every address on this same origin.
+  app.get('/app-config.json', (req, res) => {
+    const origin = `${req.protocol}://${req.get('host')}`;
+    sendJson(res, runtimeConfig(origin));
+  });
+
+  // The company's document host.
+  app.get('/applet/config/app_config.json', (_req, res) => sendJson(res, state.remoteConfig));
+
+  // Test control: bring back the seeded data.
+  app.post('/__sandbox/reset', (_req, res) => {
+    state.reset();
+    sendJson(res, { ok: true });
+  });
+
+  const mode = options.app ?? 'dist';
+  if (mode === 'dev') {
+    const { createServer: createVite } = await import('vite');
+    const hostVite = await createVite({
+      configFile: false,
+      root: HOST_DIR,
+      base: '/host/',
+      appType: 'mpa',
+      server: { middlewareMode: true, hmr: { server, path: '/__host_hmr' } },
+      logLevel: 'warn',
+    });
+    const appVite = await createVite({
+      configFile: path.join(APP_DIR, 'vite.config.ts'),
+      root: APP_DIR,
+      server: { middlewareMode: true, hmr: { server, path: '/__app_hmr' } },
+      appType: 'spa',
+    });
+    app.use((req, res, next) => (req.url === '/host' || req.url.startsWith('/host/') ? hostVite.middlewares(req, res, next) : next()));
+    app.use(appVite.middlewares);
+    closers.push(() => hostVite.close(), () => appVite.close());
+  } else if (mode === 'dist') {
+    const appDist = path.join(APP_DIR, 'dist');
+    const hostDist = path.join(HOST_DIR, 'dist');
+    if (!existsSync(path.join(appDist, 'index.html')) || !existsSync(path.join(hostDist, 'index.html'))) {
+      throw new Error('The app is not built: run `npm run build` first.');
+    }
+    app.use('/host', express.static(hostDist));
+    app.use(express.static(appDist));
+    app.get('/{*rest}', (_req, res) => res.sendFile(path.join(appDist, 'index.html')));
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${address.address}:${address.port}`;
+
+  return {
+    url,
+    state,
+    server,
+    async close() {
+      for (const c of closers) await c();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function runtimeConfig(origin: string) {
+  const u = new URL(origin);
+  return {
+    gatewayBaseUrl: `${origin}/gateway`,
+    documentHost: origin,
+    cloudUrl: `ws://${u.host}/cloud`,
+    objectStoreUrl: `${origin}/oss`,
+    hostOrigin: origin,
+    classroomBaseUrl: `${origin}/classroom`,
+    previewUrl: `${origin}/preview`,
+    companyHosts: [u.hostname],
+    servicePhone: '400-000-0000',
+  };
+}

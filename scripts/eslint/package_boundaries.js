@@ -1,0 +1,71 @@
+// Keeps the workspace's dependency direction: each package may import only
+// the packages listed for it, by package name or by a relative path.
+import path from 'node:path';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+/** Which workspace packages each package may import. */
+export const ALLOWED = {
+  platform: [],
+  qm_http_package: ['platform'],
+  qm_app_core: ['platform', 'qm_http_package'],
+  chatkit_ui: ['platform'],
+  chatdesk: ['platform', 'qm_http_package', 'qm_app_core', 'chatkit_ui'],
+  roomcast_plugin: ['platform'],
+  tessaro_app: ['platform', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk', 'roomcast_plugin'],
+  // The sandbox stands in for the outside world; it may reuse the platform's stand-ins only.
+  sandbox: ['platform'],
+  // Browser tests drive the sandbox and the app from outside.
+  e2e: ['sandbox', 'platform'],
+};
+
+function packageOfFile(file) {
+  const rel = path.relative(ROOT, file).split(path.sep);
+  if (rel[0] === 'packages' && rel[1] in ALLOWED) return rel[1];
+  if (rel[0] === 'sandbox') return 'sandbox';
+  if (rel[0] === 'e2e') return 'e2e';
+  return null;
+}
+
+function packageOfImport(source, fromFile) {
+  const m = /^@tessaro\/([a-z_]+)(\/|$)/.exec(source);
+  if (m) return m[1];
+  if (source.startsWith('.')) return packageOfFile(path.resolve(path.dirname(fromFile), source));
+  return null;
+}
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'enforce the dependency direction between workspace packages' },
+    schema: [],
+    messages: {
+      forbidden: "'{{from}}' must not import '{{to}}' (allowed: {{allowed}}).",
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const from = packageOfFile(file);
+    if (!from) return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string') return;
+      const to = packageOfImport(source, file);
+      if (!to || to === from) return;
+      if (!ALLOWED[from].includes(to)) {
+        context.report({
+          node,
+          messageId: 'forbidden',
+          data: { from, to, allowed: ALLOWED[from].join(', ') || 'none' },
+        });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
+export default { rules: { 'package-boundaries': rule } };

@@ -1,0 +1,60 @@
+// The one test command: typecheck, lint, unit tests, then the browser tests.
+// Installs Debian's chromium when it is missing and we run as root.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+process.chdir(root);
+process.env.TZ = 'Asia/Shanghai';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return null;
+}
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  return { label, ok, seconds: ((Date.now() - started) / 1000).toFixed(1) };
+}
+
+let chromium = findChromium();
+if (!chromium) {
+  if (process.getuid?.() === 0) {
+    console.log('Chromium is missing: installing Debian\'s chromium (apt-get).');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const upd = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    const inst = upd.status === 0 && spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+    if (!inst || inst.status !== 0) {
+      console.error('Installing chromium failed.');
+      process.exit(1);
+    }
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    console.error(
+      'Browser tests need Chromium and none was found on PATH or in CHROMIUM_PATH.\n' +
+        'Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable, then run npm test again.',
+    );
+    process.exit(1);
+  }
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const results = [
+  run('typecheck', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+  run('lint', npx, ['eslint', '--max-warnings', '0', '.']),
+  run('unit tests', npx, ['vitest', 'run']),
+  run('browser tests', npx, ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium }),
+];
+
+console.log('\n=== summary ===');
+for (const r of results) console.log(`${r.ok ? 'PASS' : 'FAIL'}  ${r.label} (${r.seconds} s)`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);

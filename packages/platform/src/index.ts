@@ -7,3 +7,4 @@ export * from './navigation/navigator_view.tsx';
 export * from './navigation/placeholder_page.tsx';
 export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
+export * from './settings_store.ts';

@@ -8,3 +8,4 @@ export * from './navigation/placeholder_page.tsx';
 export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
 export * from './settings_store.ts';
+export * from './im/index.ts';

@@ -1,0 +1,130 @@
+import i18next, { type i18n } from 'i18next';
+
+/**
+ * The chat kit's translation table. Keys are the Chinese texts themselves,
+ * with "{{option1}}"… placeholders filled by name; in Chinese a text is its
+ * own translation, so a key missing from the table still reads correctly.
+ * Other packages add their texts (or other languages) with `addKitTranslations`.
+ */
+export const KIT_DEFAULT_LANGUAGE = 'zh';
+
+export type KitTranslationTable = Record<string, string>;
+export type KitTextValues = Record<string, string | number>;
+
+/** Texts of the kit's core; listed so that other languages know what to translate. */
+const CORE_TEXTS = [
+  // message abstracts
+  '消息',
+  '[图片]',
+  '[语音]',
+  '[视频]',
+  '[文件] {{option2}}',
+  '[位置]',
+  '[表情]',
+  '群提示',
+  '[聊天记录]',
+  '未知消息',
+  // group tips
+  '用户{{option3}}加入了群聊',
+  '邀请{{option5}}加入群组',
+  '{{option6}}退出群聊',
+  '将{{option4}}踢出群组',
+  '将 {{option1}} 设置为管理员',
+  '将 {{option1}} 取消管理员',
+  '{{option2}} 被',
+  '禁言',
+  '解除禁言',
+  '系统消息 {{option2}}',
+  '群资料',
+  '{{option7}} 开启',
+  '{{option7}} 取消',
+  '全员禁言',
+  '{{option7}}修改',
+  '{{option8}}为 ',
+  '群名称',
+  '群简介',
+  '群公告',
+  '群头像',
+  '群主',
+  '自定义字段',
+  '全员禁言状态',
+  '消息接收方式',
+  '加群方式',
+  '群资料信息',
+  // time texts
+  '现在',
+  '{{option2}} 分钟前',
+  '昨天',
+  '前天',
+  '昨天 {{option2}}',
+  '星期一',
+  '星期二',
+  '星期三',
+  '星期四',
+  '星期五',
+  '星期六',
+  '星期天',
+  // push descriptions
+  '自定义消息',
+  '图片消息',
+  '语音消息',
+  '视频消息',
+  '文件消息',
+  '位置消息',
+  '表情消息',
+  '群提示消息',
+  '合并转发消息',
+  // typing
+  '对方正在输入中...',
+];
+
+function identityTable(texts: string[]): KitTranslationTable {
+  const table: KitTranslationTable = {};
+  for (const text of texts) table[text] = text;
+  return table;
+}
+
+function createInstance(): i18n {
+  const instance = i18next.createInstance();
+  void instance.init({
+    lng: KIT_DEFAULT_LANGUAGE,
+    fallbackLng: KIT_DEFAULT_LANGUAGE,
+    resources: { [KIT_DEFAULT_LANGUAGE]: { translation: identityTable(CORE_TEXTS) } },
+    // Chinese texts contain "." and ":"; a key is the whole text.
+    keySeparator: false,
+    nsSeparator: false,
+    returnNull: false,
+    returnEmptyString: true,
+    initAsync: false,
+    // Values are shown as text by React; they are never interpolated or nested again.
+    interpolation: { escapeValue: false, skipOnVariables: true },
+  });
+  return instance;
+}
+
+/** The kit's own i18next instance (the application's translations stay separate). */
+export const kitI18n: i18n = createInstance();
+
+/** Looks a Chinese text up in the kit's table and fills its placeholders. */
+export function kitT(text: string, values?: KitTextValues): string {
+  if (text === '') return '';
+  return values ? kitI18n.t(text, values) : kitI18n.t(text);
+}
+
+/** Adds or overrides texts of a language (keys are the Chinese texts). */
+export function addKitTranslations(table: KitTranslationTable, language: string = KIT_DEFAULT_LANGUAGE): void {
+  kitI18n.addResourceBundle(language, 'translation', table, true, true);
+}
+
+/** Adds Chinese texts whose translation is the text itself. */
+export function addKitTexts(texts: string[]): void {
+  addKitTranslations(identityTable(texts));
+}
+
+export function setKitLanguage(language: string): void {
+  void kitI18n.changeLanguage(language);
+}
+
+export function kitLanguage(): string {
+  return kitI18n.language;
+}

@@ -1,0 +1,8 @@
+import { createLogger } from '@tessaro/platform';
+
+const log = createLogger('ChatKit');
+
+/** The kit log of the message utilities, downloads and typing status. */
+export function kitLog(text: string): void {
+  log.debug(text);
+}

@@ -1,14 +1,5 @@
 // Temporary: the kit core's types this issue builds on, until the core lands.
-import type {
-  ImAdvancedMsgListener,
-  ImCallback,
-  ImGroupApplicationResult,
-  ImMessage,
-  ImMsgCreateInfoResult,
-  ImUserFullInfo,
-  ImValueCallback,
-  OfflinePushInfo,
-} from '@tessaro/platform';
+import type { ImAdvancedMsgListener, ImCallback, ImGroupApplicationResult, ImMessage, ImMsgCreateInfoResult, ImUserFullInfo, ImValueCallback, OfflinePushInfo } from '@tessaro/platform/im/index.ts';
 
 export const ConvType = { none: 0, c2c: 1, group: 2 } as const;
 export type ConvType = (typeof ConvType)[keyof typeof ConvType];

@@ -1,19 +1,7 @@
 import { action, createAtom, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IAtom, type ObservableMap } from 'mobx';
-import {
-  Clock,
-  ImElemType,
-  ImMessageStatus,
-  MessagePriorityEnum,
-  isJsonObject,
-  tryParseJson,
-  type ImAdvancedMsgListener,
-  type ImGroupApplication,
-  type ImMessage,
-  type ImMessageDownloadProgress,
-  type ImMessageReceipt,
-  type ImValueCallback,
-  type OfflinePushInfo,
-} from '@tessaro/platform';
+import { Clock } from '@tessaro/platform/clock.ts';
+import { ImElemType, ImMessageStatus, MessagePriorityEnum, type ImAdvancedMsgListener, type ImGroupApplication, type ImMessage, type ImMessageDownloadProgress, type ImMessageReceipt, type ImValueCallback, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
+import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { kitLog } from '../ui/utils/kit_log.ts';
 import {
   ConvType,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ImMessage, ImUserFullInfo } from '@tessaro/platform';
+import type { ImMessage, ImUserFullInfo } from '@tessaro/platform/im/index.ts';
 import { KitChatModelTools } from './kit_chat_model_tools.ts';
 import { ConvType } from './_pending_core.ts';
 

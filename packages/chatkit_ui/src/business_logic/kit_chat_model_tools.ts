@@ -1,4 +1,5 @@
-import { Clock, ImElemType, type ImMessage, type ImUserFullInfo, type OfflinePushInfo } from '@tessaro/platform';
+import { Clock } from '@tessaro/platform/clock.ts';
+import { ImElemType, type ImMessage, type ImUserFullInfo, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
 import { kitT } from '../ui/utils/kit_i18n.ts';
 import { ConvType } from './_pending_core.ts';
 

@@ -1,4 +1,4 @@
-import { cloneImMessage, type ImMessage } from '@tessaro/platform';
+import { cloneImMessage, type ImMessage } from '@tessaro/platform/im/index.ts';
 
 /**
  * The cached messages of one conversation. Stored oldest first so that a new

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImMessage, ImMessageDownloadProgress } from '@tessaro/platform';
+import type { ImMessage, ImMessageDownloadProgress } from '@tessaro/platform/im/index.ts';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { KitMessageDownloadQueue } from './kit_message_download_queue.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImMessage } from '@tessaro/platform';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { KitTypingStatus, TYPING_CAPABLE_CLOUD_CUSTOM_DATA, typingNoticeData } from './kit_typing_status.ts';
 
 function setup() {

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Clock, ImElemType, isJsonObject, tryParseJson, type ImMessage, type ImMsgCreateInfoResult, type TimerHandle } from '@tessaro/platform';
+import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
+import { ImElemType, type ImMessage, type ImMsgCreateInfoResult } from '@tessaro/platform/im/index.ts';
+import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 
 export const TYPING_BUSINESS_ID = 'typing_status';
 export const TYPING_ACTION_INPUTTING = 'EIMAMSG_InputStatus_Ing';

@@ -1,4 +1,4 @@
-import { createLogger } from '@tessaro/platform';
+import { createLogger } from '@tessaro/platform/logger.ts';
 
 const log = createLogger('ChatKit');
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import type { ImGroupTipsElem, ImMessage } from '@tessaro/platform';
+import type { ImGroupTipsElem, ImMessage } from '@tessaro/platform/im/index.ts';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { HistoryMessageConstant, MessageUtils } from './message_utils.ts';
 import { addKitTranslations, setKitLanguage } from './kit_i18n.ts';

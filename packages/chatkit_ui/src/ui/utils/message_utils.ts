@@ -1,22 +1,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
-import {
-  GroupInfoChangeTypeEnum,
-  GroupTipsElemTypeEnum,
-  ImElemType,
-  ImImageTypeEnum,
-  imMessageEquals,
-  isJsonObject,
-  parseJson,
-  type ImGroupChangeInfo,
-  type ImGroupMemberChangeInfo,
-  type ImGroupMemberFullInfo,
-  type ImGroupMemberInfo,
-  type ImGroupTipsElem,
-  type ImImage,
-  type ImMessage,
-  type ImUserFullInfo,
-  type ImValueCallback,
-} from '@tessaro/platform';
+import { GroupInfoChangeTypeEnum, GroupTipsElemTypeEnum, ImElemType, ImImageTypeEnum, imMessageEquals, type ImGroupChangeInfo, type ImGroupMemberChangeInfo, type ImGroupMemberFullInfo, type ImGroupMemberInfo, type ImGroupTipsElem, type ImImage, type ImMessage, type ImUserFullInfo, type ImValueCallback } from '@tessaro/platform/im/index.ts';
+import { isJsonObject, parseJson } from '@tessaro/platform/json.ts';
 import { kitT } from './kit_i18n.ts';
 import { kitLog } from './kit_log.ts';
 

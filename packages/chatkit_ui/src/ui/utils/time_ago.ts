@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { Clock } from '@tessaro/platform';
+import { Clock } from '@tessaro/platform/clock.ts';
 import { kitT } from './kit_i18n.ts';
 
 /** 1971-01-01 00:00 UTC: anything earlier is a missing time, not a date. */

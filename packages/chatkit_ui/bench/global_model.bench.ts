@@ -118,7 +118,7 @@ export async function run(): Promise<BenchResult[]> {
   results.push({ name: 'group receipt on the 10,000-message group', events: N, totalMs: groupReceiptMs });
 
   // Send results replacing local copies in the big conversation.
-  const sends = Array.from({ length: 1000 }, (_, i) => ({ ...textMessage(20_000 + i, { userID: 'peer' }, true), id: `local-${i}`, msgID: undefined, status: 1 }));
+  const sends: ImMessage[] = Array.from({ length: 1000 }, (_, i) => ({ ...textMessage(20_000 + i, { userID: 'peer' }, true), id: `local-${i}`, msgID: undefined, status: 1 }));
   // The local copies at the head of the list, as after 1,000 sends.
   big.setMessageList('peer', [...sends].reverse().concat(big.conversationMessages.get('peer') ?? []), false, false);
   const sendMs = await time(() => {

@@ -33,15 +33,15 @@ describe('MessageUtils abstracts', () => {
   });
 
   it('goes through the translation table, which other languages extend', async () => {
-    addKitTranslations({ '[图片]': '[Image]', '[文件] {{option2}}': '[File] {{option2}}' }, 'en');
-    setKitLanguage('en');
+    addKitTranslations('en', { '[图片]': '[Image]', '[文件] {{option2}}': '[File] {{option2}}' });
+    await setKitLanguage('en');
     try {
       expect(await MessageUtils.getAbstractMessageAsync(msg({ elemType: 3 }))).toBe('[Image]');
       expect(await MessageUtils.getAbstractMessageAsync(msg({ elemType: 6, fileElem: { fileName: 'a{{option2}}' } }))).toBe('[File] a{{option2}}');
       // texts without a translation fall back to the Chinese text
       expect(await MessageUtils.getAbstractMessageAsync(msg({ elemType: 4 }))).toBe('[语音]');
     } finally {
-      setKitLanguage('zh');
+      await setKitLanguage('zh');
     }
   });
 

@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setImSdk } from '@tessaro/platform/im/index.ts';
+import { useTraceOnlySdk } from '../../test/kit_test_env.ts';
 import { autorun } from 'mobx';
 import type { ImMessage, ImValueCallback } from '@tessaro/platform/im/index.ts';
 import { KitChatGlobalModel } from './kit_chat_global_model.ts';
-import { ConvType, HistoryMessagePosition, type ChatLifeCycle } from './_pending_core.ts';
+import { ConvType } from '../enums/conv_type.ts';
+import { HistoryMessagePosition } from '../enums/history_message_position.ts';
+import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle.ts';
 
 const ok = { code: 0, desc: 'ok' };
 
@@ -43,6 +47,9 @@ const c2c = (m: Partial<ImMessage> = {}): ImMessage => ({
 });
 const inGroup = (m: Partial<ImMessage> = {}): ImMessage => c2c({ userID: undefined, groupID: 'g1', sender: 'member', ...m });
 const ids = (list: ImMessage[] | undefined) => (list ?? []).map((m) => m.msgID);
+
+beforeAll(() => useTraceOnlySdk());
+afterAll(() => setImSdk(undefined));
 
 describe('KitChatGlobalModel incoming messages', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -320,9 +327,9 @@ describe('KitChatGlobalModel send results, revoke and modify', () => {
     expect(model.conversationMessages.get('peer')![1].status).toBe(3);
     model.updateMessage({ ...ok, data: c2c({ msgID: 'new' }) }, 'peer', 'nothing');
     expect(ids(model.conversationMessages.get('peer'))).toEqual(['new', 'srv-1', 'srv-0']);
-    const before = model.revision;
+    const before = model.version;
     model.updateMessage({ code: 6013, desc: 'failed' }, 'peer', 'x');
-    expect(model.revision).toBe(before);
+    expect(model.version).toBe(before);
   });
 
   it('sends from the controller: stamped, sending, at the head, tracked until the result replaces it', async () => {
@@ -393,9 +400,9 @@ describe('KitChatGlobalModel send results, revoke and modify', () => {
     model.onMessageRevoked('mine', 'peer');
     expect(model.unreadCountForTongue).toBe(1);
     expect(model.conversationMessages.get('peer')![0].status).toBe(6);
-    const before = model.revision;
+    const before = model.version;
     model.onMessageRevoked('mine', 'no-such-conversation');
-    expect(model.revision).toBe(before);
+    expect(model.version).toBe(before);
   });
 
   it('replaces every entry of a modified message, through the modify hook', async () => {
@@ -430,9 +437,9 @@ describe('KitChatGlobalModel receipts, applications and logout', () => {
   it('marks own unread messages of the reader\'s chat peer-read, notifying once', () => {
     const { model } = setup();
     model.setMessageList('peer', [c2c({ msgID: 'mine', isSelf: true }), c2c({ msgID: 'noflag', isSelf: undefined }), c2c({ msgID: 'theirs' })]);
-    const before = model.revision;
+    const before = model.version;
     model.advancedMsgListener.onRecvC2CReadReceipt!([{ userID: 'peer', isPeerRead: true }, { userID: 'nobody' }, {}]);
-    expect(model.revision).toBe(before + 1);
+    expect(model.version).toBe(before + 1);
     expect(model.getMessageList('peer').map((m) => [m.msgID, m.isPeerRead ?? false])).toEqual([
       ['mine', true],
       ['noflag', true],
@@ -440,7 +447,7 @@ describe('KitChatGlobalModel receipts, applications and logout', () => {
       ['time-divider-' + model.conversationMessages.get('peer')![2].timestamp, false],
     ]);
     model.onRecvC2CReadReceipt([]);
-    expect(model.revision).toBe(before + 2);
+    expect(model.version).toBe(before + 2);
   });
 
   it('keeps the latest group receipt per message', () => {

@@ -1,6 +1,10 @@
 // Benchmarks, outside `npm test`: `npm run bench`. Each module exports `run()`.
-import { run as globalModel } from '../packages/chatkit_ui/bench/global_model.bench.ts';
+import { createRequire } from 'node:module';
 import { LogConfig } from '../packages/platform/src/logger.ts';
+
+// Packages export their UI too; its style sheets mean nothing in Node.
+const nodeModule = createRequire(import.meta.url)('node:module') as { _extensions: Record<string, () => void> };
+nodeModule._extensions['.css'] = () => undefined;
 
 interface BenchResult {
   name: string;
@@ -9,7 +13,9 @@ interface BenchResult {
   note?: string;
 }
 
-const suites: [string, () => Promise<BenchResult[]>][] = [['chat kit: global chat model', globalModel]];
+const suites: [string, () => Promise<{ run: () => Promise<BenchResult[]> }>][] = [
+  ['chat kit: global chat model', () => import('../packages/chatkit_ui/bench/global_model.bench.ts')],
+];
 
 function perEvent(r: BenchResult): string {
   const us = (r.totalMs * 1000) / r.events;
@@ -18,8 +24,8 @@ function perEvent(r: BenchResult): string {
 
 async function main(): Promise<void> {
   LogConfig.enabled = false;
-  for (const [title, suite] of suites) {
-    const results = await suite();
+  for (const [title, load] of suites) {
+    const results = await (await load()).run();
     console.log(`\n${title}`);
     const width = Math.max(...results.map((r) => r.name.length));
     console.log(`${'case'.padEnd(width)}  ${'events'.padStart(7)}  ${'total'.padStart(10)}  per event`);

@@ -1,8 +1,7 @@
 // Cost of applying message events to the global chat model's store.
 import { performance } from 'node:perf_hooks';
 import type { ImMessage, ImValueCallback } from '@tessaro/platform/im/index.ts';
-import { KitChatGlobalModel } from '../src/business_logic/kit_chat_global_model.ts';
-import type { MessageService } from '../src/business_logic/_pending_core.ts';
+import { KitChatGlobalModel, type GlobalModelMessageService } from '../src/business_logic/view_models/kit_chat_global_model.ts';
 
 export interface BenchResult {
   name: string;
@@ -14,7 +13,7 @@ export interface BenchResult {
 const ok = { code: 0, desc: 'ok' };
 
 /** A message service that answers at once, so only the model's own work is timed. */
-function idleMessageService(): MessageService {
+function idleMessageService(): GlobalModelMessageService {
   return {
     addAdvancedMsgListener: () => undefined,
     removeAdvancedMsgListener: async () => undefined,
@@ -33,7 +32,7 @@ function newModel(): KitChatGlobalModel {
     messageService: idleMessageService(),
     groupService: { getGroupApplicationList: async () => ({ code: 0, desc: 'ok' }) },
     tools: () => ({ setUserInfoForMessage: (m) => m, buildMessagePushInfo: () => ({}) }),
-    businessService: () => ({ onRecvNewMessage: () => undefined, onCustomMessage: () => undefined, saveMessageBody: () => undefined }),
+    businessService: () => ({ onRecvNewMessage: () => undefined, onCustomMessage: () => undefined, saveMessageBody: async () => undefined }),
   });
 }
 
@@ -118,7 +117,7 @@ export async function run(): Promise<BenchResult[]> {
   results.push({ name: 'group receipt on the 10,000-message group', events: N, totalMs: groupReceiptMs });
 
   // Send results replacing local copies in the big conversation.
-  const sends = Array.from({ length: 1000 }, (_, i) => ({ ...textMessage(20_000 + i, { userID: 'peer' }, true), id: `local-${i}`, msgID: undefined, status: 1 }));
+  const sends: ImMessage[] = Array.from({ length: 1000 }, (_, i) => ({ ...textMessage(20_000 + i, { userID: 'peer' }, true), id: `local-${i}`, msgID: undefined, status: 1 }));
   // The local copies at the head of the list, as after 1,000 sends.
   big.setMessageList('peer', [...sends].reverse().concat(big.conversationMessages.get('peer') ?? []), false, false);
   const sendMs = await time(() => {

@@ -9,7 +9,7 @@ import i18next, { type i18n } from 'i18next';
 export const KIT_DEFAULT_LANGUAGE = 'zh';
 
 export type KitTranslationTable = Record<string, string>;
-export type KitTextValues = Record<string, string | number>;
+export type KitTextParams = Partial<Record<`option${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`, string | number>>;
 
 /** Texts of the kit's core; listed so that other languages know what to translate. */
 const CORE_TEXTS = [
@@ -118,23 +118,23 @@ function createInstance(): i18n {
 export const kitI18n: i18n = createInstance();
 
 /** Looks a Chinese text up in the kit's table and fills its placeholders. */
-export function kitT(text: string, values?: KitTextValues): string {
+export function kitT(text: string, params?: KitTextParams): string {
   if (text === '') return '';
-  return values ? kitI18n.t(text, values) : kitI18n.t(text);
+  return kitI18n.t(text, { ...(params ?? {}), defaultValue: text });
 }
 
 /** Adds or overrides texts of a language (keys are the Chinese texts). */
-export function addKitTranslations(table: KitTranslationTable, language: string = KIT_DEFAULT_LANGUAGE): void {
+export function addKitTranslations(language: string, table: KitTranslationTable): void {
   kitI18n.addResourceBundle(language, 'translation', table, true, true);
 }
 
-/** Adds Chinese texts whose translation is the text itself. */
+/** Adds Chinese texts whose translation is the text itself (so other languages know them). */
 export function addKitTexts(texts: string[]): void {
-  addKitTranslations(identityTable(texts));
+  addKitTranslations(KIT_DEFAULT_LANGUAGE, identityTable(texts));
 }
 
-export function setKitLanguage(language: string): void {
-  void kitI18n.changeLanguage(language);
+export function setKitLanguage(language: string): Promise<unknown> {
+  return kitI18n.changeLanguage(language);
 }
 
 export function kitLanguage(): string {

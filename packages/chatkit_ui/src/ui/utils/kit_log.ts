@@ -1,8 +1,6 @@
-import { createLogger } from '@tessaro/platform/logger.ts';
+import { ChatKitLog } from '../../data_services/core/chat_kit_log.ts';
 
-const log = createLogger('ChatKit');
-
-/** The kit log of the message utilities, downloads and typing status. */
+/** The kit log (the SDK's kit trace) of the message utilities, downloads and typing status. */
 export function kitLog(text: string): void {
-  log.debug(text);
+  ChatKitLog.outputLogger.i(text);
 }

@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setImSdk } from '@tessaro/platform/im/index.ts';
 import { render, screen } from '@testing-library/react';
 import type { ImGroupTipsElem, ImMessage } from '@tessaro/platform/im/index.ts';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { HistoryMessageConstant, MessageUtils } from './message_utils.ts';
 import { addKitTranslations, setKitLanguage } from './kit_i18n.ts';
+import { useTraceOnlySdk } from '../../test/kit_test_env.ts';
+
+beforeAll(() => {
+  useTraceOnlySdk();
+  return () => setImSdk(undefined);
+});
 
 const msg = (m: Partial<ImMessage>): ImMessage => ({ elemType: 1, ...m });
 
@@ -33,15 +40,15 @@ describe('MessageUtils abstracts', () => {
   });
 
   it('goes through the translation table, which other languages extend', async () => {
-    addKitTranslations({ '[图片]': '[Image]', '[文件] {{option2}}': '[File] {{option2}}' }, 'en');
-    setKitLanguage('en');
+    addKitTranslations('en', { '[图片]': '[Image]', '[文件] {{option2}}': '[File] {{option2}}' });
+    await setKitLanguage('en');
     try {
       expect(await MessageUtils.getAbstractMessageAsync(msg({ elemType: 3 }))).toBe('[Image]');
       expect(await MessageUtils.getAbstractMessageAsync(msg({ elemType: 6, fileElem: { fileName: 'a{{option2}}' } }))).toBe('[File] a{{option2}}');
       // texts without a translation fall back to the Chinese text
       expect(await MessageUtils.getAbstractMessageAsync(msg({ elemType: 4 }))).toBe('[语音]');
     } finally {
-      setKitLanguage('zh');
+      await setKitLanguage('zh');
     }
   });
 
@@ -138,7 +145,7 @@ describe('MessageUtils custom data', () => {
       expect(MessageUtils.getCustomGroupCreatedOrDismissedString({ ...created, customElem: { data: '{"businessID":"other"}' } })).toBe('');
       expect(logs.lines).toEqual([]);
       expect(MessageUtils.getCustomGroupCreatedOrDismissedString({ ...created, customElem: { data: 'not json' } })).toBe('');
-      expect(logs.lines).toEqual(['[ChatKit] getCustomGroupCreatedOrDismissedString json parse error']);
+      expect(logs.lines).toEqual(['getCustomGroupCreatedOrDismissedString json parse error']);
     } finally {
       logs.restore();
     }
@@ -152,7 +159,7 @@ describe('MessageUtils custom data', () => {
       expect(MessageUtils.isCallingData('[1]')).toBe(false);
       expect(logs.lines).toEqual([]);
       expect(MessageUtils.isCallingData('{')).toBe(false);
-      expect(logs.lines).toEqual(['[ChatKit] isCallingData json parse error']);
+      expect(logs.lines).toEqual(['isCallingData json parse error']);
       const call = msg({ elemType: 2, groupID: 'g1', customElem: { data: '{"businessID":1}' } });
       expect(MessageUtils.isGroupCallingMessage(call)).toBe(true);
       expect(MessageUtils.isGroupCallingMessage({ ...call, groupID: undefined })).toBe(false);

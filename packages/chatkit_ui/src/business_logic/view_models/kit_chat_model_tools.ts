@@ -1,7 +1,9 @@
 import { Clock } from '@tessaro/platform/clock.ts';
-import { ImElemType, type ImMessage, type ImUserFullInfo, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
-import { kitT } from '../ui/utils/kit_i18n.ts';
-import { ConvType } from './_pending_core.ts';
+import { ImElemType, defaultImFileSource, type ImMessage, type ImUserFullInfo, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
+import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
+import { kitT } from '../../ui/utils/kit_i18n.ts';
+import { ConvType } from '../enums/conv_type.ts';
+import { serviceLocator } from '../service_locator.ts';
 
 export interface KitChatModelToolsDeps {
   /** The signed-in user's profile, when the core services hold it. */
@@ -26,7 +28,19 @@ const ELEM_TEXTS: Record<number, { desc: string; summary: string }> = {
 
 /** What every send needs besides the SDK call: push settings, sender stamp, summaries. */
 export class KitChatModelTools {
-  constructor(private readonly deps: KitChatModelToolsDeps) {}
+  private readonly deps: KitChatModelToolsDeps;
+
+  constructor(deps?: Partial<KitChatModelToolsDeps>) {
+    let loginUserInfo = deps?.loginUserInfo;
+    if (!loginUserInfo) {
+      const core = serviceLocator.get(CoreServicesImpl);
+      loginUserInfo = () => core.loginUserInfo;
+    }
+    this.deps = {
+      loginUserInfo,
+      fileSize: deps?.fileSize ?? (async (path) => (await defaultImFileSource(path))?.data.length),
+    };
+  }
 
   buildMessagePushInfo(message: ImMessage, conversationID: string, convType: ConvType): OfflinePushInfo {
     const key = convType === ConvType.c2c ? `c2c_${message.sender ?? ''}` : `group_${conversationID}`;

@@ -1,18 +1,17 @@
-import { action, createAtom, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IAtom, type ObservableMap } from 'mobx';
+import { action, createAtom, makeObservable, observable, observableRef, observableShallow, runInAction, type IAtom, type ObservableMap } from 'mobx';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { ImElemType, ImMessageStatus, MessagePriorityEnum, type ImAdvancedMsgListener, type ImGroupApplication, type ImMessage, type ImMessageDownloadProgress, type ImMessageReceipt, type ImValueCallback, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
-import { kitLog } from '../ui/utils/kit_log.ts';
-import {
-  ConvType,
-  HistoryMessagePosition,
-  defaultChatKitChatConfig,
-  type ChatKitChatConfig,
-  type ChatLifeCycle,
-  type GroupServices,
-  type KitServiceInterface,
-  type MessageService,
-} from './_pending_core.ts';
+import { kitLog } from '../../ui/utils/kit_log.ts';
+import { MessageService } from '../../data_services/message/message_service.ts';
+import { GroupServices } from '../../data_services/group/group_services.ts';
+import { ConvType } from '../enums/conv_type.ts';
+import { HistoryMessagePosition } from '../enums/history_message_position.ts';
+import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle.ts';
+import { KitChangeNotifier } from '../kit_change_notifier.ts';
+import { KitService, type KitServiceInterface } from '../kit_service.ts';
+import { serviceLocator } from '../service_locator.ts';
+import { KitChatModelTools } from './kit_chat_model_tools.ts';
 import { KitConversationMessageList } from './kit_conversation_message_list.ts';
 import { KitMessageDownloadQueue, type WaitingEntry } from './kit_message_download_queue.ts';
 import { KitTypingStatus, TYPING_CAPABLE_CLOUD_CUSTOM_DATA } from './kit_typing_status.ts';
@@ -34,13 +33,34 @@ export interface GlobalModelMessageTools {
   buildMessagePushInfo(message: ImMessage, conversationID: string, convType: ConvType): OfflinePushInfo;
 }
 
+/** What the model needs of the message and group data services. */
+export type GlobalModelMessageService = Pick<
+  MessageService,
+  | 'addAdvancedMsgListener'
+  | 'removeAdvancedMsgListener'
+  | 'sendMessage'
+  | 'createCustomMessage'
+  | 'downloadMessage'
+  | 'findMessages'
+  | 'markC2CMessageAsRead'
+  | 'markGroupMessageAsRead'
+  | 'setLocalCustomInt'
+>;
+export type GlobalModelGroupService = Pick<GroupServices, 'getGroupApplicationList'>;
+export type GlobalModelBusinessService = Pick<KitServiceInterface, 'onRecvNewMessage' | 'onCustomMessage' | 'saveMessageBody'>;
+
+/** By default everything comes from the kit's service locator. */
 export interface KitChatGlobalModelDeps {
-  messageService: MessageService;
-  groupService: GroupServices;
+  messageService: GlobalModelMessageService;
+  groupService: GlobalModelGroupService;
   /** Looked up when first needed: the tools are registered after the model. */
   tools: () => GlobalModelMessageTools;
-  businessService: () => KitServiceInterface;
+  /** Looked up at each message: the messaging module writes it at its start. */
+  businessService: () => GlobalModelBusinessService;
 }
+
+/** The chat screen's configuration as the model keeps it (stored only). */
+export type StoredChatConfig = object;
 
 export interface SendFromControllerParams {
   messageInfo: ImMessage | undefined;
@@ -87,18 +107,15 @@ export interface ConversationMessagesView {
  * new-message tongue, downloads and typing status, fed by the kit's one
  * advanced message listener.
  *
- * Every change a screen can show bumps `revision` (the model's notification);
- * finer observers read the observable fields, `getMessageList` tracks only its
- * own conversation.
+ * Every change a screen can show ends with `notifyListeners()` (listeners,
+ * and the observable `version`); finer observers read the observable fields,
+ * and `getMessageList` tracks only its own conversation.
  */
-export class KitChatGlobalModel {
-  /** Bumped on every notification. */
-  revision = 0;
-
+export class KitChatGlobalModel extends KitChangeNotifier {
   readonly messageReceipts: ObservableMap<string, ImMessageReceipt> = observable.map(undefined, { deep: false });
   openConversations: CurrentConversation[] = [];
   lifeCycle: ChatLifeCycle | undefined;
-  chatConfig: ChatKitChatConfig = defaultChatKitChatConfig;
+  chatConfig: StoredChatConfig = {};
   receivedNewMessageCount = 0;
   messagesReceivedAway: ImMessage[] = [];
   /** Messages sent through `sendMessageFromController` awaiting their result, by conversation. */
@@ -120,16 +137,17 @@ export class KitChatGlobalModel {
 
   private readonly downloads: KitMessageDownloadQueue;
   private readonly typing: KitTypingStatus;
-  private readonly messageService: MessageService;
-  private readonly groupService: GroupServices;
+  private readonly messageService: GlobalModelMessageService;
+  private readonly groupService: GlobalModelGroupService;
   private readonly tools: () => GlobalModelMessageTools;
-  private readonly businessService: () => KitServiceInterface;
+  private readonly businessService: () => GlobalModelBusinessService;
 
-  constructor(deps: KitChatGlobalModelDeps) {
-    this.messageService = deps.messageService;
-    this.groupService = deps.groupService;
-    this.tools = deps.tools;
-    this.businessService = deps.businessService;
+  constructor(deps: Partial<KitChatGlobalModelDeps> = {}) {
+    super();
+    this.messageService = deps.messageService ?? serviceLocator.get(MessageService);
+    this.groupService = deps.groupService ?? serviceLocator.get(GroupServices);
+    this.tools = deps.tools ?? (() => serviceLocator.get(KitChatModelTools));
+    this.businessService = deps.businessService ?? (() => KitService.service);
     this.downloads = new KitMessageDownloadQueue(() => this.messageService, this);
     this.typing = new KitTypingStatus({
       createCustomMessage: (data) => this.messageService.createCustomMessage(data),
@@ -140,13 +158,11 @@ export class KitChatGlobalModel {
     this.advancedMsgListener = this.buildListener();
     this.conversationMessages = this.buildConversationMessagesView();
     makeObservable<KitChatGlobalModel, '_totalUnReadCount' | '_unreadCountForTongue' | '_groupApplicationList' | 'bumpList' | 'prependAndNotify'>(this, {
-      revision: observable,
       openConversations: observableShallow,
       receivedNewMessageCount: observable,
       _totalUnReadCount: observable,
       _unreadCountForTongue: observable,
       _groupApplicationList: observableRef,
-      notifyListeners: action,
       setCurrentConversation: action,
       clearCurrentConversation: action,
       clearReceivedNewMessageCount: action,
@@ -158,20 +174,6 @@ export class KitChatGlobalModel {
       bumpList: action,
       prependAndNotify: action,
     });
-  }
-
-  // ---- notification
-
-  notifyListeners(): void {
-    this.revision++;
-  }
-
-  /** Calls `listener` after every notification; answers the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    return reaction(
-      () => this.revision,
-      () => listener(),
-    );
   }
 
   // ---- conversations and positions
@@ -664,14 +666,14 @@ export class KitChatGlobalModel {
       const data = tryParseJson(message.customElem?.data ?? '');
       if (isJsonObject(data) && 'bodyType' in data) {
         this.callBusiness('saveMessageBody', (s) =>
-          s.saveMessageBody({ messageId: message.msgID, bodyType: data.bodyType ?? '', groupId: message.groupID }),
+          s.saveMessageBody({ messageId: message.msgID ?? '', bodyType: data.bodyType ?? '', groupId: message.groupID ?? '' }),
         );
       }
     }
   }
 
   /** Business hooks never stop a message from being stored. */
-  private callBusiness(what: string, call: (service: KitServiceInterface) => unknown): void {
+  private callBusiness(what: string, call: (service: GlobalModelBusinessService) => unknown): void {
     try {
       const r = call(this.businessService());
       if (r instanceof Promise) r.catch((e: unknown) => kitLog(`${what} failed: ${String(e)}`));

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setImSdk } from '@tessaro/platform/im/index.ts';
+import { useTraceOnlySdk } from '../../test/kit_test_env.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { KitTypingStatus, TYPING_CAPABLE_CLOUD_CUSTOM_DATA, typingNoticeData } from './kit_typing_status.ts';
 
@@ -19,6 +21,9 @@ const notice = (data: unknown, extra: Partial<ImMessage> = {}): ImMessage => ({
   ...extra,
 });
 const capable = (extra: Partial<ImMessage> = {}): ImMessage => ({ elemType: 1, sender: 'peer', userID: 'peer', cloudCustomData: TYPING_CAPABLE_CLOUD_CUSTOM_DATA, ...extra });
+
+beforeAll(() => useTraceOnlySdk());
+afterAll(() => setImSdk(undefined));
 
 describe('KitTypingStatus', () => {
   beforeEach(() => vi.useFakeTimers());

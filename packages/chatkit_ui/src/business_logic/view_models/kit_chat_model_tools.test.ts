@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { setImSdk } from '@tessaro/platform/im/index.ts';
+import { useTraceOnlySdk } from '../../test/kit_test_env.ts';
 import type { ImMessage, ImUserFullInfo } from '@tessaro/platform/im/index.ts';
 import { KitChatModelTools } from './kit_chat_model_tools.ts';
-import { ConvType } from './_pending_core.ts';
+import { ConvType } from '../enums/conv_type.ts';
 
 function tools(profile?: ImUserFullInfo, sizes: Record<string, number> = {}) {
   return new KitChatModelTools({
@@ -14,6 +16,9 @@ function tools(profile?: ImUserFullInfo, sizes: Record<string, number> = {}) {
 }
 
 const msg = (m: Partial<ImMessage>): ImMessage => ({ elemType: 1, ...m });
+
+beforeAll(() => useTraceOnlySdk());
+afterAll(() => setImSdk(undefined));
 
 describe('KitChatModelTools', () => {
   afterEach(() => vi.useRealTimers());

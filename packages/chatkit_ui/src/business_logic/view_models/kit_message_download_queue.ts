@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { ImElemType, type ImCallback, type ImMessage, type ImMessageDownloadProgress } from '@tessaro/platform/im/index.ts';
-import { kitLog } from '../ui/utils/kit_log.ts';
+import { kitLog } from '../../ui/utils/kit_log.ts';
 
 const log = createLogger('KitChatGlobalModel');
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage, ImMessageDownloadProgress } from '@tessaro/platform/im/index.ts';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
+import { setImSdk } from '@tessaro/platform/im/index.ts';
 import { KitMessageDownloadQueue } from './kit_message_download_queue.ts';
+import { useTraceOnlySdk } from '../../test/kit_test_env.ts';
 
 const file = (msgID: string): ImMessage => ({ msgID, elemType: 6, userID: 'peer' });
 const image = (msgID: string): ImMessage => ({ msgID, elemType: 3, groupID: 'g1' });
@@ -37,10 +39,12 @@ describe('KitMessageDownloadQueue', () => {
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(() => {
     vi.useFakeTimers();
+    useTraceOnlySdk();
     logs = captureLogs();
   });
   afterEach(() => {
     logs.restore();
+    setImSdk(undefined);
     vi.useRealTimers();
   });
 
@@ -63,7 +67,7 @@ describe('KitMessageDownloadQueue', () => {
     await queue.downloadFile();
     expect(service.downloadMessage).toHaveBeenCalledTimes(1);
     expect(service.downloadMessage).toHaveBeenCalledWith('m1', 0, false);
-    expect(logs.lines).toContain('[ChatKit] start another download');
+    expect(logs.lines).toContain('start another download');
 
     await queue.onMessageDownloadProgressCallback(progress('m1', { currentSize: 50 }));
     expect(queue.getMessageProgress('m1')).toBe(50);
@@ -116,7 +120,7 @@ describe('KitMessageDownloadQueue', () => {
     await queue.onMessageDownloadProgressCallback(progress('m1', { isError: true, errorCode: 6017 }));
     expect(queue.getMessageProgress('m1')).toBe(0);
     expect(queue.isWaiting('m1')).toBe(false);
-    expect(logs.lines).toContain('[ChatKit] remove download');
+    expect(logs.lines).toContain('remove download');
     expect(service.downloadMessage).toHaveBeenLastCalledWith('m2', 0, false);
   });
 

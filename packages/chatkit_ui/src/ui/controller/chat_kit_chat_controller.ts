@@ -1,9 +1,9 @@
 import { MessagePriorityEnum, type ImGroupMemberFullInfo, type ImMessage, type ImValueCallback, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
-import type { KitChatGlobalModel } from '../../business_logic/kit_chat_global_model.ts';
-import type { KitChatSeparateViewModel } from '../../business_logic/kit_chat_separate_view_model.ts';
-import { resolveChatViewModelServices } from '../../business_logic/kit_chat_view_model_services.ts';
-import { ConvType } from '../../business_logic/kit_chat_types.ts';
+import { ConvType } from '../../business_logic/enums/conv_type.ts';
+import { serviceLocator } from '../../business_logic/service_locator.ts';
+import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model.ts';
+import type { KitChatSeparateViewModel } from '../../business_logic/view_models/kit_chat_separate_view_model.ts';
 
 const log = createLogger('ChatKitChatController');
 const SCROLL_MS = 200;
@@ -49,7 +49,7 @@ export class ChatKitChatController {
   private readonly globalModel: KitChatGlobalModel;
 
   constructor(globalModel?: KitChatGlobalModel) {
-    this.globalModel = globalModel ?? resolveChatViewModelServices().globalModel;
+    this.globalModel = globalModel ?? serviceLocator.get(KitChatGlobalModel);
   }
 
   get model(): KitChatSeparateViewModel {

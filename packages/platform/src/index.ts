@@ -8,3 +8,5 @@ export * from './navigation/placeholder_page.tsx';
 export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
 export * from './settings_store.ts';
+export * from './host/index.ts';
+export * from './permissions/index.ts';

@@ -1,0 +1,17 @@
+export * from './im_result_codes.ts';
+export * from './im_enums.ts';
+export * from './im_callback.ts';
+export type * from './im_user.ts';
+export type * from './im_group.ts';
+export type * from './im_friendship.ts';
+export type * from './im_signaling.ts';
+export type * from './im_listeners.ts';
+export type * from './im_sdk.ts';
+export * from './im_message.ts';
+export * from './im_conversation.ts';
+export * from './cloud_protocol.ts';
+export * from './im_files.ts';
+export * from './im_local_data.ts';
+export * from './cloud_im_sdk.ts';
+export * from './websocket_transport.ts';
+export * from './im_sdk_instance.ts';

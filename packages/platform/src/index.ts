@@ -8,6 +8,8 @@ export * from './navigation/placeholder_page.tsx';
 export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
 export * from './settings_store.ts';
+export * from './host/index.ts';
+export * from './permissions/index.ts';
 export * from './im/index.ts';
 export * from './call/call_component.ts';
 export * from './call/kit_core.ts';

@@ -1,11 +1,5 @@
 import { getImSdk } from '@tessaro/platform';
-import type {
-  ImFriendOperationResult,
-  ImFriendSearchParam,
-  ImFriendshipListener,
-  ImUserStatus,
-  ImValueCallback,
-} from '@tessaro/platform';
+import type { ImFriendOperationResult, ImFriendSearchParam, ImFriendshipListener, ImUserStatus, ImValueCallback } from '@tessaro/platform';
 import { kitT } from '../../ui/utils/kit_i18n.ts';
 import type { CoreServicesImpl } from '../core/core_services_impl.ts';
 import { ErrorMessageConverter } from '../core/error_message_converter.ts';

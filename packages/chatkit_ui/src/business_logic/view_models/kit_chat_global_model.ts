@@ -1,6 +1,27 @@
-import { action, createAtom, makeObservable, observable, observableRef, observableShallow, runInAction, type IAtom, type ObservableMap } from 'mobx';
+import {
+  action,
+  createAtom,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+  type IAtom,
+  type ObservableMap,
+} from 'mobx';
 import { Clock } from '@tessaro/platform/clock.ts';
-import { ImElemType, ImMessageStatus, MessagePriorityEnum, type ImAdvancedMsgListener, type ImGroupApplication, type ImMessage, type ImMessageDownloadProgress, type ImMessageReceipt, type ImValueCallback, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
+import {
+  ImElemType,
+  ImMessageStatus,
+  MessagePriorityEnum,
+  type ImAdvancedMsgListener,
+  type ImGroupApplication,
+  type ImMessage,
+  type ImMessageDownloadProgress,
+  type ImMessageReceipt,
+  type ImValueCallback,
+  type OfflinePushInfo,
+} from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { kitLog } from '../../ui/utils/kit_log.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';

@@ -17,6 +17,8 @@ export default defineConfig({
           include: ['packages/*/src/**/*.test.{ts,tsx}', 'packages/*/test/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['packages/platform/src/test/setup.ts'],
+          // Facade tests reach a real sandbox gateway over loopback.
+          globalSetup: ['sandbox/test/unit_global_setup.ts'],
         },
       },
       {

@@ -1,8 +1,30 @@
+import { randomBytes } from 'node:crypto';
+import { seededAccounts, type StaffAccount } from './fixtures/accounts.ts';
+
+export interface Session {
+  phone: string;
+  expired: boolean;
+}
+
 /** Everything the sandbox remembers between requests; `reset` brings back the seeded data. */
 export class SandboxState {
   startedAt = new Date().toISOString();
   /** The remote configuration document the app reads from the document host. */
   remoteConfig: Record<string, unknown> = { showVrnRegiste: true };
+  /** Staff accounts by phone. */
+  accounts = new Map<string, StaffAccount>(seededAccounts.map((a) => [a.phone, { ...a }]));
+  /** Issued gateway tokens. */
+  sessions = new Map<string, Session>();
+
+  /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
+  issueToken(account: StaffAccount): string {
+    const part = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    // The id goes in as a bare number, as the gateway writes it.
+    const payload = Buffer.from(`{"ucode":${account.ucode},"sub":"${account.phone}"}`).toString('base64url');
+    const token = `${part({ alg: 'HS256', typ: 'JWT' })}.${payload}.${randomBytes(16).toString('base64url')}`;
+    this.sessions.set(token, { phone: account.phone, expired: false });
+    return token;
+  }
 
   reset(): void {
     const fresh = new SandboxState();

@@ -9,3 +9,5 @@ export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
 export * from './settings_store.ts';
 export * from './im/index.ts';
+export * from './host/index.ts';
+export * from './permissions/index.ts';

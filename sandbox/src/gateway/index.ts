@@ -1,6 +1,7 @@
 import { Router } from 'express';
 import type { SandboxState } from '../state.ts';
 import { ok, sendJson } from './envelope.ts';
+import { sessionRoutes } from './session_routes.ts';
 
 /**
  * The gateway's routes, under /gateway. Each area of the app adds its module
@@ -9,5 +10,6 @@ import { ok, sendJson } from './envelope.ts';
 export function gatewayRouter(state: SandboxState): Router {
   const r = Router();
   r.get('/health', (_req, res) => sendJson(res, ok({ status: 'up', startedAt: state.startedAt })));
+  r.use(sessionRoutes(state));
   return r;
 }

@@ -1,0 +1,71 @@
+import { HOST_WIRE_TAG, nextWireId, parseWireMessage, type WireCall, type WireReply } from './host_protocol.ts';
+import type { InMemoryHost } from './in_memory_host.ts';
+import { PlatformException, fromWireError, toWireError } from './platform_exception.ts';
+
+export interface HostPageOptions {
+  /** The app's origin: the only one the host talks to. */
+  appOrigin: string;
+  timeoutMs?: number;
+}
+
+/**
+ * The host side of the postMessage channels, for a page that embeds the app
+ * in an iframe: answers the app's calls with `host`, and sends the host's
+ * calls into the app. Returns the disconnect function.
+ */
+export function connectHostToFrame(host: InMemoryHost, frame: HTMLIFrameElement, options: HostPageOptions): () => void {
+  const pending = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void; timer: ReturnType<typeof setTimeout> }>();
+  const target = () => frame.contentWindow;
+
+  const onMessage = (ev: MessageEvent) => {
+    if (ev.source !== target() || ev.origin !== options.appOrigin) return;
+    const msg = parseWireMessage(ev.data);
+    if (!msg) return;
+    if (msg.kind === 'reply') {
+      const p = pending.get(msg.id);
+      if (!p) return;
+      pending.delete(msg.id);
+      clearTimeout(p.timer);
+      if (msg.ok) p.resolve(msg.result);
+      else p.reject(fromWireError(msg.error!));
+      return;
+    }
+    void answer(msg);
+  };
+
+  const answer = async (call: WireCall) => {
+    let reply: WireReply;
+    try {
+      const result = await host.handleAppCall(call.channel, call.method, call.args);
+      reply = { tag: HOST_WIRE_TAG, kind: 'reply', id: call.id, ok: true, result: result ?? null };
+    } catch (e) {
+      reply = { tag: HOST_WIRE_TAG, kind: 'reply', id: call.id, ok: false, error: toWireError(e) };
+    }
+    target()?.postMessage(reply, options.appOrigin);
+  };
+
+  window.addEventListener('message', onMessage);
+  host.connectAppLink(
+    (channel, method, args) =>
+      new Promise((resolve, reject) => {
+        const win = target();
+        if (!win) {
+          reject(new PlatformException('NO_APP', 'the app is not loaded'));
+          return;
+        }
+        const id = nextWireId('host');
+        const timer = setTimeout(() => {
+          pending.delete(id);
+          reject(new PlatformException('TIMEOUT', `the app did not answer ${method}`));
+        }, options.timeoutMs ?? 30_000);
+        pending.set(id, { resolve, reject, timer });
+        const msg: WireCall = { tag: HOST_WIRE_TAG, kind: 'call', id, channel, method, args };
+        win.postMessage(msg, options.appOrigin);
+      }),
+  );
+
+  return () => {
+    window.removeEventListener('message', onMessage);
+    host.connectAppLink(undefined);
+  };
+}

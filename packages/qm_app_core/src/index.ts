@@ -1,0 +1,3 @@
+export * from './shared_preferences_util.ts';
+export * from './user_option.ts';
+export * from './page_names.ts';

@@ -1,0 +1,213 @@
+import type { AxiosInstance } from 'axios';
+import { Clock, createLogger, type TimerHandle } from '@tessaro/platform';
+import {
+  BusinessFailReason,
+  HttpClient,
+  HttpErrorType,
+  QmHttpInterceptor,
+  isTransportError,
+  qmBusinessResult,
+  type HeaderMap,
+  type HttpClientOptions,
+  type HttpError,
+  type QmResponse,
+} from '@tessaro/qm_http_package';
+import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { BaseBeanEntity } from '../common/base_bean_entity.ts';
+import { Config } from '../common/config.ts';
+import { ToastOverlay } from '../components/toast_overlay.tsx';
+import { AppVersionUtil } from './app_version_util.ts';
+
+const log = createLogger('HttpUtil');
+
+/** Delay before the login screen opens after the gateway refused the token. */
+export const LOGIN_DELAY_MS = 2000;
+
+/** The request's address without query text or fragment: the only form that may reach a log. */
+export function withoutQuery(url: string): string {
+  return url.split(/[?#]/)[0];
+}
+
+function hasBody(response: QmResponse): boolean {
+  const d = response.data;
+  return !(d === undefined || d === null || (typeof d === 'string' && d === ''));
+}
+
+/**
+ * The app's one facade to the gateway. Callers never see an exception: a
+ * failed request gives undefined, and the user has already seen a toast.
+ */
+export class HttpUtil {
+  /** Header name → value, shared with the messaging module's client after sign-in. */
+  static heads: HeaderMap = {};
+  private static _instance: HttpUtil | undefined;
+
+  private readonly _client: HttpClient;
+  private loginTimer: TimerHandle | undefined;
+
+  static get instance(): HttpUtil {
+    return (HttpUtil._instance ??= new HttpUtil());
+  }
+
+  /** Builds the facade afresh (tests give it their own network). */
+  static reset(options: HttpClientOptions = {}): HttpUtil {
+    HttpUtil._instance?.dispose();
+    HttpUtil._instance = new HttpUtil(options);
+    return HttpUtil._instance;
+  }
+
+  private constructor(options: HttpClientOptions = {}) {
+    const h = HttpUtil.heads;
+    if (!('qm-source' in h)) h['qm-source'] = 'LQOCSKZ##CW##QQQOLNV';
+    if (!('temp-qm-source' in h)) h['temp-qm-source'] = 'VRN##ANDROID##APP';
+    if (!('qm-app-version' in h)) h['qm-app-version'] = AppVersionUtil.appVersion ?? '';
+    delete h.tokenKey;
+    this._client = new HttpClient(h, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { baseURL: Config.URL, ...options });
+    this._client.setDefaultHeaders(HttpUtil.heads);
+  }
+
+  /** The client underneath (downloads of the package updater). */
+  get client(): HttpClient {
+    return this._client;
+  }
+
+  /** For the few callers that read the envelope themselves; the interceptors still run. */
+  get rawClient(): AxiosInstance {
+    return this._client.raw;
+  }
+
+  /** Puts the token into the shared header map under `headerName`. */
+  static setAuthToken(token: string, headerName: string): void {
+    HttpUtil.heads[headerName] = token;
+    HttpUtil.instance._client.setDefaultHeaders(HttpUtil.heads);
+  }
+
+  /** Puts the held session's token (and the known app version) into the headers again. */
+  static async syncAuthFromUserOption(): Promise<void> {
+    if (UserOption.token === '') return;
+    if (UserOption.tokenKey === '') await UserOption.initToken();
+    if (UserOption.tokenKey === '') return;
+    HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+    const version = AppVersionUtil.appVersion;
+    if (version) {
+      HttpUtil.heads['qm-app-version'] = version;
+      HttpUtil.instance._client.setDefaultHeaders(HttpUtil.heads);
+    }
+  }
+
+  /** GET with the body check; the envelope's data, or undefined. */
+  async get<T = unknown>(path: string, data?: Record<string, unknown>): Promise<T | undefined> {
+    try {
+      const response = await this._client.get(path, data);
+      this.completed('--get--response-', path, response);
+      if (!this._isRequestSuccessful(response, { checkBody: true })) return undefined;
+      return BaseBeanEntity.fromJson<T>(response.data).data;
+    } catch (e) {
+      return this.failed(path, e, true);
+    }
+  }
+
+  /** POST with `data` as the JSON body; the whole response, or undefined. */
+  async post<T = unknown>(path: string, data?: unknown): Promise<QmResponse<T> | undefined> {
+    try {
+      const response = await this._client.post<T>(path, data);
+      this.completed('--post--response-', path, response);
+      return this._isRequestSuccessful(response) ? response : undefined;
+    } catch (e) {
+      return this.failed(path, e, false);
+    }
+  }
+
+  /** GET without the body check; the whole response, or undefined. */
+  async getNoBaseBean<T = unknown>(path: string, data?: Record<string, unknown>): Promise<QmResponse<T> | undefined> {
+    try {
+      const response = await this._client.get<T>(path, data);
+      this.completed('--get--response-', path, response);
+      return this._isRequestSuccessful(response) ? response : undefined;
+    } catch (e) {
+      return this.failed(path, e, false);
+    }
+  }
+
+  /** PUT without a body (parameters in the path's query); the whole response, or undefined. */
+  async put<T = unknown>(path: string): Promise<QmResponse<T> | undefined> {
+    try {
+      const response = await this._client.put<T>(path);
+      this.completed('--put--response-', path, response);
+      return this._isRequestSuccessful(response) ? response : undefined;
+    } catch (e) {
+      return this.failed(path, e, false);
+    }
+  }
+
+  _isRequestSuccessful(response: QmResponse, { checkBody = false }: { checkBody?: boolean } = {}): boolean {
+    if (!hasBody(response)) return false;
+    const r = qmBusinessResult(response);
+    if (r.success) {
+      if (!checkBody || r.code === 20000 || r.status === 1) return true;
+      ToastOverlay.showText(r.message ?? '服务器返回失败');
+      return false;
+    }
+    switch (r.reason) {
+      case BusinessFailReason.tokenExpired40011:
+      case BusinessFailReason.statusNotSuccess:
+        ToastOverlay.showText(r.message ?? '请刷新重试');
+        this.openLoginLater();
+        return false;
+      case BusinessFailReason.tokenInvalid40008OrHttp401:
+        this.openLoginLater();
+        return false;
+      default:
+        return false;
+    }
+  }
+
+  /** Reported by the interceptor for every transport failure (once for requests that shared one). */
+  _onCoreHttpError(error: HttpError): void {
+    ToastOverlay.cleanAll();
+    if (error.type === HttpErrorType.unauthorized) void this._handleUnauthorized();
+    ToastOverlay.showText(error.message);
+  }
+
+  /** HTTP 401: the session is over. */
+  async _handleUnauthorized(): Promise<void> {
+    UserOption.toLoginPage();
+    UserOption.cleanLocalData();
+    void SharedPreferencesUtil.deleteData(StoreKeys.isAppRoleValue);
+    try {
+      await SharedPreferencesUtil.deleteData(StoreKeys.currentCloudId);
+    } catch (e) {
+      log.debug(`删除cloudId失败: ${String(e)}`);
+    }
+    await UserOption.cleanData();
+  }
+
+  /** One login screen 2 s after the first of any number of refused requests. */
+  private openLoginLater(): void {
+    if (this.loginTimer !== undefined) return;
+    this.loginTimer = Clock.setTimeout(() => {
+      this.loginTimer = undefined;
+      UserOption.toLoginPage();
+    }, LOGIN_DELAY_MS);
+  }
+
+  private completed(prefix: string, path: string, response: QmResponse): void {
+    ToastOverlay.cleanAll();
+    log.debug(`${prefix}${withoutQuery(path)} ${response.status}`);
+  }
+
+  private failed(path: string, e: unknown, toast: boolean): undefined {
+    if (isTransportError(e)) {
+      log.debug(`==errUrl===${withoutQuery(path)} ${e.message}`);
+      return undefined;
+    }
+    log.debug(`==errUrl===${withoutQuery(path)} ${e instanceof Error ? e.name : 'failure'}`);
+    if (toast) ToastOverlay.showText('服务器返回失败');
+    return undefined;
+  }
+
+  private dispose(): void {
+    Clock.clearTimeout(this.loginTimer);
+    this.loginTimer = undefined;
+  }
+}

@@ -1,0 +1,81 @@
+import { Router, type Request, type Response } from 'express';
+import type { SandboxState } from '../state.ts';
+import { TOKEN_HEADER, type StaffAccount } from '../fixtures/accounts.ts';
+import { fail, ok, sendJson } from './envelope.ts';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * The account behind the request's token, or undefined after answering the
+ * way the gateway does: no token is HTTP 401, an unknown token code 40008,
+ * an expired one code 40011.
+ */
+export function requireAccount(state: SandboxState, req: Request, res: Response): StaffAccount | undefined {
+  const token = req.get(TOKEN_HEADER);
+  if (!token) {
+    sendJson(res, { code: 401, message: '未登录', data: null, success: false }, 401);
+    return undefined;
+  }
+  const session = state.sessions.get(token);
+  if (!session) {
+    sendJson(res, fail(40008, '登录信息无效'));
+    return undefined;
+  }
+  if (session.expired) {
+    sendJson(res, fail(40011, '登录已过期，请重新登录'));
+    return undefined;
+  }
+  return state.accounts.get(session.phone);
+}
+
+/** Sign-in and account routes. */
+export function sessionRoutes(state: SandboxState): Router {
+  const r = Router();
+
+  r.get('/new/security/v2/login/deliver/appMini', (req, res) => {
+    const account = state.accounts.get(text(req.query.username));
+    if (!account || account.password !== text(req.query.password)) {
+      sendJson(res, fail(50001, '账号或密码错误'));
+      return;
+    }
+    sendJson(res, ok({ token: state.issueToken(account), tokenType: TOKEN_HEADER }));
+  });
+
+  r.get('/deliver/web/common/getAppUserInfo', (req, res) => {
+    const account = requireAccount(state, req, res);
+    if (!account) return;
+    sendJson(res, ok({ appRoleValue: account.appRoleValue, name: account.name, mobile: account.phone }));
+  });
+
+  r.get('/deliver/app/im/getUserRoleInfo', (req, res) => {
+    const account = requireAccount(state, req, res);
+    if (!account) return;
+    sendJson(res, ok(account.roleTag));
+  });
+
+  // An older, status-style envelope: status 1 lets the code be sent.
+  r.post('/lm/common/checkRegister', (req, res) => {
+    const mobile = text(req.query.mobile);
+    if (!/^1[3-9]\d{9}$/.test(mobile)) {
+      sendJson(res, { status: 0, message: '手机号格式不正确' });
+      return;
+    }
+    if (state.accounts.has(mobile)) {
+      sendJson(res, { status: 0, message: '该手机号已注册' });
+      return;
+    }
+    sendJson(res, { status: 1, message: '可以注册' });
+  });
+
+  // Test control: end a session as the gateway would when a token expires.
+  r.post('/__sandbox/sessions/expire', (req, res) => {
+    const token = text((req.body as Record<string, unknown> | undefined)?.token);
+    const session = state.sessions.get(token);
+    if (session) session.expired = true;
+    sendJson(res, { expired: Boolean(session) });
+  });
+
+  return r;
+}

@@ -4,12 +4,14 @@ import { MyApp, Routes, registerPages, setUpRootScreen } from './app.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { guarded, waitForScreenSize } from './common/start_up.ts';
 import { BackDispatcher } from './components/will_pop_scope.ts';
+import { startHostBridge } from './utils/host_bridge_startup.ts';
 
 LogConfig.enabled = import.meta.env.DEV;
 
 /** The process entry: prepares the process, runs the root screen, then the post-frame steps. */
 export async function main(): Promise<void> {
   await loadRuntimeConfig();
+  startHostBridge();
   await NeighbourServices.startTexService();
   setupAntdMobileRender();
   NeighbourServices.initWgtUpdateUtil();

@@ -1,0 +1,64 @@
+import type { KeyValueStore } from '../settings_store.ts';
+
+/**
+ * What the SDK keeps on the device for the signed-in user: local custom data
+ * and the local custom integer of messages, and conversation drafts. Kept in
+ * the key-value store under the user's id, so it survives a reload.
+ */
+export class ImLocalData {
+  constructor(
+    private readonly store: KeyValueStore,
+    readonly userID: string,
+  ) {}
+
+  private msgKey(msgID: string): string {
+    return `im.${this.userID}.msg.${msgID}`;
+  }
+
+  private draftKey(conversationID: string): string {
+    return `im.${this.userID}.draft.${conversationID}`;
+  }
+
+  private read(key: string): Record<string, unknown> | undefined {
+    const text = this.store.getString(key);
+    if (!text) return undefined;
+    try {
+      const v = JSON.parse(text) as unknown;
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  messageLocal(msgID: string | undefined): { customData?: string; customInt?: number } {
+    if (!msgID) return {};
+    const v = this.read(this.msgKey(msgID));
+    return {
+      customData: typeof v?.d === 'string' ? v.d : undefined,
+      customInt: typeof v?.i === 'number' ? v.i : undefined,
+    };
+  }
+
+  async setMessageCustomData(msgID: string, data: string): Promise<void> {
+    const v = this.read(this.msgKey(msgID)) ?? {};
+    v.d = data;
+    await this.store.setString(this.msgKey(msgID), JSON.stringify(v));
+  }
+
+  async setMessageCustomInt(msgID: string, value: number): Promise<void> {
+    const v = this.read(this.msgKey(msgID)) ?? {};
+    v.i = value;
+    await this.store.setString(this.msgKey(msgID), JSON.stringify(v));
+  }
+
+  draft(conversationID: string): { text: string; timestamp: number } | undefined {
+    const v = this.read(this.draftKey(conversationID));
+    if (typeof v?.t !== 'string' || !v.t) return undefined;
+    return { text: v.t, timestamp: typeof v.ts === 'number' ? v.ts : 0 };
+  }
+
+  async setDraft(conversationID: string, text: string, timestamp: number): Promise<void> {
+    if (!text) await this.store.remove(this.draftKey(conversationID));
+    else await this.store.setString(this.draftKey(conversationID), JSON.stringify({ t: text, ts: timestamp }));
+  }
+}

@@ -9,3 +9,6 @@ export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
 export * from './settings_store.ts';
 export * from './im/index.ts';
+export * from './call/call_component.ts';
+export * from './call/kit_core.ts';
+export * from './push/im_push.ts';

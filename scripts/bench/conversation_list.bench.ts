@@ -1,7 +1,7 @@
 // The conversation list with 2,000 conversations: cost of applying one
 // changed conversation from the SDK listener, against re-sorting the list.
 import type { ImCallback, ImConversation, ImConversationListener, ImConversationResult } from '@tessaro/platform/im/index.ts';
-import { KitConversationViewModel, type KitConversationSource } from '../../packages/chatkit_ui/src/business_logic/kit_conversation_view_model.ts';
+import { KitConversationViewModel, type KitConversationSource } from '../../packages/chatkit_ui/src/business_logic/view_models/kit_conversation_view_model.ts';
 import { compareConversations } from '../../packages/chatkit_ui/src/business_logic/sorted_conversation_list.ts';
 import { measure } from './measure.ts';
 

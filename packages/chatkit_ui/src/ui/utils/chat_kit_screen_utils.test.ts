@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatKitScreenUtils, DeviceType } from './chat_kit_screen_utils.ts';
+import { DeviceType } from '../../business_logic/enums/device_type.ts';
+import { ChatKitScreenUtils } from './chat_kit_screen_utils.ts';
 
 describe('ChatKitScreenUtils form factor', () => {
   beforeEach(() => ChatKitScreenUtils.resetForTests());

@@ -1,6 +1,4 @@
-/** The kit's layouts: a phone's, or the wide one. */
-export const DeviceType = { Desktop: 'Desktop', Mobile: 'Mobile' } as const;
-export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType];
+import { DeviceType } from '../../business_logic/enums/device_type.ts';
 
 /** What the form factor is measured on: the screen's logical size. */
 export interface ScreenContext {

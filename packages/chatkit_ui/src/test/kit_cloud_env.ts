@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { setImSdk, type CloudImSdk } from '@tessaro/platform/im/index.ts';
+import { MemoryKeyValueStore, setSettingsStore } from '@tessaro/platform/settings_store.ts';
 import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
 import { createInProcessImSdk } from '@tessaro/platform/im/in_process_transport.ts';
 import { ChatKitCore, resetChatKitForTests } from '../business_logic/chat_kit_core.ts';
@@ -19,13 +20,16 @@ export interface KitCloudEnv {
 
 /**
  * A fresh chat kit whose SDK is a client of an in-process messaging cloud,
- * for `userID`, signed in at the SDK; `login` also signs the kit in.
+ * for `userID`, signed in at the SDK only so that a test drives the models
+ * step by step; `login` signs the kit in as well.
  */
 export async function kitOnCloud(userID = 't1', nickName = '王老师'): Promise<KitCloudEnv> {
   resetChatKitForTests();
   const cloud = new MessagingCloud({ secret: 'kit-list-models' });
   cloud.upsertUser({ userID, nickName });
-  const sdk = await createInProcessImSdk(cloud);
+  const store = new MemoryKeyValueStore();
+  setSettingsStore(store);
+  const sdk = await createInProcessImSdk(cloud, { store });
   setImSdk(sdk);
   const core = ChatKitCore.getInstance();
   const reports: IMCallback[] = [];
@@ -43,9 +47,10 @@ export async function kitOnCloud(userID = 't1', nickName = '王老师'): Promise
       await core.login(userID, await cloud.userSig(userID));
     },
     dispose() {
-      void sdk.logout();
+      sdk.dispose();
       cloud.dispose();
       setImSdk(undefined);
+      setSettingsStore(undefined);
       resetChatKitForTests();
     },
   };

@@ -46,11 +46,12 @@ describe('KitProfileViewModel on the messaging cloud', () => {
     expect(model.friendshipType).toBe(FriendRelationTypeEnum.IM_FRIEND_RELATION_TYPE_NONE);
 
     model.userProfile = undefined;
+    const shown = () => model.userProfile;
     await model.loadData('ghost');
-    expect(model.userProfile).toBeDefined();
-    expect(model.userProfile?.friendInfo).toBeUndefined();
+    expect(shown()).toBeDefined();
+    expect(shown()?.friendInfo).toBeUndefined();
     await model.loadData('');
-    expect(model.userProfile?.friendInfo).toBeUndefined();
+    expect(shown()?.friendInfo).toBeUndefined();
   });
 
   it('falls back to a placeholder only when loading stops with an error, and keeps a shown profile', async () => {

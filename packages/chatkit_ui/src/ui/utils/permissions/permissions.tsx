@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { Dialog } from 'antd-mobile';
 import { createLogger, getSettingsStore } from '@tessaro/platform';
 import { kitT } from '../kit_i18n.ts';
+import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme.ts';
 import { BrowserPermissionPort, isGrantedStatus, type KitPermissionPort } from './kit_permission_port.ts';
 import { PERMISSION_REQUEST_TEXTS, isChineseText } from './permission_texts.ts';
 import { PermissionRequestInfo } from './permission_request_info.tsx';
@@ -12,10 +13,6 @@ const log = createLogger('Permissions');
 /** The parent element of the banner and dialog; the document's body when absent. */
 export type PermissionContext = HTMLElement | undefined;
 
-/** Colours the dialog takes from the kit theme. */
-export interface PermissionTheme {
-  primaryColor?: string;
-}
 
 interface BannerEntry {
   host: HTMLElement;
@@ -65,7 +62,7 @@ export const Permissions = {
     return currentPort();
   },
 
-  async checkPermission(context: PermissionContext, kind: number, theme?: PermissionTheme): Promise<boolean> {
+  async checkPermission(context: PermissionContext, kind: number, theme?: KitTheme): Promise<boolean> {
     const p = currentPort();
     if (isGrantedStatus(await p.status(kind))) return true;
     const goOn = await Permissions.showPermissionConfirmDialog(context, kind, theme);
@@ -75,7 +72,7 @@ export const Permissions = {
     return isGrantedStatus(answer);
   },
 
-  async showPermissionConfirmDialog(context: PermissionContext, kind: number, theme?: PermissionTheme): Promise<boolean | undefined> {
+  async showPermissionConfirmDialog(context: PermissionContext, kind: number, theme?: KitTheme): Promise<boolean | undefined> {
     if (await Permissions.checkPermissionSetBefore(kind)) {
       const p = currentPort();
       const name = await p.appDisplayName();
@@ -88,7 +85,7 @@ export const Permissions = {
           actions: [
             [
               { key: 'later', text: kitT('以后再说'), style: { color: '#999' } },
-              { key: 'open', text: kitT('去开启'), style: theme?.primaryColor ? { color: theme.primaryColor } : undefined },
+              { key: 'open', text: kitT('去开启'), style: theme?.primaryColor !== undefined ? { color: cssColor(theme.primaryColor) } : undefined },
             ],
           ],
           onAction: (action) => {

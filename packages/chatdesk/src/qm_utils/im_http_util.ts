@@ -26,9 +26,9 @@ export const TOKEN_HEADER = 'x-www-iap-assertion';
  * refusal. No pair at all means no evaluable answer came (no network, a
  * transport failure, a body the transport check rejects).
  */
-export type ImResult<T = unknown> = readonly [true, T] | readonly [false, string | undefined];
+export type ImResult<T = unknown> = [true, T] | [false, string | undefined];
 
-export function isImSuccess<T>(r: ImResult<T> | undefined): r is readonly [true, T] {
+export function isImSuccess<T>(r: ImResult<T> | undefined): r is [true, T] {
   return r !== undefined && r[0] === true;
 }
 

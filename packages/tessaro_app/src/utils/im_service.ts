@@ -1,5 +1,6 @@
 import { appNavigator, createLogger, getSettingsStore, registerPlaceholders, type ImConversation } from '@tessaro/platform';
 import { PageNames, SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import type { ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
 import { IMHttpUtil, ImProjectService, TOKEN_HEADER, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { HttpUtil } from './http_util.ts';
@@ -55,7 +56,7 @@ export function cardReportQuery(url: string): Record<string, string> {
  * tapped push, shares report images, signs out, carries out role switches
  * and opens report pages named by message cards. It has no state.
  */
-export class IMService implements IMServiceInterface {
+export class IMService implements IMServiceInterface, ImChatUikitServerInterface {
   constructor() {
     registerPlaceholders(appNavigator, Object.values(ImServicePages));
   }

@@ -3,6 +3,7 @@ import { PageNames, SharedPreferencesUtil, StoreKeys, UserOption } from '@tessar
 import type { ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
 import { IMHttpUtil, ImProjectService, TOKEN_HEADER, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
+import { setHostMessagingHooks } from './host_messaging_hooks.ts';
 import { HttpUtil } from './http_util.ts';
 import { decodeQuery, reportArguments, stageArguments } from './report_arguments.ts';
 
@@ -56,9 +57,24 @@ export function cardReportQuery(url: string): Record<string, string> {
  * tapped push, shares report images, signs out, carries out role switches
  * and opens report pages named by message cards. It has no state.
  */
+/**
+ * Gives the host bridge the messaging module's unread count, image sharing
+ * and sign-out. Signing out also drops the push listeners, so the next user
+ * never receives this one's messages.
+ */
+export function connectMessagingToHost(): void {
+  setHostMessagingHooks({
+    currentTotalUnread: () => ImProjectService.instance.unreadCount,
+    getTotalUnreadCount: () => ImProjectService.instance.getTotalUnreadCount(),
+    shareImageToChat: (address) => ImProjectService.instance.shareImageToChat(address),
+    chatKitLogout: () => ImProjectService.instance.onKickedOffline(),
+  });
+}
+
 export class IMService implements IMServiceInterface, ImChatUikitServerInterface {
   constructor() {
     registerPlaceholders(appNavigator, Object.values(ImServicePages));
+    connectMessagingToHost();
   }
 
   private get hasNavigator(): boolean {

@@ -112,7 +112,7 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
     UserOption.token = token;
     if (UserOption.tokenKey !== '') HttpUtil.setAuthToken(token, UserOption.tokenKey);
     HttpUtil.setAuthToken(token, TOKEN_HEADER);
-    IMHttpUtil.shareHeads(HttpUtil.heads);
+    IMHttpUtil.heads = HttpUtil.heads;
     void SharedPreferencesUtil.saveData(StoreKeys.token, token);
 
     const changed = newRole !== oldRole;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ImElemType, ImGroupType, ImMessageStatus, ImResultCode, registerImFile, type ImConversation, type ImMessage } from '@tessaro/platform/im/index.ts';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { settle, startChatKit, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
@@ -23,7 +23,7 @@ describe('KitChatSeparateViewModel sending', () => {
   let vm: KitChatSeparateViewModel;
   let parent: CloudImSdk;
   const heard: ImMessage[] = [];
-  let sendSpy: ReturnType<typeof vi.spyOn<MessageService, 'sendMessage'>>;
+  let sendSpy: MockInstance<MessageService['sendMessage']>;
 
   const list = (id = 'p1') => env.global.conversationMessages.get(id) ?? [];
   const sentParams = () => sendSpy.mock.calls.map((c) => c[0]);
@@ -338,7 +338,7 @@ describe('KitChatSeparateViewModel sending', () => {
 describe('KitChatSeparateViewModel forwarding', () => {
   let env: ChatKitEnv;
   let vm: KitChatSeparateViewModel;
-  let sendSpy: ReturnType<typeof vi.spyOn<MessageService, 'sendMessage'>>;
+  let sendSpy: MockInstance<MessageService['sendMessage']>;
 
   beforeEach(async () => {
     env = await startChatKit();

@@ -52,11 +52,10 @@ describe('history list', () => {
   const seed = (n: number, from = 'p1') => {
     for (let i = 1; i <= n; i++) sent.push(env.cloud.sendAs(from, { groupID: GROUP_ID, text: `m${sent.length + 1}` }));
   };
-  let model: KitChatSeparateViewModel | undefined;
   const open = (props: Partial<ChatKitChatProps> = {}) => {
     const controller = new ChatKitChatController();
     const r = render(<ChatKitChat conversation={groupConversation()} targetID={GROUP_ID} controller={controller} {...props} />);
-    return { ...r, controller, model: () => (model = controller.model) };
+    return { ...r, controller, model: () => controller.model };
   };
 
   beforeEach(async () => {
@@ -64,10 +63,7 @@ describe('history list', () => {
     sent = [];
     fake.scrolls.length = 0;
   });
-  afterEach(() => {
-    model = undefined;
-    env.dispose();
-  });
+  afterEach(() => env.dispose());
 
   it('opens on the newest 20 and pages older ones in while the top is near, until none remain', async () => {
     seed(45);

@@ -68,9 +68,9 @@ describe('chat screen', () => {
 
   it('join requests: only unhandled ones of this group count, and only in group chats', async () => {
     const apps: ImGroupApplication[] = [
-      { groupID: GROUP_ID, fromUser: 'p9', type: 0, handleStatus: 0 },
-      { groupID: GROUP_ID, fromUser: 'p8', type: 0, handleStatus: 1 },
-      { groupID: 'other', fromUser: 'p7', type: 0, handleStatus: 0 },
+      { groupID: GROUP_ID, fromUser: 'p9', type: 0, handleStatus: 0, handleResult: 0 },
+      { groupID: GROUP_ID, fromUser: 'p8', type: 0, handleStatus: 1, handleResult: 0 },
+      { groupID: 'other', fromUser: 'p7', type: 0, handleStatus: 0, handleResult: 0 },
     ];
     vi.spyOn(env.global, 'groupApplicationList', 'get').mockReturnValue(apps);
     const onOpen = vi.fn();

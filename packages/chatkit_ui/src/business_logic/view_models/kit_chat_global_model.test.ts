@@ -134,6 +134,24 @@ describe('KitChatGlobalModel incoming messages', () => {
     expect(messageService.markC2CMessageAsRead).toHaveBeenCalledTimes(1); // for "kept" only
   });
 
+  it('keeps what arrives for a chat further down the stack, which is shown again without reloading', async () => {
+    const { model, messageService } = setup();
+    model.setMessageList('g1', [inGroup({ msgID: 'old' })]);
+    model.setMessageList('closed', [c2c({ msgID: 'c-old', userID: 'closed' })]);
+    model.setCurrentConversation({ conversationID: 'g1' });
+    model.setCurrentConversation({ conversationID: 'peer' });
+    await model.onRecvNewMessage(inGroup({ msgID: 'meanwhile' }));
+    await model.onRecvNewMessage(c2c({ msgID: 'c-new', userID: 'closed' }));
+    expect(ids(model.conversationMessages.get('g1'))).toEqual(['meanwhile', 'old']);
+    expect(ids(model.conversationMessages.get('closed'))).toEqual(['c-old']);
+    expect(model.unreadCountForTongue).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(messageService.markGroupMessageAsRead).not.toHaveBeenCalled();
+
+    model.advancedMsgListener.onRecvMessageRevoked!('meanwhile');
+    expect(model.conversationMessages.get('g1')![0].status).toBe(6);
+  });
+
   it('keeps one-to-one typing notices out of the list but stores them in groups', async () => {
     const { model } = setup();
     const data = JSON.stringify({ businessID: 'typing_status', typingStatus: 1 });

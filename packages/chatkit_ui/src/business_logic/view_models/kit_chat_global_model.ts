@@ -1,6 +1,27 @@
-import { action, createAtom, makeObservable, observable, observableRef, observableShallow, runInAction, type IAtom, type ObservableMap } from 'mobx';
+import {
+  action,
+  createAtom,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+  type IAtom,
+  type ObservableMap,
+} from 'mobx';
 import { Clock } from '@tessaro/platform/clock.ts';
-import { ImElemType, ImMessageStatus, MessagePriorityEnum, type ImAdvancedMsgListener, type ImGroupApplication, type ImMessage, type ImMessageDownloadProgress, type ImMessageReceipt, type ImValueCallback, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
+import {
+  ImElemType,
+  ImMessageStatus,
+  MessagePriorityEnum,
+  type ImAdvancedMsgListener,
+  type ImGroupApplication,
+  type ImMessage,
+  type ImMessageDownloadProgress,
+  type ImMessageReceipt,
+  type ImValueCallback,
+  type OfflinePushInfo,
+} from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { kitLog } from '../../ui/utils/kit_log.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
@@ -315,6 +336,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     runInAction(() => {
       const key = conversationID ?? this.currentSelectedConv;
       const list = this.lists.get(key);
+      if (conversationID === undefined && (!list || list.indexOfMsgID(msgID) < 0) && this.revokeElsewhere(msgID, key)) return;
       if (!list) return;
       const index = list.indexOfMsgID(msgID);
       if (index >= 0) {
@@ -332,6 +354,23 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       this.bumpList(key);
       this.notifyListeners();
     });
+  }
+
+  /** A revocation from the SDK of a message of another cached chat (one further down the stack is still shown). */
+  private revokeElsewhere(msgID: string, openID: string): boolean {
+    for (const [id, list] of this.lists) {
+      if (id === openID) continue;
+      const index = list.indexOfMsgID(msgID);
+      if (index < 0) continue;
+      const message = list.at(index);
+      message.status = ImMessageStatus.LOCAL_REVOKED;
+      message.id = String(Clock.now());
+      list.changedAt(index);
+      this.bumpList(id);
+      this.notifyListeners();
+      return true;
+    }
+    return false;
   }
 
   /** A modification: every cached entry with its msgID is replaced. */
@@ -545,7 +584,10 @@ export class KitChatGlobalModel extends KitChangeNotifier {
 
   async _onReceiveNewMsg(received: ImMessage): Promise<void> {
     const conversationID = received.userID || received.groupID || '';
-    if (conversationID !== this.currentSelectedConv) return;
+    if (conversationID !== this.currentSelectedConv) {
+      this.keepForChatBeneath(conversationID, received);
+      return;
+    }
     const hook = this.lifeCycle?.incomingMessageHook;
     const message = hook ? await hook(received) : received;
     if (!message) return;
@@ -573,6 +615,18 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       }
       this.prependAndNotify(conversationID, message);
     });
+  }
+
+  /**
+   * A chat further down the stack of open chats is shown again, without
+   * reloading, when the chat on top closes: it keeps what arrives meanwhile.
+   */
+  private keepForChatBeneath(conversationID: string, message: ImMessage): void {
+    if (!conversationID || !this.lists.has(conversationID)) return;
+    if (!this.openConversations.some((c) => c.conversationID === conversationID)) return;
+    if (this.positions.get(conversationID) === HistoryMessagePosition.notShowLatest) return;
+    if (this.typing._editStatusCheck(message)) return;
+    this.prependAndNotify(conversationID, message);
   }
 
   /** One-to-one receipts: own messages of the reader's chat become peer-read. */

@@ -1,5 +1,11 @@
 import { Clock } from '@tessaro/platform/clock.ts';
-import { ImElemType, defaultImFileSource, type ImMessage, type ImUserFullInfo, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
+import {
+  ImElemType,
+  defaultImFileSource,
+  type ImMessage,
+  type ImUserFullInfo,
+  type OfflinePushInfo,
+} from '@tessaro/platform/im/index.ts';
 import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
 import { kitT } from '../../ui/utils/kit_i18n.ts';
 import { ConvType } from '../enums/conv_type.ts';

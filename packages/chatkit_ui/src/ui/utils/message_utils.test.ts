@@ -62,8 +62,9 @@ describe('MessageUtils abstracts', () => {
 });
 
 describe('MessageUtils group tips', () => {
+  const sdkFetcher = MessageUtils.usersInfoFetcher;
   afterEach(() => {
-    MessageUtils.usersInfoFetcher = undefined;
+    MessageUtils.usersInfoFetcher = sdkFetcher;
   });
 
   const tips = (t: Partial<ImGroupTipsElem>): ImGroupTipsElem => ({ type: 1, opMember: op, ...t });

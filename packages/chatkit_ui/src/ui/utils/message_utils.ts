@@ -1,5 +1,21 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
-import { GroupInfoChangeTypeEnum, GroupTipsElemTypeEnum, ImElemType, ImImageTypeEnum, imMessageEquals, type ImGroupChangeInfo, type ImGroupMemberChangeInfo, type ImGroupMemberFullInfo, type ImGroupMemberInfo, type ImGroupTipsElem, type ImImage, type ImMessage, type ImUserFullInfo, type ImValueCallback } from '@tessaro/platform/im/index.ts';
+import {
+  GroupInfoChangeTypeEnum,
+  getImSdk,
+  GroupTipsElemTypeEnum,
+  ImElemType,
+  ImImageTypeEnum,
+  imMessageEquals,
+  type ImGroupChangeInfo,
+  type ImGroupMemberChangeInfo,
+  type ImGroupMemberFullInfo,
+  type ImGroupMemberInfo,
+  type ImGroupTipsElem,
+  type ImImage,
+  type ImMessage,
+  type ImUserFullInfo,
+  type ImValueCallback,
+} from '@tessaro/platform/im/index.ts';
 import { isJsonObject, parseJson } from '@tessaro/platform/json.ts';
 import { kitT } from './kit_i18n.ts';
 import { kitLog } from './kit_log.ts';
@@ -53,8 +69,8 @@ export class MessageUtils {
   /** Messages the user has ticked in a chat opened for a group complaint. */
   static complaintMessageList: ImMessage[] = [];
 
-  /** How the tips of a new group owner read the owner's profile; set by the kit core. */
-  static usersInfoFetcher: UsersInfoFetcher | undefined;
+  /** How the tips of a new group owner read the owner's profile (the SDK's, unless replaced). */
+  static usersInfoFetcher: UsersInfoFetcher = (userIDs) => getImSdk().getUsersInfo({ userIDList: userIDs });
 
   /** One-line abstract of a message (merged-forward abstracts, replied-message preview). */
   static async getAbstractMessageAsync(message: ImMessage): Promise<string> {
@@ -156,10 +172,8 @@ export class MessageUtils {
   private static async ownerName(userID: string, groupMemberList: (GroupTipsMember | undefined)[]): Promise<string> {
     const member = groupMemberList.find((m) => m?.userID === userID);
     if (member) return firstNonEmpty(member.friendRemark, member.nameCard, member.nickName, member.userID);
-    const fetcher = MessageUtils.usersInfoFetcher;
-    if (!fetcher) return userID;
     try {
-      const res = await fetcher([userID]);
+      const res = await MessageUtils.usersInfoFetcher([userID]);
       if (res.code !== 0) return userID;
       const profile = res.data?.[0];
       return firstNonEmpty(profile?.nickName, profile?.userID) || userID;

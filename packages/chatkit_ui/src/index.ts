@@ -57,3 +57,8 @@ export * from './ui/utils/platform_utils.ts';
 export * from './ui/utils/im_utils.ts';
 export * from './ui/widgets/chat_kit_error_boundary.tsx';
 export * from './ui/widgets/chat_kit_state.tsx';
+export * from './business_logic/view_models/kit_unsent_messages.ts';
+export * from './ui/controller/chat_kit_chat_controller.ts';
+export * from './ui/utils/optimize_utils.ts';
+export * from './ui/utils/debounce_util.ts';
+export * from './ui/utils/sound_player.ts';

@@ -12,3 +12,5 @@ export * from './im/index.ts';
 export * from './call/call_component.ts';
 export * from './call/kit_core.ts';
 export * from './push/im_push.ts';
+export * from './audio/index.ts';
+export * from './image/index.ts';

@@ -13,6 +13,7 @@ import {
   type ImGroupMessageReadMemberList,
   type ImMessage,
   type ImMessageListResult,
+  type ImMessageReceipt,
   type ImMsgCreateInfoResult,
   type ImValueCallback,
   type OfflinePushInfo,
@@ -847,7 +848,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     });
   }
 
-  getMessageReadReceipts(msgIDs: string[]) {
+  getMessageReadReceipts(msgIDs: string[]): Promise<ImValueCallback<ImMessageReceipt[]>> {
     return this.messageService.getMessageReadReceipts(msgIDs);
   }
 

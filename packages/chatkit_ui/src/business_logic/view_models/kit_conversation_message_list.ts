@@ -1,0 +1,177 @@
+import { cloneImMessage, type ImMessage } from '@tessaro/platform/im/index.ts';
+
+/**
+ * The cached messages of one conversation. Stored oldest first so that a new
+ * message is an append; indexes by msgID and by creation id make a send
+ * result, a revoke, a modification or a receipt cost O(1) however long the
+ * history is. Positions only change when the whole list is replaced or trimmed.
+ */
+export class KitConversationMessageList {
+  private items: ImMessage[] = [];
+  private readonly byMsgID = new Map<string, number[]>();
+  private readonly byId = new Map<string, number[]>();
+  /** The keys each position was indexed under (a record's ids can change in place). */
+  private readonly keysAt = new Map<number, { msgID?: string; id?: string }>();
+  /** Own messages the peer has not read yet (one-to-one receipts). */
+  private readonly awaitingPeerRead = new Set<number>();
+  /** Display copies by record; dropped when a record changes in place. */
+  private copies = new WeakMap<ImMessage, ImMessage>();
+
+  constructor(newestFirst: readonly ImMessage[] = []) {
+    this.replaceAll(newestFirst);
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** A new array, newest first. */
+  newestFirst(): ImMessage[] {
+    const out = new Array<ImMessage>(this.items.length);
+    for (let i = 0, n = this.items.length; i < n; i++) out[i] = this.items[n - 1 - i];
+    return out;
+  }
+
+  /** The stored records, oldest first; read only. */
+  oldestFirst(): readonly ImMessage[] {
+    return this.items;
+  }
+
+  /** The newest message. */
+  newest(): ImMessage | undefined {
+    return this.items[this.items.length - 1];
+  }
+
+  replaceAll(newestFirst: readonly ImMessage[]): void {
+    const items = new Array<ImMessage>(newestFirst.length);
+    for (let i = 0, n = newestFirst.length; i < n; i++) items[i] = newestFirst[n - 1 - i];
+    this.rebuild(items);
+    // The caller may have changed records it got from us; make fresh copies.
+    this.copies = new WeakMap();
+  }
+
+  /** Keeps the newest `count` messages. */
+  keepNewest(count: number): void {
+    if (count >= this.items.length) return;
+    this.rebuild(this.items.slice(this.items.length - Math.max(0, count)));
+  }
+
+  /** Adds a message as the newest. */
+  prepend(message: ImMessage): void {
+    const index = this.items.length;
+    this.items.push(message);
+    this.indexAt(index, message);
+  }
+
+  /** Position (oldest-first) of the newest entry with this creation id, or −1. */
+  indexOfId(id: string | undefined): number {
+    if (!id) return -1;
+    const at = this.byId.get(id);
+    return at && at.length ? at[at.length - 1] : -1;
+  }
+
+  /** Position (oldest-first) of the newest entry with this msgID, or −1. */
+  indexOfMsgID(msgID: string | undefined): number {
+    if (!msgID) return -1;
+    const at = this.byMsgID.get(msgID);
+    return at && at.length ? at[at.length - 1] : -1;
+  }
+
+  /** Positions of every entry with this msgID. */
+  indexesOfMsgID(msgID: string | undefined): readonly number[] {
+    if (!msgID) return [];
+    return this.byMsgID.get(msgID) ?? [];
+  }
+
+  at(index: number): ImMessage {
+    return this.items[index];
+  }
+
+  replaceAt(index: number, message: ImMessage): void {
+    const old = this.items[index];
+    if (old === message) {
+      this.changedAt(index);
+      return;
+    }
+    this.unindexAt(index);
+    this.items[index] = message;
+    this.indexAt(index, message);
+  }
+
+  /** Call after changing the record at `index` in place. */
+  changedAt(index: number): void {
+    const message = this.items[index];
+    this.copies.delete(message);
+    this.unindexAt(index);
+    this.indexAt(index, message);
+  }
+
+  /** Sets the peer-read flag on every own message that lacks it; answers how many changed. */
+  markOwnMessagesPeerRead(): number {
+    let changed = 0;
+    for (const index of this.awaitingPeerRead) {
+      const message = this.items[index];
+      message.isPeerRead = true;
+      this.copies.delete(message);
+      changed++;
+    }
+    this.awaitingPeerRead.clear();
+    return changed;
+  }
+
+  /** A copy of a stored record for display, made once per version of the record. */
+  displayCopy(message: ImMessage): ImMessage {
+    let copy = this.copies.get(message);
+    if (!copy) {
+      copy = cloneImMessage(message);
+      this.copies.set(message, copy);
+    }
+    return copy;
+  }
+
+  private rebuild(items: ImMessage[]): void {
+    this.items = items;
+    this.byMsgID.clear();
+    this.byId.clear();
+    this.keysAt.clear();
+    this.awaitingPeerRead.clear();
+    for (let i = 0; i < items.length; i++) this.indexAt(i, items[i]);
+  }
+
+  private indexAt(index: number, message: ImMessage): void {
+    const keys = { msgID: message.msgID || undefined, id: message.id || undefined };
+    this.keysAt.set(index, keys);
+    if (keys.msgID) addIndex(this.byMsgID, keys.msgID, index);
+    if (keys.id) addIndex(this.byId, keys.id, index);
+    if (message.isSelf !== false && !message.isPeerRead) this.awaitingPeerRead.add(index);
+    else this.awaitingPeerRead.delete(index);
+  }
+
+  private unindexAt(index: number): void {
+    const keys = this.keysAt.get(index);
+    if (keys?.msgID) removeIndex(this.byMsgID, keys.msgID, index);
+    if (keys?.id) removeIndex(this.byId, keys.id, index);
+    this.keysAt.delete(index);
+    this.awaitingPeerRead.delete(index);
+  }
+}
+
+function addIndex(map: Map<string, number[]>, key: string, index: number): void {
+  const list = map.get(key);
+  if (!list) {
+    map.set(key, [index]);
+    return;
+  }
+  // Lists hold one entry but for duplicates; keep them ascending.
+  let i = list.length;
+  while (i > 0 && list[i - 1] > index) i--;
+  if (list[i - 1] !== index) list.splice(i, 0, index);
+}
+
+function removeIndex(map: Map<string, number[]>, key: string, index: number): void {
+  const list = map.get(key);
+  if (!list) return;
+  const i = list.indexOf(index);
+  if (i >= 0) list.splice(i, 1);
+  if (list.length === 0) map.delete(key);
+}

@@ -1,5 +1,11 @@
-// Benchmarks, outside `npm test`: `npm run bench`. Each module exports `run()`.
+// Benchmarks, outside `npm test`: `npm run bench` (optionally with words that
+// pick suites by name). Two kinds of suite: package modules that export
+// `run()` and print a table here, and modules in scripts/bench/*.bench.ts
+// that measure and print when imported.
 import { createRequire } from 'node:module';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { LogConfig } from '../packages/platform/src/logger.ts';
 
 // Packages export their UI too; its style sheets mean nothing in Node.
@@ -17,6 +23,9 @@ const suites: [string, () => Promise<{ run: () => Promise<BenchResult[]> }>][] =
   ['chat kit: global chat model', () => import('../packages/chatkit_ui/bench/global_model.bench.ts')],
 ];
 
+const only = process.argv.slice(2);
+const picked = (name: string) => only.length === 0 || only.some((o) => name.includes(o));
+
 function perEvent(r: BenchResult): string {
   const us = (r.totalMs * 1000) / r.events;
   return us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(2)} µs`;
@@ -25,6 +34,7 @@ function perEvent(r: BenchResult): string {
 async function main(): Promise<void> {
   LogConfig.enabled = false;
   for (const [title, load] of suites) {
+    if (!picked(title)) continue;
     const results = await (await load()).run();
     console.log(`\n${title}`);
     const width = Math.max(...results.map((r) => r.name.length));
@@ -32,6 +42,11 @@ async function main(): Promise<void> {
     for (const r of results) {
       console.log(`${r.name.padEnd(width)}  ${String(r.events).padStart(7)}  ${`${r.totalMs.toFixed(1)} ms`.padStart(10)}  ${perEvent(r)}`);
     }
+  }
+  const dir = path.join(import.meta.dirname, 'bench');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && picked(f)).sort()) {
+    console.log(`\n${file}`);
+    await import(pathToFileURL(path.join(dir, file)).href);
   }
 }
 

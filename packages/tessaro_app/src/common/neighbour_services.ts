@@ -1,20 +1,17 @@
-import { HostChannelNames, MethodChannel, createLogger, getPermissionService, setChannelHandler } from '@tessaro/platform';
-import { ToastOverlay } from '../components/toast_overlay.tsx';
+import { createLogger } from '@tessaro/platform';
 
 const log = createLogger('NeighbourServices');
 
 /** What the start-up and role homes use of the messaging facade. */
 export interface ImFacade {
-  mobile: string;
+  mobile: string | undefined;
   IMInit(): Promise<boolean>;
   IMLogin(): Promise<boolean>;
   IMLoginByCloudId(cloudId: string): Promise<boolean>;
   getTotalUnreadCount(): Promise<number>;
+  onKickedOffline(): Promise<void>;
 }
 
-type HostHandler = (args: unknown) => unknown;
-
-const hostHandlers = new Map<string, HostHandler>();
 const unreadListeners = new Set<(n: number) => void>();
 
 const fallbackIm: ImFacade = {
@@ -31,6 +28,7 @@ const fallbackIm: ImFacade = {
   async getTotalUnreadCount() {
     return 0;
   },
+  async onKickedOffline() {},
 };
 
 /**
@@ -49,8 +47,6 @@ export const NeighbourServices = {
   emitUnreadCount(n: number): void {
     for (const l of [...unreadListeners]) l(n);
   },
-  /** Full messaging sign-out (SDK and call component). */
-  async imSignOut(): Promise<void> {},
   /** The messaging SDK's login status (1 = signed in). */
   async getImLoginStatus(): Promise<{ code: number; data?: number }> {
     return { code: 0, data: 3 };
@@ -59,52 +55,6 @@ export const NeighbourServices = {
   installImServices(): void {},
   setSourceApps(): void {},
 
-  toast(text: string): void {
-    ToastOverlay.showText(text);
-  },
-  errorToast(text: string): void {
-    ToastOverlay.showText(text);
-  },
-  showLoading(): number {
-    return ToastOverlay.showLoading();
-  },
-  closeLoading(id: number): void {
-    ToastOverlay.close(id);
-  },
-
-  /** Asks the host to quit the application. */
-  async exitApp(): Promise<void> {
-    try {
-      await new MethodChannel(HostChannelNames.openAndroidIos).invokeMethod('exitApp', '');
-    } catch (e) {
-      log.debug(`exitApp failed: ${String(e)}`);
-    }
-  },
-  /** Ends the process (the host closes the app). */
-  exitProcess(code: number): void {
-    log.debug(`exit ${code}`);
-    void NeighbourServices.exitApp();
-  },
-  registerHostHandler(name: string, handler: HostHandler): void {
-    hostHandlers.set(name, handler);
-    setChannelHandler(HostChannelNames.androidIosBackMeeting, async (call) => {
-      const h = hostHandlers.get(call.method);
-      if (!h) throw new Error(`未注册方法: ${call.method}`);
-      return h(call.arguments);
-    });
-  },
-  registerCommonAuthHandlers(): void {},
-  registerTakingOrderSuccess(): void {},
-  registerShareImageToChat(): void {},
-  syncImUnreadToWgt(): void {},
-
-  async checkNotificationPermission(): Promise<boolean> {
-    return (await getPermissionService().status('notification')) === 'granted';
-  },
-  async requestNotificationPermission(): Promise<boolean> {
-    return (await getPermissionService().status('notification')) === 'granted';
-  },
-
   /** Formula rendering needs no local service in the browser. */
   async startTexService(): Promise<void> {},
   setChatLocale(_locale: string): void {},
@@ -112,6 +62,10 @@ export const NeighbourServices = {
   callWgtBridgeInit(): void {},
   wgtCheckIfLoggedIn(): void {},
   initWgtUpdateUtil(): void {},
-  async openPageForTeacher(_args: unknown): Promise<void> {},
-  async openPageForStudentManager(_args: unknown, _changeTab: (i: number) => void): Promise<void> {},
+  async openPageForTeacher(_args: unknown): Promise<void> {
+    log.debug('openFlutterPage: report pages are not available yet');
+  },
+  async openPageForStudentManager(_args: unknown, _changeTab: (i: number) => void): Promise<void> {
+    log.debug('openFlutterPage: report pages are not available yet');
+  },
 };

@@ -67,8 +67,9 @@ export function startHarness(): AppHarness {
   return { host, im, permissions, routeNames: () => appNavigator.routes.map((r) => r.name) };
 }
 
-/** Texts of the toasts on screen (plain and styled). */
-export function toastTexts(): string[] {
+/** Texts of the toasts on screen (plain and styled), once the overlay has drawn. */
+export async function toastTexts(): Promise<string[]> {
+  await settle(3);
   return [...document.querySelectorAll('[data-toast-overlay] [role="status"]')].map((e) => e.textContent ?? '');
 }
 

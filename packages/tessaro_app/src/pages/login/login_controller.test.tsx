@@ -18,8 +18,7 @@ const TEACHER = { phone: '13800000001', password: 'Teach@2024' };
 let h: AppHarness;
 let c: LoginController;
 
-beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST' });
+beforeEach(() => {
   RuntimeConfig.gatewayBaseUrl = `${base}/gateway`;
   RuntimeConfig.documentHost = base;
   h = startHarness();

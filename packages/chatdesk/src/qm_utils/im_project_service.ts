@@ -5,7 +5,8 @@ import { ChatUserInfoEntity } from './entity/chat_user_info_entity.ts';
 import { HttpConfig } from './http_config.ts';
 import { IMConfig } from './im_config.ts';
 import { IMHttpUtil, isImSuccess } from './im_http_util.ts';
-import type { CallPort, KitCallbackReport, KitCorePort, KitProfilePort } from './im_ports.ts';
+import type { CallComponent } from '@tessaro/platform/call/call_component.ts';
+import type { KitCallbackReport, KitCorePort, KitProfilePort } from './im_ports.ts';
 import { ImPushOption } from './im_push_option.ts';
 import { ImToast } from './im_toast.ts';
 import { ToastUtils } from './toast_utils.tsx';
@@ -28,7 +29,9 @@ export interface ImProjectDeps {
   /** Writes the module's business service into the chat kit's slot (once per process). */
   registerBusinessService(service: IMKitService): void;
   newBusinessService(): IMKitService;
-  call(): CallPort;
+  /** The registered business service. */
+  businessService(): Pick<IMKitService, 'queryChatRoleList'>;
+  call(): CallComponent;
   sdk(): ImSdk;
   /** The chat kit's translation of a Chinese text. */
   translate(text: string): string;
@@ -283,7 +286,7 @@ export class ImProjectService {
 
   async queryChatRoleList(): Promise<void> {
     try {
-      const r = await this.deps.newBusinessService().queryChatRoleList({ roleValue: this.ownRoleCode });
+      const r = await this.deps.businessService().queryChatRoleList({ roleValue: this.ownRoleCode });
       if (isImSuccess(r) && Array.isArray(r[1])) {
         const list = r[1].map(String);
         runInAction(() => {

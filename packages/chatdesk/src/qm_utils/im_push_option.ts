@@ -1,7 +1,7 @@
 import { createLogger, getImSdk, isJsonObject, parseJson, tryParseJson, type ImAdvancedMsgListener, type ImMessage, type ImSdk } from '@tessaro/platform';
 import { DialogUtils } from './dialog_utils.tsx';
 import { IMAndroidIosPlugin } from './im_android_ios_plugin.ts';
-import type { PushListenerPort, PushPort } from './im_ports.ts';
+import { getImPush, type ImPushListener, type ImPushService } from '@tessaro/platform/push/im_push.ts';
 import { ImProjectService } from './im_project_service.ts';
 import { IMServiceSingleton } from './im_service_singleton.ts';
 import { ImToast } from './im_toast.ts';
@@ -92,9 +92,10 @@ export function _shouldIgnoreNotificationClick(ext: string): boolean {
  */
 export class ImPushOption {
   private static _instance: ImPushOption | undefined;
-  static pushPort: () => PushPort;
+  /** The offline-push component (tests give their own). */
+  static pushPort: () => ImPushService = getImPush;
 
-  private pushListener: PushListenerPort | undefined;
+  private pushListener: ImPushListener | undefined;
   private messageListener: ImAdvancedMsgListener | undefined;
 
   static get instance(): ImPushOption {
@@ -107,7 +108,7 @@ export class ImPushOption {
     return ImPushOption._instance;
   }
 
-  private get push(): PushPort {
+  private get push(): ImPushService {
     return ImPushOption.pushPort();
   }
 

@@ -5,7 +5,9 @@ import { MemoryKeyValueStore, setImSdk, setSettingsStore, type ImAdvancedMsgList
 import { HttpConfig } from '../qm_utils/http_config.ts';
 import { IMHttpUtil } from '../qm_utils/im_http_util.ts';
 import { IMKitService } from '../qm_utils/im_kit_service.ts';
-import type { CallPort, KitCorePort, PushListenerPort, PushPort } from '../qm_utils/im_ports.ts';
+import type { KitCorePort } from '../qm_utils/im_ports.ts';
+import type { CallComponent } from '@tessaro/platform/call/call_component.ts';
+import type { ImPushListener, ImPushService, TappedNotification } from '@tessaro/platform/push/im_push.ts';
 import { ImProjectService, type ImProjectDeps } from '../qm_utils/im_project_service.ts';
 import { ImPushOption } from '../qm_utils/im_push_option.ts';
 import { ImToast } from '../qm_utils/im_toast.ts';
@@ -55,17 +57,18 @@ export function fakeGateway(handlers: Record<string, Handler | Answer> = {}) {
 export const ok = (data?: unknown): Answer => [200, { code: 20000, message: 'success', data, status: 1, success: true }];
 export const refuse = (code: number, message: string): Answer => [200, { code, message, data: null, status: 0, success: false }];
 
-export class FakePush implements PushPort {
-  readonly listeners = new Set<PushListenerPort>();
+export class FakePush implements ImPushService {
+  readonly listeners = new Set<ImPushListener>();
   readonly log: string[] = [];
-  clickHandler: Parameters<PushPort['registerPush']>[0] | undefined;
+  clickHandler: ((t: TappedNotification) => void) | undefined;
   ext: { userID: string; groupID: string } = { userID: '', groupID: '' };
   async setRegistrationID(id: string) {
     this.log.push(`setRegistrationID ${id}`);
   }
-  async registerPush(onClick: Parameters<PushPort['registerPush']>[0], sdkAppID: number) {
+  async registerPush(onClick: (t: TappedNotification) => void, sdkAppID: number) {
     this.clickHandler = onClick;
     this.log.push(`registerPush ${sdkAppID}`);
+    return { code: 0, desc: 'ok' };
   }
   async disablePostNotificationInForeground(d: boolean) {
     this.log.push(`disablePostNotificationInForeground ${d}`);
@@ -73,10 +76,10 @@ export class FakePush implements PushPort {
   async getRegistrationID() {
     return 'reg';
   }
-  addPushListener(l: PushListenerPort) {
+  addPushListener(l: ImPushListener) {
     this.listeners.add(l);
   }
-  removePushListener(l: PushListenerPort) {
+  removePushListener(l: ImPushListener) {
     this.listeners.delete(l);
   }
   parseExtInfo(_ext: string) {
@@ -101,17 +104,18 @@ export function fakeKitCore(): FakeKitCore {
   };
 }
 
-export interface FakeCall extends CallPort {
-  enableFloatWindow: Fn<CallPort['enableFloatWindow']>;
-  login: Fn<CallPort['login']>;
-  logout: Fn<CallPort['logout']>;
+export interface FakeCall extends CallComponent {
+  enableFloatWindow: Fn<CallComponent['enableFloatWindow']>;
+  login: Fn<CallComponent['login']>;
+  logout: Fn<CallComponent['logout']>;
 }
 
 export function fakeCall(): FakeCall {
   return {
-    enableFloatWindow: vi.fn<CallPort['enableFloatWindow']>(),
-    login: vi.fn<CallPort['login']>(async () => undefined),
-    logout: vi.fn<CallPort['logout']>(async () => undefined),
+    loginUserID: '',
+    enableFloatWindow: vi.fn<CallComponent['enableFloatWindow']>(),
+    login: vi.fn<CallComponent['login']>(async () => ({ code: 0, desc: 'ok' })),
+    logout: vi.fn<CallComponent['logout']>(async () => undefined),
   };
 }
 
@@ -157,7 +161,11 @@ export function setupModule(handlers: Record<string, Handler | Answer> = {}, sdk
       if (registered.length > 0) throw new Error("Field 'service' has already been initialized.");
       registered.push(s);
     },
-    newBusinessService: () => registered[0] ?? new IMKitService(),
+    newBusinessService: () => new IMKitService(),
+    businessService: () => {
+      if (!registered[0]) throw new Error("Field 'service' has not been initialized.");
+      return registered[0];
+    },
     call: () => call,
     sdk: () => sdk,
     translate: (t) => t,

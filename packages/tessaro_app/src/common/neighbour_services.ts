@@ -1,4 +1,7 @@
-import { createLogger } from '@tessaro/platform';
+import { createLogger, getImSdk } from '@tessaro/platform';
+import { IMConfig, IMServiceSingleton, ImProjectService } from '@tessaro/chatdesk';
+import { ChatSourceApp, ImChatUikitServerSingleton, SourceApp, setKitLanguage } from '@tessaro/chatkit_ui';
+import { IMService } from '../utils/im_service.ts';
 
 const log = createLogger('NeighbourServices');
 
@@ -10,54 +13,47 @@ export interface ImFacade {
   IMLoginByCloudId(cloudId: string): Promise<boolean>;
   getTotalUnreadCount(): Promise<number>;
   onKickedOffline(): Promise<void>;
+  /** Calls `listener` with each new total unread count; gives the way to stop. */
+  observeUnreadCount(listener: (n: number) => void): () => void;
 }
 
-const unreadListeners = new Set<(n: number) => void>();
-
-const fallbackIm: ImFacade = {
-  mobile: '',
-  async IMInit() {
-    return false;
-  },
-  async IMLogin() {
-    return false;
-  },
-  async IMLoginByCloudId() {
-    return false;
-  },
-  async getTotalUnreadCount() {
-    return 0;
-  },
-  async onKickedOffline() {},
-};
+let imOverride: ImFacade | undefined;
 
 /**
- * Services of neighbouring packages that start-up, sign-in and the role
- * homes call, gathered in one place until each package offers them itself.
+ * The services of neighbouring packages that start-up, sign-in and the role
+ * homes call. The messaging facade can be replaced (tests); the hooks of the
+ * mini-program work stand in until that work plugs its own in.
  */
 export const NeighbourServices = {
-  im: fallbackIm as ImFacade,
+  /** The messaging facade (`ImProjectService`). */
+  get im(): ImFacade {
+    return imOverride ?? ImProjectService.instance;
+  },
+  set im(facade: ImFacade | undefined) {
+    imOverride = facade;
+  },
 
-  /** Listens to the messaging total unread count; gives the unsubscribe function. */
-  onUnreadCountChanged(listener: (n: number) => void): () => void {
-    unreadListeners.add(listener);
-    return () => unreadListeners.delete(listener);
-  },
-  /** Tells the unread listeners of a new total. */
-  emitUnreadCount(n: number): void {
-    for (const l of [...unreadListeners]) l(n);
-  },
   /** The messaging SDK's login status (1 = signed in). */
   async getImLoginStatus(): Promise<{ code: number; data?: number }> {
-    return { code: 0, data: 3 };
+    return getImSdk().getLoginStatus();
   },
-  /** Puts the app's callback object into the messaging module and the chat kit (write-once). */
-  installImServices(): void {},
-  setSourceApps(): void {},
+  /** Puts the app's callback object into the messaging module and the chat kit (write-once: a second call fails). */
+  installImServices(): void {
+    IMServiceSingleton.service = new IMService();
+    ImChatUikitServerSingleton.service = new IMService();
+  },
+  setSourceApps(): void {
+    IMConfig.sourceApp = SourceApp.DUZAZED;
+    ImChatUikitServerSingleton.sourceApp = ChatSourceApp.DUZAZED;
+  },
+  setChatLocale(locale: string): void {
+    void setKitLanguage(locale.split('-')[0] || 'zh');
+  },
 
-  /** Formula rendering needs no local service in the browser. */
+  // Formula rendering runs in the page (KaTeX): there is no local service to start.
   async startTexService(): Promise<void> {},
-  setChatLocale(_locale: string): void {},
+
+  // The mini-program bridges, the package updater and the report opener.
   wgtMessageBridgeInit(): void {},
   callWgtBridgeInit(): void {},
   wgtCheckIfLoggedIn(): void {},

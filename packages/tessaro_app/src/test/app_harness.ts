@@ -2,7 +2,8 @@ import { vi } from 'vitest';
 import { Modal } from 'antd-mobile';
 import { InMemoryHost, InMemoryPermissionService, MemoryKeyValueStore, appNavigator, setHostTransport, setPermissionService, setSettingsStore } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
-import { IMHttpUtil } from '@tessaro/chatdesk';
+import { IMHttpUtil, IMServiceSingleton } from '@tessaro/chatdesk';
+import { ImChatUikitServerSingleton } from '@tessaro/chatkit_ui';
 import { registerPages } from '../app.tsx';
 import { ControllerRegistry } from '../common/controller_registry.ts';
 import { NeighbourServices, type ImFacade } from '../common/neighbour_services.ts';
@@ -19,11 +20,21 @@ export interface FakeIm extends ImFacade {
   IMLoginByCloudId: ReturnType<typeof vi.fn<(id: string) => Promise<boolean>>>;
   getTotalUnreadCount: ReturnType<typeof vi.fn<() => Promise<number>>>;
   onKickedOffline: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  /** Tells the unread listeners of a new total, as the messaging module does. */
+  emitUnread(n: number): void;
 }
 
 /** A messaging facade whose answers the test sets. */
 export function fakeIm(): FakeIm {
+  const listeners = new Set<(n: number) => void>();
   return {
+    observeUnreadCount(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emitUnread(n) {
+      for (const l of [...listeners]) l(n);
+    },
     mobile: '',
     IMInit: vi.fn(async () => true),
     IMLogin: vi.fn(async () => true),
@@ -45,6 +56,8 @@ export function startHarness(): AppHarness {
   Modal.clear();
   ControllerRegistry.reset();
   SplashController.resetForTests();
+  IMServiceSingleton.resetForTests();
+  ImChatUikitServerSingleton.resetForTests();
   setSettingsStore(new MemoryKeyValueStore());
   Object.assign(UserOption, { tokenKey: '', token: '', roleTag: '', tel: '', cloudId: '', imToken: '', dialogShowing: false });
   LoginController.tokenHeaderName = '';

@@ -108,7 +108,7 @@ describe('the unread badge', () => {
     const tab = screen.getByRole('tab', { name: /消息/ });
     expect(within(tab).getByTestId('unread-badge')).toHaveTextContent('3');
     unread = 120;
-    act(() => NeighbourServices.emitUnreadCount(120));
+    act(() => h.im.emitUnread(120));
     await settle();
     expect(within(tab).getByTestId('unread-badge')).toHaveTextContent('99+');
     expect(h.host.callsOf('flutterSendDataToWgt').map((x) => x.args)).toEqual(['{"methodName":"imUnReadMsgCount","data":{"imUnReadMsgCount":120}}']);
@@ -117,7 +117,7 @@ describe('the unread badge', () => {
   it('the handover home shows the badge but sends nothing to the mini-program', async () => {
     unread = 4;
     await openHome('AssetTransferBasePage', AssetTransferBaseController);
-    act(() => NeighbourServices.emitUnreadCount(5));
+    act(() => h.im.emitUnread(5));
     await settle();
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('5');
     expect(h.host.callsOf('flutterSendDataToWgt')).toEqual([]);
@@ -126,7 +126,7 @@ describe('the unread badge', () => {
   it('the group-leader home never shows a badge nor tells the mini-program', async () => {
     unread = 7;
     const c = await openHome('GroupLeaderPage', GroupLeaderController);
-    act(() => NeighbourServices.emitUnreadCount(8));
+    act(() => h.im.emitUnread(8));
     await settle();
     expect(c.unreadCount).toBe(0);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
@@ -138,7 +138,7 @@ describe('the unread badge', () => {
     const c = await openHome('StudentManagerPage', StudentManagerController);
     void appNavigator.offAll('LoginPage');
     await settle();
-    NeighbourServices.emitUnreadCount(9);
+    h.im.emitUnread(9);
     expect(c.unreadCount).toBe(0);
     expect(ControllerRegistry.find(StudentManagerController)).toBeUndefined();
   });

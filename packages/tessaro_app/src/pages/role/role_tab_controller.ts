@@ -99,7 +99,7 @@ export abstract class RoleTabController implements ScreenController, AppLifecycl
     this.tabController.addListener(this.onSwitcherChanged);
     if (this.keepsUnreadCount) {
       void NeighbourServices.im.getTotalUnreadCount().then((n) => this.setUnreadCount(n));
-      this.unsubscribeUnread = NeighbourServices.onUnreadCountChanged((n) => this.unreadChanged(n));
+      this.unsubscribeUnread = NeighbourServices.im.observeUnreadCount((n) => this.unreadChanged(n));
     }
   }
 

@@ -69,7 +69,7 @@ export const RoleTabScaffold = observer(function RoleTabScaffold({ controller: c
               }}
             >
               {showBadge && item.lbl === '消息' ? <UnreadBadge count={c.unreadCount}>{icon}</UnreadBadge> : icon}
-              <span>{item.lbl}</span>
+              <span data-tab-label>{item.lbl}</span>
             </button>
           );
         })}

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Modal } from 'antd-mobile';
 import { showChoseModelJudgeDialog } from './login_privacy_dialog.tsx';
 
 afterEach(async () => {
   Modal.clear();
-  await waitFor(() => expect(document.querySelector('.adm-modal')).toBeNull());
+  // A closed prompt fades out before it leaves the page.
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull(), { timeout: 5000 });
 });
+
+async function lastPrompt(): Promise<HTMLElement> {
+  return screen.findByRole('dialog', { name: '温馨提示' });
+}
 
 describe('ChoseModelJudgeDialog', () => {
   it.each([
@@ -14,16 +19,20 @@ describe('ChoseModelJudgeDialog', () => {
     ['不同意', undefined],
   ])('"%s" closes it with %j', async (button, result) => {
     const answer = showChoseModelJudgeDialog();
-    expect(await screen.findByText('温馨提示')).toBeInTheDocument();
-    fireEvent.click(screen.getByText(button));
+    const prompt = await lastPrompt();
+    expect(prompt).toHaveTextContent('请阅读并同意《用户服务协议》后进行登录！');
+    fireEvent.click(within(prompt).getByText(button));
     await expect(answer).resolves.toBe(result);
   });
 
   it('a tap outside does not close it', async () => {
-    void showChoseModelJudgeDialog();
-    await screen.findByText('同意并继续');
-    const mask = document.querySelector<HTMLElement>('.adm-mask-aria-button');
-    if (mask) fireEvent.click(mask);
-    expect(screen.getAllByText('同意并继续').length).toBeGreaterThan(0);
+    let settled = false;
+    void showChoseModelJudgeDialog().then(() => (settled = true));
+    const prompt = await lastPrompt();
+    const masks = document.querySelectorAll<HTMLElement>('.adm-mask-aria-button');
+    fireEvent.click(masks[masks.length - 1]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    expect(prompt).toBeInTheDocument();
   });
 });

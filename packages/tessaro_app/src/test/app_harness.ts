@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
 import { Modal } from 'antd-mobile';
 import { InMemoryHost, InMemoryPermissionService, MemoryKeyValueStore, appNavigator, setHostTransport, setPermissionService, setSettingsStore } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
@@ -84,6 +85,12 @@ export function startHarness(): AppHarness {
 export async function toastTexts(): Promise<string[]> {
   await settle(3);
   return [...document.querySelectorAll('[data-toast-overlay] [role="status"]')].map((e) => e.textContent ?? '');
+}
+
+/** Closes every dialog and waits until the last has faded out of the page. */
+export async function closeDialogs(): Promise<void> {
+  Modal.clear();
+  await waitFor(() => expect(document.querySelector('.adm-modal')).toBeNull(), { timeout: 5000 });
 }
 
 /** Lets pending promise callbacks and zero timers run. */

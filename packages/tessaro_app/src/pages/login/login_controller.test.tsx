@@ -6,7 +6,7 @@ import { IMHttpUtil } from '@tessaro/chatdesk';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { ControllerRegistry } from '../../common/controller_registry.ts';
 import { HttpUtil } from '../../utils/http_util.ts';
-import { settle, startHarness, toastTexts, type AppHarness } from '../../test/app_harness.ts';
+import { closeDialogs, settle, startHarness, toastTexts, type AppHarness } from '../../test/app_harness.ts';
 import { LoginController } from './login_controller.ts';
 import { tokenExpirationHandler } from './token_expiration_handler.ts';
 
@@ -26,9 +26,10 @@ beforeEach(() => {
   render(<NavigatorView />);
   c = ControllerRegistry.find(LoginController)!;
 });
-afterEach(() => {
+afterEach(async () => {
   Object.assign(RuntimeConfig, original);
   vi.restoreAllMocks();
+  await closeDialogs();
 });
 
 function requestsTo(spy: { mock: { calls: unknown[][] } }, path: string): number {

@@ -5,7 +5,7 @@ import { SharedPreferencesUtil } from '@tessaro/qm_app_core';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { ControllerRegistry } from '../../common/controller_registry.ts';
 import { HttpUtil } from '../../utils/http_util.ts';
-import { settle, startHarness, type AppHarness } from '../../test/app_harness.ts';
+import { closeDialogs, settle, startHarness, type AppHarness } from '../../test/app_harness.ts';
 import { SplashController } from './splash_controller.ts';
 
 let h: AppHarness;
@@ -13,8 +13,9 @@ let h: AppHarness;
 beforeEach(() => {
   h = startHarness();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
+  await closeDialogs();
 });
 
 async function storeSession(values: Record<string, string>) {

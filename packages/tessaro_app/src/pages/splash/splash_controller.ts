@@ -135,10 +135,13 @@ export class SplashController implements ScreenController {
       void appNavigator.replace(AppPages.login);
       return;
     }
-    HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
     HttpConfig.URL = Config.URL;
     IMHttpUtil.shareHeads(HttpUtil.heads);
-    IMHttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+    // A session stored without its header name has no header to carry the token.
+    if (UserOption.tokenKey !== '') {
+      HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+      IMHttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+    }
     this.setImTokenExpirationHandler();
     await this.signInAndOpenHome(cloudId);
   }

@@ -1,4 +1,4 @@
-import { MeetingConfig } from '../config/meeting_config.ts';
+import type { MeetingConfig } from '../config/meeting_config.ts';
 
 /** The real-time audio/video service of the room: what joining sets up before the room opens. */
 export class RTCService {

@@ -1,6 +1,7 @@
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { SharedPreferencesUtil, StoreKeys } from './shared_preferences_util.ts';
 import { PageNames } from './page_names.ts';
+import { showDeliverAlert } from './deliver_dialog.tsx';
 
 /** Start-up routes chosen from the stored session. */
 export const StartRoute = {
@@ -100,5 +101,17 @@ export class UserOption {
       default:
         return StartRoute.teacherHome;
     }
+  }
+
+  /**
+   * The switch-account alert of the role homes. At most one is on screen:
+   * a call while it shows does nothing.
+   */
+  static showDeliverDialog(message: string, onSwitchAccount: () => void): void {
+    if (UserOption.dialogShowing) return;
+    UserOption.dialogShowing = true;
+    showDeliverAlert(message, onSwitchAccount, () => {
+      UserOption.dialogShowing = false;
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { HostChannelNames } from './host_methods.ts';
 import { dispatchHostCall, type HostTransport } from './host_transport.ts';
-import { MissingPluginException } from './platform_exception.ts';
+import { MissingPluginException, fromWireError, toWireError } from './platform_exception.ts';
 
 export interface HostCallRecord {
   channel: string;
@@ -73,7 +73,10 @@ export class InMemoryHost {
   /** Calls the app (host → app) and gives its answer; fails with the app's PlatformException. */
   callApp(method: string, args?: unknown, channel: string = HostChannelNames.androidIosBackMeeting): Promise<unknown> {
     if (this.appLink) return this.appLink(channel, method, asData(args ?? null));
-    return dispatchHostCall(channel, method, asData(args ?? null)).then(asData);
+    // Failures cross as the wire carries them: a code, a message, details.
+    return dispatchHostCall(channel, method, asData(args ?? null)).then(asData, (e: unknown) => {
+      throw fromWireError(toWireError(e));
+    });
   }
 
   /** Routes host → app calls elsewhere (the host page sends them over postMessage). */

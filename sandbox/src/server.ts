@@ -6,6 +6,10 @@ import { existsSync } from 'node:fs';
 import { gatewayRouter } from './gateway/index.ts';
 import { SandboxState } from './state.ts';
 import { sendJson } from './gateway/envelope.ts';
+import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import { createSandboxCloud } from './cloud.ts';
+import { attachCloudSocket } from './cloud_socket.ts';
+import { CLOUD_FILES_PATH, cloudFileRoute } from './cloud_files.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 export const APP_DIR = path.join(ROOT, 'packages', 'tessaro_app');
@@ -23,6 +27,10 @@ export interface SandboxOptions {
 export interface Sandbox {
   url: string;
   state: SandboxState;
+  /** The messaging cloud served at /cloud. */
+  cloud: MessagingCloud;
+  /** Cuts every messaging connection, as a network drop would. */
+  dropCloudConnections(): void;
   server: Server;
   close(): Promise<void>;
 }
@@ -37,9 +45,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.disable('x-powered-by');
   const server = createServer(app);
   const closers: (() => Promise<void>)[] = [];
+  const cloud = createSandboxCloud();
+  const cloudSocket = attachCloudSocket(server, cloud);
+  closers.push(() => cloudSocket.close(), async () => cloud.dispose());
 
   app.use(express.json({ limit: '5mb' }));
   app.use('/gateway', gatewayRouter(state));
+  app.get(CLOUD_FILES_PATH, cloudFileRoute(cloud));
 
   // Runtime configuration of the app: every address on this same origin.
   app.get('/app-config.json', (req, res) => {
@@ -53,6 +65,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // Test control: bring back the seeded data.
   app.post('/__sandbox/reset', (_req, res) => {
     state.reset();
+    cloud.reset();
     sendJson(res, { ok: true });
   });
 
@@ -97,6 +110,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return {
     url,
     state,
+    cloud,
+    dropCloudConnections: () => cloudSocket.dropConnections(),
     server,
     async close() {
       for (const c of closers) await c();

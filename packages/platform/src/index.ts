@@ -11,3 +11,6 @@ export * from './settings_store.ts';
 export * from './im/index.ts';
 export * from './host/index.ts';
 export * from './permissions/index.ts';
+export * from './call/call_component.ts';
+export * from './call/kit_core.ts';
+export * from './push/im_push.ts';

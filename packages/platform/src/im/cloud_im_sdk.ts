@@ -256,7 +256,13 @@ export class CloudImSdk implements ImSdk {
   private async call<T>(op: string, args: unknown): Promise<ImValueCallback<T>> {
     if (!this.initialized) return fail(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
     if (!this.userID) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
-    return this.rawCall<T>(op, args);
+    if (this.relinking) await this.relinking;
+    const r = await this.rawCall<T>(op, args);
+    // A new connection the cloud does not know yet: sign in again, then try once more.
+    if (r.code === ImResultCode.ERR_SDK_NOT_LOGGED_IN && this.userID && this.userSig) {
+      if (await this.relink()) return this.rawCall<T>(op, args);
+    }
+    return r;
   }
 
   private async callNoData(op: string, args: unknown): Promise<ImCallback> {
@@ -318,18 +324,27 @@ export class CloudImSdk implements ImSdk {
     }
   }
 
+  private relinking: Promise<boolean> | undefined;
+
   /** The link is back: sign in again where the cloud forgot us, then pick up what was missed. */
-  private async relink(): Promise<void> {
-    this.fanOut(this.sdkListeners, 'onConnecting', []);
-    if (this.userID && this.userSig) {
-      const r = await this.rawCall('login', { userID: this.userID, userSig: this.userSig, sdkAppID: this.sdkAppID, resumeFrom: this.lastEventNo });
-      if (r.code !== 0) {
-        this.fanOut(this.sdkListeners, 'onConnectFailed', [r.code, r.desc]);
-        return;
+  private relink(): Promise<boolean> {
+    if (this.relinking) return this.relinking;
+    this.relinking = (async () => {
+      this.fanOut(this.sdkListeners, 'onConnecting', []);
+      if (this.userID && this.userSig) {
+        const r = await this.rawCall('login', { userID: this.userID, userSig: this.userSig, sdkAppID: this.sdkAppID, resumeFrom: this.lastEventNo });
+        if (r.code !== 0) {
+          this.fanOut(this.sdkListeners, 'onConnectFailed', [r.code, r.desc]);
+          return false;
+        }
       }
-    }
-    this.linkUp = true;
-    this.fanOut(this.sdkListeners, 'onConnectSuccess', []);
+      this.linkUp = true;
+      this.fanOut(this.sdkListeners, 'onConnectSuccess', []);
+      return true;
+    })().finally(() => {
+      this.relinking = undefined;
+    });
+    return this.relinking;
   }
 
   /** True while the link to the cloud is up. */
@@ -531,7 +546,7 @@ export class CloudImSdk implements ImSdk {
         return failed(ImResultCode.ERR_INVALID_PARAMETERS, 'unsupported message type');
     }
     if (m.groupAtUserList?.length) wire.groupAtUserList = [...m.groupAtUserList];
-    const r = await this.rawCall<ImMessage>('sendMessage', {
+    const r = await this.call<ImMessage>('sendMessage', {
       message: wire,
       msgID: m.msgID,
       id: m.id,

@@ -65,7 +65,7 @@ async function sendText(sdk: CloudImSdk, to: { receiver?: string; groupID?: stri
 describe('messaging cloud', () => {
   let cloud: MessagingCloud;
   const clients: CloudImSdk[] = [];
-  const sign = async (userID: string) => {
+  const sign = async (userID: string): Promise<CloudImSdk> => {
     const c = await signInProcess(cloud, userID);
     clients.push(c);
     return c;
@@ -87,7 +87,7 @@ describe('messaging cloud', () => {
   });
 
   describe('sign-in', () => {
-    it.each([
+    it.each<[string, () => Promise<string>, number]>([
       ['no signature', async () => '', ImResultCode.ERR_USER_SIG_MISSING],
       ['a signature made with another secret', () => makeUserSig('other-secret', 't1'), ImResultCode.ERR_USER_SIG_INVALID],
       ['the signature of another user', () => makeUserSig(SECRET, 'p1'), ImResultCode.ERR_USER_SIG_INVALID],

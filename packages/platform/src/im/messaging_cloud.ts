@@ -218,8 +218,13 @@ class SessionImpl implements CloudSession {
     readonly serial: number,
   ) {}
 
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** Calls of one connection are handled one after another, in the order they came. */
   call(op: string, args: unknown): Promise<CloudReply> {
-    return this.cloud._handle(this, op, args);
+    const run = this.queue.then(() => this.cloud._handle(this, op, args));
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   close(): void {

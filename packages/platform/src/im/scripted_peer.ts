@@ -103,6 +103,11 @@ export class ScriptedPeer {
     return this.receipts.find(test)!;
   }
 
+  /** Waits until the message was revoked. */
+  async waitForRevoke(msgID: string, timeoutMs = 5000): Promise<void> {
+    await this.waitUntil(() => this.revoked.includes(msgID), timeoutMs, 'revoke');
+  }
+
   private waitUntil(test: () => boolean, timeoutMs: number, what: string): Promise<void> {
     if (test()) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {

@@ -1,0 +1,11 @@
+import type { ImConversation } from '@tessaro/platform';
+
+/** Hooks of the conversation list. */
+export interface ConversationLifeCycle {
+  /** Before deleting a conversation; false stops it. */
+  shouldDeleteConversationHook?: (conversationID: string) => Promise<boolean>;
+  /** Before clearing a conversation's history; false stops it. */
+  shouldClearHistoryHook?: (conversationID: string) => Promise<boolean>;
+  /** For every loaded page; none keeps the page. */
+  conversationListHook?: (conversations: (ImConversation | undefined)[]) => Promise<(ImConversation | undefined)[] | undefined>;
+}

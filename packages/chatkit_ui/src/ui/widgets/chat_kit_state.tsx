@@ -1,0 +1,69 @@
+import { Component, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { serviceLocator } from '../../business_logic/service_locator.ts';
+import type { KitChangeNotifier } from '../../business_logic/kit_change_notifier.ts';
+import type { KitTheme } from '../../business_logic/theme/kit_theme.ts';
+import { KitThemeViewModel } from '../../business_logic/view_models/kit_theme_view_model.ts';
+import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
+import type { IMCallback } from '../../data_services/core/im_callback.ts';
+import { ChatKitErrorBoundary } from './chat_kit_error_boundary.tsx';
+
+/** What a kit screen's `tuiBuild` receives: the current theme. */
+export interface ChatKitBuildValue {
+  theme: KitTheme;
+}
+
+/** Re-renders the calling component after every notification of `model`. */
+export function useKitNotifier(model: KitChangeNotifier): number {
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  return useSyncExternalStore(subscribe, () => model.version);
+}
+
+/** The kit's current theme; the component re-renders when it changes. */
+export function useKitTheme(): KitTheme {
+  const model = serviceLocator.get(KitThemeViewModel);
+  useKitNotifier(model);
+  return model.theme;
+}
+
+/** Reports to the kit's callback channel from a function component. */
+export function useOnIMCallback(): (callback: IMCallback) => void {
+  return useCallback((callback: IMCallback) => serviceLocator.get(CoreServicesImpl).callOnCallback(callback), []);
+}
+
+/** Gives its child the current theme and rebuilds it on every theme change. */
+function KitThemeScope({ build }: { build: (value: ChatKitBuildValue) => ReactNode }) {
+  const theme = useKitTheme();
+  return <>{build({ theme })}</>;
+}
+
+/** The frame of every kit screen: build errors go to the callback channel, the theme comes from the theme model. */
+export function ChatKitScreen({ build, onIMCallback }: { build: (value: ChatKitBuildValue) => ReactNode; onIMCallback?: (callback: IMCallback) => void }) {
+  const report = useOnIMCallback();
+  return (
+    <ChatKitErrorBoundary onIMCallback={onIMCallback ?? report}>
+      <KitThemeScope build={build} />
+    </ChatKitErrorBoundary>
+  );
+}
+
+/** Base of kit screens with their own state: they implement `tuiBuild` and get the theme and the core. */
+export abstract class ChatKitState<P = object, S = object> extends Component<P, S> {
+  readonly core: CoreServicesImpl = serviceLocator.get(CoreServicesImpl);
+
+  abstract tuiBuild(value: ChatKitBuildValue): ReactNode;
+
+  onIMCallback(callback: IMCallback): void {
+    this.core.callOnCallback(callback);
+  }
+
+  timBuild(): ReactNode {
+    return <ChatKitScreen build={(value) => this.tuiBuild(value)} onIMCallback={(c) => this.onIMCallback(c)} />;
+  }
+
+  override render(): ReactNode {
+    return this.timBuild();
+  }
+}
+
+/** Base of stateless kit controls. */
+export abstract class ChatKitStatelessView<P = object> extends ChatKitState<P> {}

@@ -89,6 +89,7 @@ export class CloudImSdk implements ImSdk {
   private readonly transport: CloudTransport;
 
   private readonly sdkListeners = new Set<ImSDKListener>();
+  private initListener: ImSDKListener | undefined;
   private readonly msgListeners = new Set<ImAdvancedMsgListener>();
   private readonly convListeners = new Set<ImConversationListener>();
   private readonly friendListeners = new Set<ImFriendshipListener>();
@@ -127,6 +128,9 @@ export class CloudImSdk implements ImSdk {
     if (!Number.isInteger(params.sdkAppID) || params.sdkAppID <= 0) return fail(ImResultCode.ERR_INVALID_PARAMETERS, 'invalid sdk app id', false);
     this.sdkAppID = params.sdkAppID;
     this.initialized = true;
+    // The listener given to initSDK replaces the one given before; addSDKListener adds more.
+    if (this.initListener) this.sdkListeners.delete(this.initListener);
+    this.initListener = params.listener;
     if (params.listener) this.sdkListeners.add(params.listener);
     return { code: 0, desc: 'ok', data: true };
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../settings_store.ts';
 import { MessagingCloud } from './messaging_cloud.ts';
 import { createInProcessImSdk, signInProcess } from './in_process_transport.ts';
@@ -296,5 +296,58 @@ describe('messaging cloud', () => {
     expect(done).toMatchObject({ msgID: got.msgID, isError: false, currentSize: bytes.length, totalSize: bytes.length, type: 0 });
     const online = await pm.getMessageOnlineUrl({ msgID: got.msgID! });
     expect(online.data?.imageElem?.imageList?.[0].localUrl).toBe(done.path);
+  });
+
+  it('delivers online-only messages (typing notices) to online clients without storing them', async () => {
+    const t1 = await sign('t1');
+    const p1 = await sign('p1');
+    const heardP = record(p1);
+    const mm = t1.getMessageManager();
+    const created = await mm.createCustomMessage({ data: '{"businessID":"typing_status","typingStatus":1}' });
+    const sent = await mm.sendMessage({ id: created.data!.id!, receiver: 'p1', groupID: '', onlineUserOnly: true });
+    expect(sent.code).toBe(0);
+    await settle(() => heardP.messages.length === 1);
+    expect(cloud.history('p1', 'c2c_t1')).toEqual([]);
+    expect((await p1.getConversationManager().getTotalUnreadMessageCount()).data).toBe(0);
+    cloud.setOffline('p1', true);
+    const again = await mm.createCustomMessage({ data: '{"businessID":"typing_status","typingStatus":0}' });
+    await mm.sendMessage({ id: again.data!.id!, receiver: 'p1', groupID: '', onlineUserOnly: true });
+    cloud.setOffline('p1', false);
+    await settle();
+    expect(heardP.messages).toHaveLength(1);
+  });
+
+  it('runs a call invitation through signalling and writes its steps into the conversation', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const t1 = await sign('t1');
+      const p1 = await sign('p1');
+      const invited: string[] = [];
+      const timedOut: string[][] = [];
+      p1.getSignalingManager().addSignalingListener({ listener: { onReceiveNewInvitation: (id) => invited.push(id) } });
+      t1.getSignalingManager().addSignalingListener({ listener: { onInvitationTimeout: (_id, list) => timedOut.push(list) } });
+      const inv = await t1.getSignalingManager().invite({ invitee: 'p1', data: '{"businessID":"av_call","call_type":1}', timeout: 30 });
+      expect(inv.code).toBe(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(invited).toEqual([inv.data]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(timedOut).toEqual([['p1']]);
+      const steps = cloud.history('t1', 'c2c_p1').map((m) => JSON.parse(m.customElem!.data!).actionType);
+      expect(steps).toEqual([1, 5]);
+      const [first] = cloud.history('p1', 'c2c_t1');
+      expect((await p1.getSignalingManager().getSignalingInfo({ message: first })).data).toMatchObject({ inviteID: inv.data, inviter: 't1', inviteeList: ['p1'], businessID: 1 });
+      expect((await p1.getSignalingManager().accept({ inviteID: inv.data! })).code).toBe(ImResultCode.ERR_SIGNALING_INVALID_INVITE);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps group members to members', async () => {
+    const t1 = await sign('t1');
+    const p2 = await sign('p2');
+    const groupID = cloud.createGroupAs('t1', { groupName: '三年级二班', memberIDs: ['p1'] });
+    expect((await t1.getGroupManager().getGroupMembersInfo({ groupID, memberList: ['p1'] })).data?.map((m) => m.userID)).toEqual(['p1']);
+    expect((await p2.getGroupManager().getGroupMembersInfo({ groupID, memberList: ['p1'] })).code).toBe(ImResultCode.ERR_SVR_GROUP_NOT_MEMBER);
+    expect((await p2.getGroupManager().getGroupMemberList({ groupID, filter: 0, nextSeq: '0' })).code).toBe(ImResultCode.ERR_SVR_GROUP_NOT_MEMBER);
   });
 });

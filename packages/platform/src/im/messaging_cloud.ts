@@ -1733,6 +1733,7 @@ export class MessagingCloud {
     },
     getGroupMembersInfo: (u, a) => {
       const g = this.mustGroup(str(a.groupID));
+      this.mustMember(g, u.profile.userID);
       return strList(a.memberList)
         .map((id) => g.members.get(id))
         .filter((m): m is MemberRec => !!m)

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ChatKitCore, resetChatKitForTests } from '../../business_logic/chat_kit_core.ts';
+import { cssColor } from '../../business_logic/theme/kit_theme.ts';
+import { ChatKitState, type ChatKitBuildValue } from './chat_kit_state.tsx';
+import { FRAMEWORK_ERROR_TEXT } from './chat_kit_error_boundary.tsx';
+import type { IMCallback } from '../../data_services/core/im_callback.ts';
+
+class Title extends ChatKitState<{ text: string }> {
+  override tuiBuild({ theme }: ChatKitBuildValue): ReactNode {
+    return <h1 style={{ color: cssColor(theme.primaryColor) }}>{this.props.text}</h1>;
+  }
+}
+
+function Broken(): ReactNode {
+  throw new Error('bad card data');
+}
+
+class Holder extends ChatKitState {
+  override tuiBuild(): ReactNode {
+    return <Broken />;
+  }
+}
+
+describe('kit base screens', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    resetChatKitForTests();
+  });
+
+  it('rebuild with the merged theme when the core sets a theme', () => {
+    const core = ChatKitCore.getInstance();
+    render(<Title text="群聊" />);
+    expect(screen.getByRole('heading').style.color).toBe('rgb(20, 122, 255)');
+    act(() => core.setTheme({ primaryColor: 0xff00aa00 }));
+    expect(screen.getByRole('heading').style.color).toBe('rgb(0, 170, 0)');
+  });
+
+  it('send a build error to the callback channel as a framework error', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const core = ChatKitCore.getInstance();
+    const got: IMCallback[] = [];
+    core.callbackListener = (c) => got.push(c);
+    const { container } = render(<Holder />);
+    expect(container).toBeEmptyDOMElement();
+    vi.advanceTimersByTime(500);
+    expect(got).toHaveLength(1);
+    expect(got[0]).toMatchObject({ kind: 'FRAMEWORK_ERROR', errorText: FRAMEWORK_ERROR_TEXT });
+    expect(got[0].stack).toContain('bad card data');
+  });
+});

@@ -1,5 +1,6 @@
 import { HostChannelNames, MethodChannel, createLogger, getSettingsStore, type MethodCall } from '@tessaro/platform';
-import { IMConfig, SourceApp } from './im_config.ts';
+import { SourceApp } from '@tessaro/chatkit_ui';
+import { IMConfig } from './im_config.ts';
 
 const log = createLogger('IMAndroidIosPlugin');
 

@@ -1,9 +1,4 @@
-/** The company's client applications. Compared by identity, sent by name. */
-export enum SourceApp {
-  LUMERA = 'LUMERA',
-  DUZAZED = 'DUZAZED',
-  QMX = 'QMX',
-}
+import { SourceApp } from '@tessaro/chatkit_ui';
 
 /** The messaging module's configuration: which company app it runs in. */
 export class IMConfig {

@@ -107,9 +107,16 @@ describe('IMHttpUtil result pairs', () => {
     }
   });
 
+  it('per-request options travel unchanged (the role switch sends its old token as a header)', async () => {
+    void http().get(HttpConfig.changeToken, { role: 'DarizIzav' }, { headers: { 'qm-source': 'LQOCSKZ##CW##QQQOLNV', oldToken: 'old-1' } });
+    await flush(10);
+    expect(net.calls[0].config.params).toEqual({ role: 'DarizIzav' });
+    expect(net.calls[0].config.headers.get('oldToken')).toBe('old-1');
+  });
+
   it('a header written into a shared map later is sent by the next request', async () => {
     const appHeads: Record<string, string> = { 'qm-source': 'LQOCSKZ##CW##QQQOLNV' };
-    IMHttpUtil.shareHeads(appHeads);
+    IMHttpUtil.heads = appHeads;
     appHeads['x-www-iap-assertion'] = 'switched';
     void http().get('http://gw.test/q');
     await flush(10);

@@ -26,9 +26,9 @@ export const TOKEN_HEADER = 'x-www-iap-assertion';
  * refusal. No pair at all means no evaluable answer came (no network, a
  * transport failure, a body the transport check rejects).
  */
-export type ImResult<T = unknown> = readonly [true, T] | readonly [false, string | undefined];
+export type ImResult<T = unknown> = [true, T] | [false, string | undefined];
 
-export function isImSuccess<T>(r: ImResult<T> | undefined): r is readonly [true, T] {
+export function isImSuccess<T>(r: ImResult<T> | undefined): r is [true, T] {
   return r !== undefined && r[0] === true;
 }
 
@@ -70,8 +70,7 @@ function messageForError(e: TransportError): string {
  * and the HTTP status only.
  */
 export class IMHttpUtil {
-  /** Header name → value; after sign-in the same map object as the app facade's. */
-  static heads: HeaderMap = {};
+  private static _heads: HeaderMap = {};
   private static _instance: IMHttpUtil | undefined;
   private static _tokenExpirationHandler: () => void = () => {};
   /** Runs after the app's handler whenever the session ends here (set by the messaging sign-in). */
@@ -111,13 +110,19 @@ export class IMHttpUtil {
     IMHttpUtil.setAuthToken(token, headerName);
   }
 
-  /**
-   * Makes `map` the module's header map (the app's facade map after sign-in
-   * or a role switch), so a header set through either client is sent by both.
-   */
+  /** Header name → value; after sign-in the same map object as the app facade's. */
+  static get heads(): HeaderMap {
+    return IMHttpUtil._heads;
+  }
+
+  /** Takes `map` itself (the app's facade map), so a header set through either client is sent by both. */
+  static set heads(map: HeaderMap) {
+    IMHttpUtil._heads = map;
+    IMHttpUtil._instance?.client.setDefaultHeaders(map);
+  }
+
   static shareHeads(map: HeaderMap): void {
     IMHttpUtil.heads = map;
-    IMHttpUtil._instance?.client.setDefaultHeaders(map);
   }
 
   static setTokenExpirationHandler(handler: () => void): void {

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryHost, RuntimeConfig, setHostTransport } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
 import { ok, refuse, setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
-import { IMConfig, SourceApp } from './im_config.ts';
+import { SourceApp } from '@tessaro/chatkit_ui';
+import { IMConfig } from './im_config.ts';
 import { IMHttpUtil } from './im_http_util.ts';
 import { BusinessPlaceWarningConfirmException, IMKitService } from './im_kit_service.ts';
 import { ImRequestImpl } from './im_request_impl.ts';
-import { ReadMemberListModel } from './read_member_list_model.ts';
+import { ReadMemberListModel } from '@tessaro/chatkit_ui';
 import { ToastUtil } from './toast_util.tsx';
 
 let m: ModuleSetup;
@@ -175,14 +176,13 @@ describe('read-receipt requests', () => {
     m.gw.handlers['GET /im/api/chat/query-message-read-list'] = ok({ account: [member], cursor: '', isFinish: 1 });
     const r = await new ImRequestImpl().getMemberListWithFilter(1, 'class_3001', '12');
     expect(r).toBeInstanceOf(ReadMemberListModel);
-    expect((r as ReadMemberListModel).account.map((a) => a.userName)).toEqual(['张小明妈妈']);
+    expect((r as ReadMemberListModel).raw).toEqual({ account: [member], cursor: '', isFinish: 1 });
     expect(m.gw.calls[0].query).toEqual({ groupId: 'class_3001', msgSeq: '12', filter: '1', cursor: '' });
   });
 
   it.each([
     ['a list instead of an object', ok([member])],
     ['a refusal', refuse(50003, '无权操作')],
-    ['a member of the wrong shape', ok({ account: [{ ...member, userCllDetailValue: 'x' }] })],
   ])('%s answers none', async (_n, answer) => {
     m.gw.handlers['GET /im/api/chat/query-message-read-list'] = answer;
     expect(await new ImRequestImpl().getMemberListWithFilter(0, 'g', '1')).toBeUndefined();

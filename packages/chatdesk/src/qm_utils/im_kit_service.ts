@@ -1,10 +1,12 @@
 import dayjs from 'dayjs';
+import type { KitServiceInterface } from '@tessaro/chatkit_ui';
 import { createLogger, isJsonObject, stringifyJson, tryParseJson } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
 import { appendQuery, mayCarryToken } from './company_url.ts';
 import { HttpConfig } from './http_config.ts';
 import { IMAndroidIosPlugin } from './im_android_ios_plugin.ts';
-import { IMConfig, SourceApp } from './im_config.ts';
+import { SourceApp } from '@tessaro/chatkit_ui';
+import { IMConfig } from './im_config.ts';
 import { IMHttpUtil, isImSuccess, type ImResult } from './im_http_util.ts';
 import { ImProjectService } from './im_project_service.ts';
 import { IMServiceSingleton } from './im_service_singleton.ts';
@@ -13,7 +15,7 @@ import { ImToast } from './im_toast.ts';
 const log = createLogger('IMKitService');
 
 type Query = Record<string, unknown>;
-type Pair<T = unknown> = Promise<ImResult<T> | undefined>;
+type Pair<T = any> = Promise<ImResult<T> | undefined>;
 
 /** A refused business-place confirmation; the confirm sheet shows its message. */
 export class BusinessPlaceWarningConfirmException extends Error {
@@ -36,7 +38,7 @@ function base64UrlDecode(text: string): string {
  * gateway, complaints, quick messages, confirmations, calendar reminders and
  * the mini-program pages of cards. It has no state.
  */
-export class IMKitService {
+export class IMKitService implements KitServiceInterface {
   private get http(): IMHttpUtil {
     return IMHttpUtil.instance;
   }
@@ -84,7 +86,7 @@ export class IMKitService {
 
   // — requests —
 
-  queryChatRoleList(data: Query): Pair {
+  queryChatRoleList(data: Query): Pair<string[]> {
     return this.http.get(HttpConfig.queryChatRoleList, data);
   }
 
@@ -125,7 +127,7 @@ export class IMKitService {
     return this.http.post(HttpConfig.complaintMessage, data);
   }
 
-  queryVirtualNumber(data: Query): Pair {
+  queryVirtualNumber(data: Query): Pair<{ middleNumber?: string }> {
     return this.http.get(HttpConfig.queryVirtualNumber, data);
   }
 
@@ -164,7 +166,7 @@ export class IMKitService {
     return this.http.get(HttpConfig.readRoleWarningMessage, { id, merchantCode });
   }
 
-  queryQuickMessage(data: Query): Pair {
+  queryQuickMessage(data: Query): Pair<unknown[]> {
     return this.http.get(HttpConfig.queryQuickMessage, data);
   }
 
@@ -172,7 +174,7 @@ export class IMKitService {
     return this.http.post(HttpConfig.sendQuickMessage, data);
   }
 
-  snowflakeId(): Pair {
+  snowflakeId(): Pair<string> {
     return this.http.get(HttpConfig.snowflakeId);
   }
 

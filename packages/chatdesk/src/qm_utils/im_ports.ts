@@ -1,4 +1,5 @@
 import type { ImCallback, ImSDKListener, ImUserFullInfo } from '@tessaro/platform';
+import type { IMCallback } from '@tessaro/chatkit_ui';
 
 /**
  * What the messaging module needs of the chat kit's core, as the module
@@ -7,13 +8,7 @@ import type { ImCallback, ImSDKListener, ImUserFullInfo } from '@tessaro/platfor
  */
 
 /** A report of the chat kit's callback channel. */
-export interface KitCallbackReport {
-  kind: 'API_ERROR' | 'FRAMEWORK_ERROR' | 'INFO' | (string & {});
-  errorText?: string;
-  errorCode?: number;
-  stack?: string;
-  userText?: string;
-}
+export type KitCallbackReport = IMCallback;
 
 export interface KitCorePort {
   init(listener: ImSDKListener, callbackListener: (report: KitCallbackReport) => void, sdkAppID: number): Promise<boolean | undefined>;

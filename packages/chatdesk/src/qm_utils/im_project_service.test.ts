@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserOption } from '@tessaro/qm_app_core';
+import type { IMCallback } from '@tessaro/chatkit_ui';
 import { ok, refuse, setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
-import { IMConfig, SourceApp } from './im_config.ts';
+import { SourceApp } from '@tessaro/chatkit_ui';
+import { IMConfig } from './im_config.ts';
 import { IMHttpUtil } from './im_http_util.ts';
 import { ImPushOption } from './im_push_option.ts';
 
@@ -246,7 +248,7 @@ describe('kit callback reports', () => {
     [{ kind: 'API_ERROR', errorCode: 20007, userText: '' }, []],
     [{ kind: 'FRAMEWORK_ERROR', stack: 'at X' }, []],
   ])('%j shows %j', (report, shown) => {
-    m.service.onKitCallback(report);
+    m.service.onKitCallback(report as IMCallback);
     expect(m.toasts).toEqual(shown);
   });
 });

@@ -29,6 +29,8 @@ export interface ImProjectDeps {
   /** Writes the module's business service into the chat kit's slot (once per process). */
   registerBusinessService(service: IMKitService): void;
   newBusinessService(): IMKitService;
+  /** The registered business service. */
+  businessService(): Pick<IMKitService, 'queryChatRoleList'>;
   call(): CallComponent;
   sdk(): ImSdk;
   /** The chat kit's translation of a Chinese text. */
@@ -284,7 +286,7 @@ export class ImProjectService {
 
   async queryChatRoleList(): Promise<void> {
     try {
-      const r = await this.deps.newBusinessService().queryChatRoleList({ roleValue: this.ownRoleCode });
+      const r = await this.deps.businessService().queryChatRoleList({ roleValue: this.ownRoleCode });
       if (isImSuccess(r) && Array.isArray(r[1])) {
         const list = r[1].map(String);
         runInAction(() => {

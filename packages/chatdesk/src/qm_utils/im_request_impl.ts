@@ -3,7 +3,7 @@ import { HttpConfig } from './http_config.ts';
 import { IMHttpUtil, isImSuccess } from './im_http_util.ts';
 import { ImProjectService } from './im_project_service.ts';
 import { ImToast } from './im_toast.ts';
-import { ReadMemberListModel } from './read_member_list_model.ts';
+import { ReadMemberListModel, type ImPluginRequestContract } from '@tessaro/chatkit_ui';
 import { ToastUtil } from './toast_util.tsx';
 
 const log = createLogger('ImRequestImpl');
@@ -11,7 +11,7 @@ const log = createLogger('ImRequestImpl');
 const LOAD_FAILED = '信息获取失败';
 
 /** What the company's read-receipt pages ask of the gateway. */
-export class ImRequestImpl {
+export class ImRequestImpl implements ImPluginRequestContract {
   private store: KeyValueStore | undefined;
 
   async init(): Promise<void> {
@@ -23,10 +23,10 @@ export class ImRequestImpl {
   }
 
   /** Filter 1: who has not read the message; 0: who has. One page, no paging. */
-  async getMemberListWithFilter(filter: number, groupId: string, msgSeq: string): Promise<ReadMemberListModel | string | undefined> {
+  async getMemberListWithFilter(filter: number | string, groupId: string, msgSeq: number | string): Promise<ReadMemberListModel | string | undefined> {
     try {
       const url =
-        `${HttpConfig.getReadMemberListURL}?groupId=${encodeURIComponent(groupId)}&msgSeq=${encodeURIComponent(msgSeq)}` +
+        `${HttpConfig.getReadMemberListURL}?groupId=${encodeURIComponent(groupId)}&msgSeq=${encodeURIComponent(String(msgSeq))}` +
         `&filter=${encodeURIComponent(String(filter))}&cursor=`;
       const r = await IMHttpUtil.instance.get(url);
       if (r === undefined) {
@@ -35,7 +35,11 @@ export class ImRequestImpl {
       }
       if (isImSuccess(r) && isJsonObject(r[1])) {
         ImToast.clearAll();
-        return ReadMemberListModel.fromJson(r[1]);
+        try {
+          return ReadMemberListModel.fromJson(r[1]) ?? undefined;
+        } catch {
+          return undefined;
+        }
       }
       return undefined;
     } catch (e) {
@@ -44,7 +48,7 @@ export class ImRequestImpl {
     }
   }
 
-  async notifyParents(groupId: string, msgSeq: string, promoterRole: string, userIdList: string[]): Promise<boolean> {
+  async notifyParents(groupId: string, msgSeq: number | string, promoterRole: string, userIdList: string[]): Promise<boolean> {
     try {
       const r = await IMHttpUtil.instance.post(HttpConfig.unReadVoiceAlertsURL, { groupId, msgSeq, promoterRole, userIdList });
       if (r === undefined) {

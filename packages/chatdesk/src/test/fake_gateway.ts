@@ -161,7 +161,11 @@ export function setupModule(handlers: Record<string, Handler | Answer> = {}, sdk
       if (registered.length > 0) throw new Error("Field 'service' has already been initialized.");
       registered.push(s);
     },
-    newBusinessService: () => registered[0] ?? new IMKitService(),
+    newBusinessService: () => new IMKitService(),
+    businessService: () => {
+      if (!registered[0]) throw new Error("Field 'service' has not been initialized.");
+      return registered[0];
+    },
     call: () => call,
     sdk: () => sdk,
     translate: (t) => t,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, settingsStoreSync, type PageComponent } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
-import { IMHttpUtil } from '@tessaro/chatdesk';
+import { IMHttpUtil, ImPushOption } from '@tessaro/chatdesk';
+import { hostMessagingHooks } from './host_messaging_hooks.ts';
 import { setupModule, type ModuleSetup } from '@tessaro/chatdesk/test/fake_gateway.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { HttpUtil } from './http_util.ts';
@@ -153,6 +154,17 @@ describe('logout and pushes', () => {
   it('a top notice passes through without effect', () => {
     expect(service.onCustomMessage({ custom_message_type: 'CUSTOMMESSAGETYPE_TOP_NOTICE', body: {} })).toBeUndefined();
     expect(stack()).toEqual(['Home']);
+  });
+
+  it('the host bridge reaches the messaging module: unread total, and a sign-out that drops the pushes', async () => {
+    m.service.setUnreadCount(5);
+    expect(hostMessagingHooks().currentTotalUnread()).toBe(5);
+    m.sdk.unread = 8;
+    expect(await hostMessagingHooks().getTotalUnreadCount()).toBe(8);
+    ImPushOption.instance.regPush('staff_1005');
+    await hostMessagingHooks().chatKitLogout();
+    expect(m.kit.logout).toHaveBeenCalledTimes(1);
+    expect(ImPushOption.instance.hasListeners).toBe(false);
   });
 
   it('the meeting card\'s join is not offered', async () => {

@@ -1,7 +1,9 @@
 import { appNavigator, createLogger, getSettingsStore, registerPlaceholders, type ImConversation } from '@tessaro/platform';
 import { PageNames, SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import type { ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
 import { IMHttpUtil, ImProjectService, TOKEN_HEADER, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
+import { setHostMessagingHooks } from './host_messaging_hooks.ts';
 import { HttpUtil } from './http_util.ts';
 import { decodeQuery, reportArguments, stageArguments } from './report_arguments.ts';
 
@@ -55,9 +57,24 @@ export function cardReportQuery(url: string): Record<string, string> {
  * tapped push, shares report images, signs out, carries out role switches
  * and opens report pages named by message cards. It has no state.
  */
-export class IMService implements IMServiceInterface {
+/**
+ * Gives the host bridge the messaging module's unread count, image sharing
+ * and sign-out. Signing out also drops the push listeners, so the next user
+ * never receives this one's messages.
+ */
+export function connectMessagingToHost(): void {
+  setHostMessagingHooks({
+    currentTotalUnread: () => ImProjectService.instance.unreadCount,
+    getTotalUnreadCount: () => ImProjectService.instance.getTotalUnreadCount(),
+    shareImageToChat: (address) => ImProjectService.instance.shareImageToChat(address),
+    chatKitLogout: () => ImProjectService.instance.onKickedOffline(),
+  });
+}
+
+export class IMService implements IMServiceInterface, ImChatUikitServerInterface {
   constructor() {
     registerPlaceholders(appNavigator, Object.values(ImServicePages));
+    connectMessagingToHost();
   }
 
   private get hasNavigator(): boolean {
@@ -95,7 +112,7 @@ export class IMService implements IMServiceInterface {
     UserOption.token = token;
     if (UserOption.tokenKey !== '') HttpUtil.setAuthToken(token, UserOption.tokenKey);
     HttpUtil.setAuthToken(token, TOKEN_HEADER);
-    IMHttpUtil.shareHeads(HttpUtil.heads);
+    IMHttpUtil.heads = HttpUtil.heads;
     void SharedPreferencesUtil.saveData(StoreKeys.token, token);
 
     const changed = newRole !== oldRole;

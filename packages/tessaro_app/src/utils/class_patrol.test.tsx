@@ -57,17 +57,17 @@ afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   Dialog.clear();
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), SLOW);
 });
+
+/** A dialog leaves the page once its closing has run, which takes a while on a busy machine. */
+const SLOW = { timeout: 5000 };
 
 const REQUEST = { meetingId: 'M 1&x', titleName: '三年级数学', usertype: '3', userId: 'sup_9', nickname: '李组长' };
 
+/** Runs a request on real time: dialogs lose their own timers when fake time ends under them. */
 async function patrol(data: unknown) {
-  vi.useFakeTimers();
-  const p = WgtToClassPatrolHandler.handleToClassPatrol(data);
-  await vi.advanceTimersByTimeAsync(200);
-  await p;
-  vi.useRealTimers();
+  await WgtToClassPatrolHandler.handleToClassPatrol(data);
 }
 
 describe('the "toClassPatrol" request', () => {
@@ -130,12 +130,12 @@ describe('the "toClassPatrol" request', () => {
   ])('a class that cannot be joined (%s) shows the dialog until its button is tapped', async (_n, body, text) => {
     answers([200, body]);
     await patrol(REQUEST);
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text, undefined, SLOW)).toBeInTheDocument();
     expect(appNavigator.currentRouteName).toBe('Home');
     fireEvent.click(await waitFor(() => document.querySelector<HTMLElement>('.adm-mask-aria-button') ?? Promise.reject(new Error('no mask'))));
     expect(screen.getByText(text)).toBeInTheDocument();
     fireEvent.click(screen.getByText('我知道了'));
-    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull(), SLOW);
   });
 
   it('the close icon closes the dialog too', async () => {
@@ -143,7 +143,7 @@ describe('the "toClassPatrol" request', () => {
     await patrol(REQUEST);
     await screen.findByText('课程未开始，请开课后再巡课!');
     fireEvent.click(screen.getByLabelText('关闭'));
-    await waitFor(() => expect(screen.queryByText('课程未开始，请开课后再巡课!')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('课程未开始，请开课后再巡课!')).toBeNull(), SLOW);
   });
 
   it('a body without "success" ends silently', async () => {

@@ -21,8 +21,13 @@ function fromMiniProgram(page: Page, methodName: string, data: Record<string, un
   );
 }
 
-function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __sandboxHost: { calls(): { method: string }[] } }).__sandboxHost.calls().map((c) => c.method));
+interface HostCall {
+  method: string;
+  args: unknown;
+}
+
+function hostCalls(page: Page): Promise<HostCall[]> {
+  return page.evaluate(() => (window as unknown as { __sandboxHost: { calls(): HostCall[] } }).__sandboxHost.calls());
 }
 
 describe('mini-program messages', () => {
@@ -40,6 +45,10 @@ describe('mini-program messages', () => {
     const teacher = demoAccount('teacher');
     await signIn(app, teacher.phone, teacher.password);
     await topPage(app, 'TeacherPage').waitFor();
+    // Signing in also brings the workbench package up to date: the host installs the offered one.
+    await expect
+      .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'releaseWgtToRunPath').map((c) => c.args), { timeout: 10_000 })
+      .toEqual([{ wgtPath: '/storage/app/files/__UNI__TESSARO01_1.2.0.wgt', appId: '__UNI__TESSARO01' }]);
 
     // The workbench asks for a chat with a parent under the signed-in identity.
     const answer = await fromMiniProgram(page, 'toChat', { imType: '1', imCloudId: 'parent_2001', selfImCloudId: teacher.cloudId, plannerName: '张小明妈妈' });
@@ -48,7 +57,7 @@ describe('mini-program messages', () => {
     await chat.waitFor();
     const args = JSON.parse((await chat.locator('pre').textContent()) ?? '{}');
     expect(args).toMatchObject({ conversationID: 'c2c_parent_2001', type: 1, userID: 'parent_2001', showName: '张小明妈妈' });
-    expect(await hostCalls(page)).toContain('closeUniApp');
+    expect((await hostCalls(page)).map((c) => c.method)).toContain('closeUniApp');
     await chat.getByRole('button', { name: '返回' }).click();
     await topPage(app, 'TeacherPage').waitFor();
 

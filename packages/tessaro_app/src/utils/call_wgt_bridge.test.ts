@@ -53,7 +53,7 @@ describe('CallWgtBridge', () => {
   it('handles the end of a call once, 350 ms later: closes what is left, returns every role to its first page', async () => {
     CallWgtBridge.init();
     const tabs = vi.fn();
-    WgtMessageBridge.studentManagerTabs = () => ({ changeTab: tabs });
+    WgtMessageBridge.studentManagerTabs = async () => ({ changeTab: tabs });
     void appNavigator.push('Orders');
     await engine.call('parent_1', 'audio');
     host.uniAppRunning = true;

@@ -28,6 +28,8 @@ export class CallWgtBridge {
       onUserJoin: (userId) => CallWgtBridge._dedupeRemoteParticipants(userId),
     });
     log.debug('registered KitCallObserver');
+    // The root screen belongs to start-up; the page-record observer comes with the call observer.
+    CallRouteSyncObserver.install(appNavigator);
   }
 
   /** Forgets the observer and the flags (tests). */
@@ -50,7 +52,7 @@ export class CallWgtBridge {
       await Clock.delay(CALL_END_SETTLE_MS);
       CallWgtBridge._ensureCallingPageClosed();
       if (await AndroidIosPlugin.isUniAppRunning()) await AndroidIosPlugin.closeUniApp();
-      CallWgtBridge._goToStudentManagerHome();
+      await CallWgtBridge._goToStudentManagerHome();
     } finally {
       CallWgtBridge.handlingEnd = false;
     }
@@ -66,9 +68,9 @@ export class CallWgtBridge {
   }
 
   /** Every role returns to its first page; the student manager home also goes to its first tab. */
-  static _goToStudentManagerHome(): void {
+  static async _goToStudentManagerHome(): Promise<void> {
     if (appNavigator.canPop) appNavigator.popUntil(() => false);
-    WgtMessageBridge.studentManagerTabs()?.changeTab(0);
+    (await WgtMessageBridge.studentManagerTabs())?.changeTab(0);
     log.debug('navigated to student manager home');
   }
 

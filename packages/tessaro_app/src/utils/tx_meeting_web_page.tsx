@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScriptWebView } from '@tessaro/platform/webview/script_web_view.tsx';
 import { appNavigator, type PageComponent, type PageProps } from '@tessaro/platform';
+import { useWillPop } from '../components/will_pop_scope.ts';
 import { TxMeetingWebController } from './tx_meeting_web_controller.ts';
 
 export interface TxMeetingWebArgs {
@@ -11,6 +12,11 @@ export interface TxMeetingWebArgs {
 export function TxMeetingWebPage({ address, route }: PageProps<TxMeetingWebArgs> & { address: string }) {
   const [controller] = useState(() => new TxMeetingWebController(address, () => appNavigator.pop()));
   useEffect(() => () => controller.dispose(), [controller]);
+  // Back leaves the class through the classroom, which then closes the page.
+  useWillPop(() => {
+    controller.onBackPressed();
+    return true;
+  });
   return (
     <div
       data-page="TxMeetingWebPage"

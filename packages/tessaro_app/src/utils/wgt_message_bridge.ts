@@ -1,4 +1,5 @@
 import { createLogger, isJsonObject, parseJson, stringifyJson } from '@tessaro/platform';
+import { ControllerRegistry } from '../common/controller_registry.ts';
 import { NativeBridge } from './native_bridge.ts';
 import { WgtToChatHandler } from './wgt_to_chat_handler.ts';
 import { WgtToClassPatrolHandler } from './wgt_to_class_patrol_handler.ts';
@@ -37,6 +38,12 @@ export function loggableWgtValue(value: unknown): string {
   return typeof value === 'object' ? stringifyJson(masked(value)) : String(value);
 }
 
+/** Looked up when needed: the role homes' module reaches this bridge through the start-up services. */
+async function findStudentManager(): Promise<StudentManagerTabs | undefined> {
+  const { StudentManagerController } = await import('../pages/role/role_controllers.ts');
+  return ControllerRegistry.find(StudentManagerController);
+}
+
 function textForm(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
@@ -46,8 +53,8 @@ function textForm(v: unknown): string {
 /** Routes the mini-program's messages ("wgtSendDataToFlutter") to their handlers. */
 export class WgtMessageBridge {
   private static registered = false;
-  /** How the bridge finds the student manager home's tabs; the role home installs it. */
-  static studentManagerTabs: () => StudentManagerTabs | undefined = () => undefined;
+  /** The student manager home's controller, when that home is registered. */
+  static studentManagerTabs: () => Promise<StudentManagerTabs | undefined> = findStudentManager;
 
   static init(): void {
     if (WgtMessageBridge.registered) return;
@@ -59,11 +66,11 @@ export class WgtMessageBridge {
   /** Forgets the registration (tests). */
   static resetForTests(): void {
     WgtMessageBridge.registered = false;
-    WgtMessageBridge.studentManagerTabs = () => undefined;
+    WgtMessageBridge.studentManagerTabs = findStudentManager;
   }
 
-  static _switchStudentManagerToMessageTab(): void {
-    WgtMessageBridge.studentManagerTabs()?.changeTab(1);
+  static async _switchStudentManagerToMessageTab(): Promise<void> {
+    (await WgtMessageBridge.studentManagerTabs())?.changeTab(1);
   }
 
   static async _onWgtMessage(params: unknown): Promise<void> {

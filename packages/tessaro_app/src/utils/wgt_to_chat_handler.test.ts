@@ -162,7 +162,7 @@ describe('opening a chat', () => {
   it('switches the student manager home to its messages tab before the chat opens', async () => {
     const { WgtMessageBridge } = await import('./wgt_message_bridge.ts');
     const changeTab = vi.fn(() => expect(chatArgs()).toEqual([]));
-    WgtMessageBridge.studentManagerTabs = () => ({ changeTab });
+    WgtMessageBridge.studentManagerTabs = async () => ({ changeTab });
     await run(WgtToChatHandler.handleToChat({ imCloudId: 'p1', selfImCloudId: 'staff_1001' }));
     expect(changeTab).toHaveBeenCalledWith(1);
     WgtMessageBridge.resetForTests();

@@ -82,7 +82,7 @@ export class WgtToChatHandler {
       ToastOverlay.cleanAll();
       await AndroidIosPlugin.closeUniApp();
       await Clock.delay(AFTER_CLOSE_WGT_MS);
-      WgtMessageBridge._switchStudentManagerToMessageTab();
+      await WgtMessageBridge._switchStudentManagerToMessageTab();
       if (req.isGroup) await WgtToChatHandler._openGroupChat(req.groupId, req.title);
       else await WgtToChatHandler._openC2CChat(req.imCloudId, req.title);
     } catch (e) {

@@ -84,6 +84,16 @@ describe('the package updater bound to the app', () => {
     expect(logs.lines.at(-1)).toBe('[WgtUpdateUtil] updateWgt-----失败 释放资源包失败: no space');
   });
 
+  it('leaves the toasts of the screen alone, unlike the foreground requests', async () => {
+    const { ToastOverlay } = await import('../components/toast_overlay.tsx');
+    ToastOverlay.showText('咨转管理员不允许登录');
+    initWgtUpdateUtil();
+    await WgtUpdateUtil.checkWgtVersion();
+    expect(checks).toHaveLength(1);
+    expect(ToastOverlay.texts).toEqual(['咨转管理员不允许登录']);
+    ToastOverlay.cleanAll();
+  });
+
   it('does not check without a session', () => {
     UserOption.token = '';
     initWgtUpdateUtil();

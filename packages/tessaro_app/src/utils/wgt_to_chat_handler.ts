@@ -21,13 +21,14 @@ import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locat
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { AndroidIosPlugin } from './android_ios_plugin.ts';
 import { HttpUtil } from './http_util.ts';
+import { ImServicePages } from './im_service.ts';
 import { WgtMessageBridge } from './wgt_message_bridge.ts';
 import { AFTER_CLOSE_WGT_MS, readWgtData, wgtText } from './wgt_data.ts';
 
 const log = createLogger('WgtToChatHandler');
 
 /** The chat screen of the messaging module (a placeholder until it is built). */
-export const CHAT_PAGE = 'Chat';
+export const CHAT_PAGE = ImServicePages.chat;
 export const SWITCH_IM_IDENTITY_FAILED = '切换IM身份失败';
 /** Sent with the role switch so the gateway knows the client. */
 const CHANGE_TOKEN_SOURCE = 'LQOCSKZ##CW##QQQOLNV';

@@ -27,7 +27,7 @@ let host: InMemoryHost;
 let calls: MemoryCallEngine;
 let permissions: InMemoryPermissionService;
 let logs: ReturnType<typeof captureLogs>;
-let conversations: KitConversationViewModel & { refresh: ReturnType<typeof vi.fn> };
+let conversations: KitConversationViewModel;
 let friends: KitFriendShipViewModel;
 let toastSpy: ReturnType<typeof vi.spyOn>;
 /** Every text toast shown (they time out while the test runs the clock on). */
@@ -64,9 +64,9 @@ beforeEach(() => {
   IMHttpUtil.shareHeads(HttpUtil.heads);
   HttpUtil.reset();
   serviceLocator.reset();
-  conversations = Object.assign(new KitConversationViewModel(), { refresh: vi.fn() });
-  friends = new KitFriendShipViewModel();
-  vi.spyOn(friends, 'loadData');
+  // Only the reloads the handler asks for are of interest here.
+  conversations = { refresh: vi.fn() } as unknown as KitConversationViewModel;
+  friends = { loadData: vi.fn() } as unknown as KitFriendShipViewModel;
   serviceLocator.registerSingleton(KitConversationViewModel, conversations);
   serviceLocator.registerSingleton(KitFriendShipViewModel, friends);
   ToastOverlay.cleanAll();

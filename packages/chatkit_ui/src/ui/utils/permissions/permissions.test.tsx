@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Globals } from '@react-spring/web';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { MemoryKeyValueStore, setSettingsStore } from '@tessaro/platform';
@@ -9,10 +9,7 @@ import { Permissions, permissionRequestText } from './permissions.tsx';
 describe('Permissions', () => {
   let port: MemoryPermissionPort;
 
-  // jsdom does not reliably reach the end of antd-mobile's dialog animations,
-  // so a closed dialog could linger into the next test. Nothing here loops.
-  beforeAll(() => Globals.assign({ skipAnimation: true }));
-  afterAll(() => Globals.assign({ skipAnimation: false }));
+  skipAntdAnimations();
   let store: MemoryKeyValueStore;
 
   beforeEach(() => {

@@ -4,6 +4,7 @@ import type { ImCloudAccess } from '../im_state.ts';
 import { imRoutes } from './im_routes.ts';
 import { ok, sendJson } from './envelope.ts';
 import { sessionRoutes } from './session_routes.ts';
+import { wgtRoutes } from './wgt_routes.ts';
 
 /**
  * The gateway's routes, under /gateway. Each area of the app adds its module
@@ -14,5 +15,6 @@ export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess): Router
   r.get('/health', (_req, res) => sendJson(res, ok({ status: 'up', startedAt: state.startedAt })));
   r.use(sessionRoutes(state));
   r.use(imRoutes(state, () => cloud));
+  r.use(wgtRoutes(state));
   return r;
 }

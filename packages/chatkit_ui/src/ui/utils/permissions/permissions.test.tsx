@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { MemoryKeyValueStore, setSettingsStore } from '@tessaro/platform';
@@ -7,6 +8,8 @@ import { Permissions, permissionRequestText } from './permissions.tsx';
 
 describe('Permissions', () => {
   let port: MemoryPermissionPort;
+
+  skipAntdAnimations();
   let store: MemoryKeyValueStore;
 
   beforeEach(() => {
@@ -19,7 +22,8 @@ describe('Permissions', () => {
 
   afterEach(async () => {
     Dialog.clear();
-    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
+    // The closing animation can be slow while many test files run at once.
+    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 5000 });
     Permissions.setPort(undefined);
     setSettingsStore(undefined);
   });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ImConversation } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
 import { ChatKitConversationController, KitConversationViewModel } from '../../../business_logic/view_models/kit_conversation_view_model.ts';
@@ -65,6 +65,7 @@ describe('ChatKitConversation on the messaging cloud', () => {
   });
 
   afterEach(() => {
+    cleanup();
     ChatKitWidePopup.resetForTests();
     env.dispose();
     ChatKitScreenUtils.resetForTests();
@@ -192,7 +193,7 @@ describe('ChatKitConversation on the messaging cloud', () => {
     await env.login();
     show();
     const groups = serviceLocator.get(KitGroupListenerModel);
-    groups.listener.onGroupDismissed!('g1');
+    groups.listener.onGroupDismissed!('g1', { userID: 't1' });
     await waitFor(() => expect(env.reports.filter((r) => r.kind === 'INFO')).toHaveLength(1));
     expect(env.reports.find((r) => r.kind === 'INFO')?.userText).toBe('三年级数学A班已解散');
     await settle(() => groups.needUpdate === undefined);

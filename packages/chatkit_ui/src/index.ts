@@ -78,3 +78,8 @@ export * from './ui/views/ChatKitConversation/conversation_row_fields.ts';
 export * from './ui/views/ChatKitConversation/conversation_item_slide_panel.ts';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/business_card_conventions.ts';
 export * from './ui/views/ChatKitChat/ChatKitMessageItem/business_place_warning_message_data.ts';
+export * from './business_logic/view_models/kit_unsent_messages.ts';
+export * from './ui/controller/chat_kit_chat_controller.ts';
+export * from './ui/utils/optimize_utils.ts';
+export * from './ui/utils/debounce_util.ts';
+export * from './ui/utils/sound_player.ts';

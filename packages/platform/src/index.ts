@@ -14,3 +14,5 @@ export * from './permissions/index.ts';
 export * from './call/call_component.ts';
 export * from './call/kit_core.ts';
 export * from './push/im_push.ts';
+export * from './audio/index.ts';
+export * from './image/index.ts';

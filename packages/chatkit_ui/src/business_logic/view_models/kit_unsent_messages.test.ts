@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { KitUnsentMessages } from './kit_unsent_messages.ts';
+
+const msg = (msgID: string, timestamp: number, status: number = ImMessageStatus.SEND_SUCC): ImMessage => ({ msgID, id: `c-${msgID}`, timestamp, status, elemType: 1 });
+const ids = (list: ImMessage[]) => list.map((m) => m.msgID);
+
+afterEach(() => KitUnsentMessages.clear());
+
+describe('KitUnsentMessages', () => {
+  it('keeps a failed send and forgets a confirmed one', () => {
+    const a = msg('a', 10, ImMessageStatus.SENDING);
+    const b = msg('b', 11, ImMessageStatus.SENDING);
+    KitUnsentMessages.track('me', 'peer', a);
+    KitUnsentMessages.track('me', 'peer', b);
+    KitUnsentMessages.settle('me', 'peer', a, { ...a, status: ImMessageStatus.SEND_SUCC });
+    KitUnsentMessages.settle('me', 'peer', b, undefined);
+    expect(KitUnsentMessages.list('me', 'peer')).toEqual([{ ...b, status: ImMessageStatus.SEND_FAIL }]);
+    expect(b.status).toBe(ImMessageStatus.SENDING);
+    expect(KitUnsentMessages.list('other', 'peer')).toEqual([]);
+  });
+
+  it.each([
+    // reachesNewest, reachesOldest, expected order
+    [true, true, ['f30', 'm25', 'f15', 'm10', 'f5']],
+    [true, false, ['f30', 'm25', 'f15', 'm10']],
+    [false, false, ['m25', 'f15', 'm10']],
+    [false, true, ['m25', 'f15', 'm10', 'f5']],
+  ])('merges failed messages inside the page range (newest %s, oldest %s)', (newest, oldest, expected) => {
+    for (const [id, ts] of [['f5', 5], ['f15', 15], ['f30', 30]] as const) {
+      const m = msg(id, ts, ImMessageStatus.SENDING);
+      KitUnsentMessages.track('me', 'peer', m);
+      KitUnsentMessages.settle('me', 'peer', m, { ...m, status: ImMessageStatus.SEND_FAIL });
+    }
+    const page = [msg('m25', 25), msg('m10', 10)];
+    expect(ids(KitUnsentMessages.mergeInto('me', 'peer', page, newest, oldest))).toEqual(expected);
+  });
+
+  it('does not duplicate a message the page already holds, and forgets it once the cloud has it', () => {
+    const m = msg('x', 20, ImMessageStatus.SENDING);
+    KitUnsentMessages.track('me', 'peer', m);
+    KitUnsentMessages.settle('me', 'peer', m, undefined);
+    const merged = KitUnsentMessages.mergeInto('me', 'peer', [msg('x', 20), msg('y', 10)], true, true);
+    expect(ids(merged)).toEqual(['x', 'y']);
+    expect(KitUnsentMessages.list('me', 'peer')).toEqual([]);
+  });
+
+  it('an empty page shows failed messages only when it is the whole conversation', () => {
+    const m = msg('x', 20, ImMessageStatus.SENDING);
+    KitUnsentMessages.track('me', 'peer', m);
+    KitUnsentMessages.settle('me', 'peer', m, undefined);
+    expect(ids(KitUnsentMessages.mergeInto('me', 'peer', [], true, true))).toEqual(['x']);
+    expect(ids(KitUnsentMessages.mergeInto('me', 'peer', [], false, true))).toEqual([]);
+  });
+
+  it('forgets deleted messages', () => {
+    const m = msg('x', 20, ImMessageStatus.SENDING);
+    KitUnsentMessages.track('me', 'peer', m);
+    KitUnsentMessages.forget('me', 'peer', ['x']);
+    expect(KitUnsentMessages.list('me', 'peer')).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+
+/**
+ * Own messages whose send has not been confirmed (sending or failed), per
+ * signed-in user and conversation. History comes from the cloud, which has
+ * never seen a failed message, so without this a failed message would
+ * vanish the next time its chat loads history or reopens. Pages merge the
+ * entries that fall in their time range back in.
+ */
+export class KitUnsentMessages {
+  private static readonly byUser = new Map<string, Map<string, Map<string, ImMessage>>>();
+
+  private static key(message: ImMessage): string {
+    return message.msgID || message.id || '';
+  }
+
+  private static conversation(userID: string, conversationID: string, create: boolean): Map<string, ImMessage> | undefined {
+    let user = KitUnsentMessages.byUser.get(userID);
+    if (!user) {
+      if (!create) return undefined;
+      user = new Map();
+      KitUnsentMessages.byUser.set(userID, user);
+    }
+    let conv = user.get(conversationID);
+    if (!conv && create) {
+      conv = new Map();
+      user.set(conversationID, conv);
+    }
+    return conv;
+  }
+
+  /** A send started (or restarted) for this message. */
+  static track(userID: string, conversationID: string, message: ImMessage): void {
+    const key = KitUnsentMessages.key(message);
+    if (!key) return;
+    KitUnsentMessages.conversation(userID, conversationID, true)!.set(key, message);
+  }
+
+  /** The send ended: a sent message is forgotten, anything else is kept as failed. */
+  static settle(userID: string, conversationID: string, local: ImMessage, answer: ImMessage | undefined): void {
+    const conv = KitUnsentMessages.conversation(userID, conversationID, false);
+    const key = KitUnsentMessages.key(local);
+    if (conv && key) conv.delete(key);
+    if (answer?.msgID && conv) conv.delete(answer.msgID);
+    const status = answer?.status;
+    if (status === ImMessageStatus.SEND_SUCC || status === ImMessageStatus.LOCAL_REVOKED) return;
+    const failed = answer && answer.status === ImMessageStatus.SEND_FAIL ? answer : { ...(answer ?? local), status: ImMessageStatus.SEND_FAIL };
+    KitUnsentMessages.track(userID, conversationID, failed);
+  }
+
+  /** The user deleted these messages. */
+  static forget(userID: string, conversationID: string, msgIDs: readonly string[]): void {
+    const conv = KitUnsentMessages.conversation(userID, conversationID, false);
+    if (!conv) return;
+    for (const id of msgIDs) conv.delete(id);
+  }
+
+  static list(userID: string, conversationID: string): ImMessage[] {
+    return [...(KitUnsentMessages.conversation(userID, conversationID, false)?.values() ?? [])];
+  }
+
+  /**
+   * `list` (newest first) with the unconfirmed messages it lacks that fall
+   * inside its time range put in by timestamp. `reachesNewest` / `reachesOldest`
+   * say the list runs to the conversation's newest / oldest message, so its
+   * range is open on that side.
+   */
+  static mergeInto(userID: string, conversationID: string, list: ImMessage[], reachesNewest: boolean, reachesOldest: boolean): ImMessage[] {
+    const pending = KitUnsentMessages.list(userID, conversationID);
+    if (pending.length === 0) return list;
+    const present = new Set<string>();
+    for (const m of list) {
+      if (m.msgID) present.add(m.msgID);
+      if (m.id) present.add(m.id);
+    }
+    const conv = KitUnsentMessages.conversation(userID, conversationID, false)!;
+    const newestTs = list.length ? (list[0].timestamp ?? 0) : 0;
+    const oldestTs = list.length ? (list[list.length - 1].timestamp ?? 0) : 0;
+    const extra: ImMessage[] = [];
+    for (const m of pending) {
+      if ((m.msgID && present.has(m.msgID)) || (m.id && present.has(m.id))) {
+        // The cloud has it after all (a send that timed out on our side).
+        const stored = list.find((x) => x.msgID === m.msgID);
+        if (stored && stored.status === ImMessageStatus.SEND_SUCC) conv.delete(KitUnsentMessages.key(m));
+        continue;
+      }
+      if (list.length === 0 && !(reachesNewest && reachesOldest)) continue;
+      const ts = m.timestamp ?? 0;
+      if (list.length && !reachesOldest && ts < oldestTs) continue;
+      if (list.length && !reachesNewest && ts > newestTs) continue;
+      extra.push(m);
+    }
+    if (extra.length === 0) return list;
+    extra.sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
+    const out: ImMessage[] = [];
+    let i = 0;
+    for (const m of list) {
+      // Same second: the unconfirmed message was most likely sent last.
+      while (i < extra.length && (extra[i].timestamp ?? 0) >= (m.timestamp ?? 0)) out.push(extra[i++]);
+      out.push(m);
+    }
+    while (i < extra.length) out.push(extra[i++]);
+    return out;
+  }
+
+  /** Tests and sign-out. */
+  static clear(): void {
+    KitUnsentMessages.byUser.clear();
+  }
+}

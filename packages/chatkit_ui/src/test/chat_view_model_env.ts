@@ -1,0 +1,97 @@
+import { MemoryKeyValueStore, setImSdk, setSettingsStore } from '@tessaro/platform';
+import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import { createInProcessImSdk, signInProcess } from '@tessaro/platform/im/in_process_transport.ts';
+import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
+import { MemoryImagePort, setImagePort } from '@tessaro/platform/image/index.ts';
+import { ChatKitCore, resetChatKitForTests } from '../business_logic/chat_kit_core.ts';
+import { KitService, type KitServiceInterface } from '../business_logic/kit_service.ts';
+import { serviceLocator } from '../business_logic/service_locator.ts';
+import { KitChatGlobalModel } from '../business_logic/view_models/kit_chat_global_model.ts';
+import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model.ts';
+import { KitUnsentMessages } from '../business_logic/view_models/kit_unsent_messages.ts';
+import type { CoreServicesImpl } from '../data_services/core/core_services_impl.ts';
+import type { IMCallback } from '../data_services/core/im_callback.ts';
+import { settle } from './kit_test_env.ts';
+
+export { settle };
+
+/** The business-service calls the chat makes, recorded. */
+export interface ChatBusinessRecord {
+  newMessages: number;
+  deleted: { messageIds: string[]; type: string }[];
+}
+
+export interface ChatKitEnv {
+  cloud: MessagingCloud;
+  sdk: CloudImSdk;
+  core: CoreServicesImpl;
+  global: KitChatGlobalModel;
+  business: ChatBusinessRecord;
+  /** Reports as they reach the host's listener (500 ms after they were made). */
+  reports: IMCallback[];
+  image: MemoryImagePort;
+  /** Another person's own client. */
+  peer(userID: string): Promise<CloudImSdk>;
+  dispose(): void;
+}
+
+/**
+ * A fresh chat kit signed in as `userID` on an in-process messaging cloud,
+ * with its own profile loaded, a recording business service and callback
+ * listener, and the in-memory image compressor.
+ */
+export async function startChatKit(userID = 't1', people: [string, string][] = [['t1', '王老师'], ['p1', '李家长'], ['p2', '张家长'], ['p3', '赵家长']]): Promise<ChatKitEnv> {
+  setSettingsStore(new MemoryKeyValueStore());
+  KitUnsentMessages.clear();
+  const cloud = new MessagingCloud({ secret: 'kit-test-secret' });
+  for (const [id, nickName] of people) cloud.upsertUser({ userID: id, nickName });
+  const sdk = await createInProcessImSdk(cloud);
+  setImSdk(sdk);
+  const image = new MemoryImagePort();
+  setImagePort(image);
+  resetChatKitForTests();
+  const core = ChatKitCore.getInstance();
+  const business: ChatBusinessRecord = { newMessages: 0, deleted: [] };
+  KitService.service = {
+    onRecvNewMessage: () => {
+      business.newMessages++;
+    },
+    onCustomMessage: () => undefined,
+    saveMessageBody: async () => [true, undefined],
+    deleteChatMessage: async (body: { messageIds: string[]; type: string }) => {
+      business.deleted.push(body);
+      return [true, undefined];
+    },
+  } as unknown as KitServiceInterface;
+  const reports: IMCallback[] = [];
+  await core.init({}, (c) => reports.push(c), cloud.sdkAppID);
+  const r = await core.login(userID, await cloud.userSig(userID));
+  if (r.code !== 0) throw new Error(`kit sign-in refused: ${r.code}`);
+  const selfInfo = serviceLocator.get(KitSelfInfoViewModel);
+  await settle(() => selfInfo.loginInfo?.userID === userID);
+  const peers: CloudImSdk[] = [];
+  return {
+    cloud,
+    sdk,
+    core,
+    global: serviceLocator.get(KitChatGlobalModel),
+    business,
+    reports,
+    image,
+    async peer(id) {
+      const p = await signInProcess(cloud, id);
+      peers.push(p);
+      return p;
+    },
+    dispose() {
+      for (const p of peers) p.dispose();
+      sdk.dispose();
+      cloud.dispose();
+      setImSdk(undefined);
+      setImagePort(undefined);
+      setSettingsStore(undefined);
+      KitUnsentMessages.clear();
+      resetChatKitForTests();
+    },
+  };
+}

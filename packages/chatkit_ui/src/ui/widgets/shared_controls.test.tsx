@@ -110,8 +110,8 @@ describe('UnreadMessage', () => {
     expect(generateUnreadText(99)).toBe('99');
     expect(generateUnreadText(100)).toBe('99+');
     render(<UnreadMessage unreadCount={0} width={10} height={10} />);
-    expect(screen.getByTestId('unread-badge')).toBeEmptyDOMElement();
-    expect(screen.getByTestId('unread-badge').style.background).toBe('rgb(255, 88, 76)');
+    expect(screen.getByTestId('kit-unread-badge')).toBeEmptyDOMElement();
+    expect(screen.getByTestId('kit-unread-badge').style.background).toBe('rgb(255, 88, 76)');
   });
 });
 

@@ -19,7 +19,7 @@ export const UnreadMessage = memo(function UnreadMessage({ unreadCount, width, h
   const text = generateUnreadText(unreadCount);
   return (
     <span
-      data-testid="unread-badge"
+      data-testid="kit-unread-badge"
       style={{
         width,
         height,

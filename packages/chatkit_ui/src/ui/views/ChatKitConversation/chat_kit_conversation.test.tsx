@@ -99,7 +99,7 @@ describe('ChatKitConversation on the messaging cloud', () => {
 
     env.cloud.sendAs('p2', { to: 't1', text: '老师，今天作业是什么？' });
     await waitFor(() => expect(rowIDs()[0]).toBe('c2c_p2'));
-    expect(within(line('c2c_p2')).getByTestId('unread-badge')).toHaveTextContent('2');
+    expect(within(line('c2c_p2')).getByTestId('kit-unread-badge')).toHaveTextContent('2');
     expect(within(line('c2c_p2')).getByTestId('last-msg')).toHaveTextContent('老师，今天作业是什么？');
     expect(new Set(drawn)).toEqual(new Set(['c2c_p2']));
   });

@@ -41,7 +41,7 @@ describe('conversation row', () => {
   it('a muted group with 5 unread shows a dot without number, the muted count and the mute icon', () => {
     row({ convType: 2, isDisturb: true, unreadCount: 5, lastMsg: text('明天见') });
     const dot = screen.getByTestId('unread-dot');
-    expect(within(dot).getByTestId('unread-badge')).toHaveTextContent(/^$/);
+    expect(within(dot).getByTestId('kit-unread-badge')).toHaveTextContent(/^$/);
     expect(screen.getByTestId('mute-icon')).toBeInTheDocument();
     expect(screen.getByTestId('last-msg')).toHaveTextContent('[5 条]明天见');
   });
@@ -53,7 +53,7 @@ describe('conversation row', () => {
     [2500, '99+', 7],
   ])('%i unread on an unmuted row show %s at font size %i', (n, shown, size) => {
     row({ unreadCount: n, lastMsg: text('你好') });
-    const badge = screen.getByTestId('unread-badge');
+    const badge = screen.getByTestId('kit-unread-badge');
     expect(badge).toHaveTextContent(shown);
     expect(badge.style.fontSize).toBe(`${size}px`);
     expect(screen.queryByTestId('mute-icon')).toBeNull();
@@ -61,7 +61,7 @@ describe('conversation row', () => {
 
   it('no badge at all without unread messages', () => {
     row({ lastMsg: text('你好') });
-    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(screen.queryByTestId('kit-unread-badge')).toBeNull();
   });
 
   it('a draft without messages shows the draft marker and the draft time, not the draft text', () => {

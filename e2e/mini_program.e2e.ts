@@ -55,8 +55,9 @@ describe('mini-program messages', () => {
     expect(answer).toEqual({ ok: true, result: null });
     const chat = topPage(app, 'Chat');
     await chat.waitFor();
-    const args = JSON.parse((await chat.locator('pre').textContent()) ?? '{}');
-    expect(args).toMatchObject({ conversationID: 'c2c_parent_2001', type: 1, userID: 'parent_2001', showName: '张小明妈妈' });
+    // The chat screen of that conversation: its target and its title.
+    await expect(chat.locator('[data-chat-screen]').getAttribute('data-chat-screen')).resolves.toBe('parent_2001');
+    await expect(chat.locator('[data-app-bar-title]').textContent()).resolves.toBe('张小明妈妈');
     expect((await hostCalls(page)).map((c) => c.method)).toContain('closeUniApp');
     await chat.getByRole('button', { name: '返回' }).click();
     await topPage(app, 'TeacherPage').waitFor();
@@ -69,8 +70,7 @@ describe('mini-program messages', () => {
     // The teacher's second identity: the app switches to it and opens the class group.
     await fromMiniProgram(page, 'toChat', { imType: 2, groupId: 'class_3001', selfImCloudId: 'staff_1011', groupName: '三年级1班' });
     await topPage(app, 'Chat').waitFor();
-    const group = JSON.parse((await topPage(app, 'Chat').locator('pre').textContent()) ?? '{}');
-    expect(group).toMatchObject({ conversationID: 'group_class_3001', groupID: 'class_3001' });
+    await expect(topPage(app, 'Chat').locator('[data-chat-screen]').getAttribute('data-chat-screen')).resolves.toBe('class_3001');
     const stored = await page.frame({ url: /\/$/ })!.evaluate(() => localStorage.getItem('tessaro.currentCloudId'));
     expect(stored).toContain('staff_1011');
 

@@ -74,8 +74,29 @@ export function sameEntries(a: readonly ImMessage[], b: readonly ImMessage[]): b
 interface Layout {
   /** Oldest first, as the list draws them. */
   data: ImMessage[];
+  /** One unique key per entry. */
+  keys: string[];
   /** A new generation is a new list (nothing in common with the last one): it opens at its newest end. */
   generation: number;
+}
+
+/**
+ * Row keys: the entry's identity; a time divider takes the identity of the
+ * message below it (two dividers can show the same time when messages are
+ * out of time order), and a repeated identity gets a counter.
+ */
+export function entryKeys(data: readonly ImMessage[]): string[] {
+  const keys: string[] = new Array(data.length);
+  const seen = new Map<string, number>();
+  for (let i = 0; i < data.length; i++) {
+    const m = data[i];
+    let key = m.elemType === TIME_DIVIDER_ELEM_TYPE ? `time:${data[i + 1] ? messageEntryKey(data[i + 1]) : m.timestamp ?? ''}` : messageEntryKey(m);
+    const n = seen.get(key);
+    seen.set(key, (n ?? 0) + 1);
+    if (n !== undefined) key = `${key}#${n}`;
+    keys[i] = key;
+  }
+  return keys;
 }
 
 /**
@@ -86,13 +107,14 @@ interface Layout {
 export function layoutEntries(newestFirst: readonly ImMessage[], previous: Layout | undefined, olderRemain: boolean): Layout {
   let data = [...newestFirst].reverse();
   if (olderRemain && data.length > 0 && data[0].elemType === TIME_DIVIDER_ELEM_TYPE) data = data.slice(1);
-  if (!previous) return { data, generation: 0 };
-  const before = previous.data;
-  if (before.length === 0 || data.length === 0) return { data, generation: previous.generation + (before.length > 0 ? 1 : 0) };
+  const keys = entryKeys(data);
+  if (!previous) return { data, keys, generation: 0 };
+  const before = previous.keys;
+  if (before.length === 0 || data.length === 0) return { data, keys, generation: previous.generation + (before.length > 0 ? 1 : 0) };
   // Pages come at either end: the old edges are still there unless the list was replaced.
-  const keys = new Set([messageEntryKey(before[0]), messageEntryKey(before[before.length - 1])]);
-  const shared = data.some((m) => keys.has(messageEntryKey(m)));
-  return { data, generation: shared ? previous.generation : previous.generation + 1 };
+  const edges = new Set([before[0], before[before.length - 1]]);
+  const shared = keys.some((k) => edges.has(k));
+  return { data, keys, generation: shared ? previous.generation : previous.generation + 1 };
 }
 
 export interface ChatKitHistoryMessageListProps {
@@ -195,7 +217,8 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   latestLayout.current = layout;
   const data = layout.data;
 
-  const getItemKey = useCallback((i: number) => messageEntryKey(data[i]), [data]);
+  const keys = layout.keys;
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     getScrollElement: () => scrollerRef.current,
@@ -249,7 +272,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       },
       scrollToNewest: (smooth) => virtualizerRef.current.scrollToEnd({ behavior: smooth ? 'smooth' : 'auto' }),
       scrollToKey: (key, align) => {
-        const i = latestLayout.current.data.findIndex((m) => messageEntryKey(m) === key);
+        const i = latestLayout.current.keys.indexOf(key);
         if (i < 0) return false;
         virtualizerRef.current.scrollToIndex(i, { align });
         return true;

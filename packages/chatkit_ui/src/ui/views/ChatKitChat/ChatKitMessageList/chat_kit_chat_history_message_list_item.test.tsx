@@ -117,7 +117,8 @@ describe('message row', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
     expect(await screen.findByText('您确定要重发这条消息么？')).toBeInTheDocument();
     fireEvent.click(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull());
+    // The dialog fades out.
+    await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull(), { timeout: 3000 });
     expect(resend).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
     fireEvent.click(await screen.findByText('确定'));

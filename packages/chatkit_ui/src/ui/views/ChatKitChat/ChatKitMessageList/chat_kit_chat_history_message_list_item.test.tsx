@@ -163,3 +163,18 @@ describe('message row', () => {
     expect(container.querySelector('[data-read-receipt]')?.getAttribute('data-read-receipt')).toBe('all');
   });
 });
+
+describe('one-to-one read label', () => {
+  let env: ChatKitEnv;
+  beforeAll(async () => {
+    env = await startChatScreenKit();
+  });
+  afterAll(() => env.dispose());
+
+  it('"未读" until the peer has read the message, then "已读"', () => {
+    row(msg({ isSelf: true, status: 2, groupID: undefined, userID: 'p1' }), { type: ConvType.c2c });
+    row(msg({ isSelf: true, status: 2, groupID: undefined, userID: 'p1', isPeerRead: true }), { type: ConvType.c2c });
+    expect(screen.getByText('未读')).toBeInTheDocument();
+    expect(screen.getByText('已读')).toBeInTheDocument();
+  });
+});

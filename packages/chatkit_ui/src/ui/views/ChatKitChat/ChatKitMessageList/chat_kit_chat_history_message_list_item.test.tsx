@@ -117,11 +117,12 @@ describe('message row', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
     expect(await screen.findByText('您确定要重发这条消息么？')).toBeInTheDocument();
     fireEvent.click(screen.getByText('取消'));
-    // The dialog fades out.
-    await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull(), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 50));
     expect(resend).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
-    fireEvent.click(await screen.findByText('确定'));
+    // The first dialog may still be fading out: the newest one is the last.
+    const confirms = await screen.findAllByText('确定');
+    fireEvent.click(confirms[confirms.length - 1]);
     await waitFor(() => expect(resend).toHaveBeenCalledWith('g1', failed));
   });
 

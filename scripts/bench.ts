@@ -1,5 +1,10 @@
-// Benchmarks, outside `npm test`: `npm run bench`. Each module exports `run()`.
+// Benchmarks, outside `npm test`: `npm run bench [name…]`.
+// Runs every module in scripts/bench/ (files ending in .bench.ts; each
+// measures and prints on import), then the package suites, which export `run()`.
+import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { LogConfig } from '../packages/platform/src/logger.ts';
 
 // Packages export their UI too; its style sheets mean nothing in Node.
@@ -17,6 +22,9 @@ const suites: [string, () => Promise<{ run: () => Promise<BenchResult[]> }>][] =
   ['chat kit: global chat model', () => import('../packages/chatkit_ui/bench/global_model.bench.ts')],
 ];
 
+const only = process.argv.slice(2);
+const wanted = (name: string): boolean => only.length === 0 || only.some((o) => name.includes(o));
+
 function perEvent(r: BenchResult): string {
   const us = (r.totalMs * 1000) / r.events;
   return us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(2)} µs`;
@@ -24,7 +32,17 @@ function perEvent(r: BenchResult): string {
 
 async function main(): Promise<void> {
   LogConfig.enabled = false;
+  const dir = path.join(import.meta.dirname, 'bench');
+  const modules = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter(wanted)
+    .sort();
+  for (const file of modules) {
+    console.log(`\n### ${file}`);
+    await import(pathToFileURL(path.join(dir, file)).href);
+  }
   for (const [title, load] of suites) {
+    if (!wanted(title)) continue;
     const results = await (await load()).run();
     console.log(`\n${title}`);
     const width = Math.max(...results.map((r) => r.name.length));

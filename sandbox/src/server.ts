@@ -6,10 +6,12 @@ import { existsSync } from 'node:fs';
 import { gatewayRouter } from './gateway/index.ts';
 import { SandboxState } from './state.ts';
 import { sendJson } from './gateway/envelope.ts';
+import { documentRoutes } from './document_routes.ts';
 import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
 import { createSandboxCloud } from './cloud.ts';
 import { attachCloudSocket } from './cloud_socket.ts';
 import { CLOUD_FILES_PATH, cloudFileRoute } from './cloud_files.ts';
+import { seedImCloud } from './im_seed.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 export const APP_DIR = path.join(ROOT, 'packages', 'tessaro_app');
@@ -50,7 +52,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   closers.push(() => cloudSocket.close(), async () => cloud.dispose());
 
   app.use(express.json({ limit: '5mb' }));
-  app.use('/gateway', gatewayRouter(state));
+  await seedImCloud(cloud, state.im);
+  app.use('/gateway', gatewayRouter(state, cloud));
   app.get(CLOUD_FILES_PATH, cloudFileRoute(cloud));
 
   // Runtime configuration of the app: every address on this same origin.
@@ -61,11 +64,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   // The company's document host.
   app.get('/applet/config/app_config.json', (_req, res) => sendJson(res, state.remoteConfig));
+  app.use(documentRoutes());
 
   // Test control: bring back the seeded data.
-  app.post('/__sandbox/reset', (_req, res) => {
+  app.post('/__sandbox/reset', async (_req, res) => {
     state.reset();
     cloud.reset();
+    await seedImCloud(cloud, state.im);
     sendJson(res, { ok: true });
   });
 

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { seededAccounts, type StaffAccount } from './fixtures/accounts.ts';
+import type { StaffAccount } from './fixtures/accounts.ts';
+import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
+import { ImGatewayState } from './im_state.ts';
 
 export interface Session {
   phone: string;
@@ -12,9 +14,11 @@ export class SandboxState {
   /** The remote configuration document the app reads from the document host. */
   remoteConfig: Record<string, unknown> = { showVrnRegiste: true };
   /** Staff accounts by phone. */
-  accounts = new Map<string, StaffAccount>(seededAccounts.map((a) => [a.phone, { ...a }]));
+  accounts = new Map<string, StaffAccount>(demoStaffAccounts.map((a) => [a.phone, { ...a }]));
   /** Issued gateway tokens. */
   sessions = new Map<string, Session>();
+  /** Messaging identities, role tokens and the messaging routes' records. */
+  im = new ImGatewayState();
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

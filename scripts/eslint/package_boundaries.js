@@ -15,6 +15,8 @@ export const ALLOWED = {
   tessaro_app: ['platform', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk', 'roomcast_plugin'],
   // The sandbox stands in for the outside world; it may reuse the platform's stand-ins only.
   sandbox: ['platform'],
+  // Its integration tests drive the app's own packages against it, as the browser tests drive the app.
+  sandbox_test: ['sandbox', 'platform', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk'],
   // Browser tests drive the sandbox and the app from outside.
   e2e: ['sandbox', 'platform'],
 };
@@ -22,6 +24,7 @@ export const ALLOWED = {
 function packageOfFile(file) {
   const rel = path.relative(ROOT, file).split(path.sep);
   if (rel[0] === 'packages' && rel[1] in ALLOWED) return rel[1];
+  if (rel[0] === 'sandbox' && rel[1] === 'test') return 'sandbox_test';
   if (rel[0] === 'sandbox') return 'sandbox';
   if (rel[0] === 'e2e') return 'e2e';
   return null;

@@ -1,19 +1,49 @@
+import { useEffect } from 'react';
 import { NavigatorView, appNavigator, registerPlaceholders } from '@tessaro/platform';
-import { PageNames } from '@tessaro/qm_app_core';
-import { StartPage } from './pages/start/start_page.tsx';
+import { NeighbourServices } from './common/neighbour_services.ts';
+import { ConfigService } from './utils/config_service.ts';
+import { AppPages } from './pages/page_names.ts';
+import { SplashPage } from './pages/splash/splash_page.tsx';
+import { LoginPage } from './pages/login/login_page.tsx';
+import { WebViewPage } from './pages/login/web_view_page.tsx';
+import { GroupLeaderPage, StudentManagerPage, TeacherPage } from './pages/role/role_pages.tsx';
+import { AssetTransferBasePage } from './pages/asset_transfer/asset_transfer_base_page.tsx';
+import { IMModuleHomePage } from './pages/tab_placeholders.ts';
 
 /** Names under which the app's pages are opened. */
-export const Routes = {
-  start: 'StartPage',
-  login: PageNames.login,
-} as const;
+export const Routes = AppPages;
 
 export function registerPages(): void {
-  appNavigator.register(Routes.start, StartPage);
-  // Screens of later work, opened by name until they are built.
-  registerPlaceholders(appNavigator, [Routes.login]);
+  appNavigator.register(AppPages.splash, SplashPage);
+  appNavigator.register(AppPages.login, LoginPage);
+  appNavigator.register(AppPages.webView, WebViewPage);
+  appNavigator.register(AppPages.teacher, TeacherPage);
+  appNavigator.register(AppPages.studentManager, StudentManagerPage);
+  appNavigator.register(AppPages.groupLeader, GroupLeaderPage);
+  appNavigator.register(AppPages.assetTransferBase, AssetTransferBasePage);
+  appNavigator.register(AppPages.imModuleHome, IMModuleHomePage);
+  registerPlaceholders(appNavigator, [AppPages.registe, AppPages.blockPuzzleCaptcha]);
 }
 
-export function App() {
-  return <NavigatorView navigator={appNavigator} />;
+let setUpDone = false;
+
+/** Process-wide settings every later screen relies on; once per process. */
+export function setUpRootScreen(): void {
+  if (setUpDone) return;
+  setUpDone = true;
+  void ConfigService.getVrnShareConfig();
+  NeighbourServices.setSourceApps();
 }
+
+/** The root screen: its one navigator opens on the splash screen. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = 'Varnel';
+  }, []);
+  return <NavigatorView navigator={MyApp.navigatorKey} />;
+}
+/** The application's one navigator; screens opened from outside any screen push through it. */
+MyApp.navigatorKey = appNavigator;
+
+/** Kept for the shell's callers. */
+export const App = MyApp;

@@ -1,22 +1,35 @@
 import { createRoot } from 'react-dom/client';
 import { LogConfig, appNavigator, loadRuntimeConfig, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
-import { App, Routes, registerPages } from './app.tsx';
+import { MyApp, Routes, registerPages, setUpRootScreen } from './app.tsx';
+import { NeighbourServices } from './common/neighbour_services.ts';
+import { guarded, waitForScreenSize } from './common/start_up.ts';
+import { BackDispatcher } from './components/will_pop_scope.ts';
 import { startHostBridge } from './utils/host_bridge_startup.ts';
-import { AppVersionUtil } from './utils/app_version_util.ts';
-import { ConfigService } from './utils/config_service.ts';
 
 LogConfig.enabled = import.meta.env.DEV;
-setupAntdMobileRender();
-watchScreenSize();
 
-async function main(): Promise<void> {
+/** The process entry: prepares the process, runs the root screen, then the post-frame steps. */
+export async function main(): Promise<void> {
   await loadRuntimeConfig();
-  await AppVersionUtil.getVersion();
   startHostBridge();
+  await NeighbourServices.startTexService();
+  setupAntdMobileRender();
+  NeighbourServices.initWgtUpdateUtil();
+  await waitForScreenSize();
+  await guarded(() => waitForScreenSize(), 3000, 'screen size');
+  watchScreenSize();
+  NeighbourServices.setChatLocale(navigator.language);
+
   registerPages();
-  appNavigator.offAll(Routes.start);
-  createRoot(document.getElementById('root')!).render(<App />);
-  void ConfigService.getVrnShareConfig();
+  setUpRootScreen();
+  void appNavigator.offAll(Routes.splash);
+  BackDispatcher.bindBrowser();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+
+  requestAnimationFrame(() => {
+    NeighbourServices.callWgtBridgeInit();
+    void guarded(() => NeighbourServices.startTexService(), 5000, 'TeX service');
+  });
 }
 
 void main();

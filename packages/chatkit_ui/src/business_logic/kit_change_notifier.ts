@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createLogger } from '@tessaro/platform';
+import { createLogger } from '@tessaro/platform/logger.ts';
 
 const log = createLogger('ChatKit');
 

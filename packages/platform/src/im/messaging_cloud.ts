@@ -510,7 +510,8 @@ export class MessagingCloud {
   private deliver(s: SessionImpl, entry: LogEntry): void {
     if (entry.no <= s.lastNo) return;
     s.lastNo = entry.no;
-    if (entry.origin === s) return;
+    // The caller's own client hears the conversation changes it caused (a send, a pin, a read), not the rest.
+    if (entry.origin === s && entry.event.kind !== 'conversation') return;
     s.sink(entry.event);
   }
 

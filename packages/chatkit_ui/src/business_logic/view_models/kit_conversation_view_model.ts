@@ -1,14 +1,272 @@
+import type { ImCallback, ImConversation, ImConversationListener, ImMessage } from '@tessaro/platform/im/index.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
+import { serviceLocator } from '../service_locator.ts';
+import { SortedConversationList, removeDuplicateConversations } from '../sorted_conversation_list.ts';
+import type { ConversationLifeCycle } from '../life_cycle/conversation_life_cycle.ts';
+import { ConversationService } from '../../data_services/conversation/conversation_service.ts';
+import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
+import { MessageService } from '../../data_services/message/message_service.ts';
+import { KitChatGlobalModel } from './kit_chat_global_model.ts';
+import { KitSelfInfoViewModel } from './kit_self_info_view_model.ts';
 
-/** The conversation list model. Stand-in until it is built: it answers what the kit's core calls. */
+/** What the conversation list uses of the conversation data service. */
+export type KitConversationSource = Pick<
+  ConversationService,
+  'getConversationList' | 'getTotalUnreadCount' | 'deleteConversation' | 'pinConversation' | 'setConversationDraft' | 'addConversationListener' | 'removeConversationListener'
+>;
+
+/** What it uses of the message data service. */
+export type KitHistoryClearer = Pick<MessageService, 'clearC2CHistoryMessage' | 'clearGroupHistoryMessage'>;
+
+/** What it uses of the global chat model. */
+export interface KitConversationMessageCache {
+  totalUnReadCount: number;
+  readonly conversationMessages: { delete(conversationID: string): boolean };
+  setMessageList(conversationID: string, list: readonly ImMessage[]): void;
+}
+
+export interface KitConversationViewModelDeps {
+  conversationService: KitConversationSource;
+  messageService: KitHistoryClearer;
+  globalModel: KitConversationMessageCache;
+}
+
+function depsFromLocator(): KitConversationViewModelDeps {
+  // Looked up only to fail early when the kit is set up in the wrong order.
+  serviceLocator.get(KitSelfInfoViewModel);
+  serviceLocator.get(FriendshipServices);
+  return {
+    conversationService: serviceLocator.get(ConversationService),
+    globalModel: serviceLocator.get(KitChatGlobalModel),
+    messageService: serviceLocator.get(MessageService),
+  };
+}
+
+const FIRST_PAGE = 40;
+const REFRESH_PAGE = 100;
+
+/**
+ * The signed-in user's conversation list, newest first, paged in from the
+ * SDK and kept current by its conversation listener. The list is held sorted
+ * with an index by id, so one changed conversation costs a binary search.
+ */
 export class KitConversationViewModel extends KitChangeNotifier {
-  setConversationListener(): void {}
+  private readonly conversationService: KitConversationSource;
+  private readonly globalModel: KitConversationMessageCache;
+  private readonly messageService: KitHistoryClearer;
+  private readonly list = new SortedConversationList();
+  private readonly conversationListener: ImConversationListener;
 
-  removeConversationListener(): void {}
+  private _hasMoreData = true;
+  private _nextSeq = '0';
+  private _lifeCycle: ConversationLifeCycle | undefined;
+  private _selectedConversation: ImConversation | undefined;
+  /** Draft text per conversation id; only ever emptied here. */
+  readonly webDrafts = new Map<string, string>();
 
-  initConversation(): void {}
+  constructor(deps: KitConversationViewModelDeps = depsFromLocator()) {
+    super();
+    this.conversationService = deps.conversationService;
+    this.messageService = deps.messageService;
+    this.globalModel = deps.globalModel;
+    this.conversationListener = {
+      onSyncServerFinish: () => {
+        void this.loadInitConversation();
+      },
+      onNewConversation: (list) => this.onNewConversation(list),
+      onConversationChanged: (list) => this.onConversationChanged(list),
+      onTotalUnreadMessageCountChanged: (count) => {
+        this.globalModel.totalUnReadCount = count;
+        this.notifyListeners();
+      },
+      onConversationDeleted: (ids) => this.onConversationDeleted(ids),
+    };
+  }
+
+  /** The conversations, newest first (larger order key first). Do not change the list. */
+  get conversationList(): readonly ImConversation[] {
+    void this.version;
+    return this.list.view;
+  }
+
+  /** One conversation by id, without scanning the list. */
+  conversationOf(conversationID: string): ImConversation | undefined {
+    void this.version;
+    return this.list.get(conversationID);
+  }
+
+  get hasMoreData(): boolean {
+    void this.version;
+    return this._hasMoreData;
+  }
+
+  /** The paging cursor handed to the SDK; "0" starts from the newest. */
+  get nextSeq(): string {
+    void this.version;
+    return this._nextSeq;
+  }
+
+  get lifeCycle(): ConversationLifeCycle | undefined {
+    return this._lifeCycle;
+  }
+
+  /** Set by the list screen every time it builds; not a change the screen shows. */
+  set lifeCycle(value: ConversationLifeCycle | undefined) {
+    this._lifeCycle = value;
+  }
+
+  get selectedConversation(): ImConversation | undefined {
+    void this.version;
+    return this._selectedConversation;
+  }
+
+  set selectedConversation(value: ImConversation | undefined) {
+    this._selectedConversation = value;
+    this.notifyListeners();
+  }
+
+  /** The one listener object added to and removed from the SDK. */
+  get listener(): ImConversationListener {
+    return this.conversationListener;
+  }
+
+  initConversation(): void {
+    this.clearData();
+    void this.loadInitConversation();
+  }
+
+  loadInitConversation(): Promise<void> {
+    return this.loadData(FIRST_PAGE);
+  }
+
+  refresh(): void {
+    this._nextSeq = '0';
+    this._hasMoreData = true;
+    void this.loadData(REFRESH_PAGE);
+  }
+
+  async loadData(pageSize: number): Promise<void> {
+    this._hasMoreData = true;
+    const fresh = this._nextSeq === '0';
+    const result = await this.conversationService.getConversationList(pageSize, this._nextSeq);
+    this._nextSeq = result?.nextSeq || '';
+    const page = result?.conversationList;
+    if (page) {
+      if (page.length < pageSize) this._hasMoreData = false;
+      let candidate: (ImConversation | null | undefined)[] = fresh ? page : [...this.list.view, ...page];
+      const hook = this._lifeCycle?.conversationListHook;
+      if (hook) {
+        const changed = await hook(candidate.map((c) => c ?? undefined));
+        if (changed) candidate = changed;
+      }
+      // Entries already held win over later ones with the same id.
+      this.list.reset(removeDuplicateConversations(candidate));
+      this.notifyListeners();
+    }
+    // Asked so the service reports an SDK failure; the count itself arrives by the listener.
+    await this.conversationService.getTotalUnreadCount();
+    this.notifyListeners();
+  }
+
+  async deleteConversation(conversationID: string): Promise<ImCallback | undefined> {
+    const hook = this._lifeCycle?.shouldDeleteConversationHook;
+    if (hook && !(await hook(conversationID))) return undefined;
+    const res = await this.conversationService.deleteConversation(conversationID);
+    if (res.code === 0 && this.list.remove(conversationID)) this.notifyListeners();
+    return res;
+  }
+
+  /** The list changes when the SDK reports the changed conversation. */
+  pinConversation(conversationID: string, isPinned: boolean): Promise<ImCallback> {
+    return this.conversationService.pinConversation(conversationID, isPinned);
+  }
+
+  /** Topic conversations keep no draft: nothing is sent for them. */
+  async setConversationDraft(conversationID: string, draftText: string, isTopic = false): Promise<ImCallback | undefined> {
+    if (isTopic) return undefined;
+    return this.conversationService.setConversationDraft(conversationID, draftText);
+  }
+
+  clearWebDraft(conversationID: string): void {
+    this.webDrafts.set(conversationID, '');
+  }
+
+  async clearHistoryMessage(id: string, convType: number): Promise<ImCallback | undefined> {
+    const hook = this._lifeCycle?.shouldClearHistoryHook;
+    if (hook && !(await hook(id))) return undefined;
+    this.globalModel.setMessageList(id, []);
+    return convType === 1 ? this.messageService.clearC2CHistoryMessage(id) : this.messageService.clearGroupHistoryMessage(id);
+  }
+
+  setConversationListener(): void {
+    this.conversationService.addConversationListener(this.conversationListener);
+  }
+
+  removeConversationListener(): void {
+    this.conversationService.removeConversationListener(this.conversationListener);
+  }
 
   clearData(): void {
+    this.list.clear();
+    this._selectedConversation = undefined;
+    this._nextSeq = '0';
+    this._hasMoreData = true;
     this.notifyListeners();
+  }
+
+  private onNewConversation(list: ImConversation[]): void {
+    // A conversation already held keeps its stored record.
+    for (const c of list) if (c) this.list.addIfAbsent(c);
+    this.notifyListeners();
+  }
+
+  private onConversationChanged(list: ImConversation[]): void {
+    for (const c of list) if (c) this.list.upsert(c);
+    this.notifyListeners();
+  }
+
+  private onConversationDeleted(ids: string[]): void {
+    for (const id of ids) this.list.remove(id);
+    this.notifyListeners();
+    for (const id of ids) {
+      let bare: string;
+      if (id.startsWith('c2c_')) bare = id.slice(4);
+      else if (id.startsWith('group_')) bare = id.slice(6);
+      else continue;
+      this.globalModel.conversationMessages.delete(bare);
+    }
+  }
+}
+
+/** The list screen's and the conversation tab's handle on the model. */
+export class ChatKitConversationController {
+  model!: KitConversationViewModel;
+
+  loadData(): Promise<void> {
+    return this.model.loadData(FIRST_PAGE);
+  }
+
+  reloadData(): void {
+    this.model.refresh();
+  }
+
+  deleteConversation(conversationID: string): Promise<ImCallback | undefined> {
+    return this.model.deleteConversation(conversationID);
+  }
+
+  pinConversation(conversationID: string, isPinned: boolean): Promise<ImCallback> {
+    return this.model.pinConversation(conversationID, isPinned);
+  }
+
+  async clearHistoryMessage(conversation: ImConversation): Promise<ImCallback | undefined> {
+    const type = conversation.type;
+    if (!type) return undefined;
+    const id = type === 1 ? conversation.userID : conversation.groupID;
+    if (!id) return undefined;
+    return this.model.clearHistoryMessage(id, type);
+  }
+
+  set selectedConversation(value: ImConversation | undefined) {
+    this.model.selectedConversation = value;
   }
 }

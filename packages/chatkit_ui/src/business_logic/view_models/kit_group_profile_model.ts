@@ -1,4 +1,316 @@
+import {
+  GroupMemberFilterTypeEnum,
+  GroupMemberRoleTypeEnum,
+  ReceiveMsgOptEnum,
+  type ImCallback,
+  type ImConversation,
+  type ImFriendInfo,
+  type ImGroupInfo,
+  type ImGroupMemberFullInfo,
+  type ImGroupMemberOperationResult,
+  type ImGroupMemberSearchParam,
+  type ImUserFullInfo,
+  type ImValueCallback,
+} from '@tessaro/platform/im/index.ts';
+import { createLogger } from '@tessaro/platform/logger.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
+import { serviceLocator } from '../service_locator.ts';
+import type { GroupProfileLifeCycle } from '../life_cycle/group_profile_life_cycle.ts';
+import { ConversationService } from '../../data_services/conversation/conversation_service.ts';
+import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
+import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
+import { GroupServices } from '../../data_services/group/group_services.ts';
+import { MessageService } from '../../data_services/message/message_service.ts';
 
-/** The group profile model (one per group profile screen). Stand-in until it is built. */
-export class KitGroupProfileModel extends KitChangeNotifier {}
+const log = createLogger('KitGroupProfileModel');
+
+/** Muting a member means muting for ten years. */
+export const MEMBER_MUTE_SECONDS = 315_360_000;
+
+export type KitGroupProfileGroupSource = Pick<
+  GroupServices,
+  | 'getGroupsInfo'
+  | 'setGroupInfo'
+  | 'getGroupMemberList'
+  | 'searchGroupMembers'
+  | 'setGroupMemberInfo'
+  | 'setGroupMemberRole'
+  | 'muteGroupMember'
+  | 'kickGroupMember'
+  | 'inviteUserToGroup'
+>;
+export type KitGroupProfileConversationSource = Pick<ConversationService, 'getConversation' | 'pinConversation'>;
+export type KitGroupProfileMessageSource = Pick<MessageService, 'setGroupReceiveMessageOpt'>;
+export type KitGroupProfileFriendSource = Pick<FriendshipServices, 'getFriendList'>;
+
+export interface KitGroupProfileModelDeps {
+  groupService: KitGroupProfileGroupSource;
+  conversationService: KitGroupProfileConversationSource;
+  messageService: KitGroupProfileMessageSource;
+  friendshipService: KitGroupProfileFriendSource;
+  /** The signed-in user's own profile, as the core services hold it. */
+  loginUserInfo: () => ImUserFullInfo | undefined;
+}
+
+function depsFromLocator(): KitGroupProfileModelDeps {
+  const core = serviceLocator.get(CoreServicesImpl);
+  return {
+    groupService: serviceLocator.get(GroupServices),
+    conversationService: serviceLocator.get(ConversationService),
+    messageService: serviceLocator.get(MessageService),
+    friendshipService: serviceLocator.get(FriendshipServices),
+    loginUserInfo: () => core.loginUserInfo,
+  };
+}
+
+type GroupField = 'groupName' | 'groupAddOpt' | 'isAllMuted';
+
+/**
+ * One group profile screen's state: the group's information, all its
+ * members, its conversation and the user's contacts, with the group
+ * operations. Changes show at once and are taken back when the SDK refuses
+ * them (the data service reports why through the kit's callback channel).
+ */
+export class KitGroupProfileModel extends KitChangeNotifier {
+  private readonly groupService: KitGroupProfileGroupSource;
+  private readonly conversationService: KitGroupProfileConversationSource;
+  private readonly messageService: KitGroupProfileMessageSource;
+  private readonly friendshipService: KitGroupProfileFriendSource;
+  private readonly loginUserInfo: () => ImUserFullInfo | undefined;
+
+  private _groupID = '';
+  private _groupInfo: ImGroupInfo | undefined;
+  private _groupMemberList: (ImGroupMemberFullInfo | null | undefined)[] | undefined;
+  private memberCursor = '0';
+  private _conversation: ImConversation | undefined;
+  private _contactList: ImFriendInfo[] | undefined;
+  /** Set by the screen from its parameters; the model does not consult it. */
+  lifeCycle: GroupProfileLifeCycle | undefined;
+
+  constructor(deps: KitGroupProfileModelDeps = depsFromLocator()) {
+    super();
+    this.groupService = deps.groupService;
+    this.conversationService = deps.conversationService;
+    this.messageService = deps.messageService;
+    this.friendshipService = deps.friendshipService;
+    this.loginUserInfo = deps.loginUserInfo;
+  }
+
+  get groupID(): string {
+    void this.version;
+    return this._groupID;
+  }
+
+  get groupInfo(): ImGroupInfo | undefined {
+    void this.version;
+    return this._groupInfo;
+  }
+
+  /** All members (entries may be empty); an empty list before loading. */
+  get groupMemberList(): (ImGroupMemberFullInfo | null | undefined)[] {
+    void this.version;
+    return this._groupMemberList ?? [];
+  }
+
+  get conversation(): ImConversation | undefined {
+    void this.version;
+    return this._conversation;
+  }
+
+  get contactList(): ImFriendInfo[] {
+    void this.version;
+    return this._contactList ?? [];
+  }
+
+  private get selfID(): string | undefined {
+    return this.loginUserInfo()?.userID || undefined;
+  }
+
+  loadData(groupID: string): void {
+    this._groupID = groupID;
+    void this.loadGroupInfo(groupID);
+    void this.loadGroupMemberList(groupID);
+    void this.loadConversation();
+    void this.loadContacts();
+  }
+
+  async loadGroupInfo(groupID: string): Promise<void> {
+    const res = await this.groupService.getGroupsInfo([groupID]);
+    if (res && res.length > 0 && res[0].resultCode === 0) this._groupInfo = res[0].groupInfo;
+    this.notifyListeners();
+  }
+
+  async loadGroupMemberList(groupID: string, seq?: string): Promise<void> {
+    let next = seq;
+    if (next === undefined || next === '' || next === '0') {
+      if (this._groupMemberList) this._groupMemberList = [];
+      // An emptied list is loaded from the first page, not from where a failed load stopped.
+      next = '0';
+    }
+    for (;;) {
+      const res = await this.groupService.getGroupMemberList(groupID, GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ALL, next);
+      const page = res.data;
+      if (res.code !== 0 || !page) break;
+      const members = page.memberInfoList ?? [];
+      log.debug(`loadGroupMemberListfinish,groupMemberListTemp, ${page.nextSeq},  ${members.length}`);
+      this._groupMemberList = [...(this._groupMemberList ?? []), ...members];
+      this.memberCursor = page.nextSeq ?? '';
+      if (!page.nextSeq || page.nextSeq === '0') break;
+      next = page.nextSeq;
+    }
+    this.notifyListeners();
+  }
+
+  /** The `nextSeq` of the last member page received. */
+  get memberListCursor(): string {
+    return this.memberCursor;
+  }
+
+  private async loadConversation(): Promise<void> {
+    this._conversation = await this.conversationService.getConversation(`group_${this._groupID}`);
+  }
+
+  private async loadContacts(): Promise<void> {
+    this._contactList = await this.friendshipService.getFriendList();
+  }
+
+  setGroupName(name: string): Promise<ImCallback | undefined> {
+    return this.changeGroupField('groupName', name);
+  }
+
+  setGroupAddOpt(addOpt: number): Promise<ImCallback | undefined> {
+    return this.changeGroupField('groupAddOpt', addOpt);
+  }
+
+  setMuteAll(isAllMuted: boolean): Promise<ImCallback | undefined> {
+    return this.changeGroupField('isAllMuted', isAllMuted);
+  }
+
+  private async changeGroupField<K extends GroupField>(field: K, value: ImGroupInfo[K]): Promise<ImCallback | undefined> {
+    const info = this._groupInfo;
+    if (!info) return undefined;
+    const before = info[field];
+    this._groupInfo = { ...info, [field]: value };
+    const res = await this.groupService.setGroupInfo({ groupID: info.groupID, groupType: info.groupType, [field]: value });
+    if (res.code !== 0 && this._groupInfo?.[field] === value) this._groupInfo = { ...this._groupInfo, [field]: before };
+    this.notifyListeners();
+    return res;
+  }
+
+  /** Sends the whole stored group information with the new notice; a refused notice is taken back. */
+  async setGroupNotification(notification: string): Promise<void> {
+    const info = this._groupInfo;
+    if (!info) return;
+    const before = info.notification;
+    const changed = { ...info, notification };
+    this._groupInfo = changed;
+    const res = await this.groupService.setGroupInfo(changed);
+    if (res.code !== 0 && this._groupInfo?.notification === notification) this._groupInfo = { ...this._groupInfo, notification: before };
+    this.notifyListeners();
+  }
+
+  async setMessageDisturb(isDisturb: boolean): Promise<void> {
+    const opt = isDisturb ? ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE : ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE;
+    const res = await this.messageService.setGroupReceiveMessageOpt(this._groupID, opt);
+    if (res.code === 0 && this._conversation) this._conversation = { ...this._conversation, conv_recv_opt: opt };
+    this.notifyListeners();
+  }
+
+  /** Shows the new pin state at once and takes it back when the SDK refuses. */
+  async pinedConversation(isPinned: boolean): Promise<void> {
+    const shown = this._conversation;
+    const before = shown?.conv_is_pinned;
+    if (shown) {
+      this._conversation = { ...shown, conv_is_pinned: isPinned };
+      this.notifyListeners();
+    }
+    const res = await this.conversationService.pinConversation(`group_${this._groupID}`, isPinned);
+    if (res.code !== 0 && this._conversation && this._conversation.conv_is_pinned === isPinned) {
+      this._conversation = { ...this._conversation, conv_is_pinned: before };
+    }
+    this.notifyListeners();
+  }
+
+  async setNameCard(nameCard: string): Promise<ImCallback | undefined> {
+    const self = this.selfID;
+    if (!self) return undefined;
+    const res = await this.groupService.setGroupMemberInfo(this._groupID, nameCard, self);
+    if (res.code === 0) {
+      if (this.updateMember(self, { nameCard })) this.notifyListeners();
+    }
+    return res;
+  }
+
+  getSelfNameCard(): string {
+    try {
+      const self = this.selfID;
+      if (!self || !this._groupMemberList) return '';
+      return this._groupMemberList.find((m) => m?.userID === self)?.nameCard || '';
+    } catch {
+      return '';
+    }
+  }
+
+  async muteGroupMember(userID: string, isMute: boolean, serverTime?: number): Promise<void> {
+    const res = await this.groupService.muteGroupMember(this._groupID, isMute ? MEMBER_MUTE_SECONDS : 0, userID);
+    if (res.code !== 0) return;
+    this.updateMember(userID, { muteUntil: isMute ? (serverTime ?? 0) + MEMBER_MUTE_SECONDS : 0 });
+    this.notifyListeners();
+  }
+
+  setMemberToAdmin(userID: string): Promise<ImCallback> {
+    return this.setMemberRole(userID, GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN);
+  }
+
+  setMemberToNormal(userID: string): Promise<ImCallback> {
+    return this.setMemberRole(userID, GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER);
+  }
+
+  private async setMemberRole(userID: string, role: number): Promise<ImCallback> {
+    const res = await this.groupService.setGroupMemberRole(this._groupID, role, userID);
+    if (res.code === 0) {
+      this.updateMember(userID, { role });
+      this.notifyListeners();
+    }
+    return res;
+  }
+
+  /** Run when a group change names a new owner: the old owner becomes a member, the new one the owner. */
+  onOwnerChanged(newOwnerID?: string): void {
+    if (!newOwnerID) return;
+    const list = this._groupMemberList ?? [];
+    const pre = list.findIndex((m) => m?.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER);
+    if (pre >= 0) {
+      list[pre] = { ...list[pre]!, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER };
+      log.debug(`preOwnerUserID: ${list[pre]!.userID}`);
+    }
+    const next = list.findIndex((m) => m?.userID === newOwnerID);
+    if (next >= 0) {
+      list[next] = { ...list[next]!, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER };
+      log.debug(`newOwnerUserID: ${list[next]!.userID}`);
+    }
+    this.notifyListeners();
+  }
+
+  inviteUserToGroup(userIDs: string[]): Promise<ImValueCallback<ImGroupMemberOperationResult[]>> {
+    return this.groupService.inviteUserToGroup(this._groupID, userIDs);
+  }
+
+  kickOffMember(userIDs: string[]): Promise<ImValueCallback<ImGroupMemberOperationResult[]>> {
+    return this.groupService.kickGroupMember(this._groupID, userIDs);
+  }
+
+  searchGroupMember(param: ImGroupMemberSearchParam): Promise<ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>> {
+    return this.groupService.searchGroupMembers(param);
+  }
+
+  /** Replaces a member's record by a changed copy, so that list rows see a new record. */
+  private updateMember(userID: string, change: Partial<ImGroupMemberFullInfo>): boolean {
+    const list = this._groupMemberList;
+    if (!list) return false;
+    const at = list.findIndex((m) => m?.userID === userID);
+    if (at < 0) return false;
+    list[at] = { ...list[at]!, ...change };
+    return true;
+  }
+}

@@ -1,4 +1,230 @@
+import {
+  FriendTypeEnum,
+  ReceiveMsgOptEnum,
+  type ImCallback,
+  type ImFriendInfo,
+  type ImFriendOperationResult,
+} from '@tessaro/platform/im/index.ts';
+import { createLogger } from '@tessaro/platform/logger.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
+import { serviceLocator } from '../service_locator.ts';
+import type { ProfileLifeCycle } from '../life_cycle/profile_life_cycle.ts';
+import type { UserProfile } from '../models/user_profile.ts';
+import { ConversationService } from '../../data_services/conversation/conversation_service.ts';
+import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
+import { MessageService } from '../../data_services/message/message_service.ts';
+import { KitFriendShipViewModel } from './kit_friend_ship_view_model.ts';
 
-/** The user profile model (one per profile screen). Stand-in until it is built. */
-export class KitProfileViewModel extends KitChangeNotifier {}
+const log = createLogger('KitProfileViewModel');
+
+export type KitProfileFriendshipSource = Pick<
+  FriendshipServices,
+  'getFriendsInfo' | 'getUsersInfo' | 'checkFriend' | 'setFriendInfo' | 'addToBlackList' | 'deleteFromBlackList' | 'addFriend' | 'deleteFromFriendList'
+>;
+export type KitProfileConversationSource = Pick<ConversationService, 'getConversation' | 'deleteConversation' | 'pinConversation'>;
+export type KitProfileMessageSource = Pick<MessageService, 'setC2CReceiveMessageOpt'>;
+export type KitProfileContacts = Pick<KitFriendShipViewModel, 'blockList' | 'loadBlockListData'>;
+
+export interface KitProfileViewModelDeps {
+  friendshipService: KitProfileFriendshipSource;
+  conversationService: KitProfileConversationSource;
+  messageService: KitProfileMessageSource;
+  friendShipViewModel: KitProfileContacts;
+}
+
+function depsFromLocator(): KitProfileViewModelDeps {
+  return {
+    friendshipService: serviceLocator.get(FriendshipServices),
+    conversationService: serviceLocator.get(ConversationService),
+    messageService: serviceLocator.get(MessageService),
+    friendShipViewModel: serviceLocator.get(KitFriendShipViewModel),
+  };
+}
+
+function hasUserProfile(info: ImFriendInfo | undefined): boolean {
+  return !!info?.friend_profile_user_profile?.userID;
+}
+
+/** Everything one user profile screen shows about one other user, and the per-user operations. */
+export class KitProfileViewModel extends KitChangeNotifier {
+  private readonly friendshipService: KitProfileFriendshipSource;
+  private readonly conversationService: KitProfileConversationSource;
+  private readonly messageService: KitProfileMessageSource;
+  private readonly friendShipViewModel: KitProfileContacts;
+
+  private _userProfile: UserProfile | undefined;
+  private _isInBlockList = false;
+  private _friendshipType = 0;
+  private _isDisturb = false;
+  private disposed = false;
+  /** Set by the profile screen; each gate applies only when it is set. */
+  lifeCycle: ProfileLifeCycle | undefined;
+
+  constructor(deps: KitProfileViewModelDeps = depsFromLocator()) {
+    super();
+    this.friendshipService = deps.friendshipService;
+    this.conversationService = deps.conversationService;
+    this.messageService = deps.messageService;
+    this.friendShipViewModel = deps.friendShipViewModel;
+  }
+
+  get userProfile(): UserProfile | undefined {
+    void this.version;
+    return this._userProfile;
+  }
+
+  /** The screen clears the shown profile with it when it is given another user. */
+  set userProfile(profile: UserProfile | undefined) {
+    this._userProfile = profile;
+    this.notifyListeners();
+  }
+
+  get isInBlockList(): boolean {
+    void this.version;
+    return this._isInBlockList;
+  }
+
+  /** The relation from the SDK's friendship check (FriendRelationTypeEnum). */
+  get friendshipType(): number {
+    void this.version;
+    return this._friendshipType;
+  }
+
+  get isDisturb(): boolean {
+    void this.version;
+    return this._isDisturb;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  async loadData(userID: string): Promise<void> {
+    if (!userID) return;
+    try {
+      const infos = await this.friendshipService.getFriendsInfo([userID]);
+      let friendInfo = infos && infos.length > 0 ? infos[0].friendInfo : undefined;
+      if (!hasUserProfile(friendInfo)) {
+        const users = await this.friendshipService.getUsersInfo([userID]);
+        if (users && users.length > 0) friendInfo = { userID, friend_profile_user_profile: users[0] };
+      }
+      const check = await this.friendshipService.checkFriend(FriendTypeEnum.IM_FRIEND_TYPE_SINGLE, [userID]);
+      if (check && check.length > 0 && check[0].resultCode === 0) this._friendshipType = check[0].resultType ?? 0;
+      const conversation = await this.conversationService.getConversation(`c2c_${userID}`);
+      this._isDisturb = conversation?.conv_recv_opt === ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE;
+      const hook = this.lifeCycle?.friendInfoHook;
+      if (hook && friendInfo) friendInfo = (await hook(friendInfo)) ?? friendInfo;
+      this._userProfile = { friendInfo, conversation };
+      this._isInBlockList = this.friendShipViewModel.blockList.some((b) => b.userID === userID);
+      this.notifyListeners();
+    } catch (error) {
+      log.debug(`Error loading profile data: ${String(error)}`);
+      if (hasUserProfile(this._userProfile?.friendInfo)) return;
+      this._userProfile = { friendInfo: { userID, friend_profile_user_profile: { userID } } };
+      this.notifyListeners();
+    }
+  }
+
+  async addFriend(userID: string): Promise<ImFriendOperationResult | undefined> {
+    const gate = this.lifeCycle?.shouldAddFriendHook;
+    if (gate && !(await gate(userID))) return undefined;
+    const res = await this.friendshipService.addFriend(FriendTypeEnum.IM_FRIEND_TYPE_BOTH, userID);
+    if (res.code !== 0) return undefined;
+    void this.loadData(userID);
+    return res.data;
+  }
+
+  async deleteFriend(userID: string, needUpdateData = true): Promise<ImFriendOperationResult | undefined> {
+    const gate = this.lifeCycle?.shouldDeleteFriendHook;
+    if (gate && !(await gate(userID))) return undefined;
+    const results = await this.friendshipService.deleteFromFriendList(FriendTypeEnum.IM_FRIEND_TYPE_BOTH, [userID]);
+    if (!results) return undefined;
+    void this.conversationService.deleteConversation(`c2c_${userID}`);
+    if (needUpdateData) void this.loadData(userID);
+    return results[0];
+  }
+
+  async updateRemarks(userID: string, remark: string): Promise<ImCallback> {
+    const res = await this.friendshipService.setFriendInfo(remark, userID);
+    if (res.code === 0) {
+      const info = this._userProfile?.friendInfo;
+      if (info) {
+        info.friendRemark = remark;
+        this._userProfile = { ...this._userProfile, friendInfo: info };
+      }
+      this.notifyListeners();
+    }
+    return res;
+  }
+
+  async setMessageDisturb(userID: string, isDisturb: boolean): Promise<ImCallback> {
+    const opt = isDisturb ? ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE : ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE;
+    const res = await this.messageService.setC2CReceiveMessageOpt([userID], opt);
+    if (res.code === 0) this._isDisturb = isDisturb;
+    this.notifyListeners();
+    return res;
+  }
+
+  /** Shows the new pin state at once and takes it back when the SDK refuses (the service reports why). */
+  async pinedConversation(isPinned: boolean, conversationID: string): Promise<ImCallback> {
+    const shown = this._userProfile?.conversation;
+    const before = shown?.conv_is_pinned;
+    if (shown) {
+      shown.conv_is_pinned = isPinned;
+      this.notifyListeners();
+    }
+    const res = await this.conversationService.pinConversation(conversationID, isPinned);
+    if (res.code !== 0 && shown && shown.conv_is_pinned === isPinned) shown.conv_is_pinned = before;
+    this.notifyListeners();
+    return res;
+  }
+
+  async addToBlackList(add: boolean, userID: string): Promise<ImFriendOperationResult[] | undefined> {
+    const gate = this.lifeCycle?.shouldAddToBlockListHook;
+    if (gate && !(await gate(userID))) return undefined;
+    let res: ImFriendOperationResult[] | undefined;
+    if (add) {
+      res = await this.friendshipService.addToBlackList([userID]);
+      if (res && res.length > 0 && res[0].resultCode === 0) {
+        this._isInBlockList = true;
+        this._friendshipType = 0;
+      }
+    } else {
+      res = await this.friendshipService.deleteFromBlackList([userID]);
+      if (res && res.length > 0 && res[0].resultCode === 0) {
+        this._isInBlockList = false;
+        const check = await this.friendshipService.checkFriend(FriendTypeEnum.IM_FRIEND_TYPE_SINGLE, [userID]);
+        if (check && check.length > 0) this._friendshipType = check[0].resultType ?? 0;
+      }
+      void this.friendShipViewModel.loadBlockListData();
+    }
+    this.notifyListeners();
+    return res;
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}
+
+/** The profile screens' handle on their model. */
+export class ChatKitProfileController {
+  model!: KitProfileViewModel;
+
+  loadData(userID: string): Promise<void> {
+    return this.model.loadData(userID);
+  }
+
+  deleteFriend(userID: string): Promise<ImFriendOperationResult | undefined> {
+    return this.model.deleteFriend(userID);
+  }
+
+  updateRemarks(userID: string, remark: string): Promise<ImCallback> {
+    return this.model.updateRemarks(userID, remark);
+  }
+
+  dispose(): void {
+    this.model.dispose();
+  }
+}

@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImConversation, ImMessage } from '@tessaro/platform/im/index.ts';
+import { serviceLocator } from '../service_locator.ts';
+import { ConversationService } from '../../data_services/conversation/conversation_service.ts';
+import { kitOnCloud, settle, type KitCloudEnv } from '../../test/kit_cloud_env.ts';
+import { KitChatGlobalModel } from './kit_chat_global_model.ts';
+import { ChatKitConversationController, KitConversationViewModel } from './kit_conversation_view_model.ts';
+
+const ids = (list: readonly ImConversation[]) => list.map((c) => c.conversationID);
+
+describe('KitConversationViewModel on the messaging cloud', () => {
+  let env: KitCloudEnv;
+  let model: KitConversationViewModel;
+  let controller: ChatKitConversationController;
+
+  /** `n` parents write to the teacher, p0 first, so p(n-1) is the newest. */
+  const conversationsFrom = (n: number, from = 0) => {
+    for (let i = from; i < from + n; i++) env.cloud.sendAs(`p${i}`, { to: 't1', text: `家长 ${i} 的消息` });
+  };
+  const newest = (n: number, of: number) => Array.from({ length: n }, (_, i) => `c2c_p${of - 1 - i}`);
+  const pageCalls = () => vi.spyOn(serviceLocator.get(ConversationService), 'getConversationList');
+
+  beforeEach(async () => {
+    env = await kitOnCloud('t1');
+    model = serviceLocator.get(KitConversationViewModel);
+    controller = new ChatKitConversationController();
+    controller.model = model;
+  });
+
+  afterEach(() => env.dispose());
+
+  it('pages 40 at a time, newest first, until a short page', async () => {
+    conversationsFrom(90);
+    model.initConversation();
+    await settle(() => model.conversationList.length === 40);
+    expect(ids(model.conversationList)).toEqual(newest(40, 90));
+    expect(model.hasMoreData).toBe(true);
+    await controller.loadData();
+    expect(model.conversationList).toHaveLength(80);
+    expect(model.hasMoreData).toBe(true);
+    await controller.loadData();
+    expect(ids(model.conversationList)).toEqual(newest(90, 90));
+    expect(model.hasMoreData).toBe(false);
+  });
+
+  it('a page of exactly the page size keeps paging on; the empty page after it ends it', async () => {
+    conversationsFrom(40);
+    await model.loadInitConversation();
+    expect(model.hasMoreData).toBe(true);
+    await model.loadData(40);
+    expect(model.hasMoreData).toBe(false);
+    expect(ids(model.conversationList)).toEqual(newest(40, 40));
+  });
+
+  it('refresh starts again with one page of up to 100 instead of appending', async () => {
+    conversationsFrom(130);
+    await model.loadInitConversation();
+    await model.loadData(40);
+    expect(model.conversationList).toHaveLength(80);
+    controller.reloadData();
+    expect(model.nextSeq).toBe('0');
+    await settle(() => model.nextSeq === '100');
+    expect(ids(model.conversationList)).toEqual(newest(100, 130));
+    expect(model.hasMoreData).toBe(true);
+  });
+
+  it('follows the cloud without reloading: a new message moves its conversation up, a new peer appears', async () => {
+    conversationsFrom(5);
+    model.setConversationListener();
+    await model.loadInitConversation();
+    const calls = pageCalls();
+    const notified = vi.fn();
+    model.addListener(notified);
+
+    env.cloud.sendAs('p1', { to: 't1', text: '再问一下' });
+    await settle(() => model.conversationList[0]?.conversationID === 'c2c_p1');
+    expect(model.conversationOf('c2c_p1')?.unreadCount).toBe(2);
+    expect(model.conversationList).toHaveLength(5);
+
+    env.cloud.sendAs('p9', { to: 't1', text: '老师好' });
+    await settle(() => model.conversationList[0]?.conversationID === 'c2c_p9');
+    expect(ids(model.conversationList)).toEqual(['c2c_p9', 'c2c_p1', 'c2c_p4', 'c2c_p3', 'c2c_p2', 'c2c_p0']);
+
+    // The user's own message moves its conversation up too.
+    const mm = env.sdk.getMessageManager();
+    const created = await mm.createTextMessage({ text: '收到' });
+    await mm.sendMessage({ id: created.data!.id!, receiver: 'p0', groupID: '', needReadReceipt: false });
+    await settle(() => model.conversationList[0]?.conversationID === 'c2c_p0');
+    expect(calls).not.toHaveBeenCalled();
+    expect(notified).toHaveBeenCalled();
+    await settle(() => serviceLocator.get(KitChatGlobalModel).totalUnReadCount === 7);
+  });
+
+  it('keeps a held record on a repeated new-conversation event and replaces it on a change', async () => {
+    conversationsFrom(3);
+    await model.loadInitConversation();
+    const held = model.conversationOf('c2c_p1')!;
+    model.listener.onNewConversation!([{ ...held, showName: '重复' }]);
+    expect(model.conversationOf('c2c_p1')).toBe(held);
+    expect(model.conversationList).toHaveLength(3);
+
+    model.listener.onConversationChanged!([{ ...held, showName: '改过' }]);
+    expect(model.conversationOf('c2c_p1')?.showName).toBe('改过');
+    expect(ids(model.conversationList)).toEqual(['c2c_p2', 'c2c_p1', 'c2c_p0']);
+
+    // A changed conversation that is not held is added and placed by its order key.
+    model.listener.onConversationChanged!([{ conversationID: 'group_g1', type: 2, groupID: 'g1', conv_active_time: 1 }]);
+    expect(ids(model.conversationList)).toEqual(['c2c_p2', 'c2c_p1', 'c2c_p0', 'group_g1']);
+  });
+
+  it('a deletion from the SDK removes the conversation and drops its cached messages under the bare id', async () => {
+    conversationsFrom(3);
+    await model.loadInitConversation();
+    const global = serviceLocator.get(KitChatGlobalModel);
+    const cached = [{ msgID: 'm1', elemType: 1 } as ImMessage];
+    global.setMessageList('p1', cached);
+    global.setMessageList('g7', cached);
+    model.listener.onConversationDeleted!(['c2c_p1', 'g7']);
+    expect(ids(model.conversationList)).toEqual(['c2c_p2', 'c2c_p0']);
+    expect(global.conversationMessages.has('p1')).toBe(false);
+    // An id without either prefix only removes a conversation.
+    expect(global.conversationMessages.has('g7')).toBe(true);
+  });
+
+  it('deletes a conversation the user asks to delete, in the cloud and in the list', async () => {
+    conversationsFrom(3);
+    model.setConversationListener();
+    await model.loadInitConversation();
+    const global = serviceLocator.get(KitChatGlobalModel);
+    global.setMessageList('p2', [{ msgID: 'm1', elemType: 1 } as ImMessage]);
+    const r = await controller.deleteConversation('c2c_p2');
+    expect(r?.code).toBe(0);
+    expect(ids(model.conversationList)).toEqual(['c2c_p1', 'c2c_p0']);
+    expect(env.cloud.conversationOf('t1', 'c2c_p2')).toBeDefined();
+    await settle(() => !global.conversationMessages.has('p2'));
+    // A later page load does not bring it back.
+    controller.reloadData();
+    await settle(() => model.nextSeq !== '0');
+    expect(ids(model.conversationList)).toEqual(['c2c_p1', 'c2c_p0']);
+  });
+
+  it('a delete the hook refuses asks nothing; a delete the SDK refuses changes nothing and is reported', async () => {
+    conversationsFrom(2);
+    await model.loadInitConversation();
+    const deleteCall = vi.spyOn(serviceLocator.get(ConversationService), 'deleteConversation');
+    model.lifeCycle = { shouldDeleteConversationHook: async () => false };
+    expect(await model.deleteConversation('c2c_p1')).toBeUndefined();
+    expect(deleteCall).not.toHaveBeenCalled();
+
+    model.lifeCycle = undefined;
+    env.cloud.failNext({ op: 'deleteConversation', code: 6017, desc: 'invalid parameters' });
+    const r = await model.deleteConversation('c2c_p1');
+    expect(r?.code).toBe(6017);
+    expect(model.conversationList).toHaveLength(2);
+    expect(env.reports).toEqual([expect.objectContaining({ errorCode: 6017 })]);
+  });
+
+  it('pins and drafts through the SDK; the list shows them when the SDK reports the change', async () => {
+    conversationsFrom(3);
+    model.setConversationListener();
+    await model.loadInitConversation();
+    expect((await controller.pinConversation('c2c_p0', true)).code).toBe(0);
+    await settle(() => model.conversationOf('c2c_p0')?.conv_is_pinned === true);
+
+    expect((await model.setConversationDraft('c2c_p1', '明天上课'))?.code).toBe(0);
+    await settle(() => model.conversationOf('c2c_p1')?.draftText === '明天上课');
+
+    // Topic conversations keep no draft.
+    const draft = vi.spyOn(serviceLocator.get(ConversationService), 'setConversationDraft');
+    expect(await model.setConversationDraft('group_g1@TOPIC#t1', '话题', true)).toBeUndefined();
+    expect(draft).not.toHaveBeenCalled();
+
+    model.webDrafts.set('c2c_p1', '网页草稿');
+    model.clearWebDraft('c2c_p1');
+    expect(model.webDrafts.get('c2c_p1')).toBe('');
+  });
+
+  it('clears a conversation history unless the hook says no', async () => {
+    conversationsFrom(1);
+    await model.loadInitConversation();
+    const global = serviceLocator.get(KitChatGlobalModel);
+    global.setMessageList('p0', [{ msgID: 'm1', elemType: 1 } as ImMessage]);
+    const conv = model.conversationOf('c2c_p0')!;
+
+    model.lifeCycle = { shouldClearHistoryHook: async () => false };
+    expect(await controller.clearHistoryMessage(conv)).toBeUndefined();
+    expect(env.cloud.history('t1', 'c2c_p0')).toHaveLength(1);
+
+    model.lifeCycle = undefined;
+    expect((await controller.clearHistoryMessage(conv))?.code).toBe(0);
+    expect(global.conversationMessages.get('p0')).toEqual([]);
+    expect(env.cloud.history('t1', 'c2c_p0')).toEqual([]);
+
+    expect(await controller.clearHistoryMessage({ conversationID: 'c2c_x' })).toBeUndefined();
+    expect(await controller.clearHistoryMessage({ conversationID: 'c2c_x', type: 1 })).toBeUndefined();
+  });
+
+  it('a failed page keeps the list, empties the cursor and keeps paging possible', async () => {
+    conversationsFrom(50);
+    await model.loadInitConversation();
+    env.cloud.failNext({ op: 'getConversationList', code: 6012, desc: 'timeout' });
+    await model.loadData(40);
+    expect(model.conversationList).toHaveLength(40);
+    expect(model.nextSeq).toBe('');
+    expect(model.hasMoreData).toBe(true);
+    expect(env.reports).toEqual([expect.objectContaining({ errorCode: 6012 })]);
+    // The next load hands the empty cursor on and appends what comes back, without duplicates.
+    await model.loadData(40);
+    expect(ids(model.conversationList)).toEqual(newest(40, 50));
+  });
+
+  it("runs the list screen's hook on every page", async () => {
+    conversationsFrom(4);
+    model.lifeCycle = { conversationListHook: async (list) => list.filter((c) => c?.conversationID !== 'c2c_p2') };
+    await model.loadInitConversation();
+    expect(ids(model.conversationList)).toEqual(['c2c_p3', 'c2c_p1', 'c2c_p0']);
+    model.lifeCycle = { conversationListHook: async () => undefined };
+    controller.reloadData();
+    await settle(() => model.conversationList.length === 4);
+  });
+
+  it('clearData resets the cursor, the list and the selection', async () => {
+    conversationsFrom(50);
+    await model.loadInitConversation();
+    await model.loadData(40);
+    controller.selectedConversation = model.conversationList[0];
+    expect(model.selectedConversation?.conversationID).toBe('c2c_p49');
+    model.clearData();
+    expect(model.conversationList).toEqual([]);
+    expect(model.nextSeq).toBe('0');
+    expect(model.hasMoreData).toBe(true);
+    expect(model.selectedConversation).toBeUndefined();
+  });
+
+  it('is started by the kit sign-in and stopped by the sign-out', async () => {
+    conversationsFrom(3);
+    await env.login();
+    await settle(() => model.conversationList.length === 3);
+    env.cloud.sendAs('p7', { to: 't1', text: '在吗' });
+    await settle(() => model.conversationList.length === 4);
+    await env.core.logout();
+    expect(model.conversationList).toEqual([]);
+  });
+});

@@ -1,0 +1,40 @@
+import { Clock, createLogger } from '@tessaro/platform';
+
+const log = createLogger('main');
+
+/** Resolves with `task`, or fails once `ms` have passed. */
+export function withTimeout<T>(task: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = Clock.setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
+    task.then(
+      (v) => {
+        Clock.clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        Clock.clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** Resolves once the window has a size (checked each frame). */
+export function waitForScreenSize(win: Pick<Window, 'innerWidth' | 'innerHeight'> = window): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (win.innerWidth > 0 && win.innerHeight > 0) resolve();
+      else Clock.setTimeout(check, 16);
+    };
+    check();
+  });
+}
+
+/** Runs a start-up step that may fail or hang: the failure is logged and start-up goes on. */
+export async function guarded(task: () => Promise<unknown>, ms: number, what: string): Promise<void> {
+  try {
+    await withTimeout(task(), ms, what);
+  } catch (e) {
+    log.debug(`${what} failed: ${String(e)}`);
+  }
+}

@@ -1,0 +1,68 @@
+import type { CSSProperties, ReactElement } from 'react';
+import {
+  AppOutline,
+  CheckCircleFill,
+  LockOutline,
+  MessageFill,
+  MessageOutline,
+  TeamFill,
+  TeamOutline,
+  UnorderedListOutline,
+  UserOutline,
+} from 'antd-mobile-icons';
+
+export const BRAND_BLUE = '#2f6bff';
+const GREY = '#9aa0a6';
+
+/** The app logo: a rounded square with the initial. */
+export function AppLogo({ size = 72 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 72 72" role="img" aria-label="Varnel">
+      <defs>
+        <linearGradient id="logoGrad" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#5b8cff" />
+          <stop offset="1" stopColor="#2f6bff" />
+        </linearGradient>
+      </defs>
+      <rect x="2" y="2" width="68" height="68" rx="18" fill="url(#logoGrad)" />
+      <path d="M20 22 L36 52 L52 22" fill="none" stroke="#fff" strokeWidth="7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function EmptyCircle({ style }: { style?: CSSProperties }) {
+  return (
+    <svg viewBox="0 0 20 20" width="1em" height="1em" style={style} aria-hidden>
+      <circle cx="10" cy="10" r="8.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
+    </svg>
+  );
+}
+
+type IconMaker = (style: CSSProperties) => ReactElement;
+
+/** Icons by the asset names the screens use. */
+const icons: Record<string, IconMaker> = {
+  'assets/tab/icon_shouye.png': (s) => <AppOutline style={{ color: GREY, ...s }} />,
+  'assets/tab/icon_shouye_s.png': (s) => <AppOutline style={{ color: BRAND_BLUE, ...s }} />,
+  'assets/tab/icon_jiedan.png': (s) => <UnorderedListOutline style={{ color: GREY, ...s }} />,
+  'assets/tab/icon_jiedan_s.png': (s) => <UnorderedListOutline style={{ color: BRAND_BLUE, ...s }} />,
+  'assets/tab/icon_xiaoxi.png': (s) => <MessageOutline style={{ color: GREY, ...s }} />,
+  'assets/tab/icon_xiaoxi_s.png': (s) => <MessageFill style={{ color: BRAND_BLUE, ...s }} />,
+  'assets/tab/icon_student.png': (s) => <TeamOutline style={{ color: GREY, ...s }} />,
+  'assets/tab/icon_student_s.png': (s) => <TeamFill style={{ color: BRAND_BLUE, ...s }} />,
+  'assets/login/icon_login_user.png': (s) => <UserOutline style={{ color: GREY, ...s }} />,
+  'assets/login/icon_login_ped.png': (s) => <LockOutline style={{ color: GREY, ...s }} />,
+  'assets/login/icon_chose.png': (s) => <CheckCircleFill style={{ color: BRAND_BLUE, ...s }} />,
+  'assets/login/icon_normal.png': (s) => <EmptyCircle style={{ color: GREY, ...s }} />,
+};
+
+/** Draws the icon that stands for an asset name (nothing for an unknown name). */
+export function AppIcon({ name, size = 22 }: { name: string; size?: number }) {
+  const make = icons[name];
+  if (!make) return null;
+  return (
+    <span data-icon={name} style={{ display: 'inline-flex', lineHeight: 0 }}>
+      {make({ fontSize: size })}
+    </span>
+  );
+}

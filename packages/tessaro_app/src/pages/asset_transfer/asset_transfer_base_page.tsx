@@ -1,0 +1,27 @@
+import type { PageProps } from '@tessaro/platform';
+import { useScreenController } from '../../common/controller_registry.ts';
+import { DoubleBackExit } from '../../components/double_back_exit.ts';
+import { messageTabItem, orderTabItem } from '../role/role_controllers.ts';
+import { RoleTabController, type TabPage } from '../role/role_tab_controller.ts';
+import { RoleTabScaffold } from '../role/role_tab_scaffold.tsx';
+import { AssetTransferPage, AssetTransferStudentListPage, IMModuleHomePage } from '../tab_placeholders.ts';
+
+/** The handover home: order hall (open without a session), messages, students. */
+export class AssetTransferBaseController extends RoleTabController {
+  readonly pages: readonly TabPage[] = [
+    { name: 'AssetTransferPage', component: AssetTransferPage, keepAlive: true },
+    { name: 'IMModuleHomePage', component: IMModuleHomePage },
+    { name: 'AssetTransferStudentListPage', component: AssetTransferStudentListPage, keepAlive: true },
+  ];
+  readonly tabItems = [orderTabItem, messageTabItem, { normal: 'assets/tab/icon_student.png', chose: 'assets/tab/icon_student_s.png', lbl: '学员' }];
+  readonly freeTabs: ReadonlySet<number> = new Set([0]);
+}
+
+/** The handover home remembers its last refused back press for the whole process. */
+const handoverBack = new DoubleBackExit();
+
+export function AssetTransferBasePage({ route }: PageProps) {
+  const c = useScreenController(AssetTransferBaseController, () => new AssetTransferBaseController());
+  return <RoleTabScaffold controller={c} route={route} showBadge backRule={handoverBack} />;
+}
+AssetTransferBasePage.displayName = 'AssetTransferBasePage';

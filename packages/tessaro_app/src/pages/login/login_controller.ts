@@ -1,0 +1,326 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Clock, appNavigator, createLogger, isJsonObject, type TimerHandle } from '@tessaro/platform';
+import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { IMHttpUtil } from '@tessaro/chatdesk';
+import type { ScreenController } from '../../common/controller_registry.ts';
+import { Config } from '../../common/config.ts';
+import { NeighbourServices } from '../../common/neighbour_services.ts';
+import { HttpUtil } from '../../utils/http_util.ts';
+import { Utils } from '../../utils/utils.ts';
+import { showChoseModelJudgeDialog } from '../../dialog/login_privacy_dialog.tsx';
+import { AppPages } from '../page_names.ts';
+import { openRoleHome } from './role_home_table.ts';
+import { tokenExpirationHandler } from './token_expiration_handler.ts';
+
+const log = createLogger('LoginController');
+
+/** The source app's name, sent with the role lookup. */
+const SOURCE_APP = 'DUZAZED';
+
+/** Moves the keyboard focus off whatever input holds it. */
+export function clearFocus(): void {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+interface SessionSnapshot {
+  user: Pick<typeof UserOption, 'tokenKey' | 'token' | 'tel' | 'roleTag'>;
+  headerName: string;
+  heads: Record<string, unknown>;
+  imHeadsRef: Record<string, unknown>;
+  imHeads: Record<string, unknown>;
+}
+
+/**
+ * The sign-in behind the login screen (and the registration screen, which
+ * shares it). The password lives only in its input: it is neither stored nor
+ * logged, and the address that carries it never reaches a log.
+ */
+export class LoginController implements ScreenController {
+  /** The header name that carries the token, from the last sign-in answer. */
+  static tokenHeaderName = '';
+
+  phone = '';
+  password = '';
+  registerPhone = '';
+  registerPassword = '';
+  verifyCode = '';
+  newPassword = '';
+  confirmPassword = '';
+  /** 2 password sign-in, 3 password reset. */
+  showType = 2;
+  agreed = false;
+  /** A sign-in is in flight, from the first request until the home opens or the flow fails. */
+  busy = false;
+  codeText = '发送验证码';
+  countdownSeconds = 60;
+  token = '';
+  resetMode = false;
+  newPwdHidden = true;
+  confirmPwdHidden = true;
+  private countdownTimer: TimerHandle | undefined;
+  /** `appRoleValue` to store once the whole sign-in has succeeded. */
+  private pendingAppRoleValue: string | undefined;
+
+  constructor() {
+    makeObservable<LoginController, 'setBusy'>(this, {
+      phone: observable,
+      password: observable,
+      registerPhone: observable,
+      registerPassword: observable,
+      verifyCode: observable,
+      newPassword: observable,
+      confirmPassword: observable,
+      showType: observable,
+      agreed: observable,
+      busy: observable,
+      codeText: observable,
+      countdownSeconds: observable,
+      newPwdHidden: observable,
+      confirmPwdHidden: observable,
+      setField: action,
+      changeCheck: action,
+      setBusy: action,
+      cleanData: action,
+      toResetView: action,
+      toPasswordView: action,
+      toggleNewPwdHidden: action,
+      toggleConfirmPwdHidden: action,
+    });
+  }
+
+  setField(field: 'phone' | 'password' | 'registerPhone' | 'registerPassword' | 'verifyCode' | 'newPassword' | 'confirmPassword', value: string): void {
+    this[field] = value;
+  }
+
+  changeCheck(): void {
+    this.agreed = !this.agreed;
+  }
+
+  private setBusy(v: boolean): void {
+    this.busy = v;
+  }
+
+  /** "重置密码": the reset view, with the phone and password emptied. */
+  toResetView(): void {
+    this.showType = 3;
+    this.password = '';
+    this.phone = '';
+    this.resetMode = true;
+  }
+
+  /** "返回登录": the password view, with the reset inputs emptied. */
+  toPasswordView(): void {
+    this.confirmPassword = '';
+    this.newPassword = '';
+    this.verifyCode = '';
+    this.phone = '';
+    this.resetMode = false;
+    this.showType = 2;
+  }
+
+  toggleNewPwdHidden(): void {
+    this.newPwdHidden = !this.newPwdHidden;
+  }
+
+  toggleConfirmPwdHidden(): void {
+    this.confirmPwdHidden = !this.confirmPwdHidden;
+  }
+
+  /** The send-code control of the reset view: the slider captcha comes first. */
+  checkSlideOption(): void {
+    if (this.phone.length !== 11 || !Utils.checkPhone(this.phone)) {
+      NeighbourServices.errorToast('请输入正确的手机号');
+      return;
+    }
+    clearFocus();
+    void appNavigator.push(AppPages.blockPuzzleCaptcha);
+  }
+
+  /** The change button of the reset view. */
+  resetPwd(): void {
+    this.resetMode = true;
+    log.debug('password reset is not available in this build');
+  }
+
+  /** The agreement prompt; true when the user agreed. */
+  showJudgeDialog(): Promise<true | undefined> {
+    return showChoseModelJudgeDialog();
+  }
+
+  /** Signs in with the agreement accepted. */
+  login(): Promise<void> {
+    this.changeAgreed(true);
+    return this.pwdLoginFun(this.phone, this.password, true);
+  }
+
+  private changeAgreed(v: boolean): void {
+    if (this.agreed !== v) this.changeCheck();
+  }
+
+  /** The password sign-in. Nothing is stored unless every step succeeds. */
+  async pwdLoginFun(phone: string, password: string, agreed: boolean): Promise<void> {
+    if (phone === '') return NeighbourServices.errorToast('请输入手机号');
+    if (password === '') return NeighbourServices.errorToast('请输入密码');
+    if (phone.length !== 11 || !Utils.checkPhone(phone)) return NeighbourServices.errorToast('请输入正确的手机号');
+    if (!agreed) {
+      const result = await this.showJudgeDialog();
+      clearFocus();
+      if (result === true) await this.login();
+      return;
+    }
+    if (this.busy) {
+      NeighbourServices.toast('请勿重复点击');
+      return;
+    }
+    this.setBusy(true);
+    const snapshot = this.snapshot();
+    let outcome: 'done' | 'failed' | 'refused' = 'failed';
+    let imSignedIn = false;
+    try {
+      outcome = await this.runSignIn(phone, password, () => (imSignedIn = true));
+    } catch (e) {
+      log.debug(`sign-in failed: ${e instanceof Error ? e.name : 'error'}`);
+    } finally {
+      if (outcome === 'failed') this.rollback(snapshot, imSignedIn);
+      this.setBusy(false);
+    }
+  }
+
+  private async runSignIn(phone: string, password: string, onImSignedIn: () => void): Promise<'done' | 'failed' | 'refused'> {
+    const loading = NeighbourServices.showLoading();
+    let data: unknown;
+    try {
+      data = await HttpUtil.instance.get(Config.withQuery(Config.deliverLogin, { username: phone, password }));
+    } finally {
+      NeighbourServices.closeLoading(loading);
+    }
+    if (!isJsonObject(data)) return 'failed';
+    const headerName = text(data.tokenType);
+    const token = text(data.token);
+    if (headerName === '' || token === '') {
+      NeighbourServices.errorToast('登录失败');
+      return 'failed';
+    }
+    LoginController.tokenHeaderName = headerName;
+    this.token = token;
+
+    // The later requests need the session; it is stored only at the end.
+    UserOption.tel = phone;
+    UserOption.tokenKey = headerName;
+    UserOption.token = token;
+    NeighbourServices.im.mobile = phone;
+    HttpUtil.setAuthToken(token, headerName);
+    IMHttpUtil.setAuthToken(token, headerName);
+    IMHttpUtil.shareHeads(HttpUtil.heads);
+    IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
+    NeighbourServices.wgtCheckIfLoggedIn();
+
+    const info = await this.getTeacherInfo();
+    if (info === 'refused') return 'refused';
+    if (!info) return 'failed';
+
+    clearFocus();
+    if (!(await NeighbourServices.im.IMLogin())) {
+      NeighbourServices.errorToast('消息服务登录失败，请重试');
+      return 'failed';
+    }
+    onImSignedIn();
+
+    const role = await HttpUtil.instance.get(Config.getUserRoleInfo, { app: SOURCE_APP });
+    if (role === undefined || role === null || typeof role === 'object') return 'failed';
+    const roleTag = text(role);
+
+    await SharedPreferencesUtil.saveData(StoreKeys.tel, phone);
+    await SharedPreferencesUtil.saveData(StoreKeys.tokenKey, headerName);
+    await SharedPreferencesUtil.saveData(StoreKeys.token, token);
+    void SharedPreferencesUtil.saveData(StoreKeys.isAppRoleValue, this.pendingAppRoleValue ?? '');
+    void SharedPreferencesUtil.saveData(StoreKeys.roleTag, roleTag);
+    UserOption.roleTag = roleTag;
+    this.cleanData();
+    void openRoleHome(roleTag);
+    return 'done';
+  }
+
+  /**
+   * The user-info check: true when the sign-in may go on. The refused role
+   * clears the session and the inputs.
+   */
+  async getTeacherInfo(): Promise<boolean | 'refused'> {
+    const data = await HttpUtil.instance.get(Config.getAppUserInfo);
+    if (!isJsonObject(data)) return false;
+    const roleValue = text(data.appRoleValue);
+    if (roleValue === 'consultTransferAdmin') {
+      NeighbourServices.errorToast('咨转管理员不允许登录');
+      const headerName = UserOption.tokenKey;
+      await UserOption.cleanData();
+      UserOption.cleanLocalData();
+      this.dropTokenHeader(headerName);
+      this.cleanData();
+      return 'refused';
+    }
+    this.pendingAppRoleValue = data.data === 'visitor' ? 'visitor' : roleValue;
+    return true;
+  }
+
+  /** Empties the sign-in inputs, unticks the agreement and stops the countdown. */
+  cleanData(): void {
+    this.phone = '';
+    this.password = '';
+    this.registerPhone = '';
+    this.registerPassword = '';
+    this.verifyCode = '';
+    this.agreed = false;
+    this.busy = false;
+    this.cancelTimer();
+    this.codeText = '发送验证码';
+    this.countdownSeconds = 60;
+  }
+
+  cancelTimer(): void {
+    Clock.clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  onClose(): void {
+    this.cancelTimer();
+  }
+
+  private snapshot(): SessionSnapshot {
+    return {
+      user: { tokenKey: UserOption.tokenKey, token: UserOption.token, tel: UserOption.tel, roleTag: UserOption.roleTag },
+      headerName: LoginController.tokenHeaderName,
+      heads: { ...HttpUtil.heads },
+      imHeadsRef: IMHttpUtil.heads,
+      imHeads: { ...IMHttpUtil.heads },
+    };
+  }
+
+  /** Puts the session back as it was before the sign-in started. */
+  private rollback(s: SessionSnapshot, imSignedIn: boolean): void {
+    Object.assign(UserOption, s.user);
+    LoginController.tokenHeaderName = s.headerName;
+    this.token = '';
+    this.pendingAppRoleValue = undefined;
+    // Header maps are shared by reference with the clients: restore them in place.
+    restoreMap(HttpUtil.heads, s.heads);
+    if (s.imHeadsRef !== HttpUtil.heads) restoreMap(s.imHeadsRef, s.imHeads);
+    IMHttpUtil.shareHeads(s.imHeadsRef as typeof IMHttpUtil.heads);
+    if (imSignedIn) void NeighbourServices.imSignOut();
+  }
+
+  private dropTokenHeader(headerName: string): void {
+    if (headerName === '') return;
+    delete HttpUtil.heads[headerName];
+    delete IMHttpUtil.heads[headerName];
+  }
+}
+
+function restoreMap(target: Record<string, unknown>, from: Record<string, unknown>): void {
+  for (const k of Object.keys(target)) if (!(k in from)) delete target[k];
+  Object.assign(target, from);
+}

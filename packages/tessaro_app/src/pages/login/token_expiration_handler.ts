@@ -1,0 +1,16 @@
+import { appNavigator } from '@tessaro/platform';
+import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { AppPages } from '../page_names.ts';
+
+/**
+ * The messaging client's reaction to a token the gateway no longer takes:
+ * the session's token and role go, and one login screen replaces everything.
+ */
+export function tokenExpirationHandler(): void {
+  UserOption.token = '';
+  UserOption.roleTag = '';
+  void SharedPreferencesUtil.deleteData(StoreKeys.token);
+  void SharedPreferencesUtil.deleteData(StoreKeys.roleTag);
+  if (appNavigator.currentRouteName === AppPages.login) return;
+  void appNavigator.offAll(AppPages.login);
+}

@@ -1,0 +1,48 @@
+import { NeighbourServices } from '../../common/neighbour_services.ts';
+import { HomePage, IMModuleHomePage, OrderPage, StudentManagerHomePage } from '../tab_placeholders.ts';
+import { RoleTabController, type TabItem, type TabPage } from './role_tab_controller.ts';
+
+export const homeTabItem: TabItem = { normal: 'assets/tab/icon_shouye.png', chose: 'assets/tab/icon_shouye_s.png', lbl: '首页' };
+export const orderTabItem: TabItem = { normal: 'assets/tab/icon_jiedan.png', chose: 'assets/tab/icon_jiedan_s.png', lbl: '接单' };
+export const messageTabItem: TabItem = { normal: 'assets/tab/icon_xiaoxi.png', chose: 'assets/tab/icon_xiaoxi_s.png', lbl: '消息' };
+
+const messagePage: TabPage = { name: 'IMModuleHomePage', component: IMModuleHomePage };
+
+/** The teacher home: workbench, course orders, messages (the last needs a session). */
+export class TeacherController extends RoleTabController {
+  readonly pages: readonly TabPage[] = [
+    { name: 'HomePage', component: HomePage },
+    { name: 'OrderPage', component: OrderPage, keepAlive: true },
+    messagePage,
+  ];
+  readonly tabItems = [homeTabItem, orderTabItem, messageTabItem];
+  readonly freeTabs: ReadonlySet<number> = new Set([0, 1]);
+  protected override readonly sendsUnreadToWgt = true;
+  protected override readonly reloadsOrdersOnResume = true;
+
+  protected override registerRoleHostCalls(): void {
+    NeighbourServices.registerTakingOrderSuccess();
+    NeighbourServices.registerShareImageToChat();
+    NeighbourServices.registerHostHandler('openFlutterPage', (args) => NeighbourServices.openPageForTeacher(args));
+  }
+}
+
+/** The student-manager home: workbench and messages. */
+export class StudentManagerController extends RoleTabController {
+  readonly pages: readonly TabPage[] = [{ name: 'StudentManagerHomePage', component: StudentManagerHomePage }, messagePage];
+  readonly tabItems = [homeTabItem, messageTabItem];
+  readonly freeTabs: ReadonlySet<number> = new Set([0, 1]);
+  protected override readonly sendsUnreadToWgt = true;
+
+  protected override registerRoleHostCalls(): void {
+    NeighbourServices.registerHostHandler('openFlutterPage', (args) => NeighbourServices.openPageForStudentManager(args, (i) => this.changeTab(i)));
+  }
+}
+
+/** The group-leader home: workbench and messages, without an unread badge. */
+export class GroupLeaderController extends RoleTabController {
+  readonly pages: readonly TabPage[] = [{ name: 'HomePage', component: HomePage }, messagePage];
+  readonly tabItems = [homeTabItem, messageTabItem];
+  readonly freeTabs: ReadonlySet<number> = new Set([0, 1]);
+  protected override readonly keepsUnreadCount = false;
+}

@@ -1,0 +1,16 @@
+import { makePlaceholderPage } from '@tessaro/platform';
+
+// Tab pages that later work builds; each stands in under its own name.
+
+/** The workbench of teachers and group leaders. */
+export const HomePage = makePlaceholderPage('HomePage');
+/** The workbench of student managers. */
+export const StudentManagerHomePage = makePlaceholderPage('StudentManagerHomePage');
+/** The teacher's course orders. */
+export const OrderPage = makePlaceholderPage('OrderPage');
+/** The messaging home: conversations and contacts. */
+export const IMModuleHomePage = makePlaceholderPage('IMModuleHomePage');
+/** The handover order hall. */
+export const AssetTransferPage = makePlaceholderPage('AssetTransferPage');
+/** The handed-over students. */
+export const AssetTransferStudentListPage = makePlaceholderPage('AssetTransferStudentListPage');

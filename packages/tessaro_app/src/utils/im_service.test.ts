@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, settingsStoreSync, type PageComponent } from '@tessaro/platform';
+import { UserOption } from '@tessaro/qm_app_core';
+import { IMHttpUtil, ImPushOption } from '@tessaro/chatdesk';
+import { hostMessagingHooks } from './host_messaging_hooks.ts';
+import { setupModule, type ModuleSetup } from '@tessaro/chatdesk/test/fake_gateway.ts';
+import { ToastOverlay } from '../components/toast_overlay.tsx';
+import { HttpUtil } from './http_util.ts';
+import { IMService, ImServicePages, TEACHER_HOME_ROUTE } from './im_service.ts';
+
+const Page: PageComponent = () => null;
+let m: ModuleSetup;
+let service: IMService;
+let toasts: string[];
+
+function openApp(...names: string[]) {
+  for (const n of ['Home', TEACHER_HOME_ROUTE, ...names]) if (!appNavigator.isRegistered(n)) appNavigator.register(n, Page);
+  void appNavigator.offAll(names[0] ?? 'Home');
+  for (const n of names.slice(1)) void appNavigator.push(n);
+}
+
+const stack = () => appNavigator.routes.map((r) => r.name);
+
+beforeEach(() => {
+  m = setupModule();
+  HttpUtil.heads = {};
+  HttpUtil.reset();
+  Object.assign(UserOption, { tokenKey: 'x-www-iap-assertion', token: 'old', roleTag: 'DeliveryCenter', tel: '13800000005', cloudId: 'staff_1005', imToken: '' });
+  service = new IMService();
+  toasts = [];
+  vi.spyOn(ToastOverlay, 'showText').mockImplementation((t) => {
+    toasts.push(t);
+    return 0;
+  });
+  openApp('Home');
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('switchRole', () => {
+  it.each([
+    ['DeliveryCenter', 'DarizIzav', ImServicePages.messagingHome],
+    ['teacher', 'DeliveryCenter', ImServicePages.messagingHome],
+    ['teacher', 'ai_learn_tube', ImServicePages.studentManagerHome],
+    ['teacher', 'DeliverTeamLeader', ImServicePages.groupLeaderHome],
+    ['teacher', 'assetTransfer', ImServicePages.handoverHome],
+    ['DeliveryCenter', 'teacher', ImServicePages.teacherHome],
+    ['DarizIzav', 'DarizIzav', ImServicePages.teacherHome],
+  ])('%s → %s opens %s as the only page', (from, to, home) => {
+    openApp('Home', 'SwitchIdentityPage');
+    service.switchRole(from, to, 'new-token', { routeName: 'SwitchIdentityPage' });
+    expect(stack()).toEqual([home]);
+  });
+
+  it('keeps the teacher home that sign-in opened', () => {
+    openApp(TEACHER_HOME_ROUTE);
+    service.switchRole('DarizIzav', 'DarizIzav', 'new-token', { routeName: TEACHER_HOME_ROUTE });
+    expect(stack()).toEqual([TEACHER_HOME_ROUTE]);
+  });
+
+  it('puts the token in force for both clients and the store, and leaves the role tag', async () => {
+    await settingsStoreSync().setString('ROLE_TAG', 'DeliveryCenter');
+    service.switchRole('DeliveryCenter', 'DarizIzav', 'new-token', {});
+    expect(UserOption.token).toBe('new-token');
+    expect(HttpUtil.heads['x-www-iap-assertion']).toBe('new-token');
+    expect(IMHttpUtil.heads).toBe(HttpUtil.heads);
+    await vi.waitFor(() => expect(settingsStoreSync().getString('TOKEN')).toBe('new-token'));
+    expect(settingsStoreSync().getString('ROLE_TAG')).toBe('DeliveryCenter');
+    expect(UserOption.roleTag).toBe('DeliveryCenter');
+
+    // One map: a header written through either client is seen by the other.
+    IMHttpUtil.setAuthToken('from-im', 'x-www-iap-assertion');
+    expect(HttpUtil.heads['x-www-iap-assertion']).toBe('from-im');
+  });
+
+  it('opens nothing before the first page, but the token is in force', () => {
+    appNavigator.stack.splice(0);
+    service.switchRole('teacher', 'assetTransfer', 't2', {});
+    expect(stack()).toEqual([]);
+    expect(HttpUtil.heads['x-www-iap-assertion']).toBe('t2');
+  });
+});
+
+describe('navigateToPage', () => {
+  const url = (q: string) => `https://h5.company.test/report?${q}`;
+
+  it.each([
+    ['LearnReportPage', '', '无Url无法查看学情报告'],
+    ['LearnReportPage', 'https://h5.company.test/report', '无Url无法查看学情报告'],
+    ['LearnReportPage', url('studentCode=S1'), '非新版学情报告Url，无法查看'],
+    ['FormalReportPage', '', '无Url无法查看正课情报告'],
+    ['StageReportPage', url('newReportId=1'), '非新版阶段学情报告Url，无法查看'],
+    ['WinterLearnReportPage', url('x=1'), '非寒假课试课学情报告Url，无法查看'],
+    ['WinterFormalReportPage', '', '无Url无法查看Numora同步课学情报告'],
+    ['WinterStageReportPage', url('x=1'), '非寒假课阶段学情报告Url，无法查看'],
+  ])('%s with %j shows %s', (page, address, text) => {
+    service.navigateToPage(page, address);
+    expect(toasts).toEqual([text]);
+    expect(stack()).toEqual(['Home']);
+  });
+
+  it('opens a report with the report arguments of a card', () => {
+    m.service.mobile = '13800000001';
+    service.navigateToPage('FormalReportPage', url('classPlanStudyId=9&studentCode=S%201&newReportId=77&reportType=4'));
+    expect(appNavigator.currentRouteName).toBe(ImServicePages.formalReport);
+    expect(appNavigator.routes.at(-1)?.args).toEqual({
+      businessId: '9',
+      studentCode: 'S 1',
+      wrongQuestionType: '',
+      afterClassReportType: '',
+      newReportId: '77',
+      source: 'DUZAZED',
+      isIm: '1',
+      mobile: '13800000001',
+    });
+  });
+
+  it('opens a stage report with the stage arguments, reading only the text between two "?"', () => {
+    service.navigateToPage('StageReportPage', 'https://h5/x?stageReportId=5&studentCode=S2?stageReportId=6');
+    expect(appNavigator.routes.at(-1)).toMatchObject({ name: ImServicePages.stageReport, args: { stageReportId: '5', studentCode: 'S2', testPaperId: '', source: 'DUZAZED' } });
+  });
+
+  it('an unknown page opens nothing and shows nothing', () => {
+    service.navigateToPage('MeetingPage', url('newReportId=1'));
+    expect(stack()).toEqual(['Home']);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('logout and pushes', () => {
+  it('clears the session, signs out of messaging and replaces the page with the login page', async () => {
+    const store = settingsStoreSync();
+    for (const k of ['TOKEN_KEY', 'TOKEN', 'ROLE_TAG', 'tel', 'isAppRoleValue', 'currentCloudId', 'AGREE_TIPS']) await store.setString(k, 'v');
+    openApp('Home', 'SwitchIdentityPage');
+    await service.logout();
+    await vi.waitFor(() => expect(store.keys()).toEqual(['AGREE_TIPS']));
+    expect([UserOption.token, UserOption.tokenKey, UserOption.roleTag, UserOption.cloudId].join('')).toBe('');
+    expect(stack()).toEqual(['Home', ImServicePages.login]);
+    await vi.waitFor(() => expect(m.call.logout).toHaveBeenCalled());
+    expect(m.kit.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not open a second login page', async () => {
+    openApp(ImServicePages.login);
+    await service.logout();
+    expect(stack()).toEqual([ImServicePages.login]);
+  });
+
+  it('opens the chat of a tapped push', () => {
+    service.pushOfflineMessageClick({ conversationID: 'c2c_parent_2001', type: 1, userID: 'parent_2001' });
+    expect(appNavigator.routes.at(-1)).toMatchObject({ name: ImServicePages.chat, args: { conversationID: 'c2c_parent_2001' } });
+  });
+
+  it('a top notice passes through without effect', () => {
+    expect(service.onCustomMessage({ custom_message_type: 'CUSTOMMESSAGETYPE_TOP_NOTICE', body: {} })).toBeUndefined();
+    expect(stack()).toEqual(['Home']);
+  });
+
+  it('the host bridge reaches the messaging module: unread total, and a sign-out that drops the pushes', async () => {
+    m.service.setUnreadCount(5);
+    expect(hostMessagingHooks().currentTotalUnread()).toBe(5);
+    m.sdk.unread = 8;
+    expect(await hostMessagingHooks().getTotalUnreadCount()).toBe(8);
+    ImPushOption.instance.regPush('staff_1005');
+    await hostMessagingHooks().chatKitLogout();
+    expect(m.kit.logout).toHaveBeenCalledTimes(1);
+    expect(ImPushOption.instance.hasListeners).toBe(false);
+  });
+
+  it('the meeting card\'s join is not offered', async () => {
+    await expect(service.joinMeeting({})).rejects.toThrow();
+  });
+});

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../src/server.ts';
+import { nodeImSdk } from '../src/cloud_client.ts';
+import { DEMO_GROUP_LEADER_PHONE, DEMO_TEACHER_PHONE, demoStaffAccounts } from '../src/fixtures/staff_accounts.ts';
+import { classGroup } from '../src/fixtures/im_conversations.ts';
+
+let sb: Sandbox;
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, app: 'none' });
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+});
+
+async function tokenOf(phone: string): Promise<string> {
+  const res = await fetch(`${sb.url}/gateway/__sandbox/im/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+async function gw(token: string | undefined, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, headers: Record<string, string> = {}) {
+  const u = new URL(`${sb.url}/gateway${path}`);
+  if (method === 'GET') for (const [k, v] of Object.entries(data ?? {})) u.searchParams.set(k, String(v));
+  const res = await fetch(u, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-www-iap-assertion': token } : {}), ...headers },
+    body: method === 'POST' ? JSON.stringify(data ?? {}) : undefined,
+  });
+  return { status: res.status, body: (await res.json()) as { code: number; message: string; data: any } };
+}
+
+describe('messaging sign-in routes', () => {
+  it('every demo account has at least one messaging identity with a role and a colour', async () => {
+    for (const a of demoStaffAccounts) {
+      const t = await tokenOf(a.phone);
+      const r = await gw(t, 'GET', '/im/api/role/get-role', { mobile: a.phone, app: 'DUZAZED' });
+      expect(r.body.code).toBe(20000);
+      expect(r.body.data.length).toBeGreaterThan(0);
+      for (const i of r.body.data) expect(i).toMatchObject({ cloudId: expect.any(String), role: expect.any(String), roleColor: expect.stringMatching(/^#/), userSig: expect.any(String) });
+    }
+  });
+
+  it('hands out a signature that the messaging cloud accepts for that user', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    const r = await gw(t, 'GET', '/im/api/user/getUserNew', { app: 'DUZAZED' });
+    expect(r.body.data).toMatchObject({ cloudId: 'staff_1001', role: 'teacher', roleName: '数学老师', mobile: DEMO_TEACHER_PHONE });
+    const sdk = await nodeImSdk(sb.url);
+    try {
+      expect((await sdk.login({ userID: 'staff_1001', userSig: r.body.data.userSig })).code).toBe(0);
+      const convs = (await sdk.getConversationManager().getConversationList({ nextSeq: '0', count: 20 })).data?.conversationList ?? [];
+      expect(convs.map((c) => c.conversationID).sort()).toEqual(['c2c_staff_1002', `group_${classGroup.groupID}`]);
+    } finally {
+      sdk.dispose();
+    }
+  });
+
+  it('the configuration carries the SDK application id as a text', async () => {
+    const r = await gw(undefined, 'POST', '/im/api/config/get-config');
+    expect(r.body.data).toEqual({ sdkappID: String(sb.cloud.sdkAppID) });
+  });
+
+  it.each([
+    ['without a token', undefined, 401, 401],
+    ['with an unknown token', 'nope', 200, 40008],
+  ])('refuses the identity %s', async (_n, token, status, code) => {
+    const r = await gw(token, 'GET', '/im/api/user/getUserNew', { app: 'DUZAZED' });
+    expect(r.status).toBe(status);
+    expect(r.body.code).toBe(code);
+  });
+
+  it('signs only the caller\'s own messaging ids', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    expect((await gw(t, 'GET', '/im/api/user/getSignByCloudId', { cloudId: 'staff_1011' })).body.code).toBe(20000);
+    expect((await gw(t, 'GET', '/im/api/user/getSignByCloudId', { cloudId: 'staff_1002' })).body.code).toBe(50003);
+    expect((await gw(t, 'GET', '/im/api/role/get-role', { mobile: DEMO_GROUP_LEADER_PHONE, app: 'DUZAZED' })).body.code).toBe(50003);
+  });
+
+  it('another app has no identity for the staff account', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    expect((await gw(t, 'GET', '/im/api/user/getUserNew', { app: 'LUMERA' })).body.code).toBe(41008);
+  });
+
+  it('a role switch issues a token whose identity is that role\'s', async () => {
+    const t = await tokenOf('13800000005');
+    const bad = await gw(t, 'GET', '/new/security/v2/login/deliver/appMini/changeRole', { role: 'teacher' }, { oldToken: t, 'qm-source': 'LQOCSKZ##CW##QQQOLNV' });
+    expect(bad.body.code).toBe(50001);
+    const r = await gw(t, 'GET', '/new/security/v2/login/deliver/appMini/changeRole', { role: 'DarizIzav' }, { oldToken: t, 'qm-source': 'LQOCSKZ##CW##QQQOLNV' });
+    expect(r.body.code).toBe(20000);
+    const me = await gw(r.body.data.token, 'GET', '/im/api/user/getUserNew', { app: 'DUZAZED' });
+    expect(me.body.data).toMatchObject({ cloudId: 'staff_1015', role: 'DarizIzav' });
+  });
+});
+
+describe('group and read-receipt routes', () => {
+  it('lists who has and has not read a group message', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    const unread = await gw(t, 'GET', '/im/api/chat/query-message-read-list', { groupId: classGroup.groupID, msgSeq: '1', filter: 1, cursor: '' });
+    expect(unread.body.data.isFinish).toBe(1);
+    const names = unread.body.data.account.map((a: { userName: string }) => a.userName).sort();
+    expect(names).toEqual(['张小明妈妈', '李华爸爸', '李组长', '陈晨妈妈'].sort());
+    const parent = unread.body.data.account.find((a: { userRoleValue: string }) => a.userRoleValue === 'parents');
+    expect(parent).toMatchObject({ userRoleColor: '0xFF999999', userCllDetailValue: 0, userBusinessId: expect.stringMatching(/^\d+$/) });
+    const read = await gw(t, 'GET', '/im/api/chat/query-message-read-list', { groupId: classGroup.groupID, msgSeq: '1', filter: 0, cursor: '' });
+    expect(read.body.data.account).toEqual([]);
+  });
+
+  it('only members read a group\'s lists or add others', async () => {
+    const t = await tokenOf('13800000004');
+    expect((await gw(t, 'GET', '/im/api/chat/query-message-read-list', { groupId: classGroup.groupID, msgSeq: '1', filter: 1 })).body.code).toBe(50003);
+    expect((await gw(t, 'POST', '/im/api/group/add-group-member', { groupId: classGroup.groupID, cloudIds: ['staff_1004'], intoType: 4 })).body.code).toBe(50003);
+  });
+
+  it('joining by scan: the group data names no member first, the gateway adds oneself only', async () => {
+    const t = await tokenOf('13800000004');
+    const wrong = await gw(t, 'GET', '/im/api/group/get-group-data', { groupId: classGroup.groupID, token: 'old', userId: 'staff_1004', mobile: '13800000004' });
+    expect(wrong.body.code).toBe(50002);
+    const data = await gw(t, 'GET', '/im/api/group/get-group-data', { groupId: classGroup.groupID, token: classGroup.joinToken, userId: 'staff_1004', mobile: '13800000004' });
+    expect(data.body.data).toMatchObject({ groupId: classGroup.groupID, cloudId: '' });
+    expect((await gw(t, 'POST', '/im/api/group/add-group-member', { groupId: classGroup.groupID, cloudIds: ['staff_1003'], intoType: 2 })).body.code).toBe(50003);
+    expect((await gw(t, 'POST', '/im/api/group/add-group-member', { groupId: classGroup.groupID, cloudIds: ['staff_1004'], intoType: 2 })).body.code).toBe(20000);
+    expect(sb.cloud.groupMemberIDs(classGroup.groupID)).toContain('staff_1004');
+    const again = await gw(t, 'GET', '/im/api/group/get-group-data', { groupId: classGroup.groupID, token: classGroup.joinToken, userId: 'staff_1004', mobile: '13800000004' });
+    expect(again.body.data.cloudId).toBe('staff_1004');
+  });
+
+  it('a voice reminder needs a reminding role and parents to remind', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    expect((await gw(t, 'POST', '/im/api/group/unread-voice-alerts', { groupId: classGroup.groupID, msgSeq: '1', promoterRole: 'teacher', userIdList: [] })).body.code).toBe(50001);
+    expect((await gw(t, 'POST', '/im/api/group/unread-voice-alerts', { groupId: classGroup.groupID, msgSeq: '1', promoterRole: 'teacher', userIdList: ['1394263904499040001'] })).body.code).toBe(20000);
+    expect(sb.state.im.recordedOf('unread-voice-alerts')).toHaveLength(1);
+  });
+
+  it('a business-place warning is confirmed once', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    expect((await gw(t, 'POST', '/kolm/bizLocationWarning/manualConfirm', { warningId: '1394263904499080001' })).body.code).toBe(20000);
+    expect((await gw(t, 'POST', '/kolm/bizLocationWarning/manualConfirm', { warningId: '1394263904499080001' })).body).toMatchObject({ code: 50001, message: '该预警已处理或不存在' });
+  });
+
+  it('quick messages are offered by the sender\'s role', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    const r = await gw(t, 'GET', '/im/api/chat/query-quick-message', { groupId: classGroup.groupID, role: 'DeliverTeamLeader' });
+    expect(r.body.data.map((q: { title: string }) => q.title)).toEqual(['课前提醒']);
+    expect(r.body.data[0]).not.toHaveProperty('forRoles');
+  });
+
+  it('a warning is read only with the caller\'s own merchant code', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    expect((await gw(t, 'GET', '/digital/alertEvent/readMessage', { id: 'r1', merchantCode: '1394263904499048444' })).body.code).toBe(20000);
+    expect((await gw(t, 'GET', '/digital/alertEvent/readMessage', { id: 'r1', merchantCode: '1' })).body.code).toBe(50003);
+  });
+});

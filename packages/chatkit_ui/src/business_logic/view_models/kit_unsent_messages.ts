@@ -95,7 +95,8 @@ export class KitUnsentMessages {
     const out: ImMessage[] = [];
     let i = 0;
     for (const m of list) {
-      while (i < extra.length && (extra[i].timestamp ?? 0) > (m.timestamp ?? 0)) out.push(extra[i++]);
+      // Same second: the unconfirmed message was most likely sent last.
+      while (i < extra.length && (extra[i].timestamp ?? 0) >= (m.timestamp ?? 0)) out.push(extra[i++]);
       out.push(m);
     }
     while (i < extra.length) out.push(extra[i++]);

@@ -64,3 +64,8 @@ export * from './ui/utils/permissions/permission_request_info.tsx';
 export * from './ui/utils/permissions/permissions.tsx';
 export * from './ui/widgets/chat_kit_error_boundary.tsx';
 export * from './ui/widgets/chat_kit_state.tsx';
+export * from './business_logic/view_models/kit_unsent_messages.ts';
+export * from './ui/controller/chat_kit_chat_controller.ts';
+export * from './ui/utils/optimize_utils.ts';
+export * from './ui/utils/debounce_util.ts';
+export * from './ui/utils/sound_player.ts';

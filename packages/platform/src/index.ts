@@ -17,3 +17,5 @@ export * from './push/im_push.ts';
 export * from './link_preview/index.ts';
 export * from './url_launcher/url_launcher.ts';
 export * from './clipboard/clipboard_port.ts';
+export * from './audio/index.ts';
+export * from './image/index.ts';

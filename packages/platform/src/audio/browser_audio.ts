@@ -28,7 +28,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.preload = 'auto';
     this.audio.addEventListener('playing', () => this.setState('playing'));
     this.audio.addEventListener('pause', () => {
-      if (this.state === 'playing') this.setState('paused');
+      // Reaching the end also pauses; that one is reported as `completed`.
+      if (this.state === 'playing' && !this.audio.ended) this.setState('paused');
     });
     this.audio.addEventListener('ended', () => this.setState('completed'));
     this.audio.addEventListener('error', () => this.setState('error'));

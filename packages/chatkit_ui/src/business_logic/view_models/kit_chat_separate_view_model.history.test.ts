@@ -45,9 +45,28 @@ describe('KitChatSeparateViewModel history', () => {
     expect(new Set(list.map((m) => m.msgID)).size).toBe(45);
   });
 
+  it('keeps a message that arrives while an older page is on its way', async () => {
+    seed(30);
+    vm.initForEachConversation(ConvType.c2c, 'p1');
+    await vm.loadChatRecord(20);
+    const ms = serviceLocator.get(MessageService);
+    const real = Object.getPrototypeOf(ms).getHistoryMessageListWithComplete as MessageService['getHistoryMessageListWithComplete'];
+    vi.spyOn(ms, 'getHistoryMessageListWithComplete').mockImplementationOnce(async (p) => {
+      const page = await real.call(ms, p);
+      env.cloud.sendAs('p1', { to: 't1', text: '新消息' });
+      await settle(() => env.global.conversationMessages.get('p1')![0].textElem?.text === '新消息');
+      return page;
+    });
+    await vm.loadChatRecord(20, { lastMsgID: env.global.conversationMessages.get('p1')!.at(-1)!.msgID });
+    const list = texts(env.global.conversationMessages.get('p1'));
+    expect(list).toHaveLength(31);
+    expect(list[0]).toBe('新消息');
+  });
+
   it('a lastMsgID without a cached list starts a fresh list instead of appending', async () => {
     const sent = seed(30);
     vm.initForEachConversation(ConvType.c2c, 'p1');
+    await settle(() => env.global.conversationMessages.get('p1')?.length === 30);
     env.global.conversationMessages.delete('p1');
     await vm.loadChatRecord(5, { lastMsgID: sent[20].msgID });
     expect(texts(env.global.conversationMessages.get('p1'))).toEqual(['m20', 'm19', 'm18', 'm17', 'm16']);

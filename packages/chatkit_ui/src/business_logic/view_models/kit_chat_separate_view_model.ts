@@ -13,6 +13,7 @@ import {
   type ImGroupMessageReadMemberList,
   type ImMessage,
   type ImMessageListResult,
+  type ImMessageReceipt,
   type ImMsgCreateInfoResult,
   type ImValueCallback,
   type OfflinePushInfo,
@@ -375,9 +376,10 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     try {
       const global = this.globalModel;
       const convID = this.conversationID;
-      const cached = global.conversationMessages.get(convID);
       const page = await this.historyPage(count, latest ? HistoryMsgGetTypeEnum.IM_GET_CLOUD_NEWER_MSG : HistoryMsgGetTypeEnum.IM_GET_CLOUD_OLDER_MSG, lastMsgSeq, lastMsgID);
       if (!page) return false;
+      // Read after the request, so messages that arrived meanwhile are kept.
+      const cached = global.conversationMessages.get(convID);
       const messages = page.messageList ?? [];
       let result: boolean;
       runInAction(() => {
@@ -393,11 +395,14 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       const continuing = !!lastMsgID && cached !== undefined;
       let list: ImMessage[];
       if (continuing) {
+        // A message that also arrived live while the page was on its way is kept once.
+        const inPage = new Set(messages.map((m) => m.msgID).filter(Boolean));
+        const rest = inPage.size ? cached.filter((m) => !m.msgID || !inPage.has(m.msgID)) : cached;
         if (latest) {
           runInAction(() => (global.receivedNewMessageCount += messages.length));
-          list = [...messages].reverse().concat(cached);
+          list = [...messages].reverse().concat(rest);
         } else {
-          list = cached.concat(messages);
+          list = rest.concat(messages);
         }
       } else {
         list = latest ? [...messages].reverse() : [...messages];
@@ -843,7 +848,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     });
   }
 
-  getMessageReadReceipts(msgIDs: string[]) {
+  getMessageReadReceipts(msgIDs: string[]): Promise<ImValueCallback<ImMessageReceipt[]>> {
     return this.messageService.getMessageReadReceipts(msgIDs);
   }
 
@@ -885,10 +890,11 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   async deleteSelectedMsg(): Promise<void> {
     const convID = this.conversationID;
-    const cached = this.getOriginMessageList();
     const ids = this.getSelectedMessageIDList();
     const res = await this.messageService.deleteMessages(ids);
     if (res?.code !== 0) return;
+    // Read after the request, so messages that arrived meanwhile are kept.
+    const cached = this.getOriginMessageList();
     const gone = new Set(ids);
     KitUnsentMessages.forget(this.selfUserID(), convID, ids);
     this.globalModel.setMessageList(convID, cached.filter((m) => !m.msgID || !gone.has(m.msgID)), true);
@@ -899,8 +905,8 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     const hook = this.lifeCycle?.shouldDeleteHook;
     if (hook && !(await hook(msgID))) return;
     const convID = this.conversationID;
-    let list = this.getOriginMessageList();
     const res = await this.messageService.deleteMessages([msgID]);
+    let list = this.getOriginMessageList();
     if (res?.code === 0) {
       list = list.filter((m) => m.msgID !== msgID);
       KitUnsentMessages.forget(this.selfUserID(), convID, [msgID]);

@@ -81,7 +81,7 @@ export const LinkUtils = {
    * https are ever opened; anything else shows "无法打开URL".
    */
   async launchURL(address: string): Promise<void> {
-    let opened = false;
+    let opened: boolean;
     try {
       opened = await getUrlLauncher().launch(UriX.withScheme(address.trim()), ['http:', 'https:']);
     } catch {

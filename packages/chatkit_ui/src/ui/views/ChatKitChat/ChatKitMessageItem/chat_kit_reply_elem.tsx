@@ -8,7 +8,6 @@ import { CoreServicesImpl } from '../../../../data_services/core/core_services_i
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { kitLog } from '../../../utils/kit_log.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
-import { MessageUtils } from '../../../utils/message_utils.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
 import { LinkText } from '../../../widgets/link_text.tsx';

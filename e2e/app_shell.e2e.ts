@@ -18,7 +18,7 @@ describe('app shell', () => {
     await page.goto(`${sandboxUrl()}/host/`);
     const app = page.frameLocator('#app');
     await app.locator('[data-route]').first().waitFor({ state: 'attached' });
-    await app.getByText('Tessaro').waitFor();
+    await app.locator('[data-testid="splash-page"]').waitFor({ state: 'attached' });
     expect(problems).toEqual([]);
     await context.close();
   });

@@ -27,7 +27,7 @@ describe('host bridge over postMessage', () => {
     const problems = watchProblems(page);
     await page.goto(`${sandboxUrl()}/host/`);
     const app = page.frameLocator('#app');
-    await app.getByText('Tessaro').waitFor();
+    await app.locator('[data-route]').first().waitFor({ state: 'attached' });
 
     // A page of another origin inside the host page posts a well-formed call to the app.
     await page.evaluate(() => {
@@ -59,7 +59,7 @@ describe('host bridge over postMessage', () => {
     const page = await context.newPage();
     await page.goto(`${sandboxUrl()}/host/`);
     const app = page.frameLocator('#app');
-    await app.getByText('Tessaro').waitFor();
+    await app.locator('[data-route]').first().waitFor({ state: 'attached' });
     const frame = page.frame({ url: /\/$/ })!;
     await frame.evaluate(() => {
       for (const [k, v] of Object.entries({ TOKEN_KEY: 'x-www-iap-assertion', TOKEN: 't', ROLE_TAG: 'teacher', tel: '13800000001', isAppRoleValue: 'teacher', AGREE_TIPS: 1 })) {
@@ -67,10 +67,10 @@ describe('host bridge over postMessage', () => {
       }
     });
     await page.reload();
-    await app.getByText('Tessaro').waitFor();
+    await app.locator('[data-route]').first().waitFor({ state: 'attached' });
 
     await expect(callApp(page, 'exitLogin')).resolves.toEqual({ ok: true, result: null });
-    await app.locator('[data-placeholder="LoginPage"]').waitFor();
+    await app.locator('[data-route="LoginPage"][aria-hidden="false"]').waitFor();
     const keys = await page.frame({ url: /\/$/ })!.evaluate(() => Object.keys(localStorage).sort());
     expect(keys).toEqual(['tessaro.AGREE_TIPS']);
     await context.close();

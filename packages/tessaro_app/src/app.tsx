@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { NavigatorView, appNavigator, registerPlaceholders } from '@tessaro/platform';
+import { ImModuleProviders } from '@tessaro/chatdesk';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { ConfigService } from './utils/config_service.ts';
 import { AppPages } from './pages/page_names.ts';
@@ -35,12 +36,16 @@ export function setUpRootScreen(): void {
   NeighbourServices.setSourceApps();
 }
 
-/** The root screen: its one navigator opens on the splash screen. */
+/** The root screen, under the messaging module's shared holders: its one navigator opens on the splash screen. */
 export function MyApp() {
   useEffect(() => {
     document.title = 'Varnel';
   }, []);
-  return <NavigatorView navigator={MyApp.navigatorKey} />;
+  return (
+    <ImModuleProviders>
+      <NavigatorView navigator={MyApp.navigatorKey} />
+    </ImModuleProviders>
+  );
 }
 /** The application's one navigator; screens opened from outside any screen push through it. */
 MyApp.navigatorKey = appNavigator;

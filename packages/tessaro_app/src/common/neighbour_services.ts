@@ -1,117 +1,67 @@
-import { HostChannelNames, MethodChannel, createLogger, getPermissionService, setChannelHandler } from '@tessaro/platform';
-import { ToastOverlay } from '../components/toast_overlay.tsx';
+import { createLogger, getImSdk } from '@tessaro/platform';
+import { IMConfig, IMServiceSingleton, ImProjectService } from '@tessaro/chatdesk';
+import { ChatSourceApp, ImChatUikitServerSingleton, SourceApp, setKitLanguage } from '@tessaro/chatkit_ui';
+import { IMService } from '../utils/im_service.ts';
 
 const log = createLogger('NeighbourServices');
 
 /** What the start-up and role homes use of the messaging facade. */
 export interface ImFacade {
-  mobile: string;
+  mobile: string | undefined;
   IMInit(): Promise<boolean>;
   IMLogin(): Promise<boolean>;
   IMLoginByCloudId(cloudId: string): Promise<boolean>;
   getTotalUnreadCount(): Promise<number>;
+  onKickedOffline(): Promise<void>;
+  /** Calls `listener` with each new total unread count; gives the way to stop. */
+  observeUnreadCount(listener: (n: number) => void): () => void;
 }
 
-type HostHandler = (args: unknown) => unknown;
-
-const hostHandlers = new Map<string, HostHandler>();
-const unreadListeners = new Set<(n: number) => void>();
-
-const fallbackIm: ImFacade = {
-  mobile: '',
-  async IMInit() {
-    return false;
-  },
-  async IMLogin() {
-    return false;
-  },
-  async IMLoginByCloudId() {
-    return false;
-  },
-  async getTotalUnreadCount() {
-    return 0;
-  },
-};
+let imOverride: ImFacade | undefined;
 
 /**
- * Services of neighbouring packages that start-up, sign-in and the role
- * homes call, gathered in one place until each package offers them itself.
+ * The services of neighbouring packages that start-up, sign-in and the role
+ * homes call. The messaging facade can be replaced (tests); the hooks of the
+ * mini-program work stand in until that work plugs its own in.
  */
 export const NeighbourServices = {
-  im: fallbackIm as ImFacade,
+  /** The messaging facade (`ImProjectService`). */
+  get im(): ImFacade {
+    return imOverride ?? ImProjectService.instance;
+  },
+  set im(facade: ImFacade | undefined) {
+    imOverride = facade;
+  },
 
-  /** Listens to the messaging total unread count; gives the unsubscribe function. */
-  onUnreadCountChanged(listener: (n: number) => void): () => void {
-    unreadListeners.add(listener);
-    return () => unreadListeners.delete(listener);
-  },
-  /** Tells the unread listeners of a new total. */
-  emitUnreadCount(n: number): void {
-    for (const l of [...unreadListeners]) l(n);
-  },
-  /** Full messaging sign-out (SDK and call component). */
-  async imSignOut(): Promise<void> {},
   /** The messaging SDK's login status (1 = signed in). */
   async getImLoginStatus(): Promise<{ code: number; data?: number }> {
-    return { code: 0, data: 3 };
+    return getImSdk().getLoginStatus();
   },
-  /** Puts the app's callback object into the messaging module and the chat kit (write-once). */
-  installImServices(): void {},
-  setSourceApps(): void {},
-
-  toast(text: string): void {
-    ToastOverlay.showText(text);
+  /** Puts the app's callback object into the messaging module and the chat kit (write-once: a second call fails). */
+  installImServices(): void {
+    IMServiceSingleton.service = new IMService();
+    ImChatUikitServerSingleton.service = new IMService();
   },
-  errorToast(text: string): void {
-    ToastOverlay.showText(text);
+  setSourceApps(): void {
+    IMConfig.sourceApp = SourceApp.DUZAZED;
+    ImChatUikitServerSingleton.sourceApp = ChatSourceApp.DUZAZED;
   },
-  showLoading(): number {
-    return ToastOverlay.showLoading();
-  },
-  closeLoading(id: number): void {
-    ToastOverlay.close(id);
+  setChatLocale(locale: string): void {
+    void setKitLanguage(locale.split('-')[0] || 'zh');
   },
 
-  /** Asks the host to quit the application. */
-  async exitApp(): Promise<void> {
-    try {
-      await new MethodChannel(HostChannelNames.openAndroidIos).invokeMethod('exitApp', '');
-    } catch (e) {
-      log.debug(`exitApp failed: ${String(e)}`);
-    }
-  },
-  /** Ends the process (the host closes the app). */
-  exitProcess(code: number): void {
-    log.debug(`exit ${code}`);
-    void NeighbourServices.exitApp();
-  },
-  registerHostHandler(name: string, handler: HostHandler): void {
-    hostHandlers.set(name, handler);
-    setChannelHandler(HostChannelNames.androidIosBackMeeting, async (call) => {
-      const h = hostHandlers.get(call.method);
-      if (!h) throw new Error(`未注册方法: ${call.method}`);
-      return h(call.arguments);
-    });
-  },
-  registerCommonAuthHandlers(): void {},
-  registerTakingOrderSuccess(): void {},
-  registerShareImageToChat(): void {},
-  syncImUnreadToWgt(): void {},
-
-  async checkNotificationPermission(): Promise<boolean> {
-    return (await getPermissionService().status('notification')) === 'granted';
-  },
-  async requestNotificationPermission(): Promise<boolean> {
-    return (await getPermissionService().status('notification')) === 'granted';
-  },
-
-  /** Formula rendering needs no local service in the browser. */
+  // Formula rendering runs in the page (KaTeX): there is no local service to start.
   async startTexService(): Promise<void> {},
-  setChatLocale(_locale: string): void {},
+
+  // The mini-program bridges, the package updater and the report opener.
   wgtMessageBridgeInit(): void {},
   callWgtBridgeInit(): void {},
   wgtCheckIfLoggedIn(): void {},
   initWgtUpdateUtil(): void {},
-  async openPageForTeacher(_args: unknown): Promise<void> {},
-  async openPageForStudentManager(_args: unknown, _changeTab: (i: number) => void): Promise<void> {},
+  async openPageForTeacher(_args: unknown): Promise<void> {
+    log.debug('openFlutterPage: report pages are not available yet');
+  },
+  async openPageForStudentManager(_args: unknown, _changeTab: (i: number) => void): Promise<void> {
+    log.debug('openFlutterPage: report pages are not available yet');
+  },
 };

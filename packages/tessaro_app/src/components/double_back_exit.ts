@@ -1,5 +1,6 @@
 import { Clock } from '@tessaro/platform';
-import { NeighbourServices } from '../common/neighbour_services.ts';
+import { leaveApp } from '../common/app_exit.ts';
+import { ToastUtil } from '../utils/toast_util.tsx';
 
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_BACK_WINDOW_MS = 2000;
@@ -15,11 +16,11 @@ export class DoubleBackExit {
   onBack(): boolean {
     const now = Clock.now();
     if (this.lastPressAt !== undefined && now - this.lastPressAt <= EXIT_BACK_WINDOW_MS) {
-      void NeighbourServices.exitApp();
+      void leaveApp();
       return true;
     }
     this.lastPressAt = now;
-    NeighbourServices.toast('再按一次退出应用');
+    ToastUtil.showToastText('再按一次退出应用');
     return false;
   }
 }

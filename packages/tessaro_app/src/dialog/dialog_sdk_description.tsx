@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { Button } from 'antd-mobile';
 import { RuntimeConfig } from '@tessaro/platform';
 import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
-import { NeighbourServices } from '../common/neighbour_services.ts';
+import { leaveApp } from '../common/app_exit.ts';
 import { showPageDialog } from './show_page_dialog.tsx';
 
 export const PRIMARY_COLOR = '#1677ff';
@@ -62,7 +62,7 @@ export function SdkDescriptionDialog({ onAgree, onUserAgreementTap, onPrivacyTap
   };
   const refuse = async () => {
     await SharedPreferencesUtil.saveData(StoreKeys.agreeTips, 0);
-    await NeighbourServices.exitApp();
+    await leaveApp();
   };
   return (
     <div role="dialog" aria-label="温馨提示" style={card}>

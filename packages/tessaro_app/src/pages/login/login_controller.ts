@@ -5,6 +5,8 @@ import { IMHttpUtil } from '@tessaro/chatdesk';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { Config } from '../../common/config.ts';
 import { NeighbourServices } from '../../common/neighbour_services.ts';
+import { ToastOverlay } from '../../components/toast_overlay.tsx';
+import { ToastUtil } from '../../utils/toast_util.tsx';
 import { HttpUtil } from '../../utils/http_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { showChoseModelJudgeDialog } from '../../dialog/login_privacy_dialog.tsx';
@@ -134,7 +136,7 @@ export class LoginController implements ScreenController {
   /** The send-code control of the reset view: the slider captcha comes first. */
   checkSlideOption(): void {
     if (this.phone.length !== 11 || !Utils.checkPhone(this.phone)) {
-      NeighbourServices.errorToast('请输入正确的手机号');
+      ToastUtil.showShortErrorToast('请输入正确的手机号');
       return;
     }
     clearFocus();
@@ -164,9 +166,9 @@ export class LoginController implements ScreenController {
 
   /** The password sign-in. Nothing is stored unless every step succeeds. */
   async pwdLoginFun(phone: string, password: string, agreed: boolean): Promise<void> {
-    if (phone === '') return NeighbourServices.errorToast('请输入手机号');
-    if (password === '') return NeighbourServices.errorToast('请输入密码');
-    if (phone.length !== 11 || !Utils.checkPhone(phone)) return NeighbourServices.errorToast('请输入正确的手机号');
+    if (phone === '') return ToastUtil.showShortErrorToast('请输入手机号');
+    if (password === '') return ToastUtil.showShortErrorToast('请输入密码');
+    if (phone.length !== 11 || !Utils.checkPhone(phone)) return ToastUtil.showShortErrorToast('请输入正确的手机号');
     if (!agreed) {
       const result = await this.showJudgeDialog();
       clearFocus();
@@ -174,7 +176,7 @@ export class LoginController implements ScreenController {
       return;
     }
     if (this.busy) {
-      NeighbourServices.toast('请勿重复点击');
+      ToastUtil.showToastText('请勿重复点击');
       return;
     }
     this.setBusy(true);
@@ -192,18 +194,18 @@ export class LoginController implements ScreenController {
   }
 
   private async runSignIn(phone: string, password: string, onImSignedIn: () => void): Promise<'done' | 'failed' | 'refused'> {
-    const loading = NeighbourServices.showLoading();
+    const loading = ToastOverlay.showLoading();
     let data: unknown;
     try {
       data = await HttpUtil.instance.get(Config.withQuery(Config.deliverLogin, { username: phone, password }));
     } finally {
-      NeighbourServices.closeLoading(loading);
+      ToastOverlay.close(loading);
     }
     if (!isJsonObject(data)) return 'failed';
     const headerName = text(data.tokenType);
     const token = text(data.token);
     if (headerName === '' || token === '') {
-      NeighbourServices.errorToast('登录失败');
+      ToastUtil.showShortErrorToast('登录失败');
       return 'failed';
     }
     LoginController.tokenHeaderName = headerName;
@@ -226,7 +228,7 @@ export class LoginController implements ScreenController {
 
     clearFocus();
     if (!(await NeighbourServices.im.IMLogin())) {
-      NeighbourServices.errorToast('消息服务登录失败，请重试');
+      ToastUtil.showShortErrorToast('消息服务登录失败，请重试');
       return 'failed';
     }
     onImSignedIn();
@@ -255,7 +257,7 @@ export class LoginController implements ScreenController {
     if (!isJsonObject(data)) return false;
     const roleValue = text(data.appRoleValue);
     if (roleValue === 'consultTransferAdmin') {
-      NeighbourServices.errorToast('咨转管理员不允许登录');
+      ToastUtil.showShortErrorToast('咨转管理员不允许登录');
       const headerName = UserOption.tokenKey;
       await UserOption.cleanData();
       UserOption.cleanLocalData();
@@ -310,7 +312,7 @@ export class LoginController implements ScreenController {
     restoreMap(HttpUtil.heads, s.heads);
     if (s.imHeadsRef !== HttpUtil.heads) restoreMap(s.imHeadsRef, s.imHeads);
     IMHttpUtil.shareHeads(s.imHeadsRef as typeof IMHttpUtil.heads);
-    if (imSignedIn) void NeighbourServices.imSignOut();
+    if (imSignedIn) void NeighbourServices.im.onKickedOffline();
   }
 
   private dropTokenHeader(headerName: string): void {

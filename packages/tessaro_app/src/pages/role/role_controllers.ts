@@ -1,4 +1,6 @@
 import { NeighbourServices } from '../../common/neighbour_services.ts';
+import { NativeBridge } from '../../utils/native_bridge.ts';
+import { NativeBridgeHandlers } from '../../utils/native_bridge_handlers.ts';
 import { HomePage, IMModuleHomePage, OrderPage, StudentManagerHomePage } from '../tab_placeholders.ts';
 import { RoleTabController, type TabItem, type TabPage } from './role_tab_controller.ts';
 
@@ -21,9 +23,9 @@ export class TeacherController extends RoleTabController {
   protected override readonly reloadsOrdersOnResume = true;
 
   protected override registerRoleHostCalls(): void {
-    NeighbourServices.registerTakingOrderSuccess();
-    NeighbourServices.registerShareImageToChat();
-    NeighbourServices.registerHostHandler('openFlutterPage', (args) => NeighbourServices.openPageForTeacher(args));
+    NativeBridgeHandlers.registerTakingOrderSuccess();
+    NativeBridgeHandlers.registerShareImageToChat();
+    NativeBridge.registerHandler('openFlutterPage', (args: unknown) => NeighbourServices.openPageForTeacher(args));
   }
 }
 
@@ -35,7 +37,7 @@ export class StudentManagerController extends RoleTabController {
   protected override readonly sendsUnreadToWgt = true;
 
   protected override registerRoleHostCalls(): void {
-    NeighbourServices.registerHostHandler('openFlutterPage', (args) => NeighbourServices.openPageForStudentManager(args, (i) => this.changeTab(i)));
+    NativeBridge.registerHandler('openFlutterPage', (args: unknown) => NeighbourServices.openPageForStudentManager(args, (i) => this.changeTab(i)));
   }
 }
 

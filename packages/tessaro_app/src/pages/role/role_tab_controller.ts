@@ -6,6 +6,9 @@ import type { AppLifecycleObserver, AppLifecycleState } from '../../common/app_l
 import { AppLifecycle } from '../../common/app_lifecycle.ts';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { NeighbourServices } from '../../common/neighbour_services.ts';
+import { exitProcess } from '../../common/app_exit.ts';
+import { AndroidIosPlugin } from '../../utils/android_ios_plugin.ts';
+import { NativeBridgeHandlers } from '../../utils/native_bridge_handlers.ts';
 import { AppEvents, EventBusUtils } from '../../utils/event_bus_utils.ts';
 import { HttpUtil } from '../../utils/http_util.ts';
 import { TabSwitcher } from './tab_switcher.ts';
@@ -90,19 +93,19 @@ export abstract class RoleTabController implements ScreenController, AppLifecycl
 
   onInit(): void {
     AppLifecycle.addObserver(this);
-    NeighbourServices.registerCommonAuthHandlers();
+    NativeBridgeHandlers.registerCommonAuthHandlers();
     this.registerRoleHostCalls();
     this.tabController = new TabSwitcher(this.pages.length, this.tabIndex);
     this.tabController.addListener(this.onSwitcherChanged);
     if (this.keepsUnreadCount) {
       void NeighbourServices.im.getTotalUnreadCount().then((n) => this.setUnreadCount(n));
-      this.unsubscribeUnread = NeighbourServices.onUnreadCountChanged((n) => this.unreadChanged(n));
+      this.unsubscribeUnread = NeighbourServices.im.observeUnreadCount((n) => this.unreadChanged(n));
     }
   }
 
   private unreadChanged(n: number): void {
     this.setUnreadCount(n);
-    if (this.sendsUnreadToWgt) NeighbourServices.syncImUnreadToWgt();
+    if (this.sendsUnreadToWgt) void AndroidIosPlugin.syncImUnreadToWgt();
   }
 
   async onReady(): Promise<void> {
@@ -112,7 +115,7 @@ export abstract class RoleTabController implements ScreenController, AppLifecycl
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     if (state === 'detached') {
-      NeighbourServices.exitProcess(0);
+      exitProcess(0);
       return;
     }
     if (state !== 'resumed' || !UserOption.iSLogin) return;

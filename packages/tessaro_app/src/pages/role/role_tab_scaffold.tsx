@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { designSmall as s, type Route } from '@tessaro/platform';
 import { AppIcon, BRAND_BLUE } from '../../components/app_icon.tsx';
 import { DoubleBackExit } from '../../components/double_back_exit.ts';
+import { KeepAliveWrapper } from '../../components/keep_alive_wrapper.tsx';
 import { useWillPop } from '../../components/will_pop_scope.ts';
 import type { RoleTabController } from './role_tab_controller.ts';
 import { UnreadBadge } from './unread_badge.tsx';
@@ -27,19 +28,18 @@ export const RoleTabScaffold = observer(function RoleTabScaffold({ controller: c
   useWillPop(() => {
     back.onBack();
   });
-  const [visited] = useState(() => new Set<number>());
-  visited.add(c.tabIndex);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {c.pages.map((p, i) => {
           const current = i === c.tabIndex;
-          if (!current && !(p.keepAlive && visited.has(i))) return null;
           const Page = p.component;
           return (
-            <div key={p.name} role="tabpanel" data-tab-page={p.name} hidden={!current} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
-              <Page route={route} />
-            </div>
+            <KeepAliveWrapper key={p.name} keepAlive={p.keepAlive === true} active={current}>
+              <div role="tabpanel" data-tab-page={p.name} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+                <Page route={route} />
+              </div>
+            </KeepAliveWrapper>
           );
         })}
       </div>
@@ -69,7 +69,7 @@ export const RoleTabScaffold = observer(function RoleTabScaffold({ controller: c
               }}
             >
               {showBadge && item.lbl === '消息' ? <UnreadBadge count={c.unreadCount}>{icon}</UnreadBadge> : icon}
-              <span>{item.lbl}</span>
+              <span data-tab-label>{item.lbl}</span>
             </button>
           );
         })}

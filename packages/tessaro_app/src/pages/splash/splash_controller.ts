@@ -5,6 +5,8 @@ import { HttpConfig, IMHttpUtil } from '@tessaro/chatdesk';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { Config } from '../../common/config.ts';
 import { NeighbourServices } from '../../common/neighbour_services.ts';
+import { NativeBridge } from '../../utils/native_bridge.ts';
+import { NotificationPermissionUtil } from '../../utils/notification_permission_util.ts';
 import { AppVersionUtil } from '../../utils/app_version_util.ts';
 import { HttpUtil } from '../../utils/http_util.ts';
 import { showSdkDescriptionDialog } from '../../dialog/dialog_sdk_description.tsx';
@@ -38,8 +40,8 @@ function startSdk(): Promise<boolean> {
  */
 export class SplashController implements ScreenController {
   readonly notificationPermission = {
-    check: () => NeighbourServices.checkNotificationPermission(),
-    request: () => NeighbourServices.requestNotificationPermission(),
+    check: () => NotificationPermissionUtil.instance.checkNotificationPermission(),
+    request: () => NotificationPermissionUtil.instance.requestNotificationPermission(),
   };
   phase: SplashPhase = 'starting';
   /** Whether the splash screen is still on screen (set by the page). */
@@ -60,7 +62,7 @@ export class SplashController implements ScreenController {
   }
 
   async onReady(): Promise<void> {
-    NeighbourServices.registerHostHandler('autoIMLogin', () => SplashController.autoIMLogin());
+    NativeBridge.registerHandler('autoIMLogin', () => SplashController.autoIMLogin());
     NeighbourServices.wgtMessageBridgeInit();
     NeighbourServices.callWgtBridgeInit();
     await this.agreeTips();
@@ -133,10 +135,13 @@ export class SplashController implements ScreenController {
       void appNavigator.replace(AppPages.login);
       return;
     }
-    HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
     HttpConfig.URL = Config.URL;
     IMHttpUtil.shareHeads(HttpUtil.heads);
-    IMHttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+    // A session stored without its header name has no header to carry the token.
+    if (UserOption.tokenKey !== '') {
+      HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+      IMHttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
+    }
     this.setImTokenExpirationHandler();
     await this.signInAndOpenHome(cloudId);
   }

@@ -1,0 +1,58 @@
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { phoneContext, sandboxUrl, watchProblems } from './browser.ts';
+
+/** Where the app keeps its settings in the browser. */
+export const STORE_PREFIX = 'tessaro.';
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** The app inside the host page's iframe. */
+  app: FrameLocator;
+  problems: string[];
+}
+
+/**
+ * Opens the host page (the app in its iframe) in a fresh phone. With
+ * `agreed`, the privacy notice counts as accepted, as after a first start.
+ */
+export async function openApp(browser: Browser, { agreed = false }: { agreed?: boolean } = {}): Promise<AppSession> {
+  const context = await phoneContext(browser);
+  if (agreed) {
+    await context.addInitScript((key) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
+    }, `${STORE_PREFIX}AGREE_TIPS`);
+  }
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  await page.goto(`${sandboxUrl()}/host/`);
+  const app = page.frameLocator('#app');
+  await app.locator('[data-route]').first().waitFor({ state: 'attached' });
+  return { context, page, app, problems };
+}
+
+/** The page on top of the app's navigator. */
+export function topPage(app: FrameLocator, name: string) {
+  return app.locator(`[data-route="${name}"][aria-hidden="false"]`);
+}
+
+/** Signs in on the login screen as a person would: phone, password, the agreement box, "登录". */
+export async function signIn(app: FrameLocator, phone: string, password: string): Promise<void> {
+  const login = topPage(app, 'LoginPage');
+  await login.waitFor();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  const box = login.getByRole('checkbox', { name: '我已阅读并同意' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click({ position: { x: 4, y: 8 } });
+  await login.getByRole('button', { name: '登录' }).click();
+}
+
+/** The labels of the bottom bar of the home on top. */
+export async function tabLabels(app: FrameLocator, home: string): Promise<string[]> {
+  return topPage(app, home).locator('[role="tab"] [data-tab-label]').allTextContents();
+}
+
+/** Problems that are not faults of the app: a refused sign-in's HTTP answers are part of the road. */
+export function realProblems(problems: string[]): string[] {
+  return problems.filter((p) => !p.includes('favicon'));
+}

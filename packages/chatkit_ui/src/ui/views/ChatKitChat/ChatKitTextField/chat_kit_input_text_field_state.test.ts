@@ -339,3 +339,26 @@ describe('length limit', () => {
     expect(cut).toBe(text.slice(0, length));
   });
 });
+
+describe('suggestions on the wide layout', () => {
+  it('lists matching members, the owner first; a lone "@" puts everybody first; deleting the "@" empties the list', () => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width: 1280, height: 800 });
+    const { model, type } = field(ConvType.group, 'g1');
+    runInAction(() => {
+      model.groupMemberList = [
+        { userID: 'u1', nickName: 'tony', role: 200 },
+        { userID: 'u2', nickName: 'Toby', role: 400 },
+        { userID: 'u3', nickName: 'ann', role: 200 },
+      ];
+    });
+    type('@');
+    expect(model.showAtMemberList.map((m) => m.userID)).toEqual([AT_ALL_USER_ID, 'u2', 'u3', 'u1']);
+    type('@to');
+    expect(model.showAtMemberList.map((m) => m.userID)).toEqual(['u2', 'u1']);
+    expect(model.activeAtIndex).toBe(0);
+    type('');
+    expect(model.showAtMemberList).toEqual([]);
+    expect(model.activeAtIndex).toBe(-1);
+  });
+});

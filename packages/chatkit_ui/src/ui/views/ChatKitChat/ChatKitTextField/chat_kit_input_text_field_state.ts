@@ -15,6 +15,7 @@ import { kitLog } from '../../../utils/kit_log.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../../utils/message_utils.ts';
 import type { ChatKitChatConfig } from '../chat_kit_chat_config.ts';
+import { TextSize } from '../../../widgets/text_size.ts';
 import { ActionType, type ChatKitInputTextFieldController, type KitTextEditingController } from './chat_kit_input_text_field_controller.ts';
 import { atAllMember, getShowName, replaceAtTag, suggestMembers, updateMentionedMap, wholeTagDeletion, type MentionMap } from './chat_kit_at_text.ts';
 import { EmojiUtil, builtInEmojiSets, KIT_SET, emojiRegex } from './emoji_util.ts';
@@ -398,7 +399,10 @@ export class ChatKitInputTextFieldState {
         model.showAtMemberList = [];
         return;
       }
-      if (result.atTyped) model.setAtPosition(Math.min(this.textFieldWidth - 180, 16), 24);
+      if (result.atTyped) {
+        const { x, y } = getAtPosition(current.slice(0, result.atIndex + 1), this.textFieldWidth);
+        model.setAtPosition(x, y);
+      }
       model.activeAtIndex = 0;
       model.showAtMemberList = result.members;
     });
@@ -521,6 +525,22 @@ export class ChatKitInputTextFieldState {
 function emojiEndsWithPair(two: string): boolean {
   for (const m of two.matchAll(emojiRegex())) if (m.index === 0 && m[0].length >= 2) return true;
   return false;
+}
+
+/** Where the desktop suggestion list stands: after the caret at the end of the text up to the "@". */
+export function getAtPosition(textUpToAt: string, fieldWidth: number): { x: number; y: number } {
+  const lineHeight = 14 * 1.2;
+  let caretX = 0;
+  let caretY = 0;
+  for (const line of textUpToAt.split('\n')) {
+    const w = TextSize.boundingTextSize(line, { fontSize: 14 }).width;
+    const wraps = fieldWidth > 0 ? Math.floor(w / fieldWidth) : 0;
+    caretX = fieldWidth > 0 ? w - wraps * fieldWidth : w;
+    caretY += wraps * lineHeight;
+    caretY += lineHeight;
+  }
+  caretY -= lineHeight;
+  return { x: Math.min(fieldWidth - 180, caretX + 16), y: Math.max(126 - caretY, 24) };
 }
 
 function isHighSurrogate(c: number): boolean {

@@ -37,7 +37,7 @@ describe('start-up and sign-in, as a newcomer', () => {
     // Signed in to messaging: the messages tab carries the seeded conversations' unread count.
     await expect(home.getByTestId('unread-badge').textContent()).resolves.toMatch(/^[1-9]\d*$/);
     await home.getByRole('tab', { name: /消息/ }).click();
-    await home.locator('[data-placeholder="IMModuleHomePage"]').waitFor();
+    await home.getByTestId('im-module-home').waitFor();
 
     // A reload keeps the session: no notice, no login screen, the home directly.
     await page.reload();

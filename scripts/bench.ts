@@ -1,8 +1,9 @@
-// Benchmarks, outside `npm test`: `npm run bench [name…]`.
-// Runs every module in scripts/bench/ (files ending in .bench.ts; each
-// measures and prints on import), then the package suites, which export `run()`.
-import { readdirSync } from 'node:fs';
+// Benchmarks, outside `npm test`: `npm run bench` (optionally with words that
+// pick suites by name). Two kinds of suite: package modules that export
+// `run()` and print a table here, and modules in scripts/bench/*.bench.ts
+// that measure and print when imported.
 import { createRequire } from 'node:module';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { LogConfig } from '../packages/platform/src/logger.ts';
@@ -23,7 +24,7 @@ const suites: [string, () => Promise<{ run: () => Promise<BenchResult[]> }>][] =
 ];
 
 const only = process.argv.slice(2);
-const wanted = (name: string): boolean => only.length === 0 || only.some((o) => name.includes(o));
+const picked = (name: string) => only.length === 0 || only.some((o) => name.includes(o));
 
 function perEvent(r: BenchResult): string {
   const us = (r.totalMs * 1000) / r.events;
@@ -32,17 +33,8 @@ function perEvent(r: BenchResult): string {
 
 async function main(): Promise<void> {
   LogConfig.enabled = false;
-  const dir = path.join(import.meta.dirname, 'bench');
-  const modules = readdirSync(dir)
-    .filter((f) => f.endsWith('.bench.ts'))
-    .filter(wanted)
-    .sort();
-  for (const file of modules) {
-    console.log(`\n### ${file}`);
-    await import(pathToFileURL(path.join(dir, file)).href);
-  }
   for (const [title, load] of suites) {
-    if (!wanted(title)) continue;
+    if (!picked(title)) continue;
     const results = await (await load()).run();
     console.log(`\n${title}`);
     const width = Math.max(...results.map((r) => r.name.length));
@@ -50,6 +42,11 @@ async function main(): Promise<void> {
     for (const r of results) {
       console.log(`${r.name.padEnd(width)}  ${String(r.events).padStart(7)}  ${`${r.totalMs.toFixed(1)} ms`.padStart(10)}  ${perEvent(r)}`);
     }
+  }
+  const dir = path.join(import.meta.dirname, 'bench');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && picked(f)).sort()) {
+    console.log(`\n${file}`);
+    await import(pathToFileURL(path.join(dir, file)).href);
   }
 }
 

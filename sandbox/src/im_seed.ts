@@ -2,6 +2,11 @@ import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
 import { colleagueChat, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from './fixtures/im_conversations.ts';
 import type { ImGatewayState } from './im_state.ts';
 
+/** The role tag as contacts read it from a profile: the custom profile fields, the colour as six hex digits. */
+function profileRoleKeys(p: { role: string; roleName: string; roleColor: string }): Record<string, string> {
+  return { Profile_Custom_RoleCode: p.role, Profile_Custom_RoleName: p.roleName, Profile_Custom_Color: p.roleColor.replace(/^#/, '') };
+}
+
 /**
  * Puts the demo people into the messaging cloud: every staff identity and
  * parent with its role keys, contacts, the class groups with their history,
@@ -11,12 +16,12 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState): Pr
   const staff: string[] = [];
   for (const list of im.identities.values()) {
     for (const i of list) {
-      cloud.upsertUser({ userID: i.cloudId, nickName: i.nickname, faceUrl: i.userAvatar, customInfo: { RoleCode: i.role, RoleName: i.roleName, Color: i.roleColor } });
+      cloud.upsertUser({ userID: i.cloudId, nickName: i.nickname, faceUrl: i.userAvatar, customInfo: { RoleCode: i.role, RoleName: i.roleName, Color: i.roleColor, ...profileRoleKeys(i) } });
       staff.push(i.cloudId);
     }
   }
   for (const p of im.parents.values()) {
-    cloud.upsertUser({ userID: p.cloudId, nickName: p.nickname, faceUrl: '', customInfo: { RoleCode: p.role, RoleName: p.roleName, Color: p.roleColor } });
+    cloud.upsertUser({ userID: p.cloudId, nickName: p.nickname, faceUrl: '', customInfo: { RoleCode: p.role, RoleName: p.roleName, Color: p.roleColor, ...profileRoleKeys(p) } });
   }
 
   // The teacher and the group leader know every colleague; both know the parents.

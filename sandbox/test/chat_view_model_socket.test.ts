@@ -9,19 +9,12 @@ import { startSandbox, type Sandbox } from '../src/server.ts';
 import { connectScriptedPeer, nodeImSdk } from '../src/cloud_client.ts';
 import { sandboxUserSig } from '../src/cloud.ts';
 // The kit's chat model, driven against the sandbox's cloud as the app would drive it.
-// eslint-disable-next-line tessaro/package-boundaries -- an integration test of the kit over the sandbox's WebSocket
 import { ChatKitCore, resetChatKitForTests } from '@tessaro/chatkit_ui/business_logic/chat_kit_core.ts';
-// eslint-disable-next-line tessaro/package-boundaries -- as above
 import { KitService, type KitServiceInterface } from '@tessaro/chatkit_ui/business_logic/kit_service.ts';
-// eslint-disable-next-line tessaro/package-boundaries -- as above
 import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locator.ts';
-// eslint-disable-next-line tessaro/package-boundaries -- as above
 import { ConvType } from '@tessaro/chatkit_ui/business_logic/enums/conv_type.ts';
-// eslint-disable-next-line tessaro/package-boundaries -- as above
 import { KitChatGlobalModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_chat_global_model.ts';
-// eslint-disable-next-line tessaro/package-boundaries -- as above
 import { KitSelfInfoViewModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_self_info_view_model.ts';
-// eslint-disable-next-line tessaro/package-boundaries -- as above
 import { KitChatSeparateViewModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_chat_separate_view_model.ts';
 
 // The platform package also exports its UI set-up; its controls' style sheets mean nothing in Node.

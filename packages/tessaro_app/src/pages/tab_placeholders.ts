@@ -8,9 +8,10 @@ export const HomePage = makePlaceholderPage('HomePage');
 export const StudentManagerHomePage = makePlaceholderPage('StudentManagerHomePage');
 /** The teacher's course orders. */
 export const OrderPage = makePlaceholderPage('OrderPage');
-/** The messaging home: conversations and contacts. */
-export const IMModuleHomePage = makePlaceholderPage('IMModuleHomePage');
 /** The handover order hall. */
 export const AssetTransferPage = makePlaceholderPage('AssetTransferPage');
 /** The handed-over students. */
 export const AssetTransferStudentListPage = makePlaceholderPage('AssetTransferStudentListPage');
+
+/** The messaging home: conversations and contacts (built by the messaging module). */
+export { IMModuleHomePage } from '@tessaro/chatdesk';

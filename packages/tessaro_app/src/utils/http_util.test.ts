@@ -4,6 +4,7 @@ import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { UserOption } from '@tessaro/qm_app_core';
 import { HttpUtil, LOGIN_DELAY_MS } from './http_util.ts';
 import { AppVersionUtil } from './app_version_util.ts';
+import { resetHostMessagingHooks, setHostMessagingHooks } from './host_messaging_hooks.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { fakeNetwork, flush } from '@tessaro/qm_http_package/test/fake_network.ts';
 
@@ -103,13 +104,17 @@ describe('HttpUtil expired sessions', () => {
     expect(routeNames()).toEqual(['Home', 'LoginPage']);
   });
 
-  it('HTTP 401 signs out at once and clears the stored session', async () => {
+  it('HTTP 401 signs out at once, of messaging too, and clears the stored session', async () => {
+    const chatKitLogout = vi.fn(async () => undefined);
+    setHostMessagingHooks({ chatKitLogout });
     await expect(answer(http.get(`${GW}/a`), 401, { code: 401 })).resolves.toBeUndefined();
     expect(ToastOverlay.texts).toEqual(['登录过期，请重新登录']);
     expect(routeNames()).toEqual(['Home', 'LoginPage']);
     await vi.advanceTimersByTimeAsync(0);
     expect(settingsStoreSync().keys()).toEqual(['AGREE_TIPS']);
     expect([UserOption.token, UserOption.tokenKey, UserOption.roleTag, UserOption.tel, UserOption.cloudId]).toEqual(['', '', '', '', '']);
+    expect(chatKitLogout).toHaveBeenCalledTimes(1);
+    resetHostMessagingHooks();
   });
 
   it('a transport failure shared by several requests shows its toast once', async () => {

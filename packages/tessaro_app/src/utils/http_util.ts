@@ -17,6 +17,7 @@ import { BaseBeanEntity } from '../common/base_bean_entity.ts';
 import { Config } from '../common/config.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { AppVersionUtil } from './app_version_util.ts';
+import { hostMessagingHooks } from './host_messaging_hooks.ts';
 
 const log = createLogger('HttpUtil');
 
@@ -172,6 +173,8 @@ export class HttpUtil {
   /** HTTP 401: the session is over. */
   async _handleUnauthorized(): Promise<void> {
     UserOption.toLoginPage();
+    // The previous user's messages must stop arriving too.
+    void hostMessagingHooks().chatKitLogout();
     UserOption.cleanLocalData();
     void SharedPreferencesUtil.deleteData(StoreKeys.isAppRoleValue);
     try {

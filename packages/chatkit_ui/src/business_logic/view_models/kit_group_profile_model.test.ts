@@ -84,6 +84,20 @@ describe('KitGroupProfileModel on the messaging cloud', () => {
     expect(model.groupMemberList).toHaveLength(251);
   });
 
+  it('shows only the group it was given last, when it is given another group while loading', async () => {
+    env.cloud.createGroupAs('t1', { groupID: 'g2', groupName: '四年级一班', groupType: ImGroupType.Public, memberIDs: users(['q1']) });
+    env.cloud.sendAs('p1', { groupID: 'g1', text: '一班' });
+    env.cloud.sendAs('q1', { groupID: 'g2', text: '二班' });
+    model.loadData('g1');
+    model.loadData('g2');
+    await settle(() => model.groupInfo?.groupID === 'g2' && model.groupMemberList.length === 2 && model.conversation?.groupID === 'g2');
+    await settle();
+    await settle();
+    expect(model.groupInfo?.groupName).toBe('四年级一班');
+    expect(model.groupMemberList.map((m) => m?.userID).sort()).toEqual(['q1', 't1']);
+    expect(model.conversation?.conversationID).toBe('group_g2');
+  });
+
   it.each([
     ['setGroupName', 'groupName', '三年级二班', '新名字'],
     ['setGroupAddOpt', 'groupAddOpt', undefined, GroupAddOptTypeEnum.IM_GROUP_ADD_FORBID],

@@ -82,6 +82,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   private _groupInfo: ImGroupInfo | undefined;
   private _groupMemberList: (ImGroupMemberFullInfo | null | undefined)[] | undefined;
   private memberCursor = '0';
+  private memberLoad = 0;
   private _conversation: ImConversation | undefined;
   private _contactList: ImFriendInfo[] | undefined;
   /** Set by the screen from its parameters; the model does not consult it. */
@@ -134,13 +135,21 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     void this.loadContacts();
   }
 
+  /** Whether an answer for `groupID` still belongs on this screen (it may have been given another group meanwhile). */
+  private isCurrent(groupID: string): boolean {
+    return !this._groupID || groupID === this._groupID;
+  }
+
   async loadGroupInfo(groupID: string): Promise<void> {
     const res = await this.groupService.getGroupsInfo([groupID]);
+    if (!this.isCurrent(groupID)) return;
     if (res && res.length > 0 && res[0].resultCode === 0) this._groupInfo = res[0].groupInfo;
     this.notifyListeners();
   }
 
   async loadGroupMemberList(groupID: string, seq?: string): Promise<void> {
+    // A newer load (or another group) takes over; an older one stops adding pages.
+    const run = ++this.memberLoad;
     let next = seq;
     if (next === undefined || next === '' || next === '0') {
       if (this._groupMemberList) this._groupMemberList = [];
@@ -149,6 +158,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     }
     for (;;) {
       const res = await this.groupService.getGroupMemberList(groupID, GroupMemberFilterTypeEnum.IM_GROUP_MEMBER_FILTER_ALL, next);
+      if (run !== this.memberLoad || !this.isCurrent(groupID)) return;
       const page = res.data;
       if (res.code !== 0 || !page) break;
       const members = page.memberInfoList ?? [];
@@ -166,12 +176,18 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     return this.memberCursor;
   }
 
+  // The pin and do-not-disturb switches and the add-member page show these, so they notify too.
   private async loadConversation(): Promise<void> {
-    this._conversation = await this.conversationService.getConversation(`group_${this._groupID}`);
+    const groupID = this._groupID;
+    const conversation = await this.conversationService.getConversation(`group_${groupID}`);
+    if (!this.isCurrent(groupID)) return;
+    this._conversation = conversation;
+    this.notifyListeners();
   }
 
   private async loadContacts(): Promise<void> {
     this._contactList = await this.friendshipService.getFriendList();
+    this.notifyListeners();
   }
 
   setGroupName(name: string): Promise<ImCallback | undefined> {

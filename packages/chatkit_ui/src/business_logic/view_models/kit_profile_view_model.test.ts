@@ -69,6 +69,25 @@ describe('KitProfileViewModel on the messaging cloud', () => {
     logs.restore();
   });
 
+  it('shows only the user it was given last, when it is given another user while loading', async () => {
+    // The first user's answer comes back last.
+    const friends = serviceLocator.get(FriendshipServices);
+    const real = friends.getFriendsInfo.bind(friends);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(friends, 'getFriendsInfo').mockImplementation(async (ids) => {
+      if (ids[0] === 'p1') await held;
+      return real(ids);
+    });
+    const first = model.loadData('p1');
+    model.userProfile = undefined;
+    await model.loadData('p2');
+    release();
+    await first;
+    expect(nick()).toBe('张家长');
+    expect(model.friendshipType).toBe(FriendRelationTypeEnum.IM_FRIEND_RELATION_TYPE_NONE);
+  });
+
   it('lets the screen change the loaded friend record', async () => {
     model.lifeCycle = { friendInfoHook: async (info) => ({ ...info, friendRemark: '班主任' }) };
     await model.loadData('p1');

@@ -57,6 +57,7 @@ export class KitProfileViewModel extends KitChangeNotifier {
   private _friendshipType = 0;
   private _isDisturb = false;
   private disposed = false;
+  private loadRun = 0;
   /** Set by the profile screen; each gate applies only when it is set. */
   lifeCycle: ProfileLifeCycle | undefined;
 
@@ -101,6 +102,9 @@ export class KitProfileViewModel extends KitChangeNotifier {
 
   async loadData(userID: string): Promise<void> {
     if (!userID) return;
+    // The screen may be given another user meanwhile; only the last load may show.
+    const run = ++this.loadRun;
+    const stale = () => run !== this.loadRun;
     try {
       const infos = await this.friendshipService.getFriendsInfo([userID]);
       let friendInfo = infos && infos.length > 0 ? infos[0].friendInfo : undefined;
@@ -109,17 +113,20 @@ export class KitProfileViewModel extends KitChangeNotifier {
         if (users && users.length > 0) friendInfo = { userID, friend_profile_user_profile: users[0] };
       }
       const check = await this.friendshipService.checkFriend(FriendTypeEnum.IM_FRIEND_TYPE_SINGLE, [userID]);
-      if (check && check.length > 0 && check[0].resultCode === 0) this._friendshipType = check[0].resultType ?? 0;
+      let friendshipType = this._friendshipType;
+      if (check && check.length > 0 && check[0].resultCode === 0) friendshipType = check[0].resultType ?? 0;
       const conversation = await this.conversationService.getConversation(`c2c_${userID}`);
-      this._isDisturb = conversation?.conv_recv_opt === ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE;
       const hook = this.lifeCycle?.friendInfoHook;
       if (hook && friendInfo) friendInfo = (await hook(friendInfo)) ?? friendInfo;
+      if (stale()) return;
+      this._friendshipType = friendshipType;
+      this._isDisturb = conversation?.conv_recv_opt === ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE;
       this._userProfile = { friendInfo, conversation };
       this._isInBlockList = this.friendShipViewModel.blockList.some((b) => b.userID === userID);
       this.notifyListeners();
     } catch (error) {
       log.debug(`Error loading profile data: ${String(error)}`);
-      if (hasUserProfile(this._userProfile?.friendInfo)) return;
+      if (stale() || hasUserProfile(this._userProfile?.friendInfo)) return;
       this._userProfile = { friendInfo: { userID, friend_profile_user_profile: { userID } } };
       this.notifyListeners();
     }

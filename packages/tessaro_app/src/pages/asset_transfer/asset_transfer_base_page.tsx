@@ -10,7 +10,7 @@ import { AssetTransferPage, AssetTransferStudentListPage, IMModuleHomePage } fro
 export class AssetTransferBaseController extends RoleTabController {
   readonly pages: readonly TabPage[] = [
     { name: 'AssetTransferPage', component: AssetTransferPage, keepAlive: true },
-    { name: 'IMModuleHomePage', component: IMModuleHomePage },
+    { name: 'IMModuleHomePage', component: IMModuleHomePage, keepAlive: true },
     { name: 'AssetTransferStudentListPage', component: AssetTransferStudentListPage, keepAlive: true },
   ];
   readonly tabItems = [orderTabItem, messageTabItem, { normal: 'assets/tab/icon_student.png', chose: 'assets/tab/icon_student_s.png', lbl: '学员' }];

@@ -8,7 +8,8 @@ export const homeTabItem: TabItem = { normal: 'assets/tab/icon_shouye.png', chos
 export const orderTabItem: TabItem = { normal: 'assets/tab/icon_jiedan.png', chose: 'assets/tab/icon_jiedan_s.png', lbl: '接单' };
 export const messageTabItem: TabItem = { normal: 'assets/tab/icon_xiaoxi.png', chose: 'assets/tab/icon_xiaoxi_s.png', lbl: '消息' };
 
-const messagePage: TabPage = { name: 'IMModuleHomePage', component: IMModuleHomePage };
+// The messaging home keeps its state (list position, tab) while another tab is shown.
+const messagePage: TabPage = { name: 'IMModuleHomePage', component: IMModuleHomePage, keepAlive: true };
 
 /** The teacher home: workbench, course orders, messages (the last needs a session). */
 export class TeacherController extends RoleTabController {

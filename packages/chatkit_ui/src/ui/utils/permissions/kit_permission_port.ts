@@ -1,3 +1,5 @@
+import { getPermissionService, type PermissionKind as PlatformPermissionKind, type PermissionService } from '@tessaro/platform/permissions/index.ts';
+
 /**
  * What the kit needs of the device's runtime permissions and of the app's
  * own information. The app wires the platform's permissions service in with
@@ -87,44 +89,35 @@ export class MemoryPermissionPort implements KitPermissionPort {
   }
 }
 
-const MEDIA_KINDS: Record<number, PermissionName | undefined> = {
-  [PermissionKind.camera]: 'camera' as PermissionName,
-  [PermissionKind.microphone]: 'microphone' as PermissionName,
+const PLATFORM_KINDS: Record<number, PlatformPermissionKind | undefined> = {
+  [PermissionKind.camera]: 'camera',
+  [PermissionKind.microphone]: 'microphone',
+  [PermissionKind.photos]: 'photos',
+  [PermissionKind.photosAddOnly]: 'photos',
+  [PermissionKind.videos]: 'photos',
+  [PermissionKind.storage]: 'storage',
+  [PermissionKind.notification]: 'notification',
 };
 
-/**
- * The browser's view: only camera and microphone are gated; photos, files and
- * storage go through the file picker and need no permission.
- */
-export class BrowserPermissionPort implements KitPermissionPort {
-  constructor(private readonly name: () => string = () => document.title || '') {}
+/** The kit's view of the platform's permissions service. */
+export class PlatformPermissionPort implements KitPermissionPort {
+  constructor(
+    private readonly service: () => PermissionService = getPermissionService,
+    private readonly name: () => string = () => document.title || '',
+  ) {}
 
   async status(kind: number): Promise<KitPermissionStatus> {
-    const media = MEDIA_KINDS[kind];
-    if (!media) return 'granted';
-    try {
-      const s = await navigator.permissions.query({ name: media });
-      return s.state === 'granted' ? 'granted' : s.state === 'denied' ? 'permanentlyDenied' : 'denied';
-    } catch {
-      return 'denied';
-    }
+    const k = PLATFORM_KINDS[kind];
+    return k ? this.service().status(k) : 'granted';
   }
 
   async request(kind: number): Promise<KitPermissionStatus> {
-    const media = MEDIA_KINDS[kind];
-    if (!media) return 'granted';
-    try {
-      const stream = await navigator.mediaDevices.getUserMedia(kind === PermissionKind.camera ? { video: true } : { audio: true });
-      for (const t of stream.getTracks()) t.stop();
-      return 'granted';
-    } catch {
-      return 'denied';
-    }
+    const k = PLATFORM_KINDS[kind];
+    return k ? this.service().request(k) : 'granted';
   }
 
-  async openAppSettings() {
-    // A web page cannot open the system settings.
-    return false;
+  openAppSettings() {
+    return this.service().openAppSettings();
   }
 
   async appDisplayName() {

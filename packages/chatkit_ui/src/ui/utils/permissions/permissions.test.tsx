@@ -19,7 +19,8 @@ describe('Permissions', () => {
 
   afterEach(async () => {
     Dialog.clear();
-    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
+    // The closing animation can be slow while many test files run at once.
+    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 5000 });
     Permissions.setPort(undefined);
     setSettingsStore(undefined);
   });

@@ -4,7 +4,7 @@ import { Dialog } from 'antd-mobile';
 import { createLogger, getSettingsStore } from '@tessaro/platform';
 import { kitT } from '../kit_i18n.ts';
 import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme.ts';
-import { BrowserPermissionPort, isGrantedStatus, type KitPermissionPort } from './kit_permission_port.ts';
+import { PlatformPermissionPort, isGrantedStatus, type KitPermissionPort } from './kit_permission_port.ts';
 import { PERMISSION_REQUEST_TEXTS, isChineseText } from './permission_texts.ts';
 import { PermissionRequestInfo } from './permission_request_info.tsx';
 
@@ -23,7 +23,7 @@ let port: KitPermissionPort | undefined;
 let banner: BannerEntry | undefined;
 
 function currentPort(): KitPermissionPort {
-  return (port ??= new BrowserPermissionPort());
+  return (port ??= new PlatformPermissionPort());
 }
 
 function flagKey(kind: number): string {

@@ -1,0 +1,69 @@
+import { vi } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { ChatKitScreenUtils, ImChatUikitServerSingleton, type ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
+import { kitOnCloud, type KitCloudEnv } from '@tessaro/chatkit_ui/test/kit_cloud_env.ts';
+import { ok, setupModule, type Handler, type Answer, type ModuleSetup } from './fake_gateway.ts';
+import type { FakeSdk } from './fake_gateway.ts';
+
+export interface HomeEnv extends KitCloudEnv {
+  module: ModuleSetup;
+}
+
+const VIEW_HEIGHT = 720;
+let restoreSize: (() => void) | undefined;
+
+/** jsdom lays nothing out: the kit's list gets a phone-sized scroll box. */
+function sizeTheList(): () => void {
+  const h = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  const w = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === 'conversation-list' ? VIEW_HEIGHT : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === 'conversation-list' || this.dataset.testid === 'im-home-pager' ? 390 : 0;
+    },
+  });
+  return () => {
+    if (h) Object.defineProperty(HTMLElement.prototype, 'clientHeight', h);
+    if (w) Object.defineProperty(HTMLElement.prototype, 'clientWidth', w);
+  };
+}
+
+/**
+ * The messaging module over a fake gateway, with the chat kit signed in as
+ * `userID` on an in-process messaging cloud (the SDK the home listens to).
+ */
+export async function homeEnv(userID = 't1', handlers: Record<string, Handler | Answer> = {}): Promise<HomeEnv> {
+  ChatKitScreenUtils.resetForTests();
+  ChatKitScreenUtils.getFormFactor({ width: 390, height: 844 });
+  restoreSize = sizeTheList();
+  const env = await kitOnCloud(userID);
+  const module = setupModule(
+    {
+      'GET /im/api/config/math-ids': ok(['1394263904499060001']),
+      'GET /im/api/config/alerts-role-list': ok(['teacher']),
+      ...handlers,
+    },
+    env.sdk as unknown as FakeSdk,
+  );
+  const server: ImChatUikitServerInterface = { navigateToPage: vi.fn(), joinMeeting: async () => undefined };
+  ImChatUikitServerSingleton.service = server;
+  return {
+    ...env,
+    module,
+    dispose() {
+      // Screens go before the kit they read.
+      cleanup();
+      env.dispose();
+      restoreSize?.();
+      restoreSize = undefined;
+      ChatKitScreenUtils.resetForTests();
+      vi.restoreAllMocks();
+    },
+  };
+}

@@ -1,0 +1,371 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { DeleteOutline, DownCircleOutline, TextDeletionOutline, UpCircleOutline } from 'antd-mobile-icons';
+import type { ImConversation, ImFriendInfo, ImUserStatus } from '@tessaro/platform/im/index.ts';
+import { serviceLocator } from '../../../business_logic/service_locator.ts';
+import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme.ts';
+import { DeviceType } from '../../../business_logic/enums/device_type.ts';
+import { UpdateType } from '../../../business_logic/enums/update_type.ts';
+import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/conversation_life_cycle.ts';
+import { KitConversationViewModel, type ChatKitConversationController } from '../../../business_logic/view_models/kit_conversation_view_model.ts';
+import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friend_ship_view_model.ts';
+import { KitGroupListenerModel, type NeedUpdate } from '../../../business_logic/view_models/kit_group_listener_model.ts';
+import { IMCallbackType } from '../../../data_services/core/im_callback.ts';
+import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
+import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
+import { BallPulseHeaderWidget, type RefreshHeaderState } from '../../widgets/ball_pulse_header_widget.tsx';
+import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu.tsx';
+import { useKitNotifier, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
+import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
+import { ConversationItemSlidePanel, slideExtentRatio } from './conversation_item_slide_panel.ts';
+import { conversationRowFields, roleTagOf } from './conversation_row_fields.ts';
+
+addKitTexts(['置顶', '取消置顶', '删除', '清除消息', '删除会话', '已解散', '您已被踢出', '暂无会话']);
+
+export interface ChatKitConversationProps {
+  /** The host's handle; the list binds its model to it when first shown. */
+  controller: ChatKitConversationController;
+  /** Called with the tapped conversation; the list itself opens nothing. */
+  onTapItem?: (conversation: ImConversation) => void;
+  /** Only conversations it answers true for are listed. */
+  itemFilter?: (conversation: ImConversation) => boolean;
+  /** Shown when no conversation passes the filters. */
+  emptyBuilder?: () => ReactNode;
+  /** The host's line for its own last messages. */
+  lastMessageBuilder?: LastMessageBuilder;
+  /** Set on the model at every build. */
+  lifeCycle?: ConversationLifeCycle;
+  /** One-to-one rows show the peer's online state. */
+  isShowOnlineStatus?: boolean;
+  /** Called whenever a row draws (for measurements). */
+  onRowRender?: (conversationID: string) => void;
+}
+
+/** What a row calls back; one stable object per list. */
+interface RowActions {
+  tap(c: ImConversation): void;
+  pin(c: ImConversation): void;
+  remove(c: ImConversation): void;
+  clearHistory(c: ImConversation): void;
+  revealed(ref: SwipeActionRef | null): void;
+  contextMenu(c: ImConversation, e: MouseEvent): void;
+  lastMessage: LastMessageBuilder;
+}
+
+interface LineProps {
+  conversation: ImConversation;
+  roleName: string;
+  roleColor: string;
+  showOnline: boolean;
+  statusType: number | undefined;
+  selected: boolean;
+  wide: boolean;
+  /** Width of one swipe action. */
+  actionWidth: number;
+  theme: KitTheme;
+  actions: RowActions;
+  onRowRender?: (conversationID: string) => void;
+}
+
+const NO_FRIEND = (): ImFriendInfo | undefined => undefined;
+
+/** One list line: the row on its coloured surface, with swipe actions on phones and a context menu on wide screens. */
+const ConversationLine = memo(function ConversationLine(p: LineProps) {
+  const { conversation: c, actions, theme } = p;
+  p.onRowRender?.(c.conversationID);
+  const swipe = useRef<SwipeActionRef>(null);
+  const fields = conversationRowFields(c, {
+    showOnlineStatus: p.showOnline,
+    statusOf: (userID) => ({ userID, statusType: p.statusType ?? 0 }),
+    friendOf: NO_FRIEND,
+  });
+  const pinned = fields.isPinned;
+  const background = cssColor(
+    p.selected && p.wide ? theme.conversationItemChooseBgColor : pinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor,
+    '#fff',
+  );
+  const row = (
+    <div
+      role="button"
+      data-testid="conversation-line"
+      data-conversation-id={c.conversationID}
+      data-pinned={pinned}
+      onClick={() => actions.tap(c)}
+      onContextMenu={p.wide ? (e) => actions.contextMenu(c, e) : undefined}
+      style={{ background, transition: 'background-color 200ms', cursor: 'pointer', WebkitTapHighlightColor: 'rgba(0,0,0,0.05)' }}
+    >
+      <ChatKitConversationItem
+        convType={fields.convType}
+        draftText={fields.draftText}
+        draftTimestamp={fields.draftTimestamp}
+        faceUrl={fields.faceUrl}
+        groupAtInfoList={fields.groupAtInfoList}
+        isDisturb={fields.isDisturb}
+        lastMessageBuilder={actions.lastMessage}
+        lastMsg={fields.lastMsg}
+        showName={fields.showName}
+        onlineStatus={fields.onlineStatus}
+        roleName={p.roleName}
+        roleColor={p.roleColor}
+        unreadCount={fields.unreadCount}
+        isWide={p.wide}
+      />
+    </div>
+  );
+  if (p.wide) return row;
+
+  const textColor = cssColor(theme.conversationItemSliderTextColor, '#fff');
+  const panels = [
+    new ConversationItemSlidePanel(cssColor(theme.conversationItemSliderPinBgColor, cssColor(0xffff9c19)), textColor, kitT(pinned ? '取消置顶' : '置顶'), () => actions.pin(c)),
+    new ConversationItemSlidePanel(cssColor(theme.conversationItemSliderDeleteBgColor, 'red'), textColor, kitT('删除'), () => actions.remove(c)),
+  ];
+  return (
+    <SwipeAction
+      ref={swipe}
+      closeOnAction
+      closeOnTouchOutside
+      onActionsReveal={() => actions.revealed(swipe.current)}
+      rightActions={panels.map((panel) => ({
+        key: panel.label,
+        color: panel.backgroundColor,
+        text: (
+          <span style={{ display: 'inline-block', width: p.actionWidth, color: panel.foregroundColor, fontSize: 15 }}>{panel.label}</span>
+        ),
+        onClick: panel.onPressed,
+      }))}
+      style={{ '--background': background } as CSSProperties}
+    >
+      {row}
+    </SwipeAction>
+  );
+});
+
+function refreshStateOf(status: 'pulling' | 'canRelease' | 'refreshing' | 'complete'): RefreshHeaderState {
+  switch (status) {
+    case 'pulling':
+      return 'drag';
+    case 'canRelease':
+      return 'armed';
+    case 'refreshing':
+      return 'processing';
+    default:
+      return 'done';
+  }
+}
+
+/** Resolves at the model's next notification (or after a while, so a refresh never spins forever). */
+function nextNotification(model: KitConversationViewModel, limitMs = 10_000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, limitMs);
+    const off = model.addListener(done);
+    function done() {
+      clearTimeout(timer);
+      off();
+      resolve();
+    }
+  });
+}
+
+/**
+ * The chat kit's conversation list, newest first. Only the rows on screen
+ * are in the page, and a row draws again only when its own conversation,
+ * role tag, online state or selection changed.
+ */
+export function ChatKitConversation(props: ChatKitConversationProps) {
+  const { controller, itemFilter, emptyBuilder, lifeCycle, isShowOnlineStatus = false, onRowRender } = props;
+  const model = useState(() => serviceLocator.get(KitConversationViewModel))[0];
+  const friends = useState(() => serviceLocator.get(KitFriendShipViewModel))[0];
+  const groupListener = useState(() => serviceLocator.get(KitGroupListenerModel))[0];
+  // The host's controller reaches the model from the first show on.
+  useState(() => {
+    controller.model = model;
+  });
+  const theme = useKitTheme();
+  const report = useOnIMCallback();
+  const conversationVersion = useKitNotifier(model);
+  const friendVersion = useKitNotifier(friends);
+  const groupVersion = useKitNotifier(groupListener);
+  const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
+
+  model.lifeCycle = lifeCycle;
+  const hasMore = model.hasMoreData;
+
+  // Latest props for the row callbacks, which stay the same objects.
+  const latest = useRef(props);
+  latest.current = props;
+  const openRow = useRef<SwipeActionRef | null>(null);
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      tap(c) {
+        openRow.current?.close();
+        openRow.current = null;
+        latest.current.onTapItem?.(c);
+        model.selectedConversation = c;
+      },
+      pin(c) {
+        void latest.current.controller.pinConversation(c.conversationID, !(c.conv_is_pinned === true));
+      },
+      remove(c) {
+        void latest.current.controller.deleteConversation(c.conversationID);
+      },
+      clearHistory(c) {
+        void latest.current.controller.clearHistoryMessage(c);
+      },
+      revealed(ref) {
+        if (openRow.current && openRow.current !== ref) openRow.current.close();
+        openRow.current = ref;
+      },
+      contextMenu(c, e) {
+        e.preventDefault();
+        const dx = Math.min(e.clientX, window.innerWidth - 80);
+        const dy = Math.min(e.clientY, window.innerHeight - 130);
+        const pinned = c.conv_is_pinned === true;
+        void ChatKitWidePopup.showPopupWindow({
+          offset: { dx, dy },
+          isDarkBackground: false,
+          borderRadius: 4,
+          contentBuilder: (close) => (
+            <ChatKitColumnMenu
+              items={[
+                { label: kitT('清除消息'), icon: <TextDeletionOutline fontSize={16} />, onClick: () => (close(), actions.clearHistory(c)) },
+                {
+                  label: kitT(pinned ? '取消置顶' : '置顶'),
+                  icon: pinned ? <DownCircleOutline fontSize={16} /> : <UpCircleOutline fontSize={16} />,
+                  onClick: () => (close(), actions.pin(c)),
+                },
+                { label: kitT('删除会话'), icon: <DeleteOutline fontSize={16} />, onClick: () => (close(), actions.remove(c)) },
+              ]}
+            />
+          ),
+        });
+      },
+      lastMessage: (message, atInfos) => latest.current.lastMessageBuilder?.(message, atInfos),
+    }),
+    [model],
+  );
+
+  // Group events the list reports: a dismissed group, being removed from one.
+  const handledNotice = useRef<NeedUpdate | undefined>(undefined);
+  useEffect(() => {
+    const notice = groupListener.needUpdate;
+    if (!notice || notice === handledNotice.current) return;
+    handledNotice.current = notice;
+    groupListener.needUpdate = undefined;
+    if (notice.updateType === UpdateType.groupDismissed) report({ kind: IMCallbackType.INFO, userText: notice.groupName + kitT('已解散') });
+    else if (notice.updateType === UpdateType.kickedFromGroup) report({ kind: IMCallbackType.INFO, userText: kitT('您已被踢出') + notice.groupName });
+  }, [groupVersion, groupListener, report]);
+
+  const filtered = useMemo(() => {
+    void conversationVersion;
+    return model.conversationList.filter((c) => !!c && (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true));
+  }, [model, conversationVersion, itemFilter]);
+
+  const lookups = useMemo(() => {
+    void friendVersion;
+    const byUser = new Map<string, ImFriendInfo>();
+    for (const f of friends.contactList ?? []) if (f?.userID) byUser.set(f.userID, f);
+    const status = new Map<string, ImUserStatus>();
+    for (const s of friends.userStatusList) if (s?.userID) status.set(s.userID, s);
+    return { byUser, status };
+  }, [friends, friendVersion]);
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    if (el.clientWidth > 0) setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: filtered.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CONVERSATION_ROW_HEIGHT,
+    getItemKey: (i) => filtered[i]?.conversationID ?? i,
+    overscan: 4,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
+
+  // Building the last row asks for the next page, one request at a time.
+  const loading = useRef(false);
+  useEffect(() => {
+    if (filtered.length === 0 || lastShown !== filtered.length - 1 || !hasMore || loading.current) return;
+    loading.current = true;
+    void controller.loadData().finally(() => {
+      loading.current = false;
+    });
+  }, [lastShown, filtered.length, hasMore, controller]);
+
+  const selectedID = model.selectedConversation?.conversationID;
+  const actionWidth = Math.max(0, (width * slideExtentRatio(2)) / 2 - 24);
+
+  const list =
+    filtered.length === 0 ? (
+      (emptyBuilder?.() ?? null)
+    ) : (
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {items.map((item) => {
+          const c = filtered[item.index];
+          const userID = c.userID ?? '';
+          const tag = userID ? roleTagOf(lookups.byUser.get(userID)) : { roleName: '', roleColor: '' };
+          return (
+            <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CONVERSATION_ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
+              <ConversationLine
+                conversation={c}
+                roleName={tag.roleName}
+                roleColor={tag.roleColor}
+                showOnline={isShowOnlineStatus}
+                statusType={isShowOnlineStatus && userID ? (lookups.status.get(userID)?.statusType ?? 0) : undefined}
+                selected={c.conversationID === selectedID}
+                wide={wide}
+                actionWidth={actionWidth}
+                theme={theme}
+                actions={actions}
+                onRowRender={onRowRender}
+              />
+            </div>
+          );
+        })}
+      </div>
+    );
+
+  const onRefresh = useCallback(async () => {
+    const next = nextNotification(model);
+    model.refresh();
+    await next;
+  }, [model]);
+
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="conversation-list"
+      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', position: 'relative' }}
+    >
+      {wide ? (
+        list
+      ) : (
+        <PullToRefresh
+          onRefresh={onRefresh}
+          headHeight={70}
+          threshold={70}
+          renderText={(status) => (
+            <BallPulseHeaderWidget ballColor={cssColor(theme.primaryColor, '#147AFF')} refreshState={refreshStateOf(status)} indicatorExtent={70} />
+          )}
+        >
+          {list}
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}

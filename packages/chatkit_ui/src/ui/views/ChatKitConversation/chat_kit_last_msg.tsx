@@ -1,0 +1,175 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { ExclamationCircleFill, LeftOutline } from 'antd-mobile-icons';
+import { ImElemType, type ImGroupAtInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
+import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
+import { MessageUtils } from '../../utils/message_utils.ts';
+import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
+
+addKitTexts([
+  '{{option1}}撤回了一条消息',
+  '管理员',
+  '您',
+  '[自定义]',
+  '[文件] {{option1}}',
+  '[@所有人][有人@我]',
+  '[@所有人]',
+  '[有人@我]',
+  '草稿',
+  '[{{option1}} 条]',
+]);
+
+const REVOKED = 6;
+const SENDING = 1;
+const FAILED = 3;
+
+/** The status the line goes by: the kit's interface status when the SDK has none or the message was revoked. */
+export function effectiveStatus(message: ImMessage): number | undefined {
+  if (message.status === undefined || message.status === null || message.uiStatus === REVOKED) return message.uiStatus;
+  return message.status;
+}
+
+/** Whether the message was revoked, and by an administrator. */
+export function revocationOf(message: ImMessage | undefined): { revoked: boolean; byAdmin: boolean } {
+  if (!message) return { revoked: false, byAdmin: false };
+  if (effectiveStatus(message) === REVOKED) return { revoked: true, byAdmin: false };
+  const data = tryParseJson(message.cloudCustomData || '{}');
+  if (!isJsonObject(data)) return { revoked: false, byAdmin: false };
+  const isRevoke = data.isRevoke;
+  const byAdmin = data.revokeByAdmin;
+  if ((isRevoke !== undefined && typeof isRevoke !== 'boolean') || (byAdmin !== undefined && typeof byAdmin !== 'boolean')) return { revoked: false, byAdmin: false };
+  return { revoked: isRevoke === true, byAdmin: byAdmin === true };
+}
+
+/**
+ * The summary of a last message: who revoked it, or its abstract by element
+ * type; the group-tips text comes later (a promise).
+ */
+export function lastMessageShowText(message: ImMessage | undefined): string | Promise<string> {
+  if (!message) return '';
+  const { revoked, byAdmin } = revocationOf(message);
+  if (revoked) {
+    const actor = byAdmin ? kitT('管理员') : message.isSelf !== false ? kitT('您') : message.nickName || message.sender || '';
+    return kitT('{{option1}}撤回了一条消息', { option1: actor });
+  }
+  switch (message.elemType) {
+    case ImElemType.TEXT:
+      return (message.textElem?.text ?? '').trim();
+    case ImElemType.CUSTOM:
+      return kitT('[自定义]');
+    case ImElemType.IMAGE:
+      return kitT('[图片]');
+    case ImElemType.SOUND:
+      return kitT('[语音]');
+    case ImElemType.VIDEO:
+      return kitT('[视频]');
+    case ImElemType.FILE:
+      return kitT('[文件] {{option1}}', { option1: message.fileElem?.fileName ?? '' });
+    case ImElemType.LOCATION:
+      return kitT('[位置]');
+    case ImElemType.FACE:
+      return kitT('[表情]');
+    case ImElemType.GROUP_TIPS:
+      return message.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(message.groupTipsElem, []) : '';
+    case ImElemType.MERGER:
+      return kitT('[聊天记录]');
+    default:
+      return '';
+  }
+}
+
+/** The @-marker of a conversation's mention records. */
+export function atMessageText(list: readonly (ImGroupAtInfo | undefined)[]): string {
+  let me = false;
+  let all = false;
+  for (const info of list) {
+    if (info?.atType === 1) me = true;
+    else if (info?.atType === 2) all = true;
+    else if (info?.atType === 3) me = all = true;
+  }
+  if (me && all) return kitT('[@所有人][有人@我]');
+  if (all) return kitT('[@所有人]');
+  if (me) return kitT('[有人@我]');
+  return '';
+}
+
+export function draftShowText(): string {
+  return `[${kitT('草稿')}]`;
+}
+
+/** "[n 条]" on a muted conversation with unread messages, else empty. */
+export function disturbUnreadCountInfo(isDisturb: boolean, unreadCount: number): string {
+  return isDisturb && unreadCount > 0 ? kitT('[{{option1}} 条]', { option1: unreadCount }) : '';
+}
+
+/** What makes the summary be worked out again: another message, another status, another unread count. */
+function summaryKey(message: ImMessage | undefined, unreadCount: number): string {
+  if (!message) return `none|${unreadCount}`;
+  return `${message.msgID ?? ''}|${message.id ?? ''}|${effectiveStatus(message) ?? ''}|${unreadCount}`;
+}
+
+/** The summary text, worked out when first shown and again when the message, its status or the unread count change. */
+function useShowText(message: ImMessage | undefined, unreadCount: number): string {
+  const key = summaryKey(message, unreadCount);
+  // The message record is replaced on every change; only what the summary depends on counts.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const computed = useMemo(() => lastMessageShowText(message), [key]);
+  const [later, setLater] = useState<{ key: string; text: string }>({ key: '', text: '' });
+  useEffect(() => {
+    if (typeof computed === 'string') return;
+    let shown = true;
+    void computed.then((text) => {
+      if (shown) setLater({ key, text });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [computed, key]);
+  // Until a later text arrives the line keeps what it showed.
+  const last = useRef('');
+  if (typeof computed === 'string') last.current = computed;
+  else if (later.key === key) last.current = later.text;
+  return last.current;
+}
+
+export interface ChatKitLastMsgProps {
+  lastMsg?: ImMessage;
+  groupAtInfoList: readonly (ImGroupAtInfo | undefined)[];
+  isDisturb: boolean;
+  unreadCount: number;
+  /** The empty text without a draft. */
+  draftText: string;
+  fontSize: number;
+}
+
+/** A conversation row's second line: status icon, @-marker, draft marker, muted count and the summary. */
+export const ChatKitLastMsg = memo(function ChatKitLastMsg({ lastMsg, groupAtInfoList, isDisturb, unreadCount, draftText, fontSize }: ChatKitLastMsgProps) {
+  const theme = useKitTheme();
+  const showText = useShowText(lastMsg, unreadCount);
+  const status = lastMsg ? effectiveStatus(lastMsg) : undefined;
+  const weak = cssColor(theme.weakTextColor, '#999999');
+  const caution = cssColor(theme.cautionColor, '#FF584C');
+  const icon =
+    status === FAILED ? (
+      <ExclamationCircleFill data-testid="last-msg-failed" style={{ fontSize: 16, color: caution, flex: 'none', marginRight: 2 }} />
+    ) : status === SENDING ? (
+      <LeftOutline data-testid="last-msg-sending" style={{ fontSize: 16, color: weak, flex: 'none', marginRight: 2 }} />
+    ) : null;
+  const hasDraft = draftText !== '';
+  const disturb = disturbUnreadCountInfo(isDisturb, unreadCount);
+  const text = { fontSize, lineHeight: 1, whiteSpace: 'nowrap' as const, flex: 'none' as const };
+  return (
+    <div data-testid="last-msg" style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1, overflow: 'hidden' }}>
+      {icon}
+      {groupAtInfoList.length > 0 && <span style={{ ...text, color: caution }}>{atMessageText(groupAtInfoList)}</span>}
+      {hasDraft && <span style={{ ...text, color: cssColor(theme.conversationItemDraftTextColor, '#FF584C') }}>{draftShowText()}</span>}
+      {disturb !== '' && <span style={{ ...text, color: weak }}>{disturb}</span>}
+      {(hasDraft || showText !== '') && (
+        <span data-testid="last-msg-summary" style={{ ...text, flex: 1, minWidth: 0, color: weak, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {showText}
+        </span>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,100 @@
+import { memo, useState, type CSSProperties } from 'react';
+import { appNavigator, registerPlaceholders } from '@tessaro/platform';
+import type { ImUserStatus } from '@tessaro/platform/im/index.ts';
+import { cssColor } from '../../business_logic/theme/kit_theme.ts';
+import { useKitTheme } from './chat_kit_state.tsx';
+import { defaultHeadAsset, kitAsset } from './kit_assets.ts';
+
+/** Page name of the full-screen image viewer. */
+export const IMAGE_SCREEN_PAGE = 'ImageScreen';
+
+export interface AvatarProps {
+  /** Network address of the head image, or a packaged image with `isFromLocalAsset`; "" means none. */
+  faceUrl: string;
+  /** Corner rounding; a number is pixels on every corner, a text any CSS radius. */
+  borderRadius?: number | string;
+  isFromLocalAsset?: boolean;
+  /** A tap opens the image full screen. */
+  isShowBigWhenClick?: boolean;
+  /** Only `statusType` is read: 1 online, other non-zero values offline, 0 or none no dot. */
+  onlineStatus?: ImUserStatus;
+  /** 1 one-to-one head (default), any other value the group head. */
+  type?: number;
+}
+
+/** Only web addresses and in-page images are loaded; anything else shows the default head. */
+function loadable(url: string): boolean {
+  return /^(https?:|blob:|data:image\/)/i.test(url) || url.startsWith('/');
+}
+
+/** The image source the avatar shows (and the viewer opens). */
+export function avatarImageSource({ faceUrl, isFromLocalAsset = false, type = 1 }: Pick<AvatarProps, 'faceUrl' | 'isFromLocalAsset' | 'type'>): string {
+  if (faceUrl === '') return defaultHeadAsset(type);
+  if (isFromLocalAsset) return kitAsset(faceUrl) ?? faceUrl;
+  return loadable(faceUrl) ? faceUrl : defaultHeadAsset(type);
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+
+/**
+ * A user's or group's head image, filling the box its parent gives it:
+ * the default head when there is none or it fails to load, an optional
+ * online dot, and optionally the full-screen viewer on a tap.
+ */
+export const Avatar = memo(function Avatar(props: AvatarProps) {
+  const { faceUrl, borderRadius, isShowBigWhenClick = false, onlineStatus, type = 1 } = props;
+  const theme = useKitTheme();
+  const source = avatarImageSource(props);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const shown = failed === source ? defaultHeadAsset(type) : source;
+  const radius = borderRadius ?? (isShowBigWhenClick ? 4.8 : 25);
+
+  const image = (
+    <img
+      src={shown}
+      alt=""
+      draggable={false}
+      data-testid="avatar-image"
+      onError={() => setFailed(source)}
+      style={{ ...fill, borderRadius: radius }}
+    />
+  );
+
+  const status = onlineStatus?.statusType;
+  const dot =
+    status !== undefined && status !== null && status !== 0 ? (
+      <span
+        data-testid="avatar-status"
+        data-online={status === 1}
+        style={{
+          position: 'absolute',
+          right: -4,
+          bottom: -4,
+          width: 12,
+          height: 12,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: '2px solid #fff',
+          background: cssColor(status === 1 ? theme.conversationItemOnlineStatusBgColor : theme.conversationItemOfflineStatusBgColor, status === 1 ? '#4CAF50' : '#9E9E9E'),
+        }}
+      />
+    ) : null;
+
+  const open = () => {
+    registerPlaceholders(appNavigator, [IMAGE_SCREEN_PAGE]);
+    void appNavigator.push(IMAGE_SCREEN_PAGE, { image: source, heroTag: faceUrl });
+  };
+
+  return (
+    <span data-testid="avatar" style={{ position: 'relative', display: 'block', width: '100%', height: '100%' }}>
+      {isShowBigWhenClick ? (
+        <span role="button" aria-label="查看头像" onClick={open} style={{ ...fill, cursor: 'pointer' }}>
+          {image}
+        </span>
+      ) : (
+        image
+      )}
+      {dot}
+    </span>
+  );
+});

@@ -7,6 +7,7 @@ import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import { KitChatSeparateViewModel } from '../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { startChatKit, type ChatKitEnv } from '../../../test/chat_view_model_env.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
+import { ChatKitLastMsg } from '../ChatKitConversation/chat_kit_last_msg.tsx';
 import { chatKitChatConfig } from './chat_kit_chat_config.ts';
 import { ChatKitTextElem } from './ChatKitMessageItem/chat_kit_text_elem.tsx';
 import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_field.tsx';
@@ -79,6 +80,16 @@ describe('the Big List of Naughty Strings', () => {
       const bubble = container.querySelector('[data-text-elem]') as HTMLElement;
       expect(visibleText(bubble), `string ${i}`).toBe(s);
       expectOnlyOwnMarkup(bubble);
+      unmount();
+    }
+  });
+
+  it('the last-message line shows every string as text', () => {
+    for (const [i, s] of strings.entries()) {
+      const { container, unmount } = render(<ChatKitLastMsg lastMsg={{ msgID: `m${i}`, elemType: 1, isSelf: false, status: 2, textElem: { text: s } }} groupAtInfoList={[]} isDisturb={false} unreadCount={0} draftText="" fontSize={14} />);
+      const line = container.querySelector('[data-testid="last-msg"]') as HTMLElement;
+      expect(visibleText(line), `string ${i}`).toBe(s.trim());
+      for (const el of Array.from(line.querySelectorAll('*'))) expect(['DIV', 'SPAN'].includes(el.tagName), el.tagName).toBe(true);
       unmount();
     }
   });

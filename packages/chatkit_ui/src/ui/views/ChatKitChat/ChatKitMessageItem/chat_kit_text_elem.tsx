@@ -11,17 +11,17 @@ import { LinkText } from '../../../widgets/link_text.tsx';
 import { argbToCss, LinkPreviewEntry, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import type { EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
+import { UrlPreviewType, type ChatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
 import { SpecialTextView } from './special_text_view.tsx';
 
-/** How a chat draws addresses in texts. */
-export type UrlPreviewTypeName = 'none' | 'onlyHyperlink' | 'previewCardAndHyperlink';
+type UrlPreviewTypeName = UrlPreviewType;
 
 /** The chat configuration's link mode; `none` when the configuration has none. */
-export function chatUrlPreviewType(model: KitChatSeparateViewModel): UrlPreviewTypeName {
-  const value = (model.chatConfig as { urlPreviewType?: unknown }).urlPreviewType;
-  return value === 'onlyHyperlink' || value === 'previewCardAndHyperlink' ? value : 'none';
+export function chatUrlPreviewType(model: KitChatSeparateViewModel): UrlPreviewType {
+  const value = (model.chatConfig as Partial<ChatKitChatConfig>).urlPreviewType;
+  return value === UrlPreviewType.onlyHyperlink || value === UrlPreviewType.previewCardAndHyperlink ? value : UrlPreviewType.none;
 }
 
 /** Shade 50 of the swatch of a colour: a light tint of it. */

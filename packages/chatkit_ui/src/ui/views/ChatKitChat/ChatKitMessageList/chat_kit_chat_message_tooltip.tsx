@@ -52,7 +52,7 @@ const REVOKED = 6;
 const FAILED = 3;
 
 /** The status the row shows: the UI status when the status is absent or the UI status is 6. */
-export function effectiveStatus(message: ImMessage): number | undefined {
+function effectiveStatusOf(message: ImMessage): number | undefined {
   if (message.status === undefined || message.uiStatus === REVOKED) return message.uiStatus;
   return message.status;
 }
@@ -82,7 +82,7 @@ function hasTranslation(message: ImMessage): boolean {
 
 /** Before each opening: no reply to and no forward of a failed message (nor a forward of risky content). */
 export function updateToolTipsConfig(config: ToolTipsConfig, message: ImMessage, risky = false): void {
-  const failed = effectiveStatus(message) === FAILED;
+  const failed = effectiveStatusOf(message) === FAILED;
   config.showReplyMessage = config.showReplyMessage && !failed;
   config.showForwardMessage = config.showForwardMessage && !failed && !risky;
 }
@@ -109,7 +109,7 @@ export function tooltipEntries(p: TooltipEntryParams): { id: MessageToolTipId; l
   out.push({ id: 'multiSelect', label: kitT('多选'), iconAsset: 'images/multi_message.png' });
   out.push({ id: 'delete', label: kitT('删除'), iconAsset: 'images/delete_message.png' });
   if (isText && !hasTranslation(m)) out.push({ id: 'translate', label: kitT('翻译'), iconAsset: 'images/translate.png' });
-  if (isRevocable(m, p.nowMs) && effectiveStatus(m) !== REVOKED) out.push({ id: 'revoke', label: kitT('撤回'), iconAsset: 'images/revoke_message.png' });
+  if (isRevocable(m, p.nowMs) && effectiveStatusOf(m) !== REVOKED) out.push({ id: 'revoke', label: kitT('撤回'), iconAsset: 'images/revoke_message.png' });
   return out;
 }
 

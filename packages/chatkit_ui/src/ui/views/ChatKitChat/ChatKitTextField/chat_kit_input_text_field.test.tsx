@@ -8,6 +8,7 @@ import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { ChatKitInputTextField } from './chat_kit_input_text_field.tsx';
 import { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
 import { serializeField } from './special_text_field.tsx';
+import { getBottomHeight } from './chat_kit_text_field_layout_narrow.tsx';
 
 let env: ChatKitEnv;
 beforeEach(async () => {
@@ -90,4 +91,19 @@ describe('input field', () => {
     fireEvent.click(screen.getByLabelText('删除'));
     expect(editor.text).toBe('');
   });
+});
+
+describe('bottom area height', () => {
+  it.each([
+    [{ keyboardShown: true, inset: 0, storedKeyboardHeight: 300 }, 300],
+    [{ keyboardShown: true, inset: 280, storedKeyboardHeight: 300 }, 300],
+    [{ keyboardShown: true, inset: 320, storedKeyboardHeight: 300 }, 320],
+    [{ keyboardShown: true, inset: 30, storedKeyboardHeight: undefined }, 30],
+    [{ keyboardShown: false, panelShown: true, textLength: 100 }, 248],
+    [{ keyboardShown: false, textLength: 45 }, 0],
+    [{ keyboardShown: false, textLength: 46 }, 25],
+  ])('%j → %i', (p, h) => {
+    expect(getBottomHeight({ inset: 0, storedKeyboardHeight: undefined, panelShown: false, textLength: 0, ...p })).toBe(h);
+  });
+
 });

@@ -38,6 +38,23 @@ function keyboardInset(): number {
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
+/**
+ * The height of the area under the writing row. While the keyboard comes up
+ * (no inset yet) it already opens to the remembered keyboard height. The
+ * safe area at the bottom is kept by the app's root, so no padding is added.
+ */
+export function getBottomHeight(p: { keyboardShown: boolean; inset: number; storedKeyboardHeight: number | undefined; panelShown: boolean; textLength: number; bottomPadding?: number }): number {
+  const padding = p.bottomPadding ?? 0;
+  if (p.keyboardShown) {
+    const stored = p.storedKeyboardHeight ?? 0;
+    let h = p.inset !== 0 ? Math.max(p.inset, stored) : stored;
+    if (h === 0) h = p.inset;
+    return Math.max(0, h);
+  }
+  if (p.panelShown) return PANEL_HEIGHT + padding;
+  return p.textLength < 46 ? padding : 25 + padding;
+}
+
 export interface ChatKitTextFieldLayoutNarrowProps {
   state: ChatKitInputTextFieldState;
   model: KitChatSeparateViewModel;
@@ -165,16 +182,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
     if (empty !== moreButtonShown) setMoreButtonShown(empty);
   };
 
-  let bottomHeight: number;
-  if (keyboardShown) {
-    const stored = settings.keyboardHeight ?? 0;
-    bottomHeight = inset !== 0 ? Math.max(inset, stored) : stored;
-    if (bottomHeight === 0) bottomHeight = inset;
-  } else if (moreShown || emojiShown) {
-    bottomHeight = PANEL_HEIGHT;
-  } else {
-    bottomHeight = editor.text.length < 46 ? 0 : 25;
-  }
+  const bottomHeight = getBottomHeight({ keyboardShown, inset, storedKeyboardHeight: settings.keyboardHeight, panelShown: moreShown || emojiShown, textLength: editor.text.length });
   useEffect(() => {
     if (keyboardShown && inset !== 0) saveKeyboardHeight(inset);
   }, [keyboardShown, inset, saveKeyboardHeight]);

@@ -457,6 +457,11 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     return this.globalModel.unreadCountForTongue;
   }
 
+  /** Older messages than the oldest loaded one remain (the history list pages back while true). */
+  get haveMoreOlderData(): boolean {
+    return this.olderMessagesRemain;
+  }
+
   async markMessageAsRead(): Promise<ImCallback | undefined> {
     const id = this.conversationID;
     if (!id) return undefined;

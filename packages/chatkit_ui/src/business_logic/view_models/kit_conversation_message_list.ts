@@ -1,4 +1,4 @@
-import { cloneImMessage, type ImMessage } from '@tessaro/platform/im/index.ts';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
 
 /**
  * The cached messages of one conversation. Stored oldest first so that a new
@@ -123,7 +123,7 @@ export class KitConversationMessageList {
   displayCopy(message: ImMessage): ImMessage {
     let copy = this.copies.get(message);
     if (!copy) {
-      copy = cloneImMessage(message);
+      copy = plainCopy(message);
       this.copies.set(message, copy);
     }
     return copy;
@@ -174,4 +174,20 @@ function removeIndex(map: Map<string, number[]>, key: string, index: number): vo
   const i = list.indexOf(index);
   if (i >= 0) list.splice(i, 1);
   if (list.length === 0) map.delete(key);
+}
+
+/**
+ * A deep copy of a record made of plain objects, arrays and values, as its
+ * JSON form would give, without the text round trip: a chat that opens on
+ * thousands of cached messages copies them all.
+ */
+function plainCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(plainCopy) as T;
+  const out: Record<string, unknown> = {};
+  for (const key in value) {
+    const v = (value as Record<string, unknown>)[key];
+    if (v !== undefined) out[key] = plainCopy(v);
+  }
+  return out as T;
 }

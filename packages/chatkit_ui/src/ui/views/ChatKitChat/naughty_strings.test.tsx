@@ -10,7 +10,7 @@ import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { ChatKitLastMsg } from '../ChatKitConversation/chat_kit_last_msg.tsx';
 import { chatKitChatConfig } from './chat_kit_chat_config.ts';
 import { ChatKitTextElem } from './ChatKitMessageItem/chat_kit_text_elem.tsx';
-import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_field.tsx';
+import { ChatKitInputTextFieldView as ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_field_view.tsx';
 import { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { cutToLimit } from './ChatKitTextField/chat_kit_text_field_limit.ts';
 import { serializeField } from './ChatKitTextField/special_text_field.tsx';

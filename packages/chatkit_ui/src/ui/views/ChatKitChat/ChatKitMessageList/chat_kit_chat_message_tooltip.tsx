@@ -226,13 +226,15 @@ export function ChatKitMessageTooltip(props: ChatKitMessageTooltipProps) {
 }
 
 /** Whether a message's menu is open, by the row that opened it. */
-const openMenus = new Map<object, () => void>();
+const openMenus = new Map<unknown, () => void>();
 
 export interface OpenTooltipOptions extends Omit<ChatKitMessageTooltipProps, 'emojiPanelPosition' | 'onCloseTooltip' | 'toolTipsConfig'> {
   /** The box that was long-pressed. */
   target: HTMLElement;
   /** Identifies the row; opening the same row's menu again closes it. */
-  owner: object;
+  owner: unknown;
+  /** Told when the menu has closed, by an action or a tap outside. */
+  onClosed?: () => void;
   toolTipsConfig?: ToolTipsConfig;
   /** A screen position to open at (hover bar, or a row too tall for the screen). */
   position?: { x: number; y: number };
@@ -297,6 +299,7 @@ export function openMessageTooltip(options: OpenTooltipOptions): () => void {
     if (closed) return;
     closed = true;
     openMenus.delete(options.owner);
+    options.onClosed?.();
     queueMicrotask(() => {
       root.unmount();
       host.remove();

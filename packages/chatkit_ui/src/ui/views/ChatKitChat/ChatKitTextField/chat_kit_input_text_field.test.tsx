@@ -5,7 +5,7 @@ import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
-import { ChatKitInputTextField } from './chat_kit_input_text_field.tsx';
+import { ChatKitInputTextFieldView as ChatKitInputTextField } from './chat_kit_input_text_field_view.tsx';
 import { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
 import { serializeField } from './special_text_field.tsx';
 import { getBottomHeight } from './chat_kit_text_field_layout_narrow.tsx';

@@ -1,57 +1,49 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { observer } from 'mobx-react-lite';
-import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
-import type { ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
-import type { EmojiFaceSet } from './emoji_util.ts';
-import { AtText, type AtTextArgs } from './at_text.tsx';
-import { ChatKitInputTextFieldState, type InputTextFieldProps } from './chat_kit_input_text_field_state.ts';
-import { ChatKitTextFieldLayoutNarrow } from './chat_kit_text_field_layout_narrow.tsx';
-import type { SpecialTextFieldHandle } from './special_text_field.tsx';
+import { useEffect, useState, type ComponentType } from 'react';
+import type { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import type { ChatKitListScrollController } from '../ChatKitMessageList/chat_kit_history_message_list_controller.ts';
+import type { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
 
-export interface ChatKitInputTextFieldProps extends InputTextFieldProps {
-  customEmojiStickerList?: readonly EmojiFaceSet[];
+/** What the chat screen hands its input area. */
+export interface ChatKitInputTextFieldProps {
+  conversationID: string;
+  conversationType: ConvType;
+  /** The conversation's draft; none when empty. */
+  initText: string | undefined;
+  scrollController: ChatKitListScrollController;
+  atMemberPanelScroll: unknown;
+  controller: ChatKitInputTextFieldController;
+  model: KitChatSeparateViewModel;
+  customEmojiStickerList: readonly unknown[];
+  groupType: string | undefined;
 }
 
-/** The writing area at the foot of a chat. */
-export const ChatKitInputTextField = observer(function ChatKitInputTextField(props: ChatKitInputTextFieldProps) {
-  const fieldHandle = useRef<SpecialTextFieldHandle>(null);
-  const [state] = useState(
+/** Until the input area is built: the text the chat asked for (a draft, or a revoked text to edit again), read-only. */
+function InputStandIn({ initText, controller }: ChatKitInputTextFieldProps) {
+  const [text, setText] = useState(initText ?? '');
+  useEffect(
     () =>
-      new ChatKitInputTextFieldState(props, {
-        requestFocus: () => fieldHandle.current?.focus(),
-        unfocus: () => fieldHandle.current?.blur(),
-        openAtPicker: (args: AtTextArgs) => appNavigator.push<ImGroupMemberFullInfo[], AtTextArgs>(AtText, args),
+      controller.addListener(() => {
+        if (controller.action === 'setTextField') setText(controller.setTextFieldText);
       }),
+    [controller],
   );
-  useLayoutEffect(() => {
-    state.update(props);
-  });
-  useEffect(() => () => state.dispose(), [state]);
-
-  const status = state.computeMuteStatus();
-  useEffect(() => {
-    // Applied on the next turn, as a new render.
-    const t = setTimeout(() => state.setMuteStatus(status), 0);
-    return () => clearTimeout(t);
-  }, [state, status]);
-
-  const notice = state.muteNotice;
-  if (notice) {
-    return (
-      <div data-input-notice="" style={{ minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 14, background: '#F5F5F5', borderTop: '1px solid #E5E5E5' }}>
-        {notice}
-      </div>
-    );
-  }
   return (
-    <ChatKitTextFieldLayoutNarrow
-      state={state}
-      model={props.model}
-      controller={props.controller}
-      fieldHandle={fieldHandle}
-      conversationID={props.conversationID}
-      conversationType={props.conversationType}
-      repliedMessage={props.model.repliedMessage}
-    />
+    <div data-placeholder="ChatKitInputTextField" style={{ flex: 'none', padding: '8px 12px', borderTop: '1px solid #e5e6e9', background: '#f7f7f7' }}>
+      <div style={{ minHeight: 36, borderRadius: 4, background: '#fff', padding: '8px 10px', boxSizing: 'border-box', fontSize: 15, color: '#333', whiteSpace: 'pre-wrap' }}>{text}</div>
+    </div>
   );
-});
+}
+
+let inputField: ComponentType<ChatKitInputTextFieldProps> = InputStandIn;
+
+/** The input area at the bottom of a chat. */
+export function ChatKitInputTextField(props: ChatKitInputTextFieldProps) {
+  const Field = inputField;
+  return <Field {...props} />;
+}
+
+/** The built input area replaces the stand-in here. */
+export function setChatKitInputTextField(component: ComponentType<ChatKitInputTextFieldProps> | undefined): void {
+  inputField = component ?? InputStandIn;
+}

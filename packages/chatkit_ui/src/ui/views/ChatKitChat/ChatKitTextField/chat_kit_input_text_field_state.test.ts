@@ -182,10 +182,10 @@ describe('drafts', () => {
     const drafts = vi.spyOn(serviceLocator.get(KitConversationViewModel), 'setConversationDraft').mockResolvedValue(undefined);
     const { state, editor } = field(ConvType.c2c, 'p1');
     editor.text = '写了一半';
-    state.update({ ...state.props, conversationID: 'g1', conversationType: ConvType.group, initialText: '群草稿' });
+    state.update({ ...state.props, conversationID: 'g1', conversationType: ConvType.group, initText: '群草稿' });
     expect(drafts).toHaveBeenCalledWith('c2c_p1', '写了一半', false);
     expect(editor.text).toBe('群草稿');
-    state.update({ ...state.props, conversationID: 'p2', conversationType: ConvType.c2c, initialText: undefined });
+    state.update({ ...state.props, conversationID: 'p2', conversationType: ConvType.c2c, initText: undefined });
     expect(drafts).toHaveBeenLastCalledWith('group_g1', '群草稿', false);
     expect(editor.text).toBe('');
   });

@@ -59,7 +59,7 @@ export interface InputTextFieldProps {
   conversationID: string;
   conversationType: ConvType;
   /** The saved draft; none for an empty draft. */
-  initialText?: string;
+  initText?: string;
   scrollController?: ChatListScrollController;
   controller: ChatKitInputTextFieldController;
   model: KitChatSeparateViewModel;
@@ -134,7 +134,7 @@ export class ChatKitInputTextFieldState {
     this.selfInfo = serviceLocator.get(KitSelfInfoViewModel);
     this.lastTypingTime = Clock.now();
     this.stickerPackageList = generateStickerList();
-    if (props.initialText) this.editor.text = props.initialText;
+    if (props.initText) this.editor.text = props.initText;
     this.stopController = props.controller.addListener(() => this.controllerHandler());
     this.stopEditor = this.editor.addListener(() => this.scheduleDraftSave());
     makeObservable(this, { muteStatus: observable });
@@ -167,11 +167,11 @@ export class ChatKitInputTextFieldState {
     if (next.conversationID !== prev.conversationID) {
       this.mentionedMap = new Map();
       this.handleSetDraftText(prev.conversationID, prev.conversationType);
-      if (next.initialText === prev.initialText) this.setText('');
-      else this.setText(next.initialText ?? '');
+      if (next.initText === prev.initText) this.setText('');
+      else this.setText(next.initText ?? '');
     }
-    if (next.initialText !== prev.initialText && next.initialText) {
-      this.setText(next.initialText);
+    if (next.initText !== prev.initText && next.initText) {
+      this.setText(next.initText);
       this.view.requestFocus();
     }
   }

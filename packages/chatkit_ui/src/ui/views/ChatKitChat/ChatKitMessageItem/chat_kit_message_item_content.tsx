@@ -1,0 +1,133 @@
+import { createElement, type ReactNode } from 'react';
+import { Clock } from '@tessaro/platform/clock.ts';
+import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { serviceLocator } from '../../../../business_logic/service_locator.ts';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
+import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
+import { isReplyMessage } from '../chat_kit_cloud_custom_data.ts';
+import { isBusinessPlaceWarningCustomMessage } from './business_place_warning_payload.ts';
+import { messageElementSlots, PlainBubble, type MessageElementSlots } from './message_element_slots.tsx';
+
+/** The kinds of company card, by the value of "custom_message_type". */
+export const CustomMessageType = {
+  normalMessage: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE',
+  businessWarning: 'CUSTOMMESSAGETYPE_BUSINESS_WARNING',
+  cardLinkMessage: 'CUSTOMMESSAGETYPE_CARD_LINK_MESSAGE',
+  cardMessageConfirmation: 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION',
+  trialMessageConfirmation: 'CUSTOMMESSAGETYPE_TRIAL_MESSAGE_CONFIRMATION',
+  linkMessage: 'CUSTOMMESSAGETYPE_LINK_MESSAGE',
+  imgText: 'CUSTOMMESSAGETYPE_IMG_TEXT',
+  roleWarning: 'CUSTOMMESSAGETYPE_ROLE_WARNING',
+  digitalComment: 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT',
+  topNotice: 'CUSTOMMESSAGETYPE_TOP_NOTICE',
+  // Spelt so by the company's services.
+  announcement: 'CUSTOMMESSAGETYPE_ANNOUNCEMEN',
+  serviceTips: 'customMessageType_serviceTips',
+} as const;
+
+const UNKNOWN_TEXTS = ['[位置]', '[群系统消息]', '[未知消息]'];
+addKitTexts(UNKNOWN_TEXTS);
+
+/** Card kinds compared exactly, in this order; the first equal one picks its card. */
+const CARD_TABLE: readonly [string, (slots: Readonly<MessageElementSlots>, message: ImMessage) => ReactNode][] = [
+  [CustomMessageType.normalMessage, (s, m) => createElement(s.ChatKitQmServiceTipsElem, { message: m })],
+  [CustomMessageType.businessWarning, (s, m) => createElement(s.ChatKitBusinessPlaceWarningElem, { message: m })],
+  [CustomMessageType.cardLinkMessage, (s, m) => createElement(s.ChatKitQmDispatchOrderElem, { message: m })],
+  [CustomMessageType.cardMessageConfirmation, (s, m) => createElement(s.ChatKitQmConfirmationCardElem, { message: m })],
+  [CustomMessageType.trialMessageConfirmation, (s, m) => createElement(s.ChatKitTrialConfirmationCardElem, { message: m })],
+  [CustomMessageType.linkMessage, (s, m) => createElement(s.ChatKitQmChatLinkElem, { message: m, isDigitalComment: false })],
+  [CustomMessageType.imgText, (s, m) => createElement(s.ChatKitChatImgTextElem, { message: m, coreServices: serviceLocator.get(CoreServicesImpl) })],
+  [CustomMessageType.roleWarning, (s, m) => createElement(s.ChatKitRoleWarningElem, { message: m })],
+  [CustomMessageType.digitalComment, (s, m) => createElement(s.ChatKitQmChatLinkElem, { message: m, isDigitalComment: true })],
+];
+
+export interface MessageContentParams {
+  message: ImMessage;
+  model: KitChatSeparateViewModel;
+  messageItemBuilder: MessageItemBuilder | undefined;
+  onScrollToIndex: (message: ImMessage) => void;
+}
+
+/** The message is the jump target when its non-empty ID is the model's `jumpMsgID`. */
+export function isJumpTarget(message: ImMessage, model: KitChatSeparateViewModel): boolean {
+  const id = message.msgID ?? '';
+  return id !== '' && model.jumpMsgID === id;
+}
+
+/** Clears the jump mark 100 ms later (what standard elements get). */
+export function delayedClearJump(model: KitChatSeparateViewModel): () => void {
+  return () => {
+    Clock.setTimeout(() => {
+      model.jumpMsgID = '';
+    }, 100);
+  };
+}
+
+function plainText(message: ImMessage, text: string, elem: string): ReactNode {
+  return (
+    <PlainBubble elem={elem} message={message}>
+      {kitT(text)}
+    </PlainBubble>
+  );
+}
+
+/** The view of a custom message: the host's view, unless the cloud custom data names a company card. */
+function customContent(message: ImMessage, model: KitChatSeparateViewModel, builder: MessageItemBuilder | undefined, isShowJump: boolean): ReactNode {
+  const slots = messageElementSlots();
+  const fallback =
+    builder?.customMessageItemBuilder?.(message, isShowJump, () => {
+      model.jumpMsgID = '';
+    }) ?? null;
+  const text = message.cloudCustomData;
+  if (!text) return fallback;
+  const data = tryParseJson(text);
+  if (!isJsonObject(data)) return fallback;
+  if (isBusinessPlaceWarningCustomMessage(data, message)) return createElement(slots.ChatKitBusinessPlaceWarningElem, { message });
+  if (!('custom_message_type' in data)) return fallback;
+  const kind = data.custom_message_type;
+  for (const [value, build] of CARD_TABLE) if (kind === value) return build(slots, message);
+  return fallback;
+}
+
+/** The element view of a message row, by element type (and, for custom messages, by card kind). */
+export function buildMessageContent({ message, model, messageItemBuilder, onScrollToIndex }: MessageContentParams): ReactNode {
+  const slots = messageElementSlots();
+  const isShowJump = isJumpTarget(message, model);
+  const clearJump = delayedClearJump(model);
+  const base = { message, isShowJump, clearJump, chatModel: model };
+  const own = message.isSelf ?? true;
+  switch (message.elemType) {
+    case ImElemType.TEXT:
+      if (isReplyMessage(message)) return createElement(slots.ChatKitReplyElem, { ...base, onScrollToIndex, customEmojiStickerList: [] });
+      return createElement(slots.ChatKitTextElem, { ...base, isFromSelf: own, customEmojiStickerList: [] });
+    case ImElemType.CUSTOM:
+      return customContent(message, model, messageItemBuilder, isShowJump);
+    case ImElemType.IMAGE:
+      return createElement(slots.ChatKitImageElem, { ...base, heroTag: `${message.seq ?? ''}_${message.timestamp ?? ''}` });
+    case ImElemType.SOUND:
+      return createElement(slots.ChatKitSoundElem, { ...base, msgID: message.msgID ?? '', isFromSelf: own, localCustomInt: message.localCustomInt });
+    case ImElemType.VIDEO:
+      return createElement(slots.ChatKitVideoElem, base);
+    case ImElemType.FILE:
+      return createElement(slots.ChatKitFileElem, { ...base, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: own });
+    case ImElemType.LOCATION:
+      return plainText(message, '[位置]', 'location');
+    case ImElemType.FACE:
+      return createElement(slots.ChatKitFaceElem, { ...base, path: message.faceElem?.data ?? '' });
+    case ImElemType.GROUP_TIPS:
+      return plainText(message, '[群系统消息]', 'groupTips');
+    case ImElemType.MERGER:
+      return createElement(slots.ChatKitMergerElem, {
+        ...base,
+        mergerElem: message.mergerElem,
+        messageID: message.msgID ?? '',
+        isSelf: own,
+        messageItemBuilder,
+      });
+    default:
+      return plainText(message, '[未知消息]', 'unknown');
+  }
+}

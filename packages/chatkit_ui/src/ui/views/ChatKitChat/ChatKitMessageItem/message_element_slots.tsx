@@ -1,0 +1,255 @@
+import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import type { ImFileElem, ImGroupMemberFullInfo, ImGroupTipsElem, ImMergerElem, ImMessage } from '@tessaro/platform/im/index.ts';
+import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import type { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
+import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { MessageUtils } from '../../../utils/message_utils.ts';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
+
+// The views a message row can show. Each later element replaces its slot's
+// plain stand-in through `setMessageElementSlots`; the dispatch never changes.
+
+/** What every element gets: the message, whether it is the jump target, and how to clear the jump. */
+export interface ElemBaseProps {
+  message: ImMessage;
+  isShowJump: boolean;
+  clearJump: () => void;
+  chatModel: KitChatSeparateViewModel;
+}
+
+export interface TextElemProps extends ElemBaseProps {
+  isFromSelf: boolean;
+  customEmojiStickerList: readonly unknown[];
+}
+export interface ReplyElemProps extends ElemBaseProps {
+  onScrollToIndex: (message: ImMessage) => void;
+  customEmojiStickerList: readonly unknown[];
+}
+export interface ImageElemProps extends ElemBaseProps {
+  /** Sequence number and send time: "seq_timestamp". */
+  heroTag: string;
+}
+export interface SoundElemProps extends ElemBaseProps {
+  msgID: string;
+  isFromSelf: boolean;
+  /** The played marker (1 = played). */
+  localCustomInt: number | undefined;
+}
+export type VideoElemProps = ElemBaseProps;
+export interface FileElemProps extends ElemBaseProps {
+  messageID: string;
+  fileElem: ImFileElem | undefined;
+  isSelf: boolean;
+}
+export interface FaceElemProps extends ElemBaseProps {
+  path: string;
+}
+export interface MergerElemProps extends ElemBaseProps {
+  mergerElem: ImMergerElem | undefined;
+  messageID: string;
+  isSelf: boolean;
+  messageItemBuilder: MessageItemBuilder | undefined;
+}
+/** Company cards draw and handle themselves from the message. */
+export interface CardElemProps {
+  message: ImMessage;
+}
+export interface ChatLinkElemProps extends CardElemProps {
+  isDigitalComment: boolean;
+}
+export interface ImgTextElemProps extends CardElemProps {
+  coreServices: CoreServicesImpl;
+}
+export interface GroupTipsElemProps {
+  groupTipsElem: ImGroupTipsElem | undefined;
+  groupMemberList: readonly (ImGroupMemberFullInfo | undefined)[];
+}
+export interface TranslationElemProps {
+  message: ImMessage;
+  isFromSelf: boolean;
+  isShowJump: boolean;
+  chatModel: KitChatSeparateViewModel;
+}
+
+export interface MessageElementSlots {
+  ChatKitTextElem: ComponentType<TextElemProps>;
+  ChatKitReplyElem: ComponentType<ReplyElemProps>;
+  ChatKitImageElem: ComponentType<ImageElemProps>;
+  ChatKitSoundElem: ComponentType<SoundElemProps>;
+  ChatKitVideoElem: ComponentType<VideoElemProps>;
+  ChatKitFileElem: ComponentType<FileElemProps>;
+  ChatKitFaceElem: ComponentType<FaceElemProps>;
+  ChatKitMergerElem: ComponentType<MergerElemProps>;
+  ChatKitQmServiceTipsElem: ComponentType<CardElemProps>;
+  ChatKitBusinessPlaceWarningElem: ComponentType<CardElemProps>;
+  ChatKitQmDispatchOrderElem: ComponentType<CardElemProps>;
+  ChatKitQmConfirmationCardElem: ComponentType<CardElemProps>;
+  ChatKitTrialConfirmationCardElem: ComponentType<CardElemProps>;
+  ChatKitQmChatLinkElem: ComponentType<ChatLinkElemProps>;
+  ChatKitChatImgTextElem: ComponentType<ImgTextElemProps>;
+  ChatKitRoleWarningElem: ComponentType<CardElemProps>;
+  ChatKitGroupTipsElem: ComponentType<GroupTipsElemProps>;
+  ChatKitTextTranslationElem: ComponentType<TranslationElemProps>;
+}
+
+const FALLBACK_TEXTS = ['[图片]', '[语音]', '[视频]', '[表情]', '[聊天记录]', '[业务消息]'];
+addKitTexts(FALLBACK_TEXTS);
+
+const JUMP_HIGHLIGHT = 0xfff5a623;
+
+/** A plain bubble; lit while it is the jump target, which it then clears. */
+export function PlainBubble({ message, isShowJump, clearJump, children, elem }: { message: ImMessage; isShowJump?: boolean; clearJump?: () => void; children: ReactNode; elem: string }) {
+  const theme = useKitTheme();
+  const own = message.isSelf !== false;
+  const [lit, setLit] = useState(false);
+  useEffect(() => {
+    if (!isShowJump) return;
+    setLit(true);
+    clearJump?.();
+    const t = setTimeout(() => setLit(false), 1500);
+    return () => clearTimeout(t);
+    // Once per time the row becomes the jump target.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isShowJump]);
+  const background = lit ? JUMP_HIGHLIGHT : own ? (theme.chatMessageItemFromSelfBgColor ?? theme.lightPrimaryColor) : (theme.chatMessageItemFromOthersBgColor ?? theme.weakBackgroundColor);
+  const style: CSSProperties = {
+    padding: '9px 12px',
+    borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px',
+    background: cssColor(background, '#ededed'),
+    color: cssColor(theme.chatMessageItemTextColor ?? theme.black, '#000'),
+    fontSize: 16,
+    lineHeight: '22px',
+    whiteSpace: 'pre-wrap',
+    wordBreak: 'break-word',
+    transition: 'background-color 0.3s',
+  };
+  return (
+    <div data-elem={elem} data-jump={lit ? 'true' : undefined} style={style}>
+      {children}
+    </div>
+  );
+}
+
+function TextFallback(p: TextElemProps) {
+  return (
+    <PlainBubble elem="ChatKitTextElem" message={p.message} isShowJump={p.isShowJump} clearJump={p.clearJump}>
+      {p.message.textElem?.text ?? ''}
+    </PlainBubble>
+  );
+}
+
+function ReplyFallback(p: ReplyElemProps) {
+  return (
+    <PlainBubble elem="ChatKitReplyElem" message={p.message} isShowJump={p.isShowJump} clearJump={p.clearJump}>
+      {p.message.textElem?.text ?? ''}
+    </PlainBubble>
+  );
+}
+
+function labelled(elem: string, text: () => string) {
+  function Fallback(p: ElemBaseProps) {
+    return (
+      <PlainBubble elem={elem} message={p.message} isShowJump={p.isShowJump} clearJump={p.clearJump}>
+        {text()}
+      </PlainBubble>
+    );
+  }
+  Fallback.displayName = elem;
+  return Fallback;
+}
+
+function FileFallback(p: FileElemProps) {
+  return (
+    <PlainBubble elem="ChatKitFileElem" message={p.message} isShowJump={p.isShowJump} clearJump={p.clearJump}>
+      {kitT('[文件] {{option2}}', { option2: p.fileElem?.fileName ?? '' })}
+    </PlainBubble>
+  );
+}
+
+function card(elem: string) {
+  function Card(p: CardElemProps) {
+    return (
+      <PlainBubble elem={elem} message={p.message}>
+        {kitT('[业务消息]')}
+      </PlainBubble>
+    );
+  }
+  Card.displayName = elem;
+  return Card;
+}
+
+function ChatLinkFallback(p: ChatLinkElemProps) {
+  return (
+    <PlainBubble elem="ChatKitQmChatLinkElem" message={p.message}>
+      <span data-digital-comment={p.isDigitalComment ? 'true' : 'false'}>{kitT('[业务消息]')}</span>
+    </PlainBubble>
+  );
+}
+
+/** Group tips: the tip's abstract as a centred grey line, made once. */
+export function GroupTipsFallback({ groupTipsElem, groupMemberList }: GroupTipsElemProps) {
+  const theme = useKitTheme();
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let live = true;
+    if (!groupTipsElem) return;
+    MessageUtils.groupTipsMessageAbstract(groupTipsElem, [...groupMemberList]).then(
+      (t) => live && setText(t),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // Made once, when the element is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div data-elem="ChatKitGroupTipsElem" style={{ padding: '10px 16px', textAlign: 'center', fontSize: 12, color: cssColor(theme.weakTextColor, '#999'), wordBreak: 'break-word' }}>
+      {text}
+    </div>
+  );
+}
+
+function TranslationFallback(): ReactNode {
+  return null;
+}
+
+const defaults: MessageElementSlots = {
+  ChatKitTextElem: TextFallback,
+  ChatKitReplyElem: ReplyFallback,
+  ChatKitImageElem: labelled('ChatKitImageElem', () => kitT('[图片]')),
+  ChatKitSoundElem: labelled('ChatKitSoundElem', () => kitT('[语音]')),
+  ChatKitVideoElem: labelled('ChatKitVideoElem', () => kitT('[视频]')),
+  ChatKitFileElem: FileFallback,
+  ChatKitFaceElem: labelled('ChatKitFaceElem', () => kitT('[表情]')),
+  ChatKitMergerElem: labelled('ChatKitMergerElem', () => kitT('[聊天记录]')),
+  ChatKitQmServiceTipsElem: card('ChatKitQmServiceTipsElem'),
+  ChatKitBusinessPlaceWarningElem: card('ChatKitBusinessPlaceWarningElem'),
+  ChatKitQmDispatchOrderElem: card('ChatKitQmDispatchOrderElem'),
+  ChatKitQmConfirmationCardElem: card('ChatKitQmConfirmationCardElem'),
+  ChatKitTrialConfirmationCardElem: card('ChatKitTrialConfirmationCardElem'),
+  ChatKitQmChatLinkElem: ChatLinkFallback,
+  ChatKitChatImgTextElem: card('ChatKitChatImgTextElem'),
+  ChatKitRoleWarningElem: card('ChatKitRoleWarningElem'),
+  ChatKitGroupTipsElem: GroupTipsFallback,
+  ChatKitTextTranslationElem: TranslationFallback,
+};
+
+const slots: MessageElementSlots = { ...defaults };
+
+/** The element views in use. */
+export function messageElementSlots(): Readonly<MessageElementSlots> {
+  return slots;
+}
+
+/** Puts built elements in place of their stand-ins. */
+export function setMessageElementSlots(elements: Partial<MessageElementSlots>): void {
+  Object.assign(slots, elements);
+}
+
+/** Back to the stand-ins (tests). */
+export function resetMessageElementSlots(): void {
+  Object.assign(slots, defaults);
+}

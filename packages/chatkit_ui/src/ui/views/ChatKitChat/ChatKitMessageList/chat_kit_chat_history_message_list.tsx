@@ -1,0 +1,538 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { DotLoading } from 'antd-mobile';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
+import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
+import { createLogger } from '@tessaro/platform/logger.ts';
+import { serviceLocator } from '../../../../business_logic/service_locator.ts';
+import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
+import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
+import { LoadDirection, type KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
+import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
+import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
+import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
+import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
+import { ChatKitHistoryMessageListItem } from './chat_kit_chat_history_message_list_item.tsx';
+import { ChatKitChatUtils, messageEntryKey } from './chat_kit_chat_utils.ts';
+import {
+  ChatKitHistoryMessageListController,
+  LoadingPlace,
+  ScrollType,
+  type ChatKitListScrollController,
+  type ChatKitListScroller,
+} from './chat_kit_history_message_list_controller.ts';
+import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
+import type { TapAvatar } from './chat_kit_message_read_receipt.tsx';
+import { allOnToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
+import { SeenReporter, SeenReporterContext } from './chat_kit_seen_reporter.ts';
+
+const log = createLogger('ChatKitHistoryMessageList');
+
+export const CANT_FIND_MESSAGE = '无法定位到原消息';
+addKitTexts([CANT_FIND_MESSAGE]);
+
+const PAGE = 20;
+const JUMP_PAGE = 40;
+const ID_LOADER_MS = 200;
+const INDEX_LOADER_MS = 20;
+/** Start loading older messages while this many entries are still above the visible ones. */
+const PREFETCH_ENTRIES = 15;
+/** Rows drawn beyond the visible area on each side. */
+const OVERSCAN_ROWS = 6;
+/** Room above the oldest row for the loading dots. */
+const HEADER_PX = 34;
+/** A typical row's height: the first layout needs no probe pass. */
+const ESTIMATED_ROW_PX = 72;
+
+/** Whether a list load answers more in that direction. */
+export type RequestForData = (params: { lastMsgID?: string; direction: LoadDirection; count?: number; lastSeq?: number }) => Promise<boolean>;
+
+/**
+ * Two lists hold the same entries in any order. Display copies are new
+ * whenever a record changes, so messages compare by identity; time dividers
+ * are made afresh on every read and compare by their time.
+ */
+export function sameEntries(a: readonly ImMessage[], b: readonly ImMessage[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  const entryOf = (m: ImMessage): unknown => (m.elemType === TIME_DIVIDER_ELEM_TYPE ? `divider:${m.timestamp ?? ''}` : m);
+  const counts = new Map<unknown, number>();
+  for (const m of a) counts.set(entryOf(m), (counts.get(entryOf(m)) ?? 0) + 1);
+  for (const m of b) {
+    const e = entryOf(m);
+    const n = counts.get(e);
+    if (!n) return false;
+    counts.set(e, n - 1);
+  }
+  return true;
+}
+
+interface Layout {
+  /** Oldest first, as the list draws them. */
+  data: ImMessage[];
+  /** A new generation is a new list (nothing in common with the last one): it opens at its newest end. */
+  generation: number;
+}
+
+/**
+ * Oldest-first entries. The leading time divider waits until the oldest
+ * message is known. A list that shares no entry with the last one starts a
+ * new generation.
+ */
+export function layoutEntries(newestFirst: readonly ImMessage[], previous: Layout | undefined, olderRemain: boolean): Layout {
+  let data = [...newestFirst].reverse();
+  if (olderRemain && data.length > 0 && data[0].elemType === TIME_DIVIDER_ELEM_TYPE) data = data.slice(1);
+  if (!previous) return { data, generation: 0 };
+  const before = previous.data;
+  if (before.length === 0 || data.length === 0) return { data, generation: previous.generation + (before.length > 0 ? 1 : 0) };
+  // Pages come at either end: the old edges are still there unless the list was replaced.
+  const keys = new Set([messageEntryKey(before[0]), messageEntryKey(before[before.length - 1])]);
+  const shared = data.some((m) => keys.has(messageEntryKey(m)));
+  return { data, generation: shared ? previous.generation : previous.generation + 1 };
+}
+
+export interface ChatKitHistoryMessageListProps {
+  messageList: readonly ImMessage[];
+  itemBuilder: (message: ImMessage) => ReactNode;
+  listController: ChatKitHistoryMessageListController;
+  requestForData: RequestForData;
+  groupAtInfoList?: readonly ImGroupAtInfo[];
+  initFindingMessage?: ImMessage;
+  model: KitChatSeparateViewModel;
+  conversation: ImConversation;
+}
+
+/** One paging request per direction at a time, each started a short while after it was asked for. */
+class PagingLoader {
+  private timer: TimerHandle | undefined;
+  private running = false;
+  private disposed = false;
+
+  request(delayMs: number, load: () => Promise<unknown>): void {
+    if (this.timer !== undefined || this.running || this.disposed) return;
+    this.timer = Clock.setTimeout(() => {
+      this.timer = undefined;
+      if (this.disposed) return;
+      this.running = true;
+      load()
+        .catch((e: unknown) => log.debug(`page load failed: ${String(e)}`))
+        .finally(() => {
+          this.running = false;
+        });
+    }, delayMs);
+  }
+
+  get busy(): boolean {
+    return this.running || this.timer !== undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    Clock.clearTimeout(this.timer);
+  }
+}
+
+function LoadingDots() {
+  const theme = useKitTheme();
+  return (
+    <div data-loading="" style={{ display: 'flex', justifyContent: 'center', padding: '6px 0', color: cssColor(theme.weakTextColor, 'grey') }}>
+      <DotLoading color="currentColor" />
+    </div>
+  );
+}
+
+/**
+ * The conversation's history, newest at the bottom: pages older messages in
+ * before the reader reaches the top and newer ones when it shows a window of
+ * the past, keeps the view still when messages arrive while older ones are
+ * read, and jumps to messages by ID or sequence.
+ */
+export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessageList(props: ChatKitHistoryMessageListProps) {
+  const { messageList, listController, model } = props;
+  const olderRemain = useModelFlag(model, () => model.haveMoreOlderData);
+  const layoutRef = useRef<Layout | undefined>(undefined);
+  const layout = useMemo(() => layoutEntries(messageList, layoutRef.current, olderRemain), [messageList, olderRemain]);
+  layoutRef.current = layout;
+  if (layout.data.length === 0) return null;
+  return <HistoryWindow key={layout.generation} {...props} layout={layout} olderRemain={olderRemain} scrollController={listController.scrollController} />;
+});
+
+/** Re-renders only when the flag read from the model changes. */
+function useModelFlag(model: KitChatSeparateViewModel, read: () => boolean): boolean {
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  return useSyncExternalStore(subscribe, read);
+}
+
+function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout; olderRemain: boolean; scrollController: ChatKitListScrollController }) {
+  const { layout, itemBuilder, listController, requestForData, model, olderRemain, scrollController } = props;
+  const { globalModel } = useChatKitChatScope();
+  const latestMoreLatest = useModelFlag(model, () => model.haveMoreLatestData);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const [scrollerNode, setScrollerNode] = useState<HTMLDivElement | null>(null);
+  const latestLayout = useRef(layout);
+  latestLayout.current = layout;
+  const data = layout.data;
+
+  const getItemKey = useCallback((i: number) => messageEntryKey(data[i]), [data]);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
+    count: data.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: HEADER_PX,
+    anchorTo: 'end',
+    followOnAppend: 'auto',
+    initialRect: { width: typeof window === 'undefined' ? 390 : window.innerWidth, height: typeof window === 'undefined' ? 700 : window.innerHeight },
+    initialOffset: () => HEADER_PX + data.length * ESTIMATED_ROW_PX,
+  });
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+
+  // Opens at the newest end, once the rows there are measured.
+  useLayoutEffect(() => {
+    virtualizerRef.current.scrollToEnd();
+  }, []);
+
+  const [loadingPlace, setLoadingPlace] = useState<LoadingPlace>(LoadingPlace.none);
+  const jump = useRef<{ target: ImMessage | undefined; pendingSeq: string; canLoadForJump: boolean; inFlight: boolean; waitFor: ImMessage[] | undefined }>({
+    target: undefined,
+    pendingSeq: '',
+    canLoadForJump: true,
+    inFlight: false,
+    waitFor: undefined,
+  });
+  const [jumpTick, setJumpTick] = useState(0);
+
+  const olderLoader = useRef(new PagingLoader());
+  const latestLoader = useRef(new PagingLoader());
+  useEffect(() => {
+    const older = olderLoader.current;
+    const latest = latestLoader.current;
+    return () => {
+      older.dispose();
+      latest.dispose();
+    };
+  }, []);
+
+  // ---- scroller handle for the screen, the tongue and the chat controller
+
+  useEffect(() => {
+    const scroller: ChatKitListScroller = {
+      offsetFromNewest: () => {
+        const el = scrollerRef.current;
+        if (!el) return undefined;
+        return el.scrollHeight - el.clientHeight - el.scrollTop;
+      },
+      scrollToNewest: (smooth) => virtualizerRef.current.scrollToEnd({ behavior: smooth ? 'smooth' : 'auto' }),
+      scrollToKey: (key, align) => {
+        const i = latestLayout.current.data.findIndex((m) => messageEntryKey(m) === key);
+        if (i < 0) return false;
+        virtualizerRef.current.scrollToIndex(i, { align });
+        return true;
+      },
+      viewportHeight: () => scrollerRef.current?.clientHeight ?? 0,
+    };
+    return scrollController.attach(scroller);
+  }, [scrollController]);
+
+  const seenReporter = useMemo(() => (scrollerNode ? new SeenReporter(scrollerNode) : null), [scrollerNode]);
+  useEffect(() => () => seenReporter?.disconnect(), [seenReporter]);
+
+  useEffect(() => {
+    const el = scrollerNode;
+    if (!el) return;
+    const onScroll = () => scrollController.notifyScrolled();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scrollerNode, scrollController]);
+
+  // ---- paging
+
+  const loadOlder = useCallback(() => {
+    if (!model.haveMoreOlderData) return;
+    const cached = globalModel.conversationMessages.get(model.conversationID);
+    const cachedLast = cached && cached.length > 0 ? cached[cached.length - 1].msgID : undefined;
+    if (cachedLast !== undefined) {
+      olderLoader.current.request(ID_LOADER_MS, () => requestForData({ lastMsgID: cachedLast, direction: LoadDirection.previous }));
+    } else {
+      const newestFirst = latestLayout.current.data.slice().reverse();
+      olderLoader.current.request(INDEX_LOADER_MS, () =>
+        requestForData({ lastMsgID: ChatKitChatUtils.getMessageIDWithinIndex(newestFirst, newestFirst.length - 1), direction: LoadDirection.previous }),
+      );
+    }
+  }, [model, globalModel, requestForData]);
+
+  const loadLatest = useCallback(() => {
+    if (!model.haveMoreLatestData) return;
+    const d = latestLayout.current.data;
+    let newest: string | undefined;
+    for (let i = d.length - 1; i >= 0 && newest === undefined; i--) if (d[i].elemType !== TIME_DIVIDER_ELEM_TYPE) newest = d[i].msgID;
+    latestLoader.current.request(ID_LOADER_MS, () => requestForData({ lastMsgID: newest ?? '', direction: LoadDirection.latest }));
+  }, [model, requestForData]);
+
+  const range = virtualizer.range;
+  const rangeStart = range?.startIndex ?? -1;
+  const rangeEnd = range?.endIndex ?? -1;
+  // Older pages are asked for while the reader is still a screenful or so below the oldest loaded entry.
+  useEffect(() => {
+    if (rangeStart < 0) return;
+    if (rangeStart <= PREFETCH_ENTRIES) loadOlder();
+    if (rangeEnd >= data.length - 1) loadLatest();
+  }, [rangeStart, rangeEnd, data, loadOlder, loadLatest, olderRemain, latestMoreLatest]);
+
+  // ---- jumps
+
+  const cantFind = useCallback(() => {
+    jump.current.target = undefined;
+    jump.current.pendingSeq = '';
+    setLoadingPlace(LoadingPlace.none);
+    serviceLocator.get(CoreServicesImpl).callOnCallback({ kind: IMCallbackType.INFO, userText: kitT(CANT_FIND_MESSAGE) });
+  }, []);
+
+  const loadForJump = useCallback(
+    async (params: { count: number; lastSeq?: number }) => {
+      const j = jump.current;
+      if (j.inFlight) return;
+      j.inFlight = true;
+      const dataBefore = latestLayout.current.data;
+      const newestFirst = dataBefore.slice().reverse();
+      const cachedBefore = globalModel.getCachedMessageCount(model.conversationID);
+      let more: boolean;
+      try {
+        more = await requestForData({
+          lastMsgID: ChatKitChatUtils.getMessageIDWithinIndex(newestFirst, newestFirst.length - 1),
+          direction: LoadDirection.previous,
+          count: params.count,
+          lastSeq: params.lastSeq,
+        });
+      } finally {
+        j.inFlight = false;
+      }
+      j.canLoadForJump = more;
+      // Wait for the list to show what the page brought before searching again.
+      j.waitFor = globalModel.getCachedMessageCount(model.conversationID) !== cachedBefore ? dataBefore : undefined;
+      setJumpTick((t) => t + 1);
+    },
+    [requestForData, globalModel, model],
+  );
+
+  const bringIntoView = (index: number, align: 'center' | 'start') => virtualizerRef.current.scrollToIndex(index, { align });
+
+  const onScrollToIndex = useCallback(
+    (message: ImMessage) => {
+      setLoadingPlace(LoadingPlace.top);
+      const d = latestLayout.current.data;
+      const oldest = d[0];
+      if (!oldest) return cantFind();
+      if ((message.timestamp ?? 0) < (oldest.timestamp ?? 0)) {
+        if (!jump.current.canLoadForJump) return cantFind();
+        jump.current.target = message;
+        void loadForJump({ count: JUMP_PAGE });
+        return;
+      }
+      const i = d.findIndex((m) => m.timestamp === message.timestamp && m.elemType !== TIME_DIVIDER_ELEM_TYPE && m.msgID === message.msgID);
+      if (i < 0) return cantFind();
+      jump.current.target = undefined;
+      bringIntoView(i, 'center');
+      model.jumpMsgID = message.msgID ?? '';
+      setLoadingPlace(LoadingPlace.none);
+    },
+    [cantFind, loadForJump, model],
+  );
+
+  const onScrollToIndexBegin = useCallback((message: ImMessage) => {
+    const d = latestLayout.current.data;
+    const oldest = d[0];
+    if (!oldest || (message.timestamp ?? 0) < (oldest.timestamp ?? 0)) return;
+    const i = d.findIndex((m) => m.timestamp === message.timestamp && m.elemType !== TIME_DIVIDER_ELEM_TYPE && m.msgID === message.msgID);
+    if (i >= 0) virtualizerRef.current.scrollToIndex(i, { align: 'start' });
+  }, []);
+
+  const onScrollToIndexBySeq = useCallback(
+    (sequence: string | number) => {
+      setLoadingPlace(LoadingPlace.top);
+      const d = latestLayout.current.data;
+      const oldestWithSeq = d.find((m) => !!m.seq);
+      const wanted = Number(sequence);
+      if (!oldestWithSeq || !Number.isFinite(wanted)) return cantFind();
+      const oldestSeq = Number(oldestWithSeq.seq);
+      if (wanted < oldestSeq) {
+        if (!jump.current.canLoadForJump) return cantFind();
+        jump.current.pendingSeq = String(sequence);
+        void loadForJump({ count: oldestSeq - wanted, lastSeq: oldestSeq });
+        return;
+      }
+      const i = d.findIndex((m) => !!m.seq && Number(m.seq) === wanted);
+      if (i < 0) return cantFind();
+      jump.current.pendingSeq = '';
+      bringIntoView(i, 'center');
+      if (d[i].msgID) model.jumpMsgID = d[i].msgID!;
+      setLoadingPlace(LoadingPlace.none);
+    },
+    [cantFind, loadForJump, model],
+  );
+
+  // Jumps that waited for a page run again once the list shows it.
+  useEffect(() => {
+    const j = jump.current;
+    if (jumpTick === 0 || j.inFlight) return;
+    if (j.waitFor && j.waitFor === layout.data) return;
+    j.waitFor = undefined;
+    if (j.target) onScrollToIndex(j.target);
+    else if (j.pendingSeq !== '') onScrollToIndexBySeq(j.pendingSeq);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [jumpTick, layout]);
+
+  useEffect(
+    () =>
+      listController.addListener(() => {
+        const target = listController.targetMessage;
+        if (!target) return;
+        if (listController.scrollType === ScrollType.toIndex) onScrollToIndex(target);
+        else onScrollToIndexBegin(target);
+      }),
+    [listController, onScrollToIndex, onScrollToIndexBegin],
+  );
+
+  // The message the chat was opened for: after the first page, jump to it.
+  const initFinding = props.initFindingMessage;
+  useEffect(() => {
+    if (!initFinding) return;
+    let live = true;
+    void requestForData({ direction: LoadDirection.previous }).then(() => {
+      if (!live) return;
+      jump.current.target = initFinding;
+      setJumpTick((t) => t + 1);
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [initFinding]);
+
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scrollerRef.current = el;
+    setScrollerNode(el);
+  }, []);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <SeenReporterContext.Provider value={seenReporter}>
+        <div ref={setScroller} data-testid="chat-history-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}>
+          <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_PX }}>{olderRemain && <LoadingDots />}</div>
+            {items.map((item) => (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                // A row of its own formatting context: margins inside it count in its measured height.
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, display: 'flow-root' }}
+              >
+                {itemBuilder(data[item.index])}
+              </div>
+            ))}
+          </div>
+        </div>
+      </SeenReporterContext.Provider>
+      <ChatKitHistoryMessageListTongueContainer
+        groupAtInfoList={props.groupAtInfoList}
+        conversation={props.conversation}
+        onScrollToIndexBySeq={onScrollToIndexBySeq}
+        scrollController={scrollController}
+        model={model}
+      />
+      {loadingPlace === LoadingPlace.top && (
+        <div style={{ position: 'absolute', top: 8, left: 0, right: 0, pointerEvents: 'none' }}>
+          <LoadingDots />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface ChatKitHistoryMessageListContainerProps {
+  scrollController: ChatKitListScrollController;
+  onLongPressAvatar?: (userID?: string, nickName?: string) => void;
+  groupAtInfoList?: readonly ImGroupAtInfo[];
+  messageItemBuilder?: MessageItemBuilder;
+  initFindingMessage?: ImMessage;
+  textFieldController: ChatKitInputTextFieldController;
+  onTapAvatar?: TapAvatar;
+  conversation: ImConversation;
+  groupMemberInfo?: ImGroupMemberFullInfo;
+}
+
+function isServiceTips(message: ImMessage): boolean {
+  const text = message.cloudCustomData;
+  if (!text) return false;
+  try {
+    const data = JSON.parse(text) as unknown;
+    return typeof data === 'object' && data !== null && (data as Record<string, unknown>).custom_message_type === 'customMessageType_serviceTips';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The history list's paging requests and row factory; rebuilds the list only
+ * when the conversation's entries change.
+ */
+export const ChatKitHistoryMessageListContainer = observer(function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageListContainerProps) {
+  const { model, globalModel, config, conversationID } = useChatKitChatScope();
+  const [listController] = useState(() => new ChatKitHistoryMessageListController(props.scrollController));
+  const toolTipsConfig = useMemo(() => allOnToolTipsConfig(), []);
+
+  const requestForData = useCallback<RequestForData>(
+    async ({ lastMsgID, direction, count = PAGE, lastSeq = -1 }) => {
+      if (direction === LoadDirection.latest && !model.haveMoreLatestData) return false;
+      return model.loadChatRecord(count, { direction, lastMsgID, lastMsgSeq: lastSeq });
+    },
+    [model],
+  );
+
+  const { onTapAvatar, onLongPressAvatar, messageItemBuilder, textFieldController, groupMemberInfo } = props;
+  const itemBuilder = useCallback(
+    (message: ImMessage) => (
+      <ChatKitHistoryMessageListItem
+        message={message}
+        onScrollToIndex={listController.scrollToIndex}
+        onScrollToIndexBegin={listController.scrollToIndexBegin}
+        onTapAvatar={onTapAvatar}
+        messageItemBuilder={messageItemBuilder}
+        onLongPressAvatar={onLongPressAvatar}
+        showAvatar={!isServiceTips(message)}
+        toolTipsConfig={toolTipsConfig}
+        atSenderWhenReply={config.atSenderWhenReply}
+        textFieldController={textFieldController}
+        groupMemberInfo={groupMemberInfo}
+      />
+    ),
+    [listController, onTapAvatar, messageItemBuilder, onLongPressAvatar, toolTipsConfig, config.atSenderWhenReply, textFieldController, groupMemberInfo],
+  );
+
+  // The selector: a notification without a change of this conversation's entries keeps the list as it is.
+  const previous = useRef<ImMessage[]>([]);
+  const next = globalModel.getMessageList(conversationID);
+  const messageList = sameEntries(previous.current, next) ? previous.current : next;
+  previous.current = messageList;
+
+  return (
+    <ChatKitHistoryMessageList
+      messageList={messageList}
+      itemBuilder={itemBuilder}
+      listController={listController}
+      requestForData={requestForData}
+      groupAtInfoList={props.groupAtInfoList}
+      initFindingMessage={props.initFindingMessage}
+      model={model}
+      conversation={props.conversation}
+    />
+  );
+});

@@ -1,0 +1,406 @@
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Checkbox, Dialog, DotLoading, SpinLoading } from 'antd-mobile';
+import { ExclamationCircleFill } from 'antd-mobile-icons';
+import { Clock } from '@tessaro/platform/clock.ts';
+import { ImElemType, ImMessageStatus, type ImGroupMemberFullInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
+import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
+import { UNREAD_DIVIDER_ELEM_TYPE, type KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { MessageUtils } from '../../../utils/message_utils.ts';
+import { TimeAgo } from '../../../utils/time_ago.ts';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
+import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
+import { cloudCustomDataObject } from '../chat_kit_cloud_custom_data.ts';
+import { isBusinessPlaceWarningCustomMessage } from '../ChatKitMessageItem/business_place_warning_payload.ts';
+import { buildMessageContent, isJumpTarget } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
+import { messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
+import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
+import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
+import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
+import { ChatKitRowAvatar } from './chat_kit_row_avatar.tsx';
+import { useSeenReporting } from './chat_kit_seen_reporter.ts';
+
+addKitTexts(['以下为未读消息', '{{option2}}撤回了一条消息', '您', '您撤回了一条消息，', '重新编辑', '您确定要重发这条消息么？', '确定', '取消']);
+
+const RE_EDIT_SECONDS = 120;
+const SENDING_DELAY_MS = 1000;
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
+const AVATAR_GAP = 8;
+
+/** The status the kit shows: the UI status when there is no status or it says revoked. */
+export function effectiveStatus(message: ImMessage): number | undefined {
+  if (message.status === undefined || message.status === null || message.uiStatus === ImMessageStatus.LOCAL_REVOKED) return message.uiStatus;
+  return message.status;
+}
+
+/** Who a revoked line names, and whether the own text can be edited again (below 120 s). */
+export function revokedLineOf(message: ImMessage, nowMs: number): { who: string; canReEdit: boolean } {
+  const own = message.isSelf ?? true;
+  const who = own ? kitT('您') : message.nickName || message.sender || message.userID || '';
+  const age = Math.ceil(nowMs / 1000) - (message.timestamp ?? 0);
+  return { who, canReEdit: own && message.elemType === ImElemType.TEXT && age < RE_EDIT_SECONDS };
+}
+
+/** The sender's role tag from the cloud custom data: both keys must be present, else none. */
+export function roleTagOf(cloudCustomData: string | undefined): { role: string | undefined; roleColor: string | undefined } {
+  const none = { role: undefined, roleColor: undefined };
+  if (!cloudCustomData) return none;
+  const data = tryParseJson(cloudCustomData);
+  if (!isJsonObject(data) || !('role' in data) || !('roleColor' in data)) return none;
+  const { role, roleColor } = data;
+  const isText = (v: unknown) => v === null || typeof v === 'string';
+  if (!isText(role) || !isText(roleColor)) return none;
+  return { role: (role as string | null) ?? undefined, roleColor: (roleColor as string | null) ?? undefined };
+}
+
+/** The tag's colour: six hexadecimal digits (an optional "#" before them), drawn opaque; none otherwise. */
+export function roleTagColor(roleColor: string): string | undefined {
+  const hex = roleColor.trim().replace(/^#/, '');
+  return /^[0-9a-fA-F]{6}$/.test(hex) ? `#${hex}` : undefined;
+}
+
+export interface ChatKitHistoryMessageListItemProps {
+  message: ImMessage;
+  onTapAvatar?: TapAvatar;
+  onLongPressAvatar?: (userID?: string, nickName?: string) => void;
+  onScrollToIndex: (message: ImMessage) => void;
+  onScrollToIndexBegin: (message: ImMessage) => void;
+  messageItemBuilder?: MessageItemBuilder;
+  showAvatar: boolean;
+  atSenderWhenReply: boolean;
+  toolTipsConfig: ToolTipsConfig;
+  textFieldController: ChatKitInputTextFieldController;
+  /** The user's own member record in a group. */
+  groupMemberInfo?: ImGroupMemberFullInfo;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div style={{ padding: '10px 16px', textAlign: 'center', fontSize: 12, lineHeight: '18px', wordBreak: 'break-word' }}>{children}</div>;
+}
+
+function TimeDivider({ message }: { message: ImMessage }) {
+  const theme = useKitTheme();
+  return (
+    <Centred>
+      <span data-row="time" style={{ color: cssColor(theme.chatTimeDividerTextColor ?? theme.weakTextColor, '#999') }}>
+        {TimeAgo.getTimeForMessage(message.timestamp ?? 0)}
+      </span>
+    </Centred>
+  );
+}
+
+function UnreadDivider() {
+  const theme = useKitTheme();
+  const primary = cssColor(theme.primaryColor, '#147aff');
+  const line = (dir: string): CSSProperties => ({ flex: '0 0 48px', height: 1, background: `linear-gradient(${dir}, transparent, ${primary})` });
+  return (
+    <div data-row="unread-divider" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '10px 16px', fontSize: 12, color: primary }}>
+      <span style={line('to right')} />
+      {kitT('以下为未读消息')}
+      <span style={line('to left')} />
+    </div>
+  );
+}
+
+function RevokedLine({ message, textFieldController }: { message: ImMessage; textFieldController: ChatKitInputTextFieldController }) {
+  const theme = useKitTheme();
+  const { who, canReEdit } = revokedLineOf(message, Clock.now());
+  const weak = cssColor(theme.weakTextColor, '#999');
+  return (
+    <Centred>
+      {canReEdit ? (
+        <span data-row="revoked" style={{ color: weak }}>
+          {kitT('您撤回了一条消息，')}
+          <span
+            role="button"
+            tabIndex={0}
+            style={{ color: cssColor(theme.primaryColor, '#147aff'), cursor: 'pointer' }}
+            onClick={() => textFieldController.setTextField(message.textElem?.text ?? '')}
+          >
+            {kitT('重新编辑')}
+          </span>
+        </span>
+      ) : (
+        <span data-row="revoked" style={{ color: weak }}>
+          {kitT('{{option2}}撤回了一条消息', { option2: who })}
+        </span>
+      )}
+    </Centred>
+  );
+}
+
+/** The sending indicator, shown once the message has been sending for a second (at once for one already due). */
+function SendingMark({ message, model }: { message: ImMessage; model: KitChatSeparateViewModel }) {
+  const id = message.id || message.msgID || '';
+  const [shown, setShown] = useState(() => model.hasDelayedRenderSendingStatus(id));
+  useEffect(() => {
+    if (shown) return;
+    model.setDelayedRenderSendingStatus(id);
+    const t = Clock.setTimeout(() => setShown(true), SENDING_DELAY_MS);
+    return () => Clock.clearTimeout(t);
+  }, [id, model, shown]);
+  if (!shown) return <span data-status="sending-wait" style={{ width: 16, height: 16 }} />;
+  return (
+    <span data-status="sending" aria-label="发送中" style={{ display: 'inline-flex' }}>
+      <SpinLoading style={{ '--size': '14px' } as CSSProperties} />
+    </span>
+  );
+}
+
+function FailedMark({ message, model }: { message: ImMessage; model: KitChatSeparateViewModel }) {
+  const theme = useKitTheme();
+  const onClick = async () => {
+    const action = await new Promise<string>((resolve) => {
+      Dialog.show({
+        content: kitT('您确定要重发这条消息么？'),
+        closeOnAction: true,
+        closeOnMaskClick: true,
+        onClose: () => resolve('dismiss'),
+        actions: [
+          [
+            { key: 'confirm', text: kitT('确定'), onClick: () => resolve('confirm') },
+            { key: 'cancel', text: kitT('取消'), danger: true, onClick: () => resolve('cancel') },
+          ],
+        ],
+      });
+    });
+    if (action === 'confirm') void model.reSendFailMessage(model.conversationID, message);
+  };
+  return (
+    <button type="button" data-status="failed" aria-label="发送失败，点击重发" onClick={() => void onClick()} style={{ border: 0, padding: 2, background: 'transparent', display: 'inline-flex' }}>
+      <ExclamationCircleFill fontSize={18} color={cssColor(theme.cautionColor, '#ff584c')} />
+    </button>
+  );
+}
+
+/** Marks beside an own message: sending, failed or its read label. */
+const StatusColumn = observer(function StatusColumn({ message, model, own, onTapAvatar }: { message: ImMessage; model: KitChatSeparateViewModel; own: boolean; onTapAvatar?: TapAvatar }) {
+  const status = effectiveStatus(message);
+  let mark: ReactNode = null;
+  if (own && status === ImMessageStatus.SEND_FAIL) mark = <FailedMark message={message} model={model} />;
+  else if (own && status === ImMessageStatus.SENDING) mark = <SendingMark message={message} model={model} />;
+  else if (own && status === ImMessageStatus.SEND_SUCC && !model.isVoteMessage(message)) mark = <ChatKitMessageReadReceipt message={message} onTapAvatar={onTapAvatar} />;
+  return (
+    <div data-status-column="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', minWidth: 20, margin: '0 6px' }}>
+      {mark}
+    </div>
+  );
+});
+
+function RoleTag({ role, roleColor }: { role: string; roleColor: string }) {
+  const theme = useKitTheme();
+  const colour = roleTagColor(roleColor) ?? cssColor(theme.weakTextColor, '#999');
+  return (
+    <span data-role-tag={role} style={{ marginLeft: 4, padding: '0 4px', borderRadius: 3, background: colour, color: '#fff', fontSize: 10, lineHeight: '16px', flex: 'none' }}>
+      {role}
+    </span>
+  );
+}
+
+/** Long press (and the tap-down position) on the message content. */
+function useLongPress(onLongPress: (at: { x: number; y: number }) => void, enabled: boolean) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const lastTapDown = useRef<{ x: number; y: number } | undefined>(undefined);
+  const cancel = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    const at = { x: e.clientX, y: e.clientY };
+    lastTapDown.current = at;
+    start.current = at;
+    cancel();
+    if (!enabled) return;
+    timer.current = setTimeout(() => onLongPress(at), LONG_PRESS_MS);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const s = start.current;
+    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) cancel();
+  };
+  return { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onPointerLeave: cancel, lastTapDown };
+}
+
+/** The full line of a message: check box, avatars, name, role tag, content, status and translation. */
+const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps & { content: ReactNode }) {
+  const { message, content, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
+  const { model, globalModel } = useChatKitChatScope();
+  const theme = useKitTheme();
+  const rowRef = useRef<HTMLDivElement>(null);
+  const closeMenu = useRef<(() => void) | undefined>(undefined);
+  const own = message.isSelf ?? true;
+  const group = model.conversationType === ConvType.group;
+  const cloud = cloudCustomDataObject(message);
+  const warningCard = message.elemType === ImElemType.CUSTOM && !!cloud && isBusinessPlaceWarningCustomMessage(cloud, message);
+  const avatar = showAvatar && !(warningCard && !own);
+  const { role, roleColor } = roleTagOf(message.cloudCustomData);
+  const selecting = model.isMultiSelect;
+  const complaint = model.isCanComplaint;
+  const checked = complaint ? MessageUtils.complaintMessageList.some((m) => m.msgID === message.msgID) : model.isMessageChecked(message.msgID);
+  const [, setComplaintTick] = useState(0);
+
+  const openMenu = (at: { x: number; y: number } | undefined) => {
+    if (closeMenu.current) {
+      closeMenu.current();
+      closeMenu.current = undefined;
+      return;
+    }
+    const opener = messageTooltipOpener();
+    if (!opener) return;
+    closeMenu.current = opener({
+      message,
+      model,
+      rowElement: rowRef.current,
+      lastTapDown: at,
+      onlyReactions: false,
+      toolTipsConfig: props.toolTipsConfig,
+      atSenderWhenReply: props.atSenderWhenReply,
+      textFieldController,
+      onLongPressAvatar,
+      onClosed: () => (closeMenu.current = undefined),
+    });
+  };
+  useEffect(() => () => closeMenu.current?.(), []);
+  const press = useLongPress(openMenu, !selecting);
+  const avatarPress = useLongPress(() => onLongPressAvatar?.(message.sender, message.nickName), !own && !selecting);
+
+  useSeenReporting(rowRef, () => model.addToMessageReadReceiptList(message), message.id || message.msgID || '');
+
+  const onCheck = (value: boolean) => {
+    if (complaint) {
+      MessageUtils.setComplaintMessageList(message, value);
+      setComplaintTick((n) => n + 1);
+    } else {
+      model.setMessageItemChecked(message, value);
+    }
+  };
+  const toggleOnTap = () => {
+    if (selecting) model.setMessageItemChecked(message, !checked);
+  };
+
+  const waitingFile = message.elemType === ImElemType.FILE && globalModel.isWaiting(message.msgID ?? '');
+  const unplayedVoice = !own && message.elemType === ImElemType.SOUND && message.localCustomInt !== undefined && message.localCustomInt !== null && message.localCustomInt !== 1;
+  const slots = messageElementSlots();
+  const faceUrl = message.faceUrl ?? '';
+  const weak = cssColor(theme.weakTextColor, '#999');
+
+  const contentBox = (
+    <div
+      data-content=""
+      {...press}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        maxWidth: warningCard ? 'calc(100% - 24px)' : '77%',
+        minWidth: 0,
+        pointerEvents: selecting ? 'none' : undefined,
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+        position: 'relative',
+      }}
+    >
+      {content}
+      {unplayedVoice && <span data-unplayed="" style={{ position: 'absolute', top: 0, right: -10, width: 6, height: 6, borderRadius: 3, background: cssColor(theme.cautionColor, '#ff584c') }} />}
+    </div>
+  );
+  const fileSpinner = waitingFile ? (
+    <span data-file-waiting="" style={{ alignSelf: 'center', margin: '0 4px' }}>
+      <DotLoading />
+    </span>
+  ) : null;
+
+  return (
+    <div
+      ref={rowRef}
+      data-row="message"
+      data-msgid={message.msgID ?? ''}
+      data-own={own ? 'true' : 'false'}
+      style={{ display: 'flex', alignItems: 'flex-start', padding: warningCard ? '0 12px 8px' : own ? '0 16px 16px 8px' : '0 8px 16px 16px' }}
+    >
+      {(selecting || complaint) && (
+        <div style={{ alignSelf: 'center', marginRight: 8 }}>
+          <Checkbox checked={checked} onChange={onCheck} />
+        </div>
+      )}
+      <div onClick={toggleOnTap} style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
+        {!own && avatar && (
+          <div
+            {...avatarPress}
+            onClick={(e) => {
+              if (selecting) return;
+              e.stopPropagation();
+              onTapAvatar?.(message.sender ?? '', { x: 0, y: 0 });
+            }}
+            onContextMenu={(e) => e.preventDefault()}
+            style={{ marginRight: AVATAR_GAP, cursor: 'pointer' }}
+          >
+            <ChatKitRowAvatar faceUrl={faceUrl} />
+          </div>
+        )}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
+          {!own && group && (
+            <div data-name-line="" style={{ display: 'flex', alignItems: 'center', maxWidth: '100%', marginBottom: 4 }}>
+              <span style={{ color: weak, fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{MessageUtils.getDisplayName(message)}</span>
+              {role && roleColor && <RoleTag role={role} roleColor={roleColor} />}
+            </div>
+          )}
+          <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: own ? 'flex-end' : 'flex-start', width: '100%' }}>
+            {own && <StatusColumn message={message} model={model} own={own} onTapAvatar={onTapAvatar} />}
+            {own && fileSpinner}
+            {contentBox}
+            {!own && fileSpinner}
+            {!own && <StatusColumn message={message} model={model} own={own} onTapAvatar={onTapAvatar} />}
+          </div>
+          <slots.ChatKitTextTranslationElem message={message} isFromSelf={own} isShowJump={false} chatModel={model} />
+        </div>
+        {own && props.showAvatar && (
+          <div
+            onPointerDown={(e) => {
+              if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
+            }}
+            style={{ marginLeft: AVATAR_GAP }}
+          >
+            <ChatKitRowAvatar faceUrl={faceUrl} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * One entry of the history list: a time divider, the unread divider, a
+ * group tips line, a revoked line, the host's own row, or a message line.
+ */
+export const ChatKitHistoryMessageListItem = memo(
+  observer(function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
+    const { message } = props;
+    const { model } = useChatKitChatScope();
+    const slots = messageElementSlots();
+    if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return <TimeDivider message={message} />;
+    if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) return <UnreadDivider />;
+    if (message.elemType === ImElemType.GROUP_TIPS) {
+      return <slots.ChatKitGroupTipsElem key={message.msgID} groupTipsElem={message.groupTipsElem} groupMemberList={model.groupMemberList ?? []} />;
+    }
+    if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return <RevokedLine message={message} textFieldController={props.textFieldController} />;
+    const content = buildMessageContent({ message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex });
+    const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
+    if (rowBuilder) {
+      const clearJump = () => {
+        Clock.setTimeout(() => {
+          model.jumpMsgID = '';
+        }, 100);
+      };
+      const own = rowBuilder(message, content, props.onScrollToIndex, isJumpTarget(message, model), clearJump, props.onScrollToIndexBegin);
+      if (own !== null && own !== undefined) return <div data-row="host">{own}</div>;
+    }
+    return <MessageLine {...props} content={content} />;
+  }),
+);

@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { DownOutline, UpOutline } from 'antd-mobile-icons';
+import type { ImConversation, ImGroupAtInfo } from '@tessaro/platform/im/index.ts';
+import { createLogger } from '@tessaro/platform/logger.ts';
+import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
+import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { useKitNotifier, useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
+import type { ChatKitListScrollController } from './chat_kit_history_message_list_controller.ts';
+import { getTongueValueType, MessageListTongueType, positionForOffset, tongueText } from './chat_kit_tongue_logic.ts';
+
+const log = createLogger('ChatKitTongue');
+
+/** Chats opened with this many unread messages or more first jump to the oldest unread one. */
+const FIRST_UNREAD_WINDOW_FROM = 21;
+
+export interface ChatKitHistoryMessageListTongueContainerProps {
+  groupAtInfoList?: readonly ImGroupAtInfo[];
+  onScrollToIndexBySeq: (sequence: string | number) => void;
+  scrollController: ChatKitListScrollController;
+  model: KitChatSeparateViewModel;
+  conversation: ImConversation;
+}
+
+/** The visible button: icon and text in the theme's primary colour. */
+export function ChatKitTongueItem({ type, text, onTap }: { type: MessageListTongueType; text: string; onTap: () => void }) {
+  const theme = useKitTheme();
+  const primary = cssColor(theme.chatMessageTongueTextColor ?? theme.primaryColor, '#147aff');
+  const up = type === MessageListTongueType.atMe || type === MessageListTongueType.atAll;
+  return (
+    <button
+      type="button"
+      data-tongue={type}
+      onClick={onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '6px 12px',
+        border: '1px solid #e5e6e9',
+        borderRadius: 16,
+        background: cssColor(theme.chatMessageTongueBgColor ?? theme.white, '#fff'),
+        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        color: primary,
+        fontSize: 13,
+        lineHeight: '18px',
+        cursor: 'pointer',
+      }}
+    >
+      {up ? <UpOutline /> : <DownOutline />}
+      <span>{text}</span>
+    </button>
+  );
+}
+
+/**
+ * Watches the list's scrolling to keep the conversation's list position,
+ * and shows the tongue that takes the reader to mentions, new messages or
+ * the newest end.
+ */
+export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKitHistoryMessageListTongueContainer(props: ChatKitHistoryMessageListTongueContainerProps) {
+  const { model, scrollController, conversation, onScrollToIndexBySeq } = props;
+  const { globalModel } = useChatKitChatScope();
+  useKitNotifier(globalModel);
+  const [pending, setPending] = useState<ImGroupAtInfo[]>(() => [...(props.groupAtInfoList ?? [])].reverse());
+  const [mentionsDone, setMentionsDone] = useState(false);
+  const firstUnreadJumpDone = useRef(false);
+
+  useEffect(() => {
+    const onScroll = () => {
+      const scroller = scrollController.attached;
+      const offset = scroller?.offsetFromNewest();
+      if (!scroller || offset === undefined) return;
+      if (offset <= 1 && model.getConversationUnreadCount() !== 0) model.showLatestUnread();
+      const position = positionForOffset({
+        offset,
+        viewportHeight: scroller.viewportHeight() || (typeof window === 'undefined' ? 0 : window.innerHeight),
+        // Bouncing past the newest end.
+        overscrolled: offset < -1,
+        haveMoreLatestData: model.haveMoreLatestData,
+      });
+      if (position && position !== globalModel.getMessageListPosition(model.conversationID)) globalModel.setMessageListPosition(model.conversationID, position);
+    };
+    return scrollController.addListener(onScroll);
+  }, [scrollController, model, globalModel]);
+
+  const position = globalModel.getMessageListPosition(model.conversationID);
+  const unread = globalModel.unreadCountForTongue;
+  const type = getTongueValueType({ position, pendingMentions: pending, mentionsDone, unreadCountForTongue: unread });
+  if (type === MessageListTongueType.none) return null;
+  const atCountText = props.groupAtInfoList ? String(pending.length) : '';
+
+  const onTap = () => {
+    if (pending.length > 0) {
+      if (pending.length > 1) {
+        const [first, ...rest] = pending;
+        setPending(rest);
+        onScrollToIndexBySeq(first.seq);
+      } else {
+        onScrollToIndexBySeq(pending[0].seq);
+        setPending([]);
+        setMentionsDone(true);
+      }
+      return;
+    }
+    const unreadAtOpen = conversation.unreadCount ?? 0;
+    if (unreadAtOpen < FIRST_UNREAD_WINDOW_FROM || firstUnreadJumpDone.current) {
+      if (globalModel.getMessageListPosition(model.conversationID) === HistoryMessagePosition.awayTwoScreen || globalModel.unreadCountForTongue > 0) {
+        model.showLatestUnread();
+        scrollController.animateToNewest();
+      }
+      return;
+    }
+    firstUnreadJumpDone.current = true;
+    try {
+      const seqText = conversation.lastMessage?.seq;
+      const lastSeq = seqText ? Number.parseInt(seqText, 10) : Number.NaN;
+      if (Number.isFinite(lastSeq)) void model.loadListForSpecificMessage(lastSeq - unreadAtOpen).catch((e: unknown) => log.debug(`first unread window failed: ${String(e)}`));
+    } catch (e) {
+      log.debug(`first unread window failed: ${String(e)}`);
+    }
+  };
+
+  return (
+    <div style={{ position: 'absolute', right: 12, bottom: 16, zIndex: 2 }}>
+      <ChatKitTongueItem type={type} text={tongueText(type, unread, atCountText)} onTap={onTap} />
+    </div>
+  );
+});

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { CheckCircleFill } from 'antd-mobile-icons';
+import { appNavigator, registerPlaceholders } from '@tessaro/platform';
+import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/index.ts';
+import { createLogger } from '@tessaro/platform/logger.ts';
+import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
+import { ImPluginRequestManager } from '../../../../business_logic/im_plugin_request_manager.ts';
+import { serviceLocator } from '../../../../business_logic/service_locator.ts';
+import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model.ts';
+import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
+import { GlobalLoading } from '../../../utils/global_loading.tsx';
+import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
+
+const log = createLogger('ChatKitMessageReadReceipt');
+
+addKitTexts(['已读', '未读', '消息详情']);
+
+/** Page names of the three read-receipt screens. */
+export const ReadReceiptPages = {
+  /** The kit's plain screen (wide layout). */
+  messageReadReceipt: 'MessageReadReceipt',
+  /** The company's screen with the voice reminder to parents. */
+  qmMessageReadReceipt: 'QMMessageReadReceipt',
+  /** The company's default screen. */
+  qmDefaultMessageReadReceipt: 'QMDefaultMessageReadReceipt',
+} as const;
+
+const CHECK_BLUE = 0xff55beff;
+const ROBOT_MARK = '@RBT#';
+
+export type TapAvatar = (userID: string, position?: { x: number; y: number }) => void;
+
+/** The unread count without service robots: none without a receipt, never below 0. */
+export function updateRobotReadReceipt(robotCount: number, receipt: ImMessageReceipt | undefined): number {
+  if (!receipt) return 0;
+  const unread = receipt.unreadCount ?? 0;
+  return robotCount < unread ? unread - robotCount : 0;
+}
+
+function robotCountOf(model: KitChatSeparateViewModel): number {
+  return (model.groupMemberList ?? []).filter((m) => !!m && m.userID.includes(ROBOT_MARK)).length;
+}
+
+/** Opens the read-receipt screen that fits the group and the user's role. */
+export async function openReadReceiptScreen(params: { message: ImMessage; onTapAvatar: TapAvatar | undefined; model: KitChatSeparateViewModel; unreadCount: number; readCount: number }): Promise<void> {
+  registerPlaceholders(appNavigator, Object.values(ReadReceiptPages));
+  const { message, onTapAvatar, model, unreadCount, readCount } = params;
+  if (ChatKitScreenUtils.getFormFactor(typeof window === 'undefined' ? undefined : window) === DeviceType.Desktop) {
+    void appNavigator.push(ReadReceiptPages.messageReadReceipt, { title: kitT('消息详情'), message, unreadCount, readCount, onTapAvatar, chatModel: model });
+    return;
+  }
+  let curriculumIds: unknown[];
+  let roles: string[];
+  GlobalLoading.show();
+  try {
+    const contract = ImPluginRequestManager.instance.requestImpl;
+    curriculumIds = await contract.getCurriculumIdList();
+    roles = await contract.getNotifyParentsRoleList();
+  } catch (e) {
+    log.debug(`read lists failed: ${String(e)}`);
+    return;
+  } finally {
+    GlobalLoading.dismiss();
+  }
+  const curriculumId = model.groupInfo?.customInfo?.curriculumId ?? '';
+  const roleCode = serviceLocator.get(KitSelfInfoViewModel).loginInfo?.customInfo?.RoleCode ?? '';
+  if (curriculumIds.includes(curriculumId) && roles.includes(roleCode)) {
+    void appNavigator.push(ReadReceiptPages.qmMessageReadReceipt, { message, onTapAvatar, chatModel: model, roleCode });
+  } else {
+    void appNavigator.push(ReadReceiptPages.qmDefaultMessageReadReceipt, { message, unreadCount, readCount, onTapAvatar, chatModel: model });
+  }
+}
+
+/**
+ * The read state beside an own sent message: "已读"/"未读" in one-to-one
+ * chats; in groups the number of readers in a circle, or a check once every
+ * human member has read it. Redrawn when the message's receipt changes.
+ */
+export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadReceipt({ message, onTapAvatar }: { message: ImMessage; onTapAvatar?: TapAvatar }) {
+  const { model, globalModel } = useChatKitChatScope();
+  const theme = useKitTheme();
+  const receipt = globalModel.getMessageReadReceipt(message.msgID ?? '');
+  if (model.conversationType !== ConvType.group) {
+    const read = receipt?.isPeerRead === true;
+    return (
+      <span data-read-receipt={read ? 'read' : 'unread'} style={{ fontSize: 12, color: cssColor(theme.chatMessageItemUnreadStatusTextColor ?? theme.weakTextColor, '#999') }}>
+        {kitT(read ? '已读' : '未读')}
+      </span>
+    );
+  }
+  const unread = updateRobotReadReceipt(robotCountOf(model), receipt);
+  const readCount = receipt?.readCount ?? 0;
+  const allRead = unread === 0 && readCount > 0;
+  const blue = cssColor(CHECK_BLUE);
+  const onClick = () => void openReadReceiptScreen({ message, onTapAvatar, model, unreadCount: unread, readCount });
+  return (
+    <button
+      type="button"
+      data-read-receipt={allRead ? 'all' : String(readCount)}
+      aria-label={allRead ? '全部已读' : `${readCount}人已读`}
+      onClick={onClick}
+      style={{ padding: 4, margin: -4, border: 0, background: 'transparent', display: 'inline-flex', cursor: 'pointer' }}
+    >
+      {allRead ? (
+        <CheckCircleFill fontSize={16} color={blue} />
+      ) : (
+        <span style={{ width: 14, height: 14, boxSizing: 'border-box', borderRadius: 7, border: `1.5px solid ${blue}`, color: blue, fontSize: 9, lineHeight: '11px', textAlign: 'center', fontWeight: 600 }}>
+          {readCount >= 1 ? readCount : ''}
+        </span>
+      )}
+    </button>
+  );
+});

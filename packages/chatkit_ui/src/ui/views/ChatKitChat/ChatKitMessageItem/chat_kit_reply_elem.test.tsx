@@ -41,7 +41,7 @@ describe('reply element', () => {
     const original: ImMessage = { msgID: 'orig', elemType: 1, textElem: { text: '你好[微笑]' }, timestamp: 1_700_000_000, seq: '5' };
     env.global.setMessageList('g1', [original]);
     const onScrollToIndex = vi.fn();
-    render(<ChatKitReplyElem message={reply({ summary: '你好[微笑]', elemType: 1, msgID: 'orig', timestamp: 1_700_000_000, seq: '5' })} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={m} />);
+    render(<ChatKitReplyElem message={reply({ summary: '旧摘要', elemType: 1, msgID: 'orig', timestamp: 1_700_000_000, seq: '5' })} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={m} />);
     expect(screen.getByText('王老师:')).toBeInTheDocument();
     expect(await screen.findByText('你好[微笑]')).toBeInTheDocument();
     expect(screen.getByText('收到')).toBeInTheDocument();

@@ -45,13 +45,27 @@ function bubbleWith(chat: Locator, text: string): Locator {
   return chat.locator('[data-text-elem], [data-reply-elem]').filter({ hasText: text });
 }
 
-/** A long press on a message bubble, as a finger holds it. */
-async function longPress(bubble: Locator): Promise<void> {
+function textBubble(chat: Locator, text: string): Locator {
+  return chat.locator('[data-text-elem]').filter({ hasText: text });
+}
+
+/** Whether a bubble is drawn inside the visible part of its chat's history list. */
+async function inView(chat: Locator, bubble: Locator): Promise<boolean> {
+  if ((await bubble.count()) === 0) return false;
+  const list = await chat.getByTestId('chat-history-list').boundingBox();
+  const box = await bubble.first().boundingBox();
+  return !!list && !!box && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
+}
+
+/** A long press on a message bubble: held down for a while, then released. */
+async function longPress(session: AppSession, bubble: Locator): Promise<void> {
+  await bubble.scrollIntoViewIfNeeded();
   const box = await bubble.boundingBox();
   if (!box) throw new Error('bubble not on screen');
-  await bubble.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }] });
+  await session.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await session.page.mouse.down();
   await new Promise((r) => setTimeout(r, 800));
-  await bubble.dispatchEvent('touchend', { touches: [] });
+  await session.page.mouse.up();
 }
 
 describe('writing messages between two staff members', () => {
@@ -70,12 +84,12 @@ describe('writing messages between two staff members', () => {
 
     const teacherChat = await openConversation(teacher.app, classGroup.groupName);
     await write(teacherChat, TEXT);
-    await bubbleWith(teacherChat, 'https://example.test').waitFor();
+    await textBubble(teacherChat, 'https://example.test').waitFor();
 
     // Enough messages after it that the original leaves the screen.
     const parent = await connectScriptedPeer(sandboxUrl(), classGroup.memberIDs[1]);
     const leaderChat = await openConversation(leader.app, classGroup.groupName);
-    const original = bubbleWith(leaderChat, 'https://example.test');
+    const original = textBubble(leaderChat, 'https://example.test');
     await original.waitFor();
     await original.locator('img[alt="[微笑]"]').waitFor();
     const link = original.locator('[data-link]');
@@ -85,30 +99,31 @@ describe('writing messages between two staff members', () => {
     await card.waitFor();
     await card.getByText('示例站点').waitFor();
 
-    await longPress(original);
+    await longPress(leader, original);
     await leader.app.getByRole('menuitem', { name: '引用' }).click();
     await leaderChat.locator('[data-reply-preview]').waitFor();
-    await write(leaderChat, '收到，谢谢');
 
+    // Parents write meanwhile: the original leaves the screen.
     for (let i = 1; i <= 25; i++) await parent.sendText({ groupID: classGroup.groupID }, `家长消息 ${i}`);
     await bubbleWith(teacherChat, '家长消息 25').waitFor();
+    await write(leaderChat, '收到，谢谢');
+    await expect.poll(() => inView(teacherChat, textBubble(teacherChat, 'https://example.test'))).toBe(false);
 
     const reply = teacherChat.locator('[data-reply-elem]').filter({ hasText: '收到，谢谢' });
     await reply.waitFor();
     await reply.scrollIntoViewIfNeeded();
     await reply.click();
-    const own = bubbleWith(teacherChat, 'https://example.test').first();
-    await expect.poll(() => own.isVisible(), { timeout: 5000 }).toBe(true);
-    await expect.poll(async () => (await own.boundingBox())?.y ?? -1, { timeout: 5000 }).toBeGreaterThan(0);
+    const own = textBubble(teacherChat, 'https://example.test');
+    await expect.poll(() => inView(teacherChat, own), { timeout: 5000 }).toBe(true);
 
     // The group read label beside the teacher's own message.
-    const ownRow = teacherChat.locator('[data-message-row]').filter({ has: own });
+    const ownRow = teacherChat.locator('[data-row="message"]').filter({ has: teacher.app.locator('[data-text-elem]', { hasText: 'https://example.test' }) });
     await ownRow.locator('[data-read-receipt]').waitFor();
 
     // One to one: the same text without link colour or card; "已读" once the other has seen it.
-    await teacher.page.goBack();
+    await teacherChat.getByRole('button', { name: '返回' }).click();
     await topPage(teacher.app, 'TeacherPage').waitFor();
-    await leader.page.goBack();
+    await leaderChat.getByRole('button', { name: '返回' }).click();
     await topPage(leader.app, 'GroupLeaderPage').waitFor();
     const teacherC2c = await openConversation(teacher.app, demoAccount('DeliverTeamLeader').name);
     await write(teacherC2c, TEXT);
@@ -119,7 +134,7 @@ describe('writing messages between two staff members', () => {
     await seen.waitFor();
     expect(await seen.locator('[data-link]').count()).toBe(0);
     expect(await seen.locator('[data-link-preview]').count()).toBe(0);
-    await teacherC2c.locator('[data-message-row]').filter({ has: ownC2c }).getByText('已读').waitFor({ timeout: 10_000 });
+    await teacherC2c.locator('[data-row="message"]').filter({ has: teacher.app.locator('[data-text-elem]', { hasText: 'https://example.test' }) }).getByText('已读').waitFor({ timeout: 10_000 });
 
     await parent.close();
     expect(realProblems(teacher.problems)).toEqual([]);
@@ -146,12 +161,28 @@ describe('writing messages between two staff members', () => {
     // Nothing the strings carry became markup or ran.
     const frame = leader.page.frames().find((f) => f.url().startsWith(sandboxUrl()) && f !== leader.page.mainFrame());
     expect(frame).toBeDefined();
-    const injected = await frame!.evaluate(() => {
-      const list = document.querySelector('[data-route="Chat"][aria-hidden="false"]');
-      if (!list) return -1;
-      return list.querySelectorAll('script, iframe, object, embed, svg, math, [onerror], [onload], [onclick], [onmouseover], a[href^="javascript"]').length;
-    });
-    expect(injected).toBe(0);
+    // Walk up the whole list; every bubble drawn on the way holds only our own markup.
+    const seen = new Set<string>();
+    const foreign: string[] = [];
+    for (let step = 0; step < 40; step++) {
+      const found = await frame!.evaluate(() => {
+        const route = document.querySelector('[data-route="Chat"][aria-hidden="false"]');
+        const bubbles = [...(route?.querySelectorAll('[data-text-elem]') ?? [])];
+        const bad = bubbles.flatMap((b) =>
+          [...b.querySelectorAll('*')].filter(
+            (el) => !['DIV', 'SPAN', 'IMG'].includes(el.tagName) || [...el.attributes].some((a) => a.name.startsWith('on')) || (el.tagName === 'IMG' && !(el.getAttribute('src') ?? '').startsWith('data:image/svg+xml')),
+          ),
+        );
+        const list = route?.querySelector<HTMLElement>('[data-testid="chat-history-list"]');
+        if (list) list.scrollTop -= 500;
+        return { ids: bubbles.map((b) => b.getAttribute('data-text-elem') ?? ''), bad: bad.map((el) => el.outerHTML.slice(0, 80)) };
+      });
+      found.ids.forEach((id) => seen.add(id));
+      foreign.push(...found.bad);
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    expect(seen.size).toBeGreaterThan(scriptLike.length / 2);
+    expect(foreign).toEqual([]);
     expect(dialogs).toEqual([]);
     await teacherPeer.close();
     expect(realProblems(leader.problems)).toEqual([]);

@@ -113,6 +113,7 @@ export class HttpLinkPreviewFetcher implements LinkPreviewFetcher {
       const res = await fetch(`${this.serviceUrl()}${sep}url=${encodeURIComponent(url)}`, {
         signal: controller.signal,
         credentials: 'omit',
+        cache: 'no-store',
         headers: { accept: 'application/json' },
       });
       if (!res.ok) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cloneImMessage, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { cloneImMessage, ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
 import type { KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
@@ -91,14 +91,21 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
     clearAfterMs: 100,
   });
 
+  // A message being sent has no confirmed id yet: its preview is fetched once the service confirmed it.
+  const confirmedID = message.status === ImMessageStatus.SENDING ? '' : msgID;
   const hadID = useRef<string>('');
   useEffect(() => {
-    if (configured !== 'previewCardAndHyperlink' || !msgID || hadID.current === msgID) return;
-    hadID.current = msgID;
-    if (previewAsked.has(msgID) || !needsPreview(message)) return;
-    previewAsked.add(msgID);
-    void LinkPreviewEntry.getFirstLinkPreviewContent(cloneImMessage(message), (updated) => void chatModel.updateMessageFromController(updated)).catch(() => undefined);
-  }, [configured, msgID, message, chatModel]);
+    if (configured !== UrlPreviewType.previewCardAndHyperlink || !confirmedID || hadID.current === confirmedID) return;
+    hadID.current = confirmedID;
+    if (previewAsked.has(confirmedID) || !needsPreview(message)) return;
+    previewAsked.add(confirmedID);
+    void LinkPreviewEntry.getFirstLinkPreviewContent(cloneImMessage(message), (stored) => {
+      // The record may have changed meanwhile (sent, read, revoked): only the preview is new.
+      const current = chatModel.getOriginMessageList().find((m) => m.msgID === stored.msgID);
+      const next = current ? { ...cloneImMessage(current), localCustomData: stored.localCustomData } : stored;
+      void chatModel.updateMessageFromController(next);
+    }).catch(() => undefined);
+  }, [configured, confirmedID, message, chatModel]);
 
   const fontSize = isDesktop ? 14 : 16;
   const preview = linkMode === 'previewCardAndHyperlink' ? readStoredPreview(message) : undefined;

@@ -330,7 +330,8 @@ export function closeMessageTooltips(): void {
 }
 
 function TooltipLayer({ onClose, style, arrow, children }: { onClose: () => void; style: React.CSSProperties; arrow?: React.CSSProperties; children: React.ReactNode }) {
-  const opened = useRef(Date.now());
+  // Only a tap that starts on the veil closes the menu: the release that ends the long press does not.
+  const armed = useRef(false);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
     window.addEventListener('keydown', onKey);
@@ -341,9 +342,9 @@ function TooltipLayer({ onClose, style, arrow, children }: { onClose: () => void
       <style>{'@keyframes kit-tooltip-in{from{opacity:0}to{opacity:1}}'}</style>
       <div
         data-tooltip-veil=""
+        onPointerDown={() => (armed.current = true)}
         onClick={() => {
-          // The click that ends a long press must not close the menu it opened.
-          if (Date.now() - opened.current > 300) onClose();
+          if (armed.current) onClose();
         }}
         onContextMenu={(e) => e.preventDefault()}
         style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.04)', zIndex: 1000 }}

@@ -86,7 +86,8 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
   const theme = useKitTheme();
   const receipt = globalModel.getMessageReadReceipt(message.msgID ?? '');
   if (model.conversationType !== ConvType.group) {
-    const read = receipt?.isPeerRead === true;
+    // The peer's read of the whole chat marks the records themselves.
+    const read = receipt?.isPeerRead === true || message.isPeerRead === true;
     return (
       <span data-read-receipt={read ? 'read' : 'unread'} style={{ fontSize: 12, color: cssColor(theme.chatMessageItemUnreadStatusTextColor ?? theme.weakTextColor, '#999') }}>
         {kitT(read ? '已读' : '未读')}

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { StaffAccount } from './fixtures/accounts.ts';
 import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
 import { ImGatewayState } from './im_state.ts';
+import { MiniProgramGatewayState } from './mini_program_state.ts';
 
 export interface Session {
   phone: string;
@@ -19,6 +20,8 @@ export class SandboxState {
   sessions = new Map<string, Session>();
   /** Messaging identities, role tokens and the messaging routes' records. */
   im = new ImGatewayState();
+  /** The mini-program package, live classes and meetings. */
+  mini = new MiniProgramGatewayState();
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

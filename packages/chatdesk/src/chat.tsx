@@ -28,6 +28,8 @@ export interface ChatArgs {
   targetMessage?: ImMessage;
   isComplaintMode?: boolean;
   isRobotChat?: boolean;
+  /** The conversation list's name for `isRobotChat`. */
+  isRobot?: boolean;
 }
 
 const ROBOT = '@RBT#';
@@ -151,7 +153,7 @@ export function Chat() {
       }}
       onOpenJoinRequests={(groupID) => open(ChatLinkedPages.groupApplicationList, { groupID })}
       isCanComplaint={complaint}
-      isServiceChat={args?.isRobotChat ?? false}
+      isServiceChat={args?.isRobotChat ?? args?.isRobot ?? false}
     />
   );
 }

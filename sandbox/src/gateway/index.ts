@@ -5,6 +5,7 @@ import { imRoutes } from './im_routes.ts';
 import { imBulkRoutes, type ImBulkCloud } from './im_bulk_routes.ts';
 import { ok, sendJson } from './envelope.ts';
 import { sessionRoutes } from './session_routes.ts';
+import { wgtRoutes } from './wgt_routes.ts';
 
 /**
  * The gateway's routes, under /gateway. Each area of the app adds its module
@@ -15,6 +16,7 @@ export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulk
   r.get('/health', (_req, res) => sendJson(res, ok({ status: 'up', startedAt: state.startedAt })));
   r.use(sessionRoutes(state));
   r.use(imRoutes(state, () => cloud));
+  r.use(wgtRoutes(state));
   r.use(imBulkRoutes(state, () => cloud));
   return r;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { InMemoryHost, InMemoryPermissionService, PlatformException, appNavigator, defaultImFileSource, setHostTransport, setPermissionService, settingsStoreSync, type PageComponent } from '@tessaro/platform';
 import { setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
@@ -21,6 +22,8 @@ beforeEach(() => {
   host = new InMemoryHost();
   setHostTransport(host.transport);
 });
+
+skipAntdAnimations();
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,9 +1,12 @@
-import { createLogger, getImSdk } from '@tessaro/platform';
+import { getImSdk } from '@tessaro/platform';
 import { IMConfig, IMServiceSingleton, ImProjectService } from '@tessaro/chatdesk';
 import { ChatSourceApp, ImChatUikitServerSingleton, SourceApp, setKitLanguage } from '@tessaro/chatkit_ui';
+import { WgtUpdateUtil } from '@tessaro/qm_app_core/wgt_update/wgt_update_util.ts';
 import { IMService } from '../utils/im_service.ts';
-
-const log = createLogger('NeighbourServices');
+import { CallWgtBridge } from '../utils/call_wgt_bridge.ts';
+import { initWgtUpdateUtil } from '../utils/init_wgt_update_util.ts';
+import { OpenPageHandler } from '../utils/open_page_handler.ts';
+import { WgtMessageBridge } from '../utils/wgt_message_bridge.ts';
 
 /** What the start-up and role homes use of the messaging facade. */
 export interface ImFacade {
@@ -54,14 +57,22 @@ export const NeighbourServices = {
   async startTexService(): Promise<void> {},
 
   // The mini-program bridges, the package updater and the report opener.
-  wgtMessageBridgeInit(): void {},
-  callWgtBridgeInit(): void {},
-  wgtCheckIfLoggedIn(): void {},
-  initWgtUpdateUtil(): void {},
-  async openPageForTeacher(_args: unknown): Promise<void> {
-    log.debug('openFlutterPage: report pages are not available yet');
+  wgtMessageBridgeInit(): void {
+    WgtMessageBridge.init();
   },
-  async openPageForStudentManager(_args: unknown, _changeTab: (i: number) => void): Promise<void> {
-    log.debug('openFlutterPage: report pages are not available yet');
+  callWgtBridgeInit(): void {
+    CallWgtBridge.init();
+  },
+  wgtCheckIfLoggedIn(): void {
+    WgtUpdateUtil.checkIfLoggedIn();
+  },
+  initWgtUpdateUtil(): void {
+    initWgtUpdateUtil();
+  },
+  openPageForTeacher(args: unknown): Promise<void> {
+    return OpenPageHandler.handleTeacher(args);
+  },
+  openPageForStudentManager(args: unknown, changeTab: (i: number) => void): Promise<void> {
+    return OpenPageHandler.handleStudentManager(args, changeTab);
   },
 };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { MemoryKeyValueStore, setSettingsStore } from '@tessaro/platform';
@@ -7,6 +8,8 @@ import { Permissions, permissionRequestText } from './permissions.tsx';
 
 describe('Permissions', () => {
   let port: MemoryPermissionPort;
+
+  skipAntdAnimations();
   let store: MemoryKeyValueStore;
 
   beforeEach(() => {

@@ -308,7 +308,8 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
   }, [lastShown, filtered.length, hasMore, controller]);
 
   const selectedID = model.selectedConversation?.conversationID;
-  const actionWidth = Math.max(0, (width * slideExtentRatio(2)) / 2 - 24);
+  // Each action button adds 20 of padding on either side of its label.
+  const actionWidth = Math.max(0, (width * slideExtentRatio(2)) / 2 - 40);
 
   const list =
     filtered.length === 0 ? (

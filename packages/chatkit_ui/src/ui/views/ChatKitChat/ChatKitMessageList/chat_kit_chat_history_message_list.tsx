@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -74,8 +74,29 @@ export function sameEntries(a: readonly ImMessage[], b: readonly ImMessage[]): b
 interface Layout {
   /** Oldest first, as the list draws them. */
   data: ImMessage[];
+  /** One unique key per entry. */
+  keys: string[];
   /** A new generation is a new list (nothing in common with the last one): it opens at its newest end. */
   generation: number;
+}
+
+/**
+ * Row keys: the entry's identity; a time divider takes the identity of the
+ * message below it (two dividers can show the same time when messages are
+ * out of time order), and a repeated identity gets a counter.
+ */
+export function entryKeys(data: readonly ImMessage[]): string[] {
+  const keys: string[] = new Array(data.length);
+  const seen = new Map<string, number>();
+  for (let i = 0; i < data.length; i++) {
+    const m = data[i];
+    let key = m.elemType === TIME_DIVIDER_ELEM_TYPE ? `time:${data[i + 1] ? messageEntryKey(data[i + 1]) : m.timestamp ?? ''}` : messageEntryKey(m);
+    const n = seen.get(key);
+    seen.set(key, (n ?? 0) + 1);
+    if (n !== undefined) key = `${key}#${n}`;
+    keys[i] = key;
+  }
+  return keys;
 }
 
 /**
@@ -86,13 +107,14 @@ interface Layout {
 export function layoutEntries(newestFirst: readonly ImMessage[], previous: Layout | undefined, olderRemain: boolean): Layout {
   let data = [...newestFirst].reverse();
   if (olderRemain && data.length > 0 && data[0].elemType === TIME_DIVIDER_ELEM_TYPE) data = data.slice(1);
-  if (!previous) return { data, generation: 0 };
-  const before = previous.data;
-  if (before.length === 0 || data.length === 0) return { data, generation: previous.generation + (before.length > 0 ? 1 : 0) };
+  const keys = entryKeys(data);
+  if (!previous) return { data, keys, generation: 0 };
+  const before = previous.keys;
+  if (before.length === 0 || data.length === 0) return { data, keys, generation: previous.generation + (before.length > 0 ? 1 : 0) };
   // Pages come at either end: the old edges are still there unless the list was replaced.
-  const keys = new Set([messageEntryKey(before[0]), messageEntryKey(before[before.length - 1])]);
-  const shared = data.some((m) => keys.has(messageEntryKey(m)));
-  return { data, generation: shared ? previous.generation : previous.generation + 1 };
+  const edges = new Set([before[0], before[before.length - 1]]);
+  const shared = keys.some((k) => edges.has(k));
+  return { data, keys, generation: shared ? previous.generation : previous.generation + 1 };
 }
 
 export interface ChatKitHistoryMessageListProps {
@@ -106,28 +128,46 @@ export interface ChatKitHistoryMessageListProps {
   conversation: ImConversation;
 }
 
-/** One paging request per direction at a time, each started a short while after it was asked for. */
+/**
+ * One load per direction at a time. A page is asked for a short while after
+ * the reader came near the end (its arguments are read when it starts); a
+ * jump's load waits for the running one and replaces a waiting one.
+ */
 class PagingLoader {
   private timer: TimerHandle | undefined;
-  private running = false;
+  private current: Promise<boolean> | undefined;
   private disposed = false;
 
-  request(delayMs: number, load: () => Promise<unknown>): void {
-    if (this.timer !== undefined || this.running || this.disposed) return;
+  /** `onIdle` runs after each load, so the list looks again whether the reader is still near an end. */
+  constructor(private readonly onIdle: () => void) {}
+
+  request(delayMs: number, load: () => Promise<boolean>): void {
+    if (this.timer !== undefined || this.current || this.disposed) return;
     this.timer = Clock.setTimeout(() => {
       this.timer = undefined;
-      if (this.disposed) return;
-      this.running = true;
-      load()
-        .catch((e: unknown) => log.debug(`page load failed: ${String(e)}`))
-        .finally(() => {
-          this.running = false;
-        });
+      if (!this.disposed) void this.start(load);
     }, delayMs);
   }
 
-  get busy(): boolean {
-    return this.running || this.timer !== undefined;
+  async runNow(load: () => Promise<boolean>): Promise<boolean> {
+    Clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    while (this.current) await this.current;
+    return this.start(load);
+  }
+
+  private start(load: () => Promise<boolean>): Promise<boolean> {
+    const run = load()
+      .catch((e: unknown) => {
+        log.debug(`page load failed: ${String(e)}`);
+        return false;
+      })
+      .finally(() => {
+        if (this.current === run) this.current = undefined;
+        if (!this.disposed) this.onIdle();
+      });
+    this.current = run;
+    return run;
   }
 
   dispose(): void {
@@ -177,7 +217,8 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   latestLayout.current = layout;
   const data = layout.data;
 
-  const getItemKey = useCallback((i: number) => messageEntryKey(data[i]), [data]);
+  const keys = layout.keys;
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     getScrollElement: () => scrollerRef.current,
@@ -208,8 +249,9 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   });
   const [jumpTick, setJumpTick] = useState(0);
 
-  const olderLoader = useRef(new PagingLoader());
-  const latestLoader = useRef(new PagingLoader());
+  const [pageTick, pageSettled] = useReducer((n: number) => n + 1, 0);
+  const olderLoader = useRef(new PagingLoader(pageSettled));
+  const latestLoader = useRef(new PagingLoader(pageSettled));
   useEffect(() => {
     const older = olderLoader.current;
     const latest = latestLoader.current;
@@ -230,7 +272,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       },
       scrollToNewest: (smooth) => virtualizerRef.current.scrollToEnd({ behavior: smooth ? 'smooth' : 'auto' }),
       scrollToKey: (key, align) => {
-        const i = latestLayout.current.data.findIndex((m) => messageEntryKey(m) === key);
+        const i = latestLayout.current.keys.indexOf(key);
         if (i < 0) return false;
         virtualizerRef.current.scrollToIndex(i, { align });
         return true;
@@ -253,27 +295,29 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
 
   // ---- paging
 
+  // The oldest loaded message: the cache's last element, else the list's oldest entry that is no divider.
+  const oldestLoadedID = useCallback((): string | undefined => {
+    const cached = globalModel.conversationMessages.get(model.conversationID);
+    if (cached && cached.length > 0) return cached[cached.length - 1].msgID;
+    const newestFirst = latestLayout.current.data.slice().reverse();
+    return ChatKitChatUtils.getMessageIDWithinIndex(newestFirst, newestFirst.length - 1);
+  }, [model, globalModel]);
+
   const loadOlder = useCallback(() => {
     if (!model.haveMoreOlderData) return;
-    const cached = globalModel.conversationMessages.get(model.conversationID);
-    const cachedLast = cached && cached.length > 0 ? cached[cached.length - 1].msgID : undefined;
-    if (cachedLast !== undefined) {
-      olderLoader.current.request(ID_LOADER_MS, () => requestForData({ lastMsgID: cachedLast, direction: LoadDirection.previous }));
-    } else {
-      const newestFirst = latestLayout.current.data.slice().reverse();
-      olderLoader.current.request(INDEX_LOADER_MS, () =>
-        requestForData({ lastMsgID: ChatKitChatUtils.getMessageIDWithinIndex(newestFirst, newestFirst.length - 1), direction: LoadDirection.previous }),
-      );
-    }
-  }, [model, globalModel, requestForData]);
+    const hasCache = (globalModel.conversationMessages.get(model.conversationID)?.length ?? 0) > 0;
+    olderLoader.current.request(hasCache ? ID_LOADER_MS : INDEX_LOADER_MS, () =>
+      model.haveMoreOlderData ? requestForData({ lastMsgID: oldestLoadedID(), direction: LoadDirection.previous }) : Promise.resolve(false),
+    );
+  }, [model, globalModel, requestForData, oldestLoadedID]);
 
   const loadLatest = useCallback(() => {
     if (!model.haveMoreLatestData) return;
-    const d = latestLayout.current.data;
-    let newest: string | undefined;
-    for (let i = d.length - 1; i >= 0 && newest === undefined; i--) if (d[i].elemType !== TIME_DIVIDER_ELEM_TYPE) newest = d[i].msgID;
-    latestLoader.current.request(ID_LOADER_MS, () => requestForData({ lastMsgID: newest ?? '', direction: LoadDirection.latest }));
-  }, [model, requestForData]);
+    latestLoader.current.request(ID_LOADER_MS, () => {
+      const cached = globalModel.conversationMessages.get(model.conversationID);
+      return requestForData({ lastMsgID: cached?.[0]?.msgID ?? '', direction: LoadDirection.latest });
+    });
+  }, [model, globalModel, requestForData]);
 
   const range = virtualizer.range;
   const rangeStart = range?.startIndex ?? -1;
@@ -283,7 +327,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
     if (rangeStart < 0) return;
     if (rangeStart <= PREFETCH_ENTRIES) loadOlder();
     if (rangeEnd >= data.length - 1) loadLatest();
-  }, [rangeStart, rangeEnd, data, loadOlder, loadLatest, olderRemain, latestMoreLatest]);
+  }, [rangeStart, rangeEnd, data, loadOlder, loadLatest, olderRemain, latestMoreLatest, pageTick]);
 
   // ---- jumps
 
@@ -299,16 +343,14 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       const j = jump.current;
       if (j.inFlight) return;
       j.inFlight = true;
-      const dataBefore = latestLayout.current.data;
-      const newestFirst = dataBefore.slice().reverse();
-      const cachedBefore = globalModel.getCachedMessageCount(model.conversationID);
+      let dataBefore = latestLayout.current.data;
+      let cachedBefore = 0;
       let more: boolean;
       try {
-        more = await requestForData({
-          lastMsgID: ChatKitChatUtils.getMessageIDWithinIndex(newestFirst, newestFirst.length - 1),
-          direction: LoadDirection.previous,
-          count: params.count,
-          lastSeq: params.lastSeq,
+        more = await olderLoader.current.runNow(() => {
+          dataBefore = latestLayout.current.data;
+          cachedBefore = globalModel.getCachedMessageCount(model.conversationID);
+          return requestForData({ lastMsgID: oldestLoadedID(), direction: LoadDirection.previous, count: params.count, lastSeq: params.lastSeq });
         });
       } finally {
         j.inFlight = false;
@@ -318,7 +360,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       j.waitFor = globalModel.getCachedMessageCount(model.conversationID) !== cachedBefore ? dataBefore : undefined;
       setJumpTick((t) => t + 1);
     },
-    [requestForData, globalModel, model],
+    [requestForData, globalModel, model, oldestLoadedID],
   );
 
   const bringIntoView = (index: number, align: 'center' | 'start') => virtualizerRef.current.scrollToIndex(index, { align });
@@ -329,13 +371,15 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       const d = latestLayout.current.data;
       const oldest = d[0];
       if (!oldest) return cantFind();
-      if ((message.timestamp ?? 0) < (oldest.timestamp ?? 0)) {
+      const i = d.findIndex((m) => m.timestamp === message.timestamp && m.elemType !== TIME_DIVIDER_ELEM_TYPE && m.msgID === message.msgID);
+      // A message sent in the same second as the oldest loaded one can still be older than it.
+      const older = (message.timestamp ?? 0) < (oldest.timestamp ?? 0) || (i < 0 && message.timestamp === oldest.timestamp);
+      if (older) {
         if (!jump.current.canLoadForJump) return cantFind();
         jump.current.target = message;
         void loadForJump({ count: JUMP_PAGE });
         return;
       }
-      const i = d.findIndex((m) => m.timestamp === message.timestamp && m.elemType !== TIME_DIVIDER_ELEM_TYPE && m.msgID === message.msgID);
       if (i < 0) return cantFind();
       jump.current.target = undefined;
       bringIntoView(i, 'center');

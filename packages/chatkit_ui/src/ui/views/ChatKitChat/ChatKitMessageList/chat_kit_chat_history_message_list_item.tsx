@@ -226,7 +226,7 @@ function useLongPress(onLongPress: (at: { x: number; y: number }) => void, enabl
     const s = start.current;
     if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) cancel();
   };
-  return { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onPointerLeave: cancel, lastTapDown };
+  return { handlers: { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onPointerLeave: cancel }, lastTapDown };
 }
 
 /** The full line of a message: check box, avatars, name, role tag, content, status and translation. */
@@ -295,7 +295,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const contentBox = (
     <div
       data-content=""
-      {...press}
+      {...press.handlers}
       onContextMenu={(e) => e.preventDefault()}
       style={{
         maxWidth: warningCard ? 'calc(100% - 24px)' : '77%',
@@ -332,7 +332,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       <div onClick={toggleOnTap} style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
         {!own && avatar && (
           <div
-            {...avatarPress}
+            {...avatarPress.handlers}
             onClick={(e) => {
               if (selecting) return;
               e.stopPropagation();

@@ -27,7 +27,7 @@ export interface ChatKitHistoryMessageListTongueContainerProps {
 /** The visible button: icon and text in the theme's primary colour. */
 export function ChatKitTongueItem({ type, text, onTap }: { type: MessageListTongueType; text: string; onTap: () => void }) {
   const theme = useKitTheme();
-  const primary = cssColor(theme.chatMessageTongueTextColor ?? theme.primaryColor, '#147aff');
+  const primary = cssColor(theme.primaryColor, '#147aff');
   const up = type === MessageListTongueType.atMe || type === MessageListTongueType.atAll;
   return (
     <button
@@ -41,7 +41,7 @@ export function ChatKitTongueItem({ type, text, onTap }: { type: MessageListTong
         padding: '6px 12px',
         border: '1px solid #e5e6e9',
         borderRadius: 16,
-        background: cssColor(theme.chatMessageTongueBgColor ?? theme.white, '#fff'),
+        background: '#fff',
         boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
         color: primary,
         fontSize: 13,

@@ -1,0 +1,72 @@
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { topPage } from './app_helpers.ts';
+import { conversationRow, openMessagingTab } from './messaging_helpers.ts';
+
+/** The chat screen on top: its page, its history list and its rows. */
+export interface ChatScreen {
+  page: Locator;
+  list: Locator;
+  /** Message rows, by msgID. */
+  row(msgID: string): Locator;
+  /** The jump tongue (when one shows). */
+  tongue: Locator;
+}
+
+/** Opens a conversation from the messaging tab of `home` with a tap on its row; answers the chat once its history shows. */
+export async function openChat(app: FrameLocator, home: string, conversationID: string): Promise<ChatScreen> {
+  const conversations = await openMessagingTab(app, home);
+  const line = conversationRow(conversations, conversationID);
+  await line.waitFor();
+  await line.click();
+  return chatOnTop(app);
+}
+
+export async function chatOnTop(app: FrameLocator): Promise<ChatScreen> {
+  const page = topPage(app, 'Chat');
+  await page.waitFor();
+  const list = page.getByTestId('chat-history-list');
+  await list.locator('[data-row="message"]').first().waitFor();
+  return {
+    page,
+    list,
+    row: (msgID) => list.locator(`[data-row="message"][data-msgid="${msgID}"]`),
+    tongue: page.locator('[data-tongue]'),
+  };
+}
+
+/** The first message row wholly inside the list's viewport: its msgID and its top on screen. */
+export async function firstVisibleRow(list: Locator): Promise<{ msgID: string; top: number }> {
+  return list.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const rows = [...el.querySelectorAll<HTMLElement>('[data-row="message"]')]
+      .map((r) => ({ msgID: r.dataset.msgid ?? '', top: r.getBoundingClientRect().top, bottom: r.getBoundingClientRect().bottom }))
+      .filter((r) => r.top >= box.top && r.bottom <= box.bottom)
+      .sort((a, b) => a.top - b.top);
+    if (rows.length === 0) throw new Error('no message row on screen');
+    return { msgID: rows[0].msgID, top: rows[0].top };
+  });
+}
+
+/** Distance of the list from its newest end, in pixels. */
+export function offsetFromNewest(list: Locator): Promise<number> {
+  return list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+}
+
+/** A finger dragging the list down by `dy` pixels (towards older messages), through the browser's touch input. */
+export async function dragList(page: Page, list: Locator, dy: number): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height * 0.25;
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  // Held still before lifting: no fling.
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useReducer, useRef } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
+import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { groupConversation, GROUP_ID, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
+import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
+import { ChatKitChatController } from '../../../controller/chat_kit_chat_controller.ts';
+import { ChatKitChat, type ChatKitChatProps } from '../chat_kit_chat.tsx';
+import { layoutEntries } from './chat_kit_chat_history_message_list.tsx';
+
+/**
+ * jsdom lays nothing out, so the virtualiser is replaced by a window of
+ * VISIBLE rows that sits at the newest end until the list is told to scroll.
+ */
+const VISIBLE = 10;
+const fake = vi.hoisted(() => ({ scrolls: [] as { index: number; align?: string }[] }));
+vi.mock('@tanstack/react-virtual', () => ({
+  useVirtualizer: (opts: { count: number; getItemKey: (i: number) => string }) => {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const state = useRef({ start: -1, atEnd: true });
+    const s = state.current;
+    if (s.atEnd) s.start = Math.max(0, opts.count - VISIBLE);
+    const end = Math.min(opts.count - 1, s.start + VISIBLE - 1);
+    const items: { key: string; index: number; start: number; end: number; size: number; lane: number }[] = [];
+    for (let i = s.start; i <= end; i++) items.push({ key: opts.getItemKey(i), index: i, start: i * 72, end: i * 72 + 72, size: 72, lane: 0 });
+    return {
+      range: opts.count > 0 ? { startIndex: s.start, endIndex: end } : null,
+      getVirtualItems: () => items,
+      getTotalSize: () => opts.count * 72,
+      measureElement: () => undefined,
+      scrollToIndex: (index: number, o: { align?: string } = {}) => {
+        fake.scrolls.push({ index, align: o.align });
+        s.atEnd = false;
+        s.start = Math.max(0, index - VISIBLE / 2);
+        redraw();
+      },
+      scrollToEnd: () => {
+        s.atEnd = true;
+        redraw();
+      },
+    };
+  },
+}));
+
+const texts = (container: HTMLElement) => [...container.querySelectorAll('[data-elem="ChatKitTextElem"]')].map((e) => e.textContent);
+
+describe('history list', () => {
+  let env: ChatKitEnv;
+  let sent: ImMessage[];
+  const seed = (n: number, from = 'p1') => {
+    for (let i = 1; i <= n; i++) sent.push(env.cloud.sendAs(from, { groupID: GROUP_ID, text: `m${sent.length + 1}` }));
+  };
+  const open = (props: Partial<ChatKitChatProps> = {}) => {
+    const controller = new ChatKitChatController();
+    const r = render(<ChatKitChat conversation={groupConversation()} targetID={GROUP_ID} controller={controller} {...props} />);
+    return { ...r, controller, model: () => controller.model };
+  };
+
+  beforeEach(async () => {
+    env = await startChatScreenKit();
+    sent = [];
+    fake.scrolls.length = 0;
+  });
+  afterEach(() => env.dispose());
+
+  it('opens on the newest 20 and pages older ones in while the top is near, until none remain', async () => {
+    seed(45);
+    const load = vi.spyOn(KitChatSeparateViewModel.prototype, 'loadChatRecord');
+    const { container, controller } = open();
+    await waitFor(() => expect(texts(container).at(-1)).toBe('m45'));
+    expect(load.mock.calls[0]).toEqual([20]);
+    // With 10 rows showing, 20 loaded leave the top within reach: one more page, then the list stops.
+    await waitFor(() => expect(env.global.getCachedMessageCount(GROUP_ID)).toBe(40));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(env.global.getCachedMessageCount(GROUP_ID)).toBe(40);
+    expect(load.mock.calls[1]).toEqual([20, expect.objectContaining({ direction: 'previous', lastMsgID: sent[25].msgID, lastMsgSeq: -1 })]);
+    expect(controller.model.haveMoreOlderData).toBe(true);
+    load.mockRestore();
+  });
+
+  it('shows the newest end of a short history with the time divider above the oldest message', async () => {
+    seed(3);
+    const { container } = open();
+    await waitFor(() => expect(texts(container)).toEqual(['m1', 'm2', 'm3']));
+    await waitFor(() => expect(container.querySelector('[data-row="time"]')).not.toBeNull());
+  });
+
+  it('pages newer messages in from a window of the past when its newest row shows', async () => {
+    seed(60);
+    const r = open();
+    await waitFor(() => expect(texts(r.container).at(-1)).toBe('m60'));
+    const vm = r.model();
+    const load = vi.spyOn(vm, 'loadChatRecord');
+    await act(async () => {
+      await vm.loadListForSpecificMessage(10);
+    });
+    expect(env.global.getMessageListPosition(GROUP_ID)).toBe(HistoryMessagePosition.notShowLatest);
+    await waitFor(() => expect(texts(r.container).at(-1)).toBe('m60'), { timeout: 3000 });
+    const latest = load.mock.calls.filter(([, o]) => o?.direction === 'latest');
+    expect(latest.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(latest.map(([, o]) => o?.lastMsgID)).size).toBe(latest.length);
+    expect(vm.haveMoreLatestData).toBe(false);
+    expect(env.global.getMessageListPosition(GROUP_ID)).toBe(HistoryMessagePosition.inTwoScreen);
+  });
+
+  it('opened for a message 100 back: loads 20, then 40 at a time until it is there, brings it to the middle and marks it', async () => {
+    seed(130);
+    const target = sent[29];
+    const load = vi.spyOn(KitChatSeparateViewModel.prototype, 'loadChatRecord');
+    const r = open({ initFindingMessage: target });
+    await waitFor(() => expect(r.container.querySelector(`[data-msgid="${target.msgID}"] [data-jump="true"]`)).not.toBeNull(), { timeout: 4000 });
+    expect(load.mock.calls.filter(([count]) => count === 40).length).toBeGreaterThanOrEqual(2);
+    expect(fake.scrolls.at(-1)?.align).toBe('center');
+    load.mockRestore();
+  });
+
+  it('a quoted message older than anything the server still has ends with "无法定位到原消息"', async () => {
+    seed(25);
+    // Rows hand their jump to the host's row builder as to the reply element.
+    let scrollToMessage: ((m: ImMessage) => void) | undefined;
+    const r = open({
+      messageItemBuilder: {
+        messageRowBuilder: (_m, _content, onScrollToIndex) => {
+          scrollToMessage = onScrollToIndex;
+          return undefined;
+        },
+      },
+    });
+    await waitFor(() => expect(texts(r.container).at(-1)).toBe('m25'));
+    const ghost: ImMessage = { msgID: 'gone', elemType: 1, timestamp: 1, groupID: GROUP_ID };
+    act(() => scrollToMessage!(ghost));
+    await waitFor(() => expect(env.reports.some((c) => c.userText === '无法定位到原消息')).toBe(true), { timeout: 3000 });
+    // Everything the server had was loaded on the way.
+    expect(env.global.getCachedMessageCount(GROUP_ID)).toBe(env.cloud.history('t1', `group_${GROUP_ID}`).length);
+  });
+
+  it('a mention far back: the tongue jumps by sequence, loading exactly the missing messages', async () => {
+    seed(70);
+    const load = vi.spyOn(KitChatSeparateViewModel.prototype, 'loadChatRecord');
+    const r = open({ groupAtInfoList: [{ seq: sent[4].seq!, atType: 1 }] });
+    await waitFor(() => expect(texts(r.container).at(-1)).toBe('m70'));
+    await waitFor(() => expect(env.global.getCachedMessageCount(GROUP_ID)).toBe(40));
+    const tongue = await screen.findByText('有1条@我消息');
+    load.mockClear();
+    fireEvent.click(tongue);
+    await waitFor(() => expect(r.container.querySelector(`[data-msgid="${sent[4].msgID}"] [data-jump="true"]`)).not.toBeNull());
+    // Exactly the messages between the wanted sequence and the oldest loaded one.
+    const [count, options] = load.mock.calls[0];
+    expect(Number(sent[4].seq) + count).toBe(options!.lastMsgSeq);
+    await waitFor(() => expect(screen.queryByText('有1条@我消息')).toBeNull());
+    load.mockRestore();
+  });
+
+  it('layout: the leading time divider waits for the oldest message; a replaced list is a new generation', () => {
+    const m = (id: string, ts: number): ImMessage => ({ msgID: id, timestamp: ts, elemType: 1 });
+    const divider = (ts: number): ImMessage => ({ msgID: `time-divider-${ts}`, timestamp: ts, elemType: 11 });
+    const first = layoutEntries([m('b', 200), m('a', 100), divider(100)], undefined, true);
+    expect(first.data.map((x) => x.msgID)).toEqual(['a', 'b']);
+    const older = layoutEntries([m('b', 200), m('a', 100), m('z', 50), divider(50)], first, false);
+    expect(older.data.map((x) => x.msgID)).toEqual(['time-divider-50', 'z', 'a', 'b']);
+    expect(older.generation).toBe(first.generation);
+    const replaced = layoutEntries([m('y', 900), m('x', 800)], older, false);
+    expect(replaced.generation).toBe(first.generation + 1);
+  });
+});
+

@@ -1,0 +1,164 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { serviceLocator } from '../../../../business_logic/service_locator.ts';
+import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
+import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { msg, renderInChatScope, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
+import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
+import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
+import { ChatKitHistoryMessageListItem, effectiveStatus, roleTagColor, roleTagOf } from './chat_kit_chat_history_message_list_item.tsx';
+import { allOnToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
+
+const role = (r: unknown, c?: unknown) => JSON.stringify(c === undefined ? { role: r } : { role: r, roleColor: c });
+
+function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSeparateViewModel; showAvatar?: boolean; input?: ChatKitInputTextFieldController } = {}) {
+  const input = options.input ?? new ChatKitInputTextFieldController();
+  return renderInChatScope(
+    <ChatKitHistoryMessageListItem
+      message={message}
+      onScrollToIndex={() => undefined}
+      onScrollToIndexBegin={() => undefined}
+      showAvatar={options.showAvatar ?? true}
+      atSenderWhenReply={false}
+      toolTipsConfig={allOnToolTipsConfig()}
+      textFieldController={input}
+    />,
+    { conversationType: options.type ?? ConvType.group, model: options.model, conversationID: options.type === ConvType.c2c ? 'p1' : 'g1', inputController: input },
+  );
+}
+
+describe('message row', () => {
+  let env: ChatKitEnv;
+  beforeAll(async () => {
+    env = await startChatScreenKit();
+  });
+  afterAll(() => env.dispose());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ status: undefined, uiStatus: 6 }, 6],
+    [{ status: 2, uiStatus: 6 }, 6],
+    [{ status: 3, uiStatus: 1 }, 3],
+    [{ status: undefined, uiStatus: 1 }, 1],
+  ])('effective status of %o is %s', (fields, expected) => {
+    expect(effectiveStatus(msg(fields))).toBe(expected);
+  });
+
+  it('revoked own text: "重新编辑" below 120 s puts the text into the input; at 120 s the plain line', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-01T10:00:00+08:00'));
+    const now = Math.floor(Date.now() / 1000);
+    const input = new ChatKitInputTextFieldController();
+    row(msg({ isSelf: true, status: 6, timestamp: now - 119, textElem: { text: '周五不上课' } }), { input });
+    expect(screen.getByText('您撤回了一条消息，')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('重新编辑'));
+    expect(input.action).toBe('setTextField');
+    expect(input.setTextFieldText).toBe('周五不上课');
+    row(msg({ isSelf: true, status: 6, timestamp: now - 120 }));
+    expect(screen.getByText('您撤回了一条消息')).toBeInTheDocument();
+  });
+
+  it('revoked by another member: the nick name, else the sender id', () => {
+    row(msg({ status: 6, nickName: '李家长' }));
+    row(msg({ status: 6, nickName: '', sender: 'parent_9' }));
+    expect(screen.getByText('李家长撤回了一条消息')).toBeInTheDocument();
+    expect(screen.getByText('parent_9撤回了一条消息')).toBeInTheDocument();
+  });
+
+  it('name line and role tag only for others in groups with both keys; a colour that is not 6 hex digits is drawn grey', () => {
+    const { container } = row(msg({ nickName: '李家长', cloudCustomData: role('家长', '#339378') }));
+    expect(screen.getByText('李家长')).toBeInTheDocument();
+    expect(container.querySelector('[data-role-tag="家长"]')).toHaveStyle({ background: '#339378' });
+    const noColour = row(msg({ nickName: '张家长', cloudCustomData: role('家长') }));
+    expect(noColour.container.querySelector('[data-role-tag]')).toBeNull();
+    const c2c = row(msg({ nickName: '赵家长', groupID: undefined, cloudCustomData: role('家长', '339378') }), { type: ConvType.c2c });
+    expect(c2c.container.querySelector('[data-name-line]')).toBeNull();
+    const own = row(msg({ isSelf: true, cloudCustomData: role('老师', '339378') }));
+    expect(own.container.querySelector('[data-name-line]')).toBeNull();
+    expect(roleTagColor('url(x)')).toBeUndefined();
+    expect(roleTagColor('3393')).toBeUndefined();
+    expect(roleTagOf(role('家长', 7))).toEqual({ role: undefined, roleColor: undefined });
+    expect(roleTagOf('{oops')).toEqual({ role: undefined, roleColor: undefined });
+  });
+
+  it('avatars: none for another member\'s warning card, the own one kept; none for service tips rows', () => {
+    const warning = JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_BUSINESS_WARNING' });
+    const other = row(msg({ elemType: 2, customElem: { data: '{}' }, cloudCustomData: warning }));
+    expect(other.container.querySelector('[data-avatar]')).toBeNull();
+    const own = row(msg({ elemType: 2, isSelf: true, customElem: { data: '{}' }, cloudCustomData: warning }));
+    expect(own.container.querySelector('[data-avatar]')).not.toBeNull();
+    const tips = row(msg({ isSelf: true }), { showAvatar: false });
+    expect(tips.container.querySelector('[data-avatar]')).toBeNull();
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+    [undefined, false],
+  ])('another member\'s voice message with played marker %s shows the unplayed dot: %s', (localCustomInt, dot) => {
+    const { container } = row(msg({ elemType: 4, localCustomInt }));
+    expect(!!container.querySelector('[data-unplayed]')).toBe(dot);
+  });
+
+  it('dividers: a time divider without time shows time 0; the unread divider', () => {
+    row({ elemType: 11, msgID: 'time-divider-' });
+    row({ elemType: 101, msgID: 'm1' });
+    expect(screen.getByText('1970-01-01 08:00')).toBeInTheDocument();
+    expect(screen.getByText('以下为未读消息')).toBeInTheDocument();
+  });
+
+  it('a failed own message asks before sending the same message again; "取消" leaves it', async () => {
+    const model = new KitChatSeparateViewModel();
+    const resend = vi.spyOn(model, 'reSendFailMessage').mockResolvedValue(undefined);
+    const failed = msg({ isSelf: true, status: 3 });
+    row(failed, { model });
+    fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
+    expect(await screen.findByText('您确定要重发这条消息么？')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull());
+    expect(resend).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
+    fireEvent.click(await screen.findByText('确定'));
+    await waitFor(() => expect(resend).toHaveBeenCalledWith('g1', failed));
+  });
+
+  it('sending: a tracked message shows the spinner only after a second; an untracked one at once', async () => {
+    vi.useFakeTimers();
+    const model = new KitChatSeparateViewModel();
+    model.addSendingMessageID('local-1');
+    const { container } = row(msg({ isSelf: true, status: 1, id: 'local-1', msgID: '' }), { model });
+    expect(container.querySelector('[data-status="sending"]')).toBeNull();
+    expect(model.hasDelayedRenderSendingStatus('local-1')).toBe(true);
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(container.querySelector('[data-status="sending"]')).not.toBeNull();
+    const untracked = row(msg({ isSelf: true, status: 1, id: 'local-2' }), { model });
+    expect(untracked.container.querySelector('[data-status="sending"]')).not.toBeNull();
+  });
+
+  it('multi-select: a tap on the line toggles the message; the content ignores touches', () => {
+    const model = new KitChatSeparateViewModel();
+    model.updateMultiSelectStatus(true);
+    const message = msg({ elemType: 3 });
+    const { container } = row(message, { model });
+    expect(container.querySelector('[data-content]')).toHaveStyle({ pointerEvents: 'none' });
+    fireEvent.click(container.querySelector('[data-content]')!.parentElement!);
+    expect(model.isMessageChecked(message.msgID)).toBe(true);
+  });
+
+  it('an own sent message in a group shows the readers in a circle, then a check when every human member has read it', () => {
+    const global = serviceLocator.get(KitChatGlobalModel);
+    const message = msg({ isSelf: true, status: 2, msgID: 'own-1' });
+    const model = new KitChatSeparateViewModel();
+    model.groupMemberList = [{ userID: 't1' }, { userID: 'p1' }, { userID: 'p2' }, { userID: 'x@RBT#bot' }, { userID: 'y@RBT#bot' }];
+    const { container } = row(message, { model });
+    act(() => global.onRecvMessageReadReceipts([{ msgID: 'own-1', readCount: 3, unreadCount: 5 }]));
+    expect(container.querySelector('[data-read-receipt]')?.getAttribute('data-read-receipt')).toBe('3');
+    expect(container.querySelector('[data-read-receipt]')?.textContent).toBe('3');
+    act(() => global.onRecvMessageReadReceipts([{ msgID: 'own-1', readCount: 6, unreadCount: 2 }]));
+    expect(container.querySelector('[data-read-receipt]')?.getAttribute('data-read-receipt')).toBe('all');
+  });
+});

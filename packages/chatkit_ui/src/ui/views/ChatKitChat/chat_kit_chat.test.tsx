@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigatorView, PageNavigator } from '@tessaro/platform';
+import type { ImConversation, ImGroupApplication } from '@tessaro/platform/im/index.ts';
+import { c2cConversation, groupConversation, GROUP_ID, startChatScreenKit } from '../../../test/chat_screen_env.tsx';
+import type { ChatKitEnv } from '../../../test/chat_view_model_env.ts';
+import { ChatKitChatController } from '../../controller/chat_kit_chat_controller.ts';
+import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
+import { totalUnreadText } from './ChatKitAppBar/chat_kit_app_bar.tsx';
+import { ChatKitChat, type ChatKitChatProps } from './chat_kit_chat.tsx';
+
+const title = () => document.querySelector('[data-app-bar-title]')?.textContent;
+
+describe('chat screen', () => {
+  let env: ChatKitEnv;
+  let nav: PageNavigator;
+  let controller: ChatKitChatController;
+
+  /** Opens the chat as a page above a home page, so the bar's back and "确定" close it. */
+  function open(conversation: ImConversation, props: Partial<ChatKitChatProps> = {}) {
+    nav = new PageNavigator();
+    controller = new ChatKitChatController();
+    nav.register('Home', () => <div>home</div>);
+    nav.register('Chat', () => <ChatKitChat conversation={conversation} controller={controller} {...props} />);
+    void nav.offAll('Home');
+    const result = nav.push('Chat');
+    render(<NavigatorView navigator={nav} />);
+    return result;
+  }
+
+  beforeEach(async () => {
+    env = await startChatScreenKit();
+    // A phone: the wide layout has no back button.
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width: 390, height: 844 });
+  });
+  afterEach(() => {
+    cleanup();
+    env.dispose();
+  });
+
+  it.each([
+    ['the given title', { conversationShowName: '数学A班' }, groupConversation(), '数学A班'],
+    ['the conversation\'s show name', { conversationShowName: '' }, groupConversation({ showName: '三年级数学A班' }), '三年级数学A班'],
+    ['"Chat" without any name', {}, groupConversation({ showName: '' }), 'Chat'],
+  ])('title: %s', (_name, props, conversation, expected) => {
+    open(conversation, { targetID: '', ...props });
+    expect(title()).toBe(expected);
+  });
+
+  it('complaint mode: no input area, and "确定" closes the chat with true; multi-select still brings its panel', async () => {
+    const closed = open(groupConversation(), { targetID: GROUP_ID, isCanComplaint: true });
+    expect(document.querySelector('[data-placeholder="ChatKitInputTextField"]')).toBeNull();
+    act(() => controller.model.updateMultiSelectStatus(true));
+    expect(document.querySelector('[data-placeholder="MultiSelectPanel"]')).not.toBeNull();
+    act(() => controller.model.updateMultiSelectStatus(false));
+    fireEvent.click(screen.getByText('确定'));
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it('a service chat has no input area; an ordinary one starts with the draft', () => {
+    open(c2cConversation('p1'), { targetID: 'p1', isServiceChat: true });
+    expect(document.querySelector('[data-placeholder="ChatKitInputTextField"]')).toBeNull();
+    cleanup();
+    open(c2cConversation('p2', { draftText: '明天记得带练习本' }), { targetID: 'p2' });
+    expect(screen.getByText('明天记得带练习本')).toBeInTheDocument();
+  });
+
+  it('join requests: only unhandled ones of this group count, and only in group chats', async () => {
+    const apps: ImGroupApplication[] = [
+      { groupID: GROUP_ID, fromUser: 'p9', type: 0, handleStatus: 0, handleResult: 0 },
+      { groupID: GROUP_ID, fromUser: 'p8', type: 0, handleStatus: 1, handleResult: 0 },
+      { groupID: 'other', fromUser: 'p7', type: 0, handleStatus: 0, handleResult: 0 },
+    ];
+    vi.spyOn(env.global, 'groupApplicationList', 'get').mockReturnValue(apps);
+    const onOpen = vi.fn();
+    open(groupConversation(), { targetID: GROUP_ID, conversationType: 2, onOpenJoinRequests: onOpen });
+    fireEvent.click(await screen.findByText('1 条入群请求'));
+    expect(onOpen).toHaveBeenCalledWith(GROUP_ID);
+    cleanup();
+    open(c2cConversation('p1'), { targetID: 'p1', conversationType: 1 });
+    expect(document.querySelector('[data-join-requests]')).toBeNull();
+  });
+
+  it.each([
+    [0, undefined],
+    [98, '98'],
+    [99, '99+'],
+    [150, '99+'],
+  ])('the back button shows a total unread count of %s as %s', (count, expected) => {
+    open(groupConversation(), { targetID: GROUP_ID });
+    act(() => {
+      env.global.totalUnReadCount = count;
+    });
+    expect(document.querySelector('[data-unread-badge]')?.textContent).toBe(expected);
+    if (count > 0) expect(totalUnreadText(count)).toBe(expected);
+  });
+
+  it('a typing peer replaces the title in one-to-one chats, and only there', () => {
+    open(c2cConversation('p1'), { targetID: 'p1', conversationShowName: '李家长' });
+    act(() => env.global.setC2cMessageEditStatus('p1', 1));
+    expect(title()).toBe('对方正在输入中...');
+    act(() => env.global.setC2cMessageEditStatus('p1', 0));
+    expect(title()).toBe('李家长');
+  });
+
+  it('picking messages turns the back button into "取消"; back drops a pending reply', async () => {
+    const closed = open(groupConversation(), { targetID: GROUP_ID });
+    act(() => controller.model.updateMultiSelectStatus(true));
+    fireEvent.click(screen.getByText('取消'));
+    expect(controller.model.isMultiSelect).toBe(false);
+    controller.model.repliedMessage = { elemType: 1, msgID: 'x' };
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(controller.model.repliedMessage).toBeUndefined();
+  });
+
+  it('a group rename of this group retitles the chat; another group\'s does not', async () => {
+    open(groupConversation(), { targetID: GROUP_ID, conversationShowName: '三年级数学A班' });
+    const other = env.cloud.createGroupAs('t1', { groupID: 'g2', groupName: '别的群', memberIDs: ['p1'] });
+    await act(async () => {
+      await env.sdk.getGroupManager().setGroupInfo({ info: { groupID: other, groupName: '改名了' } });
+    });
+    expect(title()).toBe('三年级数学A班');
+    await act(async () => {
+      await env.sdk.getGroupManager().setGroupInfo({ info: { groupID: GROUP_ID, groupName: '三年级数学B班' } });
+    });
+    await waitFor(() => expect(title()).toBe('三年级数学B班'));
+  });
+
+  it('opens the model once: the host controller holds it, and a rebuild does not load the first page again', async () => {
+    env.cloud.sendAs('p1', { groupID: GROUP_ID, text: 'hello' });
+    const { KitChatSeparateViewModel } = await import('../../../business_logic/view_models/kit_chat_separate_view_model.ts');
+    const load = vi.spyOn(KitChatSeparateViewModel.prototype, 'loadChatRecord');
+    open(groupConversation(), { targetID: GROUP_ID });
+    await waitFor(() => expect(env.global.getCachedMessageCount(GROUP_ID)).toBeGreaterThan(0));
+    act(() => controller.model._notify());
+    act(() => env.global.notifyListeners());
+    expect(load.mock.calls.filter(([, o]) => o === undefined)).toHaveLength(1);
+    expect(controller.model.conversationID).toBe(GROUP_ID);
+    load.mockRestore();
+  });
+});

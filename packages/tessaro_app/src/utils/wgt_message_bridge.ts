@@ -1,0 +1,129 @@
+import { createLogger, isJsonObject, parseJson, stringifyJson } from '@tessaro/platform';
+import { ControllerRegistry } from '../common/controller_registry.ts';
+import { NativeBridge } from './native_bridge.ts';
+import { WgtToChatHandler } from './wgt_to_chat_handler.ts';
+import { WgtToClassPatrolHandler } from './wgt_to_class_patrol_handler.ts';
+
+const log = createLogger('WgtMessageBridge');
+
+/** The home tab switch of the student manager, when that home is open. */
+export interface StudentManagerTabs {
+  changeTab(index: number): void;
+}
+
+const SECRET_KEY = /token|sig|password|secret/i;
+
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (isJsonObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : masked(v);
+    return out;
+  }
+  return value;
+}
+
+/** A message or its data as it may be logged: members that look like secrets are masked. */
+export function loggableWgtValue(value: unknown): string {
+  if (typeof value === 'string') {
+    let decoded: unknown;
+    try {
+      decoded = parseJson(value);
+    } catch {
+      return value.length > 200 ? `${value.slice(0, 200)}…` : value;
+    }
+    return typeof decoded === 'object' && decoded !== null ? stringifyJson(masked(decoded)) : value;
+  }
+  if (value === undefined) return 'null';
+  return typeof value === 'object' ? stringifyJson(masked(value)) : String(value);
+}
+
+/** Looked up when needed: the role homes' module reaches this bridge through the start-up services. */
+async function findStudentManager(): Promise<StudentManagerTabs | undefined> {
+  const { StudentManagerController } = await import('../pages/role/role_controllers.ts');
+  return ControllerRegistry.find(StudentManagerController);
+}
+
+function textForm(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  return typeof v === 'object' ? stringifyJson(v) : String(v);
+}
+
+/** Routes the mini-program's messages ("wgtSendDataToFlutter") to their handlers. */
+export class WgtMessageBridge {
+  private static registered = false;
+  /** The student manager home's controller, when that home is registered. */
+  static studentManagerTabs: () => Promise<StudentManagerTabs | undefined> = findStudentManager;
+
+  static init(): void {
+    if (WgtMessageBridge.registered) return;
+    WgtMessageBridge.registered = true;
+    NativeBridge.registerHandler('wgtSendDataToFlutter', (params) => WgtMessageBridge._onWgtMessage(params));
+    log.debug('registered wgtSendDataToFlutter');
+  }
+
+  /** Forgets the registration (tests). */
+  static resetForTests(): void {
+    WgtMessageBridge.registered = false;
+    WgtMessageBridge.studentManagerTabs = findStudentManager;
+  }
+
+  static async _switchStudentManagerToMessageTab(): Promise<void> {
+    (await WgtMessageBridge.studentManagerTabs())?.changeTab(1);
+  }
+
+  static async _onWgtMessage(params: unknown): Promise<void> {
+    log.debug(`received params=${loggableWgtValue(params)}`);
+    const payload = WgtMessageBridge._parsePayload(params);
+    if (!payload) {
+      log.debug('payload parse failed');
+      return;
+    }
+    const name = textForm(payload.methodName);
+    if (name === '') {
+      log.debug('missing methodName');
+      return;
+    }
+    let data: unknown = payload.data;
+    if (typeof data === 'string' && data !== '') {
+      try {
+        const decoded = parseJson(data);
+        if (isJsonObject(decoded)) data = decoded;
+      } catch {
+        // Not JSON: the handler gets the text.
+      }
+    }
+    log.debug(`methodName=${name} data=${loggableWgtValue(data)}`);
+    switch (name) {
+      case 'toChat':
+        await WgtToChatHandler.handleToChat(data);
+        return;
+      case 'toCall':
+        await WgtToChatHandler.handleToCall(data);
+        return;
+      case 'toClassPatrol':
+        await WgtToClassPatrolHandler.handleToClassPatrol(data);
+        return;
+      case 'wgtDestroy':
+        NativeBridge.registerHandler('wgtDestroy', (p) => {
+          log.debug(`wgtDestroy params=${loggableWgtValue(p)}`);
+        });
+        return;
+      default:
+        log.debug(`unhandled methodName=${name}`);
+    }
+  }
+
+  static _parsePayload(params: unknown): Record<string, unknown> | undefined {
+    if (isJsonObject(params)) return params;
+    if (typeof params !== 'string' || params === '') return undefined;
+    try {
+      const decoded = parseJson(params);
+      return isJsonObject(decoded) ? decoded : undefined;
+    } catch (e) {
+      log.debug(`jsonDecode error: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+}

@@ -150,6 +150,8 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
   return (
     <div
       data-reply-elem={msgID}
+      data-elem="ChatKitReplyElem"
+      data-jump={highlightOn ? 'true' : undefined}
       role="button"
       onClick={jump}
       style={{

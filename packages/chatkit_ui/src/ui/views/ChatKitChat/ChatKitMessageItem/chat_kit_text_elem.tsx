@@ -112,6 +112,8 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
   return (
     <div
       data-text-elem={msgID}
+      data-elem="ChatKitTextElem"
+      data-jump={highlightOn ? 'true' : undefined}
       style={{
         background: bubbleBackground(theme, isFromSelf, highlightOn),
         borderRadius: bubbleRadius(isFromSelf),

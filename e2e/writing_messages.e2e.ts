@@ -155,16 +155,18 @@ describe('writing messages between two staff members', () => {
     expect(scriptLike.length).toBeGreaterThan(50);
     const chat = await openConversation(leader.app, demoAccount('teacher').name);
     const teacherPeer = await connectScriptedPeer(sandboxUrl(), DEMO_TEACHER_ID);
+    await teacherPeer.sendText(DEMO_GROUP_LEADER_ID, '第一条');
     for (const s of scriptLike) await teacherPeer.sendText(DEMO_GROUP_LEADER_ID, s);
     await teacherPeer.sendText(DEMO_GROUP_LEADER_ID, '最后一条');
-    await bubbleWith(chat, '最后一条').waitFor({ timeout: 20_000 });
+    await bubbleWith(chat, '最后一条').waitFor({ timeout: 30_000 });
     // Nothing the strings carry became markup or ran.
     const frame = leader.page.frames().find((f) => f.url().startsWith(sandboxUrl()) && f !== leader.page.mainFrame());
     expect(frame).toBeDefined();
-    // Walk up the whole list; every bubble drawn on the way holds only our own markup.
+    // Walk up the whole list to the first message; every bubble drawn on the way holds only our own markup.
     const seen = new Set<string>();
     const foreign: string[] = [];
-    for (let step = 0; step < 40; step++) {
+    let reachedFirst = false;
+    for (let step = 0; step < 200 && !reachedFirst; step++) {
       const found = await frame!.evaluate(() => {
         const route = document.querySelector('[data-route="Chat"][aria-hidden="false"]');
         const bubbles = [...(route?.querySelectorAll('[data-text-elem]') ?? [])];
@@ -174,14 +176,20 @@ describe('writing messages between two staff members', () => {
           ),
         );
         const list = route?.querySelector<HTMLElement>('[data-testid="chat-history-list"]');
-        if (list) list.scrollTop -= 500;
-        return { ids: bubbles.map((b) => b.getAttribute('data-text-elem') ?? ''), bad: bad.map((el) => el.outerHTML.slice(0, 80)) };
+        if (list) list.scrollTop -= 400;
+        return {
+          ids: bubbles.map((b) => b.getAttribute('data-text-elem') ?? ''),
+          bad: bad.map((el) => el.outerHTML.slice(0, 80)),
+          first: bubbles.some((b) => b.textContent === '第一条'),
+        };
       });
       found.ids.forEach((id) => seen.add(id));
       foreign.push(...found.bad);
-      await new Promise((r) => setTimeout(r, 60));
+      reachedFirst = found.first;
+      await new Promise((r) => setTimeout(r, 80));
     }
-    expect(seen.size).toBeGreaterThan(scriptLike.length / 2);
+    expect(reachedFirst).toBe(true);
+    expect(seen.size).toBeGreaterThanOrEqual(scriptLike.length + 2);
     expect(foreign).toEqual([]);
     expect(dialogs).toEqual([]);
     await teacherPeer.close();

@@ -196,4 +196,23 @@ describe('writing messages between two staff members', () => {
     expect(realProblems(leader.problems)).toEqual([]);
     await leader.context.close();
   });
+
+  it('a draft written and left unsent is there again after a reload', async () => {
+    await reset();
+    const leader = await signedIn(browser, 'DeliverTeamLeader', 'GroupLeaderPage');
+    const chat = await openConversation(leader.app, demoAccount('teacher').name);
+    const field = chat.locator('[data-chat-input]');
+    await field.click();
+    await field.pressSequentially('还没写完[微笑]', { delay: 5 });
+    // Saved shortly after the last change, without leaving the chat.
+    await new Promise((r) => setTimeout(r, 1500));
+    await leader.page.reload();
+    const home = topPage(leader.app, 'GroupLeaderPage');
+    await home.waitFor();
+    await home.getByRole('tab', { name: /消息/ }).click();
+    const again = await openConversation(leader.app, demoAccount('teacher').name);
+    await expect.poll(() => again.locator('[data-chat-input]').evaluate((el) => el.textContent + [...el.querySelectorAll('img')].map((i) => i.alt).join(''))).toBe('还没写完[微笑]');
+    expect(realProblems(leader.problems)).toEqual([]);
+    await leader.context.close();
+  });
 });

@@ -66,8 +66,9 @@ interface ScrollFigures {
 
 /** Scrolls the list by `step` px a frame until `to` ('top' | 'bottom'), recording frame gaps and rows in the DOM. */
 async function scrollAll(page: Page, to: 'top' | 'bottom', step: number): Promise<ScrollFigures> {
+  const limit = Number(process.env.BENCH_FRAMES ?? 20000);
   return page.evaluate(
-    ({ to, step }) =>
+    ({ to, step, limit }) =>
       new Promise<ScrollFigures>((resolve) => {
         const scroller = document.querySelector('[data-testid="chat-history-list"]') as HTMLElement;
         const frames: number[] = [];
@@ -92,13 +93,13 @@ async function scrollAll(page: Page, to: 'top' | 'bottom', step: number): Promis
           const now = performance.now();
           frames.push(now - last);
           last = now;
-          rows.push(scroller.querySelectorAll('[data-item-index]').length);
+          rows.push(scroller.querySelectorAll('[data-index]').length);
           const before = scroller.scrollTop;
           scroller.scrollTop = to === 'top' ? before - step : before + step;
           const atEnd = to === 'top' ? scroller.scrollTop <= 0 : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
           still = Math.abs(scroller.scrollTop - before) < 1 ? still + 1 : 0;
           // The top is reached when nothing moves for a while (no older page arrives any more).
-          if ((atEnd && still > 30) || frames.length > 20000) {
+          if ((atEnd && still > 30) || frames.length > limit) {
             for (const o of observers) o.disconnect();
             const first = scroller.querySelector('[data-row="message"]');
             resolve({ frames: frames.slice(2), rows, longTasks, loafs, reachedTop: atEnd, firstTextAtTop: first?.textContent?.slice(0, 20) ?? '' });
@@ -108,7 +109,7 @@ async function scrollAll(page: Page, to: 'top' | 'bottom', step: number): Promis
         };
         requestAnimationFrame(tick);
       }),
-    { to, step },
+    { to, step, limit },
   );
 }
 
@@ -146,10 +147,13 @@ async function main(): Promise<void> {
       requestAnimationFrame(poll);
     })()`);
     await page.goto(`${url}/?cached=${CACHED}`);
+    // The chat opens from a tap once the kit's start-up work after the sign-in is over.
+    await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchReady === true, undefined, { timeout: 60_000 });
+    await page.click('#open-chat');
     await page.waitForFunction(() => (window as unknown as Record<string, number | undefined>).benchFirstRowsAt !== undefined, undefined, { timeout: 60_000 });
     const open = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>;
-      return { firstRowsMs: w.benchFirstRowsAt - w.benchOpenedAt, rows: document.querySelectorAll('[data-item-index]').length };
+      return { firstRowsMs: w.benchFirstRowsAt - w.benchOpenedAt, rows: document.querySelectorAll('[data-index]').length };
     });
     await page.waitForTimeout(500);
     const up = await scrollAll(page, 'top', STEP_PX);

@@ -265,10 +265,12 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
 
   useEffect(() => {
     const scroller: ChatKitListScroller = {
+      // From the virtualiser's own numbers: reading the element's sizes would lay the page out on every scroll.
       offsetFromNewest: () => {
-        const el = scrollerRef.current;
-        if (!el) return undefined;
-        return el.scrollHeight - el.clientHeight - el.scrollTop;
+        const v = virtualizerRef.current;
+        const view = v.scrollRect?.height;
+        if (v.scrollOffset === null || view === undefined) return undefined;
+        return Math.max(0, v.getTotalSize() - view - v.scrollOffset);
       },
       scrollToNewest: (smooth) => virtualizerRef.current.scrollToEnd({ behavior: smooth ? 'smooth' : 'auto' }),
       scrollToKey: (key, align) => {
@@ -277,7 +279,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
         virtualizerRef.current.scrollToIndex(i, { align });
         return true;
       },
-      viewportHeight: () => scrollerRef.current?.clientHeight ?? 0,
+      viewportHeight: () => virtualizerRef.current.scrollRect?.height ?? 0,
     };
     return scrollController.attach(scroller);
   }, [scrollController]);
@@ -288,9 +290,20 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   useEffect(() => {
     const el = scrollerNode;
     if (!el) return;
-    const onScroll = () => scrollController.notifyScrolled();
+    // Once a frame is enough for the list position and the tongue.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        scrollController.notifyScrolled();
+      });
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
   }, [scrollerNode, scrollController]);
 
   // ---- paging
@@ -513,15 +526,24 @@ export interface ChatKitHistoryMessageListContainerProps {
   groupMemberInfo?: ImGroupMemberFullInfo;
 }
 
+const serviceTipsOf = new WeakMap<ImMessage, boolean>();
+
+/** Rows of service tips show no avatars; read once per record, rows are built on every scroll frame. */
 function isServiceTips(message: ImMessage): boolean {
+  const known = serviceTipsOf.get(message);
+  if (known !== undefined) return known;
+  let value = false;
   const text = message.cloudCustomData;
-  if (!text) return false;
-  try {
-    const data = JSON.parse(text) as unknown;
-    return typeof data === 'object' && data !== null && (data as Record<string, unknown>).custom_message_type === 'customMessageType_serviceTips';
-  } catch {
-    return false;
+  if (text) {
+    try {
+      const data = JSON.parse(text) as unknown;
+      value = typeof data === 'object' && data !== null && (data as Record<string, unknown>).custom_message_type === 'customMessageType_serviceTips';
+    } catch {
+      value = false;
+    }
   }
+  serviceTipsOf.set(message, value);
+  return value;
 }
 
 /**

@@ -25,7 +25,7 @@ export function conversationRow(list: Locator, conversationID: string): Locator 
 
 /** The swipe frame around a conversation's row (its actions included). */
 export function swipeActionsOf(list: Locator, conversationID: string): Locator {
-  return list.locator(`.adm-swipe-action:has([data-testid="conversation-line"][data-conversation-id="${conversationID}"])`);
+  return list.locator(`[data-testid="conversation-swipe"]:has([data-testid="conversation-line"][data-conversation-id="${conversationID}"])`);
 }
 
 /** The conversation ids of the rows in the page, top to bottom. */

@@ -54,6 +54,11 @@ describe('conversation tab', () => {
     expect(isTopNoticeLastMessage({ elemType: 1, cloudCustomData: cloud })).toBe(false);
   });
 
+  it('a top notice is recognised whatever the JSON spelling of its type', () => {
+    expect(isTopNoticeLastMessage({ elemType: 2, cloudCustomData: TOP_NOTICE })).toBe(true);
+    expect(isTopNoticeLastMessage({ elemType: 2, cloudCustomData: '{"custom_message_type":"CUSTOMMESSAGETYPE_TOP_NOTIC\\u0045"}' })).toBe(true);
+  });
+
   it('the loaded pages lose their top-notice conversations, empty entries stay', async () => {
     const top: ImConversation = { conversationID: 'c2c_a', lastMessage: { elemType: 1, cloudCustomData: TOP_NOTICE } };
     const plain: ImConversation = { conversationID: 'c2c_b', lastMessage: { elemType: 1 } };

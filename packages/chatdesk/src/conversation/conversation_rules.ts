@@ -19,6 +19,8 @@ const TOP_NOTICE = 'CUSTOMMESSAGETYPE_TOP_NOTICE';
 export function isTopNoticeLastMessage(message: ImMessage | undefined): boolean {
   const text = message?.cloudCustomData;
   if (!text) return false;
+  // The list asks this of every conversation at every change: most custom data cannot match, so skip the parse.
+  if (!text.includes(TOP_NOTICE) && !text.includes('\\')) return false;
   const data = tryParseJson(text);
   return isJsonObject(data) && typeof data.custom_message_type === 'string' && data.custom_message_type === TOP_NOTICE;
 }

@@ -74,6 +74,14 @@ describe('messaging home', () => {
     expect(screen.getByTestId('own-avatar')).toHaveAttribute('src', 'https://cdn.example.com/me.png');
   });
 
+  it('the own avatar opens the identity drawer', async () => {
+    await env.login();
+    show();
+    expect(document.querySelector('[data-placeholder="SwitchIdentityPage"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '切换身份' }));
+    expect(await screen.findByText('SwitchIdentityPage')).toBeInTheDocument();
+  });
+
   it('with the source app QMX there is no scan entry', async () => {
     IMConfig.sourceApp = SourceApp.QMX;
     await env.login();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Popup } from 'antd-mobile';
 import type { PageProps } from '@tessaro/platform';
@@ -48,11 +48,18 @@ function OwnAvatar({ url, onTap }: { url: string; onTap: () => void }) {
 export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Partial<PageProps>) {
   const [c] = useState(() => new ImModuleHomeController());
   const [drawer, setDrawer] = useState(false);
+  // The drawer is built the first time it opens, not with the home.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const project = ImProjectService.instance;
   ToastUtils.init(pager);
 
-  useEffect(() => c.setUp(), [c]);
+  // The kit's theme is the module's before the tabs draw their first rows, so rows draw once.
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => {
+    c.setUp();
+    setReady(true);
+  }, [c]);
 
   const goTo = (index: number) => {
     c.setCurrentTab(index);
@@ -110,7 +117,13 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
           </button>
         )}
         <span style={{ width: 20, flex: 'none' }} />
-        <OwnAvatar url={avatar} onTap={() => setDrawer(true)} />
+        <OwnAvatar
+          url={avatar}
+          onTap={() => {
+            setDrawerBuilt(true);
+            setDrawer(true);
+          }}
+        />
       </header>
       <div
         ref={pager}
@@ -119,17 +132,19 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
         style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
         <section role="tabpanel" aria-label="消息" style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}>
-          <Conversation controller={c.conversationController} />
+          {ready && <Conversation controller={c.conversationController} />}
         </section>
         <section role="tabpanel" aria-label="联系人" style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}>
-          <Contact controller={c.conversationController} />
+          {ready && <Contact controller={c.conversationController} />}
         </section>
       </div>
-      <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} bodyStyle={{ width: '80vw', height: '100%' }}>
-        <div data-placeholder="SwitchIdentityPage" style={{ padding: 24, fontSize: 16 }}>
-          <p>SwitchIdentityPage</p>
-        </div>
-      </Popup>
+      {drawerBuilt && (
+        <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} bodyStyle={{ width: '80vw', height: '100%' }}>
+          <div data-placeholder="SwitchIdentityPage" style={{ padding: 24, fontSize: 16 }}>
+            <p>SwitchIdentityPage</p>
+          </div>
+        </Popup>
+      )}
     </div>
   );
 });

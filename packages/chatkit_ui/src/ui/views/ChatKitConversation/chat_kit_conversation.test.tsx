@@ -140,7 +140,7 @@ describe('ChatKitConversation on the messaging cloud', () => {
     await env.login();
     show();
     await waitFor(() => expect(rowIDs()).toEqual(['c2c_p2', 'c2c_p1', 'c2c_p0']));
-    const swipeOf = (id: string) => line(id).closest('.adm-swipe-action') as HTMLElement;
+    const swipeOf = (id: string) => line(id).closest('[data-testid="conversation-swipe"]') as HTMLElement;
 
     fireEvent.click(within(swipeOf('c2c_p0')).getByText('置顶'));
     await waitFor(() => expect(rowIDs()[0]).toBe('c2c_p0'));
@@ -154,6 +154,44 @@ describe('ChatKitConversation on the messaging cloud', () => {
 
     fireEvent.click(within(swipeOf('c2c_p1')).getByText('删除'));
     await waitFor(() => expect(rowIDs()).not.toContain('c2c_p1'));
+  });
+
+  it('a drag opens a row by the share it moved; opening another closes it; a tap on an open row only closes it', async () => {
+    fromParents(2);
+    await env.login();
+    const tapped: string[] = [];
+    show({ onTapItem: (c) => tapped.push(c.conversationID) });
+    await waitFor(() => expect(rowIDs()).toEqual(['c2c_p1', 'c2c_p0']));
+    const track = (id: string) => line(id).parentElement as HTMLElement;
+    const drag = (id: string, dx: number, dy = 0) => {
+      const el = line(id);
+      fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 30 });
+      fireEvent.pointerMove(el, { pointerId: 1, clientX: 300 + dx / 2, clientY: 30 + dy / 2 });
+      fireEvent.pointerMove(el, { pointerId: 1, clientX: 300 + dx, clientY: 30 + dy });
+      if (dy !== 0) {
+        // The browser takes a vertical move for its scroll: the pointer is cancelled, no click follows.
+        fireEvent.pointerCancel(el, { pointerId: 1 });
+        return;
+      }
+      fireEvent.pointerUp(el, { pointerId: 1, clientX: 300 + dx, clientY: 30 + dy });
+      fireEvent.click(el);
+    };
+    // Half the 390-wide row for the two actions.
+    drag('c2c_p1', -150);
+    expect(track('c2c_p1').style.transform).toBe('translateX(-195px)');
+    expect(tapped).toEqual([]);
+    drag('c2c_p0', -30);
+    expect(track('c2c_p0').style.transform).toBe('');
+    drag('c2c_p0', -20, -60);
+    expect(track('c2c_p0').style.transform).toBe('');
+    drag('c2c_p0', -160);
+    expect(track('c2c_p0').style.transform).toBe('translateX(-195px)');
+    expect(track('c2c_p1').style.transform).toBe('');
+    fireEvent.click(line('c2c_p0'));
+    expect(track('c2c_p0').style.transform).toBe('');
+    expect(tapped).toEqual([]);
+    fireEvent.click(line('c2c_p0'));
+    expect(tapped).toEqual(['c2c_p0']);
   });
 
   it('a tap hands the conversation to the host and selects it', async () => {
@@ -209,7 +247,7 @@ describe('ChatKitConversation on the messaging cloud', () => {
       await env.login();
       show();
       await waitFor(() => expect(rowIDs()).toHaveLength(2));
-      expect(document.querySelector('.adm-swipe-action')).toBeNull();
+      expect(document.querySelector('[data-testid="conversation-swipe"]')).toBeNull();
       fireEvent.contextMenu(line('c2c_p0'), { clientX: 990, clientY: 10 });
       const menu = screen.getByRole('menu');
       expect((screen.getByTestId('kit-wide-popup').parentElement as HTMLElement).style.left).toBe('920px');

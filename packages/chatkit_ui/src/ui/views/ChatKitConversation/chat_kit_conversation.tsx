@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { DeleteOutline, DownCircleOutline, TextDeletionOutline, UpCircleOutline } from 'antd-mobile-icons';
 import type { ImConversation, ImFriendInfo, ImUserStatus } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
@@ -21,6 +21,7 @@ import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
 import { ConversationItemSlidePanel, slideExtentRatio } from './conversation_item_slide_panel.ts';
 import { conversationRowFields, roleTagOf } from './conversation_row_fields.ts';
+import { ConversationSwipeRow, type SwipeRowHandle } from './conversation_swipe_row.tsx';
 
 addKitTexts(['置顶', '取消置顶', '删除', '清除消息', '删除会话', '已解散', '您已被踢出', '暂无会话']);
 
@@ -49,7 +50,8 @@ interface RowActions {
   pin(c: ImConversation): void;
   remove(c: ImConversation): void;
   clearHistory(c: ImConversation): void;
-  revealed(ref: SwipeActionRef | null): void;
+  opened(handle: SwipeRowHandle): void;
+  closed(handle: SwipeRowHandle): void;
   contextMenu(c: ImConversation, e: MouseEvent): void;
   lastMessage: LastMessageBuilder;
 }
@@ -62,8 +64,8 @@ interface LineProps {
   statusType: number | undefined;
   selected: boolean;
   wide: boolean;
-  /** Width of one swipe action. */
-  actionWidth: number;
+  /** Width the swipe actions take together. */
+  actionsWidth: number;
   theme: KitTheme;
   actions: RowActions;
   onRowRender?: (conversationID: string) => void;
@@ -75,7 +77,6 @@ const NO_FRIEND = (): ImFriendInfo | undefined => undefined;
 const ConversationLine = memo(function ConversationLine(p: LineProps) {
   const { conversation: c, actions, theme } = p;
   p.onRowRender?.(c.conversationID);
-  const swipe = useRef<SwipeActionRef>(null);
   const fields = conversationRowFields(c, {
     showOnlineStatus: p.showOnline,
     statusOf: (userID) => ({ userID, statusType: p.statusType ?? 0 }),
@@ -122,23 +123,9 @@ const ConversationLine = memo(function ConversationLine(p: LineProps) {
     new ConversationItemSlidePanel(cssColor(theme.conversationItemSliderDeleteBgColor, 'red'), textColor, kitT('删除'), () => actions.remove(c)),
   ];
   return (
-    <SwipeAction
-      ref={swipe}
-      closeOnAction
-      closeOnTouchOutside
-      onActionsReveal={() => actions.revealed(swipe.current)}
-      rightActions={panels.map((panel) => ({
-        key: panel.label,
-        color: panel.backgroundColor,
-        text: (
-          <span style={{ display: 'inline-block', width: p.actionWidth, color: panel.foregroundColor, fontSize: 15 }}>{panel.label}</span>
-        ),
-        onClick: panel.onPressed,
-      }))}
-      style={{ '--background': background } as CSSProperties}
-    >
+    <ConversationSwipeRow actions={panels} actionsWidth={p.actionsWidth} background={background} onOpened={actions.opened} onClosed={actions.closed}>
       {row}
-    </SwipeAction>
+    </ConversationSwipeRow>
   );
 });
 
@@ -168,6 +155,84 @@ function nextNotification(model: KitConversationViewModel, limitMs = 10_000): Pr
   });
 }
 
+interface Lookups {
+  byUser: Map<string, ImFriendInfo>;
+  status: Map<string, ImUserStatus>;
+}
+
+interface VirtualRowsProps {
+  filtered: readonly ImConversation[];
+  /** The scroll box, once it is in the page. */
+  scrollElement: HTMLDivElement | null;
+  hasMore: boolean;
+  controller: ChatKitConversationController;
+  lookups: Lookups;
+  showOnline: boolean;
+  selectedID: string | undefined;
+  wide: boolean;
+  actionsWidth: number;
+  theme: KitTheme;
+  actions: RowActions;
+  onRowRender?: (conversationID: string) => void;
+}
+
+/** The rows on screen; a scroll redraws only this, and only the rows that came into view draw. */
+const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
+  const { filtered, controller, hasMore, lookups } = p;
+  const virtualizer = useVirtualizer({
+    count: filtered.length,
+    getScrollElement: () => p.scrollElement,
+    estimateSize: () => CONVERSATION_ROW_HEIGHT,
+    getItemKey: (i) => filtered[i]?.conversationID ?? i,
+    overscan: 4,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
+
+  // Building the last row asks for the next page, one request at a time.
+  const loading = useRef(false);
+  useEffect(() => {
+    if (filtered.length === 0 || lastShown !== filtered.length - 1 || !hasMore || loading.current) return;
+    loading.current = true;
+    void controller.loadData().finally(() => {
+      loading.current = false;
+    });
+  }, [lastShown, filtered.length, hasMore, controller]);
+
+  return (
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {items.map((item) => {
+        const c = filtered[item.index];
+        const userID = c.userID ?? '';
+        const tag = userID ? roleTagOf(lookups.byUser.get(userID)) : { roleName: '', roleColor: '' };
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            // Each row is laid out and painted on its own: a row coming into view touches no other.
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CONVERSATION_ROW_HEIGHT, transform: `translateY(${item.start}px)`, contain: 'strict' }}
+          >
+            <ConversationLine
+              conversation={c}
+              roleName={tag.roleName}
+              roleColor={tag.roleColor}
+              showOnline={p.showOnline}
+              statusType={p.showOnline && userID ? (lookups.status.get(userID)?.statusType ?? 0) : undefined}
+              selected={c.conversationID === p.selectedID}
+              wide={p.wide}
+              actionsWidth={p.actionsWidth}
+              theme={p.theme}
+              actions={p.actions}
+              onRowRender={p.onRowRender}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 /**
  * The chat kit's conversation list, newest first. Only the rows on screen
  * are in the page, and a row draws again only when its own conversation,
@@ -195,7 +260,7 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
   // Latest props for the row callbacks, which stay the same objects.
   const latest = useRef(props);
   latest.current = props;
-  const openRow = useRef<SwipeActionRef | null>(null);
+  const openRow = useRef<SwipeRowHandle | null>(null);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -214,9 +279,12 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
       clearHistory(c) {
         void latest.current.controller.clearHistoryMessage(c);
       },
-      revealed(ref) {
-        if (openRow.current && openRow.current !== ref) openRow.current.close();
-        openRow.current = ref;
+      opened(handle) {
+        if (openRow.current && openRow.current !== handle) openRow.current.close();
+        openRow.current = handle;
+      },
+      closed(handle) {
+        if (openRow.current === handle) openRow.current = null;
       },
       contextMenu(c, e) {
         e.preventDefault();
@@ -263,7 +331,7 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
     return model.conversationList.filter((c) => !!c && (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true));
   }, [model, conversationVersion, itemFilter]);
 
-  const lookups = useMemo(() => {
+  const lookups = useMemo<Lookups>(() => {
     void friendVersion;
     const byUser = new Map<string, ImFriendInfo>();
     for (const f of friends.contactList ?? []) if (f?.userID) byUser.set(f.userID, f);
@@ -272,10 +340,11 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
     return { byUser, status };
   }, [friends, friendVersion]);
 
-  const scrollRef = useRef<HTMLDivElement>(null);
+  // Held as state: the rows below need the element itself once it exists.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(() => window.innerWidth);
   useLayoutEffect(() => {
-    const el = scrollRef.current;
+    const el = scrollElement;
     if (!el) return;
     if (el.clientWidth > 0) setWidth(el.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
@@ -284,61 +353,29 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
     });
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
-
-  const virtualizer = useVirtualizer({
-    count: filtered.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CONVERSATION_ROW_HEIGHT,
-    getItemKey: (i) => filtered[i]?.conversationID ?? i,
-    overscan: 4,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  const items = virtualizer.getVirtualItems();
-  const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
-
-  // Building the last row asks for the next page, one request at a time.
-  const loading = useRef(false);
-  useEffect(() => {
-    if (filtered.length === 0 || lastShown !== filtered.length - 1 || !hasMore || loading.current) return;
-    loading.current = true;
-    void controller.loadData().finally(() => {
-      loading.current = false;
-    });
-  }, [lastShown, filtered.length, hasMore, controller]);
+  }, [scrollElement]);
 
   const selectedID = model.selectedConversation?.conversationID;
-  // Each action button adds 20 of padding on either side of its label.
-  const actionWidth = Math.max(0, (width * slideExtentRatio(2)) / 2 - 40);
+  const actionsWidth = Math.round(width * slideExtentRatio(2));
 
   const list =
     filtered.length === 0 ? (
       (emptyBuilder?.() ?? null)
     ) : (
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {items.map((item) => {
-          const c = filtered[item.index];
-          const userID = c.userID ?? '';
-          const tag = userID ? roleTagOf(lookups.byUser.get(userID)) : { roleName: '', roleColor: '' };
-          return (
-            <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CONVERSATION_ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
-              <ConversationLine
-                conversation={c}
-                roleName={tag.roleName}
-                roleColor={tag.roleColor}
-                showOnline={isShowOnlineStatus}
-                statusType={isShowOnlineStatus && userID ? (lookups.status.get(userID)?.statusType ?? 0) : undefined}
-                selected={c.conversationID === selectedID}
-                wide={wide}
-                actionWidth={actionWidth}
-                theme={theme}
-                actions={actions}
-                onRowRender={onRowRender}
-              />
-            </div>
-          );
-        })}
-      </div>
+      <VirtualRows
+        filtered={filtered}
+        scrollElement={scrollElement}
+        hasMore={hasMore}
+        controller={controller}
+        lookups={lookups}
+        showOnline={isShowOnlineStatus}
+        selectedID={selectedID}
+        wide={wide}
+        actionsWidth={actionsWidth}
+        theme={theme}
+        actions={actions}
+        onRowRender={onRowRender}
+      />
     );
 
   const onRefresh = useCallback(async () => {
@@ -349,7 +386,7 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
 
   return (
     <div
-      ref={scrollRef}
+      ref={setScrollElement}
       data-testid="conversation-list"
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', position: 'relative' }}
     >

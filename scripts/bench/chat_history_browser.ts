@@ -113,6 +113,30 @@ async function scrollAll(page: Page, to: 'top' | 'bottom', step: number): Promis
   );
 }
 
+/** Frame gaps of a page with nothing but a tall box, scrolled the same way: what this browser and machine give at best. */
+async function baseline(page: Page, step: number): Promise<number[]> {
+  await page.setContent('<div id="s" style="height:800px;overflow:auto"><div style="height:400000px;background:linear-gradient(#fff,#ccc)"></div></div>');
+  return page.evaluate(
+    (step) =>
+      new Promise<number[]>((resolve) => {
+        const s = document.getElementById('s')!;
+        s.scrollTop = 390000;
+        const f: number[] = [];
+        let last = performance.now();
+        const tick = () => {
+          const now = performance.now();
+          f.push(now - last);
+          last = now;
+          s.scrollTop -= step;
+          if (f.length < 600) requestAnimationFrame(tick);
+          else resolve(f.slice(2));
+        };
+        requestAnimationFrame(tick);
+      }),
+    step,
+  );
+}
+
 async function main(): Promise<void> {
   const dir = await buildPage();
   const { server, url } = await serve(dir);
@@ -167,6 +191,8 @@ async function main(): Promise<void> {
     console.log(`rows in the DOM while scrolling: min ${Math.min(...rows)}, max ${Math.max(...rows)}`);
     const loafs = [...up.loafs, ...down.loafs];
     const longTasks = [...up.longTasks, ...down.longTasks];
+    const base = await baseline(page, STEP_PX);
+    console.log(`baseline (an empty tall box scrolled alike): gap p50 ${percentile(base, 50).toFixed(1)} ms, p95 ${percentile(base, 95).toFixed(1)} ms`);
     console.log(`long tasks (>50 ms): ${longTasks.length}${longTasks.length ? `, max ${Math.max(...longTasks).toFixed(0)} ms` : ''}; long animation frames: ${loafs.length}${loafs.length ? `, p95 ${percentile(loafs, 95).toFixed(0)} ms` : ''}`);
   } finally {
     await browser.close();

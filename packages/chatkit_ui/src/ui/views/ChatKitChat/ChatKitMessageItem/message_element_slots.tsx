@@ -101,7 +101,6 @@ const JUMP_HIGHLIGHT = 0xfff5a623;
 
 /** A plain bubble; lit while it is the jump target, which it then clears. */
 export function PlainBubble({ message, isShowJump, clearJump, children, elem }: { message: ImMessage; isShowJump?: boolean; clearJump?: () => void; children: ReactNode; elem: string }) {
-  const theme = useKitTheme();
   const own = message.isSelf !== false;
   const [lit, setLit] = useState(false);
   useEffect(() => {
@@ -113,20 +112,10 @@ export function PlainBubble({ message, isShowJump, clearJump, children, elem }: 
     // Once per time the row becomes the jump target.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isShowJump]);
-  const background = lit ? JUMP_HIGHLIGHT : own ? (theme.chatMessageItemFromSelfBgColor ?? theme.lightPrimaryColor) : (theme.chatMessageItemFromOthersBgColor ?? theme.weakBackgroundColor);
-  const style: CSSProperties = {
-    padding: '9px 12px',
-    borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px',
-    background: cssColor(background, '#ededed'),
-    color: cssColor(theme.chatMessageItemTextColor ?? theme.black, '#000'),
-    fontSize: 16,
-    lineHeight: '22px',
-    whiteSpace: 'pre-wrap',
-    wordBreak: 'break-word',
-    transition: 'background-color 0.3s',
-  };
+  // Bubble colours come from the list's theme variables.
+  const style: CSSProperties | undefined = lit ? { background: cssColor(JUMP_HIGHLIGHT) } : undefined;
   return (
-    <div data-elem={elem} data-jump={lit ? 'true' : undefined} style={style}>
+    <div data-elem={elem} data-jump={lit ? 'true' : undefined} className={own ? 'ck-bubble ck-bubble-own' : 'ck-bubble ck-bubble-other'} style={style}>
       {children}
     </div>
   );

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
-import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
+import { ImElemType, type ImConversation, type ImGroupAtInfo, type ImGroupMemberFullInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
-import { LoadDirection, type KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { LoadDirection, UNREAD_DIVIDER_ELEM_TYPE, type KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
@@ -28,7 +28,7 @@ import {
 import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
 import type { TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { allOnToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
-import { SeenReporter, SeenReporterContext } from './chat_kit_seen_reporter.ts';
+import { ensureRowStyles, rowColourVariables } from './chat_kit_row_styles.ts';
 
 const log = createLogger('ChatKitHistoryMessageList');
 
@@ -208,6 +208,7 @@ function useModelFlag(model: KitChatSeparateViewModel, read: () => boolean): boo
 }
 
 function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout; olderRemain: boolean; scrollController: ChatKitListScrollController }) {
+  ensureRowStyles();
   const { layout, itemBuilder, listController, requestForData, model, olderRemain, scrollController } = props;
   const { globalModel } = useChatKitChatScope();
   const latestMoreLatest = useModelFlag(model, () => model.haveMoreLatestData);
@@ -228,6 +229,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
     paddingStart: HEADER_PX,
     anchorTo: 'end',
     followOnAppend: 'auto',
+    useFlushSync: false,
     initialRect: { width: typeof window === 'undefined' ? 390 : window.innerWidth, height: typeof window === 'undefined' ? 700 : window.innerHeight },
     initialOffset: () => HEADER_PX + data.length * ESTIMATED_ROW_PX,
   });
@@ -284,8 +286,6 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
     return scrollController.attach(scroller);
   }, [scrollController]);
 
-  const seenReporter = useMemo(() => (scrollerNode ? new SeenReporter(scrollerNode) : null), [scrollerNode]);
-  useEffect(() => () => seenReporter?.disconnect(), [seenReporter]);
 
   useEffect(() => {
     const el = scrollerNode;
@@ -341,6 +341,27 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
     if (rangeStart <= PREFETCH_ENTRIES) loadOlder();
     if (rangeEnd >= data.length - 1) loadLatest();
   }, [rangeStart, rangeEnd, data, loadOlder, loadLatest, olderRemain, latestMoreLatest, pageTick]);
+
+  // ---- seen reporting: the rows more than half inside the view, from the virtualiser's numbers
+
+  const scrollOffset = virtualizer.scrollOffset;
+  const viewHeight = virtualizer.scrollRect?.height ?? 0;
+  // Each record once: the model batches the receipts of what it is handed.
+  const reported = useRef(new WeakSet<ImMessage>());
+  useEffect(() => {
+    if (rangeStart < 0 || scrollOffset === null || viewHeight <= 0) return;
+    const top = scrollOffset;
+    const bottom = scrollOffset + viewHeight;
+    for (const item of virtualizerRef.current.getVirtualItems()) {
+      const m = data[item.index];
+      if (!m || m.elemType === TIME_DIVIDER_ELEM_TYPE || m.elemType === UNREAD_DIVIDER_ELEM_TYPE || m.elemType === ImElemType.GROUP_TIPS) continue;
+      const seen = Math.min(bottom, item.end) - Math.max(top, item.start);
+      if (item.size > 0 && seen > item.size / 2 && !reported.current.has(m)) {
+        reported.current.add(m);
+        model.addToMessageReadReceiptList(m);
+      }
+    }
+  }, [rangeStart, rangeEnd, scrollOffset, viewHeight, data, model]);
 
   // ---- jumps
 
@@ -478,26 +499,22 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   }, []);
 
   const items = virtualizer.getVirtualItems();
+  const header = useMemo(() => <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_PX }}>{olderRemain && <LoadingDots />}</div>, [olderRemain]);
+  const theme = useKitTheme();
+  const colours = useMemo(() => rowColourVariables(theme), [theme]);
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <SeenReporterContext.Provider value={seenReporter}>
-        <div ref={setScroller} data-testid="chat-history-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}>
-          <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-            <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_PX }}>{olderRemain && <LoadingDots />}</div>
-            {items.map((item) => (
-              <div
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                // A row of its own formatting context: margins inside it count in its measured height.
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, display: 'flow-root' }}
-              >
-                {itemBuilder(data[item.index])}
-              </div>
-            ))}
-          </div>
+      <div ref={setScroller} data-testid="chat-history-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict', ...colours }}>
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {header}
+          {items.map((item) => (
+            // Each row is its own formatting context: margins inside it count in its measured height.
+            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="ck-item" style={{ transform: `translateY(${item.start}px)` }}>
+              {itemBuilder(data[item.index])}
+            </div>
+          ))}
         </div>
-      </SeenReporterContext.Provider>
+      </div>
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}
         conversation={props.conversation}

@@ -117,7 +117,8 @@ describe('message row', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
     expect(await screen.findByText('您确定要重发这条消息么？')).toBeInTheDocument();
     fireEvent.click(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull());
+    // The dialog fades out.
+    await waitFor(() => expect(screen.queryByText('您确定要重发这条消息么？')).toBeNull(), { timeout: 3000 });
     expect(resend).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '发送失败，点击重发' }));
     fireEvent.click(await screen.findByText('确定'));
@@ -160,5 +161,20 @@ describe('message row', () => {
     expect(container.querySelector('[data-read-receipt]')?.textContent).toBe('3');
     act(() => global.onRecvMessageReadReceipts([{ msgID: 'own-1', readCount: 6, unreadCount: 2 }]));
     expect(container.querySelector('[data-read-receipt]')?.getAttribute('data-read-receipt')).toBe('all');
+  });
+});
+
+describe('one-to-one read label', () => {
+  let env: ChatKitEnv;
+  beforeAll(async () => {
+    env = await startChatScreenKit();
+  });
+  afterAll(() => env.dispose());
+
+  it('"未读" until the peer has read the message, then "已读"', () => {
+    row(msg({ isSelf: true, status: 2, groupID: undefined, userID: 'p1' }), { type: ConvType.c2c });
+    row(msg({ isSelf: true, status: 2, groupID: undefined, userID: 'p1', isPeerRead: true }), { type: ConvType.c2c });
+    expect(screen.getByText('未读')).toBeInTheDocument();
+    expect(screen.getByText('已读')).toBeInTheDocument();
   });
 });

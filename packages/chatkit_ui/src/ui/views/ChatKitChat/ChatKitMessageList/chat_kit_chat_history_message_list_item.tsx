@@ -23,7 +23,6 @@ import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_k
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
 import { ChatKitRowAvatar } from './chat_kit_row_avatar.tsx';
-import { useSeenReporting } from './chat_kit_seen_reporter.ts';
 
 addKitTexts(['以下为未读消息', '{{option2}}撤回了一条消息', '您', '您撤回了一条消息，', '重新编辑', '您确定要重发这条消息么？', '确定', '取消']);
 
@@ -31,7 +30,6 @@ const RE_EDIT_SECONDS = 120;
 const SENDING_DELAY_MS = 1000;
 const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 10;
-const AVATAR_GAP = 8;
 
 /** The status the kit shows: the UI status when there is no status or it says revoked. */
 export function effectiveStatus(message: ImMessage): number | undefined {
@@ -81,7 +79,7 @@ export interface ChatKitHistoryMessageListItemProps {
 }
 
 function Centred({ children }: { children: ReactNode }) {
-  return <div style={{ padding: '10px 16px', textAlign: 'center', fontSize: 12, lineHeight: '18px', wordBreak: 'break-word' }}>{children}</div>;
+  return <div className="ck-centred">{children}</div>;
 }
 
 function TimeDivider({ message }: { message: ImMessage }) {
@@ -109,25 +107,18 @@ function UnreadDivider() {
 }
 
 function RevokedLine({ message, textFieldController }: { message: ImMessage; textFieldController: ChatKitInputTextFieldController }) {
-  const theme = useKitTheme();
   const { who, canReEdit } = revokedLineOf(message, Clock.now());
-  const weak = cssColor(theme.weakTextColor, '#999');
   return (
     <Centred>
       {canReEdit ? (
-        <span data-row="revoked" style={{ color: weak }}>
+        <span data-row="revoked" className="ck-weak">
           {kitT('您撤回了一条消息，')}
-          <span
-            role="button"
-            tabIndex={0}
-            style={{ color: cssColor(theme.primaryColor, '#147aff'), cursor: 'pointer' }}
-            onClick={() => textFieldController.setTextField(message.textElem?.text ?? '')}
-          >
+          <span role="button" tabIndex={0} className="ck-link" onClick={() => textFieldController.setTextField(message.textElem?.text ?? '')}>
             {kitT('重新编辑')}
           </span>
         </span>
       ) : (
-        <span data-row="revoked" style={{ color: weak }}>
+        <span data-row="revoked" className="ck-weak">
           {kitT('{{option2}}撤回了一条消息', { option2: who })}
         </span>
       )}
@@ -187,17 +178,16 @@ const StatusColumn = observer(function StatusColumn({ message, model, own, onTap
   else if (own && status === ImMessageStatus.SENDING) mark = <SendingMark message={message} model={model} />;
   else if (own && status === ImMessageStatus.SEND_SUCC && !model.isVoteMessage(message)) mark = <ChatKitMessageReadReceipt message={message} onTapAvatar={onTapAvatar} />;
   return (
-    <div data-status-column="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', minWidth: 20, margin: '0 6px' }}>
+    <div data-status-column="" className="ck-status">
       {mark}
     </div>
   );
 });
 
 function RoleTag({ role, roleColor }: { role: string; roleColor: string }) {
-  const theme = useKitTheme();
-  const colour = roleTagColor(roleColor) ?? cssColor(theme.weakTextColor, '#999');
+  const colour = roleTagColor(roleColor) ?? 'var(--ck-weak, #999)';
   return (
-    <span data-role-tag={role} style={{ marginLeft: 4, padding: '0 4px', borderRadius: 3, background: colour, color: '#fff', fontSize: 10, lineHeight: '16px', flex: 'none' }}>
+    <span data-role-tag={role} className="ck-role" style={{ background: colour }}>
       {role}
     </span>
   );
@@ -233,7 +223,6 @@ function useLongPress(onLongPress: (at: { x: number; y: number }) => void, enabl
 const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps & { content: ReactNode }) {
   const { message, content, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
   const { model, globalModel } = useChatKitChatScope();
-  const theme = useKitTheme();
   const rowRef = useRef<HTMLDivElement>(null);
   const closeMenu = useRef<(() => void) | undefined>(undefined);
   const own = message.isSelf ?? true;
@@ -272,8 +261,6 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const press = useLongPress(openMenu, !selecting);
   const avatarPress = useLongPress(() => onLongPressAvatar?.(message.sender, message.nickName), !own && !selecting);
 
-  useSeenReporting(rowRef, () => model.addToMessageReadReceiptList(message), message.id || message.msgID || '');
-
   const onCheck = (value: boolean) => {
     if (complaint) {
       MessageUtils.setComplaintMessageList(message, value);
@@ -290,24 +277,18 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const unplayedVoice = !own && message.elemType === ImElemType.SOUND && message.localCustomInt !== undefined && message.localCustomInt !== null && message.localCustomInt !== 1;
   const slots = messageElementSlots();
   const faceUrl = message.faceUrl ?? '';
-  const weak = cssColor(theme.weakTextColor, '#999');
+  const side = own ? 'ck-own' : 'ck-other';
 
   const contentBox = (
     <div
       data-content=""
       {...press.handlers}
       onContextMenu={(e) => e.preventDefault()}
-      style={{
-        maxWidth: warningCard ? 'calc(100% - 24px)' : '77%',
-        minWidth: 0,
-        pointerEvents: selecting ? 'none' : undefined,
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-        position: 'relative',
-      }}
+      className={warningCard ? 'ck-content ck-content-card' : 'ck-content'}
+      style={selecting ? { pointerEvents: 'none' } : undefined}
     >
       {content}
-      {unplayedVoice && <span data-unplayed="" style={{ position: 'absolute', top: 0, right: -10, width: 6, height: 6, borderRadius: 3, background: cssColor(theme.cautionColor, '#ff584c') }} />}
+      {unplayedVoice && <span data-unplayed="" style={{ position: 'absolute', top: 0, right: -10, width: 6, height: 6, borderRadius: 3, background: '#ff584c' }} />}
     </div>
   );
   const fileSpinner = waitingFile ? (
@@ -322,14 +303,14 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       data-row="message"
       data-msgid={message.msgID ?? ''}
       data-own={own ? 'true' : 'false'}
-      style={{ display: 'flex', alignItems: 'flex-start', padding: warningCard ? '0 12px 8px' : own ? '0 16px 16px 8px' : '0 8px 16px 16px' }}
+      className={`ck-row ${warningCard ? 'ck-row-card' : own ? 'ck-row-own' : 'ck-row-other'}`}
     >
       {(selecting || complaint) && (
         <div style={{ alignSelf: 'center', marginRight: 8 }}>
           <Checkbox checked={checked} onChange={onCheck} />
         </div>
       )}
-      <div onClick={toggleOnTap} style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
+      <div onClick={toggleOnTap} className={`ck-line ${side}`}>
         {!own && avatar && (
           <div
             {...avatarPress.handlers}
@@ -339,19 +320,19 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
               onTapAvatar?.(message.sender ?? '', { x: 0, y: 0 });
             }}
             onContextMenu={(e) => e.preventDefault()}
-            style={{ marginRight: AVATAR_GAP, cursor: 'pointer' }}
+            className="ck-avatar-other"
           >
             <ChatKitRowAvatar faceUrl={faceUrl} />
           </div>
         )}
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
+        <div className={`ck-col ${side}`}>
           {!own && group && (
-            <div data-name-line="" style={{ display: 'flex', alignItems: 'center', maxWidth: '100%', marginBottom: 4 }}>
-              <span style={{ color: weak, fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{MessageUtils.getDisplayName(message)}</span>
+            <div data-name-line="" className="ck-name-line">
+              <span className="ck-name">{MessageUtils.getDisplayName(message)}</span>
               {role && roleColor && <RoleTag role={role} roleColor={roleColor} />}
             </div>
           )}
-          <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: own ? 'flex-end' : 'flex-start', width: '100%' }}>
+          <div className={`ck-msg-line ${side}`}>
             {own && <StatusColumn message={message} model={model} own={own} onTapAvatar={onTapAvatar} />}
             {own && fileSpinner}
             {contentBox}
@@ -365,7 +346,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
             onPointerDown={(e) => {
               if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
             }}
-            style={{ marginLeft: AVATAR_GAP }}
+            className="ck-avatar-own"
           >
             <ChatKitRowAvatar faceUrl={faceUrl} />
           </div>

@@ -86,7 +86,7 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
   const theme = useKitTheme();
   const receipt = globalModel.getMessageReadReceipt(message.msgID ?? '');
   if (model.conversationType !== ConvType.group) {
-    // The peer's read of the whole chat marks the records themselves.
+    // One-to-one receipts mark the cached messages themselves as read by the peer.
     const read = receipt?.isPeerRead === true || message.isPeerRead === true;
     return (
       <span data-read-receipt={read ? 'read' : 'unread'} style={{ fontSize: 12, color: cssColor(theme.chatMessageItemUnreadStatusTextColor ?? theme.weakTextColor, '#999') }}>

@@ -1,0 +1,58 @@
+import type { CSSProperties } from 'react';
+import { cssColor, type KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
+
+// Rows are mounted on every scroll frame: their fixed look lives in one style
+// sheet (classes cost far less to apply than inline styles); colours come from
+// the theme through variables set on the list.
+
+const SHEET_ID = 'chatkit-chat-rows';
+
+const SHEET = `
+.ck-item{position:absolute;top:0;left:0;width:100%;display:flow-root}
+.ck-row{display:flex;align-items:flex-start}
+.ck-row-own{padding:0 16px 16px 8px}
+.ck-row-other{padding:0 8px 16px 16px}
+.ck-row-card{padding:0 12px 8px}
+.ck-line{flex:1;min-width:0;display:flex;align-items:flex-start}
+.ck-own{justify-content:flex-end}
+.ck-other{justify-content:flex-start}
+.ck-col{display:flex;flex-direction:column;min-width:0;flex:1}
+.ck-col.ck-own{align-items:flex-end}
+.ck-col.ck-other{align-items:flex-start}
+.ck-name-line{display:flex;align-items:center;max-width:100%;margin-bottom:4px}
+.ck-name{font-size:12px;line-height:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;color:var(--ck-weak,#999)}
+.ck-role{margin-left:4px;padding:0 4px;border-radius:3px;color:#fff;font-size:10px;line-height:16px;flex:none}
+.ck-msg-line{display:flex;align-items:flex-end;width:100%}
+.ck-content{max-width:77%;min-width:0;position:relative;-webkit-touch-callout:none;user-select:none}
+.ck-content-card{max-width:calc(100% - 24px)}
+.ck-status{display:flex;flex-direction:column;align-items:center;justify-content:flex-end;min-width:20px;margin:0 6px}
+.ck-avatar{width:40px;height:40px;flex:none}
+.ck-avatar-other{margin-right:8px;cursor:pointer}
+.ck-avatar-own{margin-left:8px}
+.ck-bubble{padding:9px 12px;font-size:16px;line-height:22px;white-space:pre-wrap;word-break:break-word;transition:background-color .3s;color:var(--ck-text,#000)}
+.ck-bubble-own{border-radius:10px 2px 10px 10px;background:var(--ck-own-bubble,#c0e1ff)}
+.ck-bubble-other{border-radius:2px 10px 10px 10px;background:var(--ck-other-bubble,#ededed)}
+.ck-centred{padding:10px 16px;text-align:center;font-size:12px;line-height:18px;word-break:break-word}
+.ck-weak{color:var(--ck-weak,#999)}
+.ck-link{color:var(--ck-primary,#147aff);cursor:pointer}
+`;
+
+/** Puts the rows' style sheet into the document once. */
+export function ensureRowStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(SHEET_ID)) return;
+  const style = document.createElement('style');
+  style.id = SHEET_ID;
+  style.textContent = SHEET;
+  document.head.appendChild(style);
+}
+
+/** The theme's colours as the variables the rows read. */
+export function rowColourVariables(theme: KitTheme): CSSProperties {
+  return {
+    '--ck-weak': cssColor(theme.weakTextColor, '#999'),
+    '--ck-text': cssColor(theme.chatMessageItemTextColor ?? theme.black, '#000'),
+    '--ck-own-bubble': cssColor(theme.chatMessageItemFromSelfBgColor ?? theme.lightPrimaryColor, '#c0e1ff'),
+    '--ck-other-bubble': cssColor(theme.chatMessageItemFromOthersBgColor ?? theme.weakBackgroundColor, '#ededed'),
+    '--ck-primary': cssColor(theme.primaryColor, '#147aff'),
+  } as CSSProperties;
+}

@@ -16,7 +16,7 @@ export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulk
   r.get('/health', (_req, res) => sendJson(res, ok({ status: 'up', startedAt: state.startedAt })));
   r.use(sessionRoutes(state));
   r.use(imRoutes(state, () => cloud));
-  r.use(wgtRoutes(state));
   r.use(imBulkRoutes(state, () => cloud));
+  r.use(wgtRoutes(state));
   return r;
 }

@@ -7,6 +7,7 @@ import { gatewayRouter } from './gateway/index.ts';
 import { SandboxState } from './state.ts';
 import { sendJson } from './gateway/envelope.ts';
 import { documentRoutes } from './document_routes.ts';
+import { previewRoutes } from './preview_routes.ts';
 import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
 import { createSandboxCloud } from './cloud.ts';
 import { attachCloudSocket } from './cloud_socket.ts';
@@ -65,6 +66,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // The company's document host.
   app.get('/applet/config/app_config.json', (_req, res) => sendJson(res, state.remoteConfig));
   app.use(documentRoutes());
+  // The link-preview service.
+  app.use(previewRoutes());
 
   // Test control: bring back the seeded data.
   app.post('/__sandbox/reset', async (_req, res) => {

@@ -14,5 +14,8 @@ export * from './permissions/index.ts';
 export * from './call/call_component.ts';
 export * from './call/kit_core.ts';
 export * from './push/im_push.ts';
+export * from './link_preview/index.ts';
+export * from './url_launcher/url_launcher.ts';
+export * from './clipboard/clipboard_port.ts';
 export * from './audio/index.ts';
 export * from './image/index.ts';

@@ -32,6 +32,11 @@ export class LocalCustomDataModel {
     };
   }
 
+  /** No preview to draw: image, title and description are all missing or empty. */
+  get isLinkPreviewEmpty(): boolean {
+    return !this.image && !this.title && !this.description;
+  }
+
   /** The JSON text stored as the message's local custom data. */
   toString(): string {
     return JSON.stringify(this.toMap());

@@ -24,6 +24,8 @@ import type { TapAvatar } from './ChatKitMessageList/chat_kit_message_read_recei
 import { MultiSelectPanel } from './chat_kit_multi_select_panel.tsx';
 import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_field.tsx';
 import { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_input_text_field_controller.ts';
+// The text and reply elements, the input area and the long-press menu fill the screen's slots.
+import './chat_kit_writing.ts';
 
 const log = createLogger('ChatKitChat');
 

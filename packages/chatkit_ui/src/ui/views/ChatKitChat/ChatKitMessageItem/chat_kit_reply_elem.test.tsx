@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
+import { chatKitChatConfig } from '../chat_kit_chat_config.ts';
+import { ChatKitReplyElem } from './chat_kit_reply_elem.tsx';
+
+let env: ChatKitEnv;
+beforeEach(async () => {
+  env = await startChatKit('t1');
+});
+afterEach(() => env.dispose());
+
+function model(): KitChatSeparateViewModel {
+  const m = new KitChatSeparateViewModel();
+  runInAction(() => {
+    m.conversationType = ConvType.group;
+    m.conversationID = 'g1';
+    m.chatConfig = chatKitChatConfig({ urlPreviewType: 'previewCardAndHyperlink' });
+  });
+  return m;
+}
+
+function reply(abstract: object | string, extra: Record<string, unknown> = {}, messageID = 'orig'): ImMessage {
+  const messageAbstract = typeof abstract === 'string' ? abstract : JSON.stringify(abstract);
+  return {
+    msgID: 'r1',
+    elemType: 1,
+    isSelf: false,
+    textElem: { text: '收到' },
+    cloudCustomData: JSON.stringify({ messageReply: { messageID, messageAbstract, messageSender: '王老师', messageType: 1, version: 1, ...extra } }),
+  };
+}
+
+describe('reply element', () => {
+  it('quotes a loaded message and jumps to it on a tap', async () => {
+    const m = model();
+    const original: ImMessage = { msgID: 'orig', elemType: 1, textElem: { text: '你好[微笑]' }, timestamp: 1_700_000_000, seq: '5' };
+    env.global.setMessageList('g1', [original]);
+    const onScrollToIndex = vi.fn();
+    render(<ChatKitReplyElem message={reply({ summary: '旧摘要', elemType: 1, msgID: 'orig', timestamp: 1_700_000_000, seq: '5' })} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={m} />);
+    expect(screen.getByText('王老师:')).toBeInTheDocument();
+    expect(await screen.findByText('你好[微笑]')).toBeInTheDocument();
+    expect(screen.getByText('收到')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('收到'));
+    expect(onScrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'orig' }));
+  });
+
+  it('shows the summary of a message the service does not have, and jumps with a stand-in', async () => {
+    const onScrollToIndex = vi.fn();
+    render(<ChatKitReplyElem message={reply({ summary: '[图片消息]', elemType: 3, msgID: 'gone', timestamp: 1_700_000_000, seq: '9' }, {}, 'gone')} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={model()} />);
+    expect(await screen.findByText('[图片消息]')).toBeInTheDocument();
+    await vi.waitFor(() => {
+      fireEvent.click(screen.getByText('收到'));
+      expect(onScrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'gone', seq: '9', elemType: 0 }));
+    });
+  });
+
+  it.each([
+    ['an abstract without seq', { summary: '[图片消息]', msgID: 'x' }],
+    ['an abstract that is no JSON', '纯文本摘要'],
+  ])('cannot locate the original with %s', async (_name, abstract) => {
+    const onScrollToIndex = vi.fn();
+    render(<ChatKitReplyElem message={reply(abstract, {}, 'x')} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={model()} />);
+    await screen.findByText(typeof abstract === 'string' ? abstract : '[图片消息]');
+    fireEvent.click(screen.getByText('收到'));
+    expect(onScrollToIndex).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(env.reports.some((r) => r.userText === '无法定位到原消息')).toBe(true), { timeout: 2000 });
+  });
+
+  it.each([
+    ['by an administrator', { cloudCustomData: '{"isRevoke":true,"revokeByAdmin":true}' }, '[消息被管理员撤回]'],
+    ['by its sender', { status: 6 }, '[消息被撤回]'],
+  ])('shows a revoked original %s', async (_name, fields, shown) => {
+    env.global.setMessageList('g1', [{ msgID: 'orig', elemType: 1, textElem: { text: 'x' }, timestamp: 1, ...fields }]);
+    render(<ChatKitReplyElem message={reply({ msgID: 'orig', seq: '1' })} onScrollToIndex={vi.fn()} isJumpTarget={false} clearJump={() => undefined} chatModel={model()} />);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it('shows ":" as the sender line without a sender', () => {
+    const message = reply({ msgID: 'x', seq: '1' });
+    message.cloudCustomData = JSON.stringify({ messageReply: { messageID: 'x', messageAbstract: '{}' } });
+    render(<ChatKitReplyElem message={message} onScrollToIndex={vi.fn()} isJumpTarget={false} clearJump={() => undefined} chatModel={model()} />);
+    expect(screen.getByText(':')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,139 @@
+import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { cloneImMessage, ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
+import type { KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
+import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
+import { LinkText } from '../../../widgets/link_text.tsx';
+import { argbToCss, LinkPreviewEntry, readStoredPreview } from '../../../widgets/link_utils.ts';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import type { EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
+import { UrlPreviewType, type ChatKitChatConfig } from '../chat_kit_chat_config.ts';
+import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
+import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
+import { SpecialTextView } from './special_text_view.tsx';
+
+type UrlPreviewTypeName = UrlPreviewType;
+
+/** The chat configuration's link mode; `none` when the configuration has none. */
+export function chatUrlPreviewType(model: KitChatSeparateViewModel): UrlPreviewType {
+  const value = (model.chatConfig as Partial<ChatKitChatConfig>).urlPreviewType;
+  return value === UrlPreviewType.onlyHyperlink || value === UrlPreviewType.previewCardAndHyperlink ? value : UrlPreviewType.none;
+}
+
+/** Shade 50 of the swatch of a colour: a light tint of it. */
+export function lightShade(color: number): string {
+  const mix = (c: number) => Math.round(255 - (255 - c) * 0.1);
+  return `rgb(${mix((color >>> 16) & 0xff)}, ${mix((color >>> 8) & 0xff)}, ${mix(color & 0xff)})`;
+}
+
+export function bubbleBackground(theme: KitTheme, isFromSelf: boolean, highlightOn: boolean): string | undefined {
+  if (highlightOn) return argbToCss(HIGHLIGHT_COLOR);
+  if (isFromSelf) {
+    if (theme.chatMessageItemFromSelfBgColor !== undefined) return argbToCss(theme.chatMessageItemFromSelfBgColor);
+    return theme.lightPrimaryColor !== undefined ? lightShade(theme.lightPrimaryColor) : undefined;
+  }
+  return theme.chatMessageItemFromOthersBgColor !== undefined ? argbToCss(theme.chatMessageItemFromOthersBgColor) : undefined;
+}
+
+export function bubbleRadius(isFromSelf: boolean): string {
+  return isFromSelf ? '10px 2px 10px 10px' : '2px 10px 10px 10px';
+}
+
+export function isDesktopLayout(): boolean {
+  return ChatKitScreenUtils.getFormFactor(typeof window !== 'undefined' ? window : undefined) === DeviceType.Desktop;
+}
+
+/** Messages whose preview this run has already asked for, so a row scrolled back into view does not fetch again. */
+const previewAsked = new Set<string>();
+
+/** Forgets which previews were asked for; for tests only. */
+export function resetLinkPreviewAsksForTests(): void {
+  previewAsked.clear();
+}
+
+function needsPreview(message: ImMessage): boolean {
+  if (!message.localCustomData) return true;
+  const stored = readStoredPreview(message);
+  if (stored === undefined) {
+    // Local data that does not decode ends the check.
+    return false;
+  }
+  return stored.isLinkPreviewEmpty;
+}
+
+export interface ChatKitTextElemProps {
+  message: ImMessage;
+  isFromSelf?: boolean;
+  isJumpTarget: boolean;
+  clearJump: () => void;
+  chatModel: KitChatSeparateViewModel;
+  showReactions?: boolean;
+  customEmojiStickerList?: readonly EmojiFaceSet[];
+}
+
+/** The bubble of a plain text message: emoji, links, the preview card. */
+export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel }: ChatKitTextElemProps) {
+  const theme = useKitTheme();
+  const isDesktop = isDesktopLayout();
+  const configured = chatUrlPreviewType(chatModel);
+  const linkMode: UrlPreviewTypeName = chatModel.conversationType === ConvType.c2c ? 'none' : configured;
+  const text = message.textElem?.text ?? '';
+  const msgID = message.msgID ?? '';
+
+  const highlightOn = useJumpBlink({
+    isJumpTarget,
+    jumpTargetMatches: () => msgID !== '' && chatModel.jumpMsgID === msgID,
+    clearJump,
+    clearAfterMs: 100,
+  });
+
+  // A message being sent has no confirmed id yet: its preview is fetched once the service confirmed it.
+  const confirmedID = message.status === ImMessageStatus.SENDING ? '' : msgID;
+  const hadID = useRef<string>('');
+  useEffect(() => {
+    if (configured !== UrlPreviewType.previewCardAndHyperlink || !confirmedID || hadID.current === confirmedID) return;
+    hadID.current = confirmedID;
+    if (previewAsked.has(confirmedID) || !needsPreview(message)) return;
+    previewAsked.add(confirmedID);
+    void LinkPreviewEntry.getFirstLinkPreviewContent(cloneImMessage(message), (stored) => {
+      // The record may have changed meanwhile (sent, read, revoked): only the preview is new.
+      const current = chatModel.getOriginMessageList().find((m) => m.msgID === stored.msgID);
+      const next = current ? { ...cloneImMessage(current), localCustomData: stored.localCustomData } : stored;
+      void chatModel.updateMessageFromController(next);
+    }).catch(() => undefined);
+  }, [configured, confirmedID, message, chatModel]);
+
+  const fontSize = isDesktop ? 14 : 16;
+  const preview = linkMode === 'previewCardAndHyperlink' ? readStoredPreview(message) : undefined;
+  return (
+    <div
+      data-text-elem={msgID}
+      data-elem="ChatKitTextElem"
+      data-jump={highlightOn ? 'true' : undefined}
+      style={{
+        background: bubbleBackground(theme, isFromSelf, highlightOn),
+        borderRadius: bubbleRadius(isFromSelf),
+        padding: isDesktop ? 12 : 10,
+        maxWidth: '60vw',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        transition: 'background-color 120ms',
+      }}
+    >
+      {linkMode === 'none' ? (
+        <SpecialTextView text={text} builder={plainBuilder} fontSize={fontSize} lineHeight={1.3} />
+      ) : (
+        <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />
+      )}
+      {preview && !preview.isLinkPreviewEmpty ? <LinkPreviewWidget linkPreview={preview} style={{ marginTop: 8 }} /> : null}
+    </div>
+  );
+});
+
+const plainBuilder = new DefaultSpecialTextSpanBuilder({ detectLinks: true, customEmojiStickerList: [] });

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { MemoryClipboard, setClipboard } from '@tessaro/platform/clipboard/clipboard_port.ts';
+import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
+import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
+import { chatKitChatConfig } from '../chat_kit_chat_config.ts';
+import { SelectEmojiPanelPosition } from '../ChatKitTextField/chat_kit_input_text_field_state.ts';
+import { ChatKitMessageTooltip, FORWARD_MESSAGE_SCREEN, defaultToolTipsConfig, tooltipEntries, updateToolTipsConfig, type TooltipEntryParams } from './chat_kit_chat_message_tooltip.tsx';
+
+const NOW = 1_700_000_119_000;
+const text = (over: Partial<ImMessage> = {}): ImMessage => ({ msgID: 'm1', elemType: 1, textElem: { text: 'hi' }, timestamp: 1_700_000_000, status: 2, isSelf: true, ...over });
+const ids = (p: Partial<TooltipEntryParams> & { message: ImMessage }) => {
+  const config = defaultToolTipsConfig();
+  updateToolTipsConfig(config, p.message);
+  return tooltipEntries({ config, isDesktop: false, atSenderWhenReply: false, isVote: false, nowMs: NOW, ...p }).map((e) => e.label);
+};
+
+describe('menu entries', () => {
+  it('an own young text: every entry, in order, with "引用" for this app', () => {
+    expect(ids({ message: text() })).toEqual(['复制', '转发', '引用', '多选', '删除', '翻译', '撤回']);
+  });
+
+  it('"撤回" until 119 s after sending, counting the current second as begun', () => {
+    expect(ids({ message: text(), nowMs: NOW })).toContain('撤回');
+    expect(ids({ message: text(), nowMs: NOW + 1 })).not.toContain('撤回');
+  });
+
+  it.each([
+    ['another member', text({ isSelf: false }), ['复制', '转发', '引用', '多选', '删除', '翻译']],
+    ['a failed own message', text({ status: 3 }), ['复制', '多选', '删除', '翻译', '撤回']],
+    ['a translated text', text({ localCustomData: '{"translatedText":"hello"}' }), ['复制', '转发', '引用', '多选', '删除', '撤回']],
+    ['an image', { msgID: 'i', elemType: 3, isSelf: false }, ['转发', '引用', '多选', '删除']],
+    ['a call record', { msgID: 'c', elemType: 2, isSelf: false, customElem: { data: '{"businessID":1}' } }, ['多选', '删除']],
+    ['a service notice without content', { msgID: 'n', elemType: 2, isSelf: false, cloudCustomData: '{"custom_message_type":"CUSTOMMESSAGETYPE_NORMAL_MESSAGE"}', customElem: { data: '{}' } }, ['复制', '转发', '引用', '多选', '删除']],
+  ])('%s', (_name, message, expected) => {
+    expect(ids({ message: message as ImMessage })).toEqual(expected);
+  });
+
+  it('a vote offers "引用" but not "转发"; the wide layout offers neither', () => {
+    expect(ids({ message: text({ isSelf: false }), isVote: true })).not.toContain('转发');
+    expect(ids({ message: text({ isSelf: false }), isVote: true })).toContain('引用');
+    expect(ids({ message: text(), isDesktop: true })).toEqual(['复制', '多选', '删除', '翻译', '撤回']);
+  });
+
+  it('reads "回复" when the reply mentions the sender', () => {
+    expect(ids({ message: text(), atSenderWhenReply: true })).toContain('回复');
+  });
+});
+
+describe('menu actions', () => {
+  let env: ChatKitEnv;
+  let clipboard: MemoryClipboard;
+  beforeEach(async () => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width: 390, height: 844 });
+    env = await startChatKit('t1');
+    clipboard = new MemoryClipboard();
+    setClipboard(clipboard);
+  });
+  afterEach(() => {
+    setClipboard(undefined);
+    appNavigator.popUntil(() => false);
+    appNavigator.pop();
+    env.dispose();
+  });
+
+  function menu(message: ImMessage, onLongPressAvatar = vi.fn()) {
+    const model = new KitChatSeparateViewModel();
+    runInAction(() => {
+      model.conversationType = ConvType.group;
+      model.conversationID = 'g1';
+      model.chatConfig = chatKitChatConfig({ atSenderWhenReplyFor: () => false, urlPreviewType: 'previewCardAndHyperlink', membersCanAtAll: true });
+    });
+    const close = vi.fn();
+    render(<ChatKitMessageTooltip toolTipsConfig={defaultToolTipsConfig()} message={message} model={model} emojiPanelPosition={SelectEmojiPanelPosition.down} onCloseTooltip={close} onLongPressAvatar={onLongPressAvatar} />);
+    return { model, close, onLongPressAvatar };
+  }
+
+  it('"引用" makes the message the reply and only focuses the input', () => {
+    const message = text({ isSelf: false, groupID: 'g1', sender: 'p1', nickName: '李家长' });
+    const { model, close, onLongPressAvatar } = menu(message);
+    fireEvent.click(screen.getByText('引用'));
+    expect(close).toHaveBeenCalled();
+    expect(model.repliedMessage).toBe(message);
+    expect(onLongPressAvatar).toHaveBeenCalledWith();
+  });
+
+  it('"复制" copies the text and says so', async () => {
+    menu(text({ textElem: { text: '复制我' } }));
+    fireEvent.click(screen.getByText('复制'));
+    await vi.waitFor(() => expect(clipboard.text).toBe('复制我'));
+    await vi.waitFor(() => expect(env.reports.some((r) => r.userText === '已复制')).toBe(true), { timeout: 2000 });
+  });
+
+  it('"多选" enters multi-select with the message ticked; "转发" opens the forward placeholder', async () => {
+    const message = text();
+    const { model } = menu(message);
+    fireEvent.click(screen.getByText('多选'));
+    expect(model.isMultiSelect).toBe(true);
+    expect(model.isMessageChecked('m1')).toBe(true);
+    fireEvent.click(screen.getByText('转发'));
+    await vi.waitFor(() => expect(appNavigator.currentRouteName).toBe(FORWARD_MESSAGE_SCREEN));
+  });
+});

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
+import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
+import { ChatKitInputTextFieldView as ChatKitInputTextField } from './chat_kit_input_text_field_view.tsx';
+import { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
+import { serializeField } from './special_text_field.tsx';
+import { getBottomHeight } from './chat_kit_text_field_layout_narrow.tsx';
+
+let env: ChatKitEnv;
+beforeEach(async () => {
+  ChatKitScreenUtils.resetForTests();
+  ChatKitScreenUtils.getFormFactor({ width: 390, height: 844 });
+  env = await startChatKit('t1');
+});
+afterEach(() => env.dispose());
+
+function mount(convType = ConvType.c2c, convID = 'p1') {
+  const model = new KitChatSeparateViewModel();
+  runInAction(() => {
+    model.conversationType = convType;
+    model.conversationID = convID;
+  });
+  const controller = new ChatKitInputTextFieldController();
+  const view = render(<ChatKitInputTextField conversationID={convID} conversationType={convType} controller={controller} model={model} />);
+  const field = view.container.querySelector('[data-chat-input]') as HTMLElement;
+  const typeText = (text: string) => {
+    field.textContent = text;
+    fireEvent.input(field);
+  };
+  return { model, controller, view, field, typeText, editor: controller.textEditingController };
+}
+
+describe('input field', () => {
+  it('shows typed emoji as images, switches to the send button, and sends', async () => {
+    const { field, typeText, editor } = mount();
+    expect(screen.getByLabelText('更多功能')).toBeInTheDocument();
+    typeText('你好[微笑]');
+    expect(field.querySelector('img[data-text="[微笑]"]')).not.toBeNull();
+    expect(serializeField(field)).toBe('你好[微笑]');
+    expect(editor.text).toBe('你好[微笑]');
+    const send = await screen.findByRole('button', { name: '发送' });
+    fireEvent.click(send);
+    await vi.waitFor(() => expect(env.cloud.history('p1', 'c2c_t1').at(-1)?.textElem?.text).toBe('你好[微笑]'));
+    expect(editor.text).toBe('');
+    expect(field.textContent).toBe('');
+  });
+
+  it('keeps a blank text and sends nothing', async () => {
+    const { typeText } = mount();
+    typeText('   ');
+    fireEvent.click(await screen.findByRole('button', { name: '发送' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(env.cloud.history('p1', 'c2c_t1')).toEqual([]);
+  });
+
+  it('cuts a text beyond 2,000 characters with one notice per excursion', async () => {
+    const { editor, field } = mount();
+    act(() => {
+      editor.text = `${'a'.repeat(1999)}😀`;
+    });
+    expect(editor.text).toHaveLength(1999);
+    expect(serializeField(field)).toHaveLength(1999);
+    await screen.findByText('最多只能输入 2000 个字符。');
+    expect(screen.getByText('输入长度限制')).toBeInTheDocument();
+    act(() => {
+      editor.text = 'b'.repeat(5000);
+    });
+    expect(editor.text).toHaveLength(2000);
+    expect(screen.getAllByText('输入长度限制')).toHaveLength(1);
+  });
+
+  it('shows the reply being written and drops it with the close mark', async () => {
+    const { model } = mount();
+    act(() => {
+      model.repliedMessage = { msgID: 'r1', elemType: 1, nickName: '李家长', textElem: { text: '原消息' } };
+    });
+    expect(await screen.findByText('李家长:原消息')).toBeInTheDocument();
+    fireEvent.click(screen.getByLabelText('取消回复'));
+    expect(model.repliedMessage).toBeUndefined();
+  });
+
+  it('inserts picked emoji from the panel and sends them with its send key', async () => {
+    const { editor } = mount();
+    fireEvent.click(screen.getByLabelText('表情'));
+    fireEvent.click(await screen.findByLabelText('[KitEmoji_Smile]'));
+    expect(editor.text).toBe('[KitEmoji_Smile]');
+    fireEvent.click(screen.getByLabelText('删除'));
+    expect(editor.text).toBe('');
+  });
+});
+
+describe('bottom area height', () => {
+  it.each([
+    [{ keyboardShown: true, inset: 0, storedKeyboardHeight: 300 }, 300],
+    [{ keyboardShown: true, inset: 280, storedKeyboardHeight: 300 }, 300],
+    [{ keyboardShown: true, inset: 320, storedKeyboardHeight: 300 }, 320],
+    [{ keyboardShown: true, inset: 30, storedKeyboardHeight: undefined }, 30],
+    [{ keyboardShown: false, panelShown: true, textLength: 100 }, 248],
+    [{ keyboardShown: false, textLength: 45 }, 0],
+    [{ keyboardShown: false, textLength: 46 }, 25],
+  ])('%j → %i', (p, h) => {
+    expect(getBottomHeight({ inset: 0, storedKeyboardHeight: undefined, panelShown: false, textLength: 0, ...p })).toBe(h);
+  });
+
+});

@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+import { ConvType } from '../../business_logic/enums/conv_type.ts';
+import { DefaultSpecialTextSpanBuilder } from '../views/ChatKitChat/ChatKitMessageItem/default_special_text_span_builder.ts';
+import { SpecialTextView } from '../views/ChatKitChat/ChatKitMessageItem/special_text_view.tsx';
+import { LINK_FLAG, LinkUtils, markLinks } from './link_utils.ts';
+
+export interface LinkTextProps {
+  text: string;
+  fontSize?: number;
+  lineHeight?: number;
+  color?: string;
+  style?: CSSProperties;
+}
+
+const builder = new DefaultSpecialTextSpanBuilder({ conversationType: ConvType.c2c, detectLinks: true, customEmojiStickerList: [] });
+
+/**
+ * A message text with every address drawn in the link colour. The builder
+ * reads it as a one-to-one text, so link spans get no tap action; the
+ * handler below is what a tap would run.
+ */
+export function LinkText({ text, fontSize = 16, lineHeight, color, style }: LinkTextProps) {
+  return (
+    <SpecialTextView
+      text={markLinks(text)}
+      builder={builder}
+      fontSize={fontSize}
+      lineHeight={lineHeight}
+      color={color}
+      style={style}
+      onSpecialTextTap={(tapped) => {
+        if (tapped.startsWith(LINK_FLAG)) void LinkUtils.launchURL(tapped.split(LINK_FLAG).join(''));
+      }}
+    />
+  );
+}

@@ -215,13 +215,7 @@ export class ImProjectService {
       const { cloudId, userSig } = first;
       if (!cloudId || !userSig) return false;
 
-      await this.deps.call().login(sdkAppIdNumber(this.sdkAppID), cloudId, userSig);
-      const res = await this.kitCore.login(cloudId, userSig);
-      if (res.code !== 0) {
-        notice(res.desc);
-        return false;
-      }
-      ImPushOption.instance.regPush(cloudId);
+      if (!(await this.signInAs(cloudId, userSig))) return false;
       this.setIdentity(ChatUserInfoEntity.fromJson(payload));
       UserOption.cloudId = cloudId;
       this.queryChatRoleListLater();
@@ -241,13 +235,7 @@ export class ImProjectService {
       const userSig = r[1];
       if (typeof userSig !== 'string') throw new TypeError(`the signature is a ${typeof userSig}, not a text`);
 
-      await this.deps.call().login(sdkAppIdNumber(this.sdkAppID), cloudId, userSig);
-      const res = await this.kitCore.login(cloudId, userSig);
-      if (res.code !== 0) {
-        notice(res.desc);
-        return false;
-      }
-      ImPushOption.instance.regPush(cloudId);
+      if (!(await this.signInAs(cloudId, userSig))) return false;
       UserOption.cloudId = cloudId;
       this.queryChatRoleListLater();
       return true;
@@ -255,6 +243,18 @@ export class ImProjectService {
       notice(`登录失败: ${e instanceof Error ? e.message : String(e)}`);
       return false;
     }
+  }
+
+  /** The call component, then the chat kit, then pushes; false (with the kit's reason shown) when the kit refuses. */
+  private async signInAs(cloudId: string, userSig: string): Promise<boolean> {
+    await this.deps.call().login(sdkAppIdNumber(this.sdkAppID), cloudId, userSig);
+    const res = await this.kitCore.login(cloudId, userSig);
+    if (res.code !== 0) {
+      notice(res.desc);
+      return false;
+    }
+    ImPushOption.instance.regPush(cloudId);
+    return true;
   }
 
   private queryChatRoleListLater(): void {

@@ -74,15 +74,7 @@ export class WgtToChatHandler {
     if (UserOption.checkNoTokenJump()) return;
     ToastOverlay.showLoading();
     try {
-      await WgtToChatHandler._ensureImLoggedIn();
-      if (!(await WgtToChatHandler._ensureImCloudId(req.selfImCloudId))) {
-        ToastOverlay.cleanAll();
-        ToastOverlay.showText(SWITCH_IM_IDENTITY_FAILED);
-        return;
-      }
-      ToastOverlay.cleanAll();
-      await AndroidIosPlugin.closeUniApp();
-      await Clock.delay(AFTER_CLOSE_WGT_MS);
+      if (!(await WgtToChatHandler._leaveWgtAs(req.selfImCloudId))) return;
       await WgtMessageBridge._switchStudentManagerToMessageTab();
       if (req.isGroup) await WgtToChatHandler._openGroupChat(req.groupId, req.title);
       else await WgtToChatHandler._openC2CChat(req.imCloudId, req.title);
@@ -101,15 +93,7 @@ export class WgtToChatHandler {
     try {
       if (UserOption.checkNoTokenJump()) return;
       ToastOverlay.showLoading();
-      await WgtToChatHandler._ensureImLoggedIn();
-      if (!(await WgtToChatHandler._ensureImCloudId(req.selfImCloudId))) {
-        ToastOverlay.cleanAll();
-        ToastOverlay.showText(SWITCH_IM_IDENTITY_FAILED);
-        return;
-      }
-      ToastOverlay.cleanAll();
-      await AndroidIosPlugin.closeUniApp();
-      await Clock.delay(AFTER_CLOSE_WGT_MS);
+      if (!(await WgtToChatHandler._leaveWgtAs(req.selfImCloudId))) return;
       if (req.isGroup) await WgtToChatHandler._startGroupAudioCall(req.groupId, req.imCloudId);
       else await WgtToChatHandler._startAudioCall(req.imCloudId);
     } catch (e) {
@@ -117,6 +101,23 @@ export class WgtToChatHandler {
       ToastOverlay.showText('发起通话失败');
       log.debug(`toCall failed: ${errorText(e)}`);
     }
+  }
+
+  /**
+   * Signs in to messaging as `selfImCloudId` (one of the user's own identities)
+   * and closes the mini-program; false (with a toast) when the identity is refused.
+   */
+  static async _leaveWgtAs(selfImCloudId: string): Promise<boolean> {
+    await WgtToChatHandler._ensureImLoggedIn();
+    const ok = await WgtToChatHandler._ensureImCloudId(selfImCloudId);
+    ToastOverlay.cleanAll();
+    if (!ok) {
+      ToastOverlay.showText(SWITCH_IM_IDENTITY_FAILED);
+      return false;
+    }
+    await AndroidIosPlugin.closeUniApp();
+    await Clock.delay(AFTER_CLOSE_WGT_MS);
+    return true;
   }
 
   static async _ensureImLoggedIn(): Promise<void> {

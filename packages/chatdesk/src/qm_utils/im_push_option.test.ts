@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { InMemoryHost, setHostTransport, settingsStoreSync, type ImConversation, type ImMessage } from '@tessaro/platform';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
@@ -9,6 +10,8 @@ import { ImPushOption } from './im_push_option.ts';
 let m: ModuleSetup;
 let opened: ImConversation[];
 let host: InMemoryHost;
+
+skipAntdAnimations();
 
 beforeEach(() => {
   m = setupModule();

@@ -74,29 +74,39 @@ export class MessageUtils {
 
   /** One-line abstract of a message (merged-forward abstracts, replied-message preview). */
   static async getAbstractMessageAsync(message: ImMessage): Promise<string> {
+    const simple = MessageUtils.mediaAbstract(message.elemType);
+    if (simple !== undefined) return simple;
     switch (message.elemType) {
       case ImElemType.TEXT:
         return message.textElem?.text ?? '';
       case ImElemType.CUSTOM:
         return MessageUtils.handleCustomMessageString();
+      case ImElemType.FILE:
+        return kitT('[文件] {{option2}}', { option2: message.fileElem?.fileName ?? '' });
+      case ImElemType.GROUP_TIPS:
+        return kitT('群提示');
+      default:
+        return kitT('未知消息');
+    }
+  }
+
+  /** The bracketed label of the kinds whose abstract is the same everywhere (image, voice, video, location, face, merged). */
+  static mediaAbstract(elemType: number | undefined): string | undefined {
+    switch (elemType) {
       case ImElemType.IMAGE:
         return kitT('[图片]');
       case ImElemType.SOUND:
         return kitT('[语音]');
       case ImElemType.VIDEO:
         return kitT('[视频]');
-      case ImElemType.FILE:
-        return kitT('[文件] {{option2}}', { option2: message.fileElem?.fileName ?? '' });
       case ImElemType.LOCATION:
         return kitT('[位置]');
       case ImElemType.FACE:
         return kitT('[表情]');
-      case ImElemType.GROUP_TIPS:
-        return kitT('群提示');
       case ImElemType.MERGER:
         return kitT('[聊天记录]');
       default:
-        return kitT('未知消息');
+        return undefined;
     }
   }
 

@@ -53,27 +53,17 @@ export function lastMessageShowText(message: ImMessage | undefined): string | Pr
     const actor = byAdmin ? kitT('管理员') : message.isSelf !== false ? kitT('您') : message.nickName || message.sender || '';
     return kitT('{{option1}}撤回了一条消息', { option1: actor });
   }
+  const simple = MessageUtils.mediaAbstract(message.elemType);
+  if (simple !== undefined) return simple;
   switch (message.elemType) {
     case ImElemType.TEXT:
       return (message.textElem?.text ?? '').trim();
     case ImElemType.CUSTOM:
       return kitT('[自定义]');
-    case ImElemType.IMAGE:
-      return kitT('[图片]');
-    case ImElemType.SOUND:
-      return kitT('[语音]');
-    case ImElemType.VIDEO:
-      return kitT('[视频]');
     case ImElemType.FILE:
       return kitT('[文件] {{option1}}', { option1: message.fileElem?.fileName ?? '' });
-    case ImElemType.LOCATION:
-      return kitT('[位置]');
-    case ImElemType.FACE:
-      return kitT('[表情]');
     case ImElemType.GROUP_TIPS:
       return message.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(message.groupTipsElem, []) : '';
-    case ImElemType.MERGER:
-      return kitT('[聊天记录]');
     default:
       return '';
   }

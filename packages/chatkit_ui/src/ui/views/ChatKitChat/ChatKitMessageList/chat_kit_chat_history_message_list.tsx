@@ -43,6 +43,8 @@ const INDEX_LOADER_MS = 20;
 const PREFETCH_ENTRIES = 15;
 /** Rows drawn beyond the visible area on each side. */
 const OVERSCAN_ROWS = 6;
+/** Within this distance of the newest end, the reader counts as following new messages. */
+const FOLLOW_NEWEST_PX = 24;
 /** Room above the oldest row for the loading dots. */
 const HEADER_PX = 34;
 /** A typical row's height: the first layout needs no probe pass. */
@@ -287,6 +289,16 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   }, [scrollController]);
 
 
+  // Whether new messages at the newest end are followed. Only the reader's
+  // moving up ends it: a burst of arrivals outgrows the view between frames,
+  // and the distance to the end alone would then look like reading back.
+  const followNewest = useRef(true);
+  const lastOffset = useRef<number | null>(null);
+  const newestKey = keys[keys.length - 1];
+  useLayoutEffect(() => {
+    if (followNewest.current && !model.haveMoreLatestData) virtualizerRef.current.scrollToEnd();
+  }, [newestKey, model]);
+
   useEffect(() => {
     const el = scrollerNode;
     if (!el) return;
@@ -296,6 +308,14 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
+        const v = virtualizerRef.current;
+        const view = v.scrollRect?.height;
+        const offset = v.scrollOffset;
+        if (offset !== null && view !== undefined) {
+          if (v.getTotalSize() - view - offset <= FOLLOW_NEWEST_PX) followNewest.current = true;
+          else if (lastOffset.current !== null && offset < lastOffset.current - 1) followNewest.current = false;
+          lastOffset.current = offset;
+        }
         scrollController.notifyScrolled();
       });
     };

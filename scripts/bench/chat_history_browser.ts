@@ -5,7 +5,7 @@
 //   --page module|kit  the messaging module's `Chat` page (default) or the kit's bare chat screen
 //   --runs N           open the chat N times (a fresh page each) and give the median (default 5)
 //   --no-scroll        only the opening figures
-//   --profile DIR      also record one opening: a CPU profile and a trace in DIR, with a summary
+//   --profile DIR      also record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
 // BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_MINIFY=0 tune it.
 import { createServer, type Server } from 'node:http';
@@ -67,6 +67,12 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** The share of frame gaps over one 60 Hz frame, and over 20 ms (a frame surely missed, beyond timer jitter). */
+function overBudget(frames: number[]): string {
+  const share = (limit: number) => `${((100 * frames.filter((f) => f > limit).length) / Math.max(1, frames.length)).toFixed(1)}%`;
+  return `${share(16.7)} (over 20 ms: ${share(20)})`;
+}
+
 interface ScrollFigures {
   frames: number[];
   rows: number[];
@@ -77,8 +83,7 @@ interface ScrollFigures {
 }
 
 /** Scrolls the list by `step` px a frame until `to` ('top' | 'bottom'), recording frame gaps and rows in the DOM. */
-async function scrollAll(page: Page, to: 'top' | 'bottom', step: number): Promise<ScrollFigures> {
-  const limit = Number(process.env.BENCH_FRAMES ?? 20000);
+async function scrollAll(page: Page, to: 'top' | 'bottom', step: number, limit = Number(process.env.BENCH_FRAMES ?? 20000)): Promise<ScrollFigures> {
   return page.evaluate(
     ({ to, step, limit }) =>
       new Promise<ScrollFigures>((resolve) => {
@@ -194,7 +199,7 @@ async function openChat(page: Page): Promise<OpenFigures> {
     const w = window as unknown as Record<string, unknown>;
     const opened = w.benchOpenedAt as number;
     const first = w.benchFirstRowsAt as number;
-    const longTasks = (w.benchLongTasks as [number, number][]).filter(([t]) => t >= opened - 5 && t <= first).map(([, d]) => d);
+    const longTasks = (w.benchLongTasks as [number, number][]).filter(([t, d]) => t + d >= opened && t <= first).map(([, d]) => d);
     return { firstRowsMs: first - opened, rows: document.querySelectorAll('[data-index]').length, longTasks };
   });
 }
@@ -226,6 +231,12 @@ async function profileOpen(browser: Browser, url: string, dir: string): Promise<
     await cdp.send('Tracing.end');
     await done;
     writeFileSync(path.join(dir, 'open.cpuprofile'), JSON.stringify(profile));
+    // And 300 frames of scrolling back through the history.
+    await sleep(1000);
+    await cdp.send('Profiler.start');
+    await scrollAll(page, 'top', STEP_PX, 300);
+    const scrolled = (await cdp.send('Profiler.stop')) as unknown as { profile: unknown };
+    writeFileSync(path.join(dir, 'scroll.cpuprofile'), JSON.stringify(scrolled.profile));
     writeFileSync(path.join(dir, 'open.trace.json'), JSON.stringify({ traceEvents: events }));
     console.log(`\nprofiled opening: first rows ${open.firstRowsMs.toFixed(1)} ms (files in ${dir})`);
 
@@ -322,12 +333,12 @@ async function main(): Promise<void> {
     const frames = [...up.frames, ...down.frames];
     const rows = [...up.rows, ...down.rows];
     console.log(`scrolled to the oldest message: ${up.reachedTop ? 'yes' : 'no'} (top row: "${up.firstTextAtTop}")`);
-    console.log(`frames: ${frames.length}; gap p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, p99 ${percentile(frames, 99).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms`);
+    console.log(`frames: ${frames.length}; gap p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, p99 ${percentile(frames, 99).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms; over 16.7 ms: ${overBudget(frames)}`);
     console.log(`rows in the DOM while scrolling: min ${Math.min(...rows)}, max ${Math.max(...rows)}`);
     const loafs = [...up.loafs, ...down.loafs];
     const scrollLongTasks = [...up.longTasks, ...down.longTasks];
     const base = await baseline(page, STEP_PX);
-    console.log(`baseline (an empty tall box scrolled alike): gap p50 ${percentile(base, 50).toFixed(1)} ms, p95 ${percentile(base, 95).toFixed(1)} ms`);
+    console.log(`baseline (an empty tall box scrolled alike): gap p50 ${percentile(base, 50).toFixed(1)} ms, p95 ${percentile(base, 95).toFixed(1)} ms; over 16.7 ms: ${overBudget(base)}`);
     console.log(`long tasks (>50 ms): ${scrollLongTasks.length}${scrollLongTasks.length ? `, max ${Math.max(...scrollLongTasks).toFixed(0)} ms` : ''}; long animation frames: ${loafs.length}${loafs.length ? `, p95 ${percentile(loafs, 95).toFixed(0)} ms` : ''}`);
     await last.close();
   } finally {

@@ -203,6 +203,30 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   return <HistoryWindow key={layout.generation} {...props} layout={layout} olderRemain={olderRemain} scrollController={listController.scrollController} />;
 });
 
+/**
+ * Rows drawn beyond the view: none for the first frame, so the opening only
+ * pays for what is on screen; the rest once that frame is painted.
+ */
+function useRowsBeyondViewAfterFirstPaint(): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setOverscan(OVERSCAN_ROWS);
+      return;
+    }
+    let timer: TimerHandle | undefined;
+    // A task after the frame's callbacks: the rows are painted by then.
+    const frame = requestAnimationFrame(() => {
+      timer = Clock.setTimeout(() => setOverscan(OVERSCAN_ROWS), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      Clock.clearTimeout(timer);
+    };
+  }, []);
+  return overscan;
+}
+
 /** Re-renders only when the flag read from the model changes. */
 function useModelFlag(model: KitChatSeparateViewModel, read: () => boolean): boolean {
   const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
@@ -222,12 +246,13 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
 
   const keys = layout.keys;
   const getItemKey = useCallback((i: number) => keys[i], [keys]);
+  const overscan = useRowsBeyondViewAfterFirstPaint();
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     getItemKey,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     paddingStart: HEADER_PX,
     anchorTo: 'end',
     followOnAppend: 'auto',

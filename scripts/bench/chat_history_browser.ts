@@ -231,12 +231,6 @@ async function profileOpen(browser: Browser, url: string, dir: string): Promise<
     await cdp.send('Tracing.end');
     await done;
     writeFileSync(path.join(dir, 'open.cpuprofile'), JSON.stringify(profile));
-    // And 300 frames of scrolling back through the history.
-    await sleep(1000);
-    await cdp.send('Profiler.start');
-    await scrollAll(page, 'top', STEP_PX, 300);
-    const scrolled = (await cdp.send('Profiler.stop')) as unknown as { profile: unknown };
-    writeFileSync(path.join(dir, 'scroll.cpuprofile'), JSON.stringify(scrolled.profile));
     writeFileSync(path.join(dir, 'open.trace.json'), JSON.stringify({ traceEvents: events }));
     console.log(`\nprofiled opening: first rows ${open.firstRowsMs.toFixed(1)} ms (files in ${dir})`);
 
@@ -288,6 +282,22 @@ async function profileOpen(browser: Browser, url: string, dir: string): Promise<
     const tasks = main.filter((e) => e.name === 'RunTask' && (e.ts as number) >= from - 1000 && (e.ts as number) <= until && ((e.dur as number) ?? 0) > 2000);
     console.log('tasks over 2 ms in that time (start after the click, duration):');
     for (const e of tasks) console.log(`  +${(((e.ts as number) - from) / 1000).toFixed(1).padStart(6)} ms  ${(((e.dur as number) ?? 0) / 1000).toFixed(1)} ms`);
+    // And 300 frames of scrolling back through the history.
+    await page.mouse.move(0, 0);
+    await sleep(1000);
+    events.length = 0;
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] },
+    } as never);
+    await cdp.send('Profiler.start');
+    await scrollAll(page, 'top', STEP_PX, 300);
+    const scrolled = (await cdp.send('Profiler.stop')) as unknown as { profile: unknown };
+    const scrollDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await scrollDone;
+    writeFileSync(path.join(dir, 'scroll.cpuprofile'), JSON.stringify(scrolled.profile));
+    writeFileSync(path.join(dir, 'scroll.trace.json'), JSON.stringify({ traceEvents: events }));
   } finally {
     await close();
   }
@@ -326,6 +336,8 @@ async function main(): Promise<void> {
     console.log(`long tasks while opening: ${longTasks.length}${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}`);
     if (!last) return;
     const page = last.page;
+    // The tap left the mouse over the list; a phone has no pointer hovering the rows while they scroll.
+    await page.mouse.move(0, 0);
     await sleep(500);
     console.log(`scrolling at ${STEP_PX} px a frame`);
     const up = await scrollAll(page, 'top', STEP_PX);

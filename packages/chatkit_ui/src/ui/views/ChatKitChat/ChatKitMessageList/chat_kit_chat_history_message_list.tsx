@@ -62,6 +62,10 @@ export function sameEntries(a: readonly ImMessage[], b: readonly ImMessage[]): b
   if (a === b) return true;
   if (a.length !== b.length) return false;
   const entryOf = (m: ImMessage): unknown => (m.elemType === TIME_DIVIDER_ELEM_TYPE ? `divider:${m.timestamp ?? ''}` : m);
+  // Mostly the same entries in the same order: one pass without a map.
+  let i = 0;
+  while (i < a.length && (a[i] === b[i] || entryOf(a[i]) === entryOf(b[i]))) i++;
+  if (i === a.length) return true;
   const counts = new Map<unknown, number>();
   for (const m of a) counts.set(entryOf(m), (counts.get(entryOf(m)) ?? 0) + 1);
   for (const m of b) {

@@ -167,9 +167,9 @@ describe('history list', () => {
 });
 
 describe('sameEntries', () => {
-  const m1: ImMessage = { msgID: 'a', timestamp: 1 };
-  const m2: ImMessage = { msgID: 'b', timestamp: 2 };
-  const m1Copy: ImMessage = { msgID: 'a', timestamp: 1 };
+  const m1: ImMessage = { elemType: 1, msgID: 'a', timestamp: 1 };
+  const m2: ImMessage = { elemType: 1, msgID: 'b', timestamp: 2 };
+  const m1Copy: ImMessage = { elemType: 1, msgID: 'a', timestamp: 1 };
   const divider = (timestamp: number): ImMessage => ({ elemType: 11, msgID: `time-divider-${timestamp}`, timestamp });
   it.each<[string, ImMessage[], ImMessage[], boolean]>([
     ['the same records in order, dividers made afresh', [divider(1), m1, m2], [divider(1), m1, m2], true],

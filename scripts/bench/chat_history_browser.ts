@@ -2,18 +2,30 @@
 // Opens a group chat with 5,000 cached messages at 4× CPU slow-down, measures
 // the time to the first rows on screen, then scrolls the whole history
 // (oldest end and back) counting rows in the DOM and timing every frame.
-// `--open` only serves the page (cached=… / cloud=…) for a look by hand.
+//   --page module|kit  the messaging module's `Chat` page (default) or the kit's bare chat screen
+//   --runs N           open the chat N times (a fresh page each) and give the median (default 5)
+//   --no-scroll        only the opening figures
+//   --profile DIR      also record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
+//   --open             only serve the page (cached=… / cloud=…) for a look by hand
+// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0 tune it.
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const pageDir = path.join(root, 'packages/chatkit_ui/bench/chat_history_page');
+const argValue = (name: string): string | undefined => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const PAGE = argValue('page') ?? 'module';
+const pageDir = path.join(root, PAGE === 'kit' ? 'packages/chatkit_ui/bench/chat_history_page' : 'packages/chatdesk/bench/chat_page');
+const RUNS = Number(argValue('runs') ?? 5);
+const PROFILE_DIR = argValue('profile');
 const CACHED = Number(process.env.BENCH_CACHED ?? 5000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_PX = Number(process.env.BENCH_STEP ?? 120);
@@ -55,6 +67,12 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** The share of frame gaps over one 60 Hz frame, and over 20 ms (a frame surely missed, beyond timer jitter). */
+function overBudget(frames: number[]): string {
+  const share = (limit: number) => `${((100 * frames.filter((f) => f > limit).length) / Math.max(1, frames.length)).toFixed(1)}%`;
+  return `${share(16.7)} (over 20 ms: ${share(20)})`;
+}
+
 interface ScrollFigures {
   frames: number[];
   rows: number[];
@@ -65,8 +83,7 @@ interface ScrollFigures {
 }
 
 /** Scrolls the list by `step` px a frame until `to` ('top' | 'bottom'), recording frame gaps and rows in the DOM. */
-async function scrollAll(page: Page, to: 'top' | 'bottom', step: number): Promise<ScrollFigures> {
-  const limit = Number(process.env.BENCH_FRAMES ?? 20000);
+async function scrollAll(page: Page, to: 'top' | 'bottom', step: number, limit = Number(process.env.BENCH_FRAMES ?? 20000)): Promise<ScrollFigures> {
   return page.evaluate(
     ({ to, step, limit }) =>
       new Promise<ScrollFigures>((resolve) => {
@@ -137,6 +154,155 @@ async function baseline(page: Page, step: number): Promise<number[]> {
   );
 }
 
+interface OpenFigures {
+  firstRowsMs: number;
+  rows: number;
+  longTasks: number[];
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A fresh page with the benchmark's instruments, throttled, signed in and ready for the tap. */
+async function readyPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: Number(process.env.BENCH_HEIGHT ?? 844) }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // tsx names functions with a helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  // The first frame that shows message rows, relative to the moment the chat page was opened.
+  await page.addInitScript(`(() => {
+    window.benchLongTasks = [];
+    try {
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) window.benchLongTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
+    } catch {}
+    const poll = () => {
+      if (window.benchOpenedAt !== undefined && document.querySelector('[data-row="message"]')) {
+        window.benchFirstRowsAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  })()`);
+  await page.goto(`${url}/?cached=${CACHED}`);
+  // The chat opens from a tap once the kit's start-up work after the sign-in is over.
+  await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchReady === true, undefined, { timeout: 60_000, polling: 100 });
+  return { page, cdp, close: () => context.close() };
+}
+
+async function openChat(page: Page): Promise<OpenFigures> {
+  await page.click('#open-chat');
+  // Polled seldom: a check every frame would itself take main-thread time from the opening.
+  await page.waitForFunction(() => (window as unknown as Record<string, number | undefined>).benchFirstRowsAt !== undefined, undefined, { timeout: 60_000, polling: 250 });
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const opened = w.benchOpenedAt as number;
+    const first = w.benchFirstRowsAt as number;
+    const longTasks = (w.benchLongTasks as [number, number][]).filter(([t, d]) => t + d >= opened && t <= first).map(([, d]) => d);
+    return { firstRowsMs: first - opened, rows: document.querySelectorAll('[data-index]').length, longTasks };
+  });
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/** One opening under the CPU profiler and the tracer; prints where the main thread's time went. */
+async function profileOpen(browser: Browser, url: string, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const { page, cdp, close } = await readyPage(browser, url);
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    const events: Record<string, unknown>[] = [];
+    cdp.on('Tracing.dataCollected', (e: { value: Record<string, unknown>[] }) => events.push(...e.value));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] },
+    } as never);
+    await cdp.send('Profiler.start');
+    const open = await openChat(page);
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] } };
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(path.join(dir, 'open.cpuprofile'), JSON.stringify(profile));
+    writeFileSync(path.join(dir, 'open.trace.json'), JSON.stringify({ traceEvents: events }));
+    console.log(`\nprofiled opening: first rows ${open.firstRowsMs.toFixed(1)} ms (files in ${dir})`);
+
+    // Self time by function, from the samples up to the first rows.
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const self = new Map<number, number>();
+    for (let i = 0; i < profile.samples.length; i++) {
+      self.set(profile.samples[i], (self.get(profile.samples[i]) ?? 0) + profile.timeDeltas[i] / 1000);
+    }
+    const byName = new Map<string, number>();
+    for (const [id, ms] of self) {
+      const f = byId.get(id)!.callFrame;
+      const name = `${f.functionName || '(anonymous)'} ${f.url ? `${path.basename(f.url)}:${f.lineNumber}` : ''}`.trim();
+      byName.set(name, (byName.get(name) ?? 0) + ms);
+    }
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 40);
+    console.log('self time (ms) by function, whole recording:');
+    for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+
+    // Inclusive time of named components and hooks.
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const inclusive = new Map<string, number>();
+    for (const [id, ms] of self) {
+      const seen = new Set<string>();
+      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+        const name = byId.get(n)!.callFrame.functionName;
+        if (!name || seen.has(name)) continue;
+        seen.add(name);
+        inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
+      }
+    }
+    console.log('inclusive time (ms) of named functions (top 60):');
+    for (const [name, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 60)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+
+    // The renderer's main thread: its tasks and what native work they held.
+    const mainThread = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain');
+    const main = events.filter((e) => mainThread && e.pid === mainThread.pid && e.tid === mainThread.tid && e.ph === 'X');
+    const clickTask = main.find((e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } })?.data?.type === 'click');
+    const from = (clickTask?.ts as number | undefined) ?? 0;
+    const until = from + open.firstRowsMs * 1000 + 20_000;
+    const sums = new Map<string, number>();
+    for (const e of main) {
+      if ((e.ts as number) < from || (e.ts as number) > until) continue;
+      sums.set(e.name as string, (sums.get(e.name as string) ?? 0) + ((e.dur as number) ?? 0) / 1000);
+    }
+    console.log('trace, main thread from the click to the first rows (+20 ms), summed by event (nested events count in their parents too):');
+    for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+    const tasks = main.filter((e) => e.name === 'RunTask' && (e.ts as number) >= from - 1000 && (e.ts as number) <= until && ((e.dur as number) ?? 0) > 2000);
+    console.log('tasks over 2 ms in that time (start after the click, duration):');
+    for (const e of tasks) console.log(`  +${(((e.ts as number) - from) / 1000).toFixed(1).padStart(6)} ms  ${(((e.dur as number) ?? 0) / 1000).toFixed(1)} ms`);
+    // And 300 frames of scrolling back through the history.
+    await page.mouse.move(0, 0);
+    await sleep(1000);
+    events.length = 0;
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] },
+    } as never);
+    await cdp.send('Profiler.start');
+    await scrollAll(page, 'top', STEP_PX, 300);
+    const scrolled = (await cdp.send('Profiler.stop')) as unknown as { profile: unknown };
+    const scrollDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await scrollDone;
+    writeFileSync(path.join(dir, 'scroll.cpuprofile'), JSON.stringify(scrolled.profile));
+    writeFileSync(path.join(dir, 'scroll.trace.json'), JSON.stringify({ traceEvents: events }));
+  } finally {
+    await close();
+  }
+}
+
 async function main(): Promise<void> {
   const dir = await buildPage();
   const { server, url } = await serve(dir);
@@ -153,47 +319,40 @@ async function main(): Promise<void> {
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // tsx names functions with a helper that the page does not have.
-    await page.addInitScript('globalThis.__name = (f) => f;');
-    // The first frame that shows message rows, relative to the moment the chat page was opened.
-    await page.addInitScript(`(() => {
-      const poll = () => {
-        if (window.benchOpenedAt !== undefined && document.querySelector('[data-row="message"]')) {
-          window.benchFirstRowsAt = performance.now();
-          return;
-        }
-        requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    })()`);
-    await page.goto(`${url}/?cached=${CACHED}`);
-    // The chat opens from a tap once the kit's start-up work after the sign-in is over.
-    await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchReady === true, undefined, { timeout: 60_000 });
-    await page.click('#open-chat');
-    await page.waitForFunction(() => (window as unknown as Record<string, number | undefined>).benchFirstRowsAt !== undefined, undefined, { timeout: 60_000 });
-    const open = await page.evaluate(() => {
-      const w = window as unknown as Record<string, number>;
-      return { firstRowsMs: w.benchFirstRowsAt - w.benchOpenedAt, rows: document.querySelectorAll('[data-index]').length };
-    });
-    await page.waitForTimeout(500);
+    console.log(`\nchat history (${PAGE === 'kit' ? "the kit's chat screen" : "the module's Chat page"}), ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down`);
+    if (PROFILE_DIR) await profileOpen(browser, url, PROFILE_DIR);
+    const opens: OpenFigures[] = [];
+    const scroll = !process.argv.includes('--no-scroll');
+    let last: { page: Page; close: () => Promise<void> } | undefined;
+    for (let run = 0; run < RUNS; run++) {
+      const p = await readyPage(browser, url);
+      opens.push(await openChat(p.page));
+      if (scroll && run === RUNS - 1) last = p;
+      else await p.close();
+    }
+    const firsts = opens.map((o) => o.firstRowsMs);
+    const longTasks = opens.flatMap((o) => o.longTasks);
+    console.log(`first rows on screen: median ${percentile(firsts, 50).toFixed(1)} ms after opening (runs: ${firsts.map((f) => f.toFixed(0)).join(', ')}; ${opens[0].rows} rows in the DOM)`);
+    console.log(`long tasks while opening: ${longTasks.length}${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}`);
+    if (!last) return;
+    const page = last.page;
+    // The tap left the mouse over the list; a phone has no pointer hovering the rows while they scroll.
+    await page.mouse.move(0, 0);
+    await sleep(500);
+    console.log(`scrolling at ${STEP_PX} px a frame`);
     const up = await scrollAll(page, 'top', STEP_PX);
     const down = await scrollAll(page, 'bottom', STEP_PX);
     const frames = [...up.frames, ...down.frames];
     const rows = [...up.rows, ...down.rows];
-    console.log(`\nchat history, ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down, ${STEP_PX} px a frame`);
-    console.log(`first rows on screen: ${open.firstRowsMs.toFixed(1)} ms after opening (${open.rows} rows in the DOM)`);
     console.log(`scrolled to the oldest message: ${up.reachedTop ? 'yes' : 'no'} (top row: "${up.firstTextAtTop}")`);
-    console.log(`frames: ${frames.length}; gap p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, p99 ${percentile(frames, 99).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms`);
+    console.log(`frames: ${frames.length}; gap p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, p99 ${percentile(frames, 99).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms; over 16.7 ms: ${overBudget(frames)}`);
     console.log(`rows in the DOM while scrolling: min ${Math.min(...rows)}, max ${Math.max(...rows)}`);
     const loafs = [...up.loafs, ...down.loafs];
-    const longTasks = [...up.longTasks, ...down.longTasks];
+    const scrollLongTasks = [...up.longTasks, ...down.longTasks];
     const base = await baseline(page, STEP_PX);
-    console.log(`baseline (an empty tall box scrolled alike): gap p50 ${percentile(base, 50).toFixed(1)} ms, p95 ${percentile(base, 95).toFixed(1)} ms`);
-    console.log(`long tasks (>50 ms): ${longTasks.length}${longTasks.length ? `, max ${Math.max(...longTasks).toFixed(0)} ms` : ''}; long animation frames: ${loafs.length}${loafs.length ? `, p95 ${percentile(loafs, 95).toFixed(0)} ms` : ''}`);
+    console.log(`baseline (an empty tall box scrolled alike): gap p50 ${percentile(base, 50).toFixed(1)} ms, p95 ${percentile(base, 95).toFixed(1)} ms; over 16.7 ms: ${overBudget(base)}`);
+    console.log(`long tasks (>50 ms): ${scrollLongTasks.length}${scrollLongTasks.length ? `, max ${Math.max(...scrollLongTasks).toFixed(0)} ms` : ''}; long animation frames: ${loafs.length}${loafs.length ? `, p95 ${percentile(loafs, 95).toFixed(0)} ms` : ''}`);
+    await last.close();
   } finally {
     await browser.close();
     server.close();

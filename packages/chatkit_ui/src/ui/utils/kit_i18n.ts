@@ -134,12 +134,27 @@ export const kitI18n: i18n = createInstance();
 /** Looks a Chinese text up in the kit's table and fills its placeholders. */
 export function kitT(text: string, params?: KitTextParams): string {
   if (text === '') return '';
-  return kitI18n.t(text, { ...(params ?? {}), defaultValue: text });
+  if (params) return kitI18n.t(text, { ...params, defaultValue: text });
+  // Rows read the same few texts on every draw; a lookup costs more than the row's own work.
+  let found = plainTexts.get(text);
+  if (found === undefined) {
+    found = kitI18n.t(text, { defaultValue: text });
+    plainTexts.set(text, found);
+  }
+  return found;
 }
+
+/** Texts without placeholders in the current language; emptied whenever the language or a table changes. */
+const plainTexts = new Map<string, string>();
+const forgetPlainTexts = () => plainTexts.clear();
+kitI18n.on('languageChanged', forgetPlainTexts);
+kitI18n.store.on('added', forgetPlainTexts);
+kitI18n.store.on('removed', forgetPlainTexts);
 
 /** Adds or overrides texts of a language (keys are the Chinese texts). */
 export function addKitTranslations(language: string, table: KitTranslationTable): void {
   kitI18n.addResourceBundle(language, 'translation', table, true, true);
+  plainTexts.clear();
 }
 
 /** Adds Chinese texts whose translation is the text itself (so other languages know them). */

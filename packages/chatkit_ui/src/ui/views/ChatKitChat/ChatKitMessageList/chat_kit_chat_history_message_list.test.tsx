@@ -8,7 +8,7 @@ import { groupConversation, GROUP_ID, startChatScreenKit } from '../../../../tes
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitChatController } from '../../../controller/chat_kit_chat_controller.ts';
 import { ChatKitChat, type ChatKitChatProps } from '../chat_kit_chat.tsx';
-import { layoutEntries } from './chat_kit_chat_history_message_list.tsx';
+import { layoutEntries, sameEntries } from './chat_kit_chat_history_message_list.tsx';
 
 /**
  * jsdom lays nothing out, so the virtualiser is replaced by a window of
@@ -166,3 +166,19 @@ describe('history list', () => {
   });
 });
 
+describe('sameEntries', () => {
+  const m1: ImMessage = { elemType: 1, msgID: 'a', timestamp: 1 };
+  const m2: ImMessage = { elemType: 1, msgID: 'b', timestamp: 2 };
+  const m1Copy: ImMessage = { elemType: 1, msgID: 'a', timestamp: 1 };
+  const divider = (timestamp: number): ImMessage => ({ elemType: 11, msgID: `time-divider-${timestamp}`, timestamp });
+  it.each<[string, ImMessage[], ImMessage[], boolean]>([
+    ['the same records in order, dividers made afresh', [divider(1), m1, m2], [divider(1), m1, m2], true],
+    ['the same records in another order', [m1, m2, divider(1)], [divider(1), m2, m1], true],
+    ['a record replaced by an equal copy', [m1, m2], [m1Copy, m2], false],
+    ['a divider for another time', [divider(1), m1], [divider(2), m1], false],
+    ['one record twice against two records', [m1, m1], [m1, m2], false],
+    ['a record more', [m1], [m1, m2], false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameEntries(a, b)).toBe(same);
+  });
+});

@@ -62,6 +62,10 @@ export function sameEntries(a: readonly ImMessage[], b: readonly ImMessage[]): b
   if (a === b) return true;
   if (a.length !== b.length) return false;
   const entryOf = (m: ImMessage): unknown => (m.elemType === TIME_DIVIDER_ELEM_TYPE ? `divider:${m.timestamp ?? ''}` : m);
+  // Mostly the same entries in the same order: one pass without a map.
+  let i = 0;
+  while (i < a.length && (a[i] === b[i] || entryOf(a[i]) === entryOf(b[i]))) i++;
+  if (i === a.length) return true;
   const counts = new Map<unknown, number>();
   for (const m of a) counts.set(entryOf(m), (counts.get(entryOf(m)) ?? 0) + 1);
   for (const m of b) {
@@ -203,6 +207,30 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   return <HistoryWindow key={layout.generation} {...props} layout={layout} olderRemain={olderRemain} scrollController={listController.scrollController} />;
 });
 
+/**
+ * Rows drawn beyond the view: none for the first frame, so the opening only
+ * pays for what is on screen; the rest once that frame is painted.
+ */
+function useRowsBeyondViewAfterFirstPaint(): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setOverscan(OVERSCAN_ROWS);
+      return;
+    }
+    let timer: TimerHandle | undefined;
+    // A task after the frame's callbacks: the rows are painted by then.
+    const frame = requestAnimationFrame(() => {
+      timer = Clock.setTimeout(() => setOverscan(OVERSCAN_ROWS), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      Clock.clearTimeout(timer);
+    };
+  }, []);
+  return overscan;
+}
+
 /** Re-renders only when the flag read from the model changes. */
 function useModelFlag(model: KitChatSeparateViewModel, read: () => boolean): boolean {
   const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
@@ -222,12 +250,13 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
 
   const keys = layout.keys;
   const getItemKey = useCallback((i: number) => keys[i], [keys]);
+  const overscan = useRowsBeyondViewAfterFirstPaint();
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     getItemKey,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     paddingStart: HEADER_PX,
     anchorTo: 'end',
     followOnAppend: 'auto',

@@ -3,12 +3,13 @@ import { cssColor, type KitTheme } from '../../../../business_logic/theme/kit_th
 
 // Rows are mounted on every scroll frame: their fixed look lives in one style
 // sheet (classes cost far less to apply than inline styles); colours come from
-// the theme through variables set on the list.
+// the theme through variables set on the list. Each row's layout is its own:
+// a row that mounts or grows does not lay out the others again.
 
 const SHEET_ID = 'chatkit-chat-rows';
 
 const SHEET = `
-.ck-item{position:absolute;top:0;left:0;width:100%;display:flow-root}
+.ck-item{position:absolute;top:0;left:0;width:100%;display:flow-root;contain:layout style}
 .ck-row{display:flex;align-items:flex-start}
 .ck-row-own{padding:0 16px 16px 8px}
 .ck-row-other{padding:0 8px 16px 16px}

@@ -1,0 +1,112 @@
+// The set-up of the chat-history benchmark pages: an in-process messaging
+// cloud, a signed-in teacher, a group with a cached history, and a home page
+// with one button that opens the chat. Query parameters:
+//   cached=N  N messages already in the kit's cache (history requests fail, so the cache stays)
+//   cloud=N   N messages in the cloud's history (the screen pages through them)
+import { createRoot } from 'react-dom/client';
+import { LogConfig, MemoryKeyValueStore, NavigatorView, appNavigator, setImSdk, setSettingsStore, setupAntdMobileRender, type PageComponent } from '@tessaro/platform';
+import { ImElemType, ImMessageStatus, ImResultCode, type ImConversation, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import { createInProcessImSdk } from '@tessaro/platform/im/in_process_transport.ts';
+import { ChatKitCore } from '@tessaro/chatkit_ui/business_logic/chat_kit_core.ts';
+import { KitService, type KitServiceInterface } from '@tessaro/chatkit_ui/business_logic/kit_service.ts';
+import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locator.ts';
+import { KitChatGlobalModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_chat_global_model.ts';
+
+const params = new URLSearchParams(location.search);
+const cached = Number(params.get('cached') ?? 0);
+const inCloud = Number(params.get('cloud') ?? 0);
+export const BENCH_GROUP = 'bench_group';
+const GROUP = BENCH_GROUP;
+const SELF = 'teacher_1';
+const PEOPLE = ['parent_1', 'parent_2', 'parent_3', 'parent_4'];
+const WORDS = params.get('ascii') === '1' ? 'the homework for today is ready please finish it on time class starts at seven on friday ' : '各位家长好今天的作业已经布置请同学们按时完成周五晚上七点上课记得提前进入教室准备好练习本和铅笔谢谢老师收到';
+
+function text(i: number): string {
+  const len = 4 + ((i * 37) % 60);
+  let out = '';
+  for (let k = 0; k < len; k++) out += WORDS[(i * 7 + k * 3) % WORDS.length];
+  return out;
+}
+
+/** A cached history: mixed senders and lengths, a time gap every 15 messages. */
+function cachedHistory(n: number): ImMessage[] {
+  const start = Math.floor(Date.now() / 1000) - n * 60;
+  const out: ImMessage[] = [];
+  for (let i = 0; i < n; i++) {
+    const from = i % 3 === 0 ? SELF : PEOPLE[i % PEOPLE.length];
+    out.push({
+      msgID: `m${i}`,
+      seq: String(i + 1),
+      timestamp: start + i * 60 + (i % 15 === 0 ? 400 : 0),
+      elemType: ImElemType.TEXT,
+      textElem: { text: text(i) },
+      sender: from,
+      nickName: from === SELF ? '王老师' : `家长${from.slice(-1)}`,
+      groupID: GROUP,
+      isSelf: from === SELF,
+      status: ImMessageStatus.SEND_SUCC,
+      needReadReceipt: false,
+      cloudCustomData: from === SELF ? '' : JSON.stringify({ role: '家长', roleColor: '999999' }),
+    });
+  }
+  return out.reverse();
+}
+
+export interface BenchChat {
+  /** The page registered as "Chat". */
+  page: PageComponent;
+  /** The arguments the tap pushes it with. */
+  args?: (conversation: ImConversation) => unknown;
+}
+
+/** Starts the kit on the cloud and shows the home page; `chat` gives the chat page for the conversation. */
+export async function startChatBench(chat: (conversation: ImConversation) => BenchChat): Promise<void> {
+  LogConfig.enabled = false;
+  setupAntdMobileRender();
+  const store = new MemoryKeyValueStore();
+  setSettingsStore(store);
+  const cloud = new MessagingCloud({ secret: 'bench-secret' });
+  cloud.upsertUser({ userID: SELF, nickName: '王老师' });
+  for (const p of PEOPLE) cloud.upsertUser({ userID: p, nickName: `家长${p.slice(-1)}` });
+  cloud.createGroupAs(SELF, { groupID: GROUP, groupName: '三年级数学A班', memberIDs: PEOPLE });
+  for (let i = 0; i < inCloud; i++) cloud.sendAs(PEOPLE[i % PEOPLE.length], { groupID: GROUP, text: `${i + 1}. ${text(i)}` });
+  const sdk = await createInProcessImSdk(cloud, { store });
+  setImSdk(sdk);
+  KitService.service = { onRecvNewMessage: () => undefined, onCustomMessage: () => undefined, saveMessageBody: async () => [true, undefined] } as unknown as KitServiceInterface;
+  const core = ChatKitCore.getInstance();
+  await core.init({}, () => undefined, cloud.sdkAppID);
+  await core.login(SELF, await cloud.userSig(SELF));
+  const global = serviceLocator.get(KitChatGlobalModel);
+  if (cached > 0) {
+    global.setMessageList(GROUP, cachedHistory(cached));
+    cloud.failNext({ op: 'getHistoryMessageListV2', code: ImResultCode.ERR_SDK_NET_DISCONNECT, times: 1000 });
+  }
+  const conversation: ImConversation = { conversationID: `group_${GROUP}`, type: 2, groupID: GROUP, showName: '三年级数学A班', unreadCount: 0 };
+  const w = window as unknown as Record<string, unknown>;
+  w.benchCloud = cloud;
+  w.benchSend = (n: number) => {
+    for (let i = 0; i < n; i++) cloud.sendAs(PEOPLE[i % PEOPLE.length], { groupID: GROUP, text: `新消息 ${i + 1}` });
+  };
+  const { page, args } = chat(conversation);
+  const open = () => {
+    w.benchOpenedAt = performance.now();
+    void appNavigator.push('Chat', args?.(conversation));
+  };
+  // The chat opens from a tap, as from the conversation list.
+  function Home() {
+    return (
+      <button type="button" id="open-chat" onClick={open} style={{ margin: 40, padding: 20, fontSize: 18 }}>
+        三年级数学A班
+      </button>
+    );
+  }
+  appNavigator.register('Home', Home);
+  appNavigator.register('Chat', page);
+  void appNavigator.offAll('Home');
+  createRoot(document.getElementById('root')!).render(<NavigatorView />);
+  // Ready once the kit's own start-up work after the sign-in is over.
+  setTimeout(() => (w.benchReady = true), 1000);
+  if (params.get('auto') === '1') setTimeout(open, 1000);
+}
+

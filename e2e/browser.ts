@@ -49,7 +49,18 @@ export function watchProblems(page: Page): string[] {
     if (m.type() === 'error') problems.push(`console: ${m.text()}`);
   });
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('requestfailed', (r) => problems.push(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (r) => {
+    void (async () => {
+      const error = r.failure()?.errorText ?? '';
+      // Chromium can report a fetch as cancelled when its loader is released
+      // after the whole answer was read; the page got what it asked for.
+      if (error === 'net::ERR_ABORTED' && r.timing().responseEnd > 0) {
+        const res = await r.response().catch(() => null);
+        if (res && res.status() < 400) return;
+      }
+      problems.push(`request failed: ${r.method()} ${r.url()} ${error}`);
+    })();
+  });
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.request().method()} ${r.url()}`);
   });

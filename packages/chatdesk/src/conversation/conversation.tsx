@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ImElemType, type ImConversation, type ImGroupAtInfo, type ImMessage } from '@tessaro/platform';
 import { ChatKitConversation, kitT, type ChatKitConversationController } from '@tessaro/chatkit_ui';
@@ -30,7 +30,8 @@ export const Conversation = observer(function Conversation({ controller }: Conve
   // The controller taken first is kept, whatever later page objects bring.
   const [kept] = useState(controller);
   const settings = useLocalSetting();
-  void judgeGuide();
+  // The guide check runs once when the tab appears, not on every redraw.
+  useEffect(() => void judgeGuide(), []);
   return (
     <ChatKitConversation
       controller={kept}

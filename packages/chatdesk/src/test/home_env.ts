@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { ChatKitScreenUtils, ImChatUikitServerSingleton, type ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
 import { kitOnCloud, type KitCloudEnv } from '@tessaro/chatkit_ui/test/kit_cloud_env.ts';
+import { fakeBoxSizes } from '@tessaro/chatkit_ui/test/box_size.ts';
 import { ok, setupModule, type Handler, type Answer, type ModuleSetup } from './fake_gateway.ts';
 import type { FakeSdk } from './fake_gateway.ts';
 
@@ -12,26 +13,9 @@ export interface HomeEnv extends KitCloudEnv {
 const VIEW_HEIGHT = 720;
 let restoreSize: (() => void) | undefined;
 
-/** jsdom lays nothing out: the kit's list gets a phone-sized scroll box. */
+/** The kit's list gets a phone-sized scroll box. */
 function sizeTheList(): () => void {
-  const h = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  const w = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'conversation-list' ? VIEW_HEIGHT : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'conversation-list' || this.dataset.testid === 'im-home-pager' ? 390 : 0;
-    },
-  });
-  return () => {
-    if (h) Object.defineProperty(HTMLElement.prototype, 'clientHeight', h);
-    if (w) Object.defineProperty(HTMLElement.prototype, 'clientWidth', w);
-  };
+  return fakeBoxSizes({ height: { 'conversation-list': VIEW_HEIGHT }, width: { 'conversation-list': 390, 'im-home-pager': 390 } });
 }
 
 /**

@@ -154,7 +154,6 @@ kitI18n.store.on('removed', forgetPlainTexts);
 /** Adds or overrides texts of a language (keys are the Chinese texts). */
 export function addKitTranslations(language: string, table: KitTranslationTable): void {
   kitI18n.addResourceBundle(language, 'translation', table, true, true);
-  plainTexts.clear();
 }
 
 /** Adds Chinese texts whose translation is the text itself (so other languages know them). */

@@ -6,35 +6,19 @@ import { ChatKitConversationController, KitConversationViewModel } from '../../.
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friend_ship_view_model.ts';
 import { KitGroupListenerModel } from '../../../business_logic/view_models/kit_group_listener_model.ts';
 import { kitOnCloud, settle, type KitCloudEnv } from '../../../test/kit_cloud_env.ts';
+import { fakeBoxSizes } from '../../../test/box_size.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { ChatKitConversation, type ChatKitConversationProps } from './chat_kit_conversation.tsx';
 
 const VIEW_HEIGHT = 720;
-let clientHeight: PropertyDescriptor | undefined;
-let clientWidth: PropertyDescriptor | undefined;
+let restoreSize: (() => void) | undefined;
 
 // jsdom lays nothing out: give the list's scroll box a phone's size.
 beforeAll(() => {
-  clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'conversation-list' ? VIEW_HEIGHT : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'conversation-list' ? 390 : 0;
-    },
-  });
+  restoreSize = fakeBoxSizes({ height: { 'conversation-list': VIEW_HEIGHT }, width: { 'conversation-list': 390 } });
 });
-afterAll(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  if (clientWidth) Object.defineProperty(HTMLElement.prototype, 'clientWidth', clientWidth);
-});
+afterAll(() => restoreSize?.());
 
 const rowIDs = () => screen.queryAllByTestId('conversation-line').map((e) => e.dataset.conversationId);
 const line = (id: string) => screen.getAllByTestId('conversation-line').find((e) => e.dataset.conversationId === id)!;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { cloneImMessage, ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
@@ -39,8 +39,22 @@ export function bubbleBackground(theme: KitTheme, isFromSelf: boolean, highlight
   return theme.chatMessageItemFromOthersBgColor !== undefined ? argbToCss(theme.chatMessageItemFromOthersBgColor) : undefined;
 }
 
-export function bubbleRadius(isFromSelf: boolean): string {
+function bubbleRadius(isFromSelf: boolean): string {
   return isFromSelf ? '10px 2px 10px 10px' : '2px 10px 10px 10px';
+}
+
+/** The bubble shared by text and quote messages. */
+export function bubbleStyle(theme: KitTheme, isFromSelf: boolean, highlightOn: boolean, isDesktop: boolean): CSSProperties {
+  return {
+    background: bubbleBackground(theme, isFromSelf, highlightOn),
+    borderRadius: bubbleRadius(isFromSelf),
+    padding: isDesktop ? 12 : 10,
+    maxWidth: '60vw',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  };
 }
 
 export function isDesktopLayout(): boolean {
@@ -114,17 +128,7 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
       data-text-elem={msgID}
       data-elem="ChatKitTextElem"
       data-jump={highlightOn ? 'true' : undefined}
-      style={{
-        background: bubbleBackground(theme, isFromSelf, highlightOn),
-        borderRadius: bubbleRadius(isFromSelf),
-        padding: isDesktop ? 12 : 10,
-        maxWidth: '60vw',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        transition: 'background-color 120ms',
-      }}
+      style={{ ...bubbleStyle(theme, isFromSelf, highlightOn, isDesktop), transition: 'background-color 120ms' }}
     >
       {linkMode === 'none' ? (
         <SpecialTextView text={text} builder={plainBuilder} fontSize={fontSize} lineHeight={1.3} />

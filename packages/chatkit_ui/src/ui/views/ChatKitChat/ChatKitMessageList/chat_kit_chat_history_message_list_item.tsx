@@ -47,9 +47,12 @@ export function revokedLineOf(message: ImMessage, nowMs: number): { who: string;
 
 /** The sender's role tag from the cloud custom data: both keys must be present, else none. */
 export function roleTagOf(cloudCustomData: string | undefined): { role: string | undefined; roleColor: string | undefined } {
+  return roleTagFrom(cloudCustomData ? tryParseJson(cloudCustomData) : undefined);
+}
+
+/** The same, from cloud custom data already read. */
+function roleTagFrom(data: unknown): { role: string | undefined; roleColor: string | undefined } {
   const none = { role: undefined, roleColor: undefined };
-  if (!cloudCustomData) return none;
-  const data = tryParseJson(cloudCustomData);
   if (!isJsonObject(data) || !('role' in data) || !('roleColor' in data)) return none;
   const { role, roleColor } = data;
   const isText = (v: unknown) => v === null || typeof v === 'string';
@@ -230,7 +233,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const cloud = cloudCustomDataObject(message);
   const warningCard = message.elemType === ImElemType.CUSTOM && !!cloud && isBusinessPlaceWarningCustomMessage(cloud, message);
   const avatar = showAvatar && !(warningCard && !own);
-  const { role, roleColor } = roleTagOf(message.cloudCustomData);
+  const { role, roleColor } = roleTagFrom(cloud);
   const selecting = model.isMultiSelect;
   const complaint = model.isCanComplaint;
   const checked = complaint ? MessageUtils.complaintMessageList.some((m) => m.msgID === message.msgID) : model.isMessageChecked(message.msgID);

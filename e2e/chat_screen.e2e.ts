@@ -5,7 +5,8 @@ import { connectScriptedPeer } from '../sandbox/src/cloud_client.ts';
 import { launchBrowser, sandboxUrl } from './browser.ts';
 import { openApp, realProblems, signIn } from './app_helpers.ts';
 import { resetSandbox } from './messaging_helpers.ts';
-import { dragList, firstVisibleRow, offsetFromNewest, openChat } from './chat_helpers.ts';
+import { chatOnTop, dragList, firstVisibleRow, offsetFromNewest } from './chat_helpers.ts';
+import { conversationRow, openMessagingTab } from './messaging_helpers.ts';
 
 const GROUP_ID = 'class_3001';
 const TEACHER = 'staff_1001';
@@ -34,8 +35,32 @@ describe('the chat screen', () => {
 
       const teacher = demoAccount('teacher');
       await signIn(app, teacher.phone, teacher.password);
-      const chat = await openChat(app, 'TeacherPage', `group_${GROUP_ID}`);
+      const conversations = await openMessagingTab(app, 'TeacherPage');
+      await conversationRow(conversations, `group_${GROUP_ID}`).waitFor();
+      // Where the rows stand in the first frame that shows any, to compare once the list has settled.
+      await app.locator('body').evaluate(() => {
+        const w = window as unknown as { firstFrameRows?: Record<string, number> };
+        const look = () => {
+          const list = document.querySelector('[data-testid="chat-history-list"]');
+          const rows = list ? [...list.querySelectorAll<HTMLElement>('[data-row="message"]')] : [];
+          if (!list || rows.length === 0) return void requestAnimationFrame(look);
+          const box = list.getBoundingClientRect();
+          w.firstFrameRows = Object.fromEntries(
+            rows.filter((r) => r.getBoundingClientRect().bottom > box.top && r.getBoundingClientRect().top < box.bottom).map((r) => [r.dataset.msgid ?? '', r.getBoundingClientRect().top]),
+          );
+        };
+        requestAnimationFrame(look);
+      });
+      await conversationRow(conversations, `group_${GROUP_ID}`).click();
+      const chat = await chatOnTop(app);
       await expect(chat.page.locator('[data-app-bar-title]').textContent()).resolves.toBe('三年级数学A班');
+
+      // The first frame already shows the newest message; the rows stay where that frame drew them.
+      await page.waitForTimeout(600);
+      const firstFrame = await app.locator('body').evaluate(() => (window as unknown as { firstFrameRows: Record<string, number> }).firstFrameRows);
+      expect(Object.keys(firstFrame)).toContain(own.msgID);
+      const settled = await chat.list.evaluate((el, ids) => Object.fromEntries(ids.map((id) => [id, el.querySelector(`[data-msgid="${id}"]`)?.getBoundingClientRect().top ?? null])), Object.keys(firstFrame));
+      for (const [id, top] of Object.entries(firstFrame)) expect(Math.abs((settled[id] ?? Infinity) - top), `row ${id}`).toBeLessThanOrEqual(1);
 
       // The own message stands at the newest end with its group read label: nobody has read it yet.
       const ownRow = chat.row(own.msgID!);

@@ -5,6 +5,7 @@
 //   --page module|kit  the messaging module's `Chat` page (default) or the kit's bare chat screen
 //   --runs N           open the chat N times (a fresh page each) and give the median (default 5)
 //   --no-scroll        only the opening figures
+//   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --profile DIR      also record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
 // BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0 tune it.
@@ -29,6 +30,8 @@ const PROFILE_DIR = argValue('profile');
 const CACHED = Number(process.env.BENCH_CACHED ?? 5000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_PX = Number(process.env.BENCH_STEP ?? 120);
+/** Open, go back and measure the second opening: the code is compiled and warm by then. */
+const WARM = process.argv.includes('--warm');
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
@@ -38,7 +41,7 @@ async function buildPage(): Promise<string> {
     configFile: false,
     root: pageDir,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), ...(process.env.BENCH_HINT === '1' ? [{ name: 'hint', generateBundle: (_o: unknown, bundle: Record<string, { type: string; code?: string }>) => { for (const c of Object.values(bundle)) if (c.type === 'chunk') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`; } }] : [])],
     build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: process.env.BENCH_MINIFY !== '0' },
   });
   return out;
@@ -176,7 +179,7 @@ async function readyPage(browser: Browser, url: string): Promise<{ page: Page; c
     try {
       new PerformanceObserver((l) => { for (const e of l.getEntries()) window.benchLongTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
     } catch {}
-    const poll = () => {
+    const poll = window.benchPoll = () => {
       if (window.benchOpenedAt !== undefined && document.querySelector('[data-row="message"]')) {
         window.benchFirstRowsAt = performance.now();
         return;
@@ -204,6 +207,15 @@ async function openChat(page: Page): Promise<OpenFigures> {
   });
 }
 
+/** Opens the chat once and goes back: the next opening finds its code compiled and warm. */
+async function warmUp(page: Page): Promise<void> {
+  await openChat(page);
+  await sleep(1500);
+  await page.evaluate(() => (window as unknown as { benchBack: () => void }).benchBack());
+  await sleep(1500);
+  await page.evaluate(() => (window as unknown as { benchPoll: () => void }).benchPoll());
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -216,13 +228,14 @@ async function profileOpen(browser: Browser, url: string, dir: string): Promise<
   mkdirSync(dir, { recursive: true });
   const { page, cdp, close } = await readyPage(browser, url);
   try {
+    if (WARM) await warmUp(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     const events: Record<string, unknown>[] = [];
     cdp.on('Tracing.dataCollected', (e: { value: Record<string, unknown>[] }) => events.push(...e.value));
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] },
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.compile'] },
     } as never);
     await cdp.send('Profiler.start');
     const open = await openChat(page);
@@ -326,6 +339,7 @@ async function main(): Promise<void> {
     let last: { page: Page; close: () => Promise<void> } | undefined;
     for (let run = 0; run < RUNS; run++) {
       const p = await readyPage(browser, url);
+      if (WARM) await warmUp(p.page);
       opens.push(await openChat(p.page));
       if (scroll && run === RUNS - 1) last = p;
       else await p.close();

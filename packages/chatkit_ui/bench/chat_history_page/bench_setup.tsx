@@ -4,7 +4,7 @@
 //   cached=N  N messages already in the kit's cache (history requests fail, so the cache stays)
 //   cloud=N   N messages in the cloud's history (the screen pages through them)
 import { createRoot } from 'react-dom/client';
-import { LogConfig, MemoryKeyValueStore, NavigatorView, appNavigator, setImSdk, setSettingsStore, setupAntdMobileRender, type PageComponent } from '@tessaro/platform';
+import { LogConfig, MemoryKeyValueStore, NavigatorView, appNavigator, setImSdk, setSettingsStore, setupAntdMobileRender, watchScreenSize, type PageComponent } from '@tessaro/platform';
 import { ImElemType, ImMessageStatus, ImResultCode, type ImConversation, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
 import { createInProcessImSdk } from '@tessaro/platform/im/in_process_transport.ts';
@@ -64,6 +64,8 @@ export interface BenchChat {
 export async function startChatBench(chat: (conversation: ImConversation) => BenchChat): Promise<void> {
   LogConfig.enabled = false;
   setupAntdMobileRender();
+  // As the app's start does.
+  watchScreenSize();
   const store = new MemoryKeyValueStore();
   setSettingsStore(store);
   const cloud = new MessagingCloud({ secret: 'bench-secret' });
@@ -87,6 +89,11 @@ export async function startChatBench(chat: (conversation: ImConversation) => Ben
   w.benchCloud = cloud;
   w.benchSend = (n: number) => {
     for (let i = 0; i < n; i++) cloud.sendAs(PEOPLE[i % PEOPLE.length], { groupID: GROUP, text: `新消息 ${i + 1}` });
+  };
+  // Back to the home page, for a second opening with the code already warm.
+  w.benchBack = () => {
+    w.benchFirstRowsAt = undefined;
+    void appNavigator.pop();
   };
   const { page, args } = chat(conversation);
   const open = () => {

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { DeleteOutline, DownCircleOutline, TextDeletionOutline, UpCircleOutline } from 'antd-mobile-icons';
@@ -185,7 +186,8 @@ const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
     estimateSize: () => CONVERSATION_ROW_HEIGHT,
     getItemKey: (i) => filtered[i]?.conversationID ?? i,
     overscan: 4,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // The size as last reported: reading the window during the render would lay the page out early.
+    initialRect: { width: screenSize.width, height: screenSize.height },
   });
   const items = virtualizer.getVirtualItems();
   const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
@@ -342,7 +344,7 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
 
   // Held as state: the rows below need the element itself once it exists.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(() => window.innerWidth);
+  const [width, setWidth] = useState(() => screenSize.width);
   useLayoutEffect(() => {
     const el = scrollElement;
     if (!el) return;

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
+import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { ImElemType, type ImConversation, type ImGroupAtInfo, type ImGroupMemberFullInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
@@ -49,6 +50,13 @@ const FOLLOW_NEWEST_PX = 24;
 const HEADER_PX = 34;
 /** A typical row's height: the first layout needs no probe pass. */
 const ESTIMATED_ROW_PX = 72;
+
+/**
+ * The list's size when it was last shown, so that the next chat's first frame
+ * draws as many rows as fit. Until then the window's size, as last reported:
+ * reading the window itself while the page changes would lay it out early.
+ */
+let lastViewRect: { width: number; height: number } | undefined;
 
 /** Whether a list load answers more in that direction. */
 export type RequestForData = (params: { lastMsgID?: string; direction: LoadDirection; count?: number; lastSeq?: number }) => Promise<boolean>;
@@ -208,27 +216,43 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
 });
 
 /**
- * Rows drawn beyond the view: none for the first frame, so the opening only
- * pays for what is on screen; the rest once that frame is painted.
+ * Whether the list's first frame is painted. That frame shows only the rows
+ * in view, in plain flow against the newest end and unmeasured, so opening a
+ * chat pays for nothing the reader cannot see yet; the virtualiser takes the
+ * rows over in the next task (same rows, same places), measures them and
+ * draws the ones beyond the view.
  */
-function useRowsBeyondViewAfterFirstPaint(): number {
-  const [overscan, setOverscan] = useState(0);
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (typeof requestAnimationFrame !== 'function') {
-      setOverscan(OVERSCAN_ROWS);
+      setPainted(true);
       return;
     }
     let timer: TimerHandle | undefined;
     // A task after the frame's callbacks: the rows are painted by then.
     const frame = requestAnimationFrame(() => {
-      timer = Clock.setTimeout(() => setOverscan(OVERSCAN_ROWS), 0);
+      timer = Clock.setTimeout(() => setPainted(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       Clock.clearTimeout(timer);
     };
   }, []);
-  return overscan;
+  return painted;
+}
+
+/**
+ * A row's height as laid out, fractions included: rows then stand exactly
+ * where the plain flow of the first frame put them, and many rows add up
+ * without drift.
+ */
+function rowHeight(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement, string>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return box.blockSize;
+  // Re-renders hand no entry: the observer reports real changes, so the known size stands.
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element)));
+  return known ?? element.getBoundingClientRect().height;
 }
 
 /** Re-renders only when the flag read from the model changes. */
@@ -250,18 +274,22 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
 
   const keys = layout.keys;
   const getItemKey = useCallback((i: number) => keys[i], [keys]);
-  const overscan = useRowsBeyondViewAfterFirstPaint();
+  const painted = useFirstFramePainted();
+  const paintedRef = useRef(painted);
+  paintedRef.current = painted;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
-    getScrollElement: () => scrollerRef.current,
+    // No scroller in the first frame: the virtualiser neither reads nor writes the page's layout then.
+    getScrollElement: () => (paintedRef.current ? scrollerRef.current : null),
     estimateSize: () => ESTIMATED_ROW_PX,
+    measureElement: rowHeight,
     getItemKey,
-    overscan,
+    overscan: painted ? OVERSCAN_ROWS : 0,
     paddingStart: HEADER_PX,
     anchorTo: 'end',
     followOnAppend: 'auto',
     useFlushSync: false,
-    initialRect: { width: typeof window === 'undefined' ? 390 : window.innerWidth, height: typeof window === 'undefined' ? 700 : window.innerHeight },
+    initialRect: lastViewRect ?? { width: screenSize.width, height: screenSize.height },
     initialOffset: () => HEADER_PX + data.length * ESTIMATED_ROW_PX,
   });
   const virtualizerRef = useRef(virtualizer);
@@ -269,8 +297,12 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
 
   // Opens at the newest end, once the rows there are measured.
   useLayoutEffect(() => {
-    virtualizerRef.current.scrollToEnd();
-  }, []);
+    if (painted) virtualizerRef.current.scrollToEnd();
+  }, [painted]);
+  const viewRect = virtualizer.scrollRect;
+  useEffect(() => {
+    if (viewRect && viewRect.height > 0) lastViewRect = { width: viewRect.width, height: viewRect.height };
+  }, [viewRect]);
 
   const [loadingPlace, setLoadingPlace] = useState<LoadingPlace>(LoadingPlace.none);
   const jump = useRef<{ target: ImMessage | undefined; pendingSeq: string; canLoadForJump: boolean; inFlight: boolean; waitFor: ImMessage[] | undefined }>({
@@ -325,7 +357,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   const lastOffset = useRef<number | null>(null);
   const newestKey = keys[keys.length - 1];
   useLayoutEffect(() => {
-    if (followNewest.current && !model.haveMoreLatestData) virtualizerRef.current.scrollToEnd();
+    if (paintedRef.current && followNewest.current && !model.haveMoreLatestData) virtualizerRef.current.scrollToEnd();
   }, [newestKey, model]);
 
   useEffect(() => {
@@ -386,10 +418,10 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   const rangeEnd = range?.endIndex ?? -1;
   // Older pages are asked for while the reader is still a screenful or so below the oldest loaded entry.
   useEffect(() => {
-    if (rangeStart < 0) return;
+    if (rangeStart < 0 || !painted) return;
     if (rangeStart <= PREFETCH_ENTRIES) loadOlder();
     if (rangeEnd >= data.length - 1) loadLatest();
-  }, [rangeStart, rangeEnd, data, loadOlder, loadLatest, olderRemain, latestMoreLatest, pageTick]);
+  }, [rangeStart, rangeEnd, data, loadOlder, loadLatest, olderRemain, latestMoreLatest, pageTick, painted]);
 
   // ---- seen reporting: the rows more than half inside the view, from the virtualiser's numbers
 
@@ -398,7 +430,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   // Each record once: the model batches the receipts of what it is handed.
   const reported = useRef(new WeakSet<ImMessage>());
   useEffect(() => {
-    if (rangeStart < 0 || scrollOffset === null || viewHeight <= 0) return;
+    if (!painted || rangeStart < 0 || scrollOffset === null || viewHeight <= 0) return;
     const top = scrollOffset;
     const bottom = scrollOffset + viewHeight;
     for (const item of virtualizerRef.current.getVirtualItems()) {
@@ -410,7 +442,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
         model.addToMessageReadReceiptList(m);
       }
     }
-  }, [rangeStart, rangeEnd, scrollOffset, viewHeight, data, model]);
+  }, [painted, rangeStart, rangeEnd, scrollOffset, viewHeight, data, model]);
 
   // ---- jumps
 
@@ -553,15 +585,24 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   const colours = useMemo(() => rowColourVariables(theme), [theme]);
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <div ref={setScroller} data-testid="chat-history-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict', ...colours }}>
-        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {header}
+      <div ref={setScroller} data-testid="chat-history-list" style={{ height: '100%', overflowY: painted ? 'auto' : 'hidden', overscrollBehavior: 'contain', contain: 'strict', ...colours }}>
+        {/* The same elements in both frames: taking over moves the rows, it does not mount them again. */}
+        <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX }}>
+          {painted && header}
           {items.map((item) => (
             // Each row is its own formatting context: margins inside it count in its measured height.
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="ck-item" style={{ transform: `translateY(${item.start}px)` }}>
+            <div
+              key={item.key}
+              ref={painted ? virtualizer.measureElement : undefined}
+              data-index={item.index}
+              className="ck-item"
+              style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
+            >
               {itemBuilder(data[item.index])}
             </div>
           ))}
+          {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}
+          {!painted && <div key="ck-first-rest" style={{ flex: '1 1 0' }} />}
         </div>
       </div>
       <ChatKitHistoryMessageListTongueContainer

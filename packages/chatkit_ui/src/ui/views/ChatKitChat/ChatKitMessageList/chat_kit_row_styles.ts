@@ -10,6 +10,8 @@ const SHEET_ID = 'chatkit-chat-rows';
 
 const SHEET = `
 .ck-item{position:absolute;top:0;left:0;width:100%;display:flow-root;contain:layout style}
+.ck-first{position:relative;box-sizing:border-box;height:100%;overflow:hidden;display:flex;flex-direction:column;justify-content:flex-end}
+.ck-first>.ck-item{position:relative;flex:none}
 .ck-row{display:flex;align-items:flex-start}
 .ck-row-own{padding:0 16px 16px 8px}
 .ck-row-other{padding:0 8px 16px 16px}

@@ -8,13 +8,14 @@
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --profile DIR      also record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
-// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0 tune it.
+// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0 tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerCompilePlugin } from '../../packages/tessaro_app/eager_compile_plugin.ts';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 
@@ -41,7 +42,7 @@ async function buildPage(): Promise<string> {
     configFile: false,
     root: pageDir,
     logLevel: 'warn',
-    plugins: [react(), ...(process.env.BENCH_HINT === '1' ? [{ name: 'hint', generateBundle: (_o: unknown, bundle: Record<string, { type: string; code?: string }>) => { for (const c of Object.values(bundle)) if (c.type === 'chunk') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`; } }] : [])],
+    plugins: [react(), ...(process.env.TESSARO_EAGER_COMPILE === '0' ? [] : [eagerCompilePlugin()])],
     build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: process.env.BENCH_MINIFY !== '0' },
   });
   return out;

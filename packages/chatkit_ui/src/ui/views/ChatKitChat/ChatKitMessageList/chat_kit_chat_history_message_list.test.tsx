@@ -8,19 +8,33 @@ import { groupConversation, GROUP_ID, startChatScreenKit } from '../../../../tes
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitChatController } from '../../../controller/chat_kit_chat_controller.ts';
 import { ChatKitChat, type ChatKitChatProps } from '../chat_kit_chat.tsx';
-import { layoutEntries, sameEntries } from './chat_kit_chat_history_message_list.tsx';
+import { layoutEntries, sameEntries, shownEntries } from './chat_kit_chat_history_message_list.tsx';
 
 /**
  * jsdom lays nothing out, so the virtualiser is replaced by a window of
  * VISIBLE rows that sits at the newest end until the list is told to scroll.
  */
 const VISIBLE = 10;
-const fake = vi.hoisted(() => ({ scrolls: [] as { index: number; align?: string }[] }));
+const fake = vi.hoisted(() => ({ scrolls: [] as { index: number; align?: string }[], count: 0, toTop: undefined as (() => void) | undefined }));
 vi.mock('@tanstack/react-virtual', () => ({
   useVirtualizer: (opts: { count: number; getItemKey: (i: number) => string }) => {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
-    const state = useRef({ start: -1, atEnd: true });
+    const state = useRef({ start: -1, atEnd: true, count: 0, keepAfterGrowth: false });
     const s = state.current;
+    // Entries drawn in above the reader after `toTop` keep the reader where it was, as the real list does.
+    if (s.keepAfterGrowth && opts.count > s.count) {
+      s.start += opts.count - s.count;
+      s.keepAfterGrowth = false;
+    }
+    s.count = opts.count;
+    fake.count = opts.count;
+    // The reader at the oldest drawn row.
+    fake.toTop = () => {
+      s.atEnd = false;
+      s.start = 0;
+      s.keepAfterGrowth = true;
+      redraw();
+    };
     if (s.atEnd) s.start = Math.max(0, opts.count - VISIBLE);
     const end = Math.min(opts.count - 1, s.start + VISIBLE - 1);
     const items: { key: string; index: number; start: number; end: number; size: number; lane: number }[] = [];
@@ -151,6 +165,75 @@ describe('history list', () => {
     expect(Number(sent[4].seq) + count).toBe(options!.lastMsgSeq);
     await waitFor(() => expect(screen.queryByText('有1条@我消息')).toBeNull());
     load.mockRestore();
+  });
+
+  describe('a long cached history', () => {
+    // 300 messages in the kit's cache when the chat opens; the cloud answers no history.
+    const openCached = (props: Partial<ChatKitChatProps> = {}) => {
+      const start = Math.floor(Date.now() / 1000) - 300 * 60;
+      for (let i = 1; i <= 300; i++) {
+        sent.push({ msgID: `c${i}`, seq: String(i), timestamp: start + i * 60, elemType: 1, textElem: { text: `m${i}` }, sender: 'p1', groupID: GROUP_ID, isSelf: false, status: 2 });
+      }
+      env.global.setMessageList(GROUP_ID, [...sent].reverse());
+      env.cloud.failNext({ op: 'getHistoryMessageListV2', code: 9520, times: 1000 });
+      return open(props);
+    };
+
+    it('opens with its newest entries only and draws older ones as the reader comes near them, down to the oldest, without asking the cloud', async () => {
+      const r = openCached();
+      await waitFor(() => expect(texts(r.container).at(-1)).toBe('m300'));
+      const load = vi.spyOn(r.model(), 'loadChatRecord');
+      expect(fake.count).toBeLessThan(80);
+      const counts = [fake.count];
+      for (let step = 0; step < 20 && fake.count < 300; step++) {
+        act(() => fake.toTop!());
+        await waitFor(() => expect(fake.count).toBeGreaterThan(counts.at(-1)!));
+        counts.push(fake.count);
+      }
+      act(() => fake.toTop!());
+      await waitFor(() => expect(texts(r.container)[0]).toBe('m1'));
+      // A few dozen entries at a time, never the whole rest at once.
+      expect(counts.length).toBeGreaterThan(4);
+      expect(load.mock.calls.filter(([, o]) => o?.direction === 'previous')).toEqual([]);
+    });
+
+    it.each([
+      ['by id, as a quoted message', 'id'],
+      ['by sequence, as a mention', 'seq'],
+    ])('a jump %s to a cached message not drawn yet reaches it without asking the cloud', async (_name, by) => {
+      let scrollToMessage: ((m: ImMessage) => void) | undefined;
+      const target = () => sent[9];
+      const r = openCached({
+        messageItemBuilder: {
+          messageRowBuilder: (_m, _content, onScrollToIndex) => {
+            scrollToMessage = onScrollToIndex;
+            return undefined;
+          },
+        },
+        // The mention's sequence is known once the messages are seeded.
+        get groupAtInfoList() {
+          return by === 'seq' ? [{ seq: target().seq!, atType: 1 }] : undefined;
+        },
+      });
+      await waitFor(() => expect(texts(r.container).at(-1)).toBe('m300'));
+      const load = vi.spyOn(r.model(), 'loadChatRecord');
+      if (by === 'id') act(() => scrollToMessage!(target()));
+      else fireEvent.click(await screen.findByText('有1条@我消息'));
+      const t = target();
+      await waitFor(() => expect(r.container.querySelector(`[data-msgid="${t.msgID}"] [data-jump="true"]`)).not.toBeNull());
+      expect(load).not.toHaveBeenCalled();
+      expect(env.reports.some((c) => c.userText === '无法定位到原消息')).toBe(false);
+    });
+  });
+
+  it('the shown window: newest entries down to the boundary record; arrivals join it; a boundary gone shows all', () => {
+    const m = (id: string, ts: number): ImMessage => ({ msgID: id, timestamp: ts, elemType: 1 });
+    const list = [m('m4', 4), m('m3', 3), m('m2', 2), m('m1', 1)];
+    expect(shownEntries(list, list[1]).map((x) => x.msgID)).toEqual(['m4', 'm3']);
+    expect(shownEntries([m('m5', 5), ...list], list[1]).map((x) => x.msgID)).toEqual(['m5', 'm4', 'm3']);
+    // An equal copy is another record: the window gives way to the whole list.
+    expect(shownEntries(list, m('m3', 3))).toBe(list);
+    expect(shownEntries(list, undefined)).toBe(list);
   });
 
   it('layout: the leading time divider waits for the oldest message; a replaced list is a new generation', () => {

@@ -207,13 +207,69 @@ function LoadingDots() {
  */
 export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessageList(props: ChatKitHistoryMessageListProps) {
   const { messageList, listController, model } = props;
-  const olderRemain = useModelFlag(model, () => model.haveMoreOlderData);
+  const moreInCloud = useModelFlag(model, () => model.haveMoreOlderData);
+  const [boundary, setBoundary] = useState<ImMessage | undefined | null>(null);
+  // A long cached history opens with its newest entries only; the rest is drawn as the reader comes near it.
+  let shownBoundary = boundary;
+  if (shownBoundary === null && messageList.length > 0) shownBoundary = boundaryFrom(messageList, FIRST_WINDOW - 1);
+  const shown = useMemo(() => shownEntries(messageList, shownBoundary ?? undefined), [messageList, shownBoundary]);
+  const latest = useRef({ messageList, shown });
+  latest.current = { messageList, shown };
+  const reveal = useMemo(
+    () => ({
+      /** Draws some more of the hidden older entries; false when none are hidden. */
+      older: () => {
+        const { messageList: list, shown: now } = latest.current;
+        if (now.length >= list.length) return false;
+        setBoundary(boundaryFrom(list, now.length - 1 + REVEAL_STEP));
+        return true;
+      },
+      /** Draws every hidden entry; false when none are hidden. */
+      all: () => {
+        const { messageList: list, shown: now } = latest.current;
+        if (now.length >= list.length) return false;
+        setBoundary(undefined);
+        return true;
+      },
+    }),
+    [],
+  );
+  const olderRemain = moreInCloud || shown.length < messageList.length;
   const layoutRef = useRef<Layout | undefined>(undefined);
-  const layout = useMemo(() => layoutEntries(messageList, layoutRef.current, olderRemain), [messageList, olderRemain]);
+  const layout = useMemo(() => layoutEntries(shown, layoutRef.current, olderRemain), [shown, olderRemain]);
   layoutRef.current = layout;
   if (layout.data.length === 0) return null;
-  return <HistoryWindow key={layout.generation} {...props} layout={layout} olderRemain={olderRemain} scrollController={listController.scrollController} />;
+  return <HistoryWindow key={layout.generation} {...props} layout={layout} olderRemain={olderRemain} reveal={reveal} scrollController={listController.scrollController} />;
 });
+
+/** Entries drawn when a chat opens: the newest ones, a few screens' worth. */
+const FIRST_WINDOW = 60;
+/** Hidden older entries drawn at a time. */
+const REVEAL_STEP = 40;
+
+/**
+ * The oldest message a window ends with: the first at or beyond index `from`
+ * (towards older ones); none, so all show, when only a few would stay hidden.
+ */
+function boundaryFrom(newestFirst: readonly ImMessage[], from: number): ImMessage | undefined {
+  if (from >= newestFirst.length - PREFETCH_ENTRIES) return undefined;
+  for (let i = from; i < newestFirst.length; i++) {
+    if (newestFirst[i].elemType !== TIME_DIVIDER_ELEM_TYPE) return newestFirst[i];
+  }
+  return undefined;
+}
+
+/**
+ * The newest entries down to the boundary message. New messages at the
+ * newest end join them. The boundary is the record itself: display copies
+ * keep their identity until the record changes, and when it is gone (a new
+ * list, a changed record) every entry shows, so a window never shrinks.
+ */
+export function shownEntries(newestFirst: readonly ImMessage[], boundary: ImMessage | undefined): readonly ImMessage[] {
+  if (boundary === undefined) return newestFirst;
+  const i = newestFirst.indexOf(boundary);
+  return i < 0 ? newestFirst : newestFirst.slice(0, i + 1);
+}
 
 /**
  * Whether the list's first frame is painted. That frame shows only the rows
@@ -261,9 +317,14 @@ function useModelFlag(model: KitChatSeparateViewModel, read: () => boolean): boo
   return useSyncExternalStore(subscribe, read);
 }
 
-function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout; olderRemain: boolean; scrollController: ChatKitListScrollController }) {
+interface Reveal {
+  older: () => boolean;
+  all: () => boolean;
+}
+
+function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout; olderRemain: boolean; reveal: Reveal; scrollController: ChatKitListScrollController }) {
   ensureRowStyles();
-  const { layout, itemBuilder, listController, requestForData, model, olderRemain, scrollController } = props;
+  const { layout, itemBuilder, listController, requestForData, model, olderRemain, scrollController, reveal } = props;
   const { globalModel } = useChatKitChatScope();
   const latestMoreLatest = useModelFlag(model, () => model.haveMoreLatestData);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -398,12 +459,13 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
   }, [model, globalModel]);
 
   const loadOlder = useCallback(() => {
-    if (!model.haveMoreOlderData) return;
+    // Cached entries not drawn yet come first, at once.
+    if (reveal.older() || !model.haveMoreOlderData) return;
     const hasCache = (globalModel.conversationMessages.get(model.conversationID)?.length ?? 0) > 0;
     olderLoader.current.request(hasCache ? ID_LOADER_MS : INDEX_LOADER_MS, () =>
       model.haveMoreOlderData ? requestForData({ lastMsgID: oldestLoadedID(), direction: LoadDirection.previous }) : Promise.resolve(false),
     );
-  }, [model, globalModel, requestForData, oldestLoadedID]);
+  }, [model, globalModel, requestForData, oldestLoadedID, reveal]);
 
   const loadLatest = useCallback(() => {
     if (!model.haveMoreLatestData) return;
@@ -489,6 +551,14 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       const i = d.findIndex((m) => m.timestamp === message.timestamp && m.elemType !== TIME_DIVIDER_ELEM_TYPE && m.msgID === message.msgID);
       // A message sent in the same second as the oldest loaded one can still be older than it.
       const older = (message.timestamp ?? 0) < (oldest.timestamp ?? 0) || (i < 0 && message.timestamp === oldest.timestamp);
+      if (older || i < 0) {
+        // The cache may hold it among the entries not drawn yet: draw them all, then look again.
+        if (reveal.all()) {
+          jump.current.target = message;
+          setJumpTick((t) => t + 1);
+          return;
+        }
+      }
       if (older) {
         if (!jump.current.canLoadForJump) return cantFind();
         jump.current.target = message;
@@ -501,7 +571,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       model.jumpMsgID = message.msgID ?? '';
       setLoadingPlace(LoadingPlace.none);
     },
-    [cantFind, loadForJump, model],
+    [cantFind, loadForJump, model, reveal],
   );
 
   const onScrollToIndexBegin = useCallback((message: ImMessage) => {
@@ -520,6 +590,11 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       const wanted = Number(sequence);
       if (!oldestWithSeq || !Number.isFinite(wanted)) return cantFind();
       const oldestSeq = Number(oldestWithSeq.seq);
+      if (wanted < oldestSeq && reveal.all()) {
+        jump.current.pendingSeq = String(sequence);
+        setJumpTick((t) => t + 1);
+        return;
+      }
       if (wanted < oldestSeq) {
         if (!jump.current.canLoadForJump) return cantFind();
         jump.current.pendingSeq = String(sequence);
@@ -533,7 +608,7 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
       if (d[i].msgID) model.jumpMsgID = d[i].msgID!;
       setLoadingPlace(LoadingPlace.none);
     },
-    [cantFind, loadForJump, model],
+    [cantFind, loadForJump, model, reveal],
   );
 
   // Jumps that waited for a page run again once the list shows it.

@@ -197,6 +197,15 @@ describe('history list', () => {
       expect(load.mock.calls.filter(([, o]) => o?.direction === 'previous')).toEqual([]);
     });
 
+    it('keeps every drawn entry when new messages arrive before the reader has come near the older ones', async () => {
+      const r = openCached();
+      await waitFor(() => expect(texts(r.container).at(-1)).toBe('m300'));
+      const before = fake.count;
+      for (let i = 1; i <= 5; i++) env.cloud.sendAs('p2', { groupID: GROUP_ID, text: `new${i}` });
+      await waitFor(() => expect(texts(r.container).at(-1)).toBe('new5'));
+      expect(fake.count).toBe(before + 5);
+    });
+
     it.each([
       ['by id, as a quoted message', 'id'],
       ['by sequence, as a mention', 'seq'],

@@ -208,10 +208,12 @@ function LoadingDots() {
 export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessageList(props: ChatKitHistoryMessageListProps) {
   const { messageList, listController, model } = props;
   const moreInCloud = useModelFlag(model, () => model.haveMoreOlderData);
-  const [boundary, setBoundary] = useState<ImMessage | undefined | null>(null);
   // A long cached history opens with its newest entries only; the rest is drawn as the reader comes near it.
-  let shownBoundary = boundary;
-  if (shownBoundary === null && messageList.length > 0) shownBoundary = boundaryFrom(messageList, FIRST_WINDOW - 1);
+  // The first window's end is chosen once, from the first entries seen: arrivals then join the window.
+  const firstBoundary = useRef<ImMessage | undefined | null>(null);
+  if (firstBoundary.current === null && messageList.length > 0) firstBoundary.current = boundaryFrom(messageList, FIRST_WINDOW - 1);
+  const [boundary, setBoundary] = useState<ImMessage | undefined | null>(null);
+  const shownBoundary = boundary === null ? firstBoundary.current : boundary;
   const shown = useMemo(() => shownEntries(messageList, shownBoundary ?? undefined), [messageList, shownBoundary]);
   const latest = useRef({ messageList, shown });
   latest.current = { messageList, shown };

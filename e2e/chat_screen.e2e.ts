@@ -45,9 +45,8 @@ describe('the chat screen', () => {
           const rows = list ? [...list.querySelectorAll<HTMLElement>('[data-row="message"]')] : [];
           if (!list || rows.length === 0) return void requestAnimationFrame(look);
           const box = list.getBoundingClientRect();
-          w.firstFrameRows = Object.fromEntries(
-            rows.filter((r) => r.getBoundingClientRect().bottom > box.top && r.getBoundingClientRect().top < box.bottom).map((r) => [r.dataset.msgid ?? '', r.getBoundingClientRect().top]),
-          );
+          const placed = rows.map((r) => ({ id: r.dataset.msgid ?? '', rect: r.getBoundingClientRect() }));
+          w.firstFrameRows = Object.fromEntries(placed.filter(({ rect }) => rect.bottom > box.top && rect.top < box.bottom).map(({ id, rect }) => [id, rect.top]));
         };
         requestAnimationFrame(look);
       });

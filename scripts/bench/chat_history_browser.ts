@@ -8,6 +8,7 @@
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --profile DIR      also record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
+//   --base DIR         also build the page from another checkout (DIR) and alternate openings between the two: compares builds under the same machine state
 // BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0 tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
@@ -25,7 +26,8 @@ const argValue = (name: string): string | undefined => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 const PAGE = argValue('page') ?? 'module';
-const pageDir = path.join(root, PAGE === 'kit' ? 'packages/chatkit_ui/bench/chat_history_page' : 'packages/chatdesk/bench/chat_page');
+const pageOf = (checkout: string) => path.join(checkout, PAGE === 'kit' ? 'packages/chatkit_ui/bench/chat_history_page' : 'packages/chatdesk/bench/chat_page');
+const BASE = argValue('base');
 const RUNS = Number(argValue('runs') ?? 5);
 const PROFILE_DIR = argValue('profile');
 const CACHED = Number(process.env.BENCH_CACHED ?? 5000);
@@ -36,11 +38,11 @@ const WARM = process.argv.includes('--warm');
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
-async function buildPage(): Promise<string> {
+async function buildPage(checkout = root): Promise<string> {
   const out = mkdtempSync(path.join(tmpdir(), 'chat-bench-'));
   await build({
     configFile: false,
-    root: pageDir,
+    root: pageOf(checkout),
     logLevel: 'warn',
     plugins: [react(), ...(process.env.TESSARO_EAGER_COMPILE === '0' ? [] : [eagerCompilePlugin()])],
     build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: process.env.BENCH_MINIFY !== '0' },
@@ -192,7 +194,32 @@ async function readyPage(browser: Browser, url: string): Promise<{ page: Page; c
   await page.goto(`${url}/?cached=${CACHED}`);
   // The chat opens from a tap once the kit's start-up work after the sign-in is over.
   await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchReady === true, undefined, { timeout: 60_000, polling: 100 });
+  await settle(page, cdp);
   return { page, cdp, close: () => context.close() };
+}
+
+/**
+ * Waits until the page's start-up work is over (ten idle periods in a row
+ * with half a frame to spare) and collects the garbage it left: a slow
+ * machine otherwise runs the tail of the start-up or a collection inside the
+ * opening, which makes single openings twice as slow at random.
+ */
+async function settle(page: Page, cdp: CDPSession): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const step = (d: IdleDeadline) => {
+          // Frames are drawn all along (the first-rows poll), so an idle period lasts half a frame at most.
+          quiet = d.timeRemaining() >= 8 ? quiet + 1 : 0;
+          if (quiet >= 10) resolve();
+          else requestIdleCallback(step, { timeout: 1000 });
+        };
+        requestIdleCallback(step, { timeout: 1000 });
+      }),
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  await sleep(100);
 }
 
 async function openChat(page: Page): Promise<OpenFigures> {
@@ -209,12 +236,13 @@ async function openChat(page: Page): Promise<OpenFigures> {
 }
 
 /** Opens the chat once and goes back: the next opening finds its code compiled and warm. */
-async function warmUp(page: Page): Promise<void> {
+async function warmUp(page: Page, cdp: CDPSession): Promise<void> {
   await openChat(page);
   await sleep(1500);
   await page.evaluate(() => (window as unknown as { benchBack: () => void }).benchBack());
   await sleep(1500);
   await page.evaluate(() => (window as unknown as { benchPoll: () => void }).benchPoll());
+  await settle(page, cdp);
 }
 
 interface ProfileNode {
@@ -229,7 +257,7 @@ async function profileOpen(browser: Browser, url: string, dir: string): Promise<
   mkdirSync(dir, { recursive: true });
   const { page, cdp, close } = await readyPage(browser, url);
   try {
-    if (WARM) await warmUp(page);
+    if (WARM) await warmUp(page, cdp);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     const events: Record<string, unknown>[] = [];
@@ -317,8 +345,44 @@ async function profileOpen(browser: Browser, url: string, dir: string): Promise<
   }
 }
 
+/** Openings alternated between this checkout's page and the base's; medians of each. */
+async function compare(browser: Browser, url: string, baseUrl: string): Promise<void> {
+  const figures: Record<'this' | 'base', number[]> = { this: [], base: [] };
+  for (let run = 0; run < RUNS; run++) {
+    for (const side of run % 2 === 0 ? (['this', 'base'] as const) : (['base', 'this'] as const)) {
+      const p = await readyPage(browser, side === 'this' ? url : baseUrl);
+      if (WARM) await warmUp(p.page, p.cdp);
+      const open = await openChat(p.page);
+      figures[side].push(open.firstRowsMs);
+      if (process.env.BENCH_VERBOSE) console.log(`  ${side}: ${open.firstRowsMs.toFixed(0)} ms, long tasks ${open.longTasks.map((d) => d.toFixed(0)).join(' ')}`);
+      await p.close();
+    }
+  }
+  const ratios = figures.this.map((t, i) => t / figures.base[i]);
+  for (const side of ['this', 'base'] as const) {
+    console.log(`${side.padEnd(4)}: first rows median ${percentile(figures[side], 50).toFixed(1)} ms (runs: ${figures[side].map((f) => f.toFixed(0)).join(', ')})`);
+  }
+  console.log(`this / base, per pair: median ${percentile(ratios, 50).toFixed(3)} (${ratios.map((r) => r.toFixed(2)).join(', ')})`);
+}
+
 async function main(): Promise<void> {
   const dir = await buildPage();
+  if (BASE) {
+    const baseDir = await buildPage(path.resolve(BASE));
+    const [a, b] = [await serve(dir), await serve(baseDir)];
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      console.log(`\nchat history, this checkout against ${BASE}, ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} pairs`);
+      await compare(browser, a.url, b.url);
+    } finally {
+      await browser.close();
+      a.server.close();
+      b.server.close();
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(baseDir, { recursive: true, force: true });
+    }
+    return;
+  }
   const { server, url } = await serve(dir);
   if (process.argv.includes('--open')) {
     console.log(`serving ${url}/?cached=${CACHED} (Ctrl-C to stop)`);
@@ -340,7 +404,7 @@ async function main(): Promise<void> {
     let last: { page: Page; close: () => Promise<void> } | undefined;
     for (let run = 0; run < RUNS; run++) {
       const p = await readyPage(browser, url);
-      if (WARM) await warmUp(p.page);
+      if (WARM) await warmUp(p.page, p.cdp);
       opens.push(await openChat(p.page));
       if (scroll && run === RUNS - 1) last = p;
       else await p.close();

@@ -1,9 +1,10 @@
-import { memo, useState, type CSSProperties } from 'react';
+import { memo, useState } from 'react';
 import { appNavigator, registerPlaceholders } from '@tessaro/platform';
 import type { ImUserStatus } from '@tessaro/platform/im/index.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
 import { useKitTheme } from './chat_kit_state.tsx';
 import { defaultHeadAsset, kitAsset } from './kit_assets.ts';
+import { ensureStyleSheet } from './kit_style_sheet.ts';
 
 /** Page name of the full-screen image viewer. */
 export const IMAGE_SCREEN_PAGE = 'ImageScreen';
@@ -34,7 +35,11 @@ export function avatarImageSource({ faceUrl, isFromLocalAsset = false, type = 1 
   return loadable(faceUrl) ? faceUrl : defaultHeadAsset(type);
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+// Every message row and conversation row has one.
+const SHEET = `
+.kit-avatar{position:relative;display:block;width:100%;height:100%}
+.kit-avatar-fill{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block}
+`;
 
 /**
  * A user's or group's head image, filling the box its parent gives it:
@@ -43,6 +48,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
  */
 export const Avatar = memo(function Avatar(props: AvatarProps) {
   const { faceUrl, borderRadius, isShowBigWhenClick = false, onlineStatus, type = 1 } = props;
+  ensureStyleSheet('kit-avatar-styles', SHEET);
   const theme = useKitTheme();
   const source = avatarImageSource(props);
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -56,7 +62,8 @@ export const Avatar = memo(function Avatar(props: AvatarProps) {
       draggable={false}
       data-testid="avatar-image"
       onError={() => setFailed(source)}
-      style={{ ...fill, borderRadius: radius }}
+      className="kit-avatar-fill"
+      style={{ borderRadius: radius }}
     />
   );
 
@@ -86,9 +93,9 @@ export const Avatar = memo(function Avatar(props: AvatarProps) {
   };
 
   return (
-    <span data-testid="avatar" style={{ position: 'relative', display: 'block', width: '100%', height: '100%' }}>
+    <span data-testid="avatar" className="kit-avatar">
       {isShowBigWhenClick ? (
-        <span role="button" aria-label="查看头像" onClick={open} style={{ ...fill, cursor: 'pointer' }}>
+        <span role="button" aria-label="查看头像" onClick={open} className="kit-avatar-fill" style={{ cursor: 'pointer' }}>
           {image}
         </span>
       ) : (

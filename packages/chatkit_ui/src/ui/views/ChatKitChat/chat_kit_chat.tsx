@@ -90,7 +90,7 @@ function JoinRequestBanner({ count, onTap }: { count: number; onTap: () => void 
   );
 }
 
-const BottomArea = observer(function BottomArea(props: { chatProps: ChatKitChatProps; convID: string; convType: ConvType; autoController: ChatKitListScrollController }) {
+const BottomArea = observer(function BottomArea(props: { chatProps: ChatKitChatProps; convID: string; convType: ConvType; autoController: ChatKitListScrollController; switched: boolean }) {
   const { model, inputController } = useChatKitChatScope();
   const { conversation } = props.chatProps;
   if (model.isMultiSelect) return <MultiSelectPanel forwardLimit={FORWARD_ONE_BY_ONE_LIMIT} conversationType={props.convType} />;
@@ -106,13 +106,15 @@ const BottomArea = observer(function BottomArea(props: { chatProps: ChatKitChatP
       model={model}
       customEmojiStickerList={[]}
       groupType={conversation.groupType}
+      // A chat switched to in place focuses its input at once.
+      deferToNextFrame={!props.switched}
     />
   );
 });
 
 /** The screen's body; it follows the global chat model. */
-const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps; convID: string; convType: ConvType; autoController: ChatKitListScrollController }) {
-  const { chatProps, convID, convType, autoController } = props;
+const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps; convID: string; convType: ConvType; autoController: ChatKitListScrollController; switched: boolean }) {
+  const { chatProps, convID, convType, autoController, switched } = props;
   const { model, globalModel, groupListenerModel, inputController } = useChatKitChatScope();
   const theme = useKitTheme();
   useKitNotifier(groupListenerModel);
@@ -168,7 +170,7 @@ const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps
           groupMemberInfo={ownMember}
         />
       </div>
-      <BottomArea chatProps={chatProps} convID={convID} convType={convType} autoController={autoController} />
+      <BottomArea chatProps={chatProps} convID={convID} convType={convType} autoController={autoController} switched={switched} />
     </div>
   );
 });
@@ -226,7 +228,7 @@ function KitChatConversation(props: { chatProps: ChatKitChatProps; convID: strin
 
   return (
     <ChatKitChatProviderScope
-      builder={() => <ChatBody chatProps={chatProps} convID={convID} convType={convType} autoController={autoController} />}
+      builder={() => <ChatBody chatProps={chatProps} convID={convID} convType={convType} autoController={autoController} switched={props.switched} />}
       config={chatProps.config ?? defaultChatKitChatConfig}
       conversationID={convID}
       conversationType={convType}

@@ -24,6 +24,7 @@ function InputField(p: ChatKitInputTextFieldProps) {
     controller: p.controller,
     model: p.model,
     groupType: p.groupType,
+    deferToNextFrame: p.deferToNextFrame,
   });
 }
 

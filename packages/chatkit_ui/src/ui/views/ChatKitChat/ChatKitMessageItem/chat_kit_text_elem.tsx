@@ -10,6 +10,7 @@ import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
 import { LinkText } from '../../../widgets/link_text.tsx';
 import { argbToCss, LinkPreviewEntry, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import type { EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
 import { UrlPreviewType, type ChatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
@@ -57,6 +58,18 @@ export function bubbleStyle(theme: KitTheme, isFromSelf: boolean, highlightOn: b
   };
 }
 
+// The text bubble's fixed look; its colour stays inline (theme, jump highlight).
+const TEXT_BUBBLE_SHEET = `
+.kit-text-bubble{padding:10px;max-width:60vw;box-sizing:border-box;display:flex;flex-direction:column;align-items:flex-start;transition:background-color 120ms}
+.kit-text-bubble-own{border-radius:10px 2px 10px 10px}
+.kit-text-bubble-other{border-radius:2px 10px 10px 10px}
+.kit-text-bubble-desktop{padding:12px}
+`;
+
+function textBubbleClass(isFromSelf: boolean, isDesktop: boolean): string {
+  return `kit-text-bubble ${isFromSelf ? 'kit-text-bubble-own' : 'kit-text-bubble-other'}${isDesktop ? ' kit-text-bubble-desktop' : ''}`;
+}
+
 export function isDesktopLayout(): boolean {
   return ChatKitScreenUtils.getFormFactor(typeof window !== 'undefined' ? window : undefined) === DeviceType.Desktop;
 }
@@ -91,6 +104,7 @@ export interface ChatKitTextElemProps {
 
 /** The bubble of a plain text message: emoji, links, the preview card. */
 export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel }: ChatKitTextElemProps) {
+  ensureStyleSheet('kit-text-bubble-styles', TEXT_BUBBLE_SHEET);
   const theme = useKitTheme();
   const isDesktop = isDesktopLayout();
   const configured = chatUrlPreviewType(chatModel);
@@ -128,7 +142,8 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
       data-text-elem={msgID}
       data-elem="ChatKitTextElem"
       data-jump={highlightOn ? 'true' : undefined}
-      style={{ ...bubbleStyle(theme, isFromSelf, highlightOn, isDesktop), transition: 'background-color 120ms' }}
+      className={textBubbleClass(isFromSelf, isDesktop)}
+      style={{ background: bubbleBackground(theme, isFromSelf, highlightOn) }}
     >
       {linkMode === 'none' ? (
         <SpecialTextView text={text} builder={plainBuilder} fontSize={fontSize} lineHeight={1.3} />

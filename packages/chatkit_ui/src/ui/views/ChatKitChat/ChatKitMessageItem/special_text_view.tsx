@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss, LinkUtils } from '../../../widgets/link_utils.ts';
+import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { emojiImageSrc } from '../ChatKitTextField/emoji_images.ts';
 import type { DefaultSpecialTextSpanBuilder, SpecialTextSpan, SpecialTextStyle, SpecialTextTap } from './default_special_text_span_builder.ts';
 
@@ -51,6 +52,7 @@ export function renderSpecialSpan(span: SpecialTextSpan, key: number): ReactNode
 
 /** A rich text read through a special-text builder: emoji images and link spans inline. */
 export function SpecialTextView({ text, builder, onSpecialTextTap, fontSize, lineHeight, color, style, maxLines, className }: SpecialTextViewProps) {
+  ensureStyleSheet('kit-special-text-styles', '.kit-special-text{white-space:pre-wrap;overflow-wrap:anywhere}');
   const textStyle: SpecialTextStyle = { fontSize };
   const spans = builder.build(text, { onTap: onSpecialTextTap, textStyle });
   const clamp: CSSProperties =
@@ -59,9 +61,9 @@ export function SpecialTextView({ text, builder, onSpecialTextTap, fontSize, lin
       : {};
   return (
     <span
-      className={className}
+      className={className ? `kit-special-text ${className}` : 'kit-special-text'}
       data-special-text=""
-      style={{ fontSize, lineHeight, color, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...clamp, ...style }}
+      style={{ fontSize, lineHeight, color, ...clamp, ...style }}
     >
       {spans.map(renderSpecialSpan)}
     </span>

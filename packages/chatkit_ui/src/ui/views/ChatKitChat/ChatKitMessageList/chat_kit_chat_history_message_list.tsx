@@ -12,6 +12,7 @@ import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/k
 import { LoadDirection, UNREAD_DIVIDER_ELEM_TYPE, type KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
+import { useFirstFramePainted } from '../../../utils/first_frame.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
@@ -274,33 +275,6 @@ export function shownEntries(newestFirst: readonly ImMessage[], boundary: ImMess
 }
 
 /**
- * Whether the list's first frame is painted. That frame shows only the rows
- * in view, in plain flow against the newest end and unmeasured, so opening a
- * chat pays for nothing the reader cannot see yet; the virtualiser takes the
- * rows over in the next task (same rows, same places), measures them and
- * draws the ones beyond the view.
- */
-function useFirstFramePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setPainted(true);
-      return;
-    }
-    let timer: TimerHandle | undefined;
-    // A task after the frame's callbacks: the rows are painted by then.
-    const frame = requestAnimationFrame(() => {
-      timer = Clock.setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      Clock.clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
-/**
  * A row's height as laid out, fractions included: rows then stand exactly
  * where the plain flow of the first frame put them, and many rows add up
  * without drift.
@@ -337,6 +311,10 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
 
   const keys = layout.keys;
   const getItemKey = useCallback((i: number) => keys[i], [keys]);
+  // The first frame shows only the rows in view, in plain flow against the
+  // newest end and unmeasured, so opening a chat pays for nothing the reader
+  // cannot see yet; the virtualiser takes the rows over in the next task
+  // (same rows, same places), measures them and draws the ones beyond the view.
   const painted = useFirstFramePainted();
   const paintedRef = useRef(painted);
   paintedRef.current = painted;

@@ -14,6 +14,7 @@ import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { GlobalLoading } from '../../../utils/global_loading.tsx';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 
 const log = createLogger('ChatKitMessageReadReceipt');
@@ -31,6 +32,13 @@ export const ReadReceiptPages = {
 } as const;
 
 const CHECK_BLUE = 0xff55beff;
+
+// Beside every own message in view.
+const SHEET = `
+.kit-receipt-c2c{font-size:12px}
+.kit-receipt{padding:4px;margin:-4px;border:0;background:transparent;display:inline-flex;cursor:pointer}
+.kit-receipt-count{width:14px;height:14px;box-sizing:border-box;border-radius:7px;border:1.5px solid #55beff;color:#55beff;font-size:9px;line-height:11px;text-align:center;font-weight:600}
+`;
 const ROBOT_MARK = '@RBT#';
 
 export type TapAvatar = (userID: string, position?: { x: number; y: number }) => void;
@@ -82,6 +90,7 @@ export async function openReadReceiptScreen(params: { message: ImMessage; onTapA
  * human member has read it. Redrawn when the message's receipt changes.
  */
 export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadReceipt({ message, onTapAvatar }: { message: ImMessage; onTapAvatar?: TapAvatar }) {
+  ensureStyleSheet('kit-receipt-styles', SHEET);
   const { model, globalModel } = useChatKitChatScope();
   const theme = useKitTheme();
   const receipt = globalModel.getMessageReadReceipt(message.msgID ?? '');
@@ -89,7 +98,7 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
     // One-to-one receipts mark the cached messages themselves as read by the peer.
     const read = receipt?.isPeerRead === true || message.isPeerRead === true;
     return (
-      <span data-read-receipt={read ? 'read' : 'unread'} style={{ fontSize: 12, color: cssColor(theme.chatMessageItemUnreadStatusTextColor ?? theme.weakTextColor, '#999') }}>
+      <span data-read-receipt={read ? 'read' : 'unread'} className="kit-receipt-c2c" style={{ color: cssColor(theme.chatMessageItemUnreadStatusTextColor ?? theme.weakTextColor, '#999') }}>
         {kitT(read ? '已读' : '未读')}
       </span>
     );
@@ -105,12 +114,12 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
       data-read-receipt={allRead ? 'all' : String(readCount)}
       aria-label={allRead ? '全部已读' : `${readCount}人已读`}
       onClick={onClick}
-      style={{ padding: 4, margin: -4, border: 0, background: 'transparent', display: 'inline-flex', cursor: 'pointer' }}
+      className="kit-receipt"
     >
       {allRead ? (
         <CheckCircleFill fontSize={16} color={blue} />
       ) : (
-        <span style={{ width: 14, height: 14, boxSizing: 'border-box', borderRadius: 7, border: `1.5px solid ${blue}`, color: blue, fontSize: 9, lineHeight: '11px', textAlign: 'center', fontWeight: 600 }}>
+        <span className="kit-receipt-count">
           {readCount >= 1 ? readCount : ''}
         </span>
       )}

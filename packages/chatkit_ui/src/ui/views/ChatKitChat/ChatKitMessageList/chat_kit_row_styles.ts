@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssColor, type KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
+import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 
 // Rows are mounted on every scroll frame: their fixed look lives in one style
 // sheet (classes cost far less to apply than inline styles); colours come from
@@ -42,11 +43,7 @@ const SHEET = `
 
 /** Puts the rows' style sheet into the document once. */
 export function ensureRowStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(SHEET_ID)) return;
-  const style = document.createElement('style');
-  style.id = SHEET_ID;
-  style.textContent = SHEET;
-  document.head.appendChild(style);
+  ensureStyleSheet(SHEET_ID, SHEET);
 }
 
 /** The theme's colours as the variables the rows read. */

@@ -18,14 +18,14 @@ beforeEach(async () => {
 });
 afterEach(() => env.dispose());
 
-function mount(convType = ConvType.c2c, convID = 'p1') {
+function mount(convType = ConvType.c2c, convID = 'p1', extra: { deferToNextFrame?: boolean; initText?: string } = {}) {
   const model = new KitChatSeparateViewModel();
   runInAction(() => {
     model.conversationType = convType;
     model.conversationID = convID;
   });
   const controller = new ChatKitInputTextFieldController();
-  const view = render(<ChatKitInputTextField conversationID={convID} conversationType={convType} controller={controller} model={model} />);
+  const view = render(<ChatKitInputTextField conversationID={convID} conversationType={convType} controller={controller} model={model} {...extra} />);
   const field = view.container.querySelector('[data-chat-input]') as HTMLElement;
   const typeText = (text: string) => {
     field.textContent = text;
@@ -90,6 +90,22 @@ describe('input field', () => {
     expect(editor.text).toBe('[KitEmoji_Smile]');
     fireEvent.click(screen.getByLabelText('删除'));
     expect(editor.text).toBe('');
+  });
+});
+
+describe('first frame of a chat', () => {
+  it('holds the place with an empty bar, then draws the bar and keeps a draft from the first frame', async () => {
+    const { view } = mount(ConvType.c2c, 'p1', { deferToNextFrame: true });
+    expect(view.container.querySelector('[data-input-pending]')).not.toBeNull();
+    expect(view.container.querySelector('[data-chat-input]')).toBeNull();
+    await vi.waitFor(() => expect(view.container.querySelector('[data-chat-input]')).not.toBeNull());
+    expect(view.container.querySelector('[data-input-pending]')).toBeNull();
+    view.unmount();
+
+    // A draft can make the bar taller than remembered: no stand-in then.
+    const drafted = mount(ConvType.c2c, 'p1', { deferToNextFrame: true, initText: '草稿' });
+    expect(drafted.view.container.querySelector('[data-input-pending]')).toBeNull();
+    expect(drafted.field.textContent).toBe('草稿');
   });
 });
 

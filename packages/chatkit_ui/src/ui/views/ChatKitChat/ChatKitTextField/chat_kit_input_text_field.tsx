@@ -16,6 +16,8 @@ export interface ChatKitInputTextFieldProps {
   model: KitChatSeparateViewModel;
   customEmojiStickerList: readonly unknown[];
   groupType: string | undefined;
+  /** The chat's first frame may show an empty bar of the same height; the bar itself follows in the next task. */
+  deferToNextFrame?: boolean;
 }
 
 /** Until the input area is built: the text the chat asked for (a draft, or a revoked text to edit again), read-only. */

@@ -266,6 +266,24 @@ describe('KitChatGlobalModel display list', () => {
     expect(model.conversationMessages.get('peer')![0].status).toBeUndefined();
   });
 
+  it.each([
+    ['a plain record', {}],
+    ['a record with unset fields', { localCustomData: undefined, faceUrl: undefined }],
+  ])('hands out deep copies of %s, without unset fields', (_, extra) => {
+    const { model } = setup();
+    const stored = { ...at('a', 900), ...extra, textElem: { text: '你好' }, groupAtUserList: ['u1'], imageElem: { imageList: [{ url: 'x', size: 1 }] } };
+    model.setMessageList('peer', [stored]);
+    const copy = model.getMessageList('peer')[0];
+    expect(copy).toEqual({ ...at('a', 900), textElem: { text: '你好' }, groupAtUserList: ['u1'], imageElem: { imageList: [{ url: 'x', size: 1 }] } });
+    expect(Object.keys(copy)).not.toContain('localCustomData');
+    copy.textElem!.text = '改';
+    copy.groupAtUserList!.push('u2');
+    copy.imageElem!.imageList![0]!.url = 'y';
+    expect(stored.textElem.text).toBe('你好');
+    expect(stored.groupAtUserList).toEqual(['u1']);
+    expect(stored.imageElem.imageList[0].url).toBe('x');
+  });
+
   it('notifies observers of a conversation only when that conversation changes', async () => {
     const { model } = setup();
     model.setCurrentConversation({ conversationID: 'peer' });

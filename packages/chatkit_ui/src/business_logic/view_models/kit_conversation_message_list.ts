@@ -183,11 +183,30 @@ function removeIndex(map: Map<string, number[]>, key: string, index: number): vo
  */
 function plainCopy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(plainCopy) as T;
-  const out: Record<string, unknown> = {};
-  for (const key in value) {
-    const v = (value as Record<string, unknown>)[key];
-    if (v !== undefined) out[key] = plainCopy(v);
+  if (Array.isArray(value)) {
+    const out = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      out[i] = v !== null && typeof v === 'object' ? plainCopy(v) : v;
+    }
+    return out as T;
+  }
+  // A spread copies a record fastest; nested records are copied in turn.
+  const out: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const key in out) {
+    const v = out[key];
+    // Unset fields are left out, as JSON does: copy such a record field by field.
+    if (v === undefined) return copyFields(value as Record<string, unknown>) as T;
+    if (v !== null && typeof v === 'object') out[key] = plainCopy(v);
   }
   return out as T;
+}
+
+function copyFields(value: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key in value) {
+    const v = value[key];
+    if (v !== undefined) out[key] = plainCopy(v);
+  }
+  return out;
 }

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ChatKitCore, resetChatKitForTests } from '../../business_logic/chat_kit_core.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
-import { ChatKitState, type ChatKitBuildValue } from './chat_kit_state.tsx';
+import { serviceLocator } from '../../business_logic/service_locator.ts';
+import { KitThemeViewModel } from '../../business_logic/view_models/kit_theme_view_model.ts';
+import { ChatKitState, KitThemeProvider, useKitTheme, type ChatKitBuildValue } from './chat_kit_state.tsx';
 import { FRAMEWORK_ERROR_TEXT } from './chat_kit_error_boundary.tsx';
 import type { IMCallback } from '../../data_services/core/im_callback.ts';
 
@@ -36,6 +38,28 @@ describe('kit base screens', () => {
     expect(screen.getByRole('heading').style.color).toBe('rgb(20, 122, 255)');
     act(() => core.setTheme({ primaryColor: 0xff00aa00 }));
     expect(screen.getByRole('heading').style.color).toBe('rgb(0, 170, 0)');
+  });
+
+  it('redraw rows under a theme provider, memoised ones too, also when the same theme object is set again', () => {
+    const core = ChatKitCore.getInstance();
+    const Row = memo(function Row() {
+      return <h2 style={{ color: cssColor(useKitTheme().primaryColor) }}>行</h2>;
+    });
+    render(
+      <KitThemeProvider>
+        <Row />
+      </KitThemeProvider>,
+    );
+    expect(screen.getByRole('heading').style.color).toBe('rgb(20, 122, 255)');
+    act(() => core.setTheme({ primaryColor: 0xff00aa00 }));
+    expect(screen.getByRole('heading').style.color).toBe('rgb(0, 170, 0)');
+    const model = serviceLocator.get(KitThemeViewModel);
+    act(() => {
+      const theme = model.theme;
+      theme.primaryColor = 0xffaa0000;
+      model.theme = theme;
+    });
+    expect(screen.getByRole('heading').style.color).toBe('rgb(170, 0, 0)');
   });
 
   it('send a build error to the callback channel as a framework error', () => {

@@ -1,4 +1,4 @@
-import { Component, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { serviceLocator } from '../../business_logic/service_locator.ts';
 import type { KitChangeNotifier } from '../../business_logic/kit_change_notifier.ts';
 import type { KitTheme } from '../../business_logic/theme/kit_theme.ts';
@@ -18,11 +18,35 @@ export function useKitNotifier(model: KitChangeNotifier): number {
   return useSyncExternalStore(subscribe, () => model.version);
 }
 
-/** The kit's current theme; the component re-renders when it changes. */
-export function useKitTheme(): KitTheme {
+/** A new value on every notification of the theme model, even for the same theme object. */
+const ThemeContext = createContext<{ theme: KitTheme } | undefined>(undefined);
+
+function useSubscribedTheme(): KitTheme {
   const model = serviceLocator.get(KitThemeViewModel);
   useKitNotifier(model);
   return model.theme;
+}
+
+/**
+ * Hands the theme to a part drawn many times over (the message rows): its
+ * components read it through the context instead of each subscribing to the
+ * theme model, and re-render through it when the theme changes.
+ */
+export function KitThemeProvider({ children }: { children: ReactNode }) {
+  const model = serviceLocator.get(KitThemeViewModel);
+  const version = useKitNotifier(model);
+  const theme = model.theme;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a notification with the same theme object still counts as a change
+  const value = useMemo(() => ({ theme }), [theme, version]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+/** The kit's current theme; the component re-renders when it changes. */
+export function useKitTheme(): KitTheme {
+  const provided = useContext(ThemeContext);
+  // A component stays inside or outside a provider for its whole life, so the hooks called stay the same.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  return provided ? provided.theme : useSubscribedTheme();
 }
 
 /** Reports to the kit's callback channel from a function component. */

@@ -14,7 +14,7 @@ import { CoreServicesImpl } from '../../../../data_services/core/core_services_i
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
-import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { KitThemeProvider, useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
@@ -642,23 +642,25 @@ function HistoryWindow(props: ChatKitHistoryMessageListProps & { layout: Layout;
     <div style={{ position: 'relative', height: '100%' }}>
       <div ref={setScroller} data-testid="chat-history-list" style={{ height: '100%', overflowY: painted ? 'auto' : 'hidden', overscrollBehavior: 'contain', contain: 'strict', ...colours }}>
         {/* The same elements in both frames: taking over moves the rows, it does not mount them again. */}
-        <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX }}>
-          {painted && header}
-          {items.map((item) => (
-            // Each row is its own formatting context: margins inside it count in its measured height.
-            <div
-              key={item.key}
-              ref={painted ? virtualizer.measureElement : undefined}
-              data-index={item.index}
-              className="ck-item"
-              style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
-            >
-              {itemBuilder(data[item.index])}
-            </div>
-          ))}
-          {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}
-          {!painted && <div key="ck-first-rest" style={{ flex: '1 1 0' }} />}
-        </div>
+        <KitThemeProvider>
+          <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX }}>
+            {painted && header}
+            {items.map((item) => (
+              // Each row is its own formatting context: margins inside it count in its measured height.
+              <div
+                key={item.key}
+                ref={painted ? virtualizer.measureElement : undefined}
+                data-index={item.index}
+                className="ck-item"
+                style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
+              >
+                {itemBuilder(data[item.index])}
+              </div>
+            ))}
+            {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}
+            {!painted && <div key="ck-first-rest" style={{ flex: '1 1 0' }} />}
+          </div>
+        </KitThemeProvider>
       </div>
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}

@@ -13,7 +13,7 @@ import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
 import { LinkText } from '../../../widgets/link_text.tsx';
 import { argbToCss, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { messageRepliedDataOf, RepliedMessageAbstract, type MessageRepliedData } from '../chat_kit_cloud_custom_data.ts';
-import { bubbleStyle, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
+import { bubbleBackground, bubbleClass, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
 import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
 import { useJumpBlink } from './message_blink.ts';
 import { SpecialTextView } from './special_text_view.tsx';
@@ -154,7 +154,8 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
       data-jump={highlightOn ? 'true' : undefined}
       role="button"
       onClick={jump}
-      style={{ ...bubbleStyle(theme, isFromSelf, highlightOn, isDesktop), cursor: 'pointer' }}
+      className={bubbleClass(isFromSelf, isDesktop)}
+      style={{ background: bubbleBackground(theme, isFromSelf, highlightOn), cursor: 'pointer' }}
     >
       <div data-reply-quote="" style={{ minWidth: 120, maxWidth: '100%', boxSizing: 'border-box', background: 'rgba(0, 0, 0, 0.04)', borderLeft: '3px solid rgba(0, 0, 0, 0.15)', padding: '4px 8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ color: weak, fontSize: 12 }}>{reply ? `${reply.messageSender}:` : ''}</div>

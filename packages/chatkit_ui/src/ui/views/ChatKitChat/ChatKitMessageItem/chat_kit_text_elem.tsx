@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { cloneImMessage, ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
@@ -40,34 +40,19 @@ export function bubbleBackground(theme: KitTheme, isFromSelf: boolean, highlight
   return theme.chatMessageItemFromOthersBgColor !== undefined ? argbToCss(theme.chatMessageItemFromOthersBgColor) : undefined;
 }
 
-function bubbleRadius(isFromSelf: boolean): string {
-  return isFromSelf ? '10px 2px 10px 10px' : '2px 10px 10px 10px';
-}
-
-/** The bubble shared by text and quote messages. */
-export function bubbleStyle(theme: KitTheme, isFromSelf: boolean, highlightOn: boolean, isDesktop: boolean): CSSProperties {
-  return {
-    background: bubbleBackground(theme, isFromSelf, highlightOn),
-    borderRadius: bubbleRadius(isFromSelf),
-    padding: isDesktop ? 12 : 10,
-    maxWidth: '60vw',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-  };
-}
-
-// The text bubble's fixed look; its colour stays inline (theme, jump highlight).
-const TEXT_BUBBLE_SHEET = `
-.kit-text-bubble{padding:10px;max-width:60vw;box-sizing:border-box;display:flex;flex-direction:column;align-items:flex-start;transition:background-color 120ms}
-.kit-text-bubble-own{border-radius:10px 2px 10px 10px}
-.kit-text-bubble-other{border-radius:2px 10px 10px 10px}
-.kit-text-bubble-desktop{padding:12px}
+// The bubble of text and quote messages; its colour stays inline (theme, jump highlight).
+const BUBBLE_SHEET = `
+.kit-bubble{padding:10px;max-width:60vw;box-sizing:border-box;display:flex;flex-direction:column;align-items:flex-start}
+.kit-bubble-own{border-radius:10px 2px 10px 10px}
+.kit-bubble-other{border-radius:2px 10px 10px 10px}
+.kit-bubble-desktop{padding:12px}
+.kit-bubble-fade{transition:background-color 120ms}
 `;
 
-function textBubbleClass(isFromSelf: boolean, isDesktop: boolean): string {
-  return `kit-text-bubble ${isFromSelf ? 'kit-text-bubble-own' : 'kit-text-bubble-other'}${isDesktop ? ' kit-text-bubble-desktop' : ''}`;
+/** The classes of the bubble shared by text and quote messages (only the text bubble fades its highlight). */
+export function bubbleClass(isFromSelf: boolean, isDesktop: boolean, fade = false): string {
+  ensureStyleSheet('kit-bubble-styles', BUBBLE_SHEET);
+  return `kit-bubble ${isFromSelf ? 'kit-bubble-own' : 'kit-bubble-other'}${isDesktop ? ' kit-bubble-desktop' : ''}${fade ? ' kit-bubble-fade' : ''}`;
 }
 
 export function isDesktopLayout(): boolean {
@@ -104,7 +89,6 @@ export interface ChatKitTextElemProps {
 
 /** The bubble of a plain text message: emoji, links, the preview card. */
 export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel }: ChatKitTextElemProps) {
-  ensureStyleSheet('kit-text-bubble-styles', TEXT_BUBBLE_SHEET);
   const theme = useKitTheme();
   const isDesktop = isDesktopLayout();
   const configured = chatUrlPreviewType(chatModel);
@@ -142,7 +126,7 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
       data-text-elem={msgID}
       data-elem="ChatKitTextElem"
       data-jump={highlightOn ? 'true' : undefined}
-      className={textBubbleClass(isFromSelf, isDesktop)}
+      className={bubbleClass(isFromSelf, isDesktop, true)}
       style={{ background: bubbleBackground(theme, isFromSelf, highlightOn) }}
     >
       {linkMode === 'none' ? (

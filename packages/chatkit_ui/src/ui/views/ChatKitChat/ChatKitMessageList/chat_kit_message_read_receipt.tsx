@@ -37,7 +37,7 @@ const CHECK_BLUE = 0xff55beff;
 const SHEET = `
 .kit-receipt-c2c{font-size:12px}
 .kit-receipt{padding:4px;margin:-4px;border:0;background:transparent;display:inline-flex;cursor:pointer}
-.kit-receipt-count{width:14px;height:14px;box-sizing:border-box;border-radius:7px;border:1.5px solid #55beff;color:#55beff;font-size:9px;line-height:11px;text-align:center;font-weight:600}
+.kit-receipt-count{width:14px;height:14px;box-sizing:border-box;border-radius:7px;border:1.5px solid ${cssColor(CHECK_BLUE)};color:${cssColor(CHECK_BLUE)};font-size:9px;line-height:11px;text-align:center;font-weight:600}
 `;
 const ROBOT_MARK = '@RBT#';
 

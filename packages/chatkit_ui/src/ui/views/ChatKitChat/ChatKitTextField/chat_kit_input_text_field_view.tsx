@@ -6,7 +6,7 @@ import { useFirstFramePainted } from '../../../utils/first_frame.ts';
 import type { EmojiFaceSet } from './emoji_util.ts';
 import { AtText, type AtTextArgs } from './at_text.tsx';
 import { ChatKitInputTextFieldState, type InputTextFieldProps } from './chat_kit_input_text_field_state.ts';
-import { ChatKitTextFieldLayoutNarrow } from './chat_kit_text_field_layout_narrow.tsx';
+import { ChatKitTextFieldLayoutNarrow, INPUT_BAR_FRAME } from './chat_kit_text_field_layout_narrow.tsx';
 import type { SpecialTextFieldHandle } from './special_text_field.tsx';
 
 export interface ChatKitInputTextFieldViewProps extends InputTextFieldProps {
@@ -46,16 +46,19 @@ function MeasuredBar({ children }: { children: ReactNode }) {
  * the bar's own work waits for the task after that frame.
  */
 export function ChatKitInputTextFieldView(props: ChatKitInputTextFieldViewProps) {
-  const painted = useFirstFramePainted();
   const [deferred] = useState(() => props.deferToNextFrame === true && !props.initText);
-  if (deferred && !painted) {
-    return <div data-input-area="" data-input-pending="" style={{ flex: 'none', height: barHeight, boxSizing: 'border-box', background: '#F5F5F5', borderTop: '1px solid #E5E5E5' }} />;
-  }
-  return (
+  const bar = (
     <MeasuredBar>
       <InputArea {...props} />
     </MeasuredBar>
   );
+  return deferred ? <AfterFirstFrame>{bar}</AfterFirstFrame> : bar;
+}
+
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const painted = useFirstFramePainted();
+  if (painted) return children;
+  return <div data-input-area="" data-input-pending="" style={{ ...INPUT_BAR_FRAME, flex: 'none', height: barHeight, boxSizing: 'border-box' }} />;
 }
 
 const InputArea = observer(function InputArea(props: ChatKitInputTextFieldViewProps) {

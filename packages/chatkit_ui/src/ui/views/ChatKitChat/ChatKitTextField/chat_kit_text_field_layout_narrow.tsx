@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Dialog } from 'antd-mobile';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
@@ -25,6 +25,9 @@ const LIMIT_TEXT = '最多只能输入 2000 个字符。';
 addKitTexts([LIMIT_TITLE, LIMIT_TEXT, '确定', '发送', '删除']);
 
 const PANEL_HEIGHT = 248;
+
+/** The bar's background and top line (also those of the empty bar a chat's first frame shows). */
+export const INPUT_BAR_FRAME: CSSProperties = { background: '#F5F5F5', borderTop: '1px solid #E5E5E5' };
 const TEXT_CHANGE_DEBOUNCE_MS = 80;
 const KEYBOARD_SAVE_DELAY_MS = 1000;
 
@@ -227,7 +230,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
   };
 
   return (
-    <div data-input-bar="" onClick={(e) => e.stopPropagation()} style={{ background: '#F5F5F5', borderTop: '1px solid #E5E5E5' }}>
+    <div data-input-bar="" onClick={(e) => e.stopPropagation()} style={INPUT_BAR_FRAME}>
       {repliedMessage ? <ReplyPreview message={repliedMessage} onClose={() => state.cancelReply()} /> : null}
       <div style={{ display: 'flex', alignItems: 'flex-end', minHeight: 50, padding: '7px 6px', gap: 4, boxSizing: 'border-box' }}>
         <IconButton name={voiceMode ? 'images/keyboard.svg' : 'images/voice.svg'} label={kitT(voiceMode ? '键盘' : '语音')} onClick={() => void toggleVoice()} />

@@ -6,9 +6,11 @@
 //   --runs N           open the chat N times (a fresh page each) and give the median (default 5)
 //   --no-scroll        only the opening figures
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
+//   --home-button      open the chat from a bare button instead of from the conversation list
 //   --profile DIR      also record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
 //   --base DIR         also build the page from another checkout (DIR) and alternate openings between the two: compares builds under the same machine state
+//   --floor            alternate openings with a page where React draws the same first frame from a snapshot of its DOM, with no logic: the least this machine needs
 // BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0 tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
@@ -35,14 +37,18 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const STEP_PX = Number(process.env.BENCH_STEP ?? 120);
 /** Open, go back and measure the second opening: the code is compiled and warm by then. */
 const WARM = process.argv.includes('--warm');
+/** Open from a bare button instead of the conversation list: nothing of the app has been drawn before. */
+const HOME_BUTTON = process.argv.includes('--home-button');
+const BENCH_GROUP = 'bench_group';
+const FLOOR = process.argv.includes('--floor');
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
-async function buildPage(checkout = root): Promise<string> {
+async function buildPage(checkout = root, page = pageOf(checkout)): Promise<string> {
   const out = mkdtempSync(path.join(tmpdir(), 'chat-bench-'));
   await build({
     configFile: false,
-    root: pageOf(checkout),
+    root: page,
     logLevel: 'warn',
     plugins: [react(), ...(process.env.TESSARO_EAGER_COMPILE === '0' ? [] : [eagerCompilePlugin()])],
     build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: process.env.BENCH_MINIFY !== '0' },
@@ -169,13 +175,14 @@ interface OpenFigures {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A fresh page with the benchmark's instruments, throttled, signed in and ready for the tap. */
-async function readyPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+async function readyPage(browser: Browser, url: string, init?: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: Number(process.env.BENCH_HEIGHT ?? 844) }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // tsx names functions with a helper that the page does not have.
   await page.addInitScript('globalThis.__name = (f) => f;');
+  if (init) await page.addInitScript(init);
   // The first frame that shows message rows, relative to the moment the chat page was opened.
   await page.addInitScript(`(() => {
     window.benchLongTasks = [];
@@ -185,13 +192,20 @@ async function readyPage(browser: Browser, url: string): Promise<{ page: Page; c
     const poll = window.benchPoll = () => {
       if (window.benchOpenedAt !== undefined && document.querySelector('[data-row="message"]')) {
         window.benchFirstRowsAt = performance.now();
+        if (window.benchTakeSnapshot) {
+          window.benchSnapshot = {
+            chat: document.querySelector('[data-route="Chat"]').outerHTML,
+            home: document.querySelector('[data-route="Home"]').outerHTML,
+            css: [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\\n')).join('\\n'),
+          };
+        }
         return;
       }
       requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
   })()`);
-  await page.goto(`${url}/?cached=${CACHED}`);
+  await page.goto(`${url}/?cached=${CACHED}${HOME_BUTTON ? '&home=button' : ''}`);
   // The chat opens from a tap once the kit's start-up work after the sign-in is over.
   await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchReady === true, undefined, { timeout: 60_000, polling: 100 });
   await settle(page, cdp);
@@ -222,8 +236,9 @@ async function settle(page: Page, cdp: CDPSession): Promise<void> {
   await sleep(100);
 }
 
-async function openChat(page: Page): Promise<OpenFigures> {
-  await page.click('#open-chat');
+async function openChat(page: Page, button = HOME_BUTTON): Promise<OpenFigures> {
+  // A tap on the group's row in the conversation list, or on the bare button (home=button).
+  await page.click(button ? '#open-chat' : `[data-testid="conversation-line"][data-conversation-id="group_${BENCH_GROUP}"]`);
   // Polled seldom: a check every frame would itself take main-thread time from the opening.
   await page.waitForFunction(() => (window as unknown as Record<string, number | undefined>).benchFirstRowsAt !== undefined, undefined, { timeout: 60_000, polling: 250 });
   return page.evaluate(() => {
@@ -231,7 +246,7 @@ async function openChat(page: Page): Promise<OpenFigures> {
     const opened = w.benchOpenedAt as number;
     const first = w.benchFirstRowsAt as number;
     const longTasks = (w.benchLongTasks as [number, number][]).filter(([t, d]) => t + d >= opened && t <= first).map(([, d]) => d);
-    return { firstRowsMs: first - opened, rows: document.querySelectorAll('[data-index]').length, longTasks };
+    return { firstRowsMs: first - opened, rows: document.querySelectorAll('[data-chat-screen] [data-index]').length, longTasks };
   });
 }
 
@@ -345,24 +360,43 @@ async function profileOpen(browser: Browser, url: string, dir: string): Promise<
   }
 }
 
-/** Openings alternated between this checkout's page and the base's; medians of each. */
-async function compare(browser: Browser, url: string, baseUrl: string): Promise<void> {
-  const figures: Record<'this' | 'base', number[]> = { this: [], base: [] };
+/** The first frame's DOM and style rules of this page, for the floor page. */
+async function takeSnapshot(browser: Browser, url: string): Promise<string> {
+  const p = await readyPage(browser, url, 'window.benchTakeSnapshot = true;');
+  try {
+    await openChat(p.page);
+    return JSON.stringify(await p.page.evaluate(() => (window as unknown as Record<string, unknown>).benchSnapshot));
+  } finally {
+    await p.close();
+  }
+}
+
+/** How the other side of a comparison opens: the base checkout's page, or the floor page. */
+interface OtherSide {
+  name: 'base' | 'floor';
+  url: string;
+  init?: string;
+}
+
+/** Openings alternated between this checkout's page and the other side's; medians of each. */
+async function compare(browser: Browser, url: string, other: OtherSide): Promise<void> {
+  const figures: Record<string, number[]> = { this: [], [other.name]: [] };
   for (let run = 0; run < RUNS; run++) {
-    for (const side of run % 2 === 0 ? (['this', 'base'] as const) : (['base', 'this'] as const)) {
-      const p = await readyPage(browser, side === 'this' ? url : baseUrl);
-      if (WARM) await warmUp(p.page, p.cdp);
-      const open = await openChat(p.page);
+    for (const side of run % 2 === 0 ? ['this', other.name] : [other.name, 'this']) {
+      const mine = side === 'this';
+      const p = await readyPage(browser, mine ? url : other.url, mine ? undefined : other.init);
+      if (WARM && mine) await warmUp(p.page, p.cdp);
+      const open = await openChat(p.page, mine ? HOME_BUTTON : other.name === 'floor');
       figures[side].push(open.firstRowsMs);
       if (process.env.BENCH_VERBOSE) console.log(`  ${side}: ${open.firstRowsMs.toFixed(0)} ms, long tasks ${open.longTasks.map((d) => d.toFixed(0)).join(' ')}`);
       await p.close();
     }
   }
-  const ratios = figures.this.map((t, i) => t / figures.base[i]);
-  for (const side of ['this', 'base'] as const) {
-    console.log(`${side.padEnd(4)}: first rows median ${percentile(figures[side], 50).toFixed(1)} ms (runs: ${figures[side].map((f) => f.toFixed(0)).join(', ')})`);
+  const ratios = figures.this.map((t, i) => t / figures[other.name][i]);
+  for (const side of ['this', other.name]) {
+    console.log(`${side.padEnd(5)}: first rows median ${percentile(figures[side], 50).toFixed(1)} ms (runs: ${figures[side].map((f) => f.toFixed(0)).join(', ')})`);
   }
-  console.log(`this / base, per pair: median ${percentile(ratios, 50).toFixed(3)} (${ratios.map((r) => r.toFixed(2)).join(', ')})`);
+  console.log(`this / ${other.name}, per pair: median ${percentile(ratios, 50).toFixed(3)} (${ratios.map((r) => r.toFixed(2)).join(', ')})`);
 }
 
 async function main(): Promise<void> {
@@ -373,7 +407,7 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {
       console.log(`\nchat history, this checkout against ${BASE}, ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} pairs`);
-      await compare(browser, a.url, b.url);
+      await compare(browser, a.url, { name: 'base', url: b.url });
     } finally {
       await browser.close();
       a.server.close();
@@ -384,6 +418,23 @@ async function main(): Promise<void> {
     return;
   }
   const { server, url } = await serve(dir);
+  if (FLOOR) {
+    const floorDir = await buildPage(root, path.join(root, 'packages/chatkit_ui/bench/floor_page'));
+    const floor = await serve(floorDir);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const snapshot = await takeSnapshot(browser, url);
+      console.log(`\nchat history against the floor (React drawing the same first frame from its DOM), ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} pairs`);
+      await compare(browser, url, { name: 'floor', url: floor.url, init: `window.benchSnapshot = ${snapshot};` });
+    } finally {
+      await browser.close();
+      server.close();
+      floor.server.close();
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(floorDir, { recursive: true, force: true });
+    }
+    return;
+  }
   if (process.argv.includes('--open')) {
     console.log(`serving ${url}/?cached=${CACHED} (Ctrl-C to stop)`);
     const stop = () => {

@@ -1,8 +1,10 @@
 // The set-up of the chat-history benchmark pages: an in-process messaging
 // cloud, a signed-in teacher, a group with a cached history, and a home page
-// with one button that opens the chat. Query parameters:
-//   cached=N  N messages already in the kit's cache (history requests fail, so the cache stays)
-//   cloud=N   N messages in the cloud's history (the screen pages through them)
+// with the kit's conversation list, from which a tap on the group opens the
+// chat as in the app. Query parameters:
+//   cached=N     N messages already in the kit's cache (history requests fail, so the cache stays)
+//   cloud=N      N messages in the cloud's history (the screen pages through them)
+//   home=button  a bare button instead of the list: the chat opens with nothing drawn before it
 import { createRoot } from 'react-dom/client';
 import { LogConfig, MemoryKeyValueStore, NavigatorView, appNavigator, setImSdk, setSettingsStore, setupAntdMobileRender, watchScreenSize, type PageComponent } from '@tessaro/platform';
 import { ImElemType, ImMessageStatus, ImResultCode, type ImConversation, type ImMessage } from '@tessaro/platform/im/index.ts';
@@ -12,6 +14,8 @@ import { ChatKitCore } from '@tessaro/chatkit_ui/business_logic/chat_kit_core.ts
 import { KitService, type KitServiceInterface } from '@tessaro/chatkit_ui/business_logic/kit_service.ts';
 import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locator.ts';
 import { KitChatGlobalModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_chat_global_model.ts';
+import { ChatKitConversationController } from '@tessaro/chatkit_ui/business_logic/view_models/kit_conversation_view_model.ts';
+import { ChatKitConversation } from '@tessaro/chatkit_ui/ui/views/ChatKitConversation/chat_kit_conversation.tsx';
 
 const params = new URLSearchParams(location.search);
 const cached = Number(params.get('cached') ?? 0);
@@ -20,6 +24,8 @@ export const BENCH_GROUP = 'bench_group';
 const GROUP = BENCH_GROUP;
 const SELF = 'teacher_1';
 const PEOPLE = ['parent_1', 'parent_2', 'parent_3', 'parent_4'];
+/** Parents who wrote to the teacher: the conversation list's other rows. */
+const WRITERS = Array.from({ length: 16 }, (_, i) => `parent_${i + 5}`);
 const WORDS = params.get('ascii') === '1' ? 'the homework for today is ready please finish it on time class starts at seven on friday ' : '各位家长好今天的作业已经布置请同学们按时完成周五晚上七点上课记得提前进入教室准备好练习本和铅笔谢谢老师收到';
 
 function text(i: number): string {
@@ -72,7 +78,13 @@ export async function startChatBench(chat: (conversation: ImConversation) => Ben
   cloud.upsertUser({ userID: SELF, nickName: '王老师' });
   for (const p of PEOPLE) cloud.upsertUser({ userID: p, nickName: `家长${p.slice(-1)}` });
   cloud.createGroupAs(SELF, { groupID: GROUP, groupName: '三年级数学A班', memberIDs: PEOPLE });
+  for (const p of WRITERS) {
+    cloud.upsertUser({ userID: p, nickName: `家长${p.slice(7)}` });
+    cloud.sendAs(p, { to: SELF, text: text(Number(p.slice(7))) });
+  }
   for (let i = 0; i < inCloud; i++) cloud.sendAs(PEOPLE[i % PEOPLE.length], { groupID: GROUP, text: `${i + 1}. ${text(i)}` });
+  // The group's row in the list shows a last message.
+  if (inCloud === 0) cloud.sendAs(PEOPLE[0], { groupID: GROUP, text: text(0) });
   const sdk = await createInProcessImSdk(cloud, { store });
   setImSdk(sdk);
   KitService.service = { onRecvNewMessage: () => undefined, onCustomMessage: () => undefined, saveMessageBody: async () => [true, undefined] } as unknown as KitServiceInterface;
@@ -96,16 +108,25 @@ export async function startChatBench(chat: (conversation: ImConversation) => Ben
     void appNavigator.pop();
   };
   const { page, args } = chat(conversation);
-  const open = () => {
-    w.benchOpenedAt = performance.now();
+  // The opening is timed from the tap's event, before any handler of the list runs.
+  document.addEventListener('click', (e) => (w.benchOpenedAt = e.timeStamp), { capture: true });
+  const open = (tapped: ImConversation = conversation) => {
+    if (tapped.conversationID !== conversation.conversationID) return;
     void appNavigator.push('Chat', args?.(conversation));
   };
-  // The chat opens from a tap, as from the conversation list.
+  const listController = new ChatKitConversationController();
   function Home() {
+    if (params.get('home') === 'button') {
+      return (
+        <button type="button" id="open-chat" onClick={() => open()} style={{ margin: 40, padding: 20, fontSize: 18 }}>
+          三年级数学A班
+        </button>
+      );
+    }
     return (
-      <button type="button" id="open-chat" onClick={open} style={{ margin: 40, padding: 20, fontSize: 18 }}>
-        三年级数学A班
-      </button>
+      <div id="open-chat-list" style={{ height: '100%' }}>
+        <ChatKitConversation controller={listController} onTapItem={open} emptyBuilder={() => null} />
+      </div>
     );
   }
   appNavigator.register('Home', Home);
@@ -114,6 +135,6 @@ export async function startChatBench(chat: (conversation: ImConversation) => Ben
   createRoot(document.getElementById('root')!).render(<NavigatorView />);
   // Ready once the kit's own start-up work after the sign-in is over.
   setTimeout(() => (w.benchReady = true), 1000);
-  if (params.get('auto') === '1') setTimeout(open, 1000);
+  if (params.get('auto') === '1') setTimeout(() => open(), 1000);
 }
 

@@ -1,6 +1,6 @@
-import { createContext, useContext, type CSSProperties } from 'react';
+import { createContext, memo, useContext, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type PageNavigator, type Route } from './page_navigator.ts';
+import { appNavigator, type PageNavigator, type Route, type StackEntry } from './page_navigator.ts';
 
 const RouteContext = createContext<Route | null>(null);
 const NavigatorContext = createContext<PageNavigator>(appNavigator);
@@ -16,6 +16,19 @@ export function useNavigator(): PageNavigator {
   return useContext(NavigatorContext);
 }
 
+/**
+ * One page's tree. Its entry stays the same object while it is on the stack,
+ * so opening or closing another page does not draw the pages below again.
+ */
+const PageHost = memo(function PageHost({ entry }: { entry: StackEntry }) {
+  const Page = entry.component;
+  return (
+    <RouteContext.Provider value={entry}>
+      <Page route={entry} />
+    </RouteContext.Provider>
+  );
+});
+
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--page-background, #fff)' };
 
 /**
@@ -28,13 +41,10 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         {stack.map((entry, i) => {
-          const Page = entry.component;
           const top = i === stack.length - 1;
           return (
             <div key={entry.key} data-route={entry.name} aria-hidden={!top} style={{ ...layer, display: top ? 'block' : 'none' }}>
-              <RouteContext.Provider value={entry}>
-                <Page route={entry} />
-              </RouteContext.Provider>
+              <PageHost entry={entry} />
             </div>
           );
         })}

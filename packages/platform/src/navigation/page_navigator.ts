@@ -17,7 +17,7 @@ export interface PageProps<A = any> {
 
 export type PageComponent<A = any> = ComponentType<PageProps<A>>;
 
-interface StackEntry extends Route<unknown> {
+export interface StackEntry extends Route<unknown> {
   readonly component: PageComponent;
   readonly resolve: (result: unknown) => void;
 }

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { NavigatorView, useRoute } from './navigator_view.tsx';
+import { PageNavigator } from './page_navigator.ts';
+
+afterEach(cleanup);
+
+describe('NavigatorView', () => {
+  it('keeps the pages below mounted and hidden without drawing them again when pages come and go', async () => {
+    const nav = new PageNavigator();
+    const draws: Record<string, number> = {};
+    const counted = (name: string) =>
+      function Counted() {
+        const route = useRoute<string>();
+        draws[name] = (draws[name] ?? 0) + 1;
+        return <p>{`${name}:${route.args ?? ''}`}</p>;
+      };
+    nav.register('Home', counted('Home'));
+    nav.register('Chat', counted('Chat'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.offAll('Home'));
+    expect(draws).toEqual({ Home: 1 });
+
+    let result: Promise<unknown> | undefined;
+    act(() => void (result = nav.push('Chat', 'group_1')));
+    expect(screen.getByText('Chat:group_1')).toBeTruthy();
+    const home = screen.getByText('Home:').closest<HTMLElement>('[data-route]')!;
+    expect([home.getAttribute('aria-hidden'), home.style.display]).toEqual(['true', 'none']);
+    act(() => void nav.pop('done'));
+    await expect(result).resolves.toBe('done');
+    expect([home.getAttribute('aria-hidden'), home.style.display]).toEqual(['false', 'block']);
+    expect(draws).toEqual({ Home: 1, Chat: 1 });
+  });
+});

@@ -284,6 +284,30 @@ describe('KitChatGlobalModel display list', () => {
     expect(stored.imageElem.imageList[0].url).toBe('x');
   });
 
+  // Newest first, with gaps before d and b.
+  const history = [at('e', 5100), at('d', 5000), at('c', 2100), at('b', 2000), at('a', 1000)];
+  const whole = ['e', 'd', 'time-divider-5000', 'c', 'b', 'time-divider-2000', 'a', 'time-divider-1000'];
+  it.each([
+    ['a cut after a gap', history, 2, undefined, ['e', 'd', 'time-divider-5000']],
+    ['a cut without a gap', history, 3, undefined, ['e', 'd', 'time-divider-5000', 'c']],
+    ['as many as there are', history, 5, undefined, whole],
+    ['more than there are', history, 9, undefined, whole],
+    // c is counted only when shown; with it hidden, b is the third.
+    ['c hidden', history, 3, { messageVisibilityHook: (m: ImMessage) => m.msgID !== 'c' }, ['e', 'd', 'time-divider-5000', 'b', 'time-divider-2000']],
+    // The filter sees the whole list: the whole list comes back.
+    ['a list filter', history, 1, { messageListFilterHook: (l: ImMessage[]) => l.filter((m) => m.msgID !== 'e') }, whole.slice(1)],
+    ['a cut after a message without a timestamp', [at('b', 5000), at('x', undefined), at('a', 1000)], 1, undefined, ['b']],
+  ])('the newest entries (%s) are the whole list’s newest end, with the same copies', (_, list, count, lifeCycle, expected) => {
+    const { model } = setup();
+    model.setMessageList('peer', list);
+    model.lifeCycle = lifeCycle;
+    const newest = model.getNewestMessageList('peer', count);
+    expect(newest.map((m) => m.msgID)).toEqual(expected);
+    const all = model.getMessageList('peer');
+    expect(all.slice(0, newest.length)).toEqual(newest);
+    newest.forEach((m, k) => m.elemType !== 11 && expect(m).toBe(all[k]));
+  });
+
   it('notifies observers of a conversation only when that conversation changes', async () => {
     const { model } = setup();
     model.setCurrentConversation({ conversationID: 'peer' });

@@ -259,22 +259,46 @@ export class KitChatGlobalModel extends KitChangeNotifier {
    * change them.
    */
   getMessageList(conversationID: string): ImMessage[] {
+    return this.displayEntries(conversationID, Infinity);
+  }
+
+  /**
+   * The newest entries of `getMessageList`, for at least `count` messages
+   * (all of them when there are fewer): the same copies and dividers as the
+   * whole list's newest end, without copying the rest of a long history.
+   * A list filter hook sees the whole list, so with one this is the whole list.
+   */
+  getNewestMessageList(conversationID: string, count: number): ImMessage[] {
+    return this.displayEntries(conversationID, count);
+  }
+
+  private displayEntries(conversationID: string, newest: number): ImMessage[] {
     this.trackList(conversationID);
     const list = this.lists.get(conversationID);
     if (!list || list.length === 0) return [];
     const lifeCycle = this.lifeCycle;
-    let shown: readonly ImMessage[] = list.oldestFirst();
+    const all = list.oldestFirst();
+    let shown: readonly ImMessage[] = all;
     const visible = lifeCycle?.messageVisibilityHook;
-    if (visible) shown = shown.filter((m) => visible(m) ?? true);
+    const isShown = (m: ImMessage) => !visible || (visible(m) ?? true);
     const filter = lifeCycle?.messageListFilterHook;
-    if (filter) shown = filter(shown === list.oldestFirst() ? [...shown] : (shown as ImMessage[])) ?? shown;
+    /** The shown message just older than the entries made: it decides whether the oldest of them has a divider. */
+    let previous: ImMessage | undefined;
+    if (filter || newest >= all.length) {
+      if (visible) shown = shown.filter(isShown);
+      if (filter) shown = filter(shown === all ? [...shown] : (shown as ImMessage[])) ?? shown;
+    } else {
+      let start = all.length;
+      for (let kept = 0; start > 0 && kept < newest; ) if (isShown(all[--start])) kept++;
+      for (let i = start - 1; i >= 0 && !previous; i--) if (isShown(all[i])) previous = all[i];
+      shown = visible ? all.slice(start).filter(isShown) : all.slice(start);
+    }
 
     const out: ImMessage[] = [];
-    let previous: ImMessage | undefined;
     for (const message of shown) {
       const ts = message.timestamp;
       const prevTs = previous?.timestamp;
-      if (out.length === 0 || (ts != null && prevTs != null && ts - prevTs > DIVIDER_GAP_SECONDS)) {
+      if (previous === undefined || (ts != null && prevTs != null && ts - prevTs > DIVIDER_GAP_SECONDS)) {
         out.push(timeDivider(ts));
       }
       out.push(list.displayCopy(message));

@@ -141,6 +141,8 @@ export interface ChatKitHistoryMessageListProps {
   initFindingMessage?: ImMessage;
   model: KitChatSeparateViewModel;
   conversation: ImConversation;
+  /** Set while `messageList` holds only the newest entries: asks for the whole list. */
+  onWholeListNeeded?: () => void;
 }
 
 /**
@@ -216,21 +218,25 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const [boundary, setBoundary] = useState<ImMessage | undefined | null>(null);
   const shownBoundary = boundary === null ? firstBoundary.current : boundary;
   const shown = useMemo(() => shownEntries(messageList, shownBoundary ?? undefined), [messageList, shownBoundary]);
-  const latest = useRef({ messageList, shown });
-  latest.current = { messageList, shown };
+  const latest = useRef({ messageList, shown, needWhole: props.onWholeListNeeded });
+  latest.current = { messageList, shown, needWhole: props.onWholeListNeeded };
   const reveal = useMemo(
     () => ({
       /** Draws some more of the hidden older entries; false when none are hidden. */
       older: () => {
-        const { messageList: list, shown: now } = latest.current;
-        if (now.length >= list.length) return false;
+        const { messageList: list, shown: now, needWhole } = latest.current;
+        if (now.length >= list.length) {
+          needWhole?.();
+          return needWhole !== undefined;
+        }
         setBoundary(boundaryFrom(list, now.length - 1 + REVEAL_STEP));
         return true;
       },
       /** Draws every hidden entry; false when none are hidden. */
       all: () => {
-        const { messageList: list, shown: now } = latest.current;
-        if (now.length >= list.length) return false;
+        const { messageList: list, shown: now, needWhole } = latest.current;
+        needWhole?.();
+        if (now.length >= list.length) return needWhole !== undefined;
         setBoundary(undefined);
         return true;
       },
@@ -249,6 +255,11 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
 const FIRST_WINDOW = 60;
 /** Hidden older entries drawn at a time. */
 const REVEAL_STEP = 40;
+/**
+ * Messages the list is given before its first frame: enough that the first
+ * window and a first reveal end where they would in the whole list.
+ */
+const FIRST_LIST_MESSAGES = FIRST_WINDOW + REVEAL_STEP + PREFETCH_ENTRIES + 1;
 
 /**
  * The oldest message a window ends with: the first at or beyond index `from`
@@ -747,9 +758,15 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
     [listController, onTapAvatar, messageItemBuilder, onLongPressAvatar, toolTipsConfig, config.atSenderWhenReply, textFieldController, groupMemberInfo],
   );
 
+  // The first frame shows only the newest entries, so a long history is copied for display in the task after it.
+  // A jump on opening looks through the whole list at once.
+  const painted = useFirstFramePainted();
+  const [wholeNeeded, setWholeNeeded] = useState(false);
+  const whole = painted || wholeNeeded || props.initFindingMessage !== undefined;
+  const needWhole = useCallback(() => setWholeNeeded(true), []);
   // The selector: a notification without a change of this conversation's entries keeps the list as it is.
   const previous = useRef<ImMessage[]>([]);
-  const next = globalModel.getMessageList(conversationID);
+  const next = whole ? globalModel.getMessageList(conversationID) : globalModel.getNewestMessageList(conversationID, FIRST_LIST_MESSAGES);
   const messageList = sameEntries(previous.current, next) ? previous.current : next;
   previous.current = messageList;
 
@@ -763,6 +780,7 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
       initFindingMessage={props.initFindingMessage}
       model={model}
       conversation={props.conversation}
+      onWholeListNeeded={whole ? undefined : needWhole}
     />
   );
 });

@@ -256,6 +256,7 @@ async function warmUp(page: Page, cdp: CDPSession): Promise<void> {
   await sleep(1500);
   await page.evaluate(() => (window as unknown as { benchBack: () => void }).benchBack());
   await sleep(1500);
+  await page.evaluate(() => (window as unknown as { benchRefill: () => void }).benchRefill());
   await page.evaluate(() => (window as unknown as { benchPoll: () => void }).benchPoll());
   await settle(page, cdp);
 }

@@ -107,6 +107,10 @@ export async function startChatBench(chat: (conversation: ImConversation) => Ben
     w.benchFirstRowsAt = undefined;
     void appNavigator.pop();
   };
+  // Leaving the chat keeps only its newest messages in the cache: the second opening gets the whole history again.
+  w.benchRefill = () => {
+    if (cached > 0) global.setMessageList(GROUP, cachedHistory(cached));
+  };
   const { page, args } = chat(conversation);
   // The opening is timed from the tap's event, before any handler of the list runs.
   document.addEventListener('click', (e) => (w.benchOpenedAt = e.timeStamp), { capture: true });

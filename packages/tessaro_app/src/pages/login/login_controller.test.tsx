@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Globals } from '@react-spring/web';
 import { NavigatorView, RuntimeConfig, appNavigator, settingsStoreSync } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
 import { IMHttpUtil } from '@tessaro/chatdesk';
@@ -56,15 +57,23 @@ describe('input checks', () => {
 
 describe('the agreement prompt', () => {
   it('valid inputs without the agreement ask first and send nothing; "不同意" leaves the box unticked', async () => {
-    const get = vi.spyOn(HttpUtil.instance, 'get');
-    const run = c.pwdLoginFun(TEACHER.phone, TEACHER.password, false);
-    expect(await screen.findByText('请阅读并同意', { exact: false })).toHaveTextContent('请阅读并同意《用户服务协议》后进行登录！');
-    expect(get).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByText('不同意'));
-    await run;
-    expect(c.agreed).toBe(false);
-    expect(get).not.toHaveBeenCalled();
-    expect(h.routeNames()).toEqual(['LoginPage']);
+    // The prompt's fade-out is not waited for: on a busy machine jsdom's frames could outlast the test.
+    // Only here: the sign-in's loading toast spins without end, which a skipped animation never finishes.
+    Globals.assign({ skipAnimation: true });
+    try {
+      const get = vi.spyOn(HttpUtil.instance, 'get');
+      const run = c.pwdLoginFun(TEACHER.phone, TEACHER.password, false);
+      expect(await screen.findByText('请阅读并同意', { exact: false })).toHaveTextContent('请阅读并同意《用户服务协议》后进行登录！');
+      expect(get).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByText('不同意'));
+      await run;
+      expect(c.agreed).toBe(false);
+      expect(get).not.toHaveBeenCalled();
+      expect(h.routeNames()).toEqual(['LoginPage']);
+      await closeDialogs();
+    } finally {
+      Globals.assign({ skipAnimation: false });
+    }
   });
 
   it('"同意并继续" ticks the box and signs in without another tap', async () => {
@@ -144,7 +153,8 @@ describe('signing in', () => {
     let finish!: (ok: boolean) => void;
     h.im.IMLogin.mockImplementation(() => new Promise((r) => (finish = r)));
     const run = c.pwdLoginFun(TEACHER.phone, TEACHER.password, true);
-    await waitFor(() => expect(h.im.IMLogin).toHaveBeenCalled());
+    // The gateway answers over loopback first, which a busy machine can hold up for more than a second.
+    await waitFor(() => expect(h.im.IMLogin).toHaveBeenCalled(), { timeout: 5000 });
     expect(await screen.findByText('登录中···')).toBeInTheDocument();
     finish(false);
     await run;

@@ -39,6 +39,7 @@ const STEP_PX = Number(process.env.BENCH_STEP ?? 120);
 const WARM = process.argv.includes('--warm');
 /** Open from a bare button instead of the conversation list: nothing of the app has been drawn before. */
 const HOME_BUTTON = process.argv.includes('--home-button');
+/** The bench page's group (its set-up module runs in the page only). */
 const BENCH_GROUP = 'bench_group';
 const FLOOR = process.argv.includes('--floor');
 
@@ -384,10 +385,11 @@ async function compare(browser: Browser, url: string, other: OtherSide): Promise
   const figures: Record<string, number[]> = { this: [], [other.name]: [] };
   for (let run = 0; run < RUNS; run++) {
     for (const side of run % 2 === 0 ? ['this', other.name] : [other.name, 'this']) {
-      const mine = side === 'this';
-      const p = await readyPage(browser, mine ? url : other.url, mine ? undefined : other.init);
-      if (WARM && mine) await warmUp(p.page, p.cdp);
-      const open = await openChat(p.page, mine ? HOME_BUTTON : other.name === 'floor');
+      // Both checkouts open alike; the floor page has only its button and no way back.
+      const floor = side === 'floor';
+      const p = await readyPage(browser, side === 'this' ? url : other.url, side === 'this' ? undefined : other.init);
+      if (WARM && !floor) await warmUp(p.page, p.cdp);
+      const open = await openChat(p.page, floor || HOME_BUTTON);
       figures[side].push(open.firstRowsMs);
       if (process.env.BENCH_VERBOSE) console.log(`  ${side}: ${open.firstRowsMs.toFixed(0)} ms, long tasks ${open.longTasks.map((d) => d.toFixed(0)).join(' ')}`);
       await p.close();

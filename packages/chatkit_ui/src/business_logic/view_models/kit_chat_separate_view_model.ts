@@ -21,7 +21,7 @@ import {
 import { defaultImFileSource } from '@tessaro/platform/im/im_files.ts';
 import { getImagePort, type ImageCompressOptions } from '@tessaro/platform/image/index.ts';
 import { isJsonObject, stringifyJson, tryParseJson } from '@tessaro/platform/json.ts';
-import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
+import { kitCallbackChannel } from '../../data_services/core/kit_callback_channel.ts';
 import { ChatKitLog } from '../../data_services/core/chat_kit_log.ts';
 import { IMCallbackType } from '../../data_services/core/im_callback.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
@@ -980,7 +980,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   }
 
   private info(userText: string): void {
-    serviceLocator.get(CoreServicesImpl).callOnCallback({ kind: IMCallbackType.INFO, userText });
+    kitCallbackChannel().callOnCallback({ kind: IMCallbackType.INFO, userText });
   }
 
   private position(convID: string): HistoryMessagePosition {

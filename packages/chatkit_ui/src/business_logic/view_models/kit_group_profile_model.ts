@@ -17,7 +17,7 @@ import { KitChangeNotifier } from '../kit_change_notifier.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { GroupProfileLifeCycle } from '../life_cycle/group_profile_life_cycle.ts';
 import { ConversationService } from '../../data_services/conversation/conversation_service.ts';
-import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
+import { kitCallbackChannel } from '../../data_services/core/kit_callback_channel.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
@@ -53,13 +53,13 @@ export interface KitGroupProfileModelDeps {
 }
 
 function depsFromLocator(): KitGroupProfileModelDeps {
-  const core = serviceLocator.get(CoreServicesImpl);
+  const channel = kitCallbackChannel();
   return {
     groupService: serviceLocator.get(GroupServices),
     conversationService: serviceLocator.get(ConversationService),
     messageService: serviceLocator.get(MessageService),
     friendshipService: serviceLocator.get(FriendshipServices),
-    loginUserInfo: () => core.loginUserInfo,
+    loginUserInfo: () => channel.loginUserInfo,
   };
 }
 

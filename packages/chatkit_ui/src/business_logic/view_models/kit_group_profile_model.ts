@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   GroupMemberFilterTypeEnum,
   GroupMemberRoleTypeEnum,
@@ -95,31 +96,33 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     this.messageService = deps.messageService;
     this.friendshipService = deps.friendshipService;
     this.loginUserInfo = deps.loginUserInfo;
+    makeObservable<KitGroupProfileModel, '_groupID' | '_groupInfo' | '_groupMemberList' | '_conversation' | '_contactList'>(this, {
+      _groupID: observable,
+      _groupInfo: observableRef,
+      _groupMemberList: observableRef,
+      _conversation: observableRef,
+      _contactList: observableRef,
+    });
   }
 
   get groupID(): string {
-    void this.version;
     return this._groupID;
   }
 
   get groupInfo(): ImGroupInfo | undefined {
-    void this.version;
     return this._groupInfo;
   }
 
   /** All members (entries may be empty); an empty list before loading. */
   get groupMemberList(): (ImGroupMemberFullInfo | null | undefined)[] {
-    void this.version;
     return this._groupMemberList ?? [];
   }
 
   get conversation(): ImConversation | undefined {
-    void this.version;
     return this._conversation;
   }
 
   get contactList(): ImFriendInfo[] {
-    void this.version;
     return this._contactList ?? [];
   }
 
@@ -128,7 +131,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   }
 
   loadData(groupID: string): void {
-    this._groupID = groupID;
+    runInAction(() => (this._groupID = groupID));
     void this.loadGroupInfo(groupID);
     void this.loadGroupMemberList(groupID);
     void this.loadConversation();
@@ -143,7 +146,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   async loadGroupInfo(groupID: string): Promise<void> {
     const res = await this.groupService.getGroupsInfo([groupID]);
     if (!this.isCurrent(groupID)) return;
-    if (res && res.length > 0 && res[0].resultCode === 0) this._groupInfo = res[0].groupInfo;
+    if (res && res.length > 0 && res[0].resultCode === 0) runInAction(() => (this._groupInfo = res[0].groupInfo));
     this.notifyListeners();
   }
 
@@ -152,7 +155,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const run = ++this.memberLoad;
     let next = seq;
     if (next === undefined || next === '' || next === '0') {
-      if (this._groupMemberList) this._groupMemberList = [];
+      if (this._groupMemberList) runInAction(() => (this._groupMemberList = []));
       // An emptied list is loaded from the first page, not from where a failed load stopped.
       next = '0';
     }
@@ -163,7 +166,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
       if (res.code !== 0 || !page) break;
       const members = page.memberInfoList ?? [];
       log.debug(`loadGroupMemberListfinish,groupMemberListTemp, ${page.nextSeq},  ${members.length}`);
-      this._groupMemberList = [...(this._groupMemberList ?? []), ...members];
+      runInAction(() => (this._groupMemberList = [...(this._groupMemberList ?? []), ...members]));
       this.memberCursor = page.nextSeq ?? '';
       if (!page.nextSeq || page.nextSeq === '0') break;
       next = page.nextSeq;
@@ -181,12 +184,13 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const groupID = this._groupID;
     const conversation = await this.conversationService.getConversation(`group_${groupID}`);
     if (!this.isCurrent(groupID)) return;
-    this._conversation = conversation;
+    runInAction(() => (this._conversation = conversation));
     this.notifyListeners();
   }
 
   private async loadContacts(): Promise<void> {
-    this._contactList = await this.friendshipService.getFriendList();
+    const contacts = await this.friendshipService.getFriendList();
+    runInAction(() => (this._contactList = contacts));
     this.notifyListeners();
   }
 
@@ -206,9 +210,9 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const info = this._groupInfo;
     if (!info) return undefined;
     const before = info[field];
-    this._groupInfo = { ...info, [field]: value };
+    runInAction(() => (this._groupInfo = { ...info, [field]: value }));
     const res = await this.groupService.setGroupInfo({ groupID: info.groupID, groupType: info.groupType, [field]: value });
-    if (res.code !== 0 && this._groupInfo?.[field] === value) this._groupInfo = { ...this._groupInfo, [field]: before };
+    if (res.code !== 0 && this._groupInfo?.[field] === value) runInAction(() => (this._groupInfo = { ...this._groupInfo, [field]: before } as ImGroupInfo));
     this.notifyListeners();
     return res;
   }
@@ -219,16 +223,16 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     if (!info) return;
     const before = info.notification;
     const changed = { ...info, notification };
-    this._groupInfo = changed;
+    runInAction(() => (this._groupInfo = changed));
     const res = await this.groupService.setGroupInfo(changed);
-    if (res.code !== 0 && this._groupInfo?.notification === notification) this._groupInfo = { ...this._groupInfo, notification: before };
+    if (res.code !== 0 && this._groupInfo?.notification === notification) runInAction(() => (this._groupInfo = { ...this._groupInfo!, notification: before }));
     this.notifyListeners();
   }
 
   async setMessageDisturb(isDisturb: boolean): Promise<void> {
     const opt = isDisturb ? ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE : ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE;
     const res = await this.messageService.setGroupReceiveMessageOpt(this._groupID, opt);
-    if (res.code === 0 && this._conversation) this._conversation = { ...this._conversation, conv_recv_opt: opt };
+    if (res.code === 0 && this._conversation) runInAction(() => (this._conversation = { ...this._conversation!, conv_recv_opt: opt }));
     this.notifyListeners();
   }
 
@@ -237,12 +241,12 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const shown = this._conversation;
     const before = shown?.conv_is_pinned;
     if (shown) {
-      this._conversation = { ...shown, conv_is_pinned: isPinned };
+      runInAction(() => (this._conversation = { ...shown, conv_is_pinned: isPinned }));
       this.notifyListeners();
     }
     const res = await this.conversationService.pinConversation(`group_${this._groupID}`, isPinned);
     if (res.code !== 0 && this._conversation && this._conversation.conv_is_pinned === isPinned) {
-      this._conversation = { ...this._conversation, conv_is_pinned: before };
+      runInAction(() => (this._conversation = { ...this._conversation!, conv_is_pinned: before }));
     }
     this.notifyListeners();
   }
@@ -294,7 +298,8 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   /** Run when a group change names a new owner: the old owner becomes a member, the new one the owner. */
   onOwnerChanged(newOwnerID?: string): void {
     if (!newOwnerID) return;
-    const list = this._groupMemberList ?? [];
+    // A changed copy of the list, so that its observers see the change.
+    const list = [...(this._groupMemberList ?? [])];
     const pre = list.findIndex((m) => m?.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER);
     if (pre >= 0) {
       list[pre] = { ...list[pre]!, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER };
@@ -305,6 +310,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
       list[next] = { ...list[next]!, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER };
       log.debug(`newOwnerUserID: ${list[next]!.userID}`);
     }
+    if (this._groupMemberList) runInAction(() => (this._groupMemberList = list));
     this.notifyListeners();
   }
 
@@ -320,13 +326,15 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     return this.groupService.searchGroupMembers(param);
   }
 
-  /** Replaces a member's record by a changed copy, so that list rows see a new record. */
+  /** Replaces a member's record by a changed copy in a copy of the list, so that the list and its rows see the change. */
   private updateMember(userID: string, change: Partial<ImGroupMemberFullInfo>): boolean {
     const list = this._groupMemberList;
     if (!list) return false;
     const at = list.findIndex((m) => m?.userID === userID);
     if (at < 0) return false;
-    list[at] = { ...list[at]!, ...change };
+    const copy = [...list];
+    copy[at] = { ...list[at]!, ...change };
+    runInAction(() => (this._groupMemberList = copy));
     return true;
   }
 }

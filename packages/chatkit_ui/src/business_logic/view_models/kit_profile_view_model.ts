@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   FriendTypeEnum,
   ReceiveMsgOptEnum,
@@ -67,32 +68,34 @@ export class KitProfileViewModel extends KitChangeNotifier {
     this.conversationService = deps.conversationService;
     this.messageService = deps.messageService;
     this.friendShipViewModel = deps.friendShipViewModel;
+    makeObservable<KitProfileViewModel, '_userProfile' | '_isInBlockList' | '_friendshipType' | '_isDisturb'>(this, {
+      _userProfile: observableRef,
+      _isInBlockList: observable,
+      _friendshipType: observable,
+      _isDisturb: observable,
+    });
   }
 
   get userProfile(): UserProfile | undefined {
-    void this.version;
     return this._userProfile;
   }
 
   /** The screen clears the shown profile with it when it is given another user. */
   set userProfile(profile: UserProfile | undefined) {
-    this._userProfile = profile;
+    runInAction(() => (this._userProfile = profile));
     this.notifyListeners();
   }
 
   get isInBlockList(): boolean {
-    void this.version;
     return this._isInBlockList;
   }
 
   /** The relation from the SDK's friendship check (FriendRelationTypeEnum). */
   get friendshipType(): number {
-    void this.version;
     return this._friendshipType;
   }
 
   get isDisturb(): boolean {
-    void this.version;
     return this._isDisturb;
   }
 
@@ -119,15 +122,17 @@ export class KitProfileViewModel extends KitChangeNotifier {
       const hook = this.lifeCycle?.friendInfoHook;
       if (hook && friendInfo) friendInfo = (await hook(friendInfo)) ?? friendInfo;
       if (stale()) return;
-      this._friendshipType = friendshipType;
-      this._isDisturb = conversation?.conv_recv_opt === ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE;
-      this._userProfile = { friendInfo, conversation };
-      this._isInBlockList = this.friendShipViewModel.blockList.some((b) => b.userID === userID);
+      runInAction(() => {
+        this._friendshipType = friendshipType;
+        this._isDisturb = conversation?.conv_recv_opt === ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE;
+        this._userProfile = { friendInfo, conversation };
+        this._isInBlockList = this.friendShipViewModel.blockList.some((b) => b.userID === userID);
+      });
       this.notifyListeners();
     } catch (error) {
       log.debug(`Error loading profile data: ${String(error)}`);
       if (stale() || hasUserProfile(this._userProfile?.friendInfo)) return;
-      this._userProfile = { friendInfo: { userID, friend_profile_user_profile: { userID } } };
+      runInAction(() => (this._userProfile = { friendInfo: { userID, friend_profile_user_profile: { userID } } }));
       this.notifyListeners();
     }
   }
@@ -157,7 +162,7 @@ export class KitProfileViewModel extends KitChangeNotifier {
       const info = this._userProfile?.friendInfo;
       if (info) {
         info.friendRemark = remark;
-        this._userProfile = { ...this._userProfile, friendInfo: info };
+        runInAction(() => (this._userProfile = { ...this._userProfile, friendInfo: info }));
       }
       this.notifyListeners();
     }
@@ -167,7 +172,7 @@ export class KitProfileViewModel extends KitChangeNotifier {
   async setMessageDisturb(userID: string, isDisturb: boolean): Promise<ImCallback> {
     const opt = isDisturb ? ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE : ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE;
     const res = await this.messageService.setC2CReceiveMessageOpt([userID], opt);
-    if (res.code === 0) this._isDisturb = isDisturb;
+    if (res.code === 0) runInAction(() => (this._isDisturb = isDisturb));
     this.notifyListeners();
     return res;
   }
@@ -177,11 +182,11 @@ export class KitProfileViewModel extends KitChangeNotifier {
     const shown = this._userProfile?.conversation;
     const before = shown?.conv_is_pinned;
     if (shown) {
-      shown.conv_is_pinned = isPinned;
+      this.setPinned(shown, isPinned);
       this.notifyListeners();
     }
     const res = await this.conversationService.pinConversation(conversationID, isPinned);
-    if (res.code !== 0 && shown && shown.conv_is_pinned === isPinned) shown.conv_is_pinned = before;
+    if (res.code !== 0 && shown && shown.conv_is_pinned === isPinned) this.setPinned(shown, before);
     this.notifyListeners();
     return res;
   }
@@ -193,15 +198,17 @@ export class KitProfileViewModel extends KitChangeNotifier {
     if (add) {
       res = await this.friendshipService.addToBlackList([userID]);
       if (res && res.length > 0 && res[0].resultCode === 0) {
-        this._isInBlockList = true;
-        this._friendshipType = 0;
+        runInAction(() => {
+          this._isInBlockList = true;
+          this._friendshipType = 0;
+        });
       }
     } else {
       res = await this.friendshipService.deleteFromBlackList([userID]);
       if (res && res.length > 0 && res[0].resultCode === 0) {
-        this._isInBlockList = false;
+        runInAction(() => (this._isInBlockList = false));
         const check = await this.friendshipService.checkFriend(FriendTypeEnum.IM_FRIEND_TYPE_SINGLE, [userID]);
-        if (check && check.length > 0) this._friendshipType = check[0].resultType ?? 0;
+        if (check && check.length > 0) runInAction(() => (this._friendshipType = check[0].resultType ?? 0));
       }
       void this.friendShipViewModel.loadBlockListData();
     }
@@ -212,6 +219,13 @@ export class KitProfileViewModel extends KitChangeNotifier {
   override dispose(): void {
     this.disposed = true;
     super.dispose();
+  }
+
+  /** Changes the shown conversation's record; a profile still showing it is stored anew, so that its observers see the change. */
+  private setPinned(conversation: NonNullable<UserProfile['conversation']>, isPinned: boolean | undefined): void {
+    conversation.conv_is_pinned = isPinned;
+    const profile = this._userProfile;
+    if (profile?.conversation === conversation) runInAction(() => (this._userProfile = { ...profile }));
   }
 }
 

@@ -18,7 +18,7 @@ import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitAppBar, type AppBarConfig } from './ChatKitAppBar/chat_kit_app_bar.tsx';
 import { defaultChatKitChatConfig, type ChatKitChatConfig, type MessageItemBuilder } from './chat_kit_chat_config.ts';
 import { ChatKitChatProviderScope, useChatKitChatScope } from './chat_kit_chat_provider_scope.tsx';
-import { ChatKitHistoryMessageListContainer } from './ChatKitMessageList/chat_kit_chat_history_message_list.tsx';
+import { ChatKitHistoryMessageListContainer } from './ChatKitMessageList/chat_kit_chat_history_message_list_container.tsx';
 import { ChatKitListScrollController } from './ChatKitMessageList/chat_kit_history_message_list_controller.ts';
 import type { TapAvatar } from './ChatKitMessageList/chat_kit_message_read_receipt.tsx';
 import { MultiSelectPanel } from './chat_kit_multi_select_panel.tsx';

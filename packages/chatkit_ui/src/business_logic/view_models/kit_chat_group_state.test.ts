@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ImGroupType, ImResultCode } from '@tessaro/platform/im/index.ts';
-import { settle, startChatKit, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
+import { settle, eachChatViewModel, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
 import { ConvType } from '../enums/conv_type.ts';
-import { KitChatSeparateViewModel } from './kit_chat_separate_view_model.ts';
+import type { KitChatSeparateViewModel } from './kit_chat_separate_view_model.ts';
 
 describe('KitChatGroupState, through the chat view model: group information and members, the peer', () => {
   let env: ChatKitEnv;
   let vm: KitChatSeparateViewModel;
 
-  beforeEach(async () => {
-    env = await startChatKit();
-    vm = new KitChatSeparateViewModel();
-  });
-  afterEach(() => {
-    vm.dispose();
-    env.dispose();
-  });
+  eachChatViewModel((e, v) => ([env, vm] = [e, v]));
 
   it('without a friend record the peer is named from the user profile, without a remark', async () => {
     env.cloud.failNext({ op: 'getFriendsInfo', code: ImResultCode.ERR_SDK_NET_DISCONNECT });

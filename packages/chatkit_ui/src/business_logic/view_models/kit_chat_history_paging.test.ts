@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HistoryMsgGetTypeEnum, ImResultCode, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { settle, startChatKit, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
+import { settle, eachChatViewModel, seedMessages, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
 import { ConvType } from '../enums/conv_type.ts';
 import { HistoryMessagePosition } from '../enums/history_message_position.ts';
 import { serviceLocator } from '../service_locator.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
-import { KitChatSeparateViewModel, LoadDirection, UNREAD_DIVIDER_ELEM_TYPE } from './kit_chat_separate_view_model.ts';
+import type { KitChatSeparateViewModel} from './kit_chat_separate_view_model.ts';
+import { LoadDirection, UNREAD_DIVIDER_ELEM_TYPE } from './kit_chat_separate_view_model.ts';
 
 const texts = (list: ImMessage[] | undefined) => (list ?? []).map((m) => (m.elemType === UNREAD_DIVIDER_ELEM_TYPE ? '—' : m.textElem?.text));
 
@@ -13,22 +14,9 @@ describe('KitChatHistoryPaging, through the chat view model', () => {
   let env: ChatKitEnv;
   let vm: KitChatSeparateViewModel;
 
-  /** p1 writes `n` messages to t1: "m1" … "mn". */
-  function seed(n: number, from = 'p1'): ImMessage[] {
-    const out: ImMessage[] = [];
-    for (let i = 1; i <= n; i++) out.push(env.cloud.sendAs(from, { to: 't1', text: `m${i}` }));
-    return out;
-  }
+  const seed = (n: number, from = 'p1') => seedMessages(env, n, from);
 
-  beforeEach(async () => {
-    env = await startChatKit();
-    vm = new KitChatSeparateViewModel();
-  });
-  afterEach(() => {
-    vm.dispose();
-    env.dispose();
-    vi.useRealTimers();
-  });
+  eachChatViewModel((e, v) => ([env, vm] = [e, v]));
 
   it('pages back from the newest message and tells whether older ones remain', async () => {
     seed(45);

@@ -1,29 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ImMessage } from '@tessaro/platform/im/index.ts';
-import { startChatKit, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
+import { describe, expect, it } from 'vitest';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { eachChatViewModel, openChatWith, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
 import { ConvType } from '../enums/conv_type.ts';
-import { KitChatSeparateViewModel } from './kit_chat_separate_view_model.ts';
+import type { KitChatSeparateViewModel } from './kit_chat_separate_view_model.ts';
 
 const texts = (list: ImMessage[] | undefined) => (list ?? []).map((m) => m.textElem?.text);
+
 describe('KitChatMultiSelect, through the chat view model', () => {
   let env: ChatKitEnv;
   let vm: KitChatSeparateViewModel;
 
-  beforeEach(async () => {
-    env = await startChatKit();
-    vm = new KitChatSeparateViewModel();
-  });
-  afterEach(() => {
-    vm.dispose();
-    env.dispose();
-  });
+  eachChatViewModel((e, v) => ([env, vm] = [e, v]));
 
-  async function openWith(type: ConvType, id: string, lines: string[]): Promise<ImMessage[]> {
-    for (const text of lines) env.cloud.sendAs('p1', type === ConvType.c2c ? { to: 't1', text } : { groupID: id, text });
-    vm.initForEachConversation(type, id);
-    await vm.loadChatRecord(20);
-    return env.global.conversationMessages.get(id)!;
-  }
+  const openWith = (type: ConvType, id: string, lines: string[]) => openChatWith(env, vm, type, id, lines);
 
   it('keeps ticked messages in list order and ticked ids in the order first touched', async () => {
     const list = await openWith(ConvType.c2c, 'p1', ['A', 'B', 'C', 'D']);

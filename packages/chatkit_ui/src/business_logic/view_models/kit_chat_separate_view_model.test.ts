@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ImMessage } from '@tessaro/platform/im/index.ts';
-import { startChatKit, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
+import { describe, expect, it, vi } from 'vitest';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { eachChatViewModel, seedMessages, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
 import { ConvType } from '../enums/conv_type.ts';
 import { HistoryMessagePosition } from '../enums/history_message_position.ts';
 import { serviceLocator } from '../service_locator.ts';
@@ -13,22 +13,9 @@ describe('KitChatSeparateViewModel opening and leaving', () => {
   let env: ChatKitEnv;
   let vm: KitChatSeparateViewModel;
 
-  /** p1 writes `n` messages to t1: "m1" … "mn". */
-  function seed(n: number, from = 'p1'): ImMessage[] {
-    const out: ImMessage[] = [];
-    for (let i = 1; i <= n; i++) out.push(env.cloud.sendAs(from, { to: 't1', text: `m${i}` }));
-    return out;
-  }
+  const seed = (n: number, from = 'p1') => seedMessages(env, n, from);
 
-  beforeEach(async () => {
-    env = await startChatKit();
-    vm = new KitChatSeparateViewModel();
-  });
-  afterEach(() => {
-    vm.dispose();
-    env.dispose();
-    vi.useRealTimers();
-  });
+  eachChatViewModel((e, v) => ([env, vm] = [e, v]));
 
   it('opens once: pushes the open chat, loads the peer 10 ms later and marks the chat read 300 ms later', async () => {
     vi.useFakeTimers();

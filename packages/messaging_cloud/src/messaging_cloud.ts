@@ -16,7 +16,9 @@ import { ConversationHandlers } from './handlers/conversation_handlers.ts';
 import { ExtensionHandlers } from './handlers/extension_handlers.ts';
 import { FileHandlers } from './handlers/file_handlers.ts';
 import { FriendshipHandlers } from './handlers/friendship_handlers.ts';
+import { GroupChanges } from './handlers/group_changes.ts';
 import { GroupHandlers } from './handlers/group_handlers.ts';
+import { GroupMemberHandlers } from './handlers/group_member_handlers.ts';
 import { MessageHandlers } from './handlers/message_handlers.ts';
 import { ReceiptHandlers } from './handlers/receipt_handlers.ts';
 import { SignalingHandlers } from './handlers/signaling_handlers.ts';
@@ -65,7 +67,7 @@ export class MessagingCloud {
   private readonly views: CloudViews;
   private readonly users: UserHandlers;
   private readonly friendship: FriendshipHandlers;
-  private readonly groups: GroupHandlers;
+  private readonly groups: GroupChanges;
   private readonly files: FileHandlers;
   private readonly store: MessageStore;
   /** Every operation a signed-in client may call, by name. */
@@ -88,7 +90,7 @@ export class MessagingCloud {
     this.store = store;
     this.users = new UserHandlers(core, views);
     this.friendship = new FriendshipHandlers(core, views, conversations);
-    this.groups = new GroupHandlers(core, views, conversations, store);
+    this.groups = new GroupChanges(core, views, conversations, store);
     this.files = new FileHandlers(core);
     this.ops = mergeOps([
       this.users.ops,
@@ -98,7 +100,8 @@ export class MessagingCloud {
       this.files.ops,
       conversations.ops,
       this.friendship.ops,
-      this.groups.ops,
+      new GroupHandlers(core, views, this.groups).ops,
+      new GroupMemberHandlers(core, views, this.groups).ops,
       new SignalingHandlers(core, store).ops,
     ]);
   }

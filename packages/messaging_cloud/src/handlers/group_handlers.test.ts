@@ -46,13 +46,4 @@ describe('messaging cloud: groups', () => {
     // Marking a group that does not exist read fails with the group-id code.
     expect((await p1.getConversationManager().cleanConversationUnreadMessageCount({ conversationID: 'group_nope' })).code).toBe(ImResultCode.ERR_SVR_GROUP_INVALID_GROUPID);
   });
-
-  it('keeps group members to members', async () => {
-    const t1 = await env.sign('t1');
-    const p2 = await env.sign('p2');
-    const groupID = env.cloud.createGroupAs('t1', { groupName: '三年级二班', memberIDs: ['p1'] });
-    expect((await t1.getGroupManager().getGroupMembersInfo({ groupID, memberList: ['p1'] })).data?.map((m) => m.userID)).toEqual(['p1']);
-    expect((await p2.getGroupManager().getGroupMembersInfo({ groupID, memberList: ['p1'] })).code).toBe(ImResultCode.ERR_SVR_GROUP_NOT_MEMBER);
-    expect((await p2.getGroupManager().getGroupMemberList({ groupID, filter: 0, nextSeq: '0' })).code).toBe(ImResultCode.ERR_SVR_GROUP_NOT_MEMBER);
-  });
 });

@@ -1,0 +1,14 @@
+/** What the order hall opens the order detail with. */
+export interface AssetTransferDetailPageArgs {
+  /** The hall order's id as decimal text. */
+  orderId: string;
+  merchantCode: string;
+  curriculumId: string;
+  /** Shown until the detail has loaded. */
+  studentName: string;
+  /** Opened from "已接单". */
+  accepted: boolean;
+  /** The hall page the order came from. */
+  pageNum: number;
+  pageSize: number;
+}

@@ -167,7 +167,7 @@ const CommonFilterBottomSheetView = observer(function CommonFilterBottomSheetVie
             </div>
             <button
               type="button"
-              aria-label="关闭"
+              aria-label="关闭弹窗"
               onClick={() => sheet.close()}
               style={{ position: 'absolute', right: s.w(16) - 8, top: '50%', transform: 'translateY(-50%)', width: 44, height: 44, border: 0, background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >

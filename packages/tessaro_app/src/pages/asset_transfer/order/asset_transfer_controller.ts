@@ -8,7 +8,7 @@ import { ToastUtil } from '../../../utils/toast_util.tsx';
 import { isIntegerText, isJsonObject } from '../model/asset_transfer_json.ts';
 import { pageAfterAnswer } from '../model/asset_transfer_page_model.ts';
 import { RequestSequence } from '../model/request_sequence.ts';
-import type { AssetTransferDetailPageArgs } from './asset_transfer_detail_args.ts';
+import { isAcceptedResult, type AssetTransferDetailPageArgs } from './asset_transfer_detail_args.ts';
 import { AssetTransferDetailPage } from './asset_transfer_detail_page.tsx';
 import { readOrderPage, type AssetTransferOrderModel } from './model/asset_transfer_order_model.ts';
 
@@ -19,7 +19,7 @@ export const ORDER_HALL_PAGE_SIZE = 10;
 
 const LIST_FAILED = '接单大厅列表获取失败，请稍后重试';
 
-/** Opens the order detail and resolves with its result (true after an acceptance). */
+/** Opens the order detail and resolves with its result (an acceptance's message after one). */
 export type OpenOrderDetail = (args: AssetTransferDetailPageArgs) => Promise<unknown>;
 
 /**
@@ -101,7 +101,9 @@ export class AssetTransferController implements ScreenController {
       pageNum: order.pageNum,
       pageSize: ORDER_HALL_PAGE_SIZE,
     });
-    if (result === true) await this.refreshOrders();
+    if (!isAcceptedResult(result)) return;
+    await this.refreshOrders();
+    ToastUtil.showShortSuccessToast(result.message);
   }
 
   private setLoading(loading: boolean): void {

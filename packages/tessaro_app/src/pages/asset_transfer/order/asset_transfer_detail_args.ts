@@ -12,3 +12,13 @@ export interface AssetTransferDetailPageArgs {
   pageNum: number;
   pageSize: number;
 }
+
+/** What the order detail closes with after the order was taken: the success message to show. */
+export interface AssetTransferDetailAccepted {
+  accepted: true;
+  message: string;
+}
+
+export function isAcceptedResult(result: unknown): result is AssetTransferDetailAccepted {
+  return typeof result === 'object' && result !== null && (result as { accepted?: unknown }).accepted === true;
+}

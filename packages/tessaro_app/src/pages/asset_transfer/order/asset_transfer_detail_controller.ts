@@ -36,8 +36,12 @@ export class AssetTransferDetailController implements ScreenController {
     readonly orderId: string,
     readonly accepted: boolean,
     readonly pageNum: number,
-    /** Closes the screen after an acceptance, with the result true. */
-    private readonly closeAccepted: () => void = () => {},
+    /**
+     * After a successful acceptance: the screen closes and the hall shows the
+     * message once it has reloaded (a request's answer removes every toast
+     * on screen, so a toast shown before the reload would vanish at once).
+     */
+    private readonly onAccepted: (message: string) => void = (message) => ToastUtil.showShortSuccessToast(message),
   ) {
     makeObservable<AssetTransferDetailController, 'set'>(this, {
       detail: observableRef,
@@ -149,8 +153,7 @@ export class AssetTransferDetailController implements ScreenController {
         return;
       }
       const groupCreated = body.data === 1 || readText(body.data).trim() === '1';
-      ToastUtil.showShortSuccessToast(groupCreated ? GROUP_CREATED : message || '接单成功');
-      this.closeAccepted();
+      this.onAccepted(groupCreated ? GROUP_CREATED : message || '接单成功');
     } catch (e) {
       log.debug(`咨转接单失败: ${String(e)}`);
       this.errorToast(ACCEPT_FAILED);

@@ -8,7 +8,7 @@ import { DashedDivider } from '../components/dashed_painters.tsx';
 import { useOwnedScreenController } from '../asset_transfer_screen_controller.ts';
 import { notBlank } from '../model/asset_transfer_json.ts';
 import { maskPhone } from '../model/asset_transfer_phone_mask.ts';
-import type { AssetTransferDetailPageArgs } from './asset_transfer_detail_args.ts';
+import type { AssetTransferDetailAccepted, AssetTransferDetailPageArgs } from './asset_transfer_detail_args.ts';
 import { AssetTransferDetailController } from './asset_transfer_detail_controller.ts';
 import type { AssetTransferDetailModel } from './model/asset_transfer_detail_model.ts';
 
@@ -112,10 +112,10 @@ function Header({ studentName, accepted, onBack }: { studentName: string; accept
 export const AssetTransferDetailPage = observer(function AssetTransferDetailPage({ route }: PageProps<AssetTransferDetailPageArgs>) {
   const args = route.args;
   const nav = useNavigator();
-  const closeIfOnTop = (result?: boolean) => {
+  const closeIfOnTop = (result?: AssetTransferDetailAccepted) => {
     if (nav.routes[nav.routes.length - 1]?.key === route.key) nav.pop(result);
   };
-  const c = useOwnedScreenController(() => new AssetTransferDetailController(args.orderId, args.accepted, args.pageNum, () => closeIfOnTop(true)));
+  const c = useOwnedScreenController(() => new AssetTransferDetailController(args.orderId, args.accepted, args.pageNum, (message) => closeIfOnTop({ accepted: true, message })));
   const d = c.detail;
   const studentName = d ? notBlank(d.realName) : args.studentName.trim() || '学生姓名';
   return (

@@ -7,6 +7,7 @@ import { ConsultCourseStatus, ConsultStudentBadge } from './asset_transfer_enums
 import { readBool, readIdText, readInt, readNullableInt } from './asset_transfer_json.ts';
 import { appendUniqueByKey, pageAfterAnswer } from './asset_transfer_page_model.ts';
 import { maskPhone } from './asset_transfer_phone_mask.ts';
+import { withIdSegment } from './asset_transfer_path.ts';
 import { AssetTransferStudentModel, AssetTransferStudentStatusCounts, readStudentPage } from './asset_transfer_student_model.ts';
 
 let logs: ReturnType<typeof captureLogs>;
@@ -197,5 +198,19 @@ describe('hall orders and order details', () => {
   it('a detail answer whose "data" is no map carries no detail', () => {
     expect(AssetTransferDetailResponse.fromJson({ success: ' True ', data: [1] })).toMatchObject({ success: true, data: undefined, message: '' });
     expect(AssetTransferDetailResponse.fromJson({ success: 1, data: { id: 5 } }).data?.id).toBe('5');
+  });
+});
+
+describe('ids in a path', () => {
+  it.each([
+    ['1394263904499070001', 'https://gw/x/findById/1394263904499070001'],
+    [' 12 ', 'https://gw/x/findById/12'],
+    ['1/../admin', 'https://gw/x/findById/1%2F..%2Fadmin'],
+    ['a?b#c', 'https://gw/x/findById/a%3Fb%23c'],
+    ['', undefined],
+    ['  ', undefined],
+    ['..', undefined],
+  ])('%j gives %j', (id, url) => {
+    expect(withIdSegment('https://gw/x/findById/', id)).toBe(url);
   });
 });

@@ -89,24 +89,31 @@ export class AssetTransferDetailController implements ScreenController {
     try {
       const response = await HttpUtil.instance.getNoBaseBean(Config.consultTransferOrderDetail, { id });
       if (!this.active) return;
-      const body: unknown = response?.data;
-      if (!isJsonObject(body)) {
-        this.errorToast(DETAIL_FAILED);
-        return;
-      }
-      const r = AssetTransferDetailResponse.fromJson(body);
-      if (!r.success) this.errorToast(r.message.trim() || DETAIL_FAILED);
-      else if (!r.data) this.errorToast('暂无详情');
-      else {
-        this.set({ detail: r.data, deliveryCenterName: '' });
-        if (loadDeliveryCenterAfterDetail) await this.loadDeliveryCenter(r.data);
-      }
+      await this.showDetailAnswer(response?.data, DETAIL_FAILED, '暂无详情', loadDeliveryCenterAfterDetail);
     } catch (e) {
       log.debug(`获取咨转接单详情失败: ${String(e)}`);
       this.errorToast(DETAIL_FAILED);
     } finally {
       this.set({ isLoading: false });
       ToastOverlay.close(overlay);
+    }
+  }
+
+  /**
+   * Shows the order of a detail or next-order answer: a failed answer or one
+   * without an order leaves the current one with its toast.
+   */
+  private async showDetailAnswer(body: unknown, failText: string, noOrderText: string, withDeliveryCenter: boolean): Promise<void> {
+    if (!isJsonObject(body)) {
+      this.errorToast(failText);
+      return;
+    }
+    const r = AssetTransferDetailResponse.fromJson(body);
+    if (!r.success) this.errorToast(r.message.trim() || failText);
+    else if (!r.data) this.errorToast(noOrderText);
+    else {
+      this.set({ detail: r.data, deliveryCenterName: '' });
+      if (withDeliveryCenter) await this.loadDeliveryCenter(r.data);
     }
   }
 
@@ -176,18 +183,7 @@ export class AssetTransferDetailController implements ScreenController {
     try {
       const response = await HttpUtil.instance.client.get(Config.consultTransformNextOrder, { id, accepted: this.accepted, pageNum: this.pageNum, pageSize: this.pageSize });
       if (!this.active) return;
-      const body: unknown = response.data;
-      if (!isJsonObject(body)) {
-        this.errorToast(NEXT_FAILED);
-        return;
-      }
-      const r = AssetTransferDetailResponse.fromJson(body);
-      if (!r.success) this.errorToast(r.message.trim() || NEXT_FAILED);
-      else if (!r.data) this.errorToast('暂无下一单');
-      else {
-        this.set({ detail: r.data, deliveryCenterName: '' });
-        await this.loadDeliveryCenter(r.data);
-      }
+      await this.showDetailAnswer(response.data, NEXT_FAILED, '暂无下一单', true);
     } catch (e) {
       log.debug(`获取咨转接单下一单失败: ${String(e)}`);
       this.errorToast(NEXT_FAILED);

@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useId, type CSSProperties, type ReactElement } from 'react';
 import { ClockCircleOutline, CloseOutline, UserOutline } from 'antd-mobile-icons';
 
 // Our own drawings for the pictures the handover screens name, selected by
 // the asset name.
 
-type Drawing = (w: number, h: number) => ReactElement;
+/** `id` keeps each drawing's gradient its own when a picture shows many times. */
+type Drawing = (w: number, h: number, id: string) => ReactElement;
 
 const drawings: Record<string, Drawing> = {
   'assets/order/sunshine.png': (w, h) => (
@@ -16,15 +17,15 @@ const drawings: Record<string, Drawing> = {
       })}
     </svg>
   ),
-  'assets/order/trial.png': (w, h) => (
+  'assets/order/trial.png': (w, h, id) => (
     <svg width={w} height={h} viewBox="0 0 52 52" aria-hidden="true">
       <defs>
-        <linearGradient id="at-trial" x1="0" y1="0" x2="1" y2="1">
+        <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#6FC3FF" />
           <stop offset="1" stopColor="#3078FF" />
         </linearGradient>
       </defs>
-      <rect x="2" y="2" width="48" height="48" rx="14" fill="url(#at-trial)" />
+      <rect x="2" y="2" width="48" height="48" rx="14" fill={`url(#${id})`} />
       <path d="M15 17 h9 a3 3 0 0 1 3 3 v16 a3 3 0 0 0 -3 -3 h-9 z M37 17 h-9 a3 3 0 0 0 -3 3" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinejoin="round" />
       <path d="M27 20 a3 3 0 0 1 3 -3 h7 v16 h-7 a3 3 0 0 0 -3 3" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinejoin="round" />
     </svg>
@@ -45,15 +46,15 @@ const drawings: Record<string, Drawing> = {
       <path d="M24 40 L60 54 L96 40 M60 54 V88" fill="none" stroke="#D5DEEA" strokeWidth="2" />
     </svg>
   ),
-  'assets/order/transfer_order_detail_header.png': (w, h) => (
+  'assets/order/transfer_order_detail_header.png': (w, h, id) => (
     <svg width={w} height={h} viewBox="0 0 375 160" preserveAspectRatio="none" aria-hidden="true">
       <defs>
-        <linearGradient id="at-detail-head" x1="0" y1="0" x2="0" y2="1">
+        <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor="#3D8BFF" />
           <stop offset="1" stopColor="#EAF3FF" />
         </linearGradient>
       </defs>
-      <rect width="375" height="160" fill="url(#at-detail-head)" />
+      <rect width="375" height="160" fill={`url(#${id})`} />
       <circle cx="330" cy="30" r="46" fill="#fff" fillOpacity="0.12" />
       <circle cx="290" cy="96" r="28" fill="#fff" fillOpacity="0.1" />
     </svg>
@@ -69,9 +70,10 @@ const drawings: Record<string, Drawing> = {
 /** Draws the picture that stands for an asset name (nothing for an unknown name). */
 export function AssetTransferAsset({ name, width, height = width, style }: { name: string; width: number; height?: number; style?: CSSProperties }) {
   const draw = drawings[name];
+  const id = `at-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <span data-asset={name} aria-hidden="true" style={{ display: 'inline-flex', width, height, lineHeight: 0, flex: 'none', alignItems: 'center', justifyContent: 'center', ...style }}>
-      {draw ? draw(width, height) : null}
+      {draw ? draw(width, height, id) : null}
     </span>
   );
 }

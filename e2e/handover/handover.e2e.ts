@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
-import { launchBrowser } from './browser.ts';
-import { openApp, realProblems, signIn, tabLabels, topPage } from './app_helpers.ts';
-import { conversationRow, openMessagingTab, resetSandbox } from './messaging_helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn, tabLabels, topPage } from '../app_helpers.ts';
+import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 const HOME = 'AssetTransferBasePage';
 
 describe('the handover staff\'s order hall', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    await resetSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await resetSandbox();
-  });
+  const browser = useBrowser({ reset: 'around' });
 
   it('pages the open orders, takes one from "未接单", finds it under "已接单", and meets its new student group in "消息"', async () => {
-    const { context, app, problems } = await openApp(browser, { agreed: true });
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
     const staff = demoAccount('assetTransfer');
     await signIn(app, staff.phone, staff.password);
     const home = topPage(app, HOME);

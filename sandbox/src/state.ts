@@ -3,6 +3,8 @@ import type { StaffAccount } from './fixtures/accounts.ts';
 import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
 import { ImGatewayState } from './im_state.ts';
 import { MiniProgramGatewayState } from './mini_program_state.ts';
+import { MeetingGatewayState } from './meeting_state.ts';
+import { SandboxObjectStore } from './object_store.ts';
 
 export interface Session {
   phone: string;
@@ -20,8 +22,12 @@ export class SandboxState {
   sessions = new Map<string, Session>();
   /** Messaging identities, role tokens and the messaging routes' records. */
   im = new ImGatewayState();
-  /** The mini-program package, live classes and meetings. */
+  /** The mini-program package, live classes and classroom accounts. */
   mini = new MiniProgramGatewayState();
+  /** Video meetings and the analytics events they sent. */
+  meeting = new MeetingGatewayState();
+  /** The object store's buckets and the temporary credentials issued for them. */
+  objects = new SandboxObjectStore();
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

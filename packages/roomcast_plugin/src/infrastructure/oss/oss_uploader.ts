@@ -102,7 +102,7 @@ export class OssUploader {
     } catch (e) {
       const text = `OSS 日志上传失败: ${errorText(e)}`;
       logLine(text);
-      throw new Error(text);
+      throw new Error(text, { cause: e });
     }
   }
 

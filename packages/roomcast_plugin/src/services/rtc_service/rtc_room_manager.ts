@@ -37,22 +37,31 @@ export class RTCRoomManager {
 
   async enterRoom(meetingId: string, userRole: UserRole, roomId: number): Promise<void> {
     if (this.isEnteringRoom) throw new Error('正在进入房间中，请稍后再试');
-    if (this.state.isInRoom) {
-      logLine('已在房间内，先退出当前房间再进入新房间');
-      await this.exitRoom();
-    }
-    const sdkAppId = MeetingConfigManager.instance.sdkAppId;
-    // The service only knows positive ids: anything else is refused here, before the SDK sees it.
-    if (!isPositiveId(sdkAppId)) {
-      MeetingErrorHandler.reportException('请先配置sdkAppId', undefined, MeetingErrorType.configError);
-      throw new Error('请先配置sdkAppId');
-    }
-    if (!isPositiveId(roomId)) {
-      MeetingErrorHandler.reportException('房间号无效', undefined, MeetingErrorType.configError);
-      throw new Error('房间号无效');
-    }
+    // Held from here, so that a second entry is refused while this one waits for the exit below.
     this.isEnteringRoom = true;
-    this.meetingId = meetingId;
+    try {
+      if (this.state.isInRoom) {
+        logLine('已在房间内，先退出当前房间再进入新房间');
+        await this.exitRoom();
+      }
+      const sdkAppId = MeetingConfigManager.instance.sdkAppId;
+      // The service only knows positive ids: anything else is refused here, before the SDK sees it.
+      if (!isPositiveId(sdkAppId)) {
+        MeetingErrorHandler.reportException('请先配置sdkAppId', undefined, MeetingErrorType.configError);
+        throw new Error('请先配置sdkAppId');
+      }
+      if (!isPositiveId(roomId)) {
+        MeetingErrorHandler.reportException('房间号无效', undefined, MeetingErrorType.configError);
+        throw new Error('房间号无效');
+      }
+      this.meetingId = meetingId;
+      this.sendEnterRequest(sdkAppId, userRole, roomId);
+    } finally {
+      this.isEnteringRoom = false;
+    }
+  }
+
+  private sendEnterRequest(sdkAppId: number, userRole: UserRole, roomId: number): void {
     try {
       this.roomId = String(roomId);
       runInAction(() => {
@@ -67,9 +76,7 @@ export class RTCRoomManager {
     } catch (e) {
       logLine(`❌ 进房异常: ${String(e)}`);
       MeetingErrorHandler.reportException('进入房间失败', e instanceof Error ? e.stack : undefined, MeetingErrorType.roomError);
-      throw new Error('进入房间失败');
-    } finally {
-      this.isEnteringRoom = false;
+      throw new Error('进入房间失败', { cause: e });
     }
   }
 

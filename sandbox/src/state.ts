@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StaffAccount } from './fixtures/accounts.ts';
 import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
+import { HandoverGatewayState } from './gateway/handover_state.ts';
 import { ImGatewayState } from './im_state.ts';
 import { MiniProgramGatewayState } from './mini_program_state.ts';
 import { MeetingGatewayState } from './meeting_state.ts';
@@ -28,6 +29,8 @@ export class SandboxState {
   meeting = new MeetingGatewayState();
   /** The object store's buckets and the temporary credentials issued for them. */
   objects = new SandboxObjectStore();
+  /** The handover orders and who took them. */
+  handover = new HandoverGatewayState();
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

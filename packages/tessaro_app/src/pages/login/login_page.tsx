@@ -18,7 +18,7 @@ export const loginBanner: CSSProperties = {
   background: 'linear-gradient(180deg, #dfe9ff 0%, #f4f7ff 45%, #ffffff 100%)',
 };
 
-const linkStyle: CSSProperties = { background: 'none', border: 0, padding: 0, color: BRAND_BLUE, font: 'inherit', cursor: 'pointer' };
+export const linkStyle: CSSProperties = { background: 'none', border: 0, padding: 0, color: BRAND_BLUE, font: 'inherit', cursor: 'pointer' };
 
 const PasswordView = observer(function PasswordView({ c }: { c: LoginController }) {
   const row = (w: number) => [s.sp(15), s.h(48), s.r(20), s.r(20), s.w(w), s.r(24), s.w(w), s.h(16)] as const;
@@ -151,8 +151,8 @@ const ResetView = observer(function ResetView({ c }: { c: LoginController }) {
         fs, h, ih, iw, ml, r, ml, mt,
       )}
       <div style={{ margin: `${s.h(28)}px ${s.w(30)}px 0` }}>
-        <Button block color="primary" shape="rounded" style={{ height: s.h(46), fontSize: s.sp(16) }} onClick={() => c.resetPwd()}>
-          修改
+        <Button block color="primary" shape="rounded" style={{ height: s.h(46), fontSize: s.sp(16) }} onClick={() => void c.resetPwd()}>
+          {c.resetting ? '修改中···' : '修改'}
         </Button>
       </div>
       <div style={{ textAlign: 'center', marginTop: s.h(14), fontSize: s.sp(13) }}>

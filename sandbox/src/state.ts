@@ -3,6 +3,8 @@ import type { StaffAccount } from './fixtures/accounts.ts';
 import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
 import { ImGatewayState } from './im_state.ts';
 import { MiniProgramGatewayState } from './mini_program_state.ts';
+import { AccountGatewayState } from './gateway/account_state.ts';
+import { OrderGatewayState } from './gateway/order_state.ts';
 
 export interface Session {
   phone: string;
@@ -22,6 +24,10 @@ export class SandboxState {
   im = new ImGatewayState();
   /** The mini-program package, live classes and meetings. */
   mini = new MiniProgramGatewayState();
+  /** Slider captchas and SMS codes. */
+  account = new AccountGatewayState();
+  /** Course orders and the teachers' order-taking states. */
+  orders = new OrderGatewayState();
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

@@ -103,10 +103,12 @@ export function accountRoutes(state: SandboxState): Router {
     sendJson(res, ok({ code: sent.code }));
   });
 
-  r.get('/__sandbox/captcha/latest', (_req, res) => {
-    const c = acc().captchas.get(acc().lastCaptchaId);
+  // Where the gap of a captcha is (of `uuid`, else of the picture issued last), in hundredths of the width.
+  r.get('/__sandbox/captcha/latest', (req, res) => {
+    const uuid = text(req.query.uuid) || acc().lastCaptchaId;
+    const c = acc().captchas.get(uuid);
     if (!c) return sendJson(res, fail(50001, '没有验证图片'), 404);
-    sendJson(res, ok({ uuid: acc().lastCaptchaId, maveX: c.gap }));
+    sendJson(res, ok({ uuid, maveX: c.gap }));
   });
 
   return r;

@@ -40,18 +40,23 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage({
     background: backgroundRef.current?.getBoundingClientRect().width || shownWidth,
     piece: pieceRef.current?.getBoundingClientRect().width || (pieceSize?.width ?? 0) * scale,
   });
+  // The pointer that drags the handle; it keeps sending to the handle while it moves off it.
+  const dragging = useRef<number | undefined>(undefined);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (dragging.current !== undefined) return;
+    dragging.current = e.pointerId;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     c.dragStart(e.clientX);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) return;
+    if (dragging.current !== e.pointerId) return;
     const m = measured();
     c.dragUpdate(e.clientX, m.background, m.piece);
   };
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!e.currentTarget.hasPointerCapture?.(e.pointerId)) return;
-    e.currentTarget.releasePointerCapture?.(e.pointerId);
+    if (dragging.current !== e.pointerId) return;
+    dragging.current = undefined;
+    if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
     void c.dragEnd(measured().background);
   };
 

@@ -36,9 +36,10 @@ export const BlockPuzzleCaptchaPage = observer(function BlockPuzzleCaptchaPage({
   const shownHeight = c.backgroundHeight * scale;
   const pieceSize = c.piece?.size;
 
+  // Layout widths: the dialog's opening motion scales what is drawn, not where the pointer moves.
   const measured = () => ({
-    background: backgroundRef.current?.getBoundingClientRect().width || shownWidth,
-    piece: pieceRef.current?.getBoundingClientRect().width || (pieceSize?.width ?? 0) * scale,
+    background: backgroundRef.current?.offsetWidth || shownWidth,
+    piece: pieceRef.current?.offsetWidth || (pieceSize?.width ?? 0) * scale,
   });
   // The pointer that drags the handle; it keeps sending to the handle while it moves off it.
   const dragging = useRef<number | undefined>(undefined);

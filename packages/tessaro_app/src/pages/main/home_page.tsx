@@ -15,7 +15,7 @@ export const HomePage = observer(function HomePage() {
   const m = homeContentMetrics(screenSize.width, screenSize.height);
   return (
     <div data-page="HomePage" data-size-class={m.sizeClass} style={{ position: 'relative', minHeight: '100%', background: '#f4f7ff', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
-      <WorkbenchArt name="assets/home_bg.png" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: Math.round(Math.min(screenSize.width, 900) * 0.62) }} />
+      <WorkbenchArt name="assets/home_bg.png" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: Math.round(Math.min(screenSize.width, 900) * 0.72) }} />
       <div style={{ position: 'relative', padding: '4px 4px 0' }}>
         <DrawerMenuButton onOpen={() => setDrawer(true)} />
       </div>

@@ -32,9 +32,9 @@ interface Texts {
 
 const INFO = '更新时间 %T';
 
-/** The pull-down header of a refresh list: its key, text colour and info colour. */
-export class CustomRefreshHeader {
-  readonly texts: Texts = { idle: '下拉刷新', canRelease: '释放刷新', busy: '刷新中...', completed: '刷新完成', failed: '刷新失败', noMore: '没有更多' };
+/** What a header or footer shows: the caller's key and colours, and its texts. */
+abstract class RefreshIndicator {
+  abstract readonly texts: Texts;
   readonly infoText = INFO;
   constructor(
     readonly key: string,
@@ -43,15 +43,14 @@ export class CustomRefreshHeader {
   ) {}
 }
 
-/** The pull-up footer of a refresh list: its key, text colour and info colour. */
-export class CustomRefreshFooter {
+/** The pull-down header of a refresh list. */
+export class CustomRefreshHeader extends RefreshIndicator {
+  readonly texts: Texts = { idle: '下拉刷新', canRelease: '释放刷新', busy: '刷新中...', completed: '刷新完成', failed: '刷新失败', noMore: '没有更多' };
+}
+
+/** The pull-up footer of a refresh list. */
+export class CustomRefreshFooter extends RefreshIndicator {
   readonly texts: Texts = { idle: '上拉加载', canRelease: '释放加载', busy: '加载中...', completed: '加载完成', failed: '加载失败', noMore: '没有更多' };
-  readonly infoText = INFO;
-  constructor(
-    readonly key: string,
-    readonly textColor: string,
-    readonly infoColor: string,
-  ) {}
 }
 
 /**

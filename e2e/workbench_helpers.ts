@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { sandboxUrl } from './browser.ts';
+import { hostCalls } from './app_helpers.ts';
 
 /** The sandbox gateway's answer data (test control routes included). */
 export async function gateway<T = any>(path: string, body?: unknown): Promise<T> {
@@ -7,16 +8,6 @@ export async function gateway<T = any>(path: string, body?: unknown): Promise<T>
   const res = await fetch(`${sandboxUrl()}/gateway${path}`, init);
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return ((await res.json()) as { data: T }).data;
-}
-
-interface HostCall {
-  method: string;
-  args: unknown;
-}
-
-/** The calls the app made to the host page, oldest first. */
-export function hostCalls(page: Page): Promise<HostCall[]> {
-  return page.evaluate(() => (window as unknown as { __sandboxHost: { calls(): HostCall[] } }).__sandboxHost.calls());
 }
 
 /** The mini-program pages the app asked the host to open. */

@@ -54,7 +54,7 @@ describe('MathText', () => {
   it('refuses macro bombs and bounds sizes instead of hanging or covering the page', () => {
     const bomb = '\\def\\a{xxxxxxxxxx}\\def\\b{\\a\\a\\a\\a\\a\\a\\a\\a\\a\\a}\\def\\c{\\b\\b\\b\\b\\b\\b\\b\\b\\b\\b}\\c\\c\\c';
     expect(render(<MathText text={`$${bomb}$`} fontSize={14} />).container.textContent).toContain('題目解析失敗：');
-    const rule = render(<MathText text={'$\\rule{1000em}{1000em}$'} fontSize={14} />).container.querySelector('.rule');
-    expect(rule?.getAttribute('style')).not.toMatch(/1000/);
+    const rule = render(<MathText text={'$\\rule{1000em}{1000em}$'} fontSize={14} />).container.querySelector('.katex-rule');
+    expect(rule?.getAttribute('style')).toContain('20em');
   });
 });

@@ -3,6 +3,7 @@ import type { StaffAccount } from './fixtures/accounts.ts';
 import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
 import { ImGatewayState } from './im_state.ts';
 import { MiniProgramGatewayState } from './mini_program_state.ts';
+import { learningReportFixtures, type ReportFixture } from './fixtures/learning_reports.ts';
 
 export interface Session {
   phone: string;
@@ -22,6 +23,8 @@ export class SandboxState {
   im = new ImGatewayState();
   /** The mini-program package, live classes and meetings. */
   mini = new MiniProgramGatewayState();
+  /** Learning reports by report id. */
+  reports = new Map<string, ReportFixture[]>(Object.entries(learningReportFixtures).map(([id, list]) => [id, structuredClone(list)]));
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

@@ -10,6 +10,7 @@ import { WebViewPage } from './pages/login/web_view_page.tsx';
 import { GroupLeaderPage, StudentManagerPage, TeacherPage } from './pages/role/role_pages.tsx';
 import { AssetTransferBasePage } from './pages/asset_transfer/asset_transfer_base_page.tsx';
 import { IMModuleHomePage } from './pages/tab_placeholders.ts';
+import { registerReportPages } from './pages/report/report_pages.tsx';
 import { CHAT_PAGE, Chat } from '@tessaro/chatdesk/chat.tsx';
 
 /** Names under which the app's pages are opened. */
@@ -25,6 +26,7 @@ export function registerPages(): void {
   appNavigator.register(AppPages.assetTransferBase, AssetTransferBasePage);
   appNavigator.register(AppPages.imModuleHome, IMModuleHomePage);
   appNavigator.register(CHAT_PAGE, Chat);
+  registerReportPages();
   registerPlaceholders(appNavigator, [AppPages.registe, AppPages.blockPuzzleCaptcha]);
 }
 

@@ -6,6 +6,7 @@ import { imBulkRoutes, type ImBulkCloud } from './im_bulk_routes.ts';
 import { ok, sendJson } from './envelope.ts';
 import { sessionRoutes } from './session_routes.ts';
 import { wgtRoutes } from './wgt_routes.ts';
+import { reportRoutes } from './report_routes.ts';
 
 /**
  * The gateway's routes, under /gateway. Each area of the app adds its module
@@ -18,5 +19,6 @@ export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulk
   r.use(imRoutes(state, () => cloud));
   r.use(imBulkRoutes(state, () => cloud));
   r.use(wgtRoutes(state));
+  r.use(reportRoutes(state));
   return r;
 }

@@ -6,7 +6,7 @@
 export interface ViewCaptureOptions {
   /** Device pixels per CSS pixel of the picture. */
   pixelRatio: number;
-  /** Size of the picture in CSS pixels; the element's own size when left out. */
+  /** Size of the picture in CSS pixels; when left out, the element's width and its full height, overflow included. */
   width?: number;
   height?: number;
   /** Painted under the view; transparent when left out. */

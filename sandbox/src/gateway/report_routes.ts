@@ -1,6 +1,6 @@
 import { Router, type Request } from 'express';
 import type { SandboxState } from '../state.ts';
-import { REPORT_PICTURE_PATH, learningReportFixtures, reportPictures, type ReportFixture } from '../fixtures/learning_reports.ts';
+import { REPORT_PICTURE_PATH, reportPictures, type ReportFixture } from '../fixtures/learning_reports.ts';
 import { ok, sendJson } from './envelope.ts';
 import { requireAccount } from './session_routes.ts';
 
@@ -43,13 +43,6 @@ export function reportRoutes(state: SandboxState): Router {
       return;
     }
     res.type('image/svg+xml').set('x-content-type-options', 'nosniff').send(svg);
-  });
-
-  // Test control: serve another list under a report id (a later lesson, a report of the wrong shape).
-  r.post('/__sandbox/reports/:id', (req, res) => {
-    const b = req.body as unknown;
-    if (Array.isArray(b)) state.reports.set(req.params.id, b as ReportFixture[]);
-    sendJson(res, ok(state.reports.get(req.params.id) ?? null));
   });
 
   return r;

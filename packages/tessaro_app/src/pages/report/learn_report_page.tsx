@@ -25,7 +25,7 @@ export const LearnReportContent = observer(function LearnReportContent({ control
   return (
     <div style={{ position: 'relative' }}>
       <ReportCover />
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <div data-report-column style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <AspectBox ratio={375 / 444} />
         <StudentInfoCard report={r} />
         <Gap h={8} />

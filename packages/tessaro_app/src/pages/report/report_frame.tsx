@@ -15,6 +15,12 @@ export const REPORT_PAGE_COLOR = '#B4EBCD';
 export const REPORT_FONT = '"AlibabaPuHui", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 export const PARENT_ONLY = '仅在Selvaro，对应家长可用';
 
+/**
+ * A phone browser may enlarge the text of wide blocks; the report's
+ * picture is drawn without that, so the screen must not use it either.
+ */
+export const NO_TEXT_BOOST: CSSProperties = { WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' };
+
 /** The only action of the report's own buttons: the features live in the parents' app. */
 export function showParentOnlyToast(): void {
   ToastOverlay.cleanAll();
@@ -313,7 +319,7 @@ export const ReportScaffold = observer(function ReportScaffold({
     screen.captureRegion = region.current;
   }, [screen]);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: REPORT_PAGE_COLOR, fontFamily: REPORT_FONT }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: REPORT_PAGE_COLOR, fontFamily: REPORT_FONT, ...NO_TEXT_BOOST }}>
       <header style={{ height: Math.max(44, s.h(44)), background: '#fff', display: 'flex', alignItems: 'center', flex: 'none', position: 'relative' }}>
         <IconButton label="返回" onClick={() => nav.pop()}>
           <LeftOutline fontSize={s.sp(20)} color="#555555" />

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { screenSize } from '@tessaro/platform';
 import { ReportArt } from './report_art.tsx';
-import { AspectBox, CompanionLayer, REPORT_PAGE_COLOR } from './report_frame.tsx';
+import { AspectBox, CompanionLayer, NO_TEXT_BOOST, REPORT_FONT, REPORT_PAGE_COLOR } from './report_frame.tsx';
 import { ReportScreenState } from './report_screen_state.ts';
 
 /** The cover picture behind the top of the report. */
@@ -21,7 +21,7 @@ export function ReportCover() {
  */
 export function ReportCaptureFrame({ screen, children }: { screen: ReportScreenState; children: ReactNode }) {
   return (
-    <div data-report-capture style={{ position: 'relative', width: screenSize.width, background: REPORT_PAGE_COLOR }}>
+    <div data-report-capture style={{ position: 'relative', width: screenSize.width, background: REPORT_PAGE_COLOR, fontFamily: REPORT_FONT, ...NO_TEXT_BOOST }}>
       {children}
       <CompanionLayer expanded={screen.companionExpanded} animate={false} />
     </div>

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react';
 import { ok, refuse } from '@tessaro/chatdesk/test/fake_gateway.ts';
 import { LearnReportController } from './learn_report_controller.ts';
 import { ReportType } from './model/learning_report_data.ts';
-import { compositeGradeText, formatReal, integerPart, overviewCountFailed, overviewValueText, removeDecimal, reportImageName, safeSubstring, truncateWithEllipsis } from './report_format.ts';
+import { compositeGradeText, formatReal, integerPart, overviewCountFailed, overviewValueText, removeDecimal, reportImageName, safeSubstring } from './report_format.ts';
 import { LIST_PATH, reportGateway, spyToasts, trialReport } from './report_test_support.ts';
 
 const ARGS = { businessId: 'C1', studentCode: 'S1', wrongQuestionType: '', afterClassReportType: '', newReportId: 'N1', source: 'DUZAZED', isIm: '1', mobile: '13800000001' };
@@ -130,7 +130,6 @@ describe('report number and text forms', () => {
     expect([87.9, 0.6, -3.7, 99.9].map(integerPart)).toEqual([87, 0, -3, 99]);
     expect(['85.5', '', '90', '.5', '1.2.3'].map(removeDecimal)).toEqual(['85', '-1', '90', '', '1']);
     expect(['0.856', '12', ''].map(safeSubstring)).toEqual(['0.8', '12', '']);
-    expect(truncateWithEllipsis('一二三四五六七八九')).toBe('一二三四五六七八...');
     expect([compositeGradeText(90), compositeGradeText(78.25), compositeGradeText(0), compositeGradeText(-2), compositeGradeText(undefined)]).toEqual(['90.0', '78.25', '0', '0', '0']);
   });
 

@@ -8,6 +8,18 @@ import { useId, type CSSProperties, type ReactElement } from 'react';
 type Fit = 'contain' | 'fill' | 'cover';
 type Drawing = (id: string) => ReactElement;
 
+/** A two-colour linear gradient from the top-left corner towards (x2, y2). */
+function Gradient({ id, from, to, x2, y2 }: { id: string; from: string; to: string; x2: string; y2: string }) {
+  return (
+    <defs>
+      <linearGradient id={id} x1="0" y1="0" x2={x2} y2={y2}>
+        <stop offset="0" stopColor={from} />
+        <stop offset="1" stopColor={to} />
+      </linearGradient>
+    </defs>
+  );
+}
+
 const R = 'assets/report/';
 
 const drawings: Record<string, { viewBox: string; draw: Drawing }> = {
@@ -144,12 +156,7 @@ const drawings: Record<string, { viewBox: string; draw: Drawing }> = {
     viewBox: '0 0 375 59',
     draw: (id) => (
       <>
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#FFB56B" />
-            <stop offset="1" stopColor="#FF8A3D" />
-          </linearGradient>
-        </defs>
+        <Gradient id={id} from="#FFB56B" to="#FF8A3D" x2="0" y2="1" />
         <rect x="4" y="4" width="367" height="51" rx="25.5" fill={`url(#${id})`} />
         <rect x="20" y="9" width="335" height="12" rx="6" fill="#fff" opacity="0.25" />
       </>
@@ -267,12 +274,7 @@ const drawings: Record<string, { viewBox: string; draw: Drawing }> = {
     viewBox: '0 0 327 137',
     draw: (id) => (
       <>
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="#5BD48F" />
-            <stop offset="1" stopColor="#2FA8C9" />
-          </linearGradient>
-        </defs>
+        <Gradient id={id} from="#5BD48F" to="#2FA8C9" x2="1" y2="1" />
         <rect width="327" height="137" rx="12" fill={`url(#${id})`} />
         <circle cx="163.5" cy="68.5" r="28" fill="#fff" opacity="0.9" />
         <path d="M154 54 178 68.5 154 83z" fill="#2FA8C9" />
@@ -286,12 +288,7 @@ const drawings: Record<string, { viewBox: string; draw: Drawing }> = {
     viewBox: '0 0 327 137',
     draw: (id) => (
       <>
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="#FFC46B" />
-            <stop offset="1" stopColor="#FF8A5B" />
-          </linearGradient>
-        </defs>
+        <Gradient id={id} from="#FFC46B" to="#FF8A5B" x2="1" y2="1" />
         <rect width="327" height="137" rx="12" fill={`url(#${id})`} />
         <rect x="110" y="30" width="107" height="76" rx="8" fill="#fff" opacity="0.92" />
         <path d="M126 50h75M126 66h60M126 82h45" stroke="#FF8A5B" strokeWidth="5" strokeLinecap="round" />
@@ -314,12 +311,7 @@ const drawings: Record<string, { viewBox: string; draw: Drawing }> = {
     viewBox: '0 0 375 192',
     draw: (id) => (
       <>
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="#46C37A" />
-            <stop offset="1" stopColor="#2E9E63" />
-          </linearGradient>
-        </defs>
+        <Gradient id={id} from="#46C37A" to="#2E9E63" x2="1" y2="1" />
         <rect x="12" y="0" width="351" height="192" rx="18" fill={`url(#${id})`} />
         <circle cx="320" cy="150" r="30" fill="#fff" opacity="0.12" />
       </>

@@ -28,11 +28,6 @@ export function safeSubstring(text: string): string {
   return text.length < 3 ? text : text.slice(0, 3);
 }
 
-/** The first 8 characters followed by "..." when the text is longer. */
-export function truncateWithEllipsis(text: string): string {
-  return text.length <= 8 ? text : `${text.slice(0, 8)}...`;
-}
-
 /**
  * An overview card's count as the card judges it: the integer its text
  * holds, 0 when the count is absent or empty, undefined when the text is

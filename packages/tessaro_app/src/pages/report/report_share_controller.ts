@@ -49,6 +49,16 @@ function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   });
 }
 
+/** Every toast here first removes the others, so the loading indicator never stays behind. */
+function toast(text: string): void {
+  ToastOverlay.cleanAll();
+  ToastOverlay.showText(text);
+}
+
+function savedToast(r: GallerySaveResult): void {
+  toast(r.isSuccess ? '图片已保存到相册' : '保存失败，请重试');
+}
+
 function loadingPlaceholder(): ReactElement {
   return createElement(
     'div',
@@ -103,8 +113,7 @@ export abstract class ReportShareController {
     try {
       ToastOverlay.showLoading();
       if (!(await this._requestStoragePermission())) {
-        ToastOverlay.cleanAll();
-        ToastOverlay.showText('需要存储权限才能保存图片');
+        toast('需要存储权限才能保存图片');
         return;
       }
       if (!this.backgroundImage) this.backgroundImage = await this._captureFullPageFromListView();
@@ -114,16 +123,12 @@ export abstract class ReportShareController {
         return;
       }
       if (!image) {
-        ToastOverlay.cleanAll();
-        ToastOverlay.showText('截图失败，请重试');
+        toast('截图失败，请重试');
         return;
       }
-      const r = await this.saveImage(image);
-      ToastOverlay.cleanAll();
-      ToastOverlay.showText(r.isSuccess ? '图片已保存到相册' : '保存失败，请重试');
+      savedToast(await this.saveImage(image));
     } catch (e) {
-      ToastOverlay.cleanAll();
-      ToastOverlay.showText(`保存失败：${errorText(e)}`);
+      toast(`保存失败：${errorText(e)}`);
       log.debug(`Screenshot error: ${errorText(e)}`);
     } finally {
       this.busy = false;
@@ -145,8 +150,7 @@ export abstract class ReportShareController {
       else ToastOverlay.showText('截图失败，请重试');
     } catch (e) {
       log.debug(`分享截图失败: ${errorText(e)}`);
-      ToastOverlay.cleanAll();
-      ToastOverlay.showText(`截图失败：${errorText(e)}`);
+      toast(`截图失败：${errorText(e)}`);
     } finally {
       this.busy = false;
     }
@@ -165,12 +169,9 @@ export abstract class ReportShareController {
   async downloadFromSheet(bytes: Uint8Array): Promise<void> {
     this.pageState?.closeShareSheet();
     try {
-      const r = await this.saveImage(bytes);
-      ToastOverlay.cleanAll();
-      ToastOverlay.showText(r.isSuccess ? '图片已保存到相册' : '保存失败，请重试');
+      savedToast(await this.saveImage(bytes));
     } catch (e) {
-      ToastOverlay.cleanAll();
-      ToastOverlay.showText(`保存失败：${errorText(e)}`);
+      toast(`保存失败：${errorText(e)}`);
     }
   }
 
@@ -185,7 +186,7 @@ export abstract class ReportShareController {
       IMServiceSingleton.service.handleImageSendToIM(this.backgroundImage);
     } catch (e) {
       log.debug(`分享到消息失败: ${errorText(e)}`);
-      ToastOverlay.showText('图片不存在');
+      toast('图片不存在');
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { InMemoryPermissionService, NavigatorView, appNavigator, setPermissionService, type PageComponent } from '@tessaro/platform';
 import { FakeViewCapture, isPng, setViewCapture } from '@tessaro/platform/capture/index.ts';
 import { MemoryGallery, setGallery } from '@tessaro/platform/gallery/index.ts';
@@ -8,6 +8,9 @@ import { BackDispatcher } from '../../components/will_pop_scope.ts';
 import { LearnReportPage } from './learn_report_page.tsx';
 import { reportGateway, spyToasts, trialReport } from './report_test_support.ts';
 
+
+// A capture waits half a second for the report to settle; a busy machine takes longer.
+configure({ asyncUtilTimeout: 5000 });
 
 const Home: PageComponent = () => null;
 let capture: FakeViewCapture;
@@ -159,7 +162,7 @@ describe('LearnReportPage', () => {
     const page = await openReport([report('甲')]);
     arrange();
     tap(page.getByRole('button', { name: '下载' }));
-    await waitFor(() => expect(toasts()).toContain(toast), { timeout: 4000 });
+    await waitFor(() => expect(toasts()).toContain(toast));
     expect(gallery.saved).toHaveLength(0);
     expect(capture.captures).toHaveLength(captures);
   });

@@ -11,6 +11,7 @@ import { RegistePage } from './pages/login/registe_page.tsx';
 import { GroupLeaderPage, StudentManagerPage, TeacherPage } from './pages/role/role_pages.tsx';
 import { AssetTransferBasePage } from './pages/asset_transfer/asset_transfer_base_page.tsx';
 import { IMModuleHomePage } from './pages/tab_placeholders.ts';
+import { registerReportPages } from './pages/report/report_pages.tsx';
 import { CHAT_PAGE, Chat } from '@tessaro/chatdesk/chat.tsx';
 
 /** Names under which the app's pages are opened. */
@@ -26,7 +27,12 @@ export function registerPages(): void {
   appNavigator.register(AppPages.assetTransferBase, AssetTransferBasePage);
   appNavigator.register(AppPages.imModuleHome, IMModuleHomePage);
   appNavigator.register(CHAT_PAGE, Chat);
+<<<<<<< HEAD
   appNavigator.register(AppPages.registe, RegistePage);
+=======
+  registerReportPages();
+  registerPlaceholders(appNavigator, [AppPages.registe, AppPages.blockPuzzleCaptcha]);
+>>>>>>> h35-reports
 }
 
 let setUpDone = false;

@@ -27,12 +27,8 @@ export function registerPages(): void {
   appNavigator.register(AppPages.assetTransferBase, AssetTransferBasePage);
   appNavigator.register(AppPages.imModuleHome, IMModuleHomePage);
   appNavigator.register(CHAT_PAGE, Chat);
-<<<<<<< HEAD
   appNavigator.register(AppPages.registe, RegistePage);
-=======
   registerReportPages();
-  registerPlaceholders(appNavigator, [AppPages.registe, AppPages.blockPuzzleCaptcha]);
->>>>>>> h35-reports
 }
 
 let setUpDone = false;

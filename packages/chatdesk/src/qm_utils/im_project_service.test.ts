@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import type { IMCallback } from '@tessaro/chatkit_ui';
 import { ok, refuse, setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
 import { SourceApp } from '@tessaro/chatkit_ui';
@@ -14,6 +14,8 @@ let m: ModuleSetup;
 beforeEach(() => {
   IMConfig.sourceApp = SourceApp.DUZAZED;
   UserOption.cloudId = '';
+  // The staff member holds a gateway session.
+  UserOption.token = 'tok-1';
 });
 
 afterEach(() => {
@@ -190,6 +192,50 @@ describe('IMLogin', () => {
     expect(await m.service.IMLogin()).toBe(false);
     expect(m.kit.login).not.toHaveBeenCalled();
     expect(m.toasts).toEqual([]);
+  });
+});
+
+describe('the delayed role-list request', () => {
+  const roleList = '/im/api/black-friend-role/get-not-chatValue';
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    m = setupModule({ 'GET /im/api/user/getUserNew': ok(identity), 'GET /im/api/user/getSignByCloudId': ok('sig-1011'), [`GET ${roleList}`]: ok(['consultTransferAdmin']) });
+    await init();
+  });
+
+  /** A password sign-in from the login screen: no session before it. */
+  function beginSignIn() {
+    UserOption.token = '';
+    return AppSession.current.begin({ tel: '13800000001', tokenKey: 'x-www-iap-assertion', token: 'tok-2' });
+  }
+
+  it.each([
+    ['IMLogin', () => m.service.IMLogin()],
+    ['IMLoginByCloudId', () => m.service.IMLoginByCloudId('staff_1011')],
+  ])('a sign-in that rolls back after %s takes it along: nothing is sent a second later', async (_n, signIn) => {
+    const tx = beginSignIn();
+    expect(await signIn()).toBe(true);
+    tx.rollback();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(m.gw.of(roleList)).toEqual([]);
+    expect(m.toasts).toEqual([]);
+  });
+
+  it('a sign-in that commits keeps it, with its token', async () => {
+    const tx = beginSignIn();
+    await m.service.IMLogin();
+    expect(await tx.commit({ roleTag: 'teacher', appRoleValue: 'teacher' })).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.gw.of(roleList).map((c) => c.headers['x-www-iap-assertion'])).toEqual(['tok-2']);
+  });
+
+  it('without a gateway session nothing that needs one is sent', async () => {
+    await m.service.IMLogin();
+    UserOption.token = '';
+    await vi.advanceTimersByTimeAsync(1000);
+    await m.service.queryChatRoleList();
+    expect(m.gw.of(roleList)).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, registerPlaceholders, type ImSDKListener, type ImSdk, type ImUserFullInfo } from '@tessaro/platform';
-import { UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { ChatUserInfoEntity } from './entity/chat_user_info_entity.ts';
 import { HttpConfig } from './http_config.ts';
 import { IMConfig } from './im_config.ts';
@@ -289,7 +289,9 @@ export class ImProjectService {
   }
 
   private queryChatRoleListLater(): void {
-    Clock.setTimeout(() => void this.queryChatRoleList(), 1000);
+    const timer = Clock.setTimeout(() => void this.queryChatRoleList(), 1000);
+    // A password sign-in that rolls back takes its delayed request with it.
+    AppSession.current.pendingSignIn?.onRollback(() => Clock.clearTimeout(timer));
   }
 
   /** Full messaging sign-out: pushes, the chat kit, the call component. Nothing else changes. */
@@ -316,6 +318,8 @@ export class ImProjectService {
   }
 
   async queryChatRoleList(): Promise<void> {
+    // Without a session the gateway could only answer that the sign-in has expired.
+    if (!AppSession.current.iSLogin) return;
     try {
       const r = await this.deps.businessService().queryChatRoleList({ roleValue: this.ownRoleCode });
       if (isImSuccess(r) && Array.isArray(r[1])) {

@@ -25,3 +25,7 @@ export * from './image/index.ts';
 export * from './device/device_info.ts';
 export * from './rtc/index.ts';
 export * from './object_storage/index.ts';
+export * from './picker/index.ts';
+export * from './gallery/index.ts';
+export * from './orientation/screen_orientation.ts';
+export * from './video/video_player.ts';

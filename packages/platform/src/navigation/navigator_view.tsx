@@ -37,13 +37,23 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
  */
 export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator }: { navigator?: PageNavigator }) {
   const stack = navigator.stack;
+  // The top page and, under a page that is not opaque, the pages it lets show through.
+  let firstShown = stack.length - 1;
+  while (firstShown > 0 && !stack[firstShown].opaque) firstShown--;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         {stack.map((entry, i) => {
           const top = i === stack.length - 1;
+          const shown = i >= firstShown;
           return (
-            <div key={entry.key} data-route={entry.name} aria-hidden={!top} style={{ ...layer, display: top ? 'block' : 'none' }}>
+            <div
+              key={entry.key}
+              data-route={entry.name}
+              aria-hidden={!top}
+              inert={!top && shown ? true : undefined}
+              style={{ ...layer, display: shown ? 'block' : 'none', ...(entry.opaque ? null : { background: 'transparent' }) }}
+            >
               <PageHost entry={entry} />
             </div>
           );

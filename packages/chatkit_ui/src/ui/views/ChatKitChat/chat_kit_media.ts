@@ -1,0 +1,44 @@
+import { createElement } from 'react';
+import { ChatKitFaceElem } from './ChatKitMessageItem/chat_kit_face_elem.tsx';
+import { ChatKitImageElem } from './ChatKitMessageItem/chat_kit_image_elem.tsx';
+import { ChatKitMergerElem } from './ChatKitMessageItem/chat_kit_merger_elem.tsx';
+import { ChatKitVideoElem } from './ChatKitMessageItem/chat_kit_video_elem.tsx';
+import { setMessageElementSlots, type FaceElemProps, type ImageElemProps, type MergerElemProps, type VideoElemProps } from './ChatKitMessageItem/message_element_slots.tsx';
+
+function ImageElem(p: ImageElemProps) {
+  // The key keeps each picture's state with its message.
+  return createElement(ChatKitImageElem, { key: p.heroTag, message: p.message, isJumpTarget: p.isShowJump, clearJump: p.clearJump, showReactions: true, chatModel: p.chatModel });
+}
+
+function VideoElem(p: VideoElemProps) {
+  return createElement(ChatKitVideoElem, { message: p.message, isJumpTarget: p.isShowJump, clearJump: p.clearJump, chatModel: p.chatModel, showReactions: true });
+}
+
+function FaceElem(p: FaceElemProps) {
+  return createElement(ChatKitFaceElem, { facePath: p.path, isJumpTarget: p.isShowJump, clearJump: p.clearJump, message: p.message, showReactions: true, chatModel: p.chatModel });
+}
+
+function MergerElem(p: MergerElemProps) {
+  return createElement(ChatKitMergerElem, {
+    mergerElem: p.mergerElem,
+    messageID: p.messageID,
+    isFromSelf: p.isSelf,
+    isJumpTarget: p.isShowJump,
+    clearJump: p.clearJump,
+    message: p.message,
+    showReactions: true,
+    chatModel: p.chatModel,
+    messageItemBuilder: p.messageItemBuilder,
+  });
+}
+
+let installed = false;
+
+/** Puts the image, video, face and merged-message elements into the chat screen's slots. */
+export function installChatKitMedia(): void {
+  if (installed) return;
+  installed = true;
+  setMessageElementSlots({ ChatKitImageElem: ImageElem, ChatKitVideoElem: VideoElem, ChatKitFaceElem: FaceElem, ChatKitMergerElem: MergerElem });
+}
+
+installChatKitMedia();

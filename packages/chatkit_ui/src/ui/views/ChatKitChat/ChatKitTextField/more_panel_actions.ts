@@ -156,7 +156,7 @@ export type MorePanelAction = (host: MorePanelHost, title: string) => Promise<vo
 /** Entries that other parts of the app bring; until then a tap says so. */
 const notYet: MorePanelAction = (host, title) => host.info(kitT(NOT_YET, { option1: title }));
 
-const actions: Record<MorePanelItemId, MorePanelAction> = {
+const defaultActions: Readonly<Record<MorePanelItemId, MorePanelAction>> = {
   screen: captureAndSend,
   photo: pickAndSend,
   image: (host) => browserPickAndSend(host, 'image'),
@@ -166,10 +166,16 @@ const actions: Record<MorePanelItemId, MorePanelAction> = {
   videoCall: notYet,
   quickMsg: notYet,
 };
+const actions: Record<MorePanelItemId, MorePanelAction> = { ...defaultActions };
 
 /** Puts an entry's action in place (files, calls and quick messages come from their own parts). */
 export function setMorePanelAction(id: MorePanelItemId, action: MorePanelAction): void {
   actions[id] = action;
+}
+
+/** Back to the panel's own actions (tests). */
+export function resetMorePanelActions(): void {
+  Object.assign(actions, defaultActions);
 }
 
 /** The one dispatcher every entry calls. */

@@ -29,7 +29,8 @@ const PageHost = memo(function PageHost({ entry }: { entry: StackEntry }) {
   );
 });
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--page-background, #fff)' };
+// Each page is a stacking context of its own, so nothing inside a page (a raised app bar) rises above the pages over it.
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate', background: 'var(--page-background, #fff)' };
 
 /**
  * Draws the stack. Pages under the top stay mounted (hidden), so their state

@@ -211,12 +211,12 @@ describe('the viewer page', () => {
     resetChatKitForTests();
   });
 
-  function open(args: ImageScreenArgs) {
+  function open(args: ImageScreenArgs, natural = { width: 800, height: 600 }) {
     void nav.push(ImageScreen, args, { opaque: false });
     render(<NavigatorView navigator={nav} />);
     const img = document.querySelector('[data-image-screen] img[data-hero-target]') as HTMLImageElement;
-    Object.defineProperty(img, 'naturalWidth', { value: 800 });
-    Object.defineProperty(img, 'naturalHeight', { value: 600 });
+    Object.defineProperty(img, 'naturalWidth', { value: natural.width });
+    Object.defineProperty(img, 'naturalHeight', { value: natural.height });
     fireEvent.load(img);
   }
 
@@ -240,6 +240,23 @@ describe('the viewer page', () => {
     expect(document.querySelector('[data-viewer-busy]')).not.toBeNull();
     await vi.waitFor(() => expect(document.querySelector('[data-viewer-busy]')).toBeNull(), { timeout: 1000 });
     expect(downloadFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on the page zooms the drawn picture to the fit ratio', async () => {
+    open({ image: { kind: 'network', url: 'https://cdn.test/wide.png' }, heroTag: 't' }, { width: 2000, height: 1000 });
+    const root = document.querySelector('[data-image-screen]') as HTMLElement;
+    const fit = root.dataset.fitRatio;
+    expect(Number(fit)).toBeGreaterThan(1);
+    const tap = (t: number) => {
+      fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 300, timeStamp: t });
+      fireEvent.pointerUp(root, { pointerId: 1, clientX: 300, clientY: 300, timeStamp: t + 40 });
+    };
+    act(() => {
+      tap(1000);
+      tap(1100);
+    });
+    await vi.waitFor(() => expect(root.dataset.scale).toBe(fit));
+    expect(nav.currentRouteName).toBe('ImageScreen');
   });
 
   it('a picture that cannot load says so and still closes on a tap', async () => {

@@ -34,6 +34,9 @@ export class ImageScreenController {
       slidePage: this.slidePage,
       onDoubleTap: (state) => this.doubleTap(state),
     });
+    // The viewer redraws when the picture or the page moves.
+    this.gesture.addListener(() => this.notify());
+    this.slidePage.addListener(() => this.notify());
   }
 
   addListener(listener: () => void): () => void {

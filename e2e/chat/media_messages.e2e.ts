@@ -21,6 +21,35 @@ async function drawPng(page: Page): Promise<Buffer> {
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
+/** A second and a half of a two-colour WebM, recorded from a canvas in the page. */
+async function recordWebm(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const ctx = c.getContext('2d')!;
+    const rec = new MediaRecorder(c.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    rec.ondataavailable = (e) => chunks.push(e.data);
+    let frame = 0;
+    const timer = setInterval(() => {
+      ctx.fillStyle = frame++ % 2 ? '#36c' : '#c63';
+      ctx.fillRect(0, 0, 320, 240);
+    }, 40);
+    rec.start();
+    await new Promise((r) => setTimeout(r, 1500));
+    const stopped = new Promise((r) => (rec.onstop = r));
+    rec.stop();
+    await stopped;
+    clearInterval(timer);
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let bin = '';
+    for (const b of bytes) bin += String.fromCharCode(b);
+    return btoa(bin);
+  });
+  return Buffer.from(b64, 'base64');
+}
+
 /** Whether the bubble's picture has been decoded. */
 function pictureShown(bubble: Locator): Promise<boolean> {
   return bubble.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
@@ -102,6 +131,55 @@ describe('pictures in a chat between two staff members', () => {
     await finger.detach();
     await viewer.waitFor({ state: 'detached' });
     await topPage(leader.app, 'Chat').waitFor();
+
+    expect(realProblems(teacher.problems)).toEqual([]);
+    expect(realProblems(leader.problems)).toEqual([]);
+    await teacher.context.close();
+    await leader.context.close();
+  });
+
+  it('a video from the gallery: the peer sees its snapshot with the play mark, plays it and saves it', async () => {
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage');
+    const leader = await signedIn(browser(), 'DeliverTeamLeader', 'GroupLeaderPage');
+    const teacherChat = await openConversation(teacher.app, demoAccount('DeliverTeamLeader').name);
+    const clip = await recordWebm(teacher.page);
+    await teacherChat.getByRole('button', { name: '更多功能' }).click();
+    const chooser = teacher.page.waitForEvent('filechooser');
+    await teacherChat.locator('[data-more-panel]').getByRole('button', { name: '照片' }).click();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    // Once sent, the own bubble shows its snapshot with the play mark.
+    await teacherChat.locator('[data-video-elem]').last().locator('[data-play-mark]').waitFor({ timeout: 15_000 });
+
+    const leaderChat = await openConversation(leader.app, demoAccount('teacher').name);
+    const bubble = leaderChat.locator('[data-video-elem]').last();
+    await bubble.locator('[data-play-mark]').waitFor();
+    await expect.poll(() => bubble.locator('img:not([data-play-mark])').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 }).toBe(320);
+    await bubble.click();
+    const viewer = topPage(leader.app, 'VideoScreen');
+    const video = viewer.locator('[data-video-player] video');
+    await video.waitFor();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // The first tap on hidden controls only shows them.
+    const controls = viewer.locator('[data-video-controls]');
+    const press = async (name: string) => {
+      if ((await controls.getAttribute('data-hidden')) === 'true') await controls.click();
+      await viewer.getByRole('button', { name }).click();
+    };
+    // The save button saves the downloaded copy; until the download is done it says how far it is.
+    const saved = leader.page.waitForEvent('download');
+    const said = leader.app.getByText(/^(视频保存成功|正在下载中.*)$/);
+    let text = '';
+    for (let attempt = 0; attempt < 20 && text !== '视频保存成功'; attempt++) {
+      await press('保存视频');
+      await said.first().waitFor();
+      text = (await said.first().textContent()) ?? '';
+      await said.first().waitFor({ state: 'detached' });
+    }
+    expect(text).toBe('视频保存成功');
+    expect((await saved).suggestedFilename()).toMatch(/^VID_\d+\.webm$/);
+    await press('关闭');
+    await viewer.waitFor({ state: 'detached' });
 
     expect(realProblems(teacher.problems)).toEqual([]);
     expect(realProblems(leader.problems)).toEqual([]);

@@ -27,7 +27,7 @@ import {
   type ImageSourceChoice,
 } from './chat_kit_media_rules.ts';
 import { isDesktopLayout } from './chat_kit_text_elem.tsx';
-import { MediaPlaceholderBox, MediaRetryBox } from './media_boxes.tsx';
+import { hitAreaClass, MediaPlaceholderBox, MediaRetryBox } from './media_boxes.tsx';
 
 const PLACEHOLDER_SIZE = 170;
 
@@ -148,25 +148,20 @@ export const ChatKitImageElem = observer(function ChatKitImageElem({ message, is
     const network = networkUrl !== undefined;
     const picture: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', objectPosition: network ? 'top center' : 'center', display: 'block' };
     content = (
-      <div
-        role="button"
-        aria-label={kitT('[图片]')}
-        data-hero-tag={heroTag}
-        data-image-source={choice.kind}
-        onClick={openViewer}
-        style={{ position: 'relative', width: size.width, height: size.height, cursor: 'pointer', borderRadius: 5, overflow: 'hidden' }}
-      >
-        {src ? (
-          <img
-            key={`${src}#${attempt}`}
-            src={src}
-            alt=""
-            draggable={false}
-            decoding="async"
-            onError={network ? () => setFailedUrl(networkUrl) : undefined}
-            style={picture}
-          />
-        ) : null}
+      <div role="button" aria-label={kitT('[图片]')} className={hitAreaClass()} onClick={openViewer} style={{ cursor: 'pointer' }}>
+        <div data-hero-tag={heroTag} data-image-source={choice.kind} style={{ position: 'relative', width: size.width, height: size.height, borderRadius: 5, overflow: 'hidden' }}>
+          {src ? (
+            <img
+              key={`${src}#${attempt}`}
+              src={src}
+              alt=""
+              draggable={false}
+              decoding="async"
+              onError={network ? () => setFailedUrl(networkUrl) : undefined}
+              style={picture}
+            />
+          ) : null}
+        </div>
       </div>
     );
   }

@@ -13,7 +13,7 @@ import { kitAsset } from '../../../widgets/kit_assets.ts';
 import { openVideoScreen } from '../../../widgets/video_screen/video_screen.tsx';
 import { ChatKitMessageReactionWrapper } from './ChatKitMessageReaction/chat_kit_message_reaction_wrapper.tsx';
 import { aspectRatioBox, availableElementWidth, heroTagOf, safeMediaUrl, videoConstraints, type BoxConstraints, type BoxSize } from './chat_kit_media_rules.ts';
-import { MediaPlaceholderBox, MediaRetryBox } from './media_boxes.tsx';
+import { hitAreaClass, MediaPlaceholderBox, MediaRetryBox } from './media_boxes.tsx';
 
 export interface ChatKitVideoElemProps {
   message: ImMessage;
@@ -143,7 +143,7 @@ export const ChatKitVideoElem = observer(function ChatKitVideoElem({ message, is
   };
 
   return (
-    <div role="button" aria-label={kitT('[视频]')} data-elem="ChatKitVideoElem" data-video-elem={message.msgID ?? ''} onClick={open} style={{ cursor: 'pointer' }}>
+    <div role="button" aria-label={kitT('[视频]')} data-elem="ChatKitVideoElem" data-video-elem={message.msgID ?? ''} className={hitAreaClass()} onClick={open} style={{ cursor: 'pointer' }}>
       <div data-hero-tag={heroTag}>
         <ChatKitMessageReactionWrapper message={message} isJumpTarget={isJumpTarget} clearJump={clearJump} isFromSelf={message.isSelf ?? true} chatModel={chatModel} showReactions={showReactions}>
           <div style={{ position: 'relative', borderRadius: 5, overflow: 'hidden' }}>

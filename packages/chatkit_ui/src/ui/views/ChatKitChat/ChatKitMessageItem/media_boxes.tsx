@@ -1,10 +1,20 @@
 import { cssColor, type KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { WaveDotsLoading } from '../../../widgets/wave_dots_loading.tsx';
 import type { BoxSize } from './chat_kit_media_rules.ts';
 
 const RETRY_TEXT = '加载失败，点击重试';
 addKitTexts([RETRY_TEXT]);
+
+// A small picture still answers taps over at least 44 by 44: the box's own area grows behind it.
+const HIT_SHEET = `.kit-hit-44{position:relative;isolation:isolate}.kit-hit-44::after{content:'';position:absolute;left:50%;top:50%;width:max(100%,44px);height:max(100%,44px);transform:translate(-50%,-50%);z-index:-1}`;
+
+/** The class of a tappable media picture; its tap area is at least 44 by 44. */
+export function hitAreaClass(): string {
+  ensureStyleSheet('kit-hit-44', HIT_SHEET);
+  return 'kit-hit-44';
+}
 
 /** The box a media element shows while it has no picture yet: a frame with the loading dots. */
 export function MediaPlaceholderBox({ size, theme, border }: { size: BoxSize; theme: KitTheme; border: string }) {

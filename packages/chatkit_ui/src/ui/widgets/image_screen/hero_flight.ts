@@ -1,3 +1,4 @@
+import { Clock } from '@tessaro/platform/clock.ts';
 import type { Rect } from './gesture_geometry.ts';
 
 export const HERO_MS = 260;
@@ -27,4 +28,36 @@ export function flightTransform(from: Rect, to: Rect): string | undefined {
   const tx = to.x + to.width / 2 - (from.x + from.width / 2) * k;
   const ty = to.y + to.height / 2 - (from.y + from.height / 2) * k;
   return `translate(${tx}px, ${ty}px) scale(${k})`;
+}
+
+/**
+ * The flight in: the viewer's layer starts laid over the thumbnail that
+ * carries `tag` and moves to its own place. Answers how to stop it.
+ */
+export function flyIn(root: HTMLElement, flight: HTMLElement, target: Element, tag: string): (() => void) | undefined {
+  const source = findHeroSource(tag, root);
+  const transform = source ? flightTransform(relativeRect(target, root), relativeRect(source, root)) : undefined;
+  if (!transform) return undefined;
+  flight.style.transition = 'none';
+  flight.style.transform = transform;
+  const frame = requestAnimationFrame(() => {
+    flight.style.transition = `transform ${HERO_MS}ms ease-out`;
+    flight.style.transform = '';
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The flight back: `target` (what the viewer shows) moves onto the thumbnail
+ * when it is still on screen, else the viewer fades. The black behind fades
+ * either way. Answers when it is over.
+ */
+export function flyBack(root: HTMLElement, flight: HTMLElement, target: Element | null, tag: string): Promise<void> {
+  const source = findHeroSource(tag, root);
+  const transform = source && target ? flightTransform(relativeRect(target, root), relativeRect(source, root)) : undefined;
+  flight.style.transition = `transform ${HERO_MS}ms ease-in-out, opacity ${HERO_MS}ms ease-in-out`;
+  root.style.setProperty('--kit-viewer-fade', '0');
+  if (transform) flight.style.transform = transform;
+  else flight.style.opacity = '0';
+  return Clock.delay(transform ? HERO_MS : HERO_MS / 2);
 }

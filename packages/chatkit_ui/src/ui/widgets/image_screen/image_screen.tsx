@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { Clock } from '@tessaro/platform/clock.ts';
 import { appNavigator, type PageProps } from '@tessaro/platform/navigation/page_navigator.ts';
 import { useNavigator } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { imFileUrl } from '@tessaro/platform/im/im_files.ts';
@@ -9,7 +8,8 @@ import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { kitAsset } from '../kit_assets.ts';
 import { ViewerBusyBox } from '../wave_dots_loading.tsx';
 import type { Offset, Size } from './gesture_geometry.ts';
-import { findHeroSource, flightTransform, HERO_MS, relativeRect } from './hero_flight.ts';
+import { useListenable } from '../viewer_support.ts';
+import { flyBack, flyIn } from './hero_flight.ts';
 import { ImageScreenController } from './image_screen_controller.ts';
 import { ScaleGestureRecognizer } from './scale_gesture_recognizer.ts';
 
@@ -50,18 +50,6 @@ function viewSize(root: HTMLElement | null): Size {
   return typeof window === 'undefined' ? { width: 390, height: 844 } : { width: window.innerWidth, height: window.innerHeight };
 }
 
-function useController(controller: ImageScreenController): number {
-  const version = useRef(0);
-  return useSyncExternalStore(
-    (onChange) =>
-      controller.addListener(() => {
-        version.current++;
-        onChange();
-      }),
-    () => version.current,
-  );
-}
-
 const button: CSSProperties = { position: 'absolute', bottom: 50, width: 48, height: 48, border: 0, padding: 9, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 };
 
 /**
@@ -80,24 +68,16 @@ export function ImageScreen({ route }: PageProps<ImageScreenArgs>) {
     () =>
       new ImageScreenController({
         pop: () => nav.pop(),
-        beforeClose: () => flyBack(),
+        beforeClose: () => flyBackToThumbnail(),
       }),
   );
-  useController(controller);
+  useListenable(controller);
   const url = viewerImageUrl(image);
 
-  async function flyBack(): Promise<void> {
+  async function flyBackToThumbnail(): Promise<void> {
     const root = rootRef.current;
     const flight = flightRef.current;
-    const img = imgRef.current;
-    if (!root || !flight) return;
-    const source = findHeroSource(heroTag, root);
-    const transform = source && img && load === 'loaded' ? flightTransform(relativeRect(img, root), relativeRect(source, root)) : undefined;
-    flight.style.transition = `transform ${HERO_MS}ms ease-in-out, opacity ${HERO_MS}ms ease-in-out`;
-    root.style.setProperty('--kit-viewer-fade', '0');
-    if (transform) flight.style.transform = transform;
-    else flight.style.opacity = '0';
-    await Clock.delay(transform ? HERO_MS : HERO_MS / 2);
+    if (root && flight) await flyBack(root, flight, load === 'loaded' ? imgRef.current : null, heroTag);
   }
 
   useEffect(() => {
@@ -116,21 +96,11 @@ export function ImageScreen({ route }: PageProps<ImageScreenArgs>) {
 
   // The flight in from the thumbnail, once the picture is laid out.
   useLayoutEffect(() => {
-    if (load !== 'loaded') return;
     const root = rootRef.current;
     const flight = flightRef.current;
     const img = imgRef.current;
-    const source = root ? findHeroSource(heroTag, root) : undefined;
-    if (!root || !flight || !img || !source) return;
-    const transform = flightTransform(relativeRect(img, root), relativeRect(source, root));
-    if (!transform) return;
-    flight.style.transition = 'none';
-    flight.style.transform = transform;
-    const frame = requestAnimationFrame(() => {
-      flight.style.transition = `transform ${HERO_MS}ms ease-out`;
-      flight.style.transform = '';
-    });
-    return () => cancelAnimationFrame(frame);
+    if (load !== 'loaded' || !root || !flight || !img) return;
+    return flyIn(root, flight, img, heroTag);
   }, [load, heroTag]);
 
   const [recognizer] = useState(

@@ -1,14 +1,10 @@
-import { Clock } from '@tessaro/platform/clock.ts';
-import { createLogger } from '@tessaro/platform/logger.ts';
+import { whileBusy } from '../viewer_support.ts';
 import { animate, type FrameAnimation } from './frame_animation.ts';
 import { fitRatioOf, type Size } from './gesture_geometry.ts';
 import { GesturedImageState, viewerGestureConfig } from './gestured_image_state.ts';
 import { SlideOutPageState, viewerSlideEndHandler } from './slide_out_page_state.ts';
 
-const log = createLogger('ImageScreen');
-
 const DOUBLE_TAP_MS = 150;
-const BUSY_CLEAR_MS = 200;
 
 /**
  * The image viewer's state: the double-tap scales and fit ratio, the busy
@@ -82,18 +78,10 @@ export class ImageScreenController {
   /** Runs the download action with the busy box; the box goes 200 ms after it ends, however it ends. */
   async download(action: () => Promise<void>): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.notify();
-    try {
-      await action();
-    } catch (e) {
-      log.debug(`download action failed: ${(e as Error)?.message ?? 'error'}`);
-    } finally {
-      Clock.setTimeout(() => {
-        this.busy = false;
-        this.notify();
-      }, BUSY_CLEAR_MS);
-    }
+    await whileBusy(action, (busy) => {
+      this.busy = busy;
+      this.notify();
+    });
   }
 
   /** Closes the viewer once: the page stops following slides, the picture flies back, the page goes. */

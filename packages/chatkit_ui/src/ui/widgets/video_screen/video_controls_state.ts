@@ -1,12 +1,9 @@
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
-import { createLogger } from '@tessaro/platform/logger.ts';
 import type { VideoPlayerController, VideoPlayerValue } from '@tessaro/platform/video/video_player.ts';
-
-const log = createLogger('VideoCustomControls');
+import { whileBusy } from '../viewer_support.ts';
 
 const HIDE_AFTER_MS = 3000;
 const PLAY_AFTER_SEEK_MS = 100;
-const BUSY_CLEAR_MS = 200;
 
 /** Player times: minutes and seconds with two digits each, hours in front only when there are any. */
 export function formatPlayerTime(seconds: number): string {
@@ -124,18 +121,10 @@ export class VideoControlsState {
   /** Runs the save action with the busy box, which goes 200 ms after it ends, however it ends. */
   async download(action: () => Promise<void>): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.notify();
-    try {
-      await action();
-    } catch (e) {
-      log.debug(`save failed: ${(e as Error)?.message ?? 'error'}`);
-    } finally {
-      Clock.setTimeout(() => {
-        this.busy = false;
-        this.notify();
-      }, BUSY_CLEAR_MS);
-    }
+    await whileBusy(action, (busy) => {
+      this.busy = busy;
+      this.notify();
+    });
   }
 
   /** The close button: a playing video is paused first. */

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import type { VideoPlayerController } from '@tessaro/platform/video/video_player.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { kitAsset } from '../kit_assets.ts';
+import { useListenable } from '../viewer_support.ts';
 import { ViewerBusyBox } from '../wave_dots_loading.tsx';
 import { formatPlayerTime, VideoControlsState } from './video_controls_state.ts';
 
@@ -18,18 +19,6 @@ function PlayPauseMark({ playing }: { playing: boolean }) {
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ transition: 'transform 200ms', transform: playing ? 'rotate(0deg)' : 'rotate(-90deg)' }}>
       {playing ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="#fff" /> : <path d="M5 7 L19 7 L12 19 Z" fill="#fff" />}
     </svg>
-  );
-}
-
-function useStateVersion(state: VideoControlsState): number {
-  const version = useRef(0);
-  return useSyncExternalStore(
-    (onChange) =>
-      state.addListener(() => {
-        version.current++;
-        onChange();
-      }),
-    () => version.current,
   );
 }
 
@@ -110,7 +99,7 @@ const timeText: CSSProperties = { color: '#fff', fontSize: 14, marginRight: 24, 
  */
 export function VideoCustomControls({ player, downloadFn, onClose }: { player: VideoPlayerController; downloadFn: () => Promise<void>; onClose: () => void }) {
   const [state] = useState(() => new VideoControlsState());
-  useStateVersion(state);
+  useListenable(state);
   useEffect(() => {
     state.attach(player);
   }, [state, player]);

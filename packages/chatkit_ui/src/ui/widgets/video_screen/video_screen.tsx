@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { Clock } from '@tessaro/platform/clock.ts';
 import type { ImMessage, ImVideoElem } from '@tessaro/platform/im/index.ts';
 import { appNavigator, type PageProps } from '@tessaro/platform/navigation/page_navigator.ts';
 import { useNavigator } from '@tessaro/platform/navigation/navigator_view.tsx';
@@ -9,9 +8,10 @@ import { serviceLocator } from '../../../business_logic/service_locator.ts';
 import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat_global_model.ts';
 import { CoreServicesImpl } from '../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../data_services/core/im_callback.ts';
-import { findHeroSource, flightTransform, HERO_MS, relativeRect } from '../image_screen/hero_flight.ts';
+import { flyBack, flyIn } from '../image_screen/hero_flight.ts';
 import { ScaleGestureRecognizer } from '../image_screen/scale_gesture_recognizer.ts';
 import { SlideOutPageState, viewerSlideEndHandler } from '../image_screen/slide_out_page_state.ts';
+import { useListenable } from '../viewer_support.ts';
 import { VideoCustomControls } from './video_custom_controls.tsx';
 import { VideoScreenController } from './video_screen_controller.ts';
 
@@ -24,18 +24,6 @@ export interface VideoScreenArgs {
 /** Opens the player over the current screen. */
 export function openVideoScreen(args: VideoScreenArgs): Promise<unknown> {
   return appNavigator.push(VideoScreen, args, { opaque: false });
-}
-
-function useListenable(source: { addListener(l: () => void): () => void }): number {
-  const version = useRef(0);
-  return useSyncExternalStore(
-    (onChange) =>
-      source.addListener(() => {
-        version.current++;
-        onChange();
-      }),
-    () => version.current,
-  );
 }
 
 /** The element that draws the player's picture, moved into this box. */
@@ -71,15 +59,7 @@ export function VideoScreen({ route }: PageProps<VideoScreenArgs>) {
     slide.popping = true;
     const root = rootRef.current;
     const flight = flightRef.current;
-    const source = root ? findHeroSource(heroTag, root) : undefined;
-    const transform = root && flight && source ? flightTransform(relativeRect(flight, root), relativeRect(source, root)) : undefined;
-    if (flight) {
-      flight.style.transition = `transform ${HERO_MS}ms ease-in-out, opacity ${HERO_MS}ms ease-in-out`;
-      if (transform) flight.style.transform = transform;
-      else flight.style.opacity = '0';
-      root?.style.setProperty('--kit-viewer-fade', '0');
-      await Clock.delay(transform ? HERO_MS : HERO_MS / 2);
-    }
+    if (root && flight) await flyBack(root, flight, flight, heroTag);
     nav.pop();
   };
 
@@ -109,17 +89,8 @@ export function VideoScreen({ route }: PageProps<VideoScreenArgs>) {
   useLayoutEffect(() => {
     const root = rootRef.current;
     const flight = flightRef.current;
-    const source = root ? findHeroSource(heroTag, root) : undefined;
-    if (!root || !flight || !source) return;
-    const transform = flightTransform(relativeRect(flight, root), relativeRect(source, root));
-    if (!transform) return;
-    flight.style.transition = 'none';
-    flight.style.transform = transform;
-    const frame = requestAnimationFrame(() => {
-      flight.style.transition = `transform ${HERO_MS}ms ease-out`;
-      flight.style.transform = '';
-    });
-    return () => cancelAnimationFrame(frame);
+    if (!root || !flight) return;
+    return flyIn(root, flight, flight, heroTag);
   }, [heroTag]);
 
   // A drag anywhere but on the controls' bars moves the page.

@@ -1,13 +1,11 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { imFileExists, imFileUrl, type ImImageElem, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
-import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
-import { MessageService } from '../../../../data_services/message/message_service.ts';
 import { kitLog } from '../../../utils/kit_log.ts';
 import { kitT } from '../../../utils/kit_i18n.ts';
 import { askGalleryPermission, MEDIA_SAVE_TEXTS, saveDownloadedFile, saveText, type DownloadState } from '../../../utils/media_gallery_save.ts';
@@ -27,28 +25,18 @@ import {
   type ImageSourceChoice,
 } from './chat_kit_media_rules.ts';
 import { isDesktopLayout } from './chat_kit_text_elem.tsx';
-import { hitAreaClass, MediaPlaceholderBox, MediaRetryBox } from './media_boxes.tsx';
+import { hitAreaClass, MediaPicture, MediaPlaceholderBox, useMediaDownloads, type MediaDownloadService, type MediaElemProps } from './media_boxes.tsx';
 
 const PLACEHOLDER_SIZE = 170;
 
-export interface ChatKitImageElemProps {
-  message: ImMessage;
-  isJumpTarget: boolean;
-  clearJump?: () => void;
-  /** Where the element is shown: "reply", "merger" or in a row (none). */
-  origin?: 'reply' | 'merger';
-  showReactions: boolean;
-  chatModel: KitChatSeparateViewModel;
-}
-
-type ImageDownloadService = Pick<MessageService, 'downloadMessage' | 'getMessageOnlineUrl'>;
+export type ChatKitImageElemProps = MediaElemProps;
 
 /**
  * The downloads an image element starts once: the online addresses when the
  * message has none, then every size whose file is not on this device. The
  * requests are not awaited; the global chat model follows them.
  */
-export async function startImageDownloads(message: ImMessage, service: ImageDownloadService, onOnlineElem: (elem: ImImageElem) => void): Promise<void> {
+export async function startImageDownloads(message: ImMessage, service: MediaDownloadService, onOnlineElem: (elem: ImImageElem) => void): Promise<void> {
   const list = message.imageElem?.imageList;
   const localOf = (type: number) => list?.find((i) => i?.type === type)?.localUrl || undefined;
   const paths = [localOf(0), localOf(1), localOf(2)];
@@ -93,15 +81,7 @@ function report(text: string | undefined): void {
 /** An image message: its picture sized to the row, a tap opens the viewer, which can save it to the gallery. */
 export const ChatKitImageElem = observer(function ChatKitImageElem({ message, isJumpTarget, clearJump, origin, showReactions, chatModel }: ChatKitImageElemProps) {
   const theme = useKitTheme();
-  const [onlineElem, setOnlineElem] = useState<ImImageElem | undefined>();
-  const [failedUrl, setFailedUrl] = useState<string | undefined>();
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    void startImageDownloads(message, serviceLocator.get(MessageService), setOnlineElem).catch((e) => kitLog(`image downloads: ${String(e)}`));
-    // Once, when the element is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const onlineElem = useMediaDownloads(message, startImageDownloads);
 
   const hasImages = (message.imageElem?.imageList?.length ?? 0) > 0;
   const shown: ImMessage = !hasImages && onlineElem ? { ...message, imageElem: { ...onlineElem, path: message.imageElem?.path ?? onlineElem.path } } : message;
@@ -131,38 +111,25 @@ export const ChatKitImageElem = observer(function ChatKitImageElem({ message, is
   if (choice.kind === 'placeholder') {
     const box = { width: Math.min(PLACEHOLDER_SIZE, constraints.maxWidth), height: Math.min(PLACEHOLDER_SIZE, constraints.maxHeight) };
     content = <MediaPlaceholderBox size={box} theme={theme} border={`2px solid ${cssColor(theme.weakDividerColor, 'grey')}`} />;
-  } else if (choice.kind === 'network' && failedUrl === choice.url) {
-    content = (
-      <MediaRetryBox
-        size={size}
-        theme={theme}
-        onRetry={() => {
-          setFailedUrl(undefined);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
   } else {
-    const networkUrl = choice.kind === 'network' ? choice.url : undefined;
-    const src = choice.kind === 'local' ? imFileUrl(choice.smallPath || choice.fullPath) : networkUrl;
-    const network = networkUrl !== undefined;
+    const network = choice.kind === 'network';
+    const src = choice.kind === 'local' ? imFileUrl(choice.smallPath || choice.fullPath) : choice.url;
     const picture: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', objectPosition: network ? 'top center' : 'center', display: 'block' };
     content = (
-      <div role="button" aria-label={kitT('[图片]')} className={hitAreaClass()} onClick={openViewer} style={{ cursor: 'pointer' }}>
-        <div data-hero-tag={heroTag} data-image-source={choice.kind} style={{ position: 'relative', width: size.width, height: size.height, borderRadius: 5, overflow: 'hidden' }}>
-          {src ? (
-            <img
-              key={`${src}#${attempt}`}
-              src={src}
-              alt=""
-              draggable={false}
-              decoding="async"
-              onError={network ? () => setFailedUrl(networkUrl) : undefined}
-              style={picture}
-            />
-          ) : null}
-        </div>
-      </div>
+      <MediaPicture
+        src={src}
+        network={network}
+        size={size}
+        theme={theme}
+        style={picture}
+        frame={(img) => (
+          <div role="button" aria-label={kitT('[图片]')} className={hitAreaClass()} onClick={openViewer} style={{ cursor: 'pointer' }}>
+            <div data-hero-tag={heroTag} data-image-source={choice.kind} style={{ position: 'relative', width: size.width, height: size.height, borderRadius: 5, overflow: 'hidden' }}>
+              {img}
+            </div>
+          </div>
+        )}
+      />
     );
   }
 

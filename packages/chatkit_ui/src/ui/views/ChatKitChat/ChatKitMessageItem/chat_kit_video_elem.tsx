@@ -1,11 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { imFileExists, imFileUrl, ImMessageStatus, type ImMessage, type ImVideoElem } from '@tessaro/platform/im/index.ts';
-import { serviceLocator } from '../../../../business_logic/service_locator.ts';
-import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
-import { MessageService } from '../../../../data_services/message/message_service.ts';
-import { kitLog } from '../../../utils/kit_log.ts';
 import { kitT } from '../../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../../utils/message_utils.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
@@ -13,21 +9,12 @@ import { kitAsset } from '../../../widgets/kit_assets.ts';
 import { openVideoScreen } from '../../../widgets/video_screen/video_screen.tsx';
 import { ChatKitMessageReactionWrapper } from './ChatKitMessageReaction/chat_kit_message_reaction_wrapper.tsx';
 import { aspectRatioBox, availableElementWidth, heroTagOf, safeMediaUrl, videoConstraints, type BoxConstraints, type BoxSize } from './chat_kit_media_rules.ts';
-import { hitAreaClass, MediaPlaceholderBox, MediaRetryBox } from './media_boxes.tsx';
+import { hitAreaClass, MediaPicture, MediaPlaceholderBox, useMediaDownloads, type MediaDownloadService, type MediaElemProps } from './media_boxes.tsx';
 
-export interface ChatKitVideoElemProps {
-  message: ImMessage;
-  isJumpTarget: boolean;
-  clearJump?: () => void;
-  origin?: 'reply' | 'merger';
-  chatModel: KitChatSeparateViewModel;
-  showReactions: boolean;
-}
-
-type VideoDownloadService = Pick<MessageService, 'downloadMessage' | 'getMessageOnlineUrl'>;
+export type ChatKitVideoElemProps = MediaElemProps;
 
 /** The downloads a video element starts once: the online addresses when it has none, the video and its snapshot when not on this device. */
-export async function startVideoDownloads(message: ImMessage, service: VideoDownloadService, onOnlineElem: (elem: ImVideoElem) => void): Promise<void> {
+export async function startVideoDownloads(message: ImMessage, service: MediaDownloadService, onOnlineElem: (elem: ImVideoElem) => void): Promise<void> {
   const msgID = message.msgID;
   if (!msgID) return;
   const elem = message.videoElem;
@@ -84,15 +71,7 @@ export function videoBoxSize(c: BoxConstraints, ratio: number | undefined, place
 /** A video message: its snapshot with the play mark and duration; a tap opens the player. */
 export const ChatKitVideoElem = observer(function ChatKitVideoElem({ message, isJumpTarget, clearJump, origin, chatModel, showReactions }: ChatKitVideoElemProps) {
   const theme = useKitTheme();
-  const [onlineElem, setOnlineElem] = useState<ImVideoElem | undefined>();
-  const [failedUrl, setFailedUrl] = useState<string | undefined>();
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    void startVideoDownloads(message, serviceLocator.get(MessageService), setOnlineElem).catch((e) => kitLog(`video downloads: ${String(e)}`));
-    // Once, when the element is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const onlineElem = useMediaDownloads(message, startVideoDownloads);
 
   const elem = !message.videoElem?.videoUrl && onlineElem ? { ...onlineElem, videoPath: message.videoElem?.videoPath ?? onlineElem.videoPath, snapshotPath: message.videoElem?.snapshotPath ?? onlineElem.snapshotPath } : message.videoElem;
   const heroTag = heroTagOf(message, origin);
@@ -107,33 +86,16 @@ export const ChatKitVideoElem = observer(function ChatKitVideoElem({ message, is
   let body;
   if (snapshot.kind === 'loading') {
     body = <MediaPlaceholderBox size={size} theme={theme} border="1px solid rgba(0,0,0,0.12)" />;
-  } else if (snapshot.kind === 'network' && failedUrl === snapshot.url) {
+  } else {
     body = (
-      <MediaRetryBox
+      <MediaPicture
+        src={snapshot.kind === 'file' ? imFileUrl(snapshot.path) : snapshot.url}
+        network={snapshot.kind === 'network'}
         size={size}
         theme={theme}
-        onRetry={() => {
-          setFailedUrl(undefined);
-          setAttempt((n) => n + 1);
-        }}
+        style={picture}
+        frame={(img) => <div style={{ position: 'relative', width: size.width, height: size.height, background: '#000' }}>{img}</div>}
       />
-    );
-  } else {
-    const src = snapshot.kind === 'file' ? imFileUrl(snapshot.path) : snapshot.url;
-    body = (
-      <div style={{ position: 'relative', width: size.width, height: size.height, background: '#000' }}>
-        {src ? (
-          <img
-            key={`${src}#${attempt}`}
-            src={src}
-            alt=""
-            draggable={false}
-            decoding="async"
-            onError={snapshot.kind === 'network' ? () => setFailedUrl(snapshot.url) : undefined}
-            style={picture}
-          />
-        ) : null}
-      </div>
     );
   }
 

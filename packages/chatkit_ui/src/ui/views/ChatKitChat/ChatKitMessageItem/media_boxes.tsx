@@ -1,4 +1,10 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { cssColor, type KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { MessageService } from '../../../../data_services/message/message_service.ts';
+import { kitLog } from '../../../utils/kit_log.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { WaveDotsLoading } from '../../../widgets/wave_dots_loading.tsx';
@@ -60,4 +66,54 @@ export function MediaRetryBox({ size, theme, onRetry }: { size: BoxSize; theme: 
       {kitT(RETRY_TEXT)}
     </button>
   );
+}
+
+/** What the image and video elements are made with. */
+export interface MediaElemProps {
+  message: ImMessage;
+  isJumpTarget: boolean;
+  clearJump?: () => void;
+  /** Where the element is shown: "reply", "merger" or in a row (none); part of the flight tag. */
+  origin?: 'reply' | 'merger';
+  showReactions: boolean;
+  chatModel: KitChatSeparateViewModel;
+}
+
+/** What a media element's downloads need of the message data service. */
+export type MediaDownloadService = Pick<MessageService, 'downloadMessage' | 'getMessageOnlineUrl'>;
+
+/**
+ * Starts an element's downloads once, when it is created, and holds the
+ * element with online addresses they may bring back.
+ */
+export function useMediaDownloads<T>(message: ImMessage, start: (message: ImMessage, service: MediaDownloadService, onOnlineElem: (elem: T) => void) => Promise<void>): T | undefined {
+  const [online, setOnline] = useState<T | undefined>();
+  useEffect(() => {
+    void start(message, serviceLocator.get(MessageService), setOnline).catch((e) => kitLog(`media downloads: ${String(e)}`));
+    // Once, when the element is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return online;
+}
+
+/**
+ * A thumbnail in its frame. A network picture that fails to load gives way
+ * to the retry box of the same size; a tap there loads it again.
+ */
+export function MediaPicture({ src, network, size, theme, style, frame }: { src: string | undefined; network: boolean; size: BoxSize; theme: KitTheme; style: CSSProperties; frame: (picture: ReactNode) => ReactNode }) {
+  const [failed, setFailed] = useState<string | undefined>();
+  const [attempt, setAttempt] = useState(0);
+  if (network && src && failed === src) {
+    return (
+      <MediaRetryBox
+        size={size}
+        theme={theme}
+        onRetry={() => {
+          setFailed(undefined);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return frame(src ? <img key={`${src}#${attempt}`} src={src} alt="" draggable={false} decoding="async" onError={network ? () => setFailed(src) : undefined} style={style} /> : null);
 }

@@ -94,25 +94,30 @@ function quoteOf(m: ImMessage): string {
   return JSON.stringify({ messageReply: { messageID: m.msgID, messageAbstract: abstract, messageSender: m.nickName || m.sender, messageType: m.elemType, version: 1 } });
 }
 
-/**
- * The scripted times as milliseconds, oldest first: each line `day` days
- * before today at its China time, never before the line ahead of it and
- * never later than just before `now` (a day that has not got that far yet
- * squeezes its lines into the minutes before now).
- */
-function lineTimes(lines: readonly WorkdayLine[], now: number): number[] {
+/** The scripted times as milliseconds: each line `day` days before today at its China time. */
+function scriptedTimes(lines: readonly WorkdayLine[], now: number): number[] {
   const today = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-  const times = lines.map((l) => {
+  return lines.map((l) => {
     const [h, m] = l.at.split(':').map(Number);
     return today - l.day * DAY_MS + (h * 60 + m) * 60_000;
   });
-  for (let i = 1; i < times.length; i++) times[i] = Math.max(times[i], times[i - 1] + 1000);
-  let cap = now - 120_000;
-  for (let i = times.length - 1; i >= 0; i--) {
-    times[i] = Math.min(times[i], cap);
-    cap = times[i] - 30_000;
-  }
-  return times;
+}
+
+/**
+ * The times the lines are sent at, oldest first within each chat. When the
+ * day has not got as far as its script yet (an early start), the whole
+ * script moves back together so that its last line falls a few minutes ago;
+ * each line comes at least a second after the one ahead of it.
+ */
+function sendTimes(chats: readonly { lines: readonly WorkdayLine[] }[], now: number): number[][] {
+  const raw = chats.map((c) => scriptedTimes(c.lines, now));
+  const latest = Math.max(...raw.flat());
+  const shift = Math.max(0, latest - (now - 5 * 60_000));
+  return raw.map((times) => {
+    const out = times.map((t) => t - shift);
+    for (let i = 1; i < out.length; i++) out[i] = Math.max(out[i], out[i - 1] + 1000);
+    return out;
+  });
 }
 
 /**
@@ -156,8 +161,9 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState, now
     const steps: Step[] = [];
     const sent = new Map<WorkdayLine, ImMessage>();
     const byConversation = new Map<(typeof chats)[number], Sent[]>();
-    for (const chat of chats) {
-      const times = lineTimes(chat.lines, now);
+    const timesOf = sendTimes(chats, now);
+    chats.forEach((chat, c) => {
+      const times = timesOf[c];
       const g = chat.groupID ? im.groups.get(chat.groupID) : undefined;
       if (g && cloud.groupMemberIDs(g.groupID).length === 0) {
         steps.push({ time: (times[0] ?? now) - 30 * 60_000, run: () => sessions.call(g.ownerID, 'createGroup', createGroupArgs(g)) });
@@ -188,7 +194,7 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState, now
           },
         });
       });
-    }
+    });
     steps.sort((a, b) => a.time - b.time);
     for (const step of steps) await at(step.time, step.run);
 

@@ -33,7 +33,7 @@ describe('the emoji panel', () => {
 
   it('in the long class group the teacher picks three different emoji and sends them; the newest message stays above the panel and a parent receives them', async () => {
     const parent = await connectScriptedPeer(sandboxUrl(), longClassGroup.memberIDs[2]);
-    const { context, page, app, problems } = await openApp(browser, { agreed: true });
+    const { context, app, problems } = await openApp(browser, { agreed: true });
     try {
       const teacher = demoAccount('teacher');
       await signIn(app, teacher.phone, teacher.password);
@@ -64,7 +64,7 @@ describe('the emoji panel', () => {
       await sent.waitFor();
       // The sent message is the newest, drawn with the three pictures, above the panel that stays open.
       await expect.poll(() => newestInView(chat.list)).toEqual({ msgID: received.msgID, inView: true });
-      const drawn = await sent.locator('img[alt^="[KitEmoji_"]').evaluateAll((imgs) => imgs.map((i) => ({ alt: i.getAttribute('alt'), loaded: (i as HTMLImageElement).naturalWidth > 0, src: i.getAttribute('src') })));
+      const drawn = await sent.locator('img[alt^="[KitEmoji_"]').evaluateAll((imgs) => imgs.map((i) => ({ alt: i.getAttribute('alt'), src: i.getAttribute('src') })));
       expect(drawn.map((d) => d.alt)).toEqual(PICKS);
       expect(new Set(drawn.map((d) => d.src)).size).toBe(3);
       await expect.poll(() => sent.locator('img[alt^="[KitEmoji_"]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StaffAccount } from './fixtures/accounts.ts';
 import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
+import { HandoverGatewayState } from './gateway/handover_state.ts';
 import { ImGatewayState } from './im_state.ts';
 import { MiniProgramGatewayState } from './mini_program_state.ts';
 
@@ -22,6 +23,8 @@ export class SandboxState {
   im = new ImGatewayState();
   /** The mini-program package, live classes and meetings. */
   mini = new MiniProgramGatewayState();
+  /** The handover orders and who took them. */
+  handover = new HandoverGatewayState();
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

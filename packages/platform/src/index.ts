@@ -1,4 +1,5 @@
 export * from './json.ts';
+export * from './json_convert.ts';
 export * from './logger.ts';
 export * from './clock.ts';
 export * from './screen_scale.ts';
@@ -8,6 +9,7 @@ export * from './navigation/placeholder_page.tsx';
 export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
 export * from './settings_store.ts';
+export * from './typed_settings.ts';
 export * from './im/index.ts';
 export * from './host/index.ts';
 export * from './permissions/index.ts';

@@ -6,11 +6,11 @@ import { HttpConfig } from './http_config.ts';
 import { IMConfig } from './im_config.ts';
 import { IMHttpUtil, isImSuccess } from './im_http_util.ts';
 import type { CallComponent } from '@tessaro/platform/call/call_component.ts';
-import type { KitCallbackReport, KitCorePort, KitProfilePort } from './im_ports.ts';
+import type { ImBusinessService, KitCallbackReport, KitCorePort, KitProfilePort } from './im_ports.ts';
 import { ImPushOption } from './im_push_option.ts';
 import { ImToast } from './im_toast.ts';
 import { ToastUtils } from './toast_utils.tsx';
-import type { IMKitService } from './im_kit_service.ts';
+import { ImSdkAppId } from './im_sdk_app_id.ts';
 import { ImageDownloader } from './image_downloader.ts';
 import type { ScreenContext } from './im_service_singleton.ts';
 
@@ -27,10 +27,10 @@ export interface ImProjectDeps {
   kitCore(): KitCorePort;
   profile(): KitProfilePort;
   /** Writes the module's business service into the chat kit's slot (once per process). */
-  registerBusinessService(service: IMKitService): void;
-  newBusinessService(): IMKitService;
+  registerBusinessService(service: ImBusinessService): void;
+  newBusinessService(): ImBusinessService;
   /** The registered business service. */
-  businessService(): Pick<IMKitService, 'queryChatRoleList'>;
+  businessService(): Pick<ImBusinessService, 'queryChatRoleList'>;
   call(): CallComponent;
   sdk(): ImSdk;
   /** The chat kit's translation of a Chinese text. */
@@ -49,11 +49,6 @@ function notice(text: string): void {
   if (text === '') return;
   if (ToastUtils.isBound) ToastUtils.toast(text);
   else ImToast.show(text);
-}
-
-function sdkAppIdNumber(text: string | undefined): number {
-  if (text === undefined || !/^\d+$/.test(text)) throw new Error(`no SDK application id (${text === undefined ? 'unset' : 'not a number'})`);
-  return Number(text);
 }
 
 /**
@@ -78,8 +73,13 @@ export class ImProjectService {
   notifyRoles: string[] = [];
   /** The staff member's phone number. */
   mobile: string | undefined;
-  /** The SDK application id, as the gateway gave it. */
-  sdkAppID: string | undefined;
+  /** The SDK application id, as the gateway gave it (kept where the push registration reads it too). */
+  get sdkAppID(): string | undefined {
+    return ImSdkAppId.value;
+  }
+  set sdkAppID(id: string | undefined) {
+    ImSdkAppId.value = id;
+  }
 
   private readonly deps: ImProjectDeps;
 
@@ -97,6 +97,8 @@ export class ImProjectService {
     const d = deps ?? defaultDeps?.();
     if (!d) throw new Error('the messaging module is not wired: import @tessaro/chatdesk');
     this.deps = d;
+    // A fresh facade knows no SDK application id until its start-up reads one.
+    this.sdkAppID = undefined;
     makeObservable(this, {
       identity: observableRef,
       unreadCount: observable,
@@ -150,7 +152,7 @@ export class ImProjectService {
 
     let id: number;
     try {
-      id = sdkAppIdNumber(this.sdkAppID);
+      id = ImSdkAppId.asNumber(this.sdkAppID);
     } catch {
       return false;
     }
@@ -247,7 +249,7 @@ export class ImProjectService {
 
   /** The call component, then the chat kit, then pushes; false (with the kit's reason shown) when the kit refuses. */
   private async signInAs(cloudId: string, userSig: string): Promise<boolean> {
-    await this.deps.call().login(sdkAppIdNumber(this.sdkAppID), cloudId, userSig);
+    await this.deps.call().login(ImSdkAppId.asNumber(this.sdkAppID), cloudId, userSig);
     const res = await this.kitCore.login(cloudId, userSig);
     if (res.code !== 0) {
       notice(res.desc);

@@ -8,7 +8,7 @@ import type { HttpError, TransportError } from './http_error.ts';
 import { fakeNetwork, flush } from '../test/fake_network.ts';
 import type { InternalAxiosRequestConfig } from 'axios';
 
-function setup(headers: Record<string, string> = {}) {
+function setup(headers: Record<string, string> | (() => Record<string, string>) = {}) {
   const net = fakeNetwork();
   const errors: HttpError[] = [];
   const client = new HttpClient(headers, [new QmHttpInterceptor((e) => errors.push(e))], { baseURL: 'http://gw.test', transport: net.adapter });
@@ -153,6 +153,17 @@ describe('business evaluation and bodies', () => {
     expect(h.get('x-www-iap-assertion')).toBe('tok');
     expect(net.calls[0].config.method).toBe('put');
     expect(net.calls[0].config.data).toBeUndefined();
+  });
+
+  it('asks a header provider at each request, so the owner may replace its map in between', async () => {
+    let current: Record<string, string> = { 'qm-source': 'S' };
+    const { net, client } = setup(() => current);
+    void client.get('/a');
+    await flush();
+    current = { 'qm-source': 'S', 'x-www-iap-assertion': 'shared' };
+    void client.get('/b');
+    await flush();
+    expect(net.calls.map((c) => c.config.headers.get('x-www-iap-assertion') ?? null)).toEqual([null, 'shared']);
   });
 
   it('runs the interceptors for requests on the raw client too', async () => {

@@ -8,6 +8,9 @@ import type { QmRequestConfig, QmResponse } from './request_options.ts';
 
 export type HeaderMap = Record<string, string>;
 
+/** Gives the header map to send; read at each request, so the owner may replace the map at any time. */
+export type HeaderProvider = () => HeaderMap;
+
 export interface HttpClientOptions {
   /** Base URL for relative paths (the gateway origin). */
   baseURL?: string;
@@ -56,11 +59,17 @@ export class HttpClient {
   readonly debounce = new QmDebounceInterceptor();
   readonly interceptors: readonly QmInterceptor[];
   static downloadSink: DownloadSink = new MemoryDownloadSink();
-  private headers: HeaderMap;
+  private headers: HeaderProvider;
   private readonly transport: AxiosAdapter;
 
-  constructor(defaultHeaders: HeaderMap, interceptors: QmInterceptor[] = [], options: HttpClientOptions = {}) {
-    this.headers = { ...defaultHeaders };
+  /** A map is copied; a provider is asked at each request (the session's header map). */
+  constructor(defaultHeaders: HeaderMap | HeaderProvider, interceptors: QmInterceptor[] = [], options: HttpClientOptions = {}) {
+    if (typeof defaultHeaders === 'function') {
+      this.headers = defaultHeaders;
+    } else {
+      const copy = { ...defaultHeaders };
+      this.headers = () => copy;
+    }
     this.interceptors = [this.debounce, ...interceptors];
     const t = options.transport;
     this.transport = typeof t === 'function' ? t : axios.getAdapter(t ?? ['xhr', 'http', 'fetch']);
@@ -78,15 +87,16 @@ export class HttpClient {
   }
 
   /**
-   * Makes `map` the default headers. The map is read at each request, so a
-   * header that a sharing owner writes into it later is sent as well.
+   * Makes `map` (or what `map` gives) the default headers. The map is read at
+   * each request, so a header that a sharing owner writes into it later is
+   * sent as well.
    */
-  setDefaultHeaders(map: HeaderMap): void {
-    this.headers = map;
+  setDefaultHeaders(map: HeaderMap | HeaderProvider): void {
+    this.headers = typeof map === 'function' ? map : () => map;
   }
 
   get defaultHeaders(): HeaderMap {
-    return this.headers;
+    return this.headers();
   }
 
   get<T = unknown>(path: string, queryParameters?: Record<string, unknown>, options: QmRequestConfig = {}): Promise<QmResponse<T>> {
@@ -127,7 +137,7 @@ export class HttpClient {
 
   /** The interceptor chain around one network call. */
   private async run(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    for (const [name, value] of Object.entries(this.headers)) {
+    for (const [name, value] of Object.entries(this.headers())) {
       if (!config.headers.has(name)) config.headers.set(name, value);
     }
     for (const ic of this.interceptors) {

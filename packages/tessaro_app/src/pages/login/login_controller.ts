@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, type TimerHandle } from '@tessaro/platform';
-import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { AppSession, type SessionTransaction } from '@tessaro/qm_app_core';
 import { IMHttpUtil } from '@tessaro/chatdesk';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { Config } from '../../common/config.ts';
@@ -29,22 +29,19 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
-interface SessionSnapshot {
-  user: Pick<typeof UserOption, 'tokenKey' | 'token' | 'tel' | 'roleTag'>;
-  headerName: string;
-  heads: Record<string, unknown>;
-  imHeadsRef: Record<string, unknown>;
-  imHeads: Record<string, unknown>;
-}
-
 /**
  * The sign-in behind the login screen (and the registration screen, which
  * shares it). The password lives only in its input: it is neither stored nor
  * logged, and the address that carries it never reaches a log.
  */
 export class LoginController implements ScreenController {
-  /** The header name that carries the token, from the last sign-in answer. */
-  static tokenHeaderName = '';
+  /** The header name that carries the token, from the last sign-in answer (a view of the session). */
+  static get tokenHeaderName(): string {
+    return AppSession.current.tokenKey;
+  }
+  static set tokenHeaderName(v: string) {
+    AppSession.current.tokenKey = v;
+  }
 
   phone = '';
   password = '';
@@ -60,13 +57,14 @@ export class LoginController implements ScreenController {
   busy = false;
   codeText = '发送验证码';
   countdownSeconds = 60;
-  token = '';
   resetMode = false;
   newPwdHidden = true;
   confirmPwdHidden = true;
   private countdownTimer: TimerHandle | undefined;
   /** `appRoleValue` to store once the whole sign-in has succeeded. */
   private pendingAppRoleValue: string | undefined;
+  /** The sign-in under way: the session as it was comes back unless it commits. */
+  private signIn: SessionTransaction | undefined;
 
   constructor() {
     makeObservable<LoginController, 'setBusy'>(this, {
@@ -93,6 +91,11 @@ export class LoginController implements ScreenController {
       toggleNewPwdHidden: action,
       toggleConfirmPwdHidden: action,
     });
+  }
+
+  /** The token of the session (during a sign-in, the one it is trying). */
+  get token(): string {
+    return AppSession.current.token;
   }
 
   setField(field: 'phone' | 'password' | 'registerPhone' | 'registerPassword' | 'verifyCode' | 'newPassword' | 'confirmPassword', value: string): void {
@@ -180,20 +183,19 @@ export class LoginController implements ScreenController {
       return;
     }
     this.setBusy(true);
-    const snapshot = this.snapshot();
     let outcome: 'done' | 'failed' | 'refused' = 'failed';
-    let imSignedIn = false;
     try {
-      outcome = await this.runSignIn(phone, password, () => (imSignedIn = true));
+      outcome = await this.runSignIn(phone, password);
     } catch (e) {
       log.debug(`sign-in failed: ${e instanceof Error ? e.name : 'error'}`);
     } finally {
-      if (outcome === 'failed') this.rollback(snapshot, imSignedIn);
+      if (outcome === 'failed') this.rollback();
+      this.signIn = undefined;
       this.setBusy(false);
     }
   }
 
-  private async runSignIn(phone: string, password: string, onImSignedIn: () => void): Promise<'done' | 'failed' | 'refused'> {
+  private async runSignIn(phone: string, password: string): Promise<'done' | 'failed' | 'refused'> {
     const loading = ToastOverlay.showLoading();
     let data: unknown;
     try {
@@ -208,17 +210,10 @@ export class LoginController implements ScreenController {
       ToastUtil.showShortErrorToast('登录失败');
       return 'failed';
     }
-    LoginController.tokenHeaderName = headerName;
-    this.token = token;
 
-    // The later requests need the session; it is stored only at the end.
-    UserOption.tel = phone;
-    UserOption.tokenKey = headerName;
-    UserOption.token = token;
+    // The later requests need the session in force; it is stored only at the end.
+    this.signIn = AppSession.current.begin({ tel: phone, tokenKey: headerName, token });
     NeighbourServices.im.mobile = phone;
-    HttpUtil.setAuthToken(token, headerName);
-    IMHttpUtil.setAuthToken(token, headerName);
-    IMHttpUtil.shareHeads(HttpUtil.heads);
     IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
     NeighbourServices.wgtCheckIfLoggedIn();
 
@@ -231,18 +226,14 @@ export class LoginController implements ScreenController {
       ToastUtil.showShortErrorToast('消息服务登录失败，请重试');
       return 'failed';
     }
-    onImSignedIn();
+    // A sign-in that fails from here on must not leave this user signed in to messaging.
+    this.signIn.onRollback(() => void NeighbourServices.im.onKickedOffline());
 
     const role = await HttpUtil.instance.get(Config.getUserRoleInfo, { app: SOURCE_APP });
     if (role === undefined || role === null || typeof role === 'object') return 'failed';
     const roleTag = text(role);
 
-    await SharedPreferencesUtil.saveData(StoreKeys.tel, phone);
-    await SharedPreferencesUtil.saveData(StoreKeys.tokenKey, headerName);
-    await SharedPreferencesUtil.saveData(StoreKeys.token, token);
-    void SharedPreferencesUtil.saveData(StoreKeys.isAppRoleValue, this.pendingAppRoleValue ?? '');
-    void SharedPreferencesUtil.saveData(StoreKeys.roleTag, roleTag);
-    UserOption.roleTag = roleTag;
+    if (!(await this.signIn.commit({ roleTag, appRoleValue: this.pendingAppRoleValue ?? '' }))) return 'failed';
     this.cleanData();
     void openRoleHome(roleTag);
     return 'done';
@@ -258,10 +249,8 @@ export class LoginController implements ScreenController {
     const roleValue = text(data.appRoleValue);
     if (roleValue === 'consultTransferAdmin') {
       ToastUtil.showShortErrorToast('咨转管理员不允许登录');
-      const headerName = UserOption.tokenKey;
-      await UserOption.cleanData();
-      UserOption.cleanLocalData();
-      this.dropTokenHeader(headerName);
+      if (this.signIn) await this.signIn.abandon();
+      else await AppSession.current.refuse();
       this.cleanData();
       return 'refused';
     }
@@ -292,37 +281,9 @@ export class LoginController implements ScreenController {
     this.cancelTimer();
   }
 
-  private snapshot(): SessionSnapshot {
-    return {
-      user: { tokenKey: UserOption.tokenKey, token: UserOption.token, tel: UserOption.tel, roleTag: UserOption.roleTag },
-      headerName: LoginController.tokenHeaderName,
-      heads: { ...HttpUtil.heads },
-      imHeadsRef: IMHttpUtil.heads,
-      imHeads: { ...IMHttpUtil.heads },
-    };
-  }
-
   /** Puts the session back as it was before the sign-in started. */
-  private rollback(s: SessionSnapshot, imSignedIn: boolean): void {
-    Object.assign(UserOption, s.user);
-    LoginController.tokenHeaderName = s.headerName;
-    this.token = '';
+  private rollback(): void {
     this.pendingAppRoleValue = undefined;
-    // Header maps are shared by reference with the clients: restore them in place.
-    restoreMap(HttpUtil.heads, s.heads);
-    if (s.imHeadsRef !== HttpUtil.heads) restoreMap(s.imHeadsRef, s.imHeads);
-    IMHttpUtil.shareHeads(s.imHeadsRef as typeof IMHttpUtil.heads);
-    if (imSignedIn) void NeighbourServices.im.onKickedOffline();
+    this.signIn?.rollback();
   }
-
-  private dropTokenHeader(headerName: string): void {
-    if (headerName === '') return;
-    delete HttpUtil.heads[headerName];
-    delete IMHttpUtil.heads[headerName];
-  }
-}
-
-function restoreMap(target: Record<string, unknown>, from: Record<string, unknown>): void {
-  for (const k of Object.keys(target)) if (!(k in from)) delete target[k];
-  Object.assign(target, from);
 }

@@ -64,7 +64,8 @@ describe('tabs and the session guard', () => {
 
   it('handover home without a token: only the order hall opens', async () => {
     const c = await openHome('AssetTransferBasePage', AssetTransferBaseController);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['接单', '消息', '学员']);
+    // The bottom bar's tabs (the order hall has status tabs of its own).
+    expect(within(document.querySelector('nav')!).getAllByRole('tab').map((t) => t.textContent)).toEqual(['接单', '消息', '学员']);
     c.changeTab(2);
     expect(c.tabIndex).toBe(0);
     expect(h.routeNames()).toEqual(['AssetTransferBasePage', 'LoginPage']);

@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
-import { connectScriptedPeer } from '../sandbox/src/cloud_client.ts';
-import { launchBrowser, sandboxUrl } from './browser.ts';
-import { openApp, realProblems, signIn } from './app_helpers.ts';
-import { resetSandbox } from './messaging_helpers.ts';
-import { chatOnTop, dragList, firstVisibleRow, offsetFromNewest } from './chat_helpers.ts';
-import { conversationRow, openMessagingTab } from './messaging_helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn } from '../app_helpers.ts';
+import { chatOnTop, dragList, firstVisibleRow, offsetFromNewest } from '../chat_helpers.ts';
+import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 const GROUP_ID = 'class_3001';
 const TEACHER = 'staff_1001';
 
 describe('the chat screen', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    await resetSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await resetSandbox();
-  });
+  const browser = useBrowser({ reset: 'around' });
 
   it('the teacher reads back in the class group; 30 new messages keep the view still and the tongue counts them; one tap goes to the newest', async () => {
     // History to scroll through, then a message of the teacher's own (sent from another device) that asks for read receipts.
@@ -28,7 +18,7 @@ describe('the chat screen', () => {
     const father = await connectScriptedPeer(sandboxUrl(), 'parent_2002');
     const other = await connectScriptedPeer(sandboxUrl(), 'parent_2003');
     const teacherPhone = await connectScriptedPeer(sandboxUrl(), TEACHER);
-    const { context, page, app, problems } = await openApp(browser, { agreed: true });
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
     try {
       for (let i = 1; i <= 40; i++) await mother.sendText({ groupID: GROUP_ID }, `第${i}条：今天的作业孩子已经完成了，请老师检查。`);
       const own = await teacherPhone.sendText({ groupID: GROUP_ID }, '请各位家长查收本周作业。', { needReadReceipt: true });

@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { build, type Rolldown } from 'vite';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, sandboxUrl, watchProblems } from './browser.ts';
-import { connectScriptedPeer } from '../sandbox/src/cloud_client.ts';
-import { sandboxUserSig } from '../sandbox/src/cloud.ts';
-
-/** The browser client as one script for the page. */
-async function bundleClient(): Promise<string> {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: path.join(import.meta.dirname, 'fixtures/im_browser_entry.ts'), formats: ['iife'], name: 'TessaroImTestBundle' },
-    },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const first = Array.isArray(out) ? out[0] : out;
-  return (first.output[0] as { code: string }).code;
-}
+import type { Page } from 'playwright-core';
+import { bundleForPage, phoneContext, sandboxUrl, useBrowser, watchProblems } from '../browser.ts';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
+import { sandboxUserSig } from '../../sandbox/src/cloud.ts';
 
 /** Signs the browser client in inside the page; answers nothing, keeps the client on window. */
 async function signInPage(page: Page, code: string, userID: string, userSig: string): Promise<void> {
@@ -40,20 +24,17 @@ async function signInPage(page: Page, code: string, userID: string, userSig: str
 }
 
 describe('messaging client in the browser', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let code: string;
   beforeAll(async () => {
-    [browser, code] = await Promise.all([launchBrowser(), bundleClient()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
+    code = await bundleForPage(path.join(import.meta.dirname, '../fixtures/im_browser_entry.ts'), 'TessaroImTestBundle');
   });
 
   it('talks to a parent over the cloud WebSocket and keeps local data and drafts across a reload', async () => {
     const suffix = Date.now().toString(36);
     const teacherID = `teacher_e2e_${suffix}`;
     const parent = await connectScriptedPeer(sandboxUrl(), `parent_e2e_${suffix}`);
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const problems = watchProblems(page);
     try {

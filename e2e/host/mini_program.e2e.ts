@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
-import { launchBrowser, sandboxUrl } from './browser.ts';
-import { openApp, realProblems, signIn, topPage } from './app_helpers.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
 
 interface HostAnswer {
   ok: boolean;
@@ -31,17 +31,10 @@ function hostCalls(page: Page): Promise<HostCall[]> {
 }
 
 describe('mini-program messages', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await fetch(`${sandboxUrl()}/__sandbox/reset`, { method: 'POST' });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser({ reset: 'before' });
 
   it('a "toChat" from the workbench closes it and opens the chat with the parent, under the teacher\'s own identities only', async () => {
-    const { context, page, app, problems } = await openApp(browser, { agreed: true });
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
     const teacher = demoAccount('teacher');
     await signIn(app, teacher.phone, teacher.password);
     await topPage(app, 'TeacherPage').waitFor();

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
-import { launchBrowser } from './browser.ts';
-import { openApp, realProblems, signIn, tabLabels, topPage } from './app_helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn, tabLabels, topPage } from '../app_helpers.ts';
 
 describe('start-up and sign-in, as a newcomer', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('first start shows the privacy notice; after agreeing, the demo teacher signs in to the teacher home, and a reload opens it directly', async () => {
-    const { context, page, app, problems } = await openApp(browser);
+    const { context, page, app, problems } = await openApp(browser());
     const notice = app.getByRole('dialog', { name: '温馨提示' });
     await notice.waitFor();
     await expect(notice.getByText('VarnelAPP（以下简称“我们”）', { exact: false }).isVisible()).resolves.toBe(true);
@@ -55,7 +48,7 @@ describe('start-up and sign-in, as a newcomer', () => {
     ['ai_learn_tube', 'StudentManagerPage', ['首页', '消息']],
     ['assetTransfer', 'AssetTransferBasePage', ['接单', '消息', '学员']],
   ])('%s signs in to %s', async (role, homeName, tabs) => {
-    const { context, app, problems } = await openApp(browser, { agreed: true });
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
     const account = demoAccount(role);
     await signIn(app, account.phone, account.password);
     await topPage(app, homeName).waitFor();
@@ -65,7 +58,7 @@ describe('start-up and sign-in, as a newcomer', () => {
   });
 
   it('"consultTransferAdmin" is refused with its text and stays on the login screen, signed out', async () => {
-    const { context, page, app } = await openApp(browser, { agreed: true });
+    const { context, page, app } = await openApp(browser(), { agreed: true });
     const admin = demoAccount('consultTransferAdmin');
     await signIn(app, admin.phone, admin.password);
     await app.getByText('咨转管理员不允许登录').waitFor();

@@ -1,49 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { build, type Rolldown } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, phoneContext, sandboxUrl, watchProblems } from './browser.ts';
-
-/** The browser ports as one script for the page. */
-async function bundlePorts(): Promise<string> {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: path.join(import.meta.dirname, 'fixtures/media_browser_entry.ts'), formats: ['iife'], name: 'TessaroMediaTestBundle' },
-    },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const first = Array.isArray(out) ? out[0] : out;
-  return (first.output[0] as { code: string }).code;
-}
+import type { Page } from 'playwright-core';
+import { bundleForPage, phoneContext, sandboxUrl, useBrowser, watchProblems } from '../browser.ts';
 
 describe('image and audio ports in the browser', () => {
-  let browser: Browser;
-  let code: string;
+  // A fake microphone that needs no prompt, and sound without a tap.
+  const browser = useBrowser({ extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
   let page: Page;
   let problems: string[];
 
   beforeAll(async () => {
-    [browser, code] = await Promise.all([
-      chromium.launch({
-        executablePath: chromiumPath(),
-        headless: true,
-        // A fake microphone that needs no prompt, and sound without a tap.
-        args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-      }),
-      bundlePorts(),
-    ]);
-    const context = await phoneContext(browser);
+    const code = await bundleForPage(path.join(import.meta.dirname, '../fixtures/media_browser_entry.ts'), 'TessaroMediaTestBundle');
+    const context = await phoneContext(browser());
     await context.grantPermissions(['microphone'], { origin: sandboxUrl() });
     page = await context.newPage();
     problems = watchProblems(page);
     await page.goto(`${sandboxUrl()}/`);
     await page.addScriptTag({ content: code });
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('compresses a large PNG into an upright JPEG no smaller than 1920 × 1080', async () => {

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
-import { connectScriptedPeer } from '../sandbox/src/cloud_client.ts';
-import { launchBrowser, sandboxUrl } from './browser.ts';
-import { openApp, realProblems, signIn } from './app_helpers.ts';
-import { conversationRow, openMessagingTab, resetSandbox, rowOrder, seedBulkConversations, swipe, swipeActionsOf } from './messaging_helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn } from '../app_helpers.ts';
+import { conversationRow, openMessagingTab, rowOrder, seedBulkConversations, swipe, swipeActionsOf } from '../messaging_helpers.ts';
 
 const GROUP = 'group_class_3001';
 const LEADER = 'c2c_staff_1002';
@@ -12,18 +11,10 @@ const LEADER = 'c2c_staff_1002';
 const PINNED = 'group_class_3002';
 
 describe('the conversation list', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    await resetSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await resetSandbox();
-  });
+  const browser = useBrowser({ reset: 'around' });
 
   it('the teacher sees the seeded conversations; a parent\'s message moves its row to the top with its badge within a second; swipe pins and deletes', async () => {
-    const { context, page, app, problems } = await openApp(browser, { agreed: true });
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
     const teacher = demoAccount('teacher');
     await signIn(app, teacher.phone, teacher.password);
     const list = await openMessagingTab(app, 'TeacherPage');
@@ -87,7 +78,7 @@ describe('the conversation list', () => {
   it('with 2,000 conversations the page holds a constant number of rows from the top to the end of the list', async () => {
     const desk = demoAccount('DeliveryCenter');
     await seedBulkConversations(desk.phone, 2000);
-    const { context, app, problems } = await openApp(browser, { agreed: true });
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
     await signIn(app, desk.phone, desk.password);
     const list = await openMessagingTab(app, 'IMModuleHomePage');
     await conversationRow(list, 'c2c_bulk_staff_1005_2000').waitFor();

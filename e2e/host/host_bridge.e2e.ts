@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, sandboxUrl, watchProblems } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from '../browser.ts';
+import { openApp } from '../app_helpers.ts';
 
 type Reply = { ok: true; result: unknown } | { ok: false; error: { code: string; message?: string } };
 
@@ -13,21 +14,10 @@ function callApp(page: Page, method: string, args?: unknown): Promise<Reply> {
 }
 
 describe('host bridge over postMessage', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('runs the host calls the app handles, ignores calls from another origin, and answers unknown ones with errors', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const problems = watchProblems(page);
-    await page.goto(`${sandboxUrl()}/host/`);
-    const app = page.frameLocator('#app');
-    await app.locator('[data-route]').first().waitFor({ state: 'attached' });
+    const { context, page, app, problems } = await openApp(browser());
 
     // A page of another origin inside the host page posts a well-formed call to the app.
     await page.evaluate(() => {
@@ -55,11 +45,7 @@ describe('host bridge over postMessage', () => {
   });
 
   it('"exitLogin" from the host clears the stored session and shows the login screen', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(`${sandboxUrl()}/host/`);
-    const app = page.frameLocator('#app');
-    await app.locator('[data-route]').first().waitFor({ state: 'attached' });
+    const { context, page, app } = await openApp(browser());
     const frame = page.frame({ url: /\/$/ })!;
     await frame.evaluate(() => {
       for (const [k, v] of Object.entries({ TOKEN_KEY: 'x-www-iap-assertion', TOKEN: 't', ROLE_TAG: 'teacher', tel: '13800000001', isAppRoleValue: 'teacher', AGREE_TIPS: 1 })) {

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { connectScriptedPeer } from '../sandbox/src/cloud_client.ts';
-import { longClassGroup } from '../sandbox/src/fixtures/im_workday.ts';
-import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
-import { launchBrowser, sandboxUrl } from './browser.ts';
-import { openApp, realProblems, signIn } from './app_helpers.ts';
-import { chatOnTop } from './chat_helpers.ts';
-import { conversationRow, openMessagingTab, resetSandbox } from './messaging_helpers.ts';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
+import { longClassGroup } from '../../sandbox/src/fixtures/im_workday.ts';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn } from '../app_helpers.ts';
+import { chatOnTop } from '../chat_helpers.ts';
+import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 const PICKS = ['[KitEmoji_Ok]', '[KitEmoji_Like]', '[KitEmoji_Celebrate]'];
 
@@ -21,19 +21,11 @@ function newestInView(list: Locator): Promise<{ msgID: string; inView: boolean }
 }
 
 describe('the emoji panel', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    await resetSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await resetSandbox();
-  });
+  const browser = useBrowser({ reset: 'around' });
 
   it('in the long class group the teacher picks three different emoji and sends them; the newest message stays above the panel and a parent receives them', async () => {
     const parent = await connectScriptedPeer(sandboxUrl(), longClassGroup.memberIDs[2]);
-    const { context, app, problems } = await openApp(browser, { agreed: true });
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
     try {
       const teacher = demoAccount('teacher');
       await signIn(app, teacher.phone, teacher.password);

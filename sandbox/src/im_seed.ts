@@ -1,5 +1,5 @@
 import { Clock } from '@tessaro/platform/clock.ts';
-import type { CloudSession, MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import type { CloudSession, MessagingCloud } from '@tessaro/messaging_cloud';
 import type { ImMessage } from '@tessaro/platform/im/im_message.ts';
 import { colleagueChat, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID, type SeededGroup } from './fixtures/im_conversations.ts';
 import { conversationStates, longClassGroup, workdayChats, type WorkdayLine } from './fixtures/im_workday.ts';

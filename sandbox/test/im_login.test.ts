@@ -5,7 +5,7 @@ import { MemoryKeyValueStore, setImSdk, setSettingsStore, type ImAdvancedMsgList
 import { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { MemoryCallComponent, setCallComponent } from '@tessaro/platform/call/call_component.ts';
 import { MemoryPushService, setImPush } from '@tessaro/platform/push/im_push.ts';
-import type { ScriptedPeer } from '@tessaro/platform/im/scripted_peer.ts';
+import type { ScriptedPeer } from '@tessaro/messaging_cloud';
 import { UserOption } from '@tessaro/qm_app_core';
 import { SourceApp, resetChatKitForTests } from '@tessaro/chatkit_ui';
 import { HttpConfig, IMConfig, IMHttpUtil, ImProjectService, ImToast, ToastUtils } from '@tessaro/chatdesk';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ImConversation } from '@tessaro/platform/im/im_conversation.ts';
 import { ImElemType } from '@tessaro/platform/im/im_enums.ts';
-import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import type { MessagingCloud } from '@tessaro/messaging_cloud';
 import { createSandboxCloud } from '../src/cloud.ts';
 import { ImGatewayState } from '../src/im_state.ts';
 import { seedImCloud } from '../src/im_seed.ts';

@@ -21,3 +21,5 @@ export * from './url_launcher/url_launcher.ts';
 export * from './clipboard/clipboard_port.ts';
 export * from './audio/index.ts';
 export * from './image/index.ts';
+export * from './rtc/index.ts';
+export * from './object_storage/index.ts';

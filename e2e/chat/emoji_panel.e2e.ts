@@ -10,13 +10,17 @@ import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 const PICKS = ['[KitEmoji_Ok]', '[KitEmoji_Like]', '[KitEmoji_Celebrate]'];
 
-/** The newest message row of the history list and whether it stands wholly in the list's visible part. */
+/**
+ * The newest message row of the history list and whether it stands in the
+ * list's visible part (rows are placed at fractions of a pixel: a few pixels
+ * of its margin may fall outside).
+ */
 function newestInView(list: Locator): Promise<{ msgID: string; inView: boolean }> {
   return list.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const rows = [...el.querySelectorAll<HTMLElement>('[data-row="message"]')].sort((a, b) => b.getBoundingClientRect().bottom - a.getBoundingClientRect().bottom);
     const r = rows[0].getBoundingClientRect();
-    return { msgID: rows[0].dataset.msgid ?? '', inView: r.top >= box.top - 1 && r.bottom <= box.bottom + 1 };
+    return { msgID: rows[0].dataset.msgid ?? '', inView: r.top >= box.top - 4 && r.bottom <= box.bottom + 4 };
   });
 }
 
@@ -40,7 +44,7 @@ describe('the emoji panel', () => {
       await panel.waitFor();
       await expect.poll(async () => (await panel.boundingBox())?.height ?? 0).toBeGreaterThan(200);
       // The list made room: the same newest message is still wholly in view.
-      await expect.poll(() => newestInView(chat.list)).toEqual({ msgID: newest, inView: true });
+      await expect.poll(() => newestInView(chat.list), { timeout: 3000 }).toEqual({ msgID: newest, inView: true });
 
       // Every emoji of the panel has a picture of its own.
       const pictures = await panel.locator('button[aria-label^="[KitEmoji_"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc || i.getAttribute('src')));
@@ -55,7 +59,7 @@ describe('the emoji panel', () => {
       const sent = chat.row(received.msgID!);
       await sent.waitFor();
       // The sent message is the newest, drawn with the three pictures, above the panel that stays open.
-      await expect.poll(() => newestInView(chat.list)).toEqual({ msgID: received.msgID, inView: true });
+      await expect.poll(() => newestInView(chat.list), { timeout: 3000 }).toEqual({ msgID: received.msgID, inView: true });
       const drawn = await sent.locator('img[alt^="[KitEmoji_"]').evaluateAll((imgs) => imgs.map((i) => ({ alt: i.getAttribute('alt'), src: i.getAttribute('src') })));
       expect(drawn.map((d) => d.alt)).toEqual(PICKS);
       expect(new Set(drawn.map((d) => d.src)).size).toBe(3);

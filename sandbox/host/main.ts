@@ -3,10 +3,13 @@
 import { InMemoryHost } from '@tessaro/platform/host/in_memory_host.ts';
 import { connectHostToFrame } from '@tessaro/platform/host/host_page_bridge.ts';
 import { toWireError } from '@tessaro/platform/host/platform_exception.ts';
+import { HostAudioRoutes, type HostAudioDevice } from '@tessaro/platform/rtc/host_audio_routes.ts';
 
 const frame = document.getElementById('app') as HTMLIFrameElement;
 const host = new InMemoryHost();
 connectHostToFrame(host, frame, { appOrigin: location.origin });
+// The phone's sound outputs, for the meeting's audio picker.
+const audioRoutes = new HostAudioRoutes(host).install();
 
 /** What browser tests (and a developer at the console) use to play the host. */
 const handle = {
@@ -29,6 +32,11 @@ const handle = {
   },
   reset() {
     host.reset();
+    audioRoutes.install();
+  },
+  /** Another sound output is in use (a headset plugged in, say). */
+  routeAudioTo(device: HostAudioDevice, available?: HostAudioDevice[]) {
+    return audioRoutes.routeTo(device, available);
   },
 };
 

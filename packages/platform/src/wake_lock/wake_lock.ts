@@ -9,6 +9,7 @@ export interface WakeLockPort {
 }
 
 interface ScreenWakeLockSentinel {
+  readonly released?: boolean;
   release(): Promise<void>;
 }
 
@@ -22,7 +23,8 @@ export class BrowserWakeLock implements WakeLockPort {
 
   async enable(): Promise<void> {
     const api = typeof navigator === 'undefined' ? undefined : (navigator as unknown as { wakeLock?: { request(type: 'screen'): Promise<ScreenWakeLockSentinel> } }).wakeLock;
-    if (!api || this.sentinel) return;
+    // The browser lets go of the lock by itself when the page is hidden.
+    if (!api || (this.sentinel && !this.sentinel.released)) return;
     try {
       this.sentinel = await api.request('screen');
     } catch (e) {

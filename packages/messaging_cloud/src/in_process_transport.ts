@@ -1,9 +1,9 @@
-import type { CloudEvent, CloudReply, CloudTransport } from './cloud_protocol.ts';
-import { ImResultCode } from './im_result_codes.ts';
+import type { CloudEvent, CloudReply, CloudTransport } from '@tessaro/platform/im/cloud_protocol.ts';
+import { ImResultCode } from '@tessaro/platform/im/im_result_codes.ts';
+import { CloudImSdk, type CloudImSdkOptions } from '@tessaro/platform/im/cloud_im_sdk.ts';
+import { MemoryKeyValueStore } from '@tessaro/platform/settings_store.ts';
 import type { CloudSession, MessagingCloud } from './messaging_cloud.ts';
-import { CloudImSdk, type CloudImSdkOptions } from './cloud_im_sdk.ts';
 import { ScriptedPeer } from './scripted_peer.ts';
-import { MemoryKeyValueStore } from '../settings_store.ts';
 
 /**
  * A client's way to a cloud in the same process (unit tests). Everything is

@@ -1,10 +1,10 @@
-import { Clock } from '../clock.ts';
-import { MemoryKeyValueStore } from '../settings_store.ts';
-import type { CloudTransport } from './cloud_protocol.ts';
-import { CloudImSdk } from './cloud_im_sdk.ts';
-import { c2cConversationID, groupConversationID } from './im_conversation.ts';
-import type { ImAdvancedMsgListener } from './im_listeners.ts';
-import type { ImMessage, ImMessageReceipt } from './im_message.ts';
+import { Clock } from '@tessaro/platform/clock.ts';
+import { MemoryKeyValueStore } from '@tessaro/platform/settings_store.ts';
+import type { CloudTransport } from '@tessaro/platform/im/cloud_protocol.ts';
+import { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
+import { c2cConversationID, groupConversationID } from '@tessaro/platform/im/im_conversation.ts';
+import type { ImAdvancedMsgListener } from '@tessaro/platform/im/im_listeners.ts';
+import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/im_message.ts';
 
 /**
  * A person who uses another app of the company (a parent), driven by a test:

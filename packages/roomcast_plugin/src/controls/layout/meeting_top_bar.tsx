@@ -32,7 +32,7 @@ export class MeetingTopBarController {
   private timer: TimerHandle | undefined;
 
   constructor(private readonly service: RTCService) {
-    makeObservable<MeetingTopBarController, 'tick'>(this, { elapsed: observable, tick: action });
+    makeObservable<MeetingTopBarController, 'tick'>(this, { elapsed: observable, tick: action, _startTimer: action });
   }
 
   _startTimer(): void {

@@ -6,10 +6,13 @@ import { toWireError } from '@tessaro/platform/host/platform_exception.ts';
 import { ImLocalData } from '@tessaro/platform/im/im_local_data.ts';
 import { LocalStorageKeyValueStore } from '@tessaro/platform/settings_store.ts';
 import { deviceDrafts } from '../src/fixtures/im_workday.ts';
+import { HostAudioRoutes, type HostAudioDevice } from '@tessaro/platform/rtc/host_audio_routes.ts';
 
 const frame = document.getElementById('app') as HTMLIFrameElement;
 const host = new InMemoryHost();
 connectHostToFrame(host, frame, { appOrigin: location.origin });
+// The phone's sound outputs, for the meeting's audio picker.
+const audioRoutes = new HostAudioRoutes(host).install();
 
 /**
  * Drafts live on the phone, not in the messaging cloud: a browser that has
@@ -51,6 +54,11 @@ const handle = {
   },
   reset() {
     host.reset();
+    audioRoutes.install();
+  },
+  /** Another sound output is in use (a headset plugged in, say). */
+  routeAudioTo(device: HostAudioDevice, available?: HostAudioDevice[]) {
+    return audioRoutes.routeTo(device, available);
   },
 };
 

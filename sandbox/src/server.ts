@@ -136,6 +136,7 @@ function runtimeConfig(origin: string) {
     documentHost: origin,
     cloudUrl: `ws://${u.host}/cloud`,
     objectStoreUrl: `${origin}/oss`,
+    rtcUrl: `ws://${u.host}/rtc`,
     hostOrigin: origin,
     classroomBaseUrl: `${origin}/classroom`,
     previewUrl: `${origin}/preview`,

@@ -19,3 +19,4 @@ export * from './url_launcher/url_launcher.ts';
 export * from './clipboard/clipboard_port.ts';
 export * from './audio/index.ts';
 export * from './image/index.ts';
+export * from './rtc/index.ts';

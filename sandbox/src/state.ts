@@ -4,6 +4,8 @@ import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
 import { HandoverGatewayState } from './gateway/handover_state.ts';
 import { ImGatewayState } from './im_state.ts';
 import { MiniProgramGatewayState } from './mini_program_state.ts';
+import { MeetingGatewayState } from './meeting_state.ts';
+import { SandboxObjectStore } from './object_store.ts';
 
 export interface Session {
   phone: string;
@@ -21,8 +23,12 @@ export class SandboxState {
   sessions = new Map<string, Session>();
   /** Messaging identities, role tokens and the messaging routes' records. */
   im = new ImGatewayState();
-  /** The mini-program package, live classes and meetings. */
+  /** The mini-program package, live classes and classroom accounts. */
   mini = new MiniProgramGatewayState();
+  /** Video meetings and the analytics events they sent. */
+  meeting = new MeetingGatewayState();
+  /** The object store's buckets and the temporary credentials issued for them. */
+  objects = new SandboxObjectStore();
   /** The handover orders and who took them. */
   handover = new HandoverGatewayState();
 

@@ -20,3 +20,4 @@ export * from './clipboard/clipboard_port.ts';
 export * from './audio/index.ts';
 export * from './image/index.ts';
 export * from './rtc/index.ts';
+export * from './object_storage/index.ts';

@@ -10,8 +10,6 @@ export const StudentManagerHomePage = makePlaceholderPage('StudentManagerHomePag
 export const OrderPage = makePlaceholderPage('OrderPage');
 /** The handover order hall. */
 export const AssetTransferPage = makePlaceholderPage('AssetTransferPage');
-/** The handed-over students. */
-export const AssetTransferStudentListPage = makePlaceholderPage('AssetTransferStudentListPage');
 
 /** The messaging home: conversations and contacts (built by the messaging module). */
 export { IMModuleHomePage } from '@tessaro/chatdesk';

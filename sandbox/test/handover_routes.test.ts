@@ -143,3 +143,42 @@ describe('the student routes', () => {
     expect(new Uint8Array(await (await fetch(`${sb.url}/oss/${c.prStsBucketName}/${key}`)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   });
 });
+
+describe('the appeal routes', () => {
+  const appeal = (t: string, body: Record<string, unknown>) => gw(t, 'POST', '/deliver/web/consultTransformAppeal/appeal', {}, { appealType: 1, appealReason: '疑似换号', feeAmount: 0, imageJson: '[]', ...body });
+
+  it('lists the vocabularies and the official courses', async () => {
+    const t = await tokenOf(HANDOVER_DEMO_PHONE);
+    expect((await gw(t, 'GET', '/deliver/web/consultTransformAppeal/list/appeal-type')).data.map((o: { value: number }) => o.value)).toEqual([1, 2, 3, 99]);
+    expect((await gw(t, 'GET', '/deliver/web/consultTransformAppeal/list/appeal-status')).data).toHaveLength(3);
+    expect((await gw(t, 'GET', '/kolm/curriculum/allNew', { curriculumType: 2 })).data[0].id).toBe('1222597307584499801');
+  });
+
+  it('files an appeal for the staff member\'s own student only, and no second one while it is under review', async () => {
+    const t = await tokenOf(HANDOVER_DEMO_PHONE);
+    const student = (await gw(t, 'GET', '/deliver/web/consultTransformStudent/page', { pageNum: 1, pageSize: 10 })).data.data.find((s: { appealCount: number }) => s.appealCount === 0);
+    const open = handoverOrders.find((o) => !o.acceptedBy)!;
+    expect(await appeal(t, { ctsId: open.id })).toMatchObject({ success: false });
+    expect(await appeal(t, { ctsId: BigInt(student.id), feeAmount: 100000.01 })).toMatchObject({ success: false });
+    expect(await appeal(t, { ctsId: BigInt(student.id), officialMobile: '12345' })).toMatchObject({ success: false });
+    expect(await appeal(t, { ctsId: BigInt(student.id), feeAmount: 12.5, officialCurriculumId: 1222597307584499802n, imageJson: '["https://a/1.png"]' })).toMatchObject({ success: true });
+    expect(await appeal(t, { ctsId: BigInt(student.id) })).toMatchObject({ success: false, message: '该订单申诉审核中' });
+
+    const listed = (await gw(t, 'GET', '/deliver/web/consultTransformStudent/page', { pageNum: 1, pageSize: 10, studentCode: student.studentCode })).data.data[0];
+    expect(listed).toMatchObject({ appealCount: 1, appealStatus: 0 });
+    const page = (await gw(t, 'GET', '/deliver/web/consultTransformAppeal/page', { pageNum: 1, pageSize: 10, studentCode: student.studentCode })).data;
+    expect(page.data).toHaveLength(1);
+    const detail = (await gw(t, 'GET', `/deliver/web/consultTransformAppeal/findById/${page.data[0].id}`)).data;
+    expect(detail).toMatchObject({ studentName: student.realName, appealStatus: 0, feeAmount: 12.5, officialCurriculumName: '少儿编程正课', imageJson: '["https://a/1.png"]' });
+    // Nobody else sees it.
+    expect(await gw(await tokenOf(DEMO_TEACHER_PHONE), 'GET', `/deliver/web/consultTransformAppeal/findById/${page.data[0].id}`)).toMatchObject({ success: false });
+  });
+
+  it('pages the appeals newest first, filtered by status and type', async () => {
+    const t = await tokenOf(HANDOVER_DEMO_PHONE);
+    const all = (await gw(t, 'GET', '/deliver/web/consultTransformAppeal/page', { pageNum: 1, pageSize: 10 })).data;
+    expect(all.data.map((a: { appealStatus: number }) => a.appealStatus)).toEqual([0, 1, 2]);
+    expect((await gw(t, 'GET', '/deliver/web/consultTransformAppeal/page', { appealStatus: 2 })).data.data.map((a: { appealType: number }) => a.appealType)).toEqual([1]);
+    expect((await gw(t, 'GET', '/deliver/web/consultTransformAppeal/page', { appealType: 99 })).data.totalItems).toBe(1);
+  });
+});

@@ -7,6 +7,7 @@ import { fail, ok, sendJson } from './envelope.ts';
 import type { HandoverOrder } from './handover_state.ts';
 import { handoverStaff, pageOf, text } from './handover_access.ts';
 import { handoverStudentRoutes } from './handover_student_routes.ts';
+import { handoverAppealRoutes } from './handover_appeal_routes.ts';
 
 /** What taking an order needs of the messaging cloud: the student's group and the parent in it. */
 export interface HandoverCloud {
@@ -166,5 +167,6 @@ export function handoverRoutes(state: SandboxState, cloud: () => HandoverCloud):
   }
 
   r.use(handoverStudentRoutes(state));
+  r.use(handoverAppealRoutes(state));
   return r;
 }

@@ -9,7 +9,7 @@ const MAX_FOLLOW_UP_LENGTH = 300;
 const MAX_IMAGES = 10;
 
 /** A student as the student page answers it (more keys than the app reads, as the gateway sends). */
-function studentJson(o: HandoverOrder): Record<string, unknown> {
+function studentJson(o: HandoverOrder, appeals: readonly { appealStatus: number }[]): Record<string, unknown> {
   const last = o.followUps[0];
   return {
     id: o.id,
@@ -29,8 +29,8 @@ function studentJson(o: HandoverOrder): Record<string, unknown> {
     followUpStatus: o.followUpStatus,
     followUpTime: last ? last.followUpTime : null,
     followSum: o.followUps.length,
-    appealCount: 0,
-    appealStatus: null,
+    appealCount: appeals.length,
+    appealStatus: appeals[0]?.appealStatus ?? null,
   };
 }
 
@@ -56,8 +56,8 @@ function matches(o: HandoverOrder, q: Request['query']): boolean {
   return true;
 }
 
-/** An "imageJson" text the save accepts: a JSON array of at most ten http(s) addresses. */
-function imageList(value: unknown): string[] | undefined {
+/** An "imageJson" text the handover saves accept: a JSON array of at most ten http(s) addresses. */
+export function imageList(value: unknown): string[] | undefined {
   if (typeof value !== 'string') return undefined;
   let list: unknown;
   try {
@@ -82,7 +82,7 @@ export function handoverStudentRoutes(state: SandboxState): Router {
     const account = handoverStaff(state, req, res);
     if (!account) return;
     const page = pageOf(orders().takenBy(account.phone).filter((o) => matches(o, req.query)), req.query);
-    sendJson(res, ok({ ...page, data: page.data.map(studentJson) }));
+    sendJson(res, ok({ ...page, data: page.data.map((o) => studentJson(o, orders().appealsOf(o))) }));
   });
 
   r.get('/deliver/web/consultTransformStudent/statusCount', (req, res) => {

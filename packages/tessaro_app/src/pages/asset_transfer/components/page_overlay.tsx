@@ -6,9 +6,11 @@ import { BackDispatcher } from '../../../components/will_pop_scope.ts';
 
 /** The layer of the page on top of the navigator, and its route key (none outside a page). */
 function topPageLayer(): { element: HTMLElement; routeKey: string | undefined } {
-  const layers = document.querySelectorAll<HTMLElement>('[data-route][aria-hidden="false"]');
-  const element = layers[layers.length - 1];
   const top = appNavigator.routes[appNavigator.routes.length - 1];
+  // By the route's key: right after a page closed, the page under it is on top before the screen shows it.
+  const byKey = top ? document.querySelector<HTMLElement>(`[data-route-key="${top.key}"]`) : null;
+  const layers = document.querySelectorAll<HTMLElement>('[data-route][aria-hidden="false"]');
+  const element = byKey ?? layers[layers.length - 1];
   return element ? { element, routeKey: top?.key } : { element: document.body, routeKey: undefined };
 }
 

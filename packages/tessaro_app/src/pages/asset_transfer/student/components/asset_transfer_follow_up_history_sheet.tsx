@@ -1,17 +1,17 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { PictureWrongOutline, RedoOutline } from 'antd-mobile-icons';
+import { RedoOutline } from 'antd-mobile-icons';
 import { designStandard as s } from '@tessaro/platform';
 import { CommonFilterBottomSheet, CommonFilterSheetActions } from '../../components/common_filter_bottom_sheet.tsx';
 import { notBlank } from '../../model/asset_transfer_json.ts';
 import type { AssetTransferStudentModel } from '../../model/asset_transfer_student_model.ts';
 import { AssetTransferImagePreview } from '../../upload/asset_transfer_image_preview.tsx';
-import { loadableImageSrc, type AssetTransferPreviewImage } from '../../upload/asset_transfer_preview_image.ts';
+import { AssetTransferThumbnail } from '../../upload/asset_transfer_thumbnail.tsx';
+import { useRetryableLoad } from '../../components/use_retryable_load.ts';
 import type { AssetTransferFollowUpRecord } from '../model/asset_transfer_follow_up_record.ts';
 import { AssetTransferStudentSummaryCard } from './asset_transfer_student_summary_card.tsx';
 
 type LoadRecords = () => Promise<AssetTransferFollowUpRecord[] | undefined>;
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; records: AssetTransferFollowUpRecord[] };
 
 function SectionTitle() {
   return (
@@ -45,32 +45,6 @@ function RecordChip({ text, color, fill }: { text: string; color: string; fill: 
   return <span style={{ display: 'inline-flex', alignItems: 'center', height: 24, padding: '0 8px', borderRadius: 4, color, background: fill, fontSize: s.sp(12) }}>{text}</span>;
 }
 
-/** A 48-unit thumbnail: a spinner while it loads, a broken picture when it cannot. */
-function HistoryImage({ image, onTap }: { image: AssetTransferPreviewImage; onTap: () => void }) {
-  const src = loadableImageSrc(image);
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src === undefined ? 'failed' : 'loading');
-  const size = Math.max(44, s.w(48));
-  return (
-    <button
-      type="button"
-      aria-label="预览跟进图片"
-      data-testid={`student-follow-up-history-image-${image.src}`}
-      data-image-state={state}
-      onClick={onTap}
-      style={{ position: 'relative', width: size, height: size, padding: 0, border: 0, borderRadius: 4, overflow: 'hidden', background: '#E4EAF3', cursor: 'pointer', flex: 'none' }}
-    >
-      {src !== undefined && state !== 'failed' && (
-        <img src={src} alt="" onLoad={() => setState('loaded')} onError={() => setState('failed')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }} />
-      )}
-      {state !== 'loaded' && (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#91A6C3' }}>
-          {state === 'loading' ? <SpinLoading color="#91A6C3" style={{ '--size': '16px' }} /> : <PictureWrongOutline fontSize={19} />}
-        </span>
-      )}
-    </button>
-  );
-}
-
 /** One earlier follow-up. */
 export function HistoryRecord({ record }: { record: AssetTransferFollowUpRecord }) {
   return (
@@ -98,7 +72,19 @@ export function HistoryRecord({ record }: { record: AssetTransferFollowUpRecord 
         <FieldRow label="附件图片" align="top">
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {record.images.map((image, i) => (
-              <HistoryImage key={`${i}-${image.src}`} image={image} onTap={() => void AssetTransferImagePreview.show(record.images, i)} />
+              <AssetTransferThumbnail
+                key={`${i}-${image.src}`}
+                image={image}
+                size={s.w(48)}
+                radius={4}
+                fill="#E4EAF3"
+                markColor="#91A6C3"
+                spinnerSize={16}
+                brokenSize={19}
+                label="预览跟进图片"
+                testId={`student-follow-up-history-image-${image.src}`}
+                onTap={() => void AssetTransferImagePreview.show(record.images, i)}
+              />
             ))}
           </div>
         </FieldRow>
@@ -109,22 +95,7 @@ export function HistoryRecord({ record }: { record: AssetTransferFollowUpRecord 
 
 /** The records of the sheet: loaded once when it opens, again on "加载失败，点击重试". */
 function FollowUpHistoryContent({ student, loadRecords }: { student: AssetTransferStudentModel; loadRecords: LoadRecords }) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let current = true;
-    loadRecords().then(
-      (records) => current && setLoaded(records ? { state: 'done', records } : { state: 'failed' }),
-      () => current && setLoaded({ state: 'failed' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [attempt, loadRecords]);
-  const retry = () => {
-    setLoaded({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  };
+  const [loaded, retry] = useRetryableLoad(loadRecords);
   let body: ReactNode;
   if (loaded.state === 'loading') body = block(<SpinLoading style={{ '--size': '24px' }} />, 'student-follow-up-history-loading');
   else if (loaded.state === 'failed')
@@ -134,9 +105,9 @@ function FollowUpHistoryContent({ student, loadRecords }: { student: AssetTransf
         加载失败，点击重试
       </button>,
     );
-  else if (loaded.records.length === 0) body = block(<span style={{ color: '#999999', fontSize: s.sp(14) }}>暂无跟进记录</span>, 'student-follow-up-history-empty');
+  else if (loaded.value.length === 0) body = block(<span style={{ color: '#999999', fontSize: s.sp(14) }}>暂无跟进记录</span>, 'student-follow-up-history-empty');
   else
-    body = loaded.records.map((r, i) => (
+    body = loaded.value.map((r, i) => (
       <Fragment key={i}>
         {i > 0 && <div style={{ height: 1, background: '#F0F1F3', margin: '17px 0' }} />}
         <HistoryRecord record={r} />

@@ -1,7 +1,7 @@
 import { designStandard as s } from '@tessaro/platform';
 import { AssetTransferAsset } from '../../components/asset_transfer_asset.tsx';
 import type { AssetTransferStudentModel } from '../../model/asset_transfer_student_model.ts';
-import { CourseStatusChip, MetaItem, StudentBadge, StudentIdentity } from './asset_transfer_student_badges.tsx';
+import { CourseStatusChip, CurriculumAndReferrer, MetaItem, StudentBadge, StudentIdentity } from './asset_transfer_student_badges.tsx';
 
 /** The text of the last-follow-up link, and what it is announced as. */
 export function lastFollowUpTexts(student: AssetTransferStudentModel): { text: string; label: string } {
@@ -34,14 +34,7 @@ export function AssetTransferStudentCard({ student, onTap, onFollowUp, onHistory
         style={{ padding: `${s.h(14)}px ${s.w(14)}px ${s.h(10)}px`, cursor: 'pointer' }}
       >
         <StudentIdentity name={student.name} grade={student.gradeLabel} maskedPhone={student.maskedPhone} reserveRight={80} />
-        <div style={{ display: 'flex', gap: 12, marginTop: s.h(10) }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <MetaItem icon={icon('assets/asset_transfer/book.png')} text={student.curriculumName} />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <MetaItem icon={icon('assets/asset_transfer/people.png')} text={`推荐人 ${student.referrerName}`} />
-          </div>
-        </div>
+        <CurriculumAndReferrer curriculumName={student.curriculumName} referrerName={student.referrerName} bookIcon={icon('assets/asset_transfer/book.png')} peopleIcon={icon('assets/asset_transfer/people.png')} />
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px', marginTop: s.h(10) }}>
           <MetaItem icon={icon('assets/asset_transfer/schedule.png')} text={`试课 ${student.trialLessonTime}`} />
           <CourseStatusChip status={student.courseStatus} />

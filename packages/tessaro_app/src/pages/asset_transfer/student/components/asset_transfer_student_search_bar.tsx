@@ -1,7 +1,6 @@
-import { useState } from 'react';
-import { CloseCircleFill } from 'antd-mobile-icons';
 import { designStandard as s } from '@tessaro/platform';
 import { AssetTransferAsset } from '../../components/asset_transfer_asset.tsx';
+import { AssetTransferSearchField } from '../../components/asset_transfer_search_field.tsx';
 
 export interface AssetTransferStudentSearchBarProps {
   text: string;
@@ -15,50 +14,9 @@ export interface AssetTransferStudentSearchBarProps {
 
 /** The search field (the search follows the typing) and the filter button with its count. */
 export function AssetTransferStudentSearchBar({ text, filterCount, onChanged, onClear, onFilter, hint = '姓名/学员编号' }: AssetTransferStudentSearchBarProps) {
-  const [focused, setFocused] = useState(false);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: s.w(8), height: s.h(62), padding: `0 ${s.w(8)}px 0 ${s.w(12)}px` }}>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: Math.max(38, s.h(38)),
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: `0 0 0 ${s.w(12)}px`,
-          borderRadius: 22,
-          background: '#F7F8FA',
-          border: `1px solid ${focused ? '#1687F8' : '#E7EAF0'}`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <AssetTransferAsset name="assets/asset_transfer/search.png" width={16} />
-        <input
-          data-testid="student-search-field"
-          type="text"
-          enterKeyHint="search"
-          value={text}
-          placeholder={hint}
-          aria-label={hint}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onChange={(e) => onChanged(e.currentTarget.value)}
-          style={{ flex: 1, minWidth: 0, height: '100%', border: 0, outline: 'none', background: 'transparent', fontSize: s.sp(14), color: '#1F2024' }}
-        />
-        {text !== '' && (
-          <button
-            type="button"
-            data-testid="student-search-clear"
-            aria-label="清除搜索"
-            title="清除搜索"
-            onClick={onClear}
-            style={{ flex: 'none', width: 44, height: 44, margin: '-4px 0', border: 0, padding: 0, background: 'none', color: '#B4BAC4', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-          >
-            <CloseCircleFill fontSize={16} />
-          </button>
-        )}
-      </div>
+      <AssetTransferSearchField value={text} hint={hint} onChanged={onChanged} onClear={onClear} testId="student-search-field" clearTestId="student-search-clear" clearLabel="清除搜索" height={Math.max(38, s.h(38))} />
       <button
         type="button"
         data-testid="student-filter-button"

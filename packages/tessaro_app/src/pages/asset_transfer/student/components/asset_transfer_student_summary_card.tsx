@@ -1,7 +1,7 @@
 import { CalendarOutline, TeamOutline, BillOutline } from 'antd-mobile-icons';
 import { designStandard as s } from '@tessaro/platform';
 import type { AssetTransferStudentModel } from '../../model/asset_transfer_student_model.ts';
-import { CourseStatusChip, MetaItem, StudentBadge, StudentIdentity } from './asset_transfer_student_badges.tsx';
+import { CourseStatusChip, CurriculumAndReferrer, MetaItem, StudentBadge, StudentIdentity } from './asset_transfer_student_badges.tsx';
 
 const icon = (Icon: typeof BillOutline) => <Icon fontSize={15} color="#C3C5C8" />;
 
@@ -10,14 +10,7 @@ export function AssetTransferStudentSummaryCard({ student }: { student: AssetTra
   return (
     <div data-testid="asset-transfer-student-summary" style={{ position: 'relative', background: '#fff', borderRadius: 10, boxShadow: '0 2px 10px rgba(31, 32, 36, 0.06)', overflow: 'hidden', padding: `${s.h(14)}px ${s.w(14)}px` }}>
       <StudentIdentity name={student.name} grade={student.gradeLabel} maskedPhone={student.maskedPhone} reserveRight={80} />
-      <div style={{ display: 'flex', gap: 12, marginTop: s.h(10) }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <MetaItem icon={icon(BillOutline)} text={student.curriculumName} />
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <MetaItem icon={icon(TeamOutline)} text={`推荐人 ${student.referrerName}`} />
-        </div>
-      </div>
+      <CurriculumAndReferrer curriculumName={student.curriculumName} referrerName={student.referrerName} bookIcon={icon(BillOutline)} peopleIcon={icon(TeamOutline)} />
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px', marginTop: s.h(10) }}>
         <MetaItem icon={icon(CalendarOutline)} text={`试课 ${student.trialLessonTime}`} />
         <CourseStatusChip status={student.courseStatus} radius={14} />

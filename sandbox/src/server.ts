@@ -8,7 +8,7 @@ import { SandboxState } from './state.ts';
 import { keepRawBody, sendJson } from './gateway/envelope.ts';
 import { documentRoutes } from './document_routes.ts';
 import { previewRoutes } from './preview_routes.ts';
-import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import type { MessagingCloud } from '@tessaro/messaging_cloud';
 import { createSandboxCloud } from './cloud.ts';
 import { attachCloudSocket } from './cloud_socket.ts';
 import { CLOUD_FILES_PATH, cloudFileRoute } from './cloud_files.ts';

@@ -1,17 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { designStandard as s, type PageProps } from '@tessaro/platform';
+import type { PageProps } from '@tessaro/platform';
 import { reportBackParam } from '../../utils/open_page_handler.ts';
 import { LearnReportController } from './learn_report_controller.ts';
 import { ReportType, type LearningReportData } from './model/learning_report_data.ts';
-import { AspectBox, ReportScaffold, ReportTabs } from './report_frame.tsx';
+import { AspectBox, Gap, ReportScaffold, ReportTabs } from './report_frame.tsx';
 import { ReportCaptureFrame, ReportCover, useReportScreen } from './report_screen.tsx';
 import { LearningResources, ClassSuggestion, ClassSummary, RadarSection } from './sections/ability_sections.tsx';
 import { QuestionReviewSection, type ReviewPartData } from './sections/question_review_section.tsx';
 import { CourseOverview, ScoreCard, StudentInfoCard } from './sections/summary_sections.tsx';
-
-function Gap({ h }: { h: number }) {
-  return <div style={{ height: s.h(h) }} />;
-}
 
 function reviewPart(show: boolean, questions: LearningReportData['greatLearningReportQuestionBackVoList'], knowledge: LearningReportData['greatKnowledgeProficiencyVoList'], advice: string): ReviewPartData | undefined {
   return show ? { questions, knowledge, advice } : undefined;

@@ -20,8 +20,10 @@ function lazyPage(name: string, load: () => Promise<{ default: ComponentType<Pag
 }
 
 export const LearnReportPageLoader = lazyPage(ImServicePages.learnReport, () => import('./learn_report_page.tsx'));
+export const StageLearnReportLoader = lazyPage(ImServicePages.stageReport, () => import('./stage/stage_learn_report.tsx'));
 
 /** Registers the report screens that are built; the others keep their named placeholders. */
 export function registerReportPages(): void {
   appNavigator.register(ImServicePages.learnReport, LearnReportPageLoader);
+  appNavigator.register(ImServicePages.stageReport, StageLearnReportLoader);
 }

@@ -5,11 +5,11 @@ import { AspectBox, CompanionLayer, NO_TEXT_BOOST, REPORT_FONT, REPORT_PAGE_COLO
 import { ReportScreenState } from './report_screen_state.ts';
 
 /** The cover picture behind the top of the report. */
-export function ReportCover() {
+export function ReportCover({ picture = 'assets/report/backGround.png' }: { picture?: string }) {
   return (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
       <AspectBox ratio={375 / 588}>
-        <ReportArt name="assets/report/backGround.png" width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />
+        <ReportArt name={picture} width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />
       </AspectBox>
     </div>
   );

@@ -5,6 +5,7 @@ import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { HttpUtil } from '../../utils/http_util.ts';
 
 export const LIST_PATH = '/tqa/math/wap/learningReport/getListReport';
+export const STAGE_PATH = '/tqa/math/wap/stageLearningReport/get';
 
 /** A trial report with the fields the screens show; `extra` overrides. */
 export function trialReport(studentName: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -23,14 +24,18 @@ export function trialReport(studentName: string, extra: Record<string, unknown> 
   };
 }
 
-/** A gateway whose report list answers `answer` (a list of reports, or a whole answer). */
-export function reportGateway(answer: unknown[] | Answer | (() => Answer | Promise<Answer>)) {
+/**
+ * A gateway whose report endpoint (the list unless `path` says otherwise)
+ * answers `answer`: the data (a list of reports, or a stage report), a
+ * whole answer, or a function giving one when asked.
+ */
+export function reportGateway(answer: unknown[] | Answer | Record<string, unknown> | (() => Answer | Promise<Answer>), path = LIST_PATH) {
   RuntimeConfig.gatewayBaseUrl = 'http://gw.test';
   const gw = fakeGateway();
   const base = gw.adapter;
-  gw.handlers[`POST ${LIST_PATH}`] = typeof answer === 'function' ? () => undefined : Array.isArray(answer) && typeof answer[0] === 'number' ? (answer as Answer) : ok(answer);
+  gw.handlers[`POST ${path}`] = typeof answer === 'function' ? () => undefined : Array.isArray(answer) && typeof answer[0] === 'number' ? (answer as Answer) : ok(answer);
   const adapter: typeof base = async (config) => {
-    if (typeof answer === 'function' && (config.url ?? '').endsWith(LIST_PATH)) gw.handlers[`POST ${LIST_PATH}`] = await answer();
+    if (typeof answer === 'function' && (config.url ?? '').endsWith(path)) gw.handlers[`POST ${path}`] = await answer();
     return base(config);
   };
   HttpUtil.heads = {};
@@ -42,4 +47,27 @@ export function reportGateway(answer: unknown[] | Answer | (() => Answer | Promi
 export function spyToasts(): () => string[] {
   const spy = vi.spyOn(ToastOverlay, 'showText');
   return () => spy.mock.calls.map((c) => String(c[0]));
+}
+
+/** A stage report with the fields the screens show; `extra` overrides. */
+export function stageReport(studentName: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    studentName,
+    gradeName: '五年级',
+    createTime: '2024-05-01 10:20:30',
+    coverContent: '分数的加减法',
+    comprehensiveRateLevel: '2',
+    examMyScope: 87.9,
+    paperRelationCourseNum: 3,
+    totalTaskCompletionRate: 85,
+    behaviorAnalysisAi: '坚持完成练习',
+    teacherCommentAi: '继续加油',
+    preView: { maxRate: '55', minRate: '30.5', viewType: '1' },
+    afterView: { maxRate: '80', minRate: '60', viewType: '2' },
+    practiceView: { maxRate: '86', minRate: '70', viewType: '3' },
+    wrongBushView: { maxRate: '95', minRate: '80', viewType: '4' },
+    practiceCompletion: { behaviorType: '1', evaluationLevel: '3', completeSituation: 60, practiceCompleteQuestionNum: 12, practiceTotalQuestionNum: 20 },
+    wrongBookCompletion: { behaviorType: '2', evaluationLevel: '2', completeSituation: 3 },
+    ...extra,
+  };
 }

@@ -50,7 +50,7 @@ export const WEAK_PART: ReviewPartLook = {
 };
 
 /** Network pictures of a question: only http(s) addresses are loaded. */
-function safeImageUrl(url: string): string | undefined {
+export function safeImageUrl(url: string): string | undefined {
   try {
     const u = new URL(url, document.baseURI);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { designStandard as s, screenSize } from '@tessaro/platform';
 import { ReportArt } from '../report_art.tsx';
-import { Connector, REPORT_FONT, ReportActionButton, SectionCard, labelStyle, valueStyle } from '../report_frame.tsx';
+import { Connector, MarkerLabel, REPORT_FONT, ReportActionButton, SectionCard, labelStyle, valueStyle } from '../report_frame.tsx';
 import { integerPart, overviewCountFailed, overviewValueText, safeSubstring } from '../report_format.ts';
 import type { OverviewItem } from '../report_list_controller.ts';
 
@@ -65,13 +65,10 @@ export function StudentInfoCard({ report }: { report?: StudentInfo }) {
 }
 
 /** A labelled value of the score card: the label over a fading yellow stripe, the value in green. */
-export function CommonCard({ label, value, grow }: { label: string; value: string; grow: number }) {
+export function CommonCard({ label, value, grow, width }: { label: string; value: string; grow: number; width?: number }) {
   return (
-    <div style={{ flex: `${grow} 1 0`, minWidth: 0, display: 'flex', alignItems: 'center', gap: s.w(6) }}>
-      <span style={{ position: 'relative', flex: 'none', width: s.w(65), height: s.h(22), display: 'flex', alignItems: 'center' }}>
-        <span style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: s.h(12), borderRadius: s.r(8), background: 'linear-gradient(to right, #FFCF32, rgba(255, 207, 50, 0.2))' }} />
-        <span style={{ position: 'relative', fontSize: s.sp(12), color: '#555555', fontFamily: REPORT_FONT, marginTop: -s.h(1) }}>{label}</span>
-      </span>
+    <div style={{ flex: width === undefined ? `${grow} 1 0` : `0 0 ${width}px`, minWidth: 0, display: 'flex', alignItems: 'center', gap: s.w(6) }}>
+      <MarkerLabel text={label} width={s.w(65)} />
       <span style={{ fontSize: s.sp(18), fontWeight: 600, color: green, fontFamily: REPORT_FONT, ...lines(2), wordBreak: 'break-all' }}>{value}</span>
     </div>
   );

@@ -31,6 +31,8 @@ export abstract class ReportDataController extends ReportShareController {
   /** The endpoint the request body is posted to. */
   protected abstract get endpoint(): string;
   abstract loadReportData(): Promise<void>;
+  /** Takes the route arguments (and the host's back parameter) and starts the load. */
+  abstract setParams(args: Record<string, unknown> | undefined, backParam?: string): void;
 
   constructor() {
     super();

@@ -46,6 +46,20 @@ export function MarkerLabel({ text, width, style }: { text: string; width: numbe
   );
 }
 
+/** The tint of every second row of the report's tables (0xFFDAFAE9 at half opacity). */
+export const TABLE_ROW_TINT = 'rgba(218, 250, 233, 0.502)';
+
+/** The green header bar of the report's tables: two column titles, the first in a column of `firstWidth`. */
+export function TableHeader({ first, second, firstWidth }: { first: string; second: string; firstWidth: number }) {
+  return (
+    <div style={{ height: s.h(30), display: 'flex', alignItems: 'center', padding: `0 ${s.w(16)}px`, borderRadius: s.r(4), background: 'linear-gradient(to right, #46C37A, rgba(70, 195, 122, 0.6))', color: '#fff', fontSize: s.sp(14), fontFamily: REPORT_FONT }}>
+      <span style={{ width: firstWidth, flex: 'none' }}>{first}</span>
+      <span style={{ width: s.w(26), flex: 'none' }} />
+      <span>{second}</span>
+    </div>
+  );
+}
+
 /** A box of the full available width whose width : height is `ratio`. */
 export function AspectBox({ ratio, children, style }: { ratio: number; children?: ReactNode; style?: CSSProperties }) {
   return <div style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), ...style }}>{children}</div>;

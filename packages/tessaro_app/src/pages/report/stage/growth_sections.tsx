@@ -1,7 +1,7 @@
 import { designStandard as s } from '@tessaro/platform';
 import { CustomStageProgressChart, type StageProgressData } from '../charts/stage_progress_chart.tsx';
 import type { StageLearnCompletion } from '../model/stage_learn_report_data.ts';
-import { REPORT_FONT, labelStyle } from '../report_frame.tsx';
+import { REPORT_FONT, TABLE_ROW_TINT, TableHeader, labelStyle } from '../report_frame.tsx';
 import { formatReal } from '../report_format.ts';
 import { AiInsightBox, STAGE_SIDE_MIN, StageSection, stagePadding } from './stage_frame_sections.tsx';
 
@@ -12,8 +12,6 @@ export interface GrowthData {
   completions: readonly StageLearnCompletion[];
   behaviorAnalysisAi: string;
 }
-
-const HEADER_BAR = 'linear-gradient(to right, #46C37A, rgba(70, 195, 122, 0.6))';
 
 /** A heading with the small green bar before it. */
 export function BarHeading({ text }: { text: string }) {
@@ -37,7 +35,7 @@ function CompletionRow({ row, index }: { row: StageLearnCompletion; index: numbe
         height: s.h(73),
         padding: `0 ${s.w(8)}px 0 ${s.w(16)}px`,
         borderRadius: s.r(4),
-        background: index % 2 === 1 ? 'rgba(218, 250, 233, 0.502)' : 'transparent',
+        background: index % 2 === 1 ? TABLE_ROW_TINT : 'transparent',
         fontFamily: REPORT_FONT,
       }}
     >
@@ -83,11 +81,7 @@ export function GrowthTrajectory({ data }: { data: GrowthData }) {
         <span data-average-completion style={{ fontSize: s.sp(28), fontWeight: 900, color: '#FFA04D', fontFamily: REPORT_FONT }}>{`${formatReal(data.totalTaskCompletionRate)}%`}</span>
       </div>
       <div style={{ marginTop: s.w(8), border: '1px solid #85CDA6', borderRadius: s.r(8), padding: s.w(6) }}>
-        <div style={{ height: s.h(30), display: 'flex', alignItems: 'center', padding: `0 ${s.w(16)}px`, borderRadius: s.r(4), background: HEADER_BAR, color: '#fff', fontSize: s.sp(14), fontFamily: REPORT_FONT }}>
-          <span style={{ width: s.w(130), flex: 'none' }}>学习行为/完成情况</span>
-          <span style={{ width: s.w(26), flex: 'none' }} />
-          <span>评估</span>
-        </div>
+        <TableHeader first="学习行为/完成情况" second="评估" firstWidth={s.w(130)} />
         {data.completions.map((row, i) => (
           <CompletionRow key={i} row={row} index={i} />
         ))}

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, configure, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { InMemoryPermissionService, NavigatorView, appNavigator, setPermissionService, type PageComponent } from '@tessaro/platform';
-import { FakeViewCapture, setViewCapture } from '@tessaro/platform/capture/index.ts';
-import { MemoryGallery, setGallery } from '@tessaro/platform/gallery/index.ts';
-import { STAGE_PATH, reportGateway, spyToasts, stageReport } from '../report_test_support.ts';
+import { describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, waitFor, within } from '@testing-library/react';
+import { STAGE_PATH, pushReportPage, reportGateway, reportScreenHarness, stageReport } from '../report_test_support.tsx';
 import { StageLearnReport } from './stage_learn_report.tsx';
 
 // A capture waits half a second for the report to settle; a busy machine takes longer.
 configure({ asyncUtilTimeout: 5000 });
 
-const Home: PageComponent = () => null;
-let capture: FakeViewCapture;
-let gallery: MemoryGallery;
-let toasts: () => string[];
+const h = reportScreenHarness({ StageLearnReport });
+const toasts = () => h.toasts();
 
 const weak = (name: string, extra: Record<string, unknown> = {}) => ({
   knowledgeName: name,
@@ -37,29 +32,9 @@ const FULL = stageReport('欧阳小明同学你好呀', {
   ],
 });
 
-beforeEach(() => {
-  capture = new FakeViewCapture();
-  gallery = new MemoryGallery();
-  setViewCapture(capture);
-  setGallery(gallery);
-  setPermissionService(new InMemoryPermissionService({ photos: 'granted' }));
-  toasts = spyToasts();
-  appNavigator.register('Home', Home);
-  appNavigator.register('StageLearnReport', StageLearnReport);
-  void appNavigator.offAll('Home');
-});
-afterEach(() => {
-  act(() => void appNavigator.offAll('Home'));
-  setViewCapture(undefined);
-  setGallery(undefined);
-  vi.restoreAllMocks();
-});
-
 async function openStage(answer: Parameters<typeof reportGateway>[0], wait = true) {
   reportGateway(answer, STAGE_PATH);
-  render(<NavigatorView navigator={appNavigator} />);
-  act(() => void appNavigator.push('StageLearnReport', { stageReportId: 'SR1', studentCode: 'S1', testPaperId: 'T1' }));
-  const page = document.querySelector<HTMLElement>('[data-route="StageLearnReport"]')!;
+  const page = pushReportPage('StageLearnReport', { stageReportId: 'SR1', studentCode: 'S1', testPaperId: 'T1' });
   if (wait) await within(page).findByText('学习任务平均完成度：');
   if (wait && !Array.isArray(answer)) await waitFor(() => expect(page.querySelector('[data-average-completion]')?.textContent).not.toBe('0.0%'));
   return { page, q: within(page) };
@@ -165,14 +140,14 @@ describe('StageLearnReport', () => {
     expect(page.querySelector('[data-companion]')?.getAttribute('data-companion')).toBe('collapsed');
     tap(q.getByRole('button', { name: '下载' }));
     await waitFor(() => expect(toasts()).toContain('图片已保存到相册'));
-    expect(capture.captures).toHaveLength(1);
-    const shot = capture.captures[0];
+    expect(h.capture.captures).toHaveLength(1);
+    const shot = h.capture.captures[0];
     expect(shot.text).toContain('个性化学习路径规划');
     expect(shot.text).toContain('共同见证“');
     expect(shot.element.querySelector('[data-companion]')?.getAttribute('data-companion')).toBe('collapsed');
-    expect(gallery.saved.map((x) => x.name.replace(/\d+$/, 'T'))).toEqual(['阶段学情报告_欧阳小明同学你好呀_T']);
+    expect(h.gallery.saved.map((x) => x.name.replace(/\d+$/, 'T'))).toEqual(['阶段学情报告_欧阳小明同学你好呀_T']);
     tap(q.getByRole('button', { name: '下载' }));
     await waitFor(() => expect(toasts().filter((t) => t === '图片已保存到相册')).toHaveLength(2));
-    expect([capture.captures.length, gallery.saved.length]).toEqual([1, 1]);
+    expect([h.capture.captures.length, h.gallery.saved.length]).toEqual([1, 1]);
   });
 });

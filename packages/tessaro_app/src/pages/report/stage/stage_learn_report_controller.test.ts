@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { ok, refuse } from '@tessaro/chatdesk/test/fake_gateway.ts';
 import { StageLearnView } from '../model/stage_learn_report_data.ts';
-import { STAGE_PATH, reportGateway, spyToasts, stageReport } from '../report_test_support.ts';
+import { STAGE_PATH, reportGateway, spyToasts, stageReport } from '../report_test_support.tsx';
 import { StageLearnReportController, stageChartPoints } from './stage_learn_report_controller.ts';
 
 let toasts: () => string[];

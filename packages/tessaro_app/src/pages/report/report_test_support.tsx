@@ -1,5 +1,8 @@
-import { vi } from 'vitest';
-import { RuntimeConfig } from '@tessaro/platform';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { InMemoryPermissionService, NavigatorView, RuntimeConfig, appNavigator, setPermissionService, type PageComponent } from '@tessaro/platform';
+import { FakeViewCapture, setViewCapture } from '@tessaro/platform/capture/index.ts';
+import { MemoryGallery, setGallery } from '@tessaro/platform/gallery/index.ts';
 import { fakeGateway, ok, type Answer } from '@tessaro/chatdesk/test/fake_gateway.ts';
 import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { HttpUtil } from '../../utils/http_util.ts';
@@ -70,4 +73,49 @@ export function stageReport(studentName: string, extra: Record<string, unknown> 
     wrongBookCompletion: { behaviorType: '2', evaluationLevel: '2', completeSituation: 3 },
     ...extra,
   };
+}
+
+const Home: PageComponent = () => null;
+
+/** The ports of one test of report screens: fresh for each test. */
+export interface ReportScreenHarness {
+  capture: FakeViewCapture;
+  gallery: MemoryGallery;
+  permissions: InMemoryPermissionService;
+  toasts: () => string[];
+}
+
+/**
+ * Gives every test of the file a fake capture, a gallery in memory, the
+ * photos permission and a toast spy, with `pages` registered over an empty
+ * home page; the stack is emptied after each test.
+ */
+export function reportScreenHarness(pages: Record<string, PageComponent>): ReportScreenHarness {
+  const h = {} as ReportScreenHarness;
+  beforeEach(() => {
+    h.capture = new FakeViewCapture();
+    h.gallery = new MemoryGallery();
+    h.permissions = new InMemoryPermissionService({ photos: 'granted' });
+    setViewCapture(h.capture);
+    setGallery(h.gallery);
+    setPermissionService(h.permissions);
+    h.toasts = spyToasts();
+    appNavigator.register('Home', Home);
+    for (const [name, page] of Object.entries(pages)) appNavigator.register(name, page);
+    void appNavigator.offAll('Home');
+  });
+  afterEach(() => {
+    act(() => void appNavigator.offAll('Home'));
+    setViewCapture(undefined);
+    setGallery(undefined);
+    vi.restoreAllMocks();
+  });
+  return h;
+}
+
+/** Shows the app's navigator and opens the report screen `name` with `args`; gives the screen's element. */
+export function pushReportPage(name: string, args: Record<string, unknown>): HTMLElement {
+  render(<NavigatorView navigator={appNavigator} />);
+  act(() => void appNavigator.push(name, args));
+  return document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
 }

@@ -8,6 +8,7 @@ export * from './navigation/navigator_view.tsx';
 export * from './navigation/placeholder_page.tsx';
 export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
+export * from './company_address.ts';
 export * from './settings_store.ts';
 export * from './typed_settings.ts';
 export * from './im/index.ts';

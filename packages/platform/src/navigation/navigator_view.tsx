@@ -51,6 +51,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
             <div
               key={entry.key}
               data-route={entry.name}
+              data-route-key={entry.key}
               aria-hidden={!top}
               inert={!top && shown ? true : undefined}
               style={{ ...layer, display: shown ? 'block' : 'none', ...(entry.opaque ? null : { background: 'transparent' }) }}

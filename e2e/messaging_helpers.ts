@@ -64,8 +64,3 @@ export async function seedBulkConversations(phone: string, count: number): Promi
   });
   if (!res.ok) throw new Error(`seeding failed: HTTP ${res.status}`);
 }
-
-/** Brings the sandbox's seeded data back. */
-export async function resetSandbox(): Promise<void> {
-  await fetch(`${sandboxUrl()}/__sandbox/reset`, { method: 'POST' });
-}

@@ -1,5 +1,4 @@
-import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
-import { makeUserSig } from '@tessaro/platform/im/user_sig.ts';
+import { MessagingCloud, makeUserSig } from '@tessaro/messaging_cloud';
 
 /**
  * The sandbox's messaging cloud. Its secret signs the user signatures the

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { ScriptedPeer } from '@tessaro/platform/im/scripted_peer.ts';
+import { ScriptedPeer } from '@tessaro/messaging_cloud';
 import { WebSocketCloudTransport, type WebSocketLike } from '@tessaro/platform/im/websocket_transport.ts';
 import { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { MemoryKeyValueStore } from '@tessaro/platform/settings_store.ts';

@@ -1,5 +1,5 @@
 import type { Request, Response } from 'express';
-import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import type { MessagingCloud } from '@tessaro/messaging_cloud';
 
 export const CLOUD_FILES_PATH = '/cloud-files/:uuid';
 

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { parseJson, stringifyJson } from '@tessaro/platform/json.ts';
 import type { CloudServerFrame } from '@tessaro/platform/im/cloud_protocol.ts';
-import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import type { MessagingCloud } from '@tessaro/messaging_cloud';
 
 export const CLOUD_PATH = '/cloud';
 const MAX_FRAME = 40 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import type { MessagingCloud } from '@tessaro/messaging_cloud';
 import { colleagueChat, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from './fixtures/im_conversations.ts';
 import type { ImGatewayState } from './im_state.ts';
 

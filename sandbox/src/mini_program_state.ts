@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { seededClasses, seededMeetings, seededWgtPackage, type LiveClass, type StaffMeeting, type WgtPackage } from './fixtures/mini_program.ts';
+import { seededClasses, seededWgtPackage, type LiveClass, type WgtPackage } from './fixtures/mini_program.ts';
 
 /** A patrol account registered for a supervisor. */
 export interface PatrolAccount {
@@ -9,11 +9,10 @@ export interface PatrolAccount {
   nickName: string;
 }
 
-/** What the mini-program routes remember: the offered package, classes, meetings and classroom accounts. */
+/** What the mini-program routes remember: the offered package, classes and classroom accounts. */
 export class MiniProgramGatewayState {
   wgtPackage: WgtPackage = { ...seededWgtPackage };
   classes = new Map<string, LiveClass>(seededClasses.map((c) => [c.meetingId, { ...c }]));
-  meetings = new Map<string, StaffMeeting>(seededMeetings.map((m) => [m.meetingId, { ...m }]));
   patrolAccounts: PatrolAccount[] = [];
   /** Classroom tokens by phone: one per supervisor, issued on first use. */
   private classroomTokens = new Map<string, string>();

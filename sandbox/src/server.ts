@@ -8,11 +8,14 @@ import { SandboxState } from './state.ts';
 import { sendJson } from './gateway/envelope.ts';
 import { documentRoutes } from './document_routes.ts';
 import { previewRoutes } from './preview_routes.ts';
-import type { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
+import type { MessagingCloud } from '@tessaro/messaging_cloud';
 import { createSandboxCloud } from './cloud.ts';
 import { attachCloudSocket } from './cloud_socket.ts';
 import { CLOUD_FILES_PATH, cloudFileRoute } from './cloud_files.ts';
 import { seedImCloud } from './im_seed.ts';
+import type { RtcRoomHub } from '@tessaro/platform/rtc/rtc_room_hub.ts';
+import { attachRtcSocket, createSandboxRtcHub } from './rtc_socket.ts';
+import { objectStoreRoutes } from './object_store.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 export const APP_DIR = path.join(ROOT, 'packages', 'tessaro_app');
@@ -34,6 +37,10 @@ export interface Sandbox {
   cloud: MessagingCloud;
   /** Cuts every messaging connection, as a network drop would. */
   dropCloudConnections(): void;
+  /** The audio/video room service served at /rtc. */
+  rtc: RtcRoomHub;
+  /** Cuts every audio/video connection, as a network drop would. */
+  dropRtcConnections(): void;
   server: Server;
   close(): Promise<void>;
 }
@@ -51,10 +58,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const cloud = createSandboxCloud();
   const cloudSocket = attachCloudSocket(server, cloud);
   closers.push(() => cloudSocket.close(), async () => cloud.dispose());
+  const rtc = createSandboxRtcHub();
+  const rtcSocket = attachRtcSocket(server, rtc);
+  closers.push(() => rtcSocket.close());
 
   app.use(express.json({ limit: '5mb' }));
   await seedImCloud(cloud, state.im);
-  app.use('/gateway', gatewayRouter(state, cloud));
+  app.use('/gateway', gatewayRouter(state, cloud, rtc));
+  app.use(objectStoreRoutes(() => state.objects));
   app.get(CLOUD_FILES_PATH, cloudFileRoute(cloud));
 
   // Runtime configuration of the app: every address on this same origin.
@@ -73,6 +84,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.post('/__sandbox/reset', async (_req, res) => {
     state.reset();
     cloud.reset();
+    rtc.reset();
     await seedImCloud(cloud, state.im);
     sendJson(res, { ok: true });
   });
@@ -120,6 +132,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state,
     cloud,
     dropCloudConnections: () => cloudSocket.dropConnections(),
+    rtc,
+    dropRtcConnections: () => rtcSocket.dropConnections(),
     server,
     async close() {
       for (const c of closers) await c();
@@ -136,6 +150,7 @@ function runtimeConfig(origin: string) {
     documentHost: origin,
     cloudUrl: `ws://${u.host}/cloud`,
     objectStoreUrl: `${origin}/oss`,
+    rtcUrl: `ws://${u.host}/rtc`,
     hostOrigin: origin,
     classroomBaseUrl: `${origin}/classroom`,
     previewUrl: `${origin}/preview`,

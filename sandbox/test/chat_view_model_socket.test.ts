@@ -3,7 +3,7 @@ import { setImSdk } from '@tessaro/platform/im/im_sdk_instance.ts';
 import { ImGroupType } from '@tessaro/platform/im/im_enums.ts';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import type { ImMessage } from '@tessaro/platform/im/im_message.ts';
-import type { ScriptedPeer } from '@tessaro/platform/im/scripted_peer.ts';
+import type { ScriptedPeer } from '@tessaro/messaging_cloud';
 import { MemoryKeyValueStore, setSettingsStore } from '@tessaro/platform/settings_store.ts';
 import { startSandbox, type Sandbox } from '../src/server.ts';
 import { connectScriptedPeer, nodeImSdk } from '../src/cloud_client.ts';

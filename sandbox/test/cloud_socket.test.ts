@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../src/server.ts';
 import { connectScriptedPeer, nodeImSdk } from '../src/cloud_client.ts';
 import { sandboxUserSig } from '../src/cloud.ts';
-import type { ScriptedPeer } from '@tessaro/platform/im/scripted_peer.ts';
+import type { ScriptedPeer } from '@tessaro/messaging_cloud';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { ImResultCode } from '@tessaro/platform/im/im_result_codes.ts';
 import { GroupMessageReadMembersFilterEnum } from '@tessaro/platform/im/im_enums.ts';

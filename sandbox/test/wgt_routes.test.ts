@@ -34,7 +34,7 @@ describe('sandbox mini-program routes', () => {
     expect((await fetch(url.replace('1.2.0', '9.9.9'))).status).toBe(404);
   });
 
-  it('answers the class state, the classroom account and the meeting join', async () => {
+  it('answers the class state and the classroom account', async () => {
     expect(await call('/media/v2/meeting/queryMeetingState?meetingId=CLS-20240901-001')).toMatchObject({ code: 20000, success: true });
     expect(await call('/media/v2/meeting/queryMeetingState?meetingId=CLS-20240901-002')).toMatchObject({ success: false, errCode: 50002 });
     expect(await call('/media/v2/meeting/queryMeetingState?meetingId=nope')).toMatchObject({ success: false, errCode: 50001 });
@@ -45,10 +45,5 @@ describe('sandbox mini-program routes', () => {
     expect(account.data.userUuid).toBe('sup_1394263904499048445');
     expect(account.data.userToken).toMatch(/^[\w-]{16}$/);
     expect((await call('/media/v2/meeting/getAccountByType?phone=13800000001&userType=8')).code).toBe(40300);
-
-    const join = await call('/rtc/meeting/join?meetingId=MTG-1001&userType=0');
-    expect(join.data).toMatchObject({ userId: 'rtc_staff_1002', roomId: 3301 });
-    expect(typeof join.data.userSig).toBe('string');
-    expect((await call('/rtc/meeting/join?meetingId=none&userType=0')).code).toBe(50001);
   });
 });

@@ -1,5 +1,7 @@
 // Keeps the workspace's dependency direction: each package may import only
-// the packages listed for it, by package name or by a relative path.
+// the packages listed for it, by package name or by a relative path. The
+// stand-ins of outside services (TEST_ONLY) are reachable from no app
+// package's shipped code: only from tests, test harnesses and benches.
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -13,13 +15,27 @@ export const ALLOWED = {
   chatdesk: ['platform', 'qm_http_package', 'qm_app_core', 'chatkit_ui'],
   roomcast_plugin: ['platform'],
   tessaro_app: ['platform', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk', 'roomcast_plugin'],
-  // The sandbox stands in for the outside world; it may reuse the platform's stand-ins only.
-  sandbox: ['platform'],
+  // The messaging cloud and its scripted people, over the platform's messaging client.
+  messaging_cloud: ['platform'],
+  // The sandbox stands in for the outside world; it may reuse the platform's layers and the cloud's stand-ins only.
+  sandbox: ['platform', 'messaging_cloud'],
   // Its integration tests drive the app's own packages against it, as the browser tests drive the app.
-  sandbox_test: ['sandbox', 'platform', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk'],
+  sandbox_test: ['sandbox', 'platform', 'messaging_cloud', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk'],
   // Browser tests drive the sandbox and the app from outside.
-  e2e: ['sandbox', 'platform'],
+  e2e: ['sandbox', 'platform', 'messaging_cloud'],
 };
+
+/**
+ * Stand-ins that a package not allowed them above may still import from its
+ * tests (`*.test.ts(x)`), test harnesses (`src/test/`) and benches (`bench/`).
+ */
+export const TEST_ONLY = ['messaging_cloud'];
+
+function isTestOrBench(file) {
+  if (/\.test\.tsx?$/.test(file)) return true;
+  const rel = path.relative(ROOT, file).split(path.sep);
+  return rel[0] === 'packages' && (rel[2] === 'bench' || (rel[2] === 'src' && rel[3] === 'test'));
+}
 
 function packageOfFile(file) {
   const rel = path.relative(ROOT, file).split(path.sep);
@@ -44,6 +60,7 @@ const rule = {
     schema: [],
     messages: {
       forbidden: "'{{from}}' must not import '{{to}}' (allowed: {{allowed}}).",
+      testOnly: "'{{to}}' stands in for an outside service: only tests, test harnesses (src/test/) and benches of '{{from}}' may import it.",
     },
   },
   create(context) {
@@ -54,13 +71,16 @@ const rule = {
       if (typeof source !== 'string') return;
       const to = packageOfImport(source, file);
       if (!to || to === from) return;
-      if (!ALLOWED[from].includes(to)) {
-        context.report({
-          node,
-          messageId: 'forbidden',
-          data: { from, to, allowed: ALLOWED[from].join(', ') || 'none' },
-        });
+      if (ALLOWED[from].includes(to)) return;
+      if (TEST_ONLY.includes(to)) {
+        if (!isTestOrBench(file)) context.report({ node, messageId: 'testOnly', data: { from, to } });
+        return;
       }
+      context.report({
+        node,
+        messageId: 'forbidden',
+        data: { from, to, allowed: ALLOWED[from].join(', ') || 'none' },
+      });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source.value),

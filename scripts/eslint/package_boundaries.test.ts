@@ -31,4 +31,37 @@ describe('package boundaries', () => {
   ])('%s: %s is allowed', async (file, code) => {
     expect(await lint(file, `${code}\nexport const x = a;\n`)).toEqual([]);
   });
+
+  describe('the messaging cloud stands in for an outside service', () => {
+    it.each([
+      ['packages/tessaro_app/src/main.tsx', "import { a } from '@tessaro/messaging_cloud';"],
+      ['packages/chatdesk/src/im/im_service.ts', "import { a } from '@tessaro/messaging_cloud/messaging_cloud.ts';"],
+      ['packages/chatkit_ui/src/x.ts', "import { a } from '../../messaging_cloud/src/index.ts';"],
+      ['packages/platform/src/im/x.ts', "export * from '@tessaro/messaging_cloud';"],
+      ['packages/qm_app_core/src/x.ts', "const m = import('@tessaro/messaging_cloud');"],
+      // A helper outside src/test/ ships with the package.
+      ['packages/chatkit_ui/src/business_logic/test_env.ts', "import { a } from '@tessaro/messaging_cloud';"],
+    ])('no app package ships it: %s: %s is refused', async (file, code) => {
+      const messages = await lint(file, `${code}\nexport const x = 1;\n`);
+      expect(messages).toHaveLength(1);
+      expect(messages[0]).toContain('stands in for an outside service');
+    });
+
+    it.each([
+      ['packages/chatkit_ui/src/business_logic/view_models/x.test.ts', "import { a } from '@tessaro/messaging_cloud';"],
+      ['packages/chatdesk/src/x.test.tsx', "import { a } from '@tessaro/messaging_cloud';"],
+      ['packages/chatkit_ui/src/test/kit_env.ts', "import { a } from '@tessaro/messaging_cloud';"],
+      ['packages/chatkit_ui/bench/chat_history_page/bench_setup.tsx', "import { a } from '@tessaro/messaging_cloud';"],
+      ['sandbox/src/x.ts', "import { a } from '@tessaro/messaging_cloud';"],
+      ['sandbox/test/x.test.ts', "import { a } from '@tessaro/messaging_cloud';"],
+      ['e2e/x.e2e.ts', "import { a } from '@tessaro/messaging_cloud';"],
+      ['packages/messaging_cloud/src/x.ts', "import { a } from '@tessaro/platform/im/cloud_im_sdk.ts';"],
+    ])('tests, harnesses, benches and the sandbox may: %s: %s', async (file, code) => {
+      expect(await lint(file, `${code}\nexport const x = a;\n`)).toEqual([]);
+    });
+
+    it('the cloud itself reaches no app package', async () => {
+      expect(await lint('packages/messaging_cloud/src/x.ts', "import { a } from '@tessaro/chatkit_ui';\nexport const x = a;\n")).toHaveLength(1);
+    });
+  });
 });

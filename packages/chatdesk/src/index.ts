@@ -8,6 +8,7 @@ export * from './qm_utils/im_config.ts';
 export * from './qm_utils/im_service_singleton.ts';
 export * from './qm_utils/im_ports.ts';
 export * from './qm_utils/im_project_service.ts';
+export * from './qm_utils/im_sign_in.ts';
 export * from './qm_utils/im_kit_service.ts';
 export * from './qm_utils/im_push_option.ts';
 export * from './qm_utils/im_request_impl.ts';

@@ -17,6 +17,8 @@ export interface RuntimeConfigValues {
   cloudUrl: string;
   /** Base URL of the object store. */
   objectStoreUrl: string;
+  /** WebSocket address of the audio/video room service. */
+  rtcUrl: string;
   /** Origin of the native host page that embeds the app. */
   hostOrigin: string;
   /** Base URL of the web classroom. */
@@ -41,6 +43,7 @@ export function defaultRuntimeConfig(base = origin()): RuntimeConfigValues {
     documentHost: u.origin,
     cloudUrl: ws,
     objectStoreUrl: `${u.origin}/oss`,
+    rtcUrl: `${u.protocol === 'https:' ? 'wss:' : 'ws:'}//${u.host}/rtc`,
     hostOrigin: u.origin,
     classroomBaseUrl: `${u.origin}/classroom`,
     previewUrl: `${u.origin}/preview`,

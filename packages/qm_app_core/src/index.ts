@@ -1,3 +1,4 @@
 export * from './shared_preferences_util.ts';
 export * from './user_option.ts';
 export * from './page_names.ts';
+export * from './session/app_session.ts';

@@ -1,4 +1,4 @@
-import { getSettingsStore } from '@tessaro/platform/settings_store.ts';
+import { typedSettings, type SettingKind } from '@tessaro/platform/typed_settings.ts';
 
 /** Keys of the stored settings of the app core. */
 export const StoreKeys = {
@@ -13,7 +13,7 @@ export const StoreKeys = {
   wgtVersion: 'WGT_VERSION',
 } as const;
 
-export type PrefKind = 'string' | 'int' | 'bool' | 'double';
+export type PrefKind = SettingKind;
 
 /** Typed reads, writes and deletes of the key-value settings store. */
 export class SharedPreferencesUtil {
@@ -21,34 +21,16 @@ export class SharedPreferencesUtil {
   static getData(key: string, kind: 'int'): Promise<number>;
   static getData(key: string, kind: 'bool'): Promise<boolean | undefined>;
   static getData(key: string, kind: 'double'): Promise<number | undefined>;
-  static async getData(key: string, kind: PrefKind): Promise<string | number | boolean | undefined> {
-    const store = await getSettingsStore();
-    switch (kind) {
-      case 'string':
-        return store.getString(key) ?? '';
-      case 'int': {
-        const v = store.getNumber(key);
-        return v === undefined ? -1 : Math.trunc(v);
-      }
-      case 'bool':
-        return store.getBool(key);
-      case 'double':
-        return store.getNumber(key);
-      default:
-        return undefined;
-    }
+  static getData(key: string, kind: PrefKind): Promise<string | number | boolean | undefined> {
+    return typedSettings.getData(key, kind);
   }
 
   /** Texts are stored as texts, numbers as numbers. */
-  static async saveData(key: string, value: string | number | boolean): Promise<boolean> {
-    const store = await getSettingsStore();
-    if (typeof value === 'string') return store.setString(key, value);
-    if (typeof value === 'number') return store.setNumber(key, value);
-    return store.setBool(key, value);
+  static saveData(key: string, value: string | number | boolean): Promise<boolean> {
+    return typedSettings.saveData(key, value);
   }
 
-  static async deleteData(key: string): Promise<boolean> {
-    const store = await getSettingsStore();
-    return store.remove(key);
+  static deleteData(key: string): Promise<boolean> {
+    return typedSettings.deleteData(key);
   }
 }

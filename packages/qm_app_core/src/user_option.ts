@@ -1,5 +1,5 @@
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
-import { SharedPreferencesUtil, StoreKeys } from './shared_preferences_util.ts';
+import { AppSession } from './session/app_session.ts';
 import { PageNames } from './page_names.ts';
 import { showDeliverAlert } from './deliver_dialog.tsx';
 
@@ -14,50 +14,65 @@ export const StartRoute = {
 } as const;
 
 /**
- * The signed-in staff member's session, held for the whole process and
- * mirrored in the settings store. Tokens are never logged or shown.
+ * The signed-in staff member's session as static fields: views of the one
+ * session (`AppSession`), which also mirrors it in the settings store.
  */
 export class UserOption {
   /** Name of the request header that carries the token. */
-  static tokenKey = '';
-  static token = '';
-  static roleTag = '';
-  static tel = '';
+  static get tokenKey(): string {
+    return AppSession.current.tokenKey;
+  }
+  static set tokenKey(v: string) {
+    AppSession.current.tokenKey = v;
+  }
+  static get token(): string {
+    return AppSession.current.token;
+  }
+  static set token(v: string) {
+    AppSession.current.token = v;
+  }
+  static get roleTag(): string {
+    return AppSession.current.roleTag;
+  }
+  static set roleTag(v: string) {
+    AppSession.current.roleTag = v;
+  }
+  static get tel(): string {
+    return AppSession.current.tel;
+  }
+  static set tel(v: string) {
+    AppSession.current.tel = v;
+  }
   /** Messaging user id currently signed in. */
-  static cloudId = '';
+  static get cloudId(): string {
+    return AppSession.current.cloudId;
+  }
+  static set cloudId(v: string) {
+    AppSession.current.cloudId = v;
+  }
   /** Token returned by the last messaging identity switch. */
-  static imToken = '';
+  static get imToken(): string {
+    return AppSession.current.imToken;
+  }
+  static set imToken(v: string) {
+    AppSession.current.imToken = v;
+  }
   /** The switch-account alert is on screen. */
   static dialogShowing = false;
 
   /** Loads the stored session; empty values, and values equal to their own key, leave a field as it is. */
-  static async initToken(): Promise<void> {
-    const read = async (key: string): Promise<string | undefined> => {
-      const v = await SharedPreferencesUtil.getData(key, 'string');
-      return v === '' || v === key ? undefined : v;
-    };
-    UserOption.tokenKey = (await read(StoreKeys.tokenKey)) ?? UserOption.tokenKey;
-    UserOption.token = (await read(StoreKeys.token)) ?? UserOption.token;
-    UserOption.roleTag = (await read(StoreKeys.roleTag)) ?? UserOption.roleTag;
-    UserOption.tel = (await read(StoreKeys.tel)) ?? UserOption.tel;
+  static initToken(): Promise<void> {
+    return AppSession.current.load();
   }
 
   /** Clears the session held in memory and the stored messaging user id. */
-  static async cleanData(): Promise<void> {
-    UserOption.tokenKey = '';
-    UserOption.token = '';
-    UserOption.roleTag = '';
-    UserOption.tel = '';
-    UserOption.imToken = '';
-    UserOption.cloudId = '';
-    await SharedPreferencesUtil.deleteData(StoreKeys.currentCloudId);
+  static cleanData(): Promise<void> {
+    return AppSession.current.clear();
   }
 
   /** Removes the stored session; the removals are not waited for. */
   static cleanLocalData(): void {
-    for (const key of [StoreKeys.tokenKey, StoreKeys.token, StoreKeys.roleTag, StoreKeys.tel]) {
-      void SharedPreferencesUtil.deleteData(key);
-    }
+    AppSession.current.clearStored();
   }
 
   /**
@@ -82,7 +97,7 @@ export class UserOption {
   }
 
   static get iSLogin(): boolean {
-    return UserOption.token !== '';
+    return AppSession.current.iSLogin;
   }
 
   /** The start-up route for the loaded session. */

@@ -1,4 +1,3 @@
-import { createHmac } from 'node:crypto';
 import { Router, type Request } from 'express';
 import type { SandboxState } from '../state.ts';
 import { buildWgtPackage, wgtFileName } from '../fixtures/mini_program.ts';
@@ -14,7 +13,7 @@ function origin(req: Request): string {
   return `${req.protocol}://${req.get('host')}`;
 }
 
-/** The package check and download, the class patrol's routes and the meeting-join lookup. */
+/** The package check and download and the class patrol's routes. */
 export function wgtRoutes(state: SandboxState): Router {
   const r = Router();
   const mini = () => state.mini;
@@ -71,18 +70,6 @@ export function wgtRoutes(state: SandboxState): Router {
     if (!account) return;
     if (text(req.query.phone) !== account.phone || text(req.query.userType) !== '8') return sendJson(res, fail(40300, '无权获取该账号'));
     sendJson(res, ok({ userUuid: `sup_${account.ucode}`, userToken: mini().classroomToken(account.phone) }));
-  });
-
-  // — video meetings —
-
-  r.get('/rtc/meeting/join', (req, res) => {
-    const account = requireAccount(state, req, res);
-    if (!account) return;
-    const meeting = mini().meetings.get(text(req.query.meetingId));
-    if (!meeting) return sendJson(res, fail(50001, '会议不存在'));
-    const userId = `rtc_${account.cloudId}`;
-    const userSig = createHmac('sha256', 'sandbox-rtc').update(`${userId}|${meeting.roomId}`).digest('base64url');
-    sendJson(res, ok({ userId, userSig, roomId: meeting.roomId }));
   });
 
   // Test control: offer another package version, start or stop a class.

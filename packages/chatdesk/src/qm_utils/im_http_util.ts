@@ -12,6 +12,7 @@ import {
   type HttpError,
   type TransportError,
 } from '@tessaro/qm_http_package';
+import { AppSession, SESSION_TOKEN_HEADER } from '@tessaro/qm_app_core/session/app_session.ts';
 import { BaseBeanEntity } from './entity/base_bean_entity.ts';
 import { HttpConfig } from './http_config.ts';
 import { ImToast } from './im_toast.ts';
@@ -19,7 +20,7 @@ import { ImToast } from './im_toast.ts';
 const log = createLogger('IMHttpUtil');
 
 /** The header that carries the gateway token. */
-export const TOKEN_HEADER = 'x-www-iap-assertion';
+export const TOKEN_HEADER = SESSION_TOKEN_HEADER;
 
 /**
  * What the gateway answered: (true, data) on success, (false, message) on a
@@ -70,7 +71,6 @@ function messageForError(e: TransportError): string {
  * and the HTTP status only.
  */
 export class IMHttpUtil {
-  private static _heads: HeaderMap = {};
   private static _instance: IMHttpUtil | undefined;
   private static _tokenExpirationHandler: () => void = () => {};
   /** Runs after the app's handler whenever the session ends here (set by the messaging sign-in). */
@@ -85,8 +85,8 @@ export class IMHttpUtil {
     if (!('qm-source' in h)) h['qm-source'] = 'LQOCSKZ##CW##QQQOLNV';
     if (!('temp-qm-source' in h)) h['temp-qm-source'] = 'VRN##ANDROID##APP';
     log.debug(`headers: ${Object.keys(h).join(', ')}`);
-    this.client = new HttpClient(h, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], options);
-    this.client.setDefaultHeaders(IMHttpUtil.heads);
+    // The session's map for this client, read at each request: a map shared or replaced later is sent as it then is.
+    this.client = new HttpClient(AppSession.current.imHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { gatewayUrl: () => HttpConfig.URL, ...options });
     IMHttpUtil._instance = this;
   }
 
@@ -100,25 +100,25 @@ export class IMHttpUtil {
     return new IMHttpUtil(options);
   }
 
-  /** Puts the token into `heads` under `headerName` and sends `heads` with every later request. */
+  /** Puts the token into `heads` under `headerName`; every later request sends it. */
   static setAuthToken(token: string, headerName: string): void {
+    // The instance puts its source headers in first.
+    void IMHttpUtil.instance;
     IMHttpUtil.heads[headerName] = token;
-    IMHttpUtil.instance.client.setDefaultHeaders(IMHttpUtil.heads);
   }
 
   setAuthToken(token: string, headerName: string): void {
     IMHttpUtil.setAuthToken(token, headerName);
   }
 
-  /** Header name → value; after sign-in the same map object as the app facade's. */
+  /** Header name → value (the session's map of this client); after sign-in the same map object as the app facade's. */
   static get heads(): HeaderMap {
-    return IMHttpUtil._heads;
+    return AppSession.current.imHeads;
   }
 
   /** Takes `map` itself (the app's facade map), so a header set through either client is sent by both. */
   static set heads(map: HeaderMap) {
-    IMHttpUtil._heads = map;
-    IMHttpUtil._instance?.client.setDefaultHeaders(map);
+    AppSession.current.imHeads = map;
   }
 
   static shareHeads(map: HeaderMap): void {

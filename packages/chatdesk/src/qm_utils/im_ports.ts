@@ -1,5 +1,6 @@
 import type { ImCallback, ImSDKListener, ImUserFullInfo } from '@tessaro/platform';
-import type { IMCallback } from '@tessaro/chatkit_ui';
+import type { IMCallback, KitServiceInterface } from '@tessaro/chatkit_ui';
+import type { ImResult } from './im_http_util.ts';
 
 /**
  * What the messaging module needs of the chat kit's core, as the module
@@ -22,4 +23,9 @@ export interface KitProfilePort {
   /** The signed-in user's profile as the kit's self-info model holds it. */
   selfProfile(): ImUserFullInfo | undefined;
   setSelfProfile(profile: ImUserFullInfo | undefined): void;
+}
+
+/** The module's business service (`IMKitService`) as the messaging facade registers and uses it. */
+export interface ImBusinessService extends KitServiceInterface {
+  queryChatRoleList(query: { roleValue: string }): Promise<ImResult<string[]> | undefined>;
 }

@@ -1,16 +1,16 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, registerPlaceholders, type ImSDKListener, type ImSdk, type ImUserFullInfo } from '@tessaro/platform';
-import { UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { ChatUserInfoEntity } from './entity/chat_user_info_entity.ts';
 import { HttpConfig } from './http_config.ts';
 import { IMConfig } from './im_config.ts';
 import { IMHttpUtil, isImSuccess } from './im_http_util.ts';
 import type { CallComponent } from '@tessaro/platform/call/call_component.ts';
-import type { KitCallbackReport, KitCorePort, KitProfilePort } from './im_ports.ts';
+import type { ImBusinessService, KitCallbackReport, KitCorePort, KitProfilePort } from './im_ports.ts';
 import { ImPushOption } from './im_push_option.ts';
 import { ImToast } from './im_toast.ts';
 import { ToastUtils } from './toast_utils.tsx';
-import type { IMKitService } from './im_kit_service.ts';
+import { ImSdkAppId } from './im_sdk_app_id.ts';
 import { ImageDownloader } from './image_downloader.ts';
 import type { ScreenContext } from './im_service_singleton.ts';
 
@@ -26,11 +26,13 @@ export const ImModulePages = {
 export interface ImProjectDeps {
   kitCore(): KitCorePort;
   profile(): KitProfilePort;
-  /** Writes the module's business service into the chat kit's slot (once per process). */
-  registerBusinessService(service: IMKitService): void;
-  newBusinessService(): IMKitService;
+  /** Writes the module's business service into the chat kit's slot (the slot takes one per process). */
+  registerBusinessService(service: ImBusinessService): void;
+  /** Whether the chat kit's slot already holds a business service. */
+  businessServiceRegistered(): boolean;
+  newBusinessService(): ImBusinessService;
   /** The registered business service. */
-  businessService(): Pick<IMKitService, 'queryChatRoleList'>;
+  businessService(): Pick<ImBusinessService, 'queryChatRoleList'>;
   call(): CallComponent;
   sdk(): ImSdk;
   /** The chat kit's translation of a Chinese text. */
@@ -49,11 +51,6 @@ function notice(text: string): void {
   if (text === '') return;
   if (ToastUtils.isBound) ToastUtils.toast(text);
   else ImToast.show(text);
-}
-
-function sdkAppIdNumber(text: string | undefined): number {
-  if (text === undefined || !/^\d+$/.test(text)) throw new Error(`no SDK application id (${text === undefined ? 'unset' : 'not a number'})`);
-  return Number(text);
 }
 
 /**
@@ -78,10 +75,17 @@ export class ImProjectService {
   notifyRoles: string[] = [];
   /** The staff member's phone number. */
   mobile: string | undefined;
-  /** The SDK application id, as the gateway gave it. */
-  sdkAppID: string | undefined;
+  /** The SDK application id, as the gateway gave it (kept where the push registration reads it too). */
+  get sdkAppID(): string | undefined {
+    return ImSdkAppId.value;
+  }
+  set sdkAppID(id: string | undefined) {
+    ImSdkAppId.value = id;
+  }
 
   private readonly deps: ImProjectDeps;
+  /** The SDK start under way, or the one that succeeded; unset again after a failed one, so the next start tries afresh. */
+  private sdkStart: Promise<boolean> | undefined;
 
   static get instance(): ImProjectService {
     return (ImProjectService._instance ??= new ImProjectService());
@@ -97,6 +101,8 @@ export class ImProjectService {
     const d = deps ?? defaultDeps?.();
     if (!d) throw new Error('the messaging module is not wired: import @tessaro/chatdesk');
     this.deps = d;
+    // A fresh facade knows no SDK application id until its start-up reads one.
+    this.sdkAppID = undefined;
     makeObservable(this, {
       identity: observableRef,
       unreadCount: observable,
@@ -141,16 +147,39 @@ export class ImProjectService {
 
   // — start —
 
-  async IMInit(): Promise<boolean> {
+  /**
+   * Starts the messaging SDK: fetches the configuration, registers the
+   * business service (once per process) and initialises the SDK. A call
+   * while a start runs shares it; after a success it answers true at once;
+   * after a failure the next call starts afresh (the splash's retry, a
+   * later sign-in).
+   */
+  IMInit(): Promise<boolean> {
+    if (this.sdkStart) return this.sdkStart;
+    const start = this.startSdk().then(
+      (ok) => {
+        if (!ok && this.sdkStart === start) this.sdkStart = undefined;
+        return ok;
+      },
+      (e: unknown) => {
+        if (this.sdkStart === start) this.sdkStart = undefined;
+        throw e;
+      },
+    );
+    this.sdkStart = start;
+    return start;
+  }
+
+  private async startSdk(): Promise<boolean> {
     const r = await this.http.post(HttpConfig.getImConfig);
     if (isImSuccess(r) && isJsonObject(r[1]) && typeof r[1].sdkappID === 'string') this.sdkAppID = r[1].sdkappID;
 
-    this.deps.registerBusinessService(this.deps.newBusinessService());
+    if (!this.deps.businessServiceRegistered()) this.deps.registerBusinessService(this.deps.newBusinessService());
     if (this.sdkAppID === undefined) return false;
 
     let id: number;
     try {
-      id = sdkAppIdNumber(this.sdkAppID);
+      id = ImSdkAppId.asNumber(this.sdkAppID);
     } catch {
       return false;
     }
@@ -247,7 +276,9 @@ export class ImProjectService {
 
   /** The call component, then the chat kit, then pushes; false (with the kit's reason shown) when the kit refuses. */
   private async signInAs(cloudId: string, userSig: string): Promise<boolean> {
-    await this.deps.call().login(sdkAppIdNumber(this.sdkAppID), cloudId, userSig);
+    // A start that failed (or has not run) is tried again: otherwise no sign-in could succeed until a restart.
+    if (!(await this.IMInit())) throw new Error('消息服务启动失败');
+    await this.deps.call().login(ImSdkAppId.asNumber(this.sdkAppID), cloudId, userSig);
     const res = await this.kitCore.login(cloudId, userSig);
     if (res.code !== 0) {
       notice(res.desc);
@@ -258,7 +289,9 @@ export class ImProjectService {
   }
 
   private queryChatRoleListLater(): void {
-    Clock.setTimeout(() => void this.queryChatRoleList(), 1000);
+    const timer = Clock.setTimeout(() => void this.queryChatRoleList(), 1000);
+    // A password sign-in that rolls back takes its delayed request with it.
+    AppSession.current.pendingSignIn?.onRollback(() => Clock.clearTimeout(timer));
   }
 
   /** Full messaging sign-out: pushes, the chat kit, the call component. Nothing else changes. */
@@ -285,6 +318,8 @@ export class ImProjectService {
   }
 
   async queryChatRoleList(): Promise<void> {
+    // Without a session the gateway could only answer that the sign-in has expired.
+    if (!AppSession.current.iSLogin) return;
     try {
       const r = await this.deps.businessService().queryChatRoleList({ roleValue: this.ownRoleCode });
       if (isImSuccess(r) && Array.isArray(r[1])) {

@@ -2,7 +2,7 @@ import { createLogger, getImSdk, isJsonObject, parseJson, tryParseJson, type ImA
 import { DialogUtils } from './dialog_utils.tsx';
 import { IMAndroidIosPlugin } from './im_android_ios_plugin.ts';
 import { getImPush, type ImPushListener, type ImPushService } from '@tessaro/platform/push/im_push.ts';
-import { ImProjectService } from './im_project_service.ts';
+import { ImSdkAppId } from './im_sdk_app_id.ts';
 import { IMServiceSingleton } from './im_service_singleton.ts';
 import { ImToast } from './im_toast.ts';
 import { SharedPreferencesUtil } from './shared_preferences_util.ts';
@@ -125,7 +125,7 @@ export class ImPushOption {
     this.removeListeners();
     const push = this.push;
     void push.setRegistrationID(userID);
-    const appId = Number.parseInt(ImProjectService.instance.sdkAppID ?? '', 10);
+    const appId = Number.parseInt(ImSdkAppId.value ?? '', 10);
     void push.registerPush((p) => void this._onNotificationClicked(p), appId);
     void push.disablePostNotificationInForeground(true);
     void push.getRegistrationID();

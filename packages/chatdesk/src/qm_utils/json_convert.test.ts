@@ -35,6 +35,9 @@ describe('module records', () => {
     expect(read?.map((e) => e.cloudId)).toEqual(['a', 'b']);
     expect(read?.[0]).toBeInstanceOf(ChatUserInfoEntity);
     expect(jsonConvert.fromJsonAsT('List<OtherEntity>', list)).toBeUndefined();
+    // A record already read is taken as it is.
+    expect(jsonConvert.convert('ChatUserInfoEntity', read?.[0])).toBe(read?.[0]);
+    expect(jsonConvert.convert<ChatUserInfoEntity>('ChatUserInfoEntity', { cloudId: 'c' })).toBeInstanceOf(ChatUserInfoEntity);
   });
 
   it('keeps large ids exact as text', () => {

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore, setImSdk, setSettingsStore, type ImAdvancedMsgList
 import { HttpConfig } from '../qm_utils/http_config.ts';
 import { IMHttpUtil } from '../qm_utils/im_http_util.ts';
 import { IMKitService } from '../qm_utils/im_kit_service.ts';
-import type { KitCorePort } from '../qm_utils/im_ports.ts';
+import type { ImBusinessService, KitCorePort } from '../qm_utils/im_ports.ts';
 import type { CallComponent } from '@tessaro/platform/call/call_component.ts';
 import type { ImPushListener, ImPushService, TappedNotification } from '@tessaro/platform/push/im_push.ts';
 import { ImProjectService, type ImProjectDeps } from '../qm_utils/im_project_service.ts';
@@ -125,7 +125,7 @@ export interface ModuleSetup {
   call: FakeCall;
   push: FakePush;
   profile: { value: ImUserFullInfo | undefined };
-  registered: IMKitService[];
+  registered: ImBusinessService[];
   toasts: string[];
   service: ImProjectService;
   connectivity: MemoryConnectivity;
@@ -153,7 +153,7 @@ export function setupModule(handlers: Record<string, Handler | Answer> = {}, sdk
   ImPushOption.pushPort = () => push;
   ImPushOption.resetForTests();
   const profile: { value: ImUserFullInfo | undefined } = { value: undefined };
-  const registered: IMKitService[] = [];
+  const registered: ImBusinessService[] = [];
   const deps: ImProjectDeps = {
     kitCore: () => kit,
     profile: () => ({ selfProfile: () => profile.value, setSelfProfile: (p) => (profile.value = p) }),
@@ -161,6 +161,7 @@ export function setupModule(handlers: Record<string, Handler | Answer> = {}, sdk
       if (registered.length > 0) throw new Error("Field 'service' has already been initialized.");
       registered.push(s);
     },
+    businessServiceRegistered: () => registered.length > 0,
     newBusinessService: () => new IMKitService(),
     businessService: () => {
       if (!registered[0]) throw new Error("Field 'service' has not been initialized.");

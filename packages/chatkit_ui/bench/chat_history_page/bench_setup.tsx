@@ -8,8 +8,7 @@
 import { createRoot } from 'react-dom/client';
 import { LogConfig, MemoryKeyValueStore, NavigatorView, appNavigator, setImSdk, setSettingsStore, setupAntdMobileRender, watchScreenSize, type PageComponent } from '@tessaro/platform';
 import { ImElemType, ImMessageStatus, ImResultCode, type ImConversation, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
-import { createInProcessImSdk } from '@tessaro/platform/im/in_process_transport.ts';
+import { MessagingCloud, createInProcessImSdk } from '@tessaro/messaging_cloud';
 import { ChatKitCore } from '@tessaro/chatkit_ui/business_logic/chat_kit_core.ts';
 import { KitService, type KitServiceInterface } from '@tessaro/chatkit_ui/business_logic/kit_service.ts';
 import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locator.ts';

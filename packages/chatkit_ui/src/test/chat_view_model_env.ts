@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { MemoryKeyValueStore, setImSdk, setSettingsStore, type ImMessage } from '@tessaro/platform';
-import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
-import { createInProcessImSdk, signInProcess } from '@tessaro/platform/im/in_process_transport.ts';
+import { MessagingCloud, createInProcessImSdk, signInProcess } from '@tessaro/messaging_cloud';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { MemoryImagePort, setImagePort } from '@tessaro/platform/image/index.ts';
 import { ChatKitCore, resetChatKitForTests } from '../business_logic/chat_kit_core.ts';

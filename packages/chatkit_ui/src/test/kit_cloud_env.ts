@@ -1,8 +1,7 @@
 import { vi } from 'vitest';
 import { setImSdk, type CloudImSdk } from '@tessaro/platform/im/index.ts';
 import { MemoryKeyValueStore, setSettingsStore } from '@tessaro/platform/settings_store.ts';
-import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
-import { createInProcessImSdk } from '@tessaro/platform/im/in_process_transport.ts';
+import { MessagingCloud, createInProcessImSdk } from '@tessaro/messaging_cloud';
 import { ChatKitCore, resetChatKitForTests } from '../business_logic/chat_kit_core.ts';
 import type { CoreServicesImpl } from '../data_services/core/core_services_impl.ts';
 import type { IMCallback } from '../data_services/core/im_callback.ts';

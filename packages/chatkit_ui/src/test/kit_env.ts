@@ -1,6 +1,5 @@
 import { MemoryKeyValueStore, setImSdk, setSettingsStore } from '@tessaro/platform';
-import { MessagingCloud } from '@tessaro/platform/im/messaging_cloud.ts';
-import { createInProcessImSdk } from '@tessaro/platform/im/in_process_transport.ts';
+import { MessagingCloud, createInProcessImSdk } from '@tessaro/messaging_cloud';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { ChatKitCore, resetChatKitForTests } from '../business_logic/chat_kit_core.ts';
 import type { CoreServicesImpl } from '../data_services/core/core_services_impl.ts';

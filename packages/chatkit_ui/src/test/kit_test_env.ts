@@ -1,5 +1,5 @@
 import { logLine, setImSdk, type ImSdk } from '@tessaro/platform';
-import { signInProcess } from '@tessaro/platform/im/in_process_transport.ts';
+import { signInProcess } from '@tessaro/messaging_cloud';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import type { KitChangeNotifier } from '../business_logic/kit_change_notifier.ts';
 import { KitService, type KitServiceInterface } from '../business_logic/kit_service.ts';

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Clock } from '@tessaro/platform/clock.ts';
+import { mayCarryGatewayHeaders } from '@tessaro/platform/company_address.ts';
 import { isJsonObject, stringifyJson, tryParseJson } from '@tessaro/platform/json.ts';
 import { isTransportError, makeTransportError, type TransportError, type TransportErrorKind } from './http_error.ts';
 import { QmDebounceInterceptor } from './qm_debounce_interceptor.ts';
@@ -8,9 +9,17 @@ import type { QmRequestConfig, QmResponse } from './request_options.ts';
 
 export type HeaderMap = Record<string, string>;
 
+/** Gives the header map to send; read at each request, so the owner may replace the map at any time. */
+export type HeaderProvider = () => HeaderMap;
+
 export interface HttpClientOptions {
   /** Base URL for relative paths (the gateway origin). */
   baseURL?: string;
+  /**
+   * The gateway's address, read at each request: the default headers go
+   * only to its origin and to the company hosts. Defaults to `baseURL`.
+   */
+  gatewayUrl?: () => string | undefined;
   /** The network under the interceptors; tests pass their own. Defaults to the browser's XHR (or Node's http). */
   transport?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
 }
@@ -56,12 +65,20 @@ export class HttpClient {
   readonly debounce = new QmDebounceInterceptor();
   readonly interceptors: readonly QmInterceptor[];
   static downloadSink: DownloadSink = new MemoryDownloadSink();
-  private headers: HeaderMap;
+  private headers: HeaderProvider;
+  private readonly gatewayUrl: () => string | undefined;
   private readonly transport: AxiosAdapter;
 
-  constructor(defaultHeaders: HeaderMap, interceptors: QmInterceptor[] = [], options: HttpClientOptions = {}) {
-    this.headers = { ...defaultHeaders };
+  /** A map is copied; a provider is asked at each request (the session's header map). */
+  constructor(defaultHeaders: HeaderMap | HeaderProvider, interceptors: QmInterceptor[] = [], options: HttpClientOptions = {}) {
+    if (typeof defaultHeaders === 'function') {
+      this.headers = defaultHeaders;
+    } else {
+      const copy = { ...defaultHeaders };
+      this.headers = () => copy;
+    }
     this.interceptors = [this.debounce, ...interceptors];
+    this.gatewayUrl = options.gatewayUrl ?? (() => options.baseURL);
     const t = options.transport;
     this.transport = typeof t === 'function' ? t : axios.getAdapter(t ?? ['xhr', 'http', 'fetch']);
     this.raw = axios.create({
@@ -78,15 +95,16 @@ export class HttpClient {
   }
 
   /**
-   * Makes `map` the default headers. The map is read at each request, so a
-   * header that a sharing owner writes into it later is sent as well.
+   * Makes `map` (or what `map` gives) the default headers. The map is read at
+   * each request, so a header that a sharing owner writes into it later is
+   * sent as well.
    */
-  setDefaultHeaders(map: HeaderMap): void {
-    this.headers = map;
+  setDefaultHeaders(map: HeaderMap | HeaderProvider): void {
+    this.headers = typeof map === 'function' ? map : () => map;
   }
 
   get defaultHeaders(): HeaderMap {
-    return this.headers;
+    return this.headers();
   }
 
   get<T = unknown>(path: string, queryParameters?: Record<string, unknown>, options: QmRequestConfig = {}): Promise<QmResponse<T>> {
@@ -127,8 +145,11 @@ export class HttpClient {
 
   /** The interceptor chain around one network call. */
   private async run(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    for (const [name, value] of Object.entries(this.headers)) {
-      if (!config.headers.has(name)) config.headers.set(name, value);
+    // The token and the client's names stay with the gateway: an address it hands out (a package download) may be anyone's.
+    if (mayCarryGatewayHeaders(this.raw.getUri(config), this.gatewayUrl())) {
+      for (const [name, value] of Object.entries(this.headers())) {
+        if (!config.headers.has(name)) config.headers.set(name, value);
+      }
     }
     for (const ic of this.interceptors) {
       if (!ic.onRequest) continue;

@@ -5,3 +5,4 @@ export * from './qm_interceptor.ts';
 export * from './qm_debounce_interceptor.ts';
 export * from './qm_http_interceptor.ts';
 export * from './http_client.ts';
+export * from './base_bean_envelope.ts';

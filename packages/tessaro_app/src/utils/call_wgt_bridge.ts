@@ -2,7 +2,7 @@ import { Clock, appNavigator, createLogger, type PageNavigator } from '@tessaro/
 import { CALL_SET_STATE_EVENT, getCallEngine } from '@tessaro/platform/call/call_engine.ts';
 import { reaction } from 'mobx';
 import { AndroidIosPlugin } from './android_ios_plugin.ts';
-import { WgtMessageBridge } from './wgt_message_bridge.ts';
+import { switchStudentManagerTab } from './student_manager_tabs.ts';
 
 const log = createLogger('CallWgtBridge');
 
@@ -70,7 +70,7 @@ export class CallWgtBridge {
   /** Every role returns to its first page; the student manager home also goes to its first tab. */
   static async _goToStudentManagerHome(): Promise<void> {
     if (appNavigator.canPop) appNavigator.popUntil(() => false);
-    (await WgtMessageBridge.studentManagerTabs())?.changeTab(0);
+    await switchStudentManagerTab(0);
     log.debug('navigated to student manager home');
   }
 

@@ -12,7 +12,7 @@ import {
   type HttpError,
   type QmResponse,
 } from '@tessaro/qm_http_package';
-import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { BaseBeanEntity } from '../common/base_bean_entity.ts';
 import { Config } from '../common/config.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
@@ -39,8 +39,6 @@ function hasBody(response: QmResponse): boolean {
  * failed request gives undefined, and the user has already seen a toast.
  */
 export class HttpUtil {
-  /** Header name → value, shared with the messaging module's client after sign-in. */
-  static heads: HeaderMap = {};
   private static _instance: HttpUtil | undefined;
 
   private readonly _client: HttpClient;
@@ -63,8 +61,17 @@ export class HttpUtil {
     if (!('temp-qm-source' in h)) h['temp-qm-source'] = 'VRN##ANDROID##APP';
     if (!('qm-app-version' in h)) h['qm-app-version'] = AppVersionUtil.appVersion ?? '';
     delete h.tokenKey;
-    this._client = new HttpClient(h, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { baseURL: Config.URL, ...options });
-    this._client.setDefaultHeaders(HttpUtil.heads);
+    // The session's map, read at each request: whatever is set in it later is sent.
+    this._client = new HttpClient(AppSession.current.appHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { baseURL: Config.URL, gatewayUrl: () => Config.URL, ...options });
+  }
+
+  /** Header name → value (the session's map of this facade), shared with the messaging module's client after sign-in. */
+  static get heads(): HeaderMap {
+    return AppSession.current.heads;
+  }
+
+  static set heads(map: HeaderMap) {
+    AppSession.current.heads = map;
   }
 
   /** The client underneath (downloads of the package updater). */
@@ -79,8 +86,9 @@ export class HttpUtil {
 
   /** Puts the token into the shared header map under `headerName`. */
   static setAuthToken(token: string, headerName: string): void {
+    // The facade puts its client headers in first.
+    void HttpUtil.instance;
     HttpUtil.heads[headerName] = token;
-    HttpUtil.instance._client.setDefaultHeaders(HttpUtil.heads);
   }
 
   /** Puts the held session's token (and the known app version) into the headers again. */
@@ -90,10 +98,7 @@ export class HttpUtil {
     if (UserOption.tokenKey === '') return;
     HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
     const version = AppVersionUtil.appVersion;
-    if (version) {
-      HttpUtil.heads['qm-app-version'] = version;
-      HttpUtil.instance._client.setDefaultHeaders(HttpUtil.heads);
-    }
+    if (version) HttpUtil.heads['qm-app-version'] = version;
   }
 
   /** GET with the body check; the envelope's data, or undefined. */
@@ -175,14 +180,7 @@ export class HttpUtil {
     UserOption.toLoginPage();
     // The previous user's messages must stop arriving too.
     void hostMessagingHooks().chatKitLogout();
-    UserOption.cleanLocalData();
-    void SharedPreferencesUtil.deleteData(StoreKeys.isAppRoleValue);
-    try {
-      await SharedPreferencesUtil.deleteData(StoreKeys.currentCloudId);
-    } catch (e) {
-      log.debug(`删除cloudId失败: ${String(e)}`);
-    }
-    await UserOption.cleanData();
+    await AppSession.current.end(log);
   }
 
   /** One login screen 2 s after the first of any number of refused requests. */

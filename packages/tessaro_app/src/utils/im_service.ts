@@ -1,10 +1,9 @@
-import { appNavigator, createLogger, getSettingsStore, registerPlaceholders, type ImConversation } from '@tessaro/platform';
-import { PageNames, SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { appNavigator, createLogger, registerPlaceholders, type ImConversation } from '@tessaro/platform';
+import { AppSession, PageNames } from '@tessaro/qm_app_core';
 import type { ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
-import { IMHttpUtil, ImProjectService, TOKEN_HEADER, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
+import { ImProjectService, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { setHostMessagingHooks } from './host_messaging_hooks.ts';
-import { HttpUtil } from './http_util.ts';
 import { decodeQuery, reportArguments, stageArguments } from './report_arguments.ts';
 
 const log = createLogger('IMService');
@@ -92,15 +91,7 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   }
 
   async logout(): Promise<void> {
-    UserOption.cleanLocalData();
-    void SharedPreferencesUtil.deleteData(StoreKeys.isAppRoleValue);
-    try {
-      const store = await getSettingsStore();
-      await store.remove(StoreKeys.currentCloudId);
-    } catch (e) {
-      log.debug(`删除cloudId失败: ${String(e)}`);
-    }
-    await UserOption.cleanData();
+    await AppSession.current.end(log);
     // The next user must not receive this one's messages.
     void ImProjectService.instance.onKickedOffline();
     if (this.hasNavigator && appNavigator.currentRouteName !== ImServicePages.login) {
@@ -109,11 +100,9 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   }
 
   switchRole(oldRole: string, newRole: string, token: string, context: ScreenContext): void {
-    UserOption.token = token;
-    if (UserOption.tokenKey !== '') HttpUtil.setAuthToken(token, UserOption.tokenKey);
-    HttpUtil.setAuthToken(token, TOKEN_HEADER);
-    IMHttpUtil.heads = HttpUtil.heads;
-    void SharedPreferencesUtil.saveData(StoreKeys.token, token);
+    const session = AppSession.current;
+    void session.switchToken(token);
+    session.shareHeads();
 
     const changed = newRole !== oldRole;
     const home = changed ? homeOfRole(newRole) : undefined;

@@ -1,5 +1,5 @@
 import { appNavigator } from '@tessaro/platform';
-import { PageNames, SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { AppSession, PageNames } from '@tessaro/qm_app_core';
 import { NativeBridge } from './native_bridge.ts';
 import { ToastUtil } from './toast_util.tsx';
 import { hostMessagingHooks } from './host_messaging_hooks.ts';
@@ -20,10 +20,8 @@ export class NativeBridgeHandlers {
   /** The host signs the user out. */
   static registerExitLogin(): void {
     NativeBridge.registerHandler('exitLogin', async () => {
-      UserOption.cleanLocalData();
       void hostMessagingHooks().chatKitLogout();
-      await SharedPreferencesUtil.deleteData(StoreKeys.isAppRoleValue);
-      await UserOption.cleanData();
+      await AppSession.current.end();
       showLoginInPlace();
     });
   }

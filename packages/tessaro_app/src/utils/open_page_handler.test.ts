@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, RuntimeConfig, appNavigator, setSettingsStore, settingsStoreSync, type PageComponent } from '@tessaro/platform';
-import { MeetingNavigator, MeetingServices, TokenManager } from '@tessaro/roomcast_plugin';
+import { MeetingConfigManager, MeetingNavigator, MeetingRegistry, RTCService, TokenManager } from '@tessaro/roomcast_plugin';
+import { RecordingRtcCloud } from '@tessaro/platform/rtc/recording_rtc_cloud.ts';
+import { setRtcCloudFactory } from '@tessaro/platform/rtc/rtc_instance.ts';
 import { fakeGateway, ok } from '@tessaro/chatdesk/test/fake_gateway.ts';
 import { ImProjectService } from '@tessaro/chatdesk';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
@@ -119,8 +121,10 @@ describe('the student manager home', () => {
     HttpUtil.heads = { 'x-www-iap-assertion': 'tok-sm' };
     HttpUtil.reset({ transport: gw.adapter });
     setSettingsStore(new MemoryKeyValueStore());
-    MeetingServices.reset();
+    MeetingRegistry.reset();
+    MeetingConfigManager.reset();
     TokenManager.reset();
+    setRtcCloudFactory(() => new RecordingRtcCloud());
     join = vi.spyOn(MeetingNavigator, 'joinMeeting').mockResolvedValue(true);
   });
 
@@ -133,9 +137,9 @@ describe('the student manager home', () => {
   it('"join-meeting" starts the meeting module with the gateway token and joins with the gateway\'s signature', async () => {
     const back = JSON.stringify({ meetingId: 'M-88', roomId: '3301', nickname: '赵学管', sdkAppId: 1400000002 });
     await OpenPageHandler.handleStudentManager({ param1: 'path=x&page=join-meeting', param2: back }, vi.fn());
-    expect(MeetingServices.services).toBeDefined();
-    expect(MeetingServices.config?.apiBaseUrl).toBe('http://gw.test');
-    expect(TokenManager.instance.headers).toEqual({ 'x-www-iap-assertion': 'tok-sm' });
+    expect(MeetingRegistry.isRegistered(RTCService)).toBe(true);
+    expect(MeetingConfigManager.instance.apiBaseUrl).toBe('http://gw.test');
+    expect([TokenManager.instance.tokenKey, TokenManager.instance.token]).toEqual(['x-www-iap-assertion', 'tok-sm']);
     expect(settingsStoreSync().getString('token_manager_key')).toBe('x-www-iap-assertion');
     expect(gw.calls.map((c) => [c.method, c.path, c.query])).toEqual([['GET', '/rtc/meeting/join', { meetingId: 'M-88', userType: 0 }]]);
     expect(join).toHaveBeenCalledWith('M-88', '赵学管', 3301, 1400000002, 'rtc_1003', 'rtc-sig');

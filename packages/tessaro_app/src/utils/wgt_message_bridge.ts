@@ -1,15 +1,12 @@
 import { createLogger, isJsonObject, parseJson, stringifyJson } from '@tessaro/platform';
-import { ControllerRegistry } from '../common/controller_registry.ts';
 import { NativeBridge } from './native_bridge.ts';
+import { StudentManagerTabsLookup, switchStudentManagerTab, type StudentManagerTabs } from './student_manager_tabs.ts';
 import { WgtToChatHandler } from './wgt_to_chat_handler.ts';
 import { WgtToClassPatrolHandler } from './wgt_to_class_patrol_handler.ts';
 
 const log = createLogger('WgtMessageBridge');
 
-/** The home tab switch of the student manager, when that home is open. */
-export interface StudentManagerTabs {
-  changeTab(index: number): void;
-}
+export type { StudentManagerTabs };
 
 const SECRET_KEY = /token|sig|password|secret/i;
 
@@ -38,12 +35,6 @@ export function loggableWgtValue(value: unknown): string {
   return typeof value === 'object' ? stringifyJson(masked(value)) : String(value);
 }
 
-/** Looked up when needed: the role homes' module reaches this bridge through the start-up services. */
-async function findStudentManager(): Promise<StudentManagerTabs | undefined> {
-  const { StudentManagerController } = await import('../pages/role/role_controllers.ts');
-  return ControllerRegistry.find(StudentManagerController);
-}
-
 function textForm(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
@@ -53,8 +44,13 @@ function textForm(v: unknown): string {
 /** Routes the mini-program's messages ("wgtSendDataToFlutter") to their handlers. */
 export class WgtMessageBridge {
   private static registered = false;
-  /** The student manager home's controller, when that home is registered. */
-  static studentManagerTabs: () => Promise<StudentManagerTabs | undefined> = findStudentManager;
+  /** The student manager home's controller, when that home is open. */
+  static get studentManagerTabs(): () => Promise<StudentManagerTabs | undefined> {
+    return StudentManagerTabsLookup.find;
+  }
+  static set studentManagerTabs(find: () => Promise<StudentManagerTabs | undefined>) {
+    StudentManagerTabsLookup.find = find;
+  }
 
   static init(): void {
     if (WgtMessageBridge.registered) return;
@@ -66,11 +62,11 @@ export class WgtMessageBridge {
   /** Forgets the registration (tests). */
   static resetForTests(): void {
     WgtMessageBridge.registered = false;
-    WgtMessageBridge.studentManagerTabs = findStudentManager;
+    StudentManagerTabsLookup.reset();
   }
 
-  static async _switchStudentManagerToMessageTab(): Promise<void> {
-    (await WgtMessageBridge.studentManagerTabs())?.changeTab(1);
+  static _switchStudentManagerToMessageTab(): Promise<void> {
+    return switchStudentManagerTab(1);
   }
 
   static async _onWgtMessage(params: unknown): Promise<void> {

@@ -5,7 +5,6 @@ import {
   createLogger,
   getImSdk,
   getPermissionService,
-  getSettingsStore,
   groupConversationID,
   isJsonObject,
   registerPlaceholders,
@@ -13,16 +12,15 @@ import {
 } from '@tessaro/platform';
 import { getCallComponent } from '@tessaro/platform/call/call_component.ts';
 import { CallMediaType, getCallEngine } from '@tessaro/platform/call/call_engine.ts';
-import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { ChatUserInfoEntity, HttpConfig, IMHttpUtil, IMKitService, ImProjectService, TOKEN_HEADER, isImSuccess } from '@tessaro/chatdesk';
 import { KitConversationViewModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_conversation_view_model.ts';
 import { KitFriendShipViewModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_friend_ship_view_model.ts';
 import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locator.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { AndroidIosPlugin } from './android_ios_plugin.ts';
-import { HttpUtil } from './http_util.ts';
 import { ImServicePages } from './im_service.ts';
-import { WgtMessageBridge } from './wgt_message_bridge.ts';
+import { switchStudentManagerTab } from './student_manager_tabs.ts';
 import { AFTER_CLOSE_WGT_MS, readWgtData, wgtText } from './wgt_data.ts';
 
 const log = createLogger('WgtToChatHandler');
@@ -75,7 +73,7 @@ export class WgtToChatHandler {
     ToastOverlay.showLoading();
     try {
       if (!(await WgtToChatHandler._leaveWgtAs(req.selfImCloudId))) return;
-      await WgtMessageBridge._switchStudentManagerToMessageTab();
+      await switchStudentManagerTab(1);
       if (req.isGroup) await WgtToChatHandler._openGroupChat(req.groupId, req.title);
       else await WgtToChatHandler._openC2CChat(req.imCloudId, req.title);
     } catch (e) {
@@ -172,21 +170,11 @@ export class WgtToChatHandler {
       return false;
     }
 
-    IMHttpUtil.setAuthToken(token, TOKEN_HEADER);
-    UserOption.imToken = token;
-    UserOption.token = token;
-    HttpUtil.setAuthToken(token, TOKEN_HEADER);
-    await SharedPreferencesUtil.saveData(StoreKeys.token, token);
-
-    UserOption.cloudId = cloudId;
+    const session = AppSession.current;
+    await session.switchToken(token, { imToken: true });
+    const remembered = session.rememberIdentity(cloudId, identity.role ?? '');
     project.setIdentity(identity);
-    try {
-      const store = await getSettingsStore();
-      await store.setString(StoreKeys.currentCloudId, cloudId);
-      await store.setString(StoreKeys.roleTag, identity.role ?? '');
-    } catch {
-      // Storing is best effort; the switch itself has happened.
-    }
+    await remembered;
     try {
       const conversations = serviceLocator.get(KitConversationViewModel) as KitConversationViewModel & { refresh?: () => void };
       conversations.refresh?.();

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@tessaro/platform';
+import { BaseBeanEnvelope } from '@tessaro/qm_http_package';
 import { jsonConvert, type ConvertType } from '../json_convert.ts';
 
 /**
@@ -6,35 +6,15 @@ import { jsonConvert, type ConvertType } from '../json_convert.ts';
  * when the JSON lacks it or it does not convert; an unset field matches no
  * value, so an envelope without "status" never counts as status 1.
  */
-export class BaseBeanEntity<T = unknown> {
-  code?: number;
-  success?: boolean;
-  message?: string;
-  data: T | undefined = undefined;
-  total?: number;
-  status?: number;
-
+export class BaseBeanEntity<T = unknown> extends BaseBeanEnvelope<T> {
   /** `dataType` names the type of `data` for the converter; a map by default. */
   static fromJson<T = unknown>(json: unknown, dataType: ConvertType = 'Map'): BaseBeanEntity<T> {
-    const e = new BaseBeanEntity<T>();
-    const j = isJsonObject(json) ? json : {};
-    const code = jsonConvert.convert<number>('int', j.code);
-    if (code !== undefined) e.code = code;
-    const success = jsonConvert.convert<boolean>('bool', j.success);
-    if (success !== undefined) e.success = success;
-    const message = jsonConvert.convert<string>('String', j.message);
-    if (message !== undefined) e.message = message;
-    const total = jsonConvert.convert<number>('int', j.total);
-    if (total !== undefined) e.total = total;
-    const status = jsonConvert.convert<number>('int', j.status);
-    if (status !== undefined) e.status = status;
-    e.data = jsonConvert.convert<T>(dataType, j.data);
-    return e;
+    return new BaseBeanEntity<T>().readFrom(json, (v) => jsonConvert.convert<T>(dataType, v));
   }
 
   toJson(): Record<string, unknown> {
     const d = this.data as unknown;
     const dataJson = d !== null && typeof d === 'object' && 'toJson' in d && typeof (d as { toJson: unknown }).toJson === 'function' ? (d as { toJson(): unknown }).toJson() : d;
-    return { code: this.code, success: this.success, message: this.message, data: dataJson, total: this.total, status: this.status };
+    return this.writeJson(dataJson, undefined);
   }
 }

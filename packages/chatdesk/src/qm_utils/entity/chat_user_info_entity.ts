@@ -1,5 +1,6 @@
 import { stringifyJson } from '@tessaro/platform';
-import { jsonConvert } from '../json_convert.ts';
+// The plain conversions: the module's registry reads this record, so the record cannot read through it.
+import { plainJsonConvert } from '@tessaro/platform/json_convert.ts';
 
 const TEXT_FIELDS = [
   'id',
@@ -65,12 +66,12 @@ export class ChatUserInfoEntity {
   static fromJson(json: Record<string, unknown>): ChatUserInfoEntity {
     const e = new ChatUserInfoEntity();
     for (const key of TEXT_FIELDS) {
-      const v = jsonConvert.convert<string>('String', json[key]);
+      const v = plainJsonConvert.convert(json[key], 'String');
       if (v !== undefined) e[key] = v;
     }
-    const deleted = jsonConvert.convert<number>('int', json.deleted);
+    const deleted = plainJsonConvert.convert(json.deleted, 'int');
     if (deleted !== undefined) e.deleted = deleted;
-    const unread = jsonConvert.convert<number>('int', json.unreadCount);
+    const unread = plainJsonConvert.convert(json.unreadCount, 'int');
     if (unread !== undefined) e.unreadCount = unread;
     return e;
   }

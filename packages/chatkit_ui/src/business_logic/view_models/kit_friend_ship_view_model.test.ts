@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendAllowTypeEnum, FriendTypeEnum } from '@tessaro/platform/im/index.ts';
-import { signInProcess } from '@tessaro/platform/im/in_process_transport.ts';
+import { signInProcess } from '@tessaro/messaging_cloud';
 import { serviceLocator } from '../service_locator.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { kitOnCloud, settle, type KitCloudEnv } from '../../test/kit_cloud_env.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImGroupType, type CloudImSdk } from '@tessaro/platform/im/index.ts';
-import { signInProcess } from '@tessaro/platform/im/in_process_transport.ts';
+import { signInProcess } from '@tessaro/messaging_cloud';
 import { serviceLocator } from '../service_locator.ts';
 import { UpdateType } from '../enums/update_type.ts';
 import { kitOnCloud, settle, type KitCloudEnv } from '../../test/kit_cloud_env.ts';

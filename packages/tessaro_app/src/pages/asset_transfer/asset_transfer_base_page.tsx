@@ -4,13 +4,15 @@ import { DoubleBackExit } from '../../components/double_back_exit.ts';
 import { messageTabItem, orderTabItem } from '../role/role_controllers.ts';
 import { RoleTabController, type TabPage } from '../role/role_tab_controller.ts';
 import { RoleTabScaffold } from '../role/role_tab_scaffold.tsx';
-import { AssetTransferPage, AssetTransferStudentListPage, IMModuleHomePage } from '../tab_placeholders.ts';
+import { AssetTransferStudentListPage, IMModuleHomePage } from '../tab_placeholders.ts';
+import { AssetTransferPage } from './order/asset_transfer_page.tsx';
 
 /** The handover home: order hall (open without a session), messages, students. */
 export class AssetTransferBaseController extends RoleTabController {
   readonly pages: readonly TabPage[] = [
     { name: 'AssetTransferPage', component: AssetTransferPage, keepAlive: true },
-    { name: 'IMModuleHomePage', component: IMModuleHomePage, keepAlive: true },
+    // The messaging home is built afresh each time its tab is shown.
+    { name: 'IMModuleHomePage', component: IMModuleHomePage },
     { name: 'AssetTransferStudentListPage', component: AssetTransferStudentListPage, keepAlive: true },
   ];
   readonly tabItems = [orderTabItem, messageTabItem, { normal: 'assets/tab/icon_student.png', chose: 'assets/tab/icon_student_s.png', lbl: '学员' }];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Globals } from '@react-spring/web';
-import { NavigatorView, RuntimeConfig, appNavigator, settingsStoreSync } from '@tessaro/platform';
+import { MemoryKeyValueStore, NavigatorView, RuntimeConfig, appNavigator, setSettingsStore, settingsStoreSync, type StoredValue } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
 import { IMHttpUtil } from '@tessaro/chatdesk';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
@@ -219,6 +219,52 @@ describe('a flow that fails after the token arrived rolls the session back', () 
     await c.pwdLoginFun(c.phone, c.password, true);
     expect([UserOption.token, UserOption.tel, UserOption.roleTag]).toEqual(['old-token', '13800000009', 'assetTransfer']);
     expect(HttpUtil.heads['x-www-iap-assertion']).toBe('old-token');
+  });
+});
+
+describe('a failed sign-in over an earlier session', () => {
+  const EARLIER_STORED = { TOKEN_KEY: 'x-www-iap-assertion', TOKEN: 'old-token', ROLE_TAG: 'assetTransfer', tel: '13800000009', isAppRoleValue: 'assetTransfer', currentCloudId: 'staff_1004' };
+
+  /** A store whose writes of one key fail. */
+  class FailingStore extends MemoryKeyValueStore {
+    protected override async write(key: string, value: StoredValue): Promise<boolean> {
+      if (key === 'ROLE_TAG') throw new Error('disk full');
+      return super.write(key, value);
+    }
+  }
+
+  function everyView() {
+    const store = settingsStoreSync();
+    return {
+      userOption: [UserOption.token, UserOption.tokenKey, UserOption.tel, UserOption.roleTag, UserOption.cloudId, LoginController.tokenHeaderName, c.token],
+      heads: { ...HttpUtil.heads },
+      imHeads: { ...IMHttpUtil.heads },
+      shared: IMHttpUtil.heads === HttpUtil.heads,
+      stored: Object.fromEntries(store.keys().sort().map((k) => [k, store.get(k)])),
+    };
+  }
+
+  it.each([
+    ['the messaging sign-in answers false', () => void h.im.IMLogin.mockResolvedValueOnce(false)],
+    ['the role lookup fails', () => {
+      const get = HttpUtil.instance.get.bind(HttpUtil.instance);
+      vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, data) => (String(url).includes('getUserRoleInfo') ? undefined : get(url, data)));
+    }],
+    ['the session cannot be stored', () => setSettingsStore(new FailingStore({ ...EARLIER_STORED, AGREE_TIPS: 1 }))],
+  ])('%s: the earlier session is whole in every view, and messaging is not left signed in as the new user', async (name, arrange) => {
+    setSettingsStore(new MemoryKeyValueStore({ ...EARLIER_STORED, AGREE_TIPS: 1 }));
+    Object.assign(UserOption, { token: 'old-token', tokenKey: 'x-www-iap-assertion', tel: '13800000009', roleTag: 'assetTransfer', cloudId: 'staff_1004' });
+    HttpUtil.setAuthToken('old-token', 'x-www-iap-assertion');
+    IMHttpUtil.heads = { 'qm-source': 'LQOCSKZ##CW##QQQOLNV' };
+    arrange();
+    const before = everyView();
+    const ownImHeads = IMHttpUtil.heads;
+    await c.pwdLoginFun(TEACHER.phone, TEACHER.password, true);
+    expect(everyView()).toEqual(before);
+    expect(IMHttpUtil.heads).toBe(ownImHeads);
+    expect(h.im.onKickedOffline).toHaveBeenCalledTimes(name === 'the messaging sign-in answers false' ? 0 : 1);
+    expect(h.routeNames()).toEqual(['LoginPage']);
+    expect(c.busy).toBe(false);
   });
 });
 

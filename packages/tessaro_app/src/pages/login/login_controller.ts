@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, type TimerHandle } from '@tessaro/platform';
-import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { AppSession, PageNames, type SessionTransaction } from '@tessaro/qm_app_core';
 import { IMHttpUtil } from '@tessaro/chatdesk';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { Config } from '../../common/config.ts';
@@ -10,7 +10,7 @@ import { ToastUtil } from '../../utils/toast_util.tsx';
 import { HttpUtil } from '../../utils/http_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { showChoseModelJudgeDialog } from '../../dialog/login_privacy_dialog.tsx';
-import { AppPages } from '../page_names.ts';
+import { showBlockPuzzleCaptcha } from './block_puzzle_captcha_page.tsx';
 import { openRoleHome } from './role_home_table.ts';
 import { tokenExpirationHandler } from './token_expiration_handler.ts';
 
@@ -25,16 +25,23 @@ export function clearFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+/** The send-code control's text while no countdown runs. */
+const CODE_BUTTON_TEXT = '发送验证码';
+
+function messageOf(body: unknown): string {
+  return isJsonObject(body) && body.message !== undefined && body.message !== null ? String(body.message) : '';
 }
 
-interface SessionSnapshot {
-  user: Pick<typeof UserOption, 'tokenKey' | 'token' | 'tel' | 'roleTag'>;
-  headerName: string;
-  heads: Record<string, unknown>;
-  imHeadsRef: Record<string, unknown>;
-  imHeads: Record<string, unknown>;
+/** The gateway's business success: a code beginning with "2", status 1, or success true. */
+function businessSuccess(body: unknown): boolean {
+  if (!isJsonObject(body)) return body === true;
+  if (body.code !== undefined && body.code !== null) return String(body.code).startsWith('2');
+  if (body.status !== undefined && body.status !== null) return Number(body.status) === 1;
+  return body.success === true;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 /**
@@ -43,8 +50,13 @@ interface SessionSnapshot {
  * logged, and the address that carries it never reaches a log.
  */
 export class LoginController implements ScreenController {
-  /** The header name that carries the token, from the last sign-in answer. */
-  static tokenHeaderName = '';
+  /** The header name that carries the token, from the last sign-in answer (a view of the session). */
+  static get tokenHeaderName(): string {
+    return AppSession.current.tokenKey;
+  }
+  static set tokenHeaderName(v: string) {
+    AppSession.current.tokenKey = v;
+  }
 
   phone = '';
   password = '';
@@ -58,18 +70,21 @@ export class LoginController implements ScreenController {
   agreed = false;
   /** A sign-in is in flight, from the first request until the home opens or the flow fails. */
   busy = false;
-  codeText = '发送验证码';
+  codeText = CODE_BUTTON_TEXT;
   countdownSeconds = 60;
-  token = '';
   resetMode = false;
   newPwdHidden = true;
   confirmPwdHidden = true;
+  /** A password reset is in flight. */
+  resetting = false;
   private countdownTimer: TimerHandle | undefined;
   /** `appRoleValue` to store once the whole sign-in has succeeded. */
   private pendingAppRoleValue: string | undefined;
+  /** The sign-in under way: the session as it was comes back unless it commits. */
+  private signIn: SessionTransaction | undefined;
 
   constructor() {
-    makeObservable<LoginController, 'setBusy'>(this, {
+    makeObservable<LoginController, 'setBusy' | 'tick' | 'resetDone' | 'setResetting'>(this, {
       phone: observable,
       password: observable,
       registerPhone: observable,
@@ -84,6 +99,10 @@ export class LoginController implements ScreenController {
       countdownSeconds: observable,
       newPwdHidden: observable,
       confirmPwdHidden: observable,
+      resetting: observable,
+      tick: action,
+      resetDone: action,
+      setResetting: action,
       setField: action,
       changeCheck: action,
       setBusy: action,
@@ -93,6 +112,11 @@ export class LoginController implements ScreenController {
       toggleNewPwdHidden: action,
       toggleConfirmPwdHidden: action,
     });
+  }
+
+  /** The token of the session (during a sign-in, the one it is trying). */
+  get token(): string {
+    return AppSession.current.token;
   }
 
   setField(field: 'phone' | 'password' | 'registerPhone' | 'registerPassword' | 'verifyCode' | 'newPassword' | 'confirmPassword', value: string): void {
@@ -133,20 +157,128 @@ export class LoginController implements ScreenController {
     this.confirmPwdHidden = !this.confirmPwdHidden;
   }
 
-  /** The send-code control of the reset view: the slider captcha comes first. */
-  checkSlideOption(): void {
-    if (this.phone.length !== 11 || !Utils.checkPhone(this.phone)) {
-      ToastUtil.showShortErrorToast('请输入正确的手机号');
-      return;
-    }
-    clearFocus();
-    void appNavigator.push(AppPages.blockPuzzleCaptcha);
+  private phoneValid(): boolean {
+    if (this.phone.length === 11 && Utils.checkPhone(this.phone)) return true;
+    ToastUtil.showShortErrorToast('请输入正确的手机号');
+    return false;
   }
 
-  /** The change button of the reset view. */
-  resetPwd(): void {
+  /** Moves the keyboard focus off the phone input before the captcha opens. */
+  setFocus(): void {
+    clearFocus();
+  }
+
+  /** The send-code control: the slider captcha first, unless a code was sent and the countdown runs. */
+  checkSlideOption(): void {
+    if (!this.phoneValid()) return;
+    if (this.codeText !== CODE_BUTTON_TEXT) {
+      ToastUtil.showShortErrorToast('验证码已发送，请注意查收');
+      return;
+    }
+    this.setFocus();
+    void showBlockPuzzleCaptcha((code, uuid) => void this.sendSms(code, uuid));
+  }
+
+  /** The captcha passed: asks the gateway for an SMS code to the phone. */
+  async sendSms(code: string, uuid: string): Promise<void> {
+    if (!this.phoneValid()) return;
+    const phone = this.phone;
+    const check = await HttpUtil.instance.post(Config.withQuery(Config.checkRegister, { mobile: phone }));
+    const checked = check?.data;
+    if (!isJsonObject(checked) || Number(checked.status) !== 1) {
+      ToastUtil.showShortErrorToast(messageOf(checked) || '发送验证码失败');
+      return;
+    }
+    const base = this.resetMode ? Config.sendResetPwdSms : Config.sendSms;
+    const sent = await HttpUtil.instance.post(Config.withQuery(Config.withPath(base, phone), { code, uuid }));
+    if (isJsonObject(sent?.data) && sent.data.success === true) {
+      ToastUtil.showShortSuccessToast('发送验证码成功');
+      this.timerFunc();
+    } else {
+      ToastUtil.showShortErrorToast('发送验证码失败');
+    }
+  }
+
+  /** The resend countdown: 60 ticks of a second, then the control reads "发送验证码" again. */
+  timerFunc(): void {
+    this.cancelTimer();
+    this.countdownTimer = Clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.countdownSeconds -= 1;
+    this.codeText = `${this.countdownSeconds}s秒后重发`;
+    if (this.countdownSeconds <= 0) {
+      this.cancelTimer();
+      this.countdownSeconds = 60;
+      this.codeText = CODE_BUTTON_TEXT;
+    }
+  }
+
+  /** The change button of the reset view: checks, then the new password with the SMS code. */
+  async resetPwd(): Promise<void> {
     this.resetMode = true;
-    log.debug('password reset is not available in this build');
+    if (this.resetting) return;
+    if (!this.phoneValid()) return;
+    if (this.verifyCode === '') return ToastUtil.showShortErrorToast('请输入验证码');
+    if (this.newPassword === '') return ToastUtil.showShortErrorToast('请输入密码');
+    if (this.newPassword.length < 6) return ToastUtil.showShortErrorToast('密码长度不得少于6位');
+    if (this.confirmPassword !== this.newPassword) return ToastUtil.showShortErrorToast('两次密码不一致');
+    this.setResetting(true);
+    try {
+      const url = Config.withQuery(Config.withPath(Config.resetPwd, this.phone), { type: 7, newPassword: this.newPassword, smsCode: this.verifyCode });
+      const body = (await HttpUtil.instance.put(url))?.data;
+      if (isJsonObject(body) && body.code === 20000) {
+        ToastUtil.showShortSuccessToast('重置密码成功');
+        this.resetDone();
+      } else {
+        ToastUtil.showShortErrorToast(messageOf(body) || '重置密码失败');
+      }
+    } catch (e) {
+      log.debug(`reset failed: ${e instanceof Error ? e.name : 'error'}`);
+      ToastUtil.showShortErrorToast('重置密码失败');
+    } finally {
+      this.setResetting(false);
+    }
+  }
+
+  private resetDone(): void {
+    this.confirmPassword = '';
+    this.newPassword = '';
+    this.verifyCode = '';
+    this.phone = '';
+    this.showType = 2;
+  }
+
+  private setResetting(v: boolean): void {
+    this.resetting = v;
+  }
+
+  /** The registration screen's button. A refusal of the gateway is its message, never "注册成功". */
+  async pwdRegiste(phone: string, password: string): Promise<void> {
+    if (phone === '') return ToastUtil.showShortErrorToast('请输入手机号');
+    if (password === '') return ToastUtil.showShortErrorToast('请输入密码');
+    if (phone.length !== 11 || !Utils.checkPhone(phone)) return ToastUtil.showShortErrorToast('请输入正确的手机号');
+    if (this.busy) {
+      ToastUtil.showToastText('请勿重复点击');
+      return;
+    }
+    this.setBusy(true);
+    let response: Awaited<ReturnType<typeof HttpUtil.instance.put>>;
+    try {
+      response = await HttpUtil.instance.put(Config.withQuery(Config.deliverRegister, { mobile: phone, password }));
+    } finally {
+      this.setBusy(false);
+    }
+    const body = response?.data;
+    if (body === undefined || body === null || body === '') return;
+    if (!businessSuccess(body)) {
+      ToastUtil.showShortErrorToast(messageOf(body) || '注册失败');
+      return;
+    }
+    ToastUtil.showShortSuccessToast('注册成功');
+    this.cleanData();
+    void appNavigator.replace(PageNames.login);
   }
 
   /** The agreement prompt; true when the user agreed. */
@@ -180,20 +312,19 @@ export class LoginController implements ScreenController {
       return;
     }
     this.setBusy(true);
-    const snapshot = this.snapshot();
     let outcome: 'done' | 'failed' | 'refused' = 'failed';
-    let imSignedIn = false;
     try {
-      outcome = await this.runSignIn(phone, password, () => (imSignedIn = true));
+      outcome = await this.runSignIn(phone, password);
     } catch (e) {
       log.debug(`sign-in failed: ${e instanceof Error ? e.name : 'error'}`);
     } finally {
-      if (outcome === 'failed') this.rollback(snapshot, imSignedIn);
+      if (outcome === 'failed') this.rollback();
+      this.signIn = undefined;
       this.setBusy(false);
     }
   }
 
-  private async runSignIn(phone: string, password: string, onImSignedIn: () => void): Promise<'done' | 'failed' | 'refused'> {
+  private async runSignIn(phone: string, password: string): Promise<'done' | 'failed' | 'refused'> {
     const loading = ToastOverlay.showLoading();
     let data: unknown;
     try {
@@ -208,17 +339,10 @@ export class LoginController implements ScreenController {
       ToastUtil.showShortErrorToast('登录失败');
       return 'failed';
     }
-    LoginController.tokenHeaderName = headerName;
-    this.token = token;
 
-    // The later requests need the session; it is stored only at the end.
-    UserOption.tel = phone;
-    UserOption.tokenKey = headerName;
-    UserOption.token = token;
+    // The later requests need the session in force; it is stored only at the end.
+    this.signIn = AppSession.current.begin({ tel: phone, tokenKey: headerName, token });
     NeighbourServices.im.mobile = phone;
-    HttpUtil.setAuthToken(token, headerName);
-    IMHttpUtil.setAuthToken(token, headerName);
-    IMHttpUtil.shareHeads(HttpUtil.heads);
     IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
     NeighbourServices.wgtCheckIfLoggedIn();
 
@@ -231,18 +355,14 @@ export class LoginController implements ScreenController {
       ToastUtil.showShortErrorToast('消息服务登录失败，请重试');
       return 'failed';
     }
-    onImSignedIn();
+    // A sign-in that fails from here on must not leave this user signed in to messaging.
+    this.signIn.onRollback(() => void NeighbourServices.im.onKickedOffline());
 
     const role = await HttpUtil.instance.get(Config.getUserRoleInfo, { app: SOURCE_APP });
     if (role === undefined || role === null || typeof role === 'object') return 'failed';
     const roleTag = text(role);
 
-    await SharedPreferencesUtil.saveData(StoreKeys.tel, phone);
-    await SharedPreferencesUtil.saveData(StoreKeys.tokenKey, headerName);
-    await SharedPreferencesUtil.saveData(StoreKeys.token, token);
-    void SharedPreferencesUtil.saveData(StoreKeys.isAppRoleValue, this.pendingAppRoleValue ?? '');
-    void SharedPreferencesUtil.saveData(StoreKeys.roleTag, roleTag);
-    UserOption.roleTag = roleTag;
+    if (!(await this.signIn.commit({ roleTag, appRoleValue: this.pendingAppRoleValue ?? '' }))) return 'failed';
     this.cleanData();
     void openRoleHome(roleTag);
     return 'done';
@@ -258,10 +378,8 @@ export class LoginController implements ScreenController {
     const roleValue = text(data.appRoleValue);
     if (roleValue === 'consultTransferAdmin') {
       ToastUtil.showShortErrorToast('咨转管理员不允许登录');
-      const headerName = UserOption.tokenKey;
-      await UserOption.cleanData();
-      UserOption.cleanLocalData();
-      this.dropTokenHeader(headerName);
+      if (this.signIn) await this.signIn.abandon();
+      else await AppSession.current.refuse();
       this.cleanData();
       return 'refused';
     }
@@ -279,7 +397,7 @@ export class LoginController implements ScreenController {
     this.agreed = false;
     this.busy = false;
     this.cancelTimer();
-    this.codeText = '发送验证码';
+    this.codeText = CODE_BUTTON_TEXT;
     this.countdownSeconds = 60;
   }
 
@@ -292,37 +410,9 @@ export class LoginController implements ScreenController {
     this.cancelTimer();
   }
 
-  private snapshot(): SessionSnapshot {
-    return {
-      user: { tokenKey: UserOption.tokenKey, token: UserOption.token, tel: UserOption.tel, roleTag: UserOption.roleTag },
-      headerName: LoginController.tokenHeaderName,
-      heads: { ...HttpUtil.heads },
-      imHeadsRef: IMHttpUtil.heads,
-      imHeads: { ...IMHttpUtil.heads },
-    };
-  }
-
   /** Puts the session back as it was before the sign-in started. */
-  private rollback(s: SessionSnapshot, imSignedIn: boolean): void {
-    Object.assign(UserOption, s.user);
-    LoginController.tokenHeaderName = s.headerName;
-    this.token = '';
+  private rollback(): void {
     this.pendingAppRoleValue = undefined;
-    // Header maps are shared by reference with the clients: restore them in place.
-    restoreMap(HttpUtil.heads, s.heads);
-    if (s.imHeadsRef !== HttpUtil.heads) restoreMap(s.imHeadsRef, s.imHeads);
-    IMHttpUtil.shareHeads(s.imHeadsRef as typeof IMHttpUtil.heads);
-    if (imSignedIn) void NeighbourServices.im.onKickedOffline();
+    this.signIn?.rollback();
   }
-
-  private dropTokenHeader(headerName: string): void {
-    if (headerName === '') return;
-    delete HttpUtil.heads[headerName];
-    delete IMHttpUtil.heads[headerName];
-  }
-}
-
-function restoreMap(target: Record<string, unknown>, from: Record<string, unknown>): void {
-  for (const k of Object.keys(target)) if (!(k in from)) delete target[k];
-  Object.assign(target, from);
 }

@@ -1,5 +1,5 @@
 import { appNavigator } from '@tessaro/platform';
-import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { AppSession } from '@tessaro/qm_app_core';
 import { AppPages } from '../page_names.ts';
 
 /**
@@ -7,10 +7,7 @@ import { AppPages } from '../page_names.ts';
  * the session's token and role go, and one login screen replaces everything.
  */
 export function tokenExpirationHandler(): void {
-  UserOption.token = '';
-  UserOption.roleTag = '';
-  void SharedPreferencesUtil.deleteData(StoreKeys.token);
-  void SharedPreferencesUtil.deleteData(StoreKeys.roleTag);
+  AppSession.current.dropToken();
   if (appNavigator.currentRouteName === AppPages.login) return;
   void appNavigator.offAll(AppPages.login);
 }

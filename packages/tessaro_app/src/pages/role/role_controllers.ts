@@ -1,6 +1,7 @@
 import { NeighbourServices } from '../../common/neighbour_services.ts';
 import { NativeBridge } from '../../utils/native_bridge.ts';
 import { NativeBridgeHandlers } from '../../utils/native_bridge_handlers.ts';
+import { StudentManagerTabsLookup } from '../../utils/student_manager_tabs.ts';
 import { HomePage, IMModuleHomePage, OrderPage, StudentManagerHomePage } from '../tab_placeholders.ts';
 import { RoleTabController, type TabItem, type TabPage } from './role_tab_controller.ts';
 
@@ -36,6 +37,19 @@ export class StudentManagerController extends RoleTabController {
   readonly tabItems = [homeTabItem, messageTabItem];
   readonly freeTabs: ReadonlySet<number> = new Set([0, 1]);
   protected override readonly sendsUnreadToWgt = true;
+  private closeTabs: (() => void) | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    // The host bridges switch this home's tab while it is open.
+    this.closeTabs = StudentManagerTabsLookup.open(this);
+  }
+
+  override onClose(): void {
+    this.closeTabs?.();
+    this.closeTabs = undefined;
+    super.onClose();
+  }
 
   protected override registerRoleHostCalls(): void {
     NativeBridge.registerHandler('openFlutterPage', (args: unknown) => NeighbourServices.openPageForStudentManager(args, (i) => this.changeTab(i)));

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { createLogger, type PageProps } from '@tessaro/platform';
-import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { UserOption } from '@tessaro/qm_app_core';
+import { imSignIn } from '@tessaro/chatdesk';
 import type { AppLifecycleObserver, AppLifecycleState } from '../../common/app_lifecycle.ts';
 import { AppLifecycle } from '../../common/app_lifecycle.ts';
 import type { ScreenController } from '../../common/controller_registry.ts';
@@ -125,9 +126,8 @@ export abstract class RoleTabController implements ScreenController, AppLifecycl
         this.reloadOrders();
         return;
       }
-      const cloudId = await SharedPreferencesUtil.getData(StoreKeys.currentCloudId, 'string');
-      if (cloudId !== '') await NeighbourServices.im.IMLoginByCloudId(cloudId);
-      else await NeighbourServices.im.IMLogin();
+      const signIn = await imSignIn(NeighbourServices.im);
+      if ('error' in signIn) throw signIn.error;
     } catch (e) {
       log.debug(`IM relogin on resume failed: ${String(e)}`);
     }

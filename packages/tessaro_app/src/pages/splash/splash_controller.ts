@@ -1,14 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appNavigator, createLogger } from '@tessaro/platform';
-import { SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
-import { HttpConfig, IMHttpUtil } from '@tessaro/chatdesk';
+import { AppSession, SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
+import { HttpConfig, IMHttpUtil, imSignIn } from '@tessaro/chatdesk';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { Config } from '../../common/config.ts';
 import { NeighbourServices } from '../../common/neighbour_services.ts';
 import { NativeBridge } from '../../utils/native_bridge.ts';
 import { NotificationPermissionUtil } from '../../utils/notification_permission_util.ts';
 import { AppVersionUtil } from '../../utils/app_version_util.ts';
-import { HttpUtil } from '../../utils/http_util.ts';
 import { showSdkDescriptionDialog } from '../../dialog/dialog_sdk_description.tsx';
 import { openLegalPage } from '../login/legal_pages.ts';
 import { roleHomePageName } from '../login/role_home_table.ts';
@@ -126,50 +125,32 @@ export class SplashController implements ScreenController {
   }
 
   private async route(): Promise<void> {
-    NeighbourServices.im.mobile = UserOption.tel;
-    const cloudId = await SharedPreferencesUtil.getData(StoreKeys.currentCloudId, 'string');
-    UserOption.roleTag = await SharedPreferencesUtil.getData(StoreKeys.roleTag, 'string');
-    UserOption.token = await SharedPreferencesUtil.getData(StoreKeys.token, 'string');
+    const session = AppSession.current;
+    NeighbourServices.im.mobile = session.tel;
+    await session.reloadRoleAndToken();
     const decision = UserOption.checkNoTokenJumpTo();
     if (!(decision >= 2 && decision <= 6)) {
       void appNavigator.replace(AppPages.login);
       return;
     }
     HttpConfig.URL = Config.URL;
-    IMHttpUtil.shareHeads(HttpUtil.heads);
-    // A session stored without its header name has no header to carry the token.
-    if (UserOption.tokenKey !== '') {
-      HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
-      IMHttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
-    }
+    // Both clients send the stored token from one map; a session stored without its header name has no header for it.
+    session.useToken(session.token, session.tokenKey);
     this.setImTokenExpirationHandler();
-    await this.signInAndOpenHome(cloudId);
+    await this.signInAndOpenHome();
   }
 
   setImTokenExpirationHandler(): void {
     IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
   }
 
-  private async signInAndOpenHome(cloudId: string, restartFailedSdk = false): Promise<void> {
+  private async signInAndOpenHome(): Promise<void> {
     this.setPhase('signingIn');
-    // The sign-in needs the started SDK.
-    const ready = await (sdkStart ?? startSdk());
-    if (!ready && restartFailedSdk) await startSdk();
-    let ok = false;
-    if (cloudId !== '') {
-      try {
-        ok = await NeighbourServices.im.IMLoginByCloudId(cloudId);
-      } catch (e) {
-        log.debug(`IM login failed: ${String(e)}`);
-      }
-    } else {
-      try {
-        ok = await NeighbourServices.im.IMLogin();
-      } catch (e) {
-        log.debug(`Regular IM login failed: ${String(e)}`);
-      }
-    }
-    if (ok) {
+    // The first sign-in waits for the start; after a failed start the sign-in starts the SDK again itself.
+    await (sdkStart ?? startSdk());
+    const signIn = await imSignIn(NeighbourServices.im);
+    if ('error' in signIn) log.debug(`${signIn.way === 'cloudId' ? 'IM login failed: ' : 'Regular IM login failed: '}${String(signIn.error)}`);
+    if (signIn.ok) {
       void appNavigator.replace(roleHomePageName(UserOption.roleTag));
       return;
     }
@@ -181,8 +162,7 @@ export class SplashController implements ScreenController {
   /** "重试" after a failed messaging sign-in. */
   async retrySignIn(): Promise<void> {
     if (this.phase === 'signingIn') return;
-    const cloudId = await SharedPreferencesUtil.getData(StoreKeys.currentCloudId, 'string');
-    await this.signInAndOpenHome(cloudId, true);
+    await this.signInAndOpenHome();
   }
 
   /** "重新登录": leaves the stored session and signs in afresh. */
@@ -202,9 +182,8 @@ export class SplashController implements ScreenController {
       await UserOption.initToken();
       NeighbourServices.im.mobile = UserOption.tel;
       if (sdkStart) await sdkStart;
-      const cloudId = await SharedPreferencesUtil.getData(StoreKeys.currentCloudId, 'string');
-      if (cloudId !== '') await NeighbourServices.im.IMLoginByCloudId(cloudId);
-      else if (UserOption.iSLogin) await NeighbourServices.im.IMLogin();
+      const signIn = await imSignIn(NeighbourServices.im, { onlyWithToken: true });
+      if ('error' in signIn) throw signIn.error;
     } catch (e) {
       log.debug(`autoIMLogin from native failed: ${String(e)}`);
     }

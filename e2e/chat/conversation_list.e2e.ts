@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn } from '../app_helpers.ts';
+import { conversationRow, openMessagingTab, rowOrder, seedBulkConversations, swipe, swipeActionsOf } from '../messaging_helpers.ts';
+
+const GROUP = 'group_class_3001';
+const LEADER = 'c2c_staff_1002';
+
+describe('the conversation list', () => {
+  const browser = useBrowser({ reset: 'around' });
+
+  it('the teacher sees the seeded conversations; a parent\'s message moves its row to the top with its badge within a second; swipe pins and deletes', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    const list = await openMessagingTab(app, 'TeacherPage');
+
+    const group = conversationRow(list, GROUP);
+    const leader = conversationRow(list, LEADER);
+    await group.waitFor();
+    await leader.waitFor();
+    await expect(group.getByTestId('conversation-name').textContent()).resolves.toBe('三年级数学A班');
+    await expect(leader.getByTestId('conversation-name').textContent()).resolves.toBe('李组长');
+    await expect(leader.getByTestId('role-tag').textContent()).resolves.toBe('交付组长');
+    await expect(group.getByTestId('last-msg').textContent()).resolves.toContain('收到，谢谢老师。');
+    expect(await rowOrder(list)).toEqual([LEADER, GROUP]);
+    const before = Number((await group.getByTestId('kit-unread-badge').textContent()) ?? '0');
+
+    // A parent writes in the class group through the messaging cloud.
+    const parent = await connectScriptedPeer(sandboxUrl(), 'parent_2002');
+    try {
+      const sent = Date.now();
+      await parent.sendText({ groupID: 'class_3001' }, '王老师，孩子今天请假。');
+      await expect.poll(async () => (await rowOrder(list))[0], { timeout: 1000, interval: 25 }).toBe(GROUP);
+      const moved = Date.now() - sent;
+      expect(moved).toBeLessThan(1000);
+      await expect.poll(() => group.getByTestId('kit-unread-badge').textContent(), { timeout: 1000 }).toBe(String(before + 1));
+      await expect(group.getByTestId('last-msg').textContent()).resolves.toContain('王老师，孩子今天请假。');
+    } finally {
+      await parent.close();
+    }
+
+    // Swipe the leader's row open and pin it: it goes to the top, on the pinned colour.
+    await swipe(page, leader, -220);
+    const pin = swipeActionsOf(list, LEADER).getByRole('button', { name: '置顶', exact: true });
+    await pin.waitFor();
+    // The swipe moved the actions onto the screen: half the row's width for the two of them.
+    await expect.poll(async () => {
+      const b = await pin.boundingBox();
+      return b !== null && b.x + b.width <= 390 && b.x >= 390 * 0.5 - 2;
+    }).toBe(true);
+    await pin.click();
+    await expect.poll(async () => (await rowOrder(list))[0], { timeout: 3000 }).toBe(LEADER);
+    await expect.poll(() => leader.getAttribute('data-pinned')).toBe('true');
+
+    // Unpin again, then delete the group conversation.
+    await swipe(page, leader, -220);
+    await swipeActionsOf(list, LEADER).getByRole('button', { name: '取消置顶' }).click();
+    await expect.poll(() => leader.getAttribute('data-pinned')).toBe('false');
+    await expect.poll(async () => (await rowOrder(list))[0], { timeout: 3000 }).toBe(GROUP);
+
+    await swipe(page, group, -220);
+    await swipeActionsOf(list, GROUP).getByRole('button', { name: '删除' }).click();
+    await group.waitFor({ state: 'detached' });
+    expect(await rowOrder(list)).toEqual([LEADER]);
+
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
+  it('with 2,000 conversations the page holds a constant number of rows from the top to the end of the list', async () => {
+    const desk = demoAccount('DeliveryCenter');
+    await seedBulkConversations(desk.phone, 2000);
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
+    await signIn(app, desk.phone, desk.password);
+    const list = await openMessagingTab(app, 'IMModuleHomePage');
+    await conversationRow(list, 'c2c_bulk_staff_1005_2000').waitFor();
+
+    const counts: number[] = [];
+    const count = () => list.locator('[data-testid="conversation-line"]').count();
+    counts.push(await count());
+    const oldest = conversationRow(list, 'c2c_bulk_staff_1005_0001');
+    for (let i = 0; i < 200 && (await oldest.count()) === 0; i++) {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 3));
+      await list.page().waitForTimeout(40);
+      counts.push(await count());
+    }
+    await oldest.waitFor();
+    const height = await list.evaluate((el) => el.clientHeight);
+    // The rows that fit, one cut in part, and the few kept on either side.
+    const bound = Math.ceil(height / 72) + 1 + 2 * 4;
+    expect(Math.max(...counts)).toBeLessThanOrEqual(bound);
+    expect(Math.min(...counts)).toBeGreaterThan(0);
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+});

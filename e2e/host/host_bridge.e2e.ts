@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from '../browser.ts';
+import { openApp } from '../app_helpers.ts';
+
+type Reply = { ok: true; result: unknown } | { ok: false; error: { code: string; message?: string } };
+
+/** Has the sandbox's host page call the app over postMessage. */
+function callApp(page: Page, method: string, args?: unknown): Promise<Reply> {
+  return page.evaluate(
+    ([m, a]) => (window as unknown as { __sandboxHost: { callApp(m: string, a?: unknown): Promise<Reply> } }).__sandboxHost.callApp(m as string, a),
+    [method, args] as const,
+  );
+}
+
+describe('host bridge over postMessage', () => {
+  const browser = useBrowser();
+
+  it('runs the host calls the app handles, ignores calls from another origin, and answers unknown ones with errors', async () => {
+    const { context, page, app, problems } = await openApp(browser());
+
+    // A page of another origin inside the host page posts a well-formed call to the app.
+    await page.evaluate(() => {
+      const foreign = document.createElement('iframe');
+      foreign.setAttribute('sandbox', 'allow-scripts');
+      foreign.style.display = 'none';
+      foreign.srcdoc = `<script>
+        parent.frames[0].postMessage({ tag: 'tessaro-host/1', kind: 'call', id: 'foreign-1', channel: 'androidIosBackMeeting', method: 'initWeChatUnInstall', args: null }, '*');
+      </script>`;
+      document.body.appendChild(foreign);
+    });
+    await page.waitForTimeout(1200);
+    expect(await app.getByText('微信未安装').count()).toBe(0);
+
+    // The host itself: the app's handler runs and shows its toast.
+    await expect(callApp(page, 'initWeChatUnInstall')).resolves.toEqual({ ok: true, result: null });
+    await app.getByText('微信未安装').waitFor();
+
+    // The registry's answers for a name without handler and a name the channel does not know.
+    await expect(callApp(page, 'wgtDestroy')).resolves.toMatchObject({ ok: false, error: { code: 'error', message: '未注册方法: wgtDestroy' } });
+    await expect(callApp(page, 'evalScript')).resolves.toMatchObject({ ok: false, error: { code: 'MISSING_PLUGIN' } });
+
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('"exitLogin" from the host clears the stored session and shows the login screen', async () => {
+    const { context, page, app } = await openApp(browser());
+    const frame = page.frame({ url: /\/$/ })!;
+    await frame.evaluate(() => {
+      for (const [k, v] of Object.entries({ TOKEN_KEY: 'x-www-iap-assertion', TOKEN: 't', ROLE_TAG: 'teacher', tel: '13800000001', isAppRoleValue: 'teacher', AGREE_TIPS: 1 })) {
+        localStorage.setItem(`tessaro.${k}`, JSON.stringify(v));
+      }
+    });
+    await page.reload();
+    await app.locator('[data-route]').first().waitFor({ state: 'attached' });
+
+    await expect(callApp(page, 'exitLogin')).resolves.toEqual({ ok: true, result: null });
+    await app.locator('[data-route="LoginPage"][aria-hidden="false"]').waitFor();
+    const keys = await page.frame({ url: /\/$/ })!.evaluate(() => Object.keys(localStorage).sort());
+    expect(keys).toEqual(['tessaro.AGREE_TIPS']);
+    await context.close();
+  });
+});

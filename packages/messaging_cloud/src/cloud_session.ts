@@ -1,0 +1,43 @@
+import type { CloudEvent, CloudReply } from '@tessaro/platform/im/cloud_protocol.ts';
+
+/** A client's connection to the cloud; events go to the sink given to `openSession`. */
+export interface CloudSession {
+  call(op: string, args: unknown): Promise<CloudReply>;
+  close(): void;
+  readonly userID: string | undefined;
+}
+
+export type CloudEventSink = (event: CloudEvent) => void;
+
+/** What a connection asks of the cloud it belongs to. */
+export interface SessionHost {
+  handle(session: ServerSession, op: string, args: unknown): Promise<CloudReply>;
+  drop(session: ServerSession): void;
+}
+
+/** The cloud's side of a connection: who signed in on it and the last event it was given. */
+export class ServerSession implements CloudSession {
+  userID: string | undefined;
+  lastNo = 0;
+  closed = false;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly host: SessionHost,
+    readonly sink: CloudEventSink,
+    readonly serial: number,
+  ) {}
+
+  /** Calls of one connection are handled one after another, in the order they came. */
+  call(op: string, args: unknown): Promise<CloudReply> {
+    const run = this.queue.then(() => this.host.handle(this, op, args));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.host.drop(this);
+  }
+}

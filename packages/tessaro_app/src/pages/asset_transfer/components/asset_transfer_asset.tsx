@@ -1,0 +1,79 @@
+import { useId, type CSSProperties, type ReactElement } from 'react';
+import { ClockCircleOutline, CloseOutline, UserOutline } from 'antd-mobile-icons';
+
+// Our own drawings for the pictures the handover screens name, selected by
+// the asset name.
+
+/** `id` keeps each drawing's gradient its own when a picture shows many times. */
+type Drawing = (w: number, h: number, id: string) => ReactElement;
+
+const drawings: Record<string, Drawing> = {
+  'assets/order/sunshine.png': (w, h) => (
+    <svg width={w} height={h} viewBox="0 0 100 100" aria-hidden="true">
+      <circle cx="62" cy="38" r="20" fill="#FFD86B" fillOpacity="0.55" />
+      {Array.from({ length: 8 }, (_, i) => {
+        const a = (i * Math.PI) / 4;
+        return <line key={i} x1={62 + Math.cos(a) * 27} y1={38 + Math.sin(a) * 27} x2={62 + Math.cos(a) * 36} y2={38 + Math.sin(a) * 36} stroke="#FFD86B" strokeOpacity="0.5" strokeWidth="4" strokeLinecap="round" />;
+      })}
+    </svg>
+  ),
+  'assets/order/trial.png': (w, h, id) => (
+    <svg width={w} height={h} viewBox="0 0 52 52" aria-hidden="true">
+      <defs>
+        <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#6FC3FF" />
+          <stop offset="1" stopColor="#3078FF" />
+        </linearGradient>
+      </defs>
+      <rect x="2" y="2" width="48" height="48" rx="14" fill={`url(#${id})`} />
+      <path d="M15 17 h9 a3 3 0 0 1 3 3 v16 a3 3 0 0 0 -3 -3 h-9 z M37 17 h-9 a3 3 0 0 0 -3 3" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinejoin="round" />
+      <path d="M27 20 a3 3 0 0 1 3 -3 h7 v16 h-7 a3 3 0 0 0 -3 3" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinejoin="round" />
+    </svg>
+  ),
+  'assets/order/stu_trial.png': (w) => <UserOutline style={{ fontSize: w, color: '#5C9DFF' }} />,
+  'assets/order/time_trial.png': (w) => <ClockCircleOutline style={{ fontSize: w, color: '#5C9DFF' }} />,
+  'assets/order/asset_transfer_order_success.png': (w, h) => (
+    <svg width={w} height={h} viewBox="0 0 32 32" aria-hidden="true">
+      <circle cx="16" cy="16" r="14.5" fill="none" stroke="#36B37E" strokeWidth="1.5" />
+      <circle cx="16" cy="16" r="11.5" fill="none" stroke="#36B37E" strokeWidth="0.8" strokeDasharray="2 1.5" />
+      <path d="M10 16.5 l4 4 l8 -9" fill="none" stroke="#36B37E" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  ),
+  'assets/icon_zanwu.png': (w, h) => (
+    <svg width={w} height={h} viewBox="0 0 120 100" aria-hidden="true">
+      <ellipse cx="60" cy="88" rx="44" ry="6" fill="#EEF2F7" />
+      <path d="M24 40 L60 26 L96 40 L96 76 L60 88 L24 76 Z" fill="#F4F7FB" stroke="#D5DEEA" strokeWidth="2" />
+      <path d="M24 40 L60 54 L96 40 M60 54 V88" fill="none" stroke="#D5DEEA" strokeWidth="2" />
+    </svg>
+  ),
+  'assets/order/transfer_order_detail_header.png': (w, h, id) => (
+    <svg width={w} height={h} viewBox="0 0 375 160" preserveAspectRatio="none" aria-hidden="true">
+      <defs>
+        <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor="#3D8BFF" />
+          <stop offset="1" stopColor="#EAF3FF" />
+        </linearGradient>
+      </defs>
+      <rect width="375" height="160" fill={`url(#${id})`} />
+      <circle cx="330" cy="30" r="46" fill="#fff" fillOpacity="0.12" />
+      <circle cx="290" cy="96" r="28" fill="#fff" fillOpacity="0.1" />
+    </svg>
+  ),
+  'assets/app_images/sheet_title_underline.png': (w, h) => (
+    <svg width={w} height={h} viewBox="0 0 36 10" preserveAspectRatio="none" aria-hidden="true">
+      <path d="M2 7 Q18 2 34 5" stroke="#3D9BFF" strokeOpacity="0.55" strokeWidth="3" strokeLinecap="round" fill="none" />
+    </svg>
+  ),
+  'assets/app_images/close-small.png': (w) => <CloseOutline style={{ fontSize: w, color: '#666' }} />,
+};
+
+/** Draws the picture that stands for an asset name (nothing for an unknown name). */
+export function AssetTransferAsset({ name, width, height = width, style }: { name: string; width: number; height?: number; style?: CSSProperties }) {
+  const draw = drawings[name];
+  const id = `at-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <span data-asset={name} aria-hidden="true" style={{ display: 'inline-flex', width, height, lineHeight: 0, flex: 'none', alignItems: 'center', justifyContent: 'center', ...style }}>
+      {draw ? draw(width, height, id) : null}
+    </span>
+  );
+}

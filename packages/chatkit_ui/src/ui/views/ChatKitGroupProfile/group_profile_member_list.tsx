@@ -9,13 +9,12 @@ import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { AZ_HEADER_HEIGHT, AZListViewContainer } from '../../widgets/az_list_view_container.tsx';
 import { TOP_TAG, azEntries, azTagOf, memberShowName, type ISuspensionBeanImpl } from '../../utils/az_list_utils.ts';
 import { Avatar } from '../../widgets/avatar.tsx';
+import { AT_ALL_USER_ID } from '../ChatKitChat/ChatKitTextField/chat_kit_at_text.ts';
 import { CheckBoxButton } from '../../widgets/check_box_button.tsx';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
 
 addKitTexts(['所有人', '群主、管理员', '群主', '管理员', '暂无群成员', '搜索']);
 
-/** The user id of the at-all pseudo member. */
-export const AT_ALL_USER_ID = '__kImMessageAtAll__';
 const AT_ALL_TYPES = ['Work', 'Public', 'Meeting'];
 const MEMBER_ROW = 53;
 const MEMBER_ROW_WIDE = 47;

@@ -73,7 +73,7 @@ describe('contacts and profiles', () => {
       await expect(groupProfile.getByTestId('group-card-name').textContent()).resolves.toBe(classGroup.groupName);
       await groupProfile.getByTestId('group-name-row').click();
       const namePage = topPage(app, 'GroupNamePage');
-      const nameField = namePage.getByLabel('群聊名称');
+      const nameField = namePage.getByRole('textbox', { name: '请输入群聊名称' });
       await nameField.fill('三年级数学A班（秋季）');
       await namePage.getByRole('button', { name: '确定' }).click();
       await groupProfile.waitFor();
@@ -103,8 +103,9 @@ describe('contacts and profiles', () => {
       await researchChat.getByRole('button', { name: '更多', exact: true }).click();
       const researchProfile = topPage(app, 'GroupProfilePage');
       await researchProfile.getByRole('button', { name: '退出群聊' }).click();
-      await app.getByText('退出后不会接收到此群聊消息').waitFor();
-      await app.getByRole('button', { name: '确定' }).click();
+      const sheet = app.locator('.adm-action-sheet');
+      await sheet.getByText('退出后不会接收到此群聊消息').waitFor();
+      await sheet.getByText('确定', { exact: true }).click();
       await home.waitFor();
       await expect.poll(() => conversationRow(conversations, `group_${RESEARCH_GROUP}`).count()).toBe(0);
       expect(await recorded('leave-group')).toEqual([{ groupId: RESEARCH_GROUP, userId: DEMO_TEACHER_ID }]);

@@ -102,3 +102,7 @@ export const GroupProfileNotificationPage = observer(function GroupProfileNotifi
     />
   );
 });
+
+// Pages opened by component are named by these on the navigator's stack, minified or not.
+GroupNamePage.displayName = 'GroupNamePage';
+GroupProfileNotificationPage.displayName = 'GroupProfileNotificationPage';

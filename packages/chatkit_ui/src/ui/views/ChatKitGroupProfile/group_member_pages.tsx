@@ -117,3 +117,8 @@ export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ r
     />
   );
 });
+
+// Pages opened by component are named by these on the navigator's stack, minified or not.
+GroupProfileMemberListPage.displayName = 'GroupProfileMemberListPage';
+AddGroupMemberPage.displayName = 'AddGroupMemberPage';
+DeleteGroupMemberPage.displayName = 'DeleteGroupMemberPage';

@@ -95,7 +95,7 @@ describe('changes the company server must agree to first', () => {
     await expect(memberIDs()).resolves.toEqual(['lead', 'p1', 'p2', 't1']);
 
     env.cloud.sendAs('p1', { groupID: 'g1', text: '好的' });
-    await settle(async () => true);
+    await settle();
     const left = vi.fn();
     model.lifeCycle = { onGroupLeft: left };
     const order: string[] = [];

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { observer } from 'mobx-react-lite';
+import { Observer, observer } from 'mobx-react-lite';
 import { appNavigator, type PageProps } from '@tessaro/platform';
 import { GroupMemberRoleTypeEnum, type ImFriendInfo, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
@@ -35,7 +35,6 @@ export const GroupProfileMemberListPage = observer(function GroupProfileMemberLi
   const { model, memberList } = route.args;
   const [result, setResult] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
   const search = useRef(0);
-  const count = model.groupInfo?.memberCount ?? memberList.length;
   const onText = async (text: string) => {
     const run = ++search.current;
     if (text === '') return setResult(undefined);
@@ -45,13 +44,15 @@ export const GroupProfileMemberListPage = observer(function GroupProfileMemberLi
   return (
     <ChatKitScreen
       build={() => (
-        <KitPage bar={<KitPageBar title={kitT('群成员({{option1}}人)', { option1: count })} />}>
+        <Observer>{() => (
+        <KitPage bar={<KitPageBar title={kitT('群成员({{option1}}人)', { option1: model.groupInfo?.memberCount ?? memberList.length })} />}>
           <GroupProfileMemberList
             memberList={result ?? model.groupMemberList}
             customTopArea={<GroupMemberSearchTextField onTextChange={onText} />}
             onTapMemberItem={(m) => model.onMemberTap?.(m)}
           />
         </KitPage>
+        )}</Observer>
       )}
     />
   );
@@ -78,7 +79,7 @@ export const AddGroupMemberPage = observer(function AddGroupMemberPage({ route }
     <ChatKitScreen
       build={() => (
         <KitPage bar={<KitPageBar title={kitT('添加群成员')} action={{ label: kitT('确定'), onTap: () => void submit(), disabled: busy }} />}>
-          <ContactList contacts={model.contactList} selectable showOnlineStatus={false} existingMembers={model.groupMemberList} onSelectionChanged={setPicked} />
+          <Observer>{() => <ContactList contacts={model.contactList} selectable showOnlineStatus={false} existingMembers={model.groupMemberList} onSelectionChanged={setPicked} />}</Observer>
         </KitPage>
       )}
     />
@@ -111,7 +112,7 @@ export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ r
     <ChatKitScreen
       build={() => (
         <KitPage bar={<KitPageBar title={kitT('删除群成员')} action={{ label: kitT('确定'), onTap: () => void submit(), disabled: busy }} />}>
-          <GroupProfileMemberList memberList={ordinaryMembers(model.groupMemberList)} canSelectMember onSelectedMemberChange={setPicked} />
+          <Observer>{() => <GroupProfileMemberList memberList={ordinaryMembers(model.groupMemberList)} canSelectMember onSelectedMemberChange={setPicked} />}</Observer>
         </KitPage>
       )}
     />

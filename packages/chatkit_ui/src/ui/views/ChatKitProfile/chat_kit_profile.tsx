@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { Observer, observer } from 'mobx-react-lite';
 import { ActionSheet, DotLoading } from 'antd-mobile';
 import { appNavigator } from '@tessaro/platform';
 import type { ImConversation, ImFriendInfo } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
-import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
+import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
 import type { ProfileLifeCycle } from '../../../business_logic/life_cycle/profile_life_cycle.ts';
 import { KitProfileViewModel, type ChatKitProfileController } from '../../../business_logic/view_models/kit_profile_view_model.ts';
@@ -125,7 +125,13 @@ export const ChatKitProfile = observer(function ChatKitProfile(p: ChatKitProfile
 
   return (
     <ChatKitScreen
-      build={({ theme }) => {
+      build={({ theme }) => <Observer>{() => body(theme)}</Observer>}
+    />
+  );
+
+  // Drawn inside an observer of its own: the screen's frame calls it from a child component.
+  function body(theme: KitTheme): ReactNode {
+        const friend = model.userProfile?.friendInfo;
         if (!friend) {
           return (
             <div data-testid="profile-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: 80, fontSize: 48, color: cssColor(theme.weakTextColor, '#999999') }}>
@@ -283,7 +289,5 @@ export const ChatKitProfile = observer(function ChatKitProfile(p: ChatKitProfile
             />
           </div>
         );
-      }}
-    />
-  );
+  }
 });

@@ -43,8 +43,8 @@ export function closeAfterLeaving(navigator: PageNavigator, profileKey: string, 
     keep -= 1;
     if (openedFromGroupList && stack[keep]?.name === GROUP_LIST_PAGE) keep -= 1;
   }
-  const target = stack[keep];
-  if (!target) return;
+  // The application's root page always stays.
+  const target = stack[Math.max(keep, 0)];
   navigator.popUntil((r) => r.key === target.key);
 }
 

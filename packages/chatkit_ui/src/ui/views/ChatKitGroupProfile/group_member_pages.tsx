@@ -58,23 +58,29 @@ export const GroupProfileMemberListPage = observer(function GroupProfileMemberLi
   );
 });
 
-/** Picks friends to add; the company's server is asked first, the SDK's invite follows its consent. */
-export const AddGroupMemberPage = observer(function AddGroupMemberPage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
-  const { model } = route.args;
-  const [picked, setPicked] = useState<ImFriendInfo[]>([]);
+/** "确定" of a member page: one request at a time (a second tap while it runs is ignored); the page closes once the gateway agreed. */
+function useMemberChange(change: () => Promise<boolean>): { busy: boolean; submit: () => Promise<void> } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const submit = async () => {
-    if (running.current || picked.length === 0) return;
+    if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      if (await model.addMembers(picked.map((f) => f.userID))) appNavigator.pop();
+      if (await change()) appNavigator.pop();
     } finally {
       running.current = false;
       setBusy(false);
     }
   };
+  return { busy, submit };
+}
+
+/** Picks friends to add; the company's server is asked first, the SDK's invite follows its consent. */
+export const AddGroupMemberPage = observer(function AddGroupMemberPage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
+  const { model } = route.args;
+  const [picked, setPicked] = useState<ImFriendInfo[]>([]);
+  const { busy, submit } = useMemberChange(() => model.addMembers(picked.map((f) => f.userID)));
   return (
     <ChatKitScreen
       build={() => (
@@ -95,19 +101,7 @@ export function ordinaryMembers(members: readonly (ImGroupMemberFullInfo | null 
 export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
   const { model } = route.args;
   const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const submit = async () => {
-    if (running.current || picked.length === 0) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      if (await model.removeMembers(picked.map((m) => m.userID))) appNavigator.pop();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, submit } = useMemberChange(() => model.removeMembers(picked.map((m) => m.userID)));
   return (
     <ChatKitScreen
       build={() => (

@@ -4,6 +4,9 @@ import { KitService, type KitResultPair, type KitServiceInterface } from '../kit
 import { kitOnCloud, settle, type KitCloudEnv } from '../../test/kit_cloud_env.ts';
 import { KitGroupProfileModel, cutGroupName } from './kit_group_profile_model.ts';
 import { KitProfileViewModel } from './kit_profile_view_model.ts';
+import { KitSelfInfoViewModel } from './kit_self_info_view_model.ts';
+import { serviceLocator } from '../service_locator.ts';
+import { unblockUser } from '../../ui/views/ChatKitProfile/chat_kit_black_list.tsx';
 
 type Answer = KitResultPair | undefined;
 
@@ -143,6 +146,21 @@ describe('the block switch asks the gateway first', () => {
     expect(gw.calls.map((c) => c.body)).toEqual([
       { userId: 't1', friendId: 'p1', blockOrNot: false },
       { userId: 't1', friendId: 'p1', blockOrNot: false },
+      { userId: 't1', friendId: 'p1', blockOrNot: true },
+    ]);
+  });
+
+  it('the block list takes a user off only after the gateway agreed', async () => {
+    serviceLocator.get(KitSelfInfoViewModel).setLoginInfo({ userID: 't1' });
+    await env.sdk.getFriendshipManager().addToBlackList({ userIDList: ['p1'] });
+    const gw = fakeGateway({ addBlackUser: [false, '操作失败'] });
+    await expect(unblockUser('p1')).resolves.toBe(false);
+    await expect(blocked()).resolves.toEqual(['p1']);
+    gw.answers.addBlackUser = [true, null];
+    await expect(unblockUser('p1')).resolves.toBe(true);
+    await expect(blocked()).resolves.toEqual([]);
+    expect(gw.calls.map((c) => c.body)).toEqual([
+      { userId: 't1', friendId: 'p1', blockOrNot: true },
       { userId: 't1', friendId: 'p1', blockOrNot: true },
     ]);
   });

@@ -6,6 +6,8 @@ import { serviceLocator } from '../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friend_ship_view_model.ts';
+import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_self_info_view_model.ts';
+import { KitService, gatewayAgreed } from '../../../business_logic/kit_service.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { friendShowName } from '../../utils/az_list_utils.ts';
@@ -23,12 +25,24 @@ export interface ChatKitBlackListProps {
 
 const NOOP = () => {};
 
-/** The blocked users; removing one goes to the SDK, and the list follows the SDK's block-list event. */
+/**
+ * Takes a user off the block list: the company's server first ("blockOrNot"
+ * true), the SDK only when it agreed; the list follows the SDK's event.
+ */
+export async function unblockUser(userID: string): Promise<boolean> {
+  const self = serviceLocator.get(KitSelfInfoViewModel).loginInfo?.userID ?? '';
+  const res = await KitService.service.addBlackUser({ userId: self, friendId: userID, blockOrNot: true });
+  if (!gatewayAgreed(res)) return false;
+  const results = await serviceLocator.get(KitFriendShipViewModel).deleteFromBlockList([userID]);
+  return !!results && results[0]?.resultCode === 0;
+}
+
+/** The blocked users, each with its way off the list. */
 export const ChatKitBlackList = observer(function ChatKitBlackList({ onTapUser, emptyViewBuilder }: ChatKitBlackListProps) {
   const [model] = useState(() => serviceLocator.get(KitFriendShipViewModel));
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
   const list = model.blockList;
-  const remove = (friend: ImFriendInfo) => void model.deleteFromBlockList([friend.userID]);
+  const remove = (friend: ImFriendInfo) => void unblockUser(friend.userID);
   return (
     <ChatKitScreen
       build={({ theme }) => {

@@ -7,7 +7,9 @@ import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
-const PARENT = 'parent_2001';
+// A parent the teacher knows but has never written to.
+const PARENT = 'parent_2010';
+const CLASS_PARENT = 'parent_2002';
 const COLLEAGUE = 'staff_1003';
 const RESEARCH_GROUP = 'research_4001';
 
@@ -48,23 +50,23 @@ describe('contacts and profiles', () => {
       await contacts.locator(`[data-testid="contact-row"][data-user-id="${PARENT}"]`).click();
       const profile = topPage(app, 'UserProfile');
       await profile.getByTestId('profile-card').waitFor();
-      await expect(profile.getByTestId('profile-name').textContent()).resolves.toBe('张小明妈妈');
+      await expect(profile.getByTestId('profile-name').textContent()).resolves.toBe('郭欣怡妈妈');
       await expect(profile.getByTestId('role-tag').textContent()).resolves.toBe('家长');
       await profile.getByRole('button', { name: '发送消息' }).click();
 
       const chat = topPage(app, 'Chat');
       await chat.waitFor();
-      await expect(chat.locator('[data-app-bar-title]').textContent()).resolves.toBe('张小明妈妈');
+      await expect(chat.locator('[data-app-bar-title]').textContent()).resolves.toBe('郭欣怡妈妈');
       const field = chat.locator('[data-chat-input]');
       await field.click();
-      await field.pressSequentially('张妈妈您好，我是王老师。', { delay: 5 });
+      await field.pressSequentially('郭妈妈您好，我是王老师。', { delay: 5 });
       await chat.getByRole('button', { name: '发送' }).click();
-      const first = await parent.waitForMessage((m) => m.textElem?.text === '张妈妈您好，我是王老师。', 10_000);
+      const first = await parent.waitForMessage((m) => m.textElem?.text === '郭妈妈您好，我是王老师。', 10_000);
       expect(first.sender).toBe(DEMO_TEACHER_ID);
       await back(chat);
       await back(profile);
 
-      // The class group, from its chat: the owner renames it; the parent sees the new name.
+      // The class group, from its chat: the owner renames it; the group leader, a member, sees the new name.
       await home.getByRole('tab', { name: '消息' }).first().click();
       await conversationRow(conversations, `group_${classGroup.groupID}`).click();
       const groupChat = topPage(app, 'Chat');
@@ -78,14 +80,18 @@ describe('contacts and profiles', () => {
       await namePage.getByRole('button', { name: '确定' }).click();
       await groupProfile.waitFor();
       await expect.poll(() => groupProfile.getByTestId('group-card-name').textContent()).toBe('三年级数学A班（秋季）');
-      await expect.poll(async () => (await parent.sdk.getGroupManager().getGroupsInfo({ groupIDList: [classGroup.groupID] })).data?.[0]?.groupInfo?.groupName).toBe('三年级数学A班（秋季）');
+      await expect.poll(async () => (await leader.sdk.getGroupManager().getGroupsInfo({ groupIDList: [classGroup.groupID] })).data?.[0]?.groupInfo?.groupName).toBe('三年级数学A班（秋季）');
       expect(await recorded('change-group-name')).toEqual([{ groupId: classGroup.groupID, groupName: '三年级数学A班（秋季）' }]);
 
       // Adding a colleague: the gateway first, then the messaging service; the member tile appears.
       await groupProfile.getByRole('button', { name: '添加群成员' }).click();
       const addPage = topPage(app, 'AddGroupMemberPage');
-      const existing = addPage.locator(`[data-testid="contact-row"][data-user-id="${PARENT}"]`);
+      // The index bar brings a letter's friends into view; members already in the group cannot be picked.
+      const indexBar = addPage.getByTestId('az-index-bar');
+      await indexBar.getByText('L', { exact: true }).click();
+      const existing = addPage.locator(`[data-testid="contact-row"][data-user-id="${CLASS_PARENT}"]`);
       await expect(existing.getAttribute('aria-disabled')).resolves.toBe('true');
+      await indexBar.getByText('Z', { exact: true }).click();
       await addPage.locator(`[data-testid="contact-row"][data-user-id="${COLLEAGUE}"]`).click();
       await addPage.getByRole('button', { name: '确定' }).click();
       await groupProfile.waitFor();

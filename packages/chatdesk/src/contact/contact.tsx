@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SearchOutline } from 'antd-mobile-icons';
 import { appNavigator, registerPlaceholders } from '@tessaro/platform';
@@ -28,11 +27,11 @@ const GROUP_ENTRY: TopListItem = {
   onTap: topListItemTap,
 };
 
-function SearchEntry({ controller }: { controller: ChatKitConversationController }) {
+function SearchEntry() {
   return (
     <button
       type="button"
-      onClick={() => openPage(ProfileLinkedPages.search, { controller })}
+      onClick={() => openPage(ProfileLinkedPages.search)}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, margin: '8px 16px', minHeight: 44, width: 'calc(100% - 32px)', border: 0, borderRadius: 8, background: '#F5F6F7', color: '#999', fontSize: 14, cursor: 'pointer' }}
     >
       <SearchOutline />
@@ -42,13 +41,11 @@ function SearchEntry({ controller }: { controller: ChatKitConversationController
 }
 
 /** The contacts tab: the search entry over the kit's contacts, with "我的群聊" on top; a friend opens the profile. */
-export const Contact = observer(function Contact({ controller }: { controller: ChatKitConversationController }) {
-  // The controller taken first is kept, whatever later page objects bring.
-  const [kept] = useState(controller);
+export const Contact = observer(function Contact(_props: { controller: ChatKitConversationController }) {
   const settings = useLocalSetting();
   return (
     <div data-testid="contact-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <SearchEntry controller={kept} />
+      <SearchEntry />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ChatKitContact
           topItems={wide() ? [] : [GROUP_ENTRY]}

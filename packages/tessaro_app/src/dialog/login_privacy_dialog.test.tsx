@@ -29,7 +29,7 @@ describe('ChoseModelJudgeDialog', () => {
     let settled = false;
     void showChoseModelJudgeDialog().then(() => (settled = true));
     const prompt = await lastPrompt();
-    // On a busy machine the mask may follow the dialog by a moment.
+    // The mask can follow the prompt by a frame on a busy machine.
     const mask = await waitFor(() => {
       const masks = document.querySelectorAll<HTMLElement>('.adm-mask-aria-button');
       expect(masks.length).toBeGreaterThan(0);

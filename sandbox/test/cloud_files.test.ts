@@ -1,16 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from '../src/fixtures/im_conversations.ts';
-import { startSandbox, type Sandbox } from '../src/server.ts';
+import express from 'express';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { MessagingCloud } from '@tessaro/messaging_cloud';
+import { CLOUD_FILES_PATH, cloudFileRoute } from '../src/cloud_files.ts';
 
 describe('files of messages', () => {
-  let sb: Sandbox;
+  let cloud: MessagingCloud;
+  let server: Server;
   let url: string;
   beforeAll(async () => {
-    sb = await startSandbox({ port: 0, app: 'none' });
-    const sent = sb.cloud.sendAs(DEMO_TEACHER_ID, { to: DEMO_GROUP_LEADER_ID, video: { data: Uint8Array.from({ length: 100 }, (_, i) => i), mime: 'video/mp4' } });
-    url = `${sb.url}${sent.videoElem!.videoUrl}`;
+    cloud = new MessagingCloud({ secret: 'files-test', fileBaseUrl: '/cloud-files/' });
+    cloud.upsertUser({ userID: 't1', nickName: '王老师' });
+    cloud.upsertUser({ userID: 'p1', nickName: '李家长' });
+    const app = express();
+    app.get(CLOUD_FILES_PATH, cloudFileRoute(cloud));
+    server = await new Promise<Server>((resolve) => {
+      const s = app.listen(0, '127.0.0.1', () => resolve(s));
+    });
+    const sent = cloud.sendAs('t1', { to: 'p1', video: { data: Uint8Array.from({ length: 100 }, (_, i) => i), mime: 'video/mp4' } });
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${sent.videoElem!.videoUrl}`;
   });
-  afterAll(() => sb.close());
+  afterAll(async () => {
+    await new Promise((r) => server.close(r));
+    cloud.dispose();
+  });
 
   it('serves a whole file inline with its kind, and says it takes ranges', async () => {
     const res = await fetch(url);

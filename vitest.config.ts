@@ -28,6 +28,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
+          // Route tests start whole sandboxes beside the unit tests; on a loaded shared machine that takes seconds.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'sandbox/host/dist/**'],
           environment: 'node',

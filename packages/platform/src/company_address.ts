@@ -70,3 +70,19 @@ export function mayCarryGatewayHeaders(address: string, gatewayUrl: string | und
   const gateway = gatewayUrl ? parse(gatewayUrl, page) : undefined;
   return (gateway !== undefined && gateway.origin === u.origin) || onCompanyHost(u);
 }
+
+/** A page path without query, fragment and leading slashes. */
+function pagePath(url: string): string {
+  return url.replace(/[?#].*$/s, '').replace(/^\/+/, '');
+}
+
+/**
+ * Whether a card may open the mini-program page `url` with the gateway
+ * token: a relative path naming one of the allow-listed pages
+ * (`tokenPagePaths`), so a card cannot pick another page to receive it.
+ */
+export function isTokenPage(url: string): boolean {
+  if (!isRelativeAddress(url)) return false;
+  const path = pagePath(url);
+  return path !== '' && RuntimeConfig.tokenPagePaths.some((p) => pagePath(p) === path);
+}

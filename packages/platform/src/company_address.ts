@@ -56,6 +56,13 @@ export function mayCarryToken(url: string): boolean {
   return u !== undefined && onCompanyHost(u);
 }
 
+/** An https address on one of the company's hosts (`companyHosts`). */
+export function isCompanyPage(url: string): boolean {
+  if (untrustedText(url)) return false;
+  const u = parse(url);
+  return u !== undefined && onCompanyHost(u);
+}
+
 /**
  * Whether a request to `address` may carry a gateway client's default
  * headers (the token, the client's names and version): only to the origin

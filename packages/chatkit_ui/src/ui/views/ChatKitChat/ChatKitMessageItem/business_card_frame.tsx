@@ -39,6 +39,8 @@ const SHEET = `
 .qm-page-title{flex:1;text-align:center;font-family:R,sans-serif;font-size:17px;font-weight:600;color:#333;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .qm-page-end{width:48px;flex:none}
 .qm-page-body{flex:1;overflow-y:auto;-webkit-overflow-scrolling:touch;padding:calc(12 * var(--qw));box-sizing:border-box}
+.qm-spinner{display:inline-block;box-sizing:border-box;border-radius:50%;border:2px solid rgba(255,255,255,.35);border-top-color:#fff;animation:qm-spin .8s linear infinite}
+@keyframes qm-spin{to{transform:rotate(360deg)}}
 .qm-page-card{background:#fff;border-radius:calc(10 * var(--qw));padding:calc(16 * var(--qw));box-shadow:0 1px 4px rgba(0,0,0,.06);word-break:break-word;white-space:pre-wrap}
 `;
 
@@ -139,6 +141,14 @@ export interface SheetHandle {
   readonly shown: boolean;
 }
 
+/** Sheets on screen, each with the way to take it off at once. */
+const openSheets = new Set<() => void>();
+
+/** Takes every open sheet off the screen at once (the chat went away; tests). */
+export function closeOpenSheets(): void {
+  for (const destroy of [...openSheets]) destroy();
+}
+
 /**
  * Opens a modal bottom sheet on its own root, so it outlives the row that
  * opened it (rows come and go as the list scrolls). Tapping outside it or
@@ -164,14 +174,16 @@ export function openBottomSheet(content: (sheet: SheetHandle) => ReactNode, opti
     };
     // Made once: the content keeps its state while the sheet redraws.
     const body = content(handle);
-    const done = () => {
-      // After the closing motion: the root goes, then the caller goes on.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      }, 0);
+    const destroy = () => {
+      if (!openSheets.delete(destroy)) return;
+      shown = false;
+      root.unmount();
+      host.remove();
+      resolve();
     };
+    openSheets.add(destroy);
+    // After the closing motion: the root goes, then the caller goes on.
+    const done = () => setTimeout(destroy, 0);
     function Sheet() {
       const [, setTick] = useState(0);
       rerender = () => setTick((n) => n + 1);

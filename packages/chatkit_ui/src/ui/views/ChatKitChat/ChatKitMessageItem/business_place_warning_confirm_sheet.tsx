@@ -1,7 +1,6 @@
-import type { CSSProperties } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { SpinLoading, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { BusinessPlaceWarningConfirmException, KitService } from '../../../../business_logic/kit_service.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
@@ -210,7 +209,7 @@ export const BusinessPlaceWarningConfirmSheet = observer(function BusinessPlaceW
           onClick={() => void controller.submit()}
           style={{ ...pill, background: controller.canSubmit ? '#08B88A' : '#A5E5D5', color: '#fff' }}
         >
-          {submitting ? <SpinLoading color="white" style={{ '--size': 'calc(20 * var(--qw))' } as CSSProperties} /> : kitT('确认调整')}
+          {submitting ? <span className="qm-spinner" style={{ width: 'calc(20 * var(--qw))', height: 'calc(20 * var(--qw))' }} /> : kitT('确认调整')}
         </button>
       </div>
     </div>

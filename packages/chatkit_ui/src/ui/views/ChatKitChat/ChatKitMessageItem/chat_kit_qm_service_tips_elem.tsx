@@ -1,7 +1,6 @@
 import { RightOutline } from 'antd-mobile-icons';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
-import { TextSize } from '../../../widgets/text_size.ts';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { BusinessCardConventions as C } from './business_card_conventions.ts';
 import { cardUnit, ensureCardStyles, openCardPage, tapProps } from './business_card_frame.tsx';
@@ -34,24 +33,30 @@ function isWide(ch: string): boolean {
   return /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(ch) || /\p{Extended_Pictographic}/u.test(ch);
 }
 
-let canvas: HTMLCanvasElement | undefined;
+let measurer: CanvasRenderingContext2D | null | undefined;
+
+/** The page's text measurer; none where there is no canvas (asked once). */
+function context(): CanvasRenderingContext2D | null {
+  if (measurer === undefined) {
+    try {
+      measurer = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      measurer = null;
+    }
+  }
+  return measurer;
+}
 
 /** Widths of the characters of a text at a size (measured where the page can, estimated elsewhere). */
 function charWidths(text: string, fontSize: number): number[] {
   const chars = [...text];
-  let ctx: CanvasRenderingContext2D | null = null;
-  try {
-    canvas ??= document.createElement('canvas');
-    ctx = canvas.getContext('2d');
-  } catch {
-    ctx = null;
-  }
+  const ctx = context();
   if (ctx) {
     ctx.font = `400 ${fontSize}px sans-serif`;
-    const widths = chars.map((c) => ctx!.measureText(c).width);
+    const widths = chars.map((c) => ctx.measureText(c).width);
     if (widths.every((w) => Number.isFinite(w)) && widths.some((w) => w > 0)) return widths;
   }
-  return chars.map((c) => (isWide(c) ? fontSize : TextSize.boundingTextSize(c, { fontSize }).width));
+  return chars.map((c) => (isWide(c) ? fontSize : fontSize * 0.55));
 }
 
 /** Whether a text at `fontSize`, wrapped left to right at `maxWidth`, needs more than two lines. */

@@ -8,6 +8,7 @@ import { AccountGatewayState } from './gateway/account_state.ts';
 import { OrderGatewayState } from './gateway/order_state.ts';
 import { learningReportFixtures, type ReportFixture } from './fixtures/learning_reports.ts';
 import { MeetingGatewayState } from './meeting_state.ts';
+import { CardGatewayState } from './gateway/card_state.ts';
 import { SandboxObjectStore } from './object_store.ts';
 
 export interface Session {
@@ -40,6 +41,8 @@ export class SandboxState {
   objects = new SandboxObjectStore();
   /** The handover orders and who took them. */
   handover = new HandoverGatewayState();
+  /** The business-place warnings still to confirm. */
+  cards = new CardGatewayState();
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

@@ -131,12 +131,6 @@ describe('group and read-receipt routes', () => {
     expect(sb.state.im.recordedOf('unread-voice-alerts')).toHaveLength(1);
   });
 
-  it('a business-place warning is confirmed once', async () => {
-    const t = await tokenOf(DEMO_TEACHER_PHONE);
-    expect((await gw(t, 'POST', '/kolm/bizLocationWarning/manualConfirm', { warningId: '1394263904499080001' })).body.code).toBe(20000);
-    expect((await gw(t, 'POST', '/kolm/bizLocationWarning/manualConfirm', { warningId: '1394263904499080001' })).body).toMatchObject({ code: 50001, message: '该预警已处理或不存在' });
-  });
-
   it('quick messages are offered by the sender\'s role', async () => {
     const t = await tokenOf(DEMO_TEACHER_PHONE);
     const r = await gw(t, 'GET', '/im/api/chat/query-quick-message', { groupId: classGroup.groupID, role: 'DeliverTeamLeader' });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImElemType } from '@tessaro/platform/im/im_enums.ts';
 import { startSandbox, type Sandbox } from '../src/server.ts';
+import { sessionToken } from './gateway_session.ts';
 import { CARD_PAGES, ORDER_PAGE, SERVICE_ROBOT_ID, WARNING_ROBOT_ID, confirmableWarnings } from '../src/fixtures/im_cards.ts';
 import { DEMO_GROUP_LEADER_PHONE, DEMO_TEACHER_PHONE } from '../src/fixtures/staff_accounts.ts';
 import { DEMO_TEACHER_ID } from '../src/fixtures/im_conversations.ts';
@@ -14,10 +15,7 @@ beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
 });
 
-async function tokenOf(phone: string): Promise<string> {
-  const res = await fetch(`${sb.url}/gateway/__sandbox/im/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const tokenOf = (phone: string) => sessionToken(sb.url, phone);
 
 async function confirm(token: string, warningId: string) {
   const res = await fetch(`${sb.url}/gateway/kolm/bizLocationWarning/manualConfirm`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-www-iap-assertion': token }, body: JSON.stringify({ warningId }) });

@@ -115,35 +115,34 @@ export class ChatKitQmChatLinkWebController {
   private async mayStore(): Promise<boolean> {
     if (!this.address || !maySavePictures(this.address)) {
       log.debug('a page that may not save pictures asked to');
-      Toast.show({ content: kitT('保存图片失败') });
+      Toast.show({ content: kitT('保存图片失败'), position: 'bottom' });
       return false;
     }
     const status = await getPermissionService().request('storage');
     if (status !== 'granted') {
-      Toast.show({ content: kitT('请先授予相册权限') });
+      Toast.show({ content: kitT('请先授予相册权限'), position: 'bottom' });
       return false;
     }
     return true;
   }
 
-  async _handleDownloadImages(url: string | undefined): Promise<void> {
-    if (!url) {
-      Toast.show({ content: kitT('图片地址无效') });
-      return;
-    }
-    if (!(await this.mayStore())) return;
-    const saved = await this.saveImageToGallery(url);
-    Toast.show({ content: kitT(saved ? '保存图片成功' : '保存图片失败') });
+  _handleDownloadImages(url: string | undefined): Promise<void> {
+    return this.saveFromPage(url, '图片地址无效', (u) => this.saveImageToGallery(u));
   }
 
-  async _handleDownloadBase64Images(data: string | undefined): Promise<void> {
-    if (!data) {
-      Toast.show({ content: kitT('图片数据无效') });
+  _handleDownloadBase64Images(data: string | undefined): Promise<void> {
+    return this.saveFromPage(data, '图片数据无效', (d) => this.saveBase64ImageToGallery(d), 'center');
+  }
+
+  /** One picture the page asks to save: a missing value, the page and the permission are checked first. */
+  private async saveFromPage(value: string | undefined, missing: string, save: (value: string) => Promise<boolean>, position: 'center' | 'bottom' = 'bottom'): Promise<void> {
+    if (!value) {
+      Toast.show({ content: kitT(missing), position: 'bottom' });
       return;
     }
     if (!(await this.mayStore())) return;
-    const saved = await this.saveBase64ImageToGallery(data);
-    Toast.show({ content: kitT(saved ? '保存图片成功' : '保存图片失败'), position: 'center' });
+    const saved = await save(value);
+    Toast.show({ content: kitT(saved ? '保存图片成功' : '保存图片失败'), position });
   }
 
   /** Downloads a picture of a company host or of the app's origin and saves it under a name of its own. */

@@ -16,6 +16,11 @@ export class BusinessPlaceWarningConfirmException extends Error {
   }
 }
 
+/** The gateway agreed: its success flag, whatever data the answer carries. */
+export function gatewayAgreed(result: KitResultPair | undefined): boolean {
+  return result?.[0] === true;
+}
+
 /** The kit's contract with the host's messaging business service (server calls behind chat actions). */
 export interface KitServiceInterface {
   /** The host refreshes its total unread count. */

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { reaction } from 'mobx';
 import { Popup } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { appNavigator, type PageComponent } from '@tessaro/platform/navigation/page_navigator.ts';
@@ -151,8 +152,9 @@ export function closeOpenSheets(): void {
 
 /**
  * Opens a modal bottom sheet on its own root, so it outlives the row that
- * opened it (rows come and go as the list scrolls). Tapping outside it or
- * swiping it down closes it; resolves once it has closed.
+ * opened it (rows come and go as the list scrolls). Tapping outside it,
+ * swiping it down or leaving the page (the system back) closes it; resolves
+ * once it has closed.
  */
 export function openBottomSheet(content: (sheet: SheetHandle) => ReactNode, options: { label?: string } = {}): Promise<void> {
   ensureCardStyles();
@@ -174,8 +176,16 @@ export function openBottomSheet(content: (sheet: SheetHandle) => ReactNode, opti
     };
     // Made once: the content keeps its state while the sheet redraws.
     const body = content(handle);
+    const page = appNavigator.routes[appNavigator.routes.length - 1]?.key;
+    const stopWatching = reaction(
+      () => appNavigator.routes[appNavigator.routes.length - 1]?.key,
+      (top) => {
+        if (top !== page) handle.close();
+      },
+    );
     const destroy = () => {
       if (!openSheets.delete(destroy)) return;
+      stopWatching();
       shown = false;
       root.unmount();
       host.remove();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
+import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { BusinessPlaceWarningConfirmException } from '../../../../business_logic/kit_service.ts';
 import { cardMessage, startCardKit, stopCardKit, type CardEnv } from '../../../../test/business_card_env.tsx';
 import { ChatKitBusinessPlaceWarningElem } from './chat_kit_business_place_warning_elem.tsx';
@@ -159,6 +160,17 @@ describe('the confirm sheet', () => {
     s.tick();
     fireEvent.click(s.confirm());
     await waitFor(() => expect(s.error()).toBe('网络异常，请稍后重试'));
+  });
+
+  it('the page going (the system back) takes the sheet along', async () => {
+    act(() => {
+      void appNavigator.push(() => null);
+    });
+    await openSheet();
+    act(() => {
+      appNavigator.pop();
+    });
+    await gone();
   });
 
   it('"取消调整" closes it without a request', async () => {

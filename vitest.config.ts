@@ -28,6 +28,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
+          // Each sandbox suite starts a whole sandbox (seeding its messaging
+          // cloud) before its tests; on a loaded shared machine that takes longer.
+          hookTimeout: 30_000,
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'sandbox/host/dist/**'],
           environment: 'node',

@@ -1,11 +1,11 @@
 import { useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { reaction } from 'mobx';
 import { Popup } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { appNavigator, type PageComponent } from '@tessaro/platform/navigation/page_navigator.ts';
 import { useNavigator } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
+import { createBodyRoot } from '@tessaro/platform/ui/body_roots.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
@@ -160,7 +160,7 @@ export function openBottomSheet(content: (sheet: SheetHandle) => ReactNode, opti
   ensureCardStyles();
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const root = createRoot(host);
+  const root = createBodyRoot(host);
   return new Promise<void>((resolve) => {
     let shown = true;
     let rerender: (() => void) | undefined;

@@ -29,3 +29,4 @@ export * from './picker/index.ts';
 export * from './gallery/index.ts';
 export * from './orientation/screen_orientation.ts';
 export * from './video/video_player.ts';
+export * from './customer_service/customer_service_plugin.ts';

@@ -28,6 +28,15 @@ const TILES: Record<string, string> = {
   'images/quick_message.svg': tile('<path d="M24 30 h52 v32 h-30 l-12 10 v-10 h-10 Z"/><path d="M50 36 l-6 12 h12 l-6 12"/>'),
 };
 
+// Call items of a chat: a receiver for voice, a camera for video (own calls in the own bubble's blue).
+const HANDSET = '<path d="M30 18 l12 14 l-7 9 q7 12 19 19 l9 -7 l14 12 q-7 14 -19 12 q-33 -9 -42 -42 q-2 -12 14 -17 Z"/>';
+const CAMERA = '<rect x="10" y="30" width="56" height="40" rx="6"/><path d="M66 44 l24 -12 v36 l-24 -12 Z"/>';
+const CALL_ICONS: Record<string, string> = {
+  'images/voice_call.png': `<g fill="#333">${HANDSET}</g>`,
+  'images/video_call.png': `<g fill="#333">${CAMERA}</g>`,
+  'images/video_call_self.png': `<g fill="#147AFF">${CAMERA}</g>`,
+};
+
 const KIT_ASSETS: Readonly<Record<string, string>> = {
   'images/default_c2c_head.png': svg(PERSON),
   'images/default_group_head.png': svg(GROUP),
@@ -35,6 +44,7 @@ const KIT_ASSETS: Readonly<Record<string, string>> = {
   'images/download.png': svg(DOWNLOAD),
   'images/play.png': svg(PLAY),
   ...Object.fromEntries(Object.entries(TILES).map(([name, body]) => [name, svg(body)])),
+  ...Object.fromEntries(Object.entries(CALL_ICONS).map(([name, body]) => [name, svg(body)])),
 };
 
 /** The picture of a kit asset name, or undefined for a name the kit has none of. */

@@ -77,7 +77,7 @@ export const moduleChatConfig: ChatKitChatConfig = moduleChatConfigWith();
 
 /** A message the kit draws without avatar, name and bubble. */
 export function isWholeRowMessage(message: ImMessage): boolean {
-  let serviceRow = false;
+  let serviceRow: boolean;
   try {
     const plugin = getCustomerServicePlugin();
     serviceRow = plugin.isCustomerServiceMessage(message) && plugin.isRowMessage(message);

@@ -38,3 +38,6 @@ export * from './contact/contact_pages.tsx';
 export * from './profile/user_profile.tsx';
 export * from './profile/group_profile_page.tsx';
 export * from './profile/profile_pages.ts';
+export * from './search/search.tsx';
+export * from './search/search_entry.tsx';
+export * from './im_page.tsx';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { SearchOutline } from 'antd-mobile-icons';
 import { appNavigator, registerPlaceholders } from '@tessaro/platform';
 import { ChatKitContact, ChatKitScreenUtils, DeviceType, kitT, type ChatKitConversationController, type TopListItem } from '@tessaro/chatkit_ui';
 import { useLocalSetting } from '../provider/im_module_providers.tsx';
 import { moduleAsset } from '../im_home_page/module_assets.ts';
 import { GROUP_LIST_PAGE } from '../profile/group_profile_page.tsx';
-import { ProfileLinkedPages, USER_PROFILE_PAGE } from '../profile/user_profile.tsx';
+import { USER_PROFILE_PAGE } from '../profile/user_profile.tsx';
+import { SearchEntry } from '../search/search_entry.tsx';
 
 const wide = () => ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
 
@@ -27,25 +27,12 @@ const GROUP_ENTRY: TopListItem = {
   onTap: topListItemTap,
 };
 
-function SearchEntry() {
-  return (
-    <button
-      type="button"
-      onClick={() => openPage(ProfileLinkedPages.search)}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, margin: '8px 16px', minHeight: 44, width: 'calc(100% - 32px)', border: 0, borderRadius: 8, background: '#F5F6F7', color: '#999', fontSize: 14, cursor: 'pointer' }}
-    >
-      <SearchOutline />
-      {kitT('搜索')}
-    </button>
-  );
-}
-
 /** The contacts tab: the search entry over the kit's contacts, with "我的群聊" on top; a friend opens the profile. */
-export const Contact = observer(function Contact(_props: { controller: ChatKitConversationController }) {
+export const Contact = observer(function Contact({ controller }: { controller: ChatKitConversationController }) {
   const settings = useLocalSetting();
   return (
     <div data-testid="contact-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <SearchEntry />
+      <SearchEntry controller={controller} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ChatKitContact
           topItems={wide() ? [] : [GROUP_ENTRY]}

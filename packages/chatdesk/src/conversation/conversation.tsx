@@ -4,6 +4,7 @@ import { ImElemType, type ImConversation, type ImGroupAtInfo, type ImMessage } f
 import { ChatKitConversation, kitT, type ChatKitConversationController } from '@tessaro/chatkit_ui';
 import { useLocalSetting } from '../provider/im_module_providers.tsx';
 import { judgeGuide } from '../provider/user_guide_provider.ts';
+import { SearchEntry } from '../search/search_entry.tsx';
 import { RenderCustomMessage } from '../utils/custom_message/custom_last_message.tsx';
 import { conversationLifeCycle, openConversation, showsConversation } from './conversation_rules.ts';
 
@@ -33,14 +34,19 @@ export const Conversation = observer(function Conversation({ controller }: Conve
   // The guide check runs once when the tab appears, not on every redraw.
   useEffect(() => void judgeGuide(), []);
   return (
-    <ChatKitConversation
-      controller={kept}
-      onTapItem={handleOnConvItemTaped}
-      itemFilter={showsConversation}
-      emptyBuilder={emptyView}
-      lastMessageBuilder={lastMessageBuilder}
-      lifeCycle={conversationLifeCycle}
-      isShowOnlineStatus={settings.showOnlineStatus}
-    />
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SearchEntry controller={kept} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ChatKitConversation
+          controller={kept}
+          onTapItem={handleOnConvItemTaped}
+          itemFilter={showsConversation}
+          emptyBuilder={emptyView}
+          lastMessageBuilder={lastMessageBuilder}
+          lifeCycle={conversationLifeCycle}
+          isShowOnlineStatus={settings.showOnlineStatus}
+        />
+      </div>
+    </div>
   );
 });

@@ -16,7 +16,7 @@ import { getLinkMessage, getWebLinkMessage, type LinkMessage, type WebLinkMessag
 const DETAIL_LINK = '[查看详情 >>]({{option1}})';
 addKitTexts(['群聊创建成功！', DETAIL_LINK, '无法打开URL']);
 
-const SLOT = '\u0000';
+const SLOT = '{{link}}';
 
 /**
  * The label of the "查看详情" link, taken from the translated link text. The
@@ -25,8 +25,8 @@ const SLOT = '\u0000';
  */
 export function detailLinkLabel(): string {
   const translated = kitT(DETAIL_LINK, { option1: SLOT });
-  const m = /^\[(.*)\]\(\u0000\)$/s.exec(translated);
-  return m ? m[1] : '查看详情 >>';
+  const tail = `](${SLOT})`;
+  return translated.startsWith('[') && translated.endsWith(tail) ? translated.slice(1, -tail.length) : '查看详情 >>';
 }
 
 /** Opens an address from a message; "http://" goes in front of one without a scheme; only http and https open. */

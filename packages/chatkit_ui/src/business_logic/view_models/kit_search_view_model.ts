@@ -32,6 +32,13 @@ export class KitSearchViewModel extends KitChangeNotifier {
   conversationMsgList: ImMessage[] = [];
   conversationMsgCount = 0;
   conversationList: (ImConversation | undefined)[] = [];
+  /** The keyword of the global search now shown; answers for another are dropped. */
+  private keyword = '';
+  /** The conversation search now shown (conversation and keyword); answers for another are dropped. */
+  private conversationSearch = '';
+  /** A global page is on its way: a second "more" waits for it instead of asking the same page twice. */
+  private msgPageLoading = false;
+  private msgGeneration = 0;
 
   private readonly friendshipService: FriendshipServices;
   private readonly messageService: MessageService;
@@ -78,6 +85,7 @@ export class KitSearchViewModel extends KitChangeNotifier {
   }
 
   async searchByKey(keyword: string): Promise<void> {
+    this.keyword = keyword;
     if (!keyword) {
       runInAction(() => {
         this.friendList = [];
@@ -95,6 +103,7 @@ export class KitSearchViewModel extends KitChangeNotifier {
 
   async searchFriendByKey(keyword: string): Promise<void> {
     const res = await this.friendshipService.searchFriends({ keywordList: [keyword] });
+    if (keyword !== this.keyword) return;
     runInAction(() => {
       this.friendList = res;
       this.notify();
@@ -103,22 +112,42 @@ export class KitSearchViewModel extends KitChangeNotifier {
 
   async searchGroupByKey(keyword: string): Promise<void> {
     const res = await this.groupService.searchGroups({ keywordList: [keyword], isSearchGroupID: true, isSearchGroupName: true });
+    if (keyword !== this.keyword) return;
     runInAction(() => {
       this.groupList = res?.data ?? [];
       this.notify();
     });
   }
 
-  /** One page of 5 chat records across all conversations; `firstPage` starts again. */
+  /**
+   * One page of 5 chat records across all conversations; `firstPage` starts
+   * again. The page index moves on only with a successful answer, and a
+   * second "more" while a page is on its way asks nothing.
+   */
   async searchMsgByKey(keyword: string, firstPage: boolean): Promise<void> {
+    this.keyword = keyword;
     if (firstPage) {
+      this.msgGeneration += 1;
+      this.msgPageLoading = false;
       runInAction(() => {
         this.msgPage = 0;
         this.msgList = [];
         this.totalMsgCount = 0;
       });
+    } else if (this.msgPageLoading) {
+      return;
     }
-    const res = await this.messageService.searchLocalMessages({ keywordList: [keyword], pageIndex: this.msgPage, pageSize: GLOBAL_PAGE_SIZE });
+    const generation = this.msgGeneration;
+    this.msgPageLoading = true;
+    let res: Awaited<ReturnType<MessageService['searchLocalMessages']>> | undefined;
+    try {
+      res = await this.messageService.searchLocalMessages({ keywordList: [keyword], pageIndex: this.msgPage, pageSize: GLOBAL_PAGE_SIZE });
+    } catch {
+      res = undefined;
+    }
+    // A newer keyword (or a new first page) started meanwhile: this answer is not shown.
+    if (generation !== this.msgGeneration) return;
+    this.msgPageLoading = false;
     runInAction(() => {
       if (res?.code === 0 && res.data) {
         this.msgPage += 1;
@@ -129,8 +158,14 @@ export class KitSearchViewModel extends KitChangeNotifier {
     });
   }
 
-  /** One page of 30 records inside one conversation (`conversationID` with its "c2c_"/"group_" prefix). */
-  async getMsgForConversation(keyword: string, conversationID: string, pageIndex: number): Promise<void> {
+  /**
+   * One page of 30 records inside one conversation (`conversationID` with
+   * its "c2c_"/"group_" prefix); true when the page arrived. An answer for
+   * an older keyword is dropped (and counts as not arrived).
+   */
+  async getMsgForConversation(keyword: string, conversationID: string, pageIndex: number): Promise<boolean> {
+    const search = `${conversationID}\u0000${keyword}`;
+    this.conversationSearch = search;
     if (pageIndex === 0) {
       runInAction(() => {
         this.conversationMsgList = [];
@@ -142,17 +177,20 @@ export class KitSearchViewModel extends KitChangeNotifier {
         this.conversationMsgList = [];
         this.conversationMsgCount = 0;
       });
-      return;
+      return false;
     }
     const res = await this.messageService.searchLocalMessages({ keywordList: [keyword], pageIndex, pageSize: CONVERSATION_PAGE_SIZE, conversationID });
+    if (search !== this.conversationSearch) return false;
+    const ok = res?.code === 0 && !!res.data;
     runInAction(() => {
-      if (res?.code === 0 && res.data) {
-        const item = (res.data.messageSearchResultItems ?? []).find((i) => i.conversationID === conversationID);
+      if (ok) {
+        const item = (res.data!.messageSearchResultItems ?? []).find((i) => i.conversationID === conversationID);
         this.conversationMsgCount = item?.messageCount ?? 0;
         if (item) this.conversationMsgList = [...this.conversationMsgList, ...item.messageList];
       }
       this.notify();
     });
+    return ok;
   }
 
   private notify(): void {

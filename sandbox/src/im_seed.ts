@@ -60,14 +60,20 @@ async function at<T>(ms: number, fn: () => T | Promise<T>): Promise<T> {
   }
 }
 
-function createGroupArgs(g: SeededGroup) {
+/** The company's server puts each member's role name and colour into the member's custom information. */
+function memberRoleKeys(im: ImGatewayState, userID: string): Record<string, string> | undefined {
+  const p = im.person(userID);
+  return p ? { roleName: p.roleName, roleColor: p.roleColor.replace(/^#/, '') } : undefined;
+}
+
+function createGroupArgs(g: SeededGroup, im: ImGatewayState) {
   return {
     groupID: g.groupID,
     groupType: 'Work',
     groupName: g.groupName,
     notification: g.notification,
     customInfo: g.customInfo,
-    memberList: g.memberIDs.map((userID) => ({ userID })),
+    memberList: g.memberIDs.map((userID) => ({ userID, customInfo: memberRoleKeys(im, userID) })),
   };
 }
 
@@ -169,7 +175,7 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState, now
       const times = timesOf[c];
       const g = chat.groupID ? im.groups.get(chat.groupID) : undefined;
       if (g && cloud.groupMemberIDs(g.groupID).length === 0) {
-        steps.push({ time: (times[0] ?? now) - 30 * 60_000, run: () => sessions.call(g.ownerID, 'createGroup', createGroupArgs(g)) });
+        steps.push({ time: (times[0] ?? now) - 30 * 60_000, run: () => sessions.call(g.ownerID, 'createGroup', createGroupArgs(g, im)) });
       }
       const log: Sent[] = [];
       byConversation.set(chat, log);
@@ -202,7 +208,7 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState, now
     for (const g of im.groups.values()) {
       if (cloud.groupMemberIDs(g.groupID).length > 0) continue;
       // Created through the owner's own connection, so the group carries its custom information.
-      await sessions.call(g.ownerID, 'createGroup', createGroupArgs(g));
+      await sessions.call(g.ownerID, 'createGroup', createGroupArgs(g, im));
       for (const line of g.history) cloud.sendAs(line.from, { groupID: g.groupID, text: line.text });
     }
     for (const line of colleagueChat) cloud.sendAs(line.from, { to: line.to, text: line.text });

@@ -58,9 +58,13 @@ export class GroupChanges {
     const others: string[] = [];
     for (const entry of Array.isArray(p.memberList) ? p.memberList : []) {
       const id = isRecord(entry) ? str(entry.userID) : '';
+      // A member's custom information (the company's role keys) may come with the member.
+      const custom = isRecord(entry) && isRecord(entry.customInfo) ? stringMap(entry.customInfo) : undefined;
+      if (id === ownerID && custom) g.members.get(ownerID)!.customInfo = custom;
       if (!id || id === ownerID || !core.users.has(id)) continue;
       const role = isRecord(entry) && entry.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN ? GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN : GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER;
-      this.putMember(g, id, role);
+      const member = this.putMember(g, id, role);
+      if (custom) member.customInfo = custom;
       others.push(id);
     }
     core.emit(ownerID, 'group', 'onGroupCreated', [groupID]);

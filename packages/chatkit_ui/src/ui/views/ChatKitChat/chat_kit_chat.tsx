@@ -27,6 +27,8 @@ import { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_inp
 // The text and reply elements, the input area and the long-press menu fill the screen's slots.
 import './chat_kit_writing.ts';
 import './chat_kit_media.ts';
+// Quick messages and calls fill the more panel's entries.
+import './ChatKitTextField/more_panel_entries.ts';
 // The company's business cards fill theirs.
 import './chat_kit_business_cards.ts';
 

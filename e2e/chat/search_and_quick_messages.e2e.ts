@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
+import { classGroup, DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
+
+// A parent the teacher knows but has never written to.
+const PARENT = 'parent_2010';
+
+async function recorded(route: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${sandboxUrl()}/gateway/__sandbox/im/recorded?route=${encodeURIComponent(route)}`);
+  const body = (await res.json()) as { data: { body: Record<string, unknown> }[] };
+  return body.data.map((r) => r.body);
+}
+
+describe('search and quick messages', () => {
+  const browser = useBrowser({ reset: 'around' });
+
+  it('the teacher finds a parent by name from the messaging home and writes the first message; in the class group a quick message goes to the parents', async () => {
+    const parent = await connectScriptedPeer(sandboxUrl(), PARENT);
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
+    try {
+      const teacher = demoAccount('teacher');
+      await signIn(app, teacher.phone, teacher.password);
+      const conversations = await openMessagingTab(app, 'TeacherPage');
+      await expect(conversationRow(conversations, `c2c_${PARENT}`).count()).resolves.toBe(0);
+
+      // The search bar above the list opens the global search; the parent shows under "联系人".
+      await topPage(app, 'TeacherPage').getByTestId('search-entry').first().click();
+      const search = topPage(app, 'Search');
+      await search.waitFor();
+      await expect(search.locator('[data-page-title]').textContent()).resolves.toBe('全局搜索');
+      await search.getByText('暂无内容').waitFor();
+      const box = search.getByRole('searchbox', { name: '搜索' });
+      await box.click();
+      await box.pressSequentially('郭欣怡', { delay: 20 });
+      const contacts = search.getByTestId('search-contacts');
+      await contacts.waitFor();
+      const row = contacts.getByTestId('search-contact').filter({ hasText: '郭欣怡妈妈' });
+      await expect(row.textContent()).resolves.toContain(`ID: ${PARENT}`);
+      await expect(row.getByTestId('role-tag').textContent()).resolves.toBe('家长');
+      await row.click();
+
+      // The chat nobody has written in yet opens; the first message reaches the parent.
+      const chat = topPage(app, 'Chat');
+      await chat.waitFor();
+      await expect.poll(() => chat.locator('[data-app-bar-title]').textContent()).toBe('郭欣怡妈妈');
+      const field = chat.locator('[data-chat-input]');
+      await field.click();
+      await field.pressSequentially('郭妈妈您好，我是王老师。', { delay: 5 });
+      await chat.getByRole('button', { name: '发送' }).click();
+      const first = await parent.waitForMessage((m) => m.textElem?.text === '郭妈妈您好，我是王老师。', 10_000);
+      expect(first.sender).toBe(DEMO_TEACHER_ID);
+      // Back on the search, then home: the new conversation is in the list.
+      await chat.getByRole('button', { name: '返回' }).first().click();
+      await search.getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => conversationRow(conversations, `c2c_${PARENT}`).count(), { timeout: 10_000 }).toBe(1);
+
+      // The class group: "快捷消息" in the more panel: the first template, "课前提醒", goes to the members whose role is 家长.
+      await conversationRow(conversations, `group_${classGroup.groupID}`).click();
+      const group = topPage(app, 'Chat');
+      await group.waitFor();
+      await group.getByRole('button', { name: '更多功能' }).click();
+      const panel = group.locator('[data-more-panel]');
+      await panel.getByRole('button', { name: '快捷消息' }).click();
+      const sheet = app.getByTestId('quick-message-sheet');
+      await sheet.waitFor();
+      await sheet.getByText('课前提醒').waitFor();
+      await sheet.getByRole('button', { name: '确认' }).click();
+      await app.getByText('已发送').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => recorded('send-quick-message')).toEqual([
+        { quickMessageId: '1394263904499070001', receptionIdList: classGroup.memberIDs.filter((id) => id.startsWith('parent_')), senderId: DEMO_TEACHER_ID },
+      ]);
+      expect(realProblems(problems)).toEqual([]);
+    } finally {
+      await context.close();
+      await parent.close();
+    }
+  });
+});

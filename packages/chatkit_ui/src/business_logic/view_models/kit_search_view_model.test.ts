@@ -106,4 +106,56 @@ describe('KitSearchViewModel', () => {
     expect(list).toHaveLength(12);
     expect(search.conversationList.map((c) => c?.conversationID)).toContain('c2c_parent5');
   });
+
+  describe('keyword changes while answers are on their way', () => {
+    /** Holds the next call of a service method until `release`. */
+    function holdNext<T extends object, K extends keyof T>(target: T, method: K) {
+      const original = (target[method] as (...a: unknown[]) => Promise<unknown>).bind(target);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      vi.spyOn(target, method as never).mockImplementationOnce(((...a: unknown[]) => gate.then(() => original(...a))) as never);
+      return () => release();
+    }
+
+    it('the answers of an older keyword are dropped, whenever they come', async () => {
+      for (const id of ['parent1', 'parent2', 'parent10']) env.cloud.makeFriends('t1', id);
+      const releaseFriends = holdNext(serviceLocator.get(FriendshipServices), 'searchFriends');
+      const releasePage = holdNext(serviceLocator.get(MessageService), 'searchLocalMessages');
+      void search.searchByKey('parent1');
+      await search.searchByKey('parent2');
+      await vi.waitFor(() => expect(search.friendList?.map((f) => f.friendInfo?.userID)).toEqual(['parent2']));
+      await vi.waitFor(() => expect(search.msgList.map((i) => i.conversationID)).toEqual(['c2c_parent2']));
+      releaseFriends();
+      releasePage();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(search.friendList?.map((f) => f.friendInfo?.userID)).toEqual(['parent2']);
+      expect(search.msgList.map((i) => i.conversationID)).toEqual(['c2c_parent2']);
+      expect(search.msgPage).toBe(1);
+    });
+
+    it('a second "more" while a page is on its way asks nothing; the page index moves once', async () => {
+      await search.searchMsgByKey('作业', true);
+      const calls = vi.spyOn(serviceLocator.get(MessageService), 'searchLocalMessages');
+      await Promise.all([search.searchMsgByKey('作业', false), search.searchMsgByKey('作业', false)]);
+      expect(calls).toHaveBeenCalledTimes(1);
+      expect(search.msgPage).toBe(2);
+      expect(search.msgList).toHaveLength(10);
+    });
+
+    it('inside a conversation: a failed page reports false and keeps the list; an older keyword\'s page is dropped', async () => {
+      for (let i = 0; i < 3; i++) env.cloud.sendAs('parent2', { to: 't1', text: `作业第${i}题` });
+      env.cloud.failNext({ op: 'searchLocalMessages', code: ImResultCode.ERR_SDK_NET_DISCONNECT });
+      await expect(search.getMsgForConversation('作业', 'c2c_parent2', 0)).resolves.toBe(false);
+      expect(search.conversationMsgList).toEqual([]);
+      await expect(search.getMsgForConversation('作业', 'c2c_parent2', 0)).resolves.toBe(true);
+      expect(search.conversationMsgList).toHaveLength(4);
+
+      const release = holdNext(serviceLocator.get(MessageService), 'searchLocalMessages');
+      const older = search.getMsgForConversation('第1', 'c2c_parent2', 0);
+      await expect(search.getMsgForConversation('第2', 'c2c_parent2', 0)).resolves.toBe(true);
+      release();
+      await expect(older).resolves.toBe(false);
+      expect(search.conversationMsgList.map((m) => m.textElem?.text)).toEqual(['作业第2题']);
+    });
+  });
 });

@@ -32,8 +32,9 @@ export class KitSearchViewModel extends KitChangeNotifier {
   conversationMsgList: ImMessage[] = [];
   conversationMsgCount = 0;
   conversationList: (ImConversation | undefined)[] = [];
-  /** The keyword of the global search now shown; answers for another are dropped. */
-  private keyword = '';
+  /** The keyword each global search last asked for; answers for an older one are dropped. */
+  private friendKeyword = '';
+  private groupKeyword = '';
   /** The conversation search now shown (conversation and keyword); answers for another are dropped. */
   private conversationSearch = '';
   /** A global page is on its way: a second "more" waits for it instead of asking the same page twice. */
@@ -85,8 +86,11 @@ export class KitSearchViewModel extends KitChangeNotifier {
   }
 
   async searchByKey(keyword: string): Promise<void> {
-    this.keyword = keyword;
     if (!keyword) {
+      this.friendKeyword = keyword;
+      this.groupKeyword = keyword;
+      this.msgGeneration += 1;
+      this.msgPageLoading = false;
       runInAction(() => {
         this.friendList = [];
         this.groupList = [];
@@ -102,8 +106,9 @@ export class KitSearchViewModel extends KitChangeNotifier {
   }
 
   async searchFriendByKey(keyword: string): Promise<void> {
+    this.friendKeyword = keyword;
     const res = await this.friendshipService.searchFriends({ keywordList: [keyword] });
-    if (keyword !== this.keyword) return;
+    if (keyword !== this.friendKeyword) return;
     runInAction(() => {
       this.friendList = res;
       this.notify();
@@ -111,8 +116,9 @@ export class KitSearchViewModel extends KitChangeNotifier {
   }
 
   async searchGroupByKey(keyword: string): Promise<void> {
+    this.groupKeyword = keyword;
     const res = await this.groupService.searchGroups({ keywordList: [keyword], isSearchGroupID: true, isSearchGroupName: true });
-    if (keyword !== this.keyword) return;
+    if (keyword !== this.groupKeyword) return;
     runInAction(() => {
       this.groupList = res?.data ?? [];
       this.notify();
@@ -125,7 +131,6 @@ export class KitSearchViewModel extends KitChangeNotifier {
    * second "more" while a page is on its way asks nothing.
    */
   async searchMsgByKey(keyword: string, firstPage: boolean): Promise<void> {
-    this.keyword = keyword;
     if (firstPage) {
       this.msgGeneration += 1;
       this.msgPageLoading = false;

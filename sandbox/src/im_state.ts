@@ -31,6 +31,8 @@ export class ImGatewayState {
   /** Business-place warnings still to confirm. */
   openWarnings = new Set<string>(businessPlaceWarnings);
   recorded: RecordedRequest[] = [];
+  /** Voice reminders asked for, by group id, message sequence and the parent's business id. */
+  voiceAlerts = new Set<string>();
   private nextSnowflake = 1394263904499090000n;
 
   snowflake(): string {

@@ -182,6 +182,7 @@ describe('read-receipt requests', () => {
 
   it.each([
     ['a list instead of an object', ok([member])],
+    ['a member without "userBusinessId"', ok({ account: [member, { ...member, userBusinessId: undefined }], cursor: '', isFinish: 1 })],
     ['a refusal', refuse(50003, '无权操作')],
   ])('%s answers none', async (_n, answer) => {
     m.gw.handlers['GET /im/api/chat/query-message-read-list'] = answer;

@@ -74,7 +74,9 @@ const MemberRow = observer(function MemberRow({ member, controller, unreadTab, i
           onClick={() => controller.toggleMember(member)}
           style={{ width: 44, height: 44, flex: 'none', border: 0, padding: 0, background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          <CheckBoxButton isChecked={member.selected} onlyShow />
+          <span aria-hidden style={{ display: 'inline-flex' }}>
+            <CheckBoxButton isChecked={member.selected} onlyShow />
+          </span>
         </button>
       ) : (
         <span style={{ width: 8, flex: 'none' }} />

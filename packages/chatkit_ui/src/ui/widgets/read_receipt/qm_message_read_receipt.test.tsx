@@ -46,7 +46,7 @@ function deferred<T>(): Deferred<T> {
 /** The gateway's side: the two lists as given, reminders answered by `remind`. */
 function fakeContract(lists: { read: unknown[]; unread: unknown[] } = { read: READ, unread: UNREAD }) {
   const contract = {
-    getMemberListWithFilter: vi.fn(async (filter: number | string) => ReadMemberListModel.fromJson({ account: filter === 0 ? lists.read : lists.unread, cursor: '', isFinish: 1 })),
+    getMemberListWithFilter: vi.fn(async (filter: number | string): Promise<ReadMemberListModel | string | undefined> => ReadMemberListModel.fromJson({ account: filter === 0 ? lists.read : lists.unread, cursor: '', isFinish: 1 })),
     notifyParents: vi.fn(async (..._args: [string, string | number, string, string[]]) => true),
     getNotifyParentsRoleList: vi.fn(async () => ['teacher']),
     getCurriculumIdList: vi.fn(async () => ['1394263904499060001']),

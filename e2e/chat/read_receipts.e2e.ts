@@ -10,6 +10,12 @@ import { openChat } from '../chat_helpers.ts';
 const TEXT = '请各位家长查收本周作业，周五前提交。';
 const parentOf = (cloudId: string) => parents.find((p) => p.cloudId === cloudId)!;
 
+/** 10:00 of today in Shanghai: by day, and on the day the sandbox stamps the messages with. */
+function todayAtTen(): Date {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  return new Date(`${day}T10:00:00+08:00`);
+}
+
 /** The voice reminders the sandbox's gateway took. */
 async function reminders(): Promise<{ body: { userIdList: string[]; promoterRole: string; msgSeq: string } }[]> {
   const res = await fetch(`${sandboxUrl()}/gateway/__sandbox/im/recorded?route=unread-voice-alerts`);
@@ -24,7 +30,7 @@ describe('read receipts of a class group message', () => {
     const unreadParent = parentOf('parent_2003');
     const readers = await Promise.all([connectScriptedPeer(sandboxUrl(), mother.cloudId), connectScriptedPeer(sandboxUrl(), father.cloudId)]);
     // The reminder is offered by day only: the phone's clock says 10:00 in Shanghai.
-    const { context, app, problems } = await openApp(browser(), { agreed: true, clock: new Date('2026-03-02T10:00:00+08:00') });
+    const { context, app, problems } = await openApp(browser(), { agreed: true, clock: todayAtTen() });
     try {
       expect(await app.locator('body').evaluate(() => new Date().getHours())).toBe(10);
       const teacher = demoAccount('teacher');

@@ -8,6 +8,7 @@ import { startChatScreenKit, GROUP_ID } from '../../../test/chat_screen_env.tsx'
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { DefaultReadReceiptController } from './default_read_receipt_controller.ts';
 import { MessageReadReceipt } from './message_read_receipt.tsx';
+import { getMsgItem } from './read_receipt_message_preview.tsx';
 import { QMDefaultMessageReadReceipt } from './qm_default_message_read_receipt.tsx';
 import type { DefaultReadReceiptArgs } from './read_receipt_args.ts';
 
@@ -223,5 +224,24 @@ describe('paging and tabs', () => {
     await waitFor(() => expect(names()).toEqual(['小明妈', '李家长', 'p3']));
     fireEvent.click(screen.getByText('李家长'));
     expect(onTapAvatar).toHaveBeenCalledWith('p2', expect.anything());
+  });
+});
+
+describe('the message at the top', () => {
+  beforeEach(() => {
+    ChatKitCore.getInstance();
+  });
+  afterEach(() => resetChatKitForTests());
+
+  it.each([
+    [{ elemType: 2, customElem: { data: '{}' } }, '[自定义]'],
+    [{ elemType: 7 }, '[位置]'],
+    [{ elemType: 9 }, '未知消息'],
+    [{ elemType: 11 }, '未知消息'],
+    [{ elemType: 3 }, '[图片]'],
+    [{ elemType: 6, fileElem: { fileName: '作业.pdf' } }, '[文件] 作业.pdf'],
+  ])('an element of %o shows as %s', (fields, text) => {
+    const { container } = render(<>{getMsgItem({ ...message, textElem: undefined, ...fields } as ImMessage, new KitChatSeparateViewModel())}</>);
+    expect(container.textContent).toBe(text);
   });
 });

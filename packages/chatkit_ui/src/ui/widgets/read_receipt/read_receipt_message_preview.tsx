@@ -1,10 +1,10 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { DefaultSpecialTextSpanBuilder } from '../../views/ChatKitChat/ChatKitMessageItem/default_special_text_span_builder.ts';
-import { messageElementSlots } from '../../views/ChatKitChat/ChatKitMessageItem/message_element_slots.tsx';
+import { buildMediaElement } from '../../views/ChatKitChat/ChatKitMessageItem/chat_kit_message_item_content.tsx';
 import { SpecialTextView } from '../../views/ChatKitChat/ChatKitMessageItem/special_text_view.tsx';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
@@ -29,9 +29,6 @@ function plainLabel(text: string): ReactNode {
  * in an expandable box (the plain screen: as rich text).
  */
 export function getMsgItem(message: ImMessage, chatModel: KitChatSeparateViewModel, plain = false): ReactNode {
-  const slots = messageElementSlots();
-  const base = { message, isShowJump: false, clearJump: noop, chatModel };
-  const self = message.isSelf ?? true;
   switch (message.elemType) {
     case ImElemType.TEXT: {
       const text = message.textElem?.text ?? '';
@@ -40,22 +37,10 @@ export function getMsgItem(message: ImMessage, chatModel: KitChatSeparateViewMod
     }
     case ImElemType.CUSTOM:
       return plainLabel('[自定义]');
-    case ImElemType.IMAGE:
-      return createElement(slots.ChatKitImageElem, { ...base, heroTag: `${message.seq ?? ''}_${message.timestamp ?? ''}` });
-    case ImElemType.SOUND:
-      return createElement(slots.ChatKitSoundElem, { ...base, msgID: message.msgID ?? '', isFromSelf: self, localCustomInt: message.localCustomInt });
-    case ImElemType.VIDEO:
-      return createElement(slots.ChatKitVideoElem, base);
-    case ImElemType.FILE:
-      return createElement(slots.ChatKitFileElem, { ...base, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: self });
     case ImElemType.LOCATION:
       return plainLabel('[位置]');
-    case ImElemType.FACE:
-      return createElement(slots.ChatKitFaceElem, { ...base, path: message.faceElem?.data ?? '' });
-    case ImElemType.MERGER:
-      return createElement(slots.ChatKitMergerElem, { ...base, mergerElem: message.mergerElem, messageID: message.msgID ?? '', isSelf: self, messageItemBuilder: undefined });
     default:
-      return plainLabel('未知消息');
+      return buildMediaElement(message, { message, isShowJump: false, clearJump: noop, chatModel }, undefined) ?? plainLabel('未知消息');
   }
 }
 

@@ -10,7 +10,7 @@ import { DefaultReadReceiptController, type RoleTag } from './default_read_recei
 import { READ_TAB } from './qm_message_read_receipt_controller.ts';
 import type { DefaultReadReceiptArgs, TapAvatar } from './read_receipt_args.ts';
 import { isWideLayout, ReadReceiptFrame } from './read_receipt_frame.tsx';
-import { ReadReceiptMemberList, ReadReceiptTabHeader } from './read_receipt_lists.tsx';
+import { ReadReceiptMemberList, ReadReceiptTabHeader, RoleTagBox } from './read_receipt_lists.tsx';
 import { ReadReceiptMessagePreview } from './read_receipt_message_preview.tsx';
 
 addKitTexts(['人已读', '人未读', '{{option1}}人已读', '{{option2}}人未读']);
@@ -56,11 +56,7 @@ function MemberRow({ member, tag, company, onTapAvatar }: RowProps) {
         <span data-member-name style={{ fontSize: plain && !wide ? 17 : 15, color: cssColor(theme.darkTextColor, '#333333'), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {getShowName(member)}
         </span>
-        {tag && (
-          <span data-role-tag={tag.name} style={{ display: 'inline-block', marginTop: 4, padding: '1px 6px', borderRadius: 3, fontSize: 11, lineHeight: '16px', color: '#FFFFFF', background: cssColor(tag.color) }}>
-            {tag.name}
-          </span>
-        )}
+        {tag && <RoleTagBox name={tag.name} color={tag.color} />}
       </div>
     </div>
   );

@@ -12,7 +12,7 @@ import { CheckBoxButton } from '../check_box_button.tsx';
 import { QmMessageReadReceiptController, UNREAD_TAB } from './qm_message_read_receipt_controller.ts';
 import type { QmReadReceiptArgs, TapAvatar } from './read_receipt_args.ts';
 import { ReadReceiptFrame } from './read_receipt_frame.tsx';
-import { ReadReceiptMemberList, ReadReceiptTabHeader } from './read_receipt_lists.tsx';
+import { ReadReceiptMemberList, ReadReceiptTabHeader, RoleTagBox } from './read_receipt_lists.tsx';
 import { ReadReceiptMessagePreview } from './read_receipt_message_preview.tsx';
 
 const VOICE_BUTTON_TEXT = '       语音通知查看未读       ';
@@ -39,15 +39,6 @@ export function showSubmitSuccessDialog(): void {
     confirmText: kitT('我知道了'),
     closeOnMaskClick: false,
   });
-}
-
-/** A role tag: the text in white on its colour. */
-function RoleTagBox({ name, color }: { name: string; color: number }) {
-  return (
-    <span data-role-tag={name} style={{ display: 'inline-block', marginTop: 4, padding: '1px 6px', borderRadius: 3, fontSize: 11, lineHeight: '16px', color: '#FFFFFF', background: cssColor(color) }}>
-      {name}
-    </span>
-  );
 }
 
 interface MemberRowProps {

@@ -10,6 +10,15 @@ addKitTexts(['下拉刷新', '释放立即刷新', '加载中...', '刷新成功
 /** Height of a member row, its padding included. */
 export const MEMBER_ROW_HEIGHT = 64;
 
+/** A member's role tag: the text in white on its colour. */
+export function RoleTagBox({ name, color }: { name: string; color: number }) {
+  return (
+    <span data-role-tag={name} style={{ display: 'inline-block', marginTop: 4, padding: '1px 6px', borderRadius: 3, fontSize: 11, lineHeight: '16px', color: '#FFFFFF', background: cssColor(color) }}>
+      {name}
+    </span>
+  );
+}
+
 export interface ReadReceiptTabHeaderProps {
   /** The texts of the read and the unread half. */
   labels: readonly [string, string];

@@ -28,6 +28,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
+          // Sandbox tests start and reset a seeded sandbox (about a second
+          // alone); on a loaded shared machine that alone passes 5 s.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'sandbox/host/dist/**'],
           environment: 'node',

@@ -8,6 +8,7 @@ import { startChatScreenKit, GROUP_ID } from '../../../test/chat_screen_env.tsx'
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { DefaultReadReceiptController } from './default_read_receipt_controller.ts';
 import { MessageReadReceipt } from './message_read_receipt.tsx';
+import { resetMessageElementSlots, setMessageElementSlots } from '../../views/ChatKitChat/ChatKitMessageItem/message_element_slots.tsx';
 import { getMsgItem } from './read_receipt_message_preview.tsx';
 import { QMDefaultMessageReadReceipt } from './qm_default_message_read_receipt.tsx';
 import type { DefaultReadReceiptArgs } from './read_receipt_args.ts';
@@ -243,5 +244,20 @@ describe('the message at the top', () => {
   ])('an element of %o shows as %s', (fields, text) => {
     const { container } = render(<>{getMsgItem({ ...message, textElem: undefined, ...fields } as ImMessage, new KitChatSeparateViewModel())}</>);
     expect(container.textContent).toBe(text);
+  });
+
+  it('pictures and videos are the chat\'s own elements in their "merger" form, a picture keyed by sequence and time', () => {
+    const seen: object[] = [];
+    const record = (props: object) => {
+      seen.push({ ...props });
+      return null;
+    };
+    setMessageElementSlots({ ChatKitImageElem: record, ChatKitVideoElem: record });
+    try {
+      render(<>{getMsgItem({ ...message, elemType: 3 }, new KitChatSeparateViewModel())}{getMsgItem({ ...message, elemType: 5 }, new KitChatSeparateViewModel())}</>);
+      expect(seen).toMatchObject([{ displayMode: 'merger', heroTag: '7_1772416800' }, { displayMode: 'merger' }]);
+    } finally {
+      resetMessageElementSlots();
+    }
   });
 });

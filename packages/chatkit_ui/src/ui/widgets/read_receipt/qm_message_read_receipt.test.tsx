@@ -278,6 +278,26 @@ describe('the read-receipt screen with the voice reminder', () => {
   });
 });
 
+describe('a change of the screen\'s size', () => {
+  it('loads both lists again, one request per list while they load, and nothing once the screen is closed', async () => {
+    const contract = fakeContract();
+    const { unmount } = await open();
+    const pending = deferred<ReadMemberListModel | string | undefined>();
+    contract.getMemberListWithFilter.mockImplementation(() => pending.promise);
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(contract.getMemberListWithFilter.mock.calls.map((c) => c[0])).toEqual([0, 1, 0, 1]);
+    pending.resolve(ReadMemberListModel.fromJson({ account: READ.slice(0, 1) }));
+    await flush();
+    expect(tab('read').textContent).toBe('1人已读');
+    unmount();
+    window.dispatchEvent(new Event('resize'));
+    expect(contract.getMemberListWithFilter).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('the screen controller', () => {
   const ui = () => ({ overlay: { show: vi.fn(), dismiss: vi.fn() }, showSubmitSuccessDialog: vi.fn() });
 

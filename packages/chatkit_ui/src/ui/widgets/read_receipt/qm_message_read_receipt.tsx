@@ -169,7 +169,13 @@ export function QMMessageReadReceipt({ route }: PageProps<QmReadReceiptArgs>) {
   const [controller] = useState(() => new QmMessageReadReceiptController(route.args, { overlay: GlobalLoading, showSubmitSuccessDialog }));
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
+    // A turned phone or a resized window shows the lists as they are now.
+    const onResize = () => controller.metricsChanged();
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      controller.dispose();
+    };
   }, [controller]);
   return <QMMessageReadReceiptBody controller={controller} />;
 }

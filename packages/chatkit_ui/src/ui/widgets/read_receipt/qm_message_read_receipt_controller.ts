@@ -85,6 +85,13 @@ export class QmMessageReadReceiptController {
     void this.loadUnreadList();
   }
 
+  /** The screen's size changed: both lists load again (a list already loading is not asked twice). */
+  metricsChanged(): void {
+    if (this.disposed) return;
+    void this.loadReadList();
+    void this.loadUnreadList();
+  }
+
   get shownList(): ReadMemberListModel {
     return this.currentTab === READ_TAB ? this.readList : this.unreadList;
   }

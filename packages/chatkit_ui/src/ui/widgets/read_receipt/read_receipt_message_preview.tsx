@@ -40,7 +40,7 @@ export function getMsgItem(message: ImMessage, chatModel: KitChatSeparateViewMod
     case ImElemType.LOCATION:
       return plainLabel('[位置]');
     default:
-      return buildMediaElement(message, { message, isShowJump: false, clearJump: noop, chatModel }, undefined) ?? plainLabel('未知消息');
+      return buildMediaElement(message, { message, isShowJump: false, clearJump: noop, chatModel }, undefined, 'merger') ?? plainLabel('未知消息');
   }
 }
 

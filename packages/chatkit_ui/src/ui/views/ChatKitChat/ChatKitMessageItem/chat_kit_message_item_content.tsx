@@ -9,7 +9,7 @@ import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { isReplyMessage } from '../chat_kit_cloud_custom_data.ts';
 import { isBusinessPlaceWarningCustomMessage } from './business_place_warning_payload.ts';
-import { messageElementSlots, PlainBubble, type ElemBaseProps, type MessageElementSlots } from './message_element_slots.tsx';
+import { messageElementSlots, PlainBubble, type ElemBaseProps, type MediaDisplayMode, type MessageElementSlots } from './message_element_slots.tsx';
 
 /** The kinds of company card, by the value of "custom_message_type". */
 export const CustomMessageType = {
@@ -96,16 +96,16 @@ function customContent(message: ImMessage, model: KitChatSeparateViewModel, buil
  * The chat's element of a media, file, sticker or chat-record message, or
  * undefined for any other type. The read-receipt screens show these too.
  */
-export function buildMediaElement(message: ImMessage, base: ElemBaseProps, messageItemBuilder: MessageItemBuilder | undefined): ReactNode | undefined {
+export function buildMediaElement(message: ImMessage, base: ElemBaseProps, messageItemBuilder: MessageItemBuilder | undefined, displayMode?: MediaDisplayMode): ReactNode | undefined {
   const slots = messageElementSlots();
   const own = message.isSelf ?? true;
   switch (message.elemType) {
     case ImElemType.IMAGE:
-      return createElement(slots.ChatKitImageElem, { ...base, heroTag: `${message.seq ?? ''}_${message.timestamp ?? ''}` });
+      return createElement(slots.ChatKitImageElem, { ...base, heroTag: `${message.seq ?? ''}_${message.timestamp ?? ''}`, displayMode });
     case ImElemType.SOUND:
       return createElement(slots.ChatKitSoundElem, { ...base, msgID: message.msgID ?? '', isFromSelf: own, localCustomInt: message.localCustomInt });
     case ImElemType.VIDEO:
-      return createElement(slots.ChatKitVideoElem, base);
+      return createElement(slots.ChatKitVideoElem, { ...base, displayMode });
     case ImElemType.FILE:
       return createElement(slots.ChatKitFileElem, { ...base, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: own });
     case ImElemType.FACE:

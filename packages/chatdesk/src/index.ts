@@ -34,3 +34,6 @@ export * from './conversation/conversation.tsx';
 export * from './contact/contact.tsx';
 export * from './im_home_page/im_module_home_controller.ts';
 export * from './im_home_page/im_module_home_page.tsx';
+export * from './im_module_pages.ts';
+export * from './switch_identity_page/switch_identity_controller.ts';
+export * from './switch_identity_page/switch_identity_page.tsx';

@@ -23,3 +23,6 @@ export * from './audio/index.ts';
 export * from './image/index.ts';
 export * from './rtc/index.ts';
 export * from './object_storage/index.ts';
+export * from './qr/index.ts';
+export * from './gallery/gallery_port.ts';
+export * from './capture/view_capture.ts';

@@ -8,6 +8,8 @@ import { Contact } from '../contact/contact.tsx';
 import { Conversation } from '../conversation/conversation.tsx';
 import { ImModuleHomeController } from './im_module_home_controller.ts';
 import { moduleAsset } from './module_assets.ts';
+import { SwitchIdentityPage } from '../switch_identity_page/switch_identity_page.tsx';
+import { DrawerRouteName } from '../switch_identity_page/drawer_route_name.ts';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
@@ -45,7 +47,7 @@ function OwnAvatar({ url, onTap }: { url: string; onTap: () => void }) {
  * and the own avatar (the identity drawer), over the conversation and
  * contact tabs. It also finishes the messaging module's set-up of the kit.
  */
-export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Partial<PageProps>) {
+export const IMModuleHomePage = observer(function IMModuleHomePage({ route }: Partial<PageProps>) {
   const [c] = useState(() => new ImModuleHomeController());
   const [drawer, setDrawer] = useState(false);
   // The drawer is built the first time it opens, not with the home.
@@ -139,10 +141,10 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
         </section>
       </div>
       {drawerBuilt && (
-        <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} bodyStyle={{ width: '80vw', height: '100%' }}>
-          <div data-placeholder="SwitchIdentityPage" style={{ padding: 24, fontSize: 16 }}>
-            <p>SwitchIdentityPage</p>
-          </div>
+        <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} destroyOnClose getContainer={null} bodyStyle={{ width: '80vw', height: '100%' }}>
+          <DrawerRouteName.Provider value={route?.name}>
+            <SwitchIdentityPage />
+          </DrawerRouteName.Provider>
         </Popup>
       )}
     </div>

@@ -128,14 +128,14 @@ describe('navigateToPage', () => {
 });
 
 describe('logout and pushes', () => {
-  it('clears the session, signs out of messaging and replaces the page with the login page', async () => {
+  it('clears the session, signs out of messaging and leaves only the login page (no signed-out home below it)', async () => {
     const store = settingsStoreSync();
     for (const k of ['TOKEN_KEY', 'TOKEN', 'ROLE_TAG', 'tel', 'isAppRoleValue', 'currentCloudId', 'AGREE_TIPS']) await store.setString(k, 'v');
     openApp('Home', 'SwitchIdentityPage');
     await service.logout();
     await vi.waitFor(() => expect(store.keys()).toEqual(['AGREE_TIPS']));
     expect([UserOption.token, UserOption.tokenKey, UserOption.roleTag, UserOption.cloudId].join('')).toBe('');
-    expect(stack()).toEqual(['Home', ImServicePages.login]);
+    expect(stack()).toEqual([ImServicePages.login]);
     await vi.waitFor(() => expect(m.call.logout).toHaveBeenCalled());
     expect(m.kit.logout).toHaveBeenCalledTimes(1);
   });

@@ -276,10 +276,9 @@ export class ImProjectService {
    */
   async switchSignIn(next: SignInIdentity, previous: SignInIdentity | undefined): Promise<SwitchSignInOutcome> {
     const call = this.deps.call();
-    const appID = ImSdkAppId.asNumber(this.sdkAppID);
     let callAnswer: { code: number; desc: string };
     try {
-      callAnswer = await call.login(appID, next.cloudId, next.userSig);
+      callAnswer = await call.login(ImSdkAppId.asNumber(this.sdkAppID), next.cloudId, next.userSig);
     } catch (e) {
       callAnswer = { code: -1, desc: e instanceof Error ? e.message : String(e) };
     }

@@ -32,9 +32,11 @@ export const GroupComplaintPage = observer(function GroupComplaintPage({ route }
           添加聊天记录
         </button>
         {c.pickedCount > 0 && <p style={{ margin: '10px 0 0', fontSize: 13, color: '#666' }}>{`已选${c.pickedCount}条聊天记录`}</p>}
-        <h2 style={label}>请描述您的问题</h2>
+        <label htmlFor="complaint-description" style={{ ...label, display: 'block' }}>
+          请描述您的问题
+        </label>
         <div style={{ background: '#F7F8FA', borderRadius: 6, padding: 10 }}>
-          <TextArea aria-label="请描述您的问题" value={c.description} onChange={(v) => c.setDescription(v)} maxLength={COMPLAINT_MAX_LENGTH} rows={5} showCount />
+          <TextArea id="complaint-description" value={c.description} onChange={(v) => c.setDescription(v)} maxLength={COMPLAINT_MAX_LENGTH} rows={5} showCount />
         </div>
         <Button block color="primary" loading={c.submitting} onClick={() => void c.submit()} style={{ marginTop: 28, height: 46, '--background-color': '#339378', '--border-color': '#339378' } as CSSProperties}>
           提交

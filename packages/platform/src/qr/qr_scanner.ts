@@ -133,9 +133,20 @@ export class MemoryQrScanner implements QrScannerPort {
 
   /** A test image "holds" the code written in it as text, after "qr:"; anything else holds none. */
   async decodeImage(image: Blob): Promise<string | undefined> {
-    const text = await image.text();
+    const text = await blobText(image);
     return text.startsWith('qr:') ? text.slice(3) : undefined;
   }
+}
+
+/** A blob's text, also where Blob has no `text` (older DOM stand-ins). */
+function blobText(blob: Blob): Promise<string> {
+  if (typeof blob.text === 'function') return blob.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ''));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsText(blob);
+  });
 }
 
 let current: QrScannerPort | undefined;

@@ -1,5 +1,6 @@
 import type { MessagingCloud } from '@tessaro/messaging_cloud';
 import { colleagueChat, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from './fixtures/im_conversations.ts';
+import { secondIdentityChats, secondIdentityFriends } from './fixtures/im_second_identities.ts';
 import type { ImGatewayState } from './im_state.ts';
 
 /** The role tag as contacts read it from a profile: the custom profile fields, the colour as six hex digits. */
@@ -53,4 +54,6 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState): Pr
   }
 
   for (const line of colleagueChat) cloud.sendAs(line.from, { to: line.to, text: line.text });
+  for (const [a, b] of secondIdentityFriends) cloud.makeFriends(a, b);
+  for (const line of secondIdentityChats) cloud.sendAs(line.from, { to: line.to, text: line.text });
 }

@@ -47,7 +47,7 @@ describe('joining a group by QR code', () => {
   });
 
   const show = (text = code) => render(<AddGroupPage route={route(text)} />);
-  const openedChat = () => (replace.mock.calls.find((c) => c[0] === 'Chat')?.[1] as { conversation: ImConversation } | undefined)?.conversation;
+  const openedChat = () => (replace.mock.calls.find((c: unknown[]) => c[0] === 'Chat')?.[1] as { conversation: ImConversation } | undefined)?.conversation;
 
   it('reads the group id and token from the code\'s last segment, percent-decoded; no "addgroup" is no code', () => {
     expect(parseJoinCode(code)).toEqual({ groupId: GROUP, token: 'tok/1=2' });

@@ -121,7 +121,7 @@ describe('group QR code page', () => {
     vi.mocked(Clock.now).mockReturnValue(new Date(2024, 11, 28, 10, 0, 1).getTime());
     tap('转发到聊天');
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    const paths = push.mock.calls.map(([name, args]) => [name, (args as { path: string }).path]);
+    const paths = push.mock.calls.map(([name, args]) => [String(name), (args as { path: string }).path]);
     expect(paths[0][0]).toBe('SelectFriend');
     expect(paths[0][1]).toMatch(/\/screenshot_\d+\.png$/);
     expect(paths[1][1]).not.toBe(paths[0][1]);

@@ -173,7 +173,7 @@ export class AddGroupController {
   async join(delay: number): Promise<boolean> {
     if (this.joining || this.gone) return false;
     this.set({ joining: true });
-    let joined = false;
+    let joined: boolean;
     try {
       const r = await this.service.addGroupMember({ groupId: this.groupId, cloudIds: [UserOption.cloudId], intoType: SCAN_INTO_TYPE });
       joined = isImSuccess(r);

@@ -56,3 +56,13 @@ export async function tabLabels(app: FrameLocator, home: string): Promise<string
 export function realProblems(problems: string[]): string[] {
   return problems.filter((p) => !p.includes('favicon'));
 }
+
+export interface HostCall {
+  method: string;
+  args: unknown;
+}
+
+/** The calls the app made to the host page, oldest first. */
+export function hostCalls(page: Page): Promise<HostCall[]> {
+  return page.evaluate(() => (window as unknown as { __sandboxHost: { calls(): HostCall[] } }).__sandboxHost.calls());
+}

@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { build, type Rolldown } from 'vite';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -48,9 +48,15 @@ export interface BrowserSuiteOptions {
  */
 export function useBrowser({ reset, extraArgs }: BrowserSuiteOptions = {}): () => Browser {
   let browser: Browser | undefined;
+  const warnings: string[] = [];
   beforeAll(async () => {
     if (reset) await resetSandbox();
     browser = await launchBrowser(extraArgs);
+    watchConsoleWarnings(browser, warnings);
+  });
+  // Every page of every test: a console warning fails the test it came in.
+  afterEach(() => {
+    expect(warnings.splice(0), 'console warnings').toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -59,6 +65,18 @@ export function useBrowser({ reset, extraArgs }: BrowserSuiteOptions = {}): () =
   return () => {
     if (!browser) throw new Error('the browser is not up yet');
     return browser;
+  };
+}
+
+/** Collects the console warnings of every page the browser opens (`newPage` goes through `newContext`). */
+function watchConsoleWarnings(browser: Browser, into: string[]): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('console', (m) => {
+      if (m.type() === 'warning') into.push(`${m.text()} (${m.location().url})`);
+    });
+    return context;
   };
 }
 
@@ -89,7 +107,7 @@ export function sandboxUrl(): string {
   return inject('sandboxUrl');
 }
 
-/** Records console errors, uncaught errors and failed requests of a page. */
+/** Records console errors, uncaught errors and failed requests of a page (warnings fail every test through `useBrowser`). */
 export function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (m) => {

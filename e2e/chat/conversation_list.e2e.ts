@@ -7,6 +7,8 @@ import { conversationRow, openMessagingTab, rowOrder, seedBulkConversations, swi
 
 const GROUP = 'group_class_3001';
 const LEADER = 'c2c_staff_1002';
+/** The teacher's seeded pinned conversation: it stays above the others. */
+const PINNED = 'group_class_3002';
 
 describe('the conversation list', () => {
   const browser = useBrowser({ reset: 'around' });
@@ -25,7 +27,9 @@ describe('the conversation list', () => {
     await expect(leader.getByTestId('conversation-name').textContent()).resolves.toBe('李组长');
     await expect(leader.getByTestId('role-tag').textContent()).resolves.toBe('交付组长');
     await expect(group.getByTestId('last-msg').textContent()).resolves.toContain('收到，谢谢老师。');
-    expect(await rowOrder(list)).toEqual([LEADER, GROUP]);
+    // The pinned class first, then the two conversations with the newest messages.
+    expect((await rowOrder(list)).slice(0, 3)).toEqual([PINNED, LEADER, GROUP]);
+    const firstUnpinned = async () => (await rowOrder(list)).filter((id) => id !== PINNED)[0];
     const before = Number((await group.getByTestId('kit-unread-badge').textContent()) ?? '0');
 
     // A parent writes in the class group through the messaging cloud.
@@ -33,7 +37,7 @@ describe('the conversation list', () => {
     try {
       const sent = Date.now();
       await parent.sendText({ groupID: 'class_3001' }, '王老师，孩子今天请假。');
-      await expect.poll(async () => (await rowOrder(list))[0], { timeout: 1000, interval: 25 }).toBe(GROUP);
+      await expect.poll(firstUnpinned, { timeout: 1000, interval: 25 }).toBe(GROUP);
       const moved = Date.now() - sent;
       expect(moved).toBeLessThan(1000);
       await expect.poll(() => group.getByTestId('kit-unread-badge').textContent(), { timeout: 1000 }).toBe(String(before + 1));
@@ -59,12 +63,13 @@ describe('the conversation list', () => {
     await swipe(page, leader, -220);
     await swipeActionsOf(list, LEADER).getByRole('button', { name: '取消置顶' }).click();
     await expect.poll(() => leader.getAttribute('data-pinned')).toBe('false');
-    await expect.poll(async () => (await rowOrder(list))[0], { timeout: 3000 }).toBe(GROUP);
+    await expect.poll(firstUnpinned, { timeout: 3000 }).toBe(GROUP);
 
     await swipe(page, group, -220);
     await swipeActionsOf(list, GROUP).getByRole('button', { name: '删除' }).click();
     await group.waitFor({ state: 'detached' });
-    expect(await rowOrder(list)).toEqual([LEADER]);
+    expect(await rowOrder(list)).not.toContain(GROUP);
+    expect(await firstUnpinned()).toBe(LEADER);
 
     expect(realProblems(problems)).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { useBrowser } from '../browser.ts';
-import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { hostCalls, openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
 
 interface HostAnswer {
   ok: boolean;
@@ -19,15 +19,6 @@ function fromMiniProgram(page: Page, methodName: string, data: Record<string, un
     },
     [methodName, data] as const,
   );
-}
-
-interface HostCall {
-  method: string;
-  args: unknown;
-}
-
-function hostCalls(page: Page): Promise<HostCall[]> {
-  return page.evaluate(() => (window as unknown as { __sandboxHost: { calls(): HostCall[] } }).__sandboxHost.calls());
 }
 
 describe('mini-program messages', () => {

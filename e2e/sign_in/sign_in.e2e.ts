@@ -26,7 +26,7 @@ describe('start-up and sign-in, as a newcomer', () => {
     const home = topPage(app, 'TeacherPage');
     await home.waitFor();
     expect(await tabLabels(app, 'TeacherPage')).toEqual(['首页', '接单', '消息']);
-    await home.locator('[data-placeholder="HomePage"]').waitFor();
+    await home.locator('[data-page="HomePage"]').waitFor();
     // Signed in to messaging: the messages tab carries the seeded conversations' unread count.
     await expect(home.getByTestId('unread-badge').textContent()).resolves.toMatch(/^[1-9]\d*$/);
     await home.getByRole('tab', { name: /消息/ }).click();

@@ -3,10 +3,35 @@
 import { InMemoryHost } from '@tessaro/platform/host/in_memory_host.ts';
 import { connectHostToFrame } from '@tessaro/platform/host/host_page_bridge.ts';
 import { toWireError } from '@tessaro/platform/host/platform_exception.ts';
+import { ImLocalData } from '@tessaro/platform/im/im_local_data.ts';
+import { LocalStorageKeyValueStore } from '@tessaro/platform/settings_store.ts';
+import { deviceDrafts } from '../src/fixtures/im_workday.ts';
+import { HostAudioRoutes, type HostAudioDevice } from '@tessaro/platform/rtc/host_audio_routes.ts';
 
 const frame = document.getElementById('app') as HTMLIFrameElement;
 const host = new InMemoryHost();
 connectHostToFrame(host, frame, { appOrigin: location.origin });
+// The phone's sound outputs, for the meeting's audio picker.
+const audioRoutes = new HostAudioRoutes(host).install();
+
+/**
+ * Drafts live on the phone, not in the messaging cloud: a browser that has
+ * not run the demo before gets the demo phone's unsent drafts once, before
+ * the app starts and reads its storage.
+ */
+async function giveDemoDrafts(): Promise<void> {
+  const store = new LocalStorageKeyValueStore(localStorage);
+  if (store.getString('sandbox.demoDrafts') === '1') return;
+  const when = Math.floor(Date.now() / 1000) - 3600;
+  for (const d of deviceDrafts) await new ImLocalData(store, d.user).setDraft(d.conversationID, d.text, when);
+  await store.setString('sandbox.demoDrafts', '1');
+}
+
+void giveDemoDrafts()
+  .catch(() => undefined)
+  .finally(() => {
+    frame.src = '/';
+  });
 
 /** What browser tests (and a developer at the console) use to play the host. */
 const handle = {
@@ -29,6 +54,11 @@ const handle = {
   },
   reset() {
     host.reset();
+    audioRoutes.install();
+  },
+  /** Another sound output is in use (a headset plugged in, say). */
+  routeAudioTo(device: HostAudioDevice, available?: HostAudioDevice[]) {
+    return audioRoutes.routeTo(device, available);
   },
 };
 

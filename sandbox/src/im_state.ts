@@ -1,5 +1,6 @@
 import { businessPlaceWarnings, parents, staffIdentities, type ImIdentity, type ImPerson } from './fixtures/im_identities.ts';
 import { seededGroups, type SeededGroup } from './fixtures/im_conversations.ts';
+import { longClassGroup, otherGroups } from './fixtures/im_workday.ts';
 
 /** What the messaging routes need of the messaging cloud. */
 export interface ImCloudAccess {
@@ -24,7 +25,7 @@ export class ImGatewayState {
   /** Identities by staff phone. */
   identities = new Map<string, ImIdentity[]>(Object.entries(staffIdentities).map(([phone, list]) => [phone, list.map((i) => ({ ...i }))]));
   parents = new Map<string, ImPerson>(parents.map((p) => [p.cloudId, { ...p }]));
-  groups = new Map<string, SeededGroup>(seededGroups.map((g) => [g.groupID, { ...g, memberIDs: [...g.memberIDs] }]));
+  groups = new Map<string, SeededGroup>([...seededGroups, longClassGroup, ...otherGroups].map((g) => [g.groupID, { ...g, memberIDs: [...g.memberIDs] }]));
   /** Role chosen through a role switch, by the token it issued. */
   roleOfToken = new Map<string, string>();
   /** Business-place warnings still to confirm. */

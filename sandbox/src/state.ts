@@ -4,6 +4,9 @@ import { demoStaffAccounts } from './fixtures/staff_accounts.ts';
 import { HandoverGatewayState } from './gateway/handover_state.ts';
 import { ImGatewayState } from './im_state.ts';
 import { MiniProgramGatewayState } from './mini_program_state.ts';
+import { AccountGatewayState } from './gateway/account_state.ts';
+import { OrderGatewayState } from './gateway/order_state.ts';
+import { learningReportFixtures, type ReportFixture } from './fixtures/learning_reports.ts';
 import { MeetingGatewayState } from './meeting_state.ts';
 import { SandboxObjectStore } from './object_store.ts';
 
@@ -25,6 +28,12 @@ export class SandboxState {
   im = new ImGatewayState();
   /** The mini-program package, live classes and classroom accounts. */
   mini = new MiniProgramGatewayState();
+  /** Slider captchas and SMS codes. */
+  account = new AccountGatewayState();
+  /** Course orders and the teachers' order-taking states. */
+  orders = new OrderGatewayState();
+  /** Learning reports by report id. */
+  reports = new Map<string, ReportFixture[]>(Object.entries(learningReportFixtures).map(([id, list]) => [id, structuredClone(list)]));
   /** Video meetings and the analytics events they sent. */
   meeting = new MeetingGatewayState();
   /** The object store's buckets and the temporary credentials issued for them. */

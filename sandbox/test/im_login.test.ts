@@ -7,7 +7,7 @@ import { MemoryCallComponent, setCallComponent } from '@tessaro/platform/call/ca
 import { MemoryPushService, setImPush } from '@tessaro/platform/push/im_push.ts';
 import type { ScriptedPeer } from '@tessaro/messaging_cloud';
 import { UserOption } from '@tessaro/qm_app_core';
-import { SourceApp, resetChatKitForTests } from '@tessaro/chatkit_ui';
+import { KitService, SourceApp, resetChatKitForTests } from '@tessaro/chatkit_ui';
 import { HttpConfig, IMConfig, IMHttpUtil, ImProjectService, ImToast, ToastUtils } from '@tessaro/chatdesk';
 import { startSandbox, type Sandbox } from '../src/server.ts';
 import { connectScriptedPeer, nodeCloudTransport } from '../src/cloud_client.ts';
@@ -123,6 +123,21 @@ describe('messaging sign-in of the demo teacher against the sandbox', () => {
     expect(await service.IMLoginByCloudId('staff_1002')).toBe(false);
     expect(toasts).toEqual(['无权操作']);
     expect((await sdk.getLoginUser()).data).toBe('staff_1011');
+  });
+
+  it('a start whose configuration request failed is made again by the next sign-in, with the kit\'s one business service', async () => {
+    IMHttpUtil.setAuthToken(await sessionToken(DEMO_TEACHER_PHONE), 'x-www-iap-assertion');
+    // Nothing listens there: the configuration request fails.
+    HttpConfig.resetForTests('http://127.0.0.1:1/gateway');
+    const service = ImProjectService.reset();
+    expect(await service.IMInit()).toBe(false);
+    expect(KitService.isRegistered).toBe(true);
+    const registered = KitService.service;
+
+    HttpConfig.resetForTests(`${sb.url}/gateway`);
+    expect(await service.IMLogin()).toBe(true);
+    expect((await sdk.getLoginUser()).data).toBe(DEMO_TEACHER_ID);
+    expect(KitService.service).toBe(registered);
   });
 
   it('being signed in elsewhere ends the messaging session with its notice', async () => {

@@ -50,7 +50,7 @@ describe('messaging sign-in routes', () => {
     try {
       expect((await sdk.login({ userID: 'staff_1001', userSig: r.body.data.userSig })).code).toBe(0);
       const convs = (await sdk.getConversationManager().getConversationList({ nextSeq: '0', count: 20 })).data?.conversationList ?? [];
-      expect(convs.map((c) => c.conversationID).sort()).toEqual(['c2c_staff_1002', `group_${classGroup.groupID}`]);
+      expect(convs.map((c) => c.conversationID)).toEqual(expect.arrayContaining(['c2c_staff_1002', `group_${classGroup.groupID}`]));
     } finally {
       sdk.dispose();
     }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { NavigatorView, appNavigator, registerPlaceholders } from '@tessaro/platform';
+import { NavigatorView, appNavigator } from '@tessaro/platform';
 import { ImModuleProviders, registerImModulePages } from '@tessaro/chatdesk';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { ConfigService } from './utils/config_service.ts';
@@ -7,9 +7,11 @@ import { AppPages } from './pages/page_names.ts';
 import { SplashPage } from './pages/splash/splash_page.tsx';
 import { LoginPage } from './pages/login/login_page.tsx';
 import { WebViewPage } from './pages/login/web_view_page.tsx';
+import { RegistePage } from './pages/login/registe_page.tsx';
 import { GroupLeaderPage, StudentManagerPage, TeacherPage } from './pages/role/role_pages.tsx';
 import { AssetTransferBasePage } from './pages/asset_transfer/asset_transfer_base_page.tsx';
 import { IMModuleHomePage } from './pages/tab_placeholders.ts';
+import { registerReportPages } from './pages/report/report_pages.tsx';
 import { CHAT_PAGE, Chat } from '@tessaro/chatdesk/chat.tsx';
 
 /** Names under which the app's pages are opened. */
@@ -26,7 +28,8 @@ export function registerPages(): void {
   appNavigator.register(AppPages.imModuleHome, IMModuleHomePage);
   appNavigator.register(CHAT_PAGE, Chat);
   registerImModulePages(appNavigator);
-  registerPlaceholders(appNavigator, [AppPages.registe, AppPages.blockPuzzleCaptcha]);
+  appNavigator.register(AppPages.registe, RegistePage);
+  registerReportPages();
 }
 
 let setUpDone = false;

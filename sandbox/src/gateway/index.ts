@@ -8,6 +8,9 @@ import { imBulkRoutes, type ImBulkCloud } from './im_bulk_routes.ts';
 import { ok, sendJson } from './envelope.ts';
 import { sessionRoutes } from './session_routes.ts';
 import { wgtRoutes } from './wgt_routes.ts';
+import { accountRoutes } from './account_routes.ts';
+import { orderRoutes } from './order_routes.ts';
+import { reportRoutes } from './report_routes.ts';
 import { meetingRoutes } from './meeting_routes.ts';
 
 /**
@@ -21,6 +24,9 @@ export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulk
   r.use(imRoutes(state, () => cloud));
   r.use(imBulkRoutes(state, () => cloud));
   r.use(wgtRoutes(state));
+  r.use(accountRoutes(state));
+  r.use(orderRoutes(state));
+  r.use(reportRoutes(state));
   r.use(handoverRoutes(state, () => cloud));
   r.use(meetingRoutes(state, () => rtc));
   return r;

@@ -55,20 +55,6 @@ export function sessionRoutes(state: SandboxState): Router {
     sendJson(res, ok(account.roleTag));
   });
 
-  // An older, status-style envelope: status 1 lets the code be sent.
-  r.post('/lm/common/checkRegister', (req, res) => {
-    const mobile = text(req.query.mobile);
-    if (!/^1[3-9]\d{9}$/.test(mobile)) {
-      sendJson(res, { status: 0, message: '手机号格式不正确' });
-      return;
-    }
-    if (state.accounts.has(mobile)) {
-      sendJson(res, { status: 0, message: '该手机号已注册' });
-      return;
-    }
-    sendJson(res, { status: 1, message: '可以注册' });
-  });
-
   // Test control: end a session as the gateway would when a token expires.
   r.post('/__sandbox/sessions/expire', (req, res) => {
     const token = text((req.body as Record<string, unknown> | undefined)?.token);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
-import { MemoryGallery, MemoryQrScanner, appNavigator, setGallery, setQrScanner, type ImConversation, type Route } from '@tessaro/platform';
+import { MemoryImagePicker, MemoryQrScanner, appNavigator, setImagePicker, setQrScanner, type ImConversation, type Route } from '@tessaro/platform';
 import { KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
 import { UserOption } from '@tessaro/qm_app_core';
 import { ok, refuse, type Answer, type Handler } from '../test/fake_gateway.ts';
@@ -208,17 +208,17 @@ describe('joining a group by QR code', () => {
 
   describe('the scanner', () => {
     let scanner: MemoryQrScanner;
-    let gallery: MemoryGallery;
+    let gallery: MemoryImagePicker;
     beforeEach(async () => {
       await start();
       scanner = new MemoryQrScanner();
-      gallery = new MemoryGallery();
+      gallery = new MemoryImagePicker();
       setQrScanner(scanner);
-      setGallery(gallery);
+      setImagePicker(gallery);
     });
     afterEach(() => {
       setQrScanner(undefined);
-      setGallery(undefined);
+      setImagePicker(undefined);
     });
 
     it('a code the camera reads puts the join page in the scanner\'s place and pauses the camera', async () => {

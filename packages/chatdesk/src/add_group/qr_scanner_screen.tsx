@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { createLogger, getGallery, getQrScanner, useNavigator, type PageProps, type QrCameraSession } from '@tessaro/platform';
+import { createLogger, getImagePicker, getQrScanner, useNavigator, type PageProps, type QrCameraSession } from '@tessaro/platform';
 import { AddGroupPages } from './add_group_pages.ts';
 
 const log = createLogger('QRScannerScreen');
@@ -47,7 +47,7 @@ export function QRScannerScreen(_props: Partial<PageProps>) {
   }, []);
 
   const fromGallery = async () => {
-    const file = await getGallery().pickImage();
+    const file = await getImagePicker().pickImage();
     if (!file) {
       session.current?.pause();
       session.current?.resume();

@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable } from 'mobx';
-import { Clock, appNavigator, createLogger, getGallery, getViewCapture, isJsonObject } from '@tessaro/platform';
+import { Clock, appNavigator, createLogger, isJsonObject } from '@tessaro/platform';
+import { getViewCapture } from '@tessaro/platform/capture/index.ts';
+import { getGallery } from '@tessaro/platform/gallery/index.ts';
 import { KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
 import { IMAndroidIosPlugin } from '../qm_utils/im_android_ios_plugin.ts';
 import { IMKitService } from '../qm_utils/im_kit_service.ts';
@@ -75,7 +77,7 @@ export class GroupQrCodeController {
   private async capture(card: HTMLElement | null): Promise<Uint8Array | undefined> {
     if (!card) return undefined;
     try {
-      return await getViewCapture().capturePng(card, 3);
+      return await getViewCapture().capture(card, { pixelRatio: 3 });
     } catch (e) {
       log.debug(`capture failed: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
@@ -127,7 +129,7 @@ export class GroupQrCodeController {
       return;
     }
     const r = await getGallery()
-      .saveImage(bytes, `qrcode_${Clock.now()}.png`)
+      .saveImage(bytes, { name: `qrcode_${Clock.now()}`, quality: 100 })
       .catch(() => ({ isSuccess: false }));
     ImToast.show(r.isSuccess ? '保存相册成功' : '保存相册失败');
   }

@@ -4,16 +4,14 @@ import {
   Clock,
   InMemoryHost,
   InMemoryPermissionService,
-  MemoryGallery,
-  MemoryViewCapture,
   appNavigator,
   defaultImFileSource,
-  setGallery,
   setHostTransport,
   setPermissionService,
-  setViewCapture,
   type Route,
 } from '@tessaro/platform';
+import { FakeViewCapture, setViewCapture } from '@tessaro/platform/capture/index.ts';
+import { MemoryGallery, setGallery } from '@tessaro/platform/gallery/index.ts';
 import { KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
 import { ok, refuse, type Answer } from '../test/fake_gateway.ts';
 import { homeEnv, type HomeEnv } from '../test/home_env.ts';
@@ -26,7 +24,7 @@ const route: Route<GroupQrCodeArgs> = { key: 'r-qr', name: 'GroupQrCodePage', ar
 
 describe('group QR code page', () => {
   let env: HomeEnv;
-  let capture: MemoryViewCapture;
+  let capture: FakeViewCapture;
   let gallery: MemoryGallery;
   let permissions: InMemoryPermissionService;
   let host: InMemoryHost;
@@ -34,7 +32,8 @@ describe('group QR code page', () => {
   async function start(answer: Answer = ok({ qrCodeUrl: CODE, faceUrl: 'https://cdn.example.com/g.png' })) {
     env = await homeEnv('t1', { [`GET ${PATH}`]: answer });
     serviceLocator.get(KitSelfInfoViewModel).setLoginInfo({ userID: 't1' });
-    capture = new MemoryViewCapture();
+    capture = new FakeViewCapture();
+    capture.answer = (el) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new TextEncoder().encode(el.textContent ?? '')]);
     gallery = new MemoryGallery();
     permissions = new InMemoryPermissionService({ storage: 'granted' });
     host = new InMemoryHost();
@@ -91,14 +90,14 @@ describe('group QR code page', () => {
     tap('保存到相册');
     await waitFor(() => expect(env.module.toasts).toEqual(['保存相册成功']));
     expect(capture.captures[0].element).toBe(screen.getByTestId('qr-card'));
-    expect(capture.captures[0].pixelRatio).toBe(3);
+    expect(capture.captures[0].options.pixelRatio).toBe(3);
     expect(gallery.saved).toHaveLength(1);
 
-    gallery.refuseSaving = true;
+    gallery.failWith = 'refused';
     tap('保存到相册');
     await waitFor(() => expect(env.module.toasts).toEqual(['保存相册成功', '保存相册失败']));
 
-    gallery.refuseSaving = false;
+    gallery.failWith = undefined;
     permissions.set('storage', 'denied');
     tap('保存到相册');
     await waitFor(() => expect(env.module.toasts).toEqual(['保存相册成功', '保存相册失败', '请先授予相册权限', '保存相册成功']));

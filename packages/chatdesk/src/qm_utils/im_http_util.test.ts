@@ -107,6 +107,22 @@ describe('IMHttpUtil result pairs', () => {
     }
   });
 
+  it('the shared headers go to the gateway of `HttpConfig.URL` only, never to another host', async () => {
+    IMHttpUtil.setAuthToken('tok-1', 'x-www-iap-assertion');
+    void http().get('https://files.elsewhere.test/a.png');
+    void http().get('http://gw.test.elsewhere.test/q');
+    HttpConfig.resetForTests('http://gw2.test');
+    void http().get('http://gw2.test/q');
+    void http().get('http://gw.test/q');
+    await flush(10);
+    expect(net.calls.map((c) => [c.config.headers.get('x-www-iap-assertion') ?? null, c.config.headers.has('qm-source')])).toEqual([
+      [null, false],
+      [null, false],
+      ['tok-1', true],
+      [null, false],
+    ]);
+  });
+
   it('per-request options travel unchanged (the role switch sends its old token as a header)', async () => {
     void http().get(HttpConfig.changeToken, { role: 'DarizIzav' }, { headers: { 'qm-source': 'LQOCSKZ##CW##QQQOLNV', oldToken: 'old-1' } });
     await flush(10);

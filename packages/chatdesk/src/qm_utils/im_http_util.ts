@@ -86,7 +86,7 @@ export class IMHttpUtil {
     if (!('temp-qm-source' in h)) h['temp-qm-source'] = 'VRN##ANDROID##APP';
     log.debug(`headers: ${Object.keys(h).join(', ')}`);
     // The session's map for this client, read at each request: a map shared or replaced later is sent as it then is.
-    this.client = new HttpClient(AppSession.current.imHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], options);
+    this.client = new HttpClient(AppSession.current.imHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { gatewayUrl: () => HttpConfig.URL, ...options });
     IMHttpUtil._instance = this;
   }
 

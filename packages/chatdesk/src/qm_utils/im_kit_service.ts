@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import type { KitServiceInterface } from '@tessaro/chatkit_ui';
-import { createLogger, isJsonObject, stringifyJson, tryParseJson } from '@tessaro/platform';
+import { createLogger, isJsonObject, mayCarryToken, stringifyJson, tryParseJson } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
-import { appendQuery, mayCarryToken } from './company_url.ts';
+import { appendQuery } from './company_url.ts';
 import { HttpConfig } from './http_config.ts';
 import { IMAndroidIosPlugin } from './im_android_ios_plugin.ts';
 import { SourceApp } from '@tessaro/chatkit_ui';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import type { IMCallback } from '@tessaro/chatkit_ui';
 import { ok, refuse, setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
 import { SourceApp } from '@tessaro/chatkit_ui';
@@ -14,6 +14,8 @@ let m: ModuleSetup;
 beforeEach(() => {
   IMConfig.sourceApp = SourceApp.DUZAZED;
   UserOption.cloudId = '';
+  // The staff member holds a gateway session.
+  UserOption.token = 'tok-1';
 });
 
 afterEach(() => {
@@ -58,12 +60,53 @@ describe('IMInit', () => {
     expect(await init()).toBe(false);
   });
 
-  it('a second IMInit fails with the already-initialised error and keeps the first service', async () => {
+  it('after a success it answers true at once: no second configuration request, SDK start or business service', async () => {
     m = setupModule();
     await init();
     const first = m.registered[0];
-    await expect(m.service.IMInit()).rejects.toThrow(/already been initialized/);
+    expect(await m.service.IMInit()).toBe(true);
+    expect(m.gw.of('/im/api/config/get-config')).toHaveLength(1);
+    expect(m.kit.init).toHaveBeenCalledTimes(1);
     expect(m.registered).toEqual([first]);
+  });
+
+  it('two starts at once share one configuration request', async () => {
+    m = setupModule({ 'POST /im/api/config/get-config': ok({ sdkappID: '1400000001' }) });
+    expect(await Promise.all([m.service.IMInit(), m.service.IMInit()])).toEqual([true, true]);
+    expect(m.gw.of('/im/api/config/get-config')).toHaveLength(1);
+    expect(m.kit.init).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refused configuration request', refuse(50000, '配置错误')],
+    ['a network failure', [502, 'bad gateway'] as [number, unknown]],
+  ])('after %s a retry fetches the configuration again and starts the SDK, with the first business service', async (_n, failure) => {
+    m = setupModule({ 'POST /im/api/config/get-config': failure });
+    expect(await m.service.IMInit()).toBe(false);
+    const first = m.registered[0];
+    expect(await init()).toBe(true);
+    expect(m.gw.of('/im/api/config/get-config')).toHaveLength(2);
+    expect(m.kit.init).toHaveBeenCalledTimes(1);
+    expect(m.registered).toEqual([first]);
+  });
+
+  it('after a failed start a sign-in starts the SDK itself, then signs in', async () => {
+    m = setupModule({ 'POST /im/api/config/get-config': refuse(50000, '配置错误'), 'GET /im/api/user/getUserNew': ok(identity) });
+    expect(await m.service.IMInit()).toBe(false);
+    m.gw.handlers['POST /im/api/config/get-config'] = ok({ sdkappID: '1400000001' });
+    expect(await m.service.IMLogin()).toBe(true);
+    expect(m.kit.init).toHaveBeenCalledTimes(1);
+    expect(m.call.login).toHaveBeenCalledWith(1400000001, 'staff_1001', 'sig-1001');
+    expect(m.kit.login).toHaveBeenCalledWith('staff_1001', 'sig-1001');
+    expect(m.registered).toHaveLength(1);
+  });
+
+  it('a sign-in whose start fails again signs in nothing and says why', async () => {
+    m = setupModule({ 'POST /im/api/config/get-config': [200, { code: 20000, data: {} }], 'GET /im/api/user/getSignByCloudId': ok('sig-1011') });
+    expect(await m.service.IMLoginByCloudId('staff_1011')).toBe(false);
+    expect(m.toasts).toEqual(['登录失败: 消息服务启动失败']);
+    expect(m.call.login).not.toHaveBeenCalled();
+    expect(m.kit.login).not.toHaveBeenCalled();
   });
 });
 
@@ -149,6 +192,50 @@ describe('IMLogin', () => {
     expect(await m.service.IMLogin()).toBe(false);
     expect(m.kit.login).not.toHaveBeenCalled();
     expect(m.toasts).toEqual([]);
+  });
+});
+
+describe('the delayed role-list request', () => {
+  const roleList = '/im/api/black-friend-role/get-not-chatValue';
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    m = setupModule({ 'GET /im/api/user/getUserNew': ok(identity), 'GET /im/api/user/getSignByCloudId': ok('sig-1011'), [`GET ${roleList}`]: ok(['consultTransferAdmin']) });
+    await init();
+  });
+
+  /** A password sign-in from the login screen: no session before it. */
+  function beginSignIn() {
+    UserOption.token = '';
+    return AppSession.current.begin({ tel: '13800000001', tokenKey: 'x-www-iap-assertion', token: 'tok-2' });
+  }
+
+  it.each([
+    ['IMLogin', () => m.service.IMLogin()],
+    ['IMLoginByCloudId', () => m.service.IMLoginByCloudId('staff_1011')],
+  ])('a sign-in that rolls back after %s takes it along: nothing is sent a second later', async (_n, signIn) => {
+    const tx = beginSignIn();
+    expect(await signIn()).toBe(true);
+    tx.rollback();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(m.gw.of(roleList)).toEqual([]);
+    expect(m.toasts).toEqual([]);
+  });
+
+  it('a sign-in that commits keeps it, with its token', async () => {
+    const tx = beginSignIn();
+    await m.service.IMLogin();
+    expect(await tx.commit({ roleTag: 'teacher', appRoleValue: 'teacher' })).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.gw.of(roleList).map((c) => c.headers['x-www-iap-assertion'])).toEqual(['tok-2']);
+  });
+
+  it('without a gateway session nothing that needs one is sent', async () => {
+    await m.service.IMLogin();
+    UserOption.token = '';
+    await vi.advanceTimersByTimeAsync(1000);
+    await m.service.queryChatRoleList();
+    expect(m.gw.of(roleList)).toEqual([]);
   });
 });
 

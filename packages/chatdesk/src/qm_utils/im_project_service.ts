@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, registerPlaceholders, type ImSDKListener, type ImSdk, type ImUserFullInfo } from '@tessaro/platform';
-import { UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { ChatUserInfoEntity } from './entity/chat_user_info_entity.ts';
 import { HttpConfig } from './http_config.ts';
 import { IMConfig } from './im_config.ts';
@@ -26,8 +26,10 @@ export const ImModulePages = {
 export interface ImProjectDeps {
   kitCore(): KitCorePort;
   profile(): KitProfilePort;
-  /** Writes the module's business service into the chat kit's slot (once per process). */
+  /** Writes the module's business service into the chat kit's slot (the slot takes one per process). */
   registerBusinessService(service: ImBusinessService): void;
+  /** Whether the chat kit's slot already holds a business service. */
+  businessServiceRegistered(): boolean;
   newBusinessService(): ImBusinessService;
   /** The registered business service. */
   businessService(): Pick<ImBusinessService, 'queryChatRoleList'>;
@@ -90,6 +92,8 @@ export class ImProjectService {
   }
 
   private readonly deps: ImProjectDeps;
+  /** The SDK start under way, or the one that succeeded; unset again after a failed one, so the next start tries afresh. */
+  private sdkStart: Promise<boolean> | undefined;
 
   static get instance(): ImProjectService {
     return (ImProjectService._instance ??= new ImProjectService());
@@ -151,11 +155,34 @@ export class ImProjectService {
 
   // — start —
 
-  async IMInit(): Promise<boolean> {
+  /**
+   * Starts the messaging SDK: fetches the configuration, registers the
+   * business service (once per process) and initialises the SDK. A call
+   * while a start runs shares it; after a success it answers true at once;
+   * after a failure the next call starts afresh (the splash's retry, a
+   * later sign-in).
+   */
+  IMInit(): Promise<boolean> {
+    if (this.sdkStart) return this.sdkStart;
+    const start = this.startSdk().then(
+      (ok) => {
+        if (!ok && this.sdkStart === start) this.sdkStart = undefined;
+        return ok;
+      },
+      (e: unknown) => {
+        if (this.sdkStart === start) this.sdkStart = undefined;
+        throw e;
+      },
+    );
+    this.sdkStart = start;
+    return start;
+  }
+
+  private async startSdk(): Promise<boolean> {
     const r = await this.http.post(HttpConfig.getImConfig);
     if (isImSuccess(r) && isJsonObject(r[1]) && typeof r[1].sdkappID === 'string') this.sdkAppID = r[1].sdkappID;
 
-    this.deps.registerBusinessService(this.deps.newBusinessService());
+    if (!this.deps.businessServiceRegistered()) this.deps.registerBusinessService(this.deps.newBusinessService());
     if (this.sdkAppID === undefined) return false;
 
     let id: number;
@@ -257,6 +284,8 @@ export class ImProjectService {
 
   /** The call component, then the chat kit, then pushes; false (with the kit's reason shown) when the kit refuses. */
   private async signInAs(cloudId: string, userSig: string): Promise<boolean> {
+    // A start that failed (or has not run) is tried again: otherwise no sign-in could succeed until a restart.
+    if (!(await this.IMInit())) throw new Error('消息服务启动失败');
     await this.deps.call().login(ImSdkAppId.asNumber(this.sdkAppID), cloudId, userSig);
     const res = await this.kitCore.login(cloudId, userSig);
     if (res.code !== 0) {
@@ -316,7 +345,9 @@ export class ImProjectService {
   }
 
   private queryChatRoleListLater(): void {
-    Clock.setTimeout(() => void this.queryChatRoleList(), 1000);
+    const timer = Clock.setTimeout(() => void this.queryChatRoleList(), 1000);
+    // A password sign-in that rolls back takes its delayed request with it.
+    AppSession.current.pendingSignIn?.onRollback(() => Clock.clearTimeout(timer));
   }
 
   /** Full messaging sign-out: pushes, the chat kit, the call component. Nothing else changes. */
@@ -361,6 +392,8 @@ export class ImProjectService {
 
   /** The no-chat role list for `roleValue` (the own role code by default). */
   async queryChatRoleList(roleValue: string = this.ownRoleCode): Promise<void> {
+    // Without a session the gateway could only answer that the sign-in has expired.
+    if (!AppSession.current.iSLogin) return;
     try {
       const r = await this.deps.businessService().queryChatRoleList({ roleValue });
       if (isImSuccess(r) && Array.isArray(r[1])) {

@@ -18,6 +18,7 @@ setDefaultImProjectDeps(() => ({
   registerBusinessService: (service) => {
     KitService.service = service;
   },
+  businessServiceRegistered: () => KitService.isRegistered,
   newBusinessService: () => new IMKitService(),
   businessService: () => KitService.service as IMKitService,
   call: () => getCallComponent(),

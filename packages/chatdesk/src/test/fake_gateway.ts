@@ -161,6 +161,7 @@ export function setupModule(handlers: Record<string, Handler | Answer> = {}, sdk
       if (registered.length > 0) throw new Error("Field 'service' has already been initialized.");
       registered.push(s);
     },
+    businessServiceRegistered: () => registered.length > 0,
     newBusinessService: () => new IMKitService(),
     businessService: () => {
       if (!registered[0]) throw new Error("Field 'service' has not been initialized.");

@@ -1,41 +1,48 @@
-import { toBlob } from 'html-to-image';
+/**
+ * Capture of a drawn view into PNG bytes. The browser implementation
+ * re-draws the element's subtree into a canvas; tests use the fake, which
+ * records what it was asked to capture.
+ */
+export interface ViewCaptureOptions {
+  /** Device pixels per CSS pixel of the picture. */
+  pixelRatio: number;
+  /** Size of the picture in CSS pixels; when left out, the element's width and its full height, overflow included. */
+  width?: number;
+  height?: number;
+  /** Painted under the view; transparent when left out. */
+  backgroundColor?: string;
+}
 
-/** Renders a part of the screen into a PNG image. */
 export interface ViewCapturePort {
-  /** The PNG bytes of `element` drawn at `pixelRatio` image pixels per CSS pixel; undefined when it cannot be drawn. */
-  capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | undefined>;
+  /** PNG bytes of the element as it is laid out now, or undefined when nothing could be drawn. */
+  capture(element: HTMLElement, options: ViewCaptureOptions): Promise<Uint8Array | undefined>;
 }
 
-export class BrowserViewCapture implements ViewCapturePort {
-  async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | undefined> {
-    const blob = await toBlob(element, { pixelRatio, cacheBust: false });
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+export interface RecordedCapture {
+  element: HTMLElement;
+  options: ViewCaptureOptions;
+  /** The element's text at the moment of the capture. */
+  text: string;
+}
+
+/** Answers with the bytes it is given (or what `answer` makes) and records each capture. */
+export class FakeViewCapture implements ViewCapturePort {
+  readonly captures: RecordedCapture[] = [];
+  answer: (element: HTMLElement, options: ViewCaptureOptions) => Promise<Uint8Array | undefined> | Uint8Array | undefined;
+
+  constructor(bytes: Uint8Array | undefined = PNG_SIGNATURE) {
+    this.answer = () => bytes;
+  }
+
+  async capture(element: HTMLElement, options: ViewCaptureOptions): Promise<Uint8Array | undefined> {
+    this.captures.push({ element, options, text: element.textContent ?? '' });
+    return this.answer(element, options);
   }
 }
 
-/** The PNG signature followed by the element's text: enough for tests to tell captures apart. */
-export class MemoryViewCapture implements ViewCapturePort {
-  readonly captures: { element: HTMLElement; pixelRatio: number }[] = [];
-  fail = false;
+/** The eight bytes every PNG file starts with. */
+export const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-  async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | undefined> {
-    this.captures.push({ element, pixelRatio });
-    if (this.fail) return undefined;
-    const text = new TextEncoder().encode(element.textContent ?? '');
-    const out = new Uint8Array(8 + text.length);
-    out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    out.set(text, 8);
-    return out;
-  }
-}
-
-let current: ViewCapturePort | undefined;
-
-export function getViewCapture(): ViewCapturePort {
-  current ??= new BrowserViewCapture();
-  return current;
-}
-
-export function setViewCapture(port: ViewCapturePort | undefined): void {
-  current = port;
+export function isPng(bytes: Uint8Array): boolean {
+  return bytes.length >= PNG_SIGNATURE.length && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
 }

@@ -23,6 +23,8 @@ export interface FileStore {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
+  /** Paths of every file below `dir`, at any depth; none when `dir` does not exist. */
+  listFiles(dir: string): Promise<string[]>;
 }
 
 export class FileNotFoundError extends Error {
@@ -84,6 +86,11 @@ export class MemoryFileStore implements FileStore {
 
   async delete(path: string): Promise<void> {
     this.files.delete(path);
+  }
+
+  async listFiles(dir: string): Promise<string[]> {
+    const prefix = dir.endsWith('/') ? dir : `${dir}/`;
+    return [...this.files.keys()].filter((p) => p.startsWith(prefix));
   }
 }
 

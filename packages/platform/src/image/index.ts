@@ -21,3 +21,4 @@ export function getImagePort(): ImagePort {
 export function setImagePort(port: ImagePort | undefined): void {
   current = port;
 }
+export * from './network_image_cache.ts';

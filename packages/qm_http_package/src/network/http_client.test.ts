@@ -7,6 +7,7 @@ import { BusinessResult, qmBusinessResult } from './business_result.ts';
 import type { HttpError, TransportError } from './http_error.ts';
 import { fakeNetwork, flush } from '../test/fake_network.ts';
 import type { InternalAxiosRequestConfig } from 'axios';
+import { RuntimeConfig } from '@tessaro/platform/runtime_config.ts';
 
 function setup(headers: Record<string, string> | (() => Record<string, string>) = {}) {
   const net = fakeNetwork();
@@ -164,6 +165,54 @@ describe('business evaluation and bodies', () => {
     void client.get('/b');
     await flush();
     expect(net.calls.map((c) => c.config.headers.get('x-www-iap-assertion') ?? null)).toEqual([null, 'shared']);
+  });
+
+  describe('the default headers stay with the gateway', () => {
+    const heads = { 'qm-source': 'S', 'x-www-iap-assertion': 'tok', 'qm-app-version': '1.0.0' };
+    const companyHosts = [...RuntimeConfig.companyHosts];
+    afterEach(() => {
+      RuntimeConfig.companyHosts = companyHosts;
+    });
+
+    async function sentHeaders(send: (client: HttpClient) => Promise<unknown>) {
+      const net = fakeNetwork();
+      const client = new HttpClient(heads, [], { baseURL: 'http://gw.test/gateway', transport: net.adapter });
+      void send(client).catch(() => undefined);
+      await flush();
+      return net.calls[0].config.headers.get('x-www-iap-assertion') ?? null;
+    }
+
+    it.each([
+      ['a relative path', (c: HttpClient) => c.get('/x')],
+      ['an address on the gateway origin', (c: HttpClient) => c.get('http://gw.test/other')],
+      ['a package download on a company host', (c: HttpClient) => c.download('https://pkg.company.test/a.wgt', '/tmp/a.wgt')],
+    ])('sends them with %s', async (_name, send) => {
+      RuntimeConfig.companyHosts = ['pkg.company.test'];
+      expect(await sentHeaders(send)).toBe('tok');
+    });
+
+    it.each([
+      ['a package download on a foreign host', (c: HttpClient) => c.download('https://cdn.elsewhere.test/a.wgt', '/tmp/a.wgt')],
+      ['a size check on a foreign host', (c: HttpClient) => c.raw.request({ method: 'HEAD', url: 'https://cdn.elsewhere.test/a.wgt' })],
+      ['a protocol-relative address', (c: HttpClient) => c.get('//cdn.elsewhere.test/x')],
+      ['a company host over plain http', (c: HttpClient) => c.get('http://pkg.company.test/x')],
+    ])('keeps them from %s', async (_name, send) => {
+      RuntimeConfig.companyHosts = ['pkg.company.test'];
+      expect(await sentHeaders(send)).toBeNull();
+    });
+
+    it('a client without a base is told where its gateway is', async () => {
+      const net = fakeNetwork();
+      const client = new HttpClient(heads, [], { transport: net.adapter, gatewayUrl: () => 'http://gw.test/gateway' });
+      void client.get('http://gw.test/im/x');
+      void client.get('https://elsewhere.test/im/x');
+      await flush();
+      expect(net.calls.map((c) => c.config.headers.get('qm-source') ?? null)).toEqual(['S', null]);
+    });
+
+    it('a header the caller sets itself still goes', async () => {
+      expect(await sentHeaders((c) => c.get('https://cdn.elsewhere.test/x', undefined, { headers: { 'x-www-iap-assertion': 'own' } }))).toBe('own');
+    });
   });
 
   it('runs the interceptors for requests on the raw client too', async () => {

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Clock } from '@tessaro/platform/clock.ts';
+import { mayCarryGatewayHeaders } from '@tessaro/platform/company_address.ts';
 import { isJsonObject, stringifyJson, tryParseJson } from '@tessaro/platform/json.ts';
 import { isTransportError, makeTransportError, type TransportError, type TransportErrorKind } from './http_error.ts';
 import { QmDebounceInterceptor } from './qm_debounce_interceptor.ts';
@@ -14,6 +15,11 @@ export type HeaderProvider = () => HeaderMap;
 export interface HttpClientOptions {
   /** Base URL for relative paths (the gateway origin). */
   baseURL?: string;
+  /**
+   * The gateway's address, read at each request: the default headers go
+   * only to its origin and to the company hosts. Defaults to `baseURL`.
+   */
+  gatewayUrl?: () => string | undefined;
   /** The network under the interceptors; tests pass their own. Defaults to the browser's XHR (or Node's http). */
   transport?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
 }
@@ -60,6 +66,7 @@ export class HttpClient {
   readonly interceptors: readonly QmInterceptor[];
   static downloadSink: DownloadSink = new MemoryDownloadSink();
   private headers: HeaderProvider;
+  private readonly gatewayUrl: () => string | undefined;
   private readonly transport: AxiosAdapter;
 
   /** A map is copied; a provider is asked at each request (the session's header map). */
@@ -71,6 +78,7 @@ export class HttpClient {
       this.headers = () => copy;
     }
     this.interceptors = [this.debounce, ...interceptors];
+    this.gatewayUrl = options.gatewayUrl ?? (() => options.baseURL);
     const t = options.transport;
     this.transport = typeof t === 'function' ? t : axios.getAdapter(t ?? ['xhr', 'http', 'fetch']);
     this.raw = axios.create({
@@ -137,8 +145,11 @@ export class HttpClient {
 
   /** The interceptor chain around one network call. */
   private async run(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    for (const [name, value] of Object.entries(this.headers())) {
-      if (!config.headers.has(name)) config.headers.set(name, value);
+    // The token and the client's names stay with the gateway: an address it hands out (a package download) may be anyone's.
+    if (mayCarryGatewayHeaders(this.raw.getUri(config), this.gatewayUrl())) {
+      for (const [name, value] of Object.entries(this.headers())) {
+        if (!config.headers.has(name)) config.headers.set(name, value);
+      }
     }
     for (const ic of this.interceptors) {
       if (!ic.onRequest) continue;

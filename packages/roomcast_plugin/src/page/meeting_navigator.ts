@@ -1,6 +1,5 @@
 import { logLine } from '@tessaro/platform/logger.ts';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
-import { registerPlaceholders } from '@tessaro/platform/navigation/placeholder_page.tsx';
 import { RtcRole, isPositiveId } from '@tessaro/platform/rtc/rtc_cloud.ts';
 import { MeetingConfigManager, type MeetingConfig } from '../config/meeting_config.ts';
 import { MeetingSnackbar } from '../controls/common/meeting_notices.tsx';
@@ -15,6 +14,7 @@ import { MeetingRegistry } from '../services/meeting_registry.ts';
 import { MEETING_ROOM_PAGE } from '../services/rtc_service/rtc_room_manager.ts';
 import { RTCService } from '../services/rtc_service/rtc_service.ts';
 import { MEDIA_PERMISSION_TEXT, PermissionHelper } from '../utils/permission_helper.ts';
+import { MeetingRoomPage } from './meeting_room_page.tsx';
 
 export const MeetingPages = {
   room: MEETING_ROOM_PAGE,
@@ -80,7 +80,7 @@ export class MeetingNavigator {
       void OssUploader.init().catch(() => undefined);
       MeetingConfigManager.instance.sdkAppId = sdkAppId;
       const userRole = new UserRole({ userId, userSig, userName: nickname, userType: UserIdentity.manager, role: RtcRole.anchor, videoEnabled: false, audioEnabled: false, screenSharing: false });
-      registerPlaceholders(appNavigator, [MeetingPages.room]);
+      appNavigator.register(MeetingPages.room, MeetingRoomPage);
       const args: MeetingRoomArgs = { roomId, userRole, meetingId };
       const result = await appNavigator.push<boolean>(MeetingPages.room, args);
       return result ?? true;

@@ -5,8 +5,18 @@ import { RecordingRtcCloud } from '@tessaro/platform/rtc/recording_rtc_cloud.ts'
 import { setRtcCloudFactory } from '@tessaro/platform/rtc/rtc_instance.ts';
 import type { RtcCloud } from '@tessaro/platform/rtc/rtc_cloud.ts';
 import { setObjectStorageTransport } from '@tessaro/platform/object_storage/object_storage.ts';
+import { InMemoryHost } from '@tessaro/platform/host/in_memory_host.ts';
+import { setHostTransport } from '@tessaro/platform/host/host_transport.ts';
+import { HostAudioRoutes } from '@tessaro/platform/rtc/host_audio_routes.ts';
+import { MemoryWakeLock, setWakeLock } from '@tessaro/platform/wake_lock/wake_lock.ts';
+import { MemoryClipboard, setClipboard } from '@tessaro/platform/clipboard/clipboard_port.ts';
+import { runInAction } from 'mobx';
 import { MeetingConfig, MeetingConfigManager } from '../config/meeting_config.ts';
 import { meetingNotices } from '../controls/common/meeting_notices.tsx';
+import { meetingOverlays } from '../controls/common/meeting_overlay.tsx';
+import { UserIdentity } from '../data/enums/user_identity.ts';
+import { UserRole } from '../data/models/user_role.ts';
+import { AudioRouteService } from '../services/audio_route_service.ts';
 import { LayoutTwoController } from '../controls/layout/layout_two_controller.ts';
 import { TokenManager } from '../infrastructure/auth/token_manager.ts';
 import { EventTracker } from '../infrastructure/analytics/event_tracker.ts';
@@ -81,23 +91,32 @@ export function resetMeetingModule(handlers: Record<string, Handler> = {}, cloud
   LogManager.reset();
   OssUploader.reset();
   meetingNotices.clear();
+  runInAction(() => meetingOverlays.closeAll());
+  AudioRouteService.reset();
+  const host = new InMemoryHost();
+  const audioRoutes = new HostAudioRoutes(host).install();
+  setHostTransport(host.transport);
+  const wakeLock = new MemoryWakeLock();
+  setWakeLock(wakeLock);
+  const clipboard = new MemoryClipboard();
+  setClipboard(clipboard);
   setSettingsStore(new MemoryKeyValueStore());
   setPermissionService(new InMemoryPermissionService({ camera: 'granted', microphone: 'granted' }));
   setObjectStorageTransport(undefined);
   const gw = fakeGateway({ 'POST /rtc/meeting/track': ok(null), ...handlers });
   NetworkManager.reset({ transport: gw.adapter });
   setRtcCloudFactory(() => cloud);
-  return { gw, cloud };
+  return { gw, cloud, host, audioRoutes, wakeLock, clipboard };
 }
 
 /** The module started as the app starts it, its A/V service ready. */
 export async function startMeetingModule(handlers: Record<string, Handler> = {}) {
   const cloud = new RecordingRtcCloud();
-  const { gw } = resetMeetingModule(handlers, cloud);
+  const reset = resetMeetingModule(handlers, cloud);
   await InitMeetingManager.init(new MeetingConfig({ apiBaseUrl: GW }));
   const service = MeetingRegistry.find(RTCService);
   await service.init();
-  return { gw, cloud, service, state: service.state, layout: MeetingRegistry.find(LayoutTwoController) };
+  return { ...reset, cloud, service, state: service.state, layout: MeetingRegistry.find(LayoutTwoController) };
 }
 
 export type StartedModule = Awaited<ReturnType<typeof startMeetingModule>>;
@@ -105,4 +124,33 @@ export type StartedModule = Awaited<ReturnType<typeof startMeetingModule>>;
 /** Lets pending promise callbacks run. */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** The local student manager as the join builds them. */
+export function localManager(userId = 'u1', userName = '赵学管'): UserRole {
+  return new UserRole({ userId, userSig: 'sig', userName, userType: UserIdentity.manager, videoEnabled: false, audioEnabled: false });
+}
+
+/** Enters a room as the local manager and lets the SDK report success. */
+export async function enterRoom(m: StartedModule, role: UserRole = localManager()): Promise<void> {
+  MeetingConfigManager.instance.sdkAppId = 1400000002;
+  await m.service.enterRoom('M1', role, 3301);
+  runInAction(() => m.cloud.emit('onEnterRoom', 100));
+}
+
+/** A remote participant enters and offers what it has on. */
+export function remoteEnters(m: StartedModule, userId: string, { video = false, audio = false }: { video?: boolean; audio?: boolean } = {}): void {
+  runInAction(() => {
+    m.cloud.emit('onRemoteUserEnterRoom', userId);
+    if (video) m.cloud.emit('onUserVideoAvailable', userId, true);
+    if (audio) m.cloud.emit('onUserAudioAvailable', userId, true);
+  });
+}
+
+/** The gateway's member lookup answering from a table of user id → [nickname, identity code]. */
+export function membersAnswer(table: Record<string, [string, number]>): (call: GatewayCall) => Answer {
+  return (call) => {
+    const ids = Array.isArray(call.body) ? (call.body as string[]) : [];
+    return ok(ids.filter((id) => id in table).map((id) => ({ userId: id, nickName: table[id][0], userType: table[id][1] })));
+  };
 }

@@ -6,7 +6,6 @@ export const AppPages = {
   login: PageNames.login,
   webView: 'WebViewPage',
   registe: 'RegistePage',
-  blockPuzzleCaptcha: 'BlockPuzzleCaptchaPage',
   teacher: 'TeacherPage',
   studentManager: 'StudentManagerPage',
   groupLeader: 'GroupLeaderPage',

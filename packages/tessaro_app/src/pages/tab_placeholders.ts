@@ -2,12 +2,6 @@ import { makePlaceholderPage } from '@tessaro/platform';
 
 // Tab pages that later work builds; each stands in under its own name.
 
-/** The workbench of teachers and group leaders. */
-export const HomePage = makePlaceholderPage('HomePage');
-/** The workbench of student managers. */
-export const StudentManagerHomePage = makePlaceholderPage('StudentManagerHomePage');
-/** The teacher's course orders. */
-export const OrderPage = makePlaceholderPage('OrderPage');
 /** The handover order hall. */
 export const AssetTransferPage = makePlaceholderPage('AssetTransferPage');
 /** The handed-over students. */
@@ -15,3 +9,10 @@ export const AssetTransferStudentListPage = makePlaceholderPage('AssetTransferSt
 
 /** The messaging home: conversations and contacts (built by the messaging module). */
 export { IMModuleHomePage } from '@tessaro/chatdesk';
+
+/** The workbench of teachers and group leaders. */
+export { HomePage } from './main/home_page.tsx';
+/** The workbench of student managers. */
+export { StudentManagerHomePage } from './main/student_manager_home_page.tsx';
+/** The teacher's course orders. */
+export { OrderPage } from './order/order_page.tsx';

@@ -63,10 +63,10 @@ describe('HttpUtil over loopback', () => {
 
   it('reads a status-style envelope: status 1 passes, status 0 shows its message and opens the login screen later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const okRes = await HttpUtil.instance.post(Config.withQuery(Config.checkRegister, { mobile: '13912345678' }));
+    const okRes = await HttpUtil.instance.post(Config.withQuery(Config.checkRegister, { mobile: '13800000002' }));
     expect(okRes?.data).toMatchObject({ status: 1 });
-    await expect(HttpUtil.instance.post(Config.withQuery(Config.checkRegister, { mobile: '13800000002' }))).resolves.toBeUndefined();
-    expect(ToastOverlay.texts).toEqual(['该手机号已注册']);
+    await expect(HttpUtil.instance.post(Config.withQuery(Config.checkRegister, { mobile: '13912345678' }))).resolves.toBeUndefined();
+    expect(ToastOverlay.texts).toEqual(['该手机号未注册']);
     vi.advanceTimersByTime(LOGIN_DELAY_MS);
     expect(appNavigator.currentRouteName).toBe('LoginPage');
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore, appNavigator, setSettingsStore, settingsStoreSync, type PageComponent } from '@tessaro/platform';
+import { MemoryKeyValueStore, RuntimeConfig, appNavigator, setSettingsStore, settingsStoreSync, type PageComponent } from '@tessaro/platform';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { UserOption } from '@tessaro/qm_app_core';
 import { HttpUtil, LOGIN_DELAY_MS } from './http_util.ts';
@@ -11,6 +11,7 @@ import { fakeNetwork, flush } from '@tessaro/qm_http_package/test/fake_network.t
 const Page: PageComponent = () => null;
 const GW = 'http://gw.test/gateway';
 
+const gatewayBaseUrl = RuntimeConfig.gatewayBaseUrl;
 let net: ReturnType<typeof fakeNetwork>;
 let http: HttpUtil;
 
@@ -27,6 +28,7 @@ async function answer<T>(request: Promise<T>, status: number, body?: unknown): P
 
 beforeEach(() => {
   vi.useFakeTimers();
+  RuntimeConfig.gatewayBaseUrl = GW;
   setSettingsStore(new MemoryKeyValueStore({ TOKEN_KEY: 'x-www-iap-assertion', TOKEN: 'tok', ROLE_TAG: 'teacher', tel: '13800138000', isAppRoleValue: 'visitor', currentCloudId: 'c1', AGREE_TIPS: 1 }));
   Object.assign(UserOption, { tokenKey: 'x-www-iap-assertion', token: 'tok', roleTag: 'teacher', tel: '13800138000', cloudId: 'c1', imToken: '' });
   appNavigator.register('Home', Page);
@@ -41,6 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   ToastOverlay.cleanAll();
   vi.useRealTimers();
+  RuntimeConfig.gatewayBaseUrl = gatewayBaseUrl;
 });
 
 describe('HttpUtil envelope check', () => {
@@ -147,6 +150,18 @@ describe('HttpUtil headers and logs', () => {
     expect(h.get('qm-app-version')).toBe('');
     expect(h.get('x-www-iap-assertion')).toBe('tok-2');
     expect(h.has('tokenKey')).toBe(false);
+  });
+
+  it.each([
+    ['an address the gateway handed out on another host', 'https://cdn.elsewhere.test/a.wgt', null],
+    ['a look-alike of the gateway host', 'http://gw.test.elsewhere.test/gateway/h', null],
+    ['another path on the gateway origin', 'http://gw.test/other/h', 'tok-3'],
+  ])('the token and client names go with %s only when it is the gateway', async (_name, url, token) => {
+    HttpUtil.setAuthToken('tok-3', 'x-www-iap-assertion');
+    void http.getNoBaseBean(url);
+    await flush();
+    const h = net.calls[0].config.headers;
+    expect([h.get('x-www-iap-assertion') ?? null, h.has('qm-source'), h.has('qm-app-version')]).toEqual([token, token !== null, token !== null]);
   });
 
   it('a header another client writes into the shared map is sent too', async () => {

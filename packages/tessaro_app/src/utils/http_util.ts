@@ -62,7 +62,7 @@ export class HttpUtil {
     if (!('qm-app-version' in h)) h['qm-app-version'] = AppVersionUtil.appVersion ?? '';
     delete h.tokenKey;
     // The session's map, read at each request: whatever is set in it later is sent.
-    this._client = new HttpClient(AppSession.current.appHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { baseURL: Config.URL, ...options });
+    this._client = new HttpClient(AppSession.current.appHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { baseURL: Config.URL, gatewayUrl: () => Config.URL, ...options });
   }
 
   /** Header name → value (the session's map of this facade), shared with the messaging module's client after sign-in. */

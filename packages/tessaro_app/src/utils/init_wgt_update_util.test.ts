@@ -21,12 +21,15 @@ let files: MemoryFileStore;
 let logs: ReturnType<typeof captureLogs>;
 let gw: ReturnType<typeof fakeGateway>;
 let checks: GatewayCall[];
+/** The headers of each request to the package host. */
+let packageRequests: { method: string; headers: Record<string, unknown> }[];
 
 beforeEach(() => {
   RuntimeConfig.gatewayBaseUrl = 'http://gw.test';
   setSettingsStore(new MemoryKeyValueStore({ TOKEN_KEY: 'x-www-iap-assertion', TOKEN: 'tok-1' }));
   Object.assign(UserOption, { tokenKey: '', token: 'tok-1', roleTag: '', tel: '', cloudId: '', imToken: '' });
   checks = [];
+  packageRequests = [];
   gw = fakeGateway({
     'POST /kolm/wgt/check': (c) => {
       checks.push(c);
@@ -36,6 +39,7 @@ beforeEach(() => {
   // The package host answers the download; the fake gateway the check.
   const adapter: typeof gw.adapter = async (config) => {
     if (!(config.url ?? '').startsWith('https://cdn.test/')) return gw.adapter(config);
+    packageRequests.push({ method: (config.method ?? '').toUpperCase(), headers: config.headers.toJSON() });
     return { data: (config.method ?? '').toUpperCase() === 'HEAD' ? '' : PKG.buffer.slice(0), status: 200, statusText: '', headers: { 'content-length': '2048' }, config, request: {} };
   };
   HttpUtil.heads = {};
@@ -71,6 +75,20 @@ describe('the package updater bound to the app', () => {
     expect(events).toEqual(['wgtVersionUpdated', 'wgtVersionUpdated']);
     expect(logs.lines).toContain('[WgtUpdateUtil] wgt/check tokenKey=x-www-iap-assertion');
     expect(logs.lines.join('\n')).not.toContain('tok-1');
+  });
+
+  it.each([
+    ['a foreign package host gets none of the gateway headers', [], []],
+    ['an allow-listed company host gets them', ['cdn.test'], ['qm-app-version', 'qm-source', 'temp-qm-source', 'x-www-iap-assertion']],
+  ])('%s', async (_name, companyHosts, sent) => {
+    RuntimeConfig.companyHosts = companyHosts;
+    initWgtUpdateUtil();
+    await WgtUpdateUtil.checkWgtVersion();
+    expect(host.installedPackages).toHaveLength(1);
+    expect(checks[0].headers['x-www-iap-assertion']).toBe('tok-1');
+    const gatewayHeaders = new Set(['qm-app-version', 'qm-source', 'temp-qm-source', 'x-www-iap-assertion']);
+    expect(packageRequests.map((r) => r.method)).toEqual(['HEAD', 'GET']);
+    for (const r of packageRequests) expect(Object.keys(r.headers).filter((k) => gatewayHeaders.has(k)).sort()).toEqual(sent);
   });
 
   it('a host that refuses the package leaves version and id unrecorded', async () => {

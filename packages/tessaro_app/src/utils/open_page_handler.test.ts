@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, RuntimeConfig, appNavigator, setSettingsStore, settingsStoreSync, type PageComponent } from '@tessaro/platform';
-import { MeetingConfigManager, MeetingNavigator, MeetingRegistry, RTCService, TokenManager } from '@tessaro/roomcast_plugin';
+import { MeetingConfigManager, MeetingHostHooks, MeetingNavigator, MeetingRegistry, RTCService, TokenManager } from '@tessaro/roomcast_plugin';
+import { AppLifecycle } from '../common/app_lifecycle.ts';
 import { RecordingRtcCloud } from '@tessaro/platform/rtc/recording_rtc_cloud.ts';
 import { setRtcCloudFactory } from '@tessaro/platform/rtc/rtc_instance.ts';
 import { fakeGateway, ok } from '@tessaro/chatdesk/test/fake_gateway.ts';
@@ -143,6 +144,14 @@ describe('the student manager home', () => {
     expect(settingsStoreSync().getString('token_manager_key')).toBe('x-www-iap-assertion');
     expect(gw.calls.map((c) => [c.method, c.path, c.query])).toEqual([['GET', '/rtc/meeting/join', { meetingId: 'M-88', userType: 0 }]]);
     expect(join).toHaveBeenCalledWith('M-88', '赵学管', 3301, 1400000002, 'rtc_1003', 'rtc-sig');
+  });
+
+  it('answers the host while the meeting is still open, and hands the room screen the app\'s life cycle', async () => {
+    join.mockReturnValue(new Promise(() => undefined));
+    const back = JSON.stringify({ meetingId: 'M-88', roomId: 3301, nickname: '赵学管', sdkAppId: 1400000002 });
+    await expect(OpenPageHandler.handleStudentManager({ param1: 'page=join-meeting', param2: back }, vi.fn())).resolves.toBeUndefined();
+    expect(join).toHaveBeenCalledTimes(1);
+    expect(MeetingHostHooks.lifecycle).toBe(AppLifecycle);
   });
 
   it('a room id that is not a number joins room 0; a refused lookup joins nothing', async () => {

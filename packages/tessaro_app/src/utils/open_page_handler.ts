@@ -1,6 +1,8 @@
 import { appNavigator, createLogger, isJsonObject, parseJson, registerPlaceholders } from '@tessaro/platform';
-import { InitMeetingManager, MeetingConfig, MeetingNavigator, TokenManager } from '@tessaro/roomcast_plugin';
+import { InitMeetingManager, MeetingConfig, MeetingNavigator, TokenManager, configureMeetingHost } from '@tessaro/roomcast_plugin';
+import { AppLifecycle } from '../common/app_lifecycle.ts';
 import { Config } from '../common/config.ts';
+import { useWillPop } from '../components/will_pop_scope.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { HttpUtil } from './http_util.ts';
 import { ImServicePages } from './im_service.ts';
@@ -48,6 +50,13 @@ const STAGE_BY_TYPE: Readonly<Record<string, string>> = {
 
 function pick(table: Readonly<Record<string, string>>, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** The meeting screen's system back goes to its own confirmation. */
+function useMeetingBack(handler: () => void): void {
+  useWillPop(() => {
+    handler();
+  });
 }
 
 /** Opens the app's own pages that the host asks for ("openFlutterPage"). */
@@ -108,6 +117,7 @@ export class OpenPageHandler {
   }
 
   private static async _joinMeeting(param2: string): Promise<void> {
+    configureMeetingHost({ useSystemBack: useMeetingBack, lifecycle: AppLifecycle });
     await InitMeetingManager.init(new MeetingConfig({ apiBaseUrl: Config.URL }));
     await TokenManager.instance.setTokenKey();
     const token = HttpUtil.heads[TOKEN_HEADER];
@@ -122,14 +132,15 @@ export class OpenPageHandler {
     const data = await HttpUtil.instance.get(Config.rtcMeetingJoin, { meetingId: wgtText(back, 'meetingId') ?? '', userType: 0 });
     if (!isJsonObject(data)) return;
     log.debug('joining a meeting');
-    await MeetingNavigator.joinMeeting(
+    // The host's call ends here; the join runs for as long as the meeting screen is open.
+    void MeetingNavigator.joinMeeting(
       wgtText(back, 'meetingId') ?? '',
       wgtText(back, 'nickname') ?? '',
       OpenPageHandler._int(back.roomId),
       OpenPageHandler._int(back.sdkAppId),
       wgtText(data, 'userId') ?? '',
       wgtText(data, 'userSig') ?? '',
-    );
+    ).catch((e: unknown) => log.debug(`the meeting was not joined: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   /** An integer from its text form; 0 when it is not one. */

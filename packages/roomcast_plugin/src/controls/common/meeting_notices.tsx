@@ -1,5 +1,4 @@
 import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { CheckCircleFill, CloseCircleFill, ExclamationCircleFill, VideoOutline } from 'antd-mobile-icons';
@@ -7,6 +6,7 @@ import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
 import { designStandard as s } from '@tessaro/platform/screen_scale.ts';
 import { LEAVE_ROOM_TEXT, type LeaveRoomReason } from '../../data/enums/leave_room_reason.ts';
 import { MeetingConfigManager, cssColor } from '../../config/meeting_config.ts';
+import { mountOnBody } from './body_root.tsx';
 
 export enum ToastType {
   success = 'success',
@@ -36,6 +36,8 @@ interface PromptEntry {
   message: string;
   confirmText: string;
   cancelText: string;
+  /** The confirm button's colour (the module's primary colour when absent). */
+  confirmColor?: string;
   resolve: (accepted: boolean) => void;
 }
 
@@ -51,7 +53,6 @@ class MeetingNoticesModel {
   leaveTip: LeaveTipEntry | undefined;
   prompts: PromptEntry[] = [];
   private nextId = 1;
-  private mounted = false;
 
   constructor() {
     makeObservable<MeetingNoticesModel, 'add' | 'remove'>(this, {
@@ -66,6 +67,7 @@ class MeetingNoticesModel {
       confirmLeaveTip: action,
       ask: action,
       answer: action,
+      dismissPrompts: action,
       clear: action,
     });
   }
@@ -115,6 +117,13 @@ class MeetingNoticesModel {
     p.resolve(accepted);
   }
 
+  /** Open questions close as declined (their screen went away). */
+  dismissPrompts(): void {
+    const open = this.prompts;
+    this.prompts = [];
+    for (const p of open) p.resolve(false);
+  }
+
   /** Removes everything shown; open questions count as declined (tests, leaving the module). */
   clear(): void {
     for (const t of this.toasts) Clock.clearTimeout(t.timer);
@@ -133,12 +142,7 @@ class MeetingNoticesModel {
   }
 
   private mount(): void {
-    if (this.mounted || typeof document === 'undefined') return;
-    this.mounted = true;
-    const host = document.createElement('div');
-    host.dataset.meetingNotices = '';
-    document.body.appendChild(host);
-    createRoot(host).render(<MeetingNoticesView model={this} />);
+    mountOnBody('meetingNotices', () => <MeetingNoticesView model={this} />);
   }
 }
 
@@ -171,7 +175,7 @@ export const LeaveRoomTip = {
 
 /** Asks the user; only "confirm" gives true (dismissing counts as no). */
 export const MeetingPrompt = {
-  confirm: (p: { title: string; message: string; confirmText: string; cancelText: string }) => meetingNotices.ask(p),
+  confirm: (p: { title: string; message: string; confirmText: string; cancelText: string; confirmColor?: string }) => meetingNotices.ask(p),
 };
 
 // — drawing —
@@ -288,7 +292,7 @@ const MeetingNoticesView = observer(function MeetingNoticesView({ model }: { mod
               <button type="button" style={fullButton('#F2F3F5', '#333')} onClick={() => model.answer(prompt.id, false)}>
                 {prompt.cancelText}
               </button>
-              <button type="button" style={fullButton(primary)} onClick={() => model.answer(prompt.id, true)}>
+              <button type="button" style={fullButton(prompt.confirmColor ?? primary)} onClick={() => model.answer(prompt.id, true)}>
                 {prompt.confirmText}
               </button>
             </div>

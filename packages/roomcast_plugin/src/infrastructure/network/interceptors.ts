@@ -1,3 +1,4 @@
+import { mayCarryGatewayHeaders } from '@tessaro/platform/company_address.ts';
 import { logLine } from '@tessaro/platform/logger.ts';
 import { TokenManager } from '../auth/token_manager.ts';
 import type { ClientError } from './network_exception.ts';
@@ -30,12 +31,18 @@ export interface MeetingInterceptor {
   onError?(error: MeetingClientFailure): MeetingClientFailure;
 }
 
-/** Adds the meeting credential under its header; a 401 forgets it. */
+/**
+ * Adds the meeting credential under its header, for the meeting API's own
+ * origin (`apiBaseUrl` gives it) and the company hosts only; a 401 forgets it.
+ */
 export class AuthInterceptor implements MeetingInterceptor {
+  constructor(private readonly apiBaseUrl: () => string = () => '') {}
+
   onRequest(request: MeetingRequest): MeetingRequest {
     const tm = TokenManager.instance;
     const token = tm.token;
     if (token === undefined || token === '') return request;
+    if (!mayCarryGatewayHeaders(request.url, this.apiBaseUrl())) return request;
     logLine(`🔐 [AuthInterceptor] 请求头 ${tm.tokenKey} 已添加`);
     return { ...request, headers: { ...request.headers, [tm.tokenKey]: token } };
   }

@@ -73,3 +73,14 @@ export function errorText(e: unknown): string {
 export function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/**
+ * An error as a toast may show it: the gateway's or the client's Chinese
+ * message; a malformed answer (a type error, worded for developers) as one
+ * plain text.
+ */
+export function shownErrorText(e: unknown): string {
+  if (e instanceof NetworkException) return e.message;
+  if (e instanceof TypeError) return '返回数据格式有误';
+  return errorMessage(e);
+}

@@ -106,6 +106,18 @@ describe('the credential header', () => {
     expect(Object.keys(gw.calls.at(-1)!.headers)).not.toContain('x-www-iap-assertion');
   });
 
+  it.each([
+    ['the meeting API', `${GW}/rtc/meeting/dissolve`, 't-1'],
+    ['another host', 'https://files.elsewhere.test/rtc/meeting/dissolve', undefined],
+    ['a look-alike of the meeting API host', 'http://gw.test.elsewhere.test/rtc/meeting/dissolve', undefined],
+  ])('an absolute address on %s: the credential goes only to the meeting API\'s origin', async (_name, url, sent) => {
+    await TokenManager.instance.setTokenKey();
+    await TokenManager.instance.setToken('t-1');
+    gw.handlers[DISSOLVE] = ok('ok');
+    await NetworkManager.instance.get(url);
+    expect(gw.calls[0].headers['x-www-iap-assertion']).toBe(sent);
+  });
+
   it('never writes the credential or the storage secrets to the log', async () => {
     await TokenManager.instance.setTokenKey();
     await TokenManager.instance.setToken('secret-token-value');

@@ -51,7 +51,7 @@ export class NetworkManager {
   private static _instance: NetworkManager | undefined;
   private static options: NetworkManagerOptions = {};
 
-  readonly authInterceptor = new AuthInterceptor();
+  readonly authInterceptor = new AuthInterceptor(() => this.baseUrl);
   readonly interceptors: MeetingInterceptor[] = [];
   private interceptorsInstalled = false;
   private baseUrl = '';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, type TimerHandle } from '@tessaro/platform';
-import { AppSession, type SessionTransaction } from '@tessaro/qm_app_core';
+import { AppSession, PageNames, type SessionTransaction } from '@tessaro/qm_app_core';
 import { IMHttpUtil } from '@tessaro/chatdesk';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { Config } from '../../common/config.ts';
@@ -10,7 +10,7 @@ import { ToastUtil } from '../../utils/toast_util.tsx';
 import { HttpUtil } from '../../utils/http_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { showChoseModelJudgeDialog } from '../../dialog/login_privacy_dialog.tsx';
-import { AppPages } from '../page_names.ts';
+import { showBlockPuzzleCaptcha } from './block_puzzle_captcha_page.tsx';
 import { openRoleHome } from './role_home_table.ts';
 import { tokenExpirationHandler } from './token_expiration_handler.ts';
 
@@ -23,6 +23,21 @@ const SOURCE_APP = 'DUZAZED';
 export function clearFocus(): void {
   const el = typeof document !== 'undefined' ? document.activeElement : null;
   if (el instanceof HTMLElement) el.blur();
+}
+
+/** The send-code control's text while no countdown runs. */
+const CODE_BUTTON_TEXT = '发送验证码';
+
+function messageOf(body: unknown): string {
+  return isJsonObject(body) && body.message !== undefined && body.message !== null ? String(body.message) : '';
+}
+
+/** The gateway's business success: a code beginning with "2", status 1, or success true. */
+function businessSuccess(body: unknown): boolean {
+  if (!isJsonObject(body)) return body === true;
+  if (body.code !== undefined && body.code !== null) return String(body.code).startsWith('2');
+  if (body.status !== undefined && body.status !== null) return Number(body.status) === 1;
+  return body.success === true;
 }
 
 function text(v: unknown): string {
@@ -55,11 +70,13 @@ export class LoginController implements ScreenController {
   agreed = false;
   /** A sign-in is in flight, from the first request until the home opens or the flow fails. */
   busy = false;
-  codeText = '发送验证码';
+  codeText = CODE_BUTTON_TEXT;
   countdownSeconds = 60;
   resetMode = false;
   newPwdHidden = true;
   confirmPwdHidden = true;
+  /** A password reset is in flight. */
+  resetting = false;
   private countdownTimer: TimerHandle | undefined;
   /** `appRoleValue` to store once the whole sign-in has succeeded. */
   private pendingAppRoleValue: string | undefined;
@@ -67,7 +84,7 @@ export class LoginController implements ScreenController {
   private signIn: SessionTransaction | undefined;
 
   constructor() {
-    makeObservable<LoginController, 'setBusy'>(this, {
+    makeObservable<LoginController, 'setBusy' | 'tick' | 'resetDone' | 'setResetting'>(this, {
       phone: observable,
       password: observable,
       registerPhone: observable,
@@ -82,6 +99,10 @@ export class LoginController implements ScreenController {
       countdownSeconds: observable,
       newPwdHidden: observable,
       confirmPwdHidden: observable,
+      resetting: observable,
+      tick: action,
+      resetDone: action,
+      setResetting: action,
       setField: action,
       changeCheck: action,
       setBusy: action,
@@ -136,20 +157,128 @@ export class LoginController implements ScreenController {
     this.confirmPwdHidden = !this.confirmPwdHidden;
   }
 
-  /** The send-code control of the reset view: the slider captcha comes first. */
-  checkSlideOption(): void {
-    if (this.phone.length !== 11 || !Utils.checkPhone(this.phone)) {
-      ToastUtil.showShortErrorToast('请输入正确的手机号');
-      return;
-    }
-    clearFocus();
-    void appNavigator.push(AppPages.blockPuzzleCaptcha);
+  private phoneValid(): boolean {
+    if (this.phone.length === 11 && Utils.checkPhone(this.phone)) return true;
+    ToastUtil.showShortErrorToast('请输入正确的手机号');
+    return false;
   }
 
-  /** The change button of the reset view. */
-  resetPwd(): void {
+  /** Moves the keyboard focus off the phone input before the captcha opens. */
+  setFocus(): void {
+    clearFocus();
+  }
+
+  /** The send-code control: the slider captcha first, unless a code was sent and the countdown runs. */
+  checkSlideOption(): void {
+    if (!this.phoneValid()) return;
+    if (this.codeText !== CODE_BUTTON_TEXT) {
+      ToastUtil.showShortErrorToast('验证码已发送，请注意查收');
+      return;
+    }
+    this.setFocus();
+    void showBlockPuzzleCaptcha((code, uuid) => void this.sendSms(code, uuid));
+  }
+
+  /** The captcha passed: asks the gateway for an SMS code to the phone. */
+  async sendSms(code: string, uuid: string): Promise<void> {
+    if (!this.phoneValid()) return;
+    const phone = this.phone;
+    const check = await HttpUtil.instance.post(Config.withQuery(Config.checkRegister, { mobile: phone }));
+    const checked = check?.data;
+    if (!isJsonObject(checked) || Number(checked.status) !== 1) {
+      ToastUtil.showShortErrorToast(messageOf(checked) || '发送验证码失败');
+      return;
+    }
+    const base = this.resetMode ? Config.sendResetPwdSms : Config.sendSms;
+    const sent = await HttpUtil.instance.post(Config.withQuery(Config.withPath(base, phone), { code, uuid }));
+    if (isJsonObject(sent?.data) && sent.data.success === true) {
+      ToastUtil.showShortSuccessToast('发送验证码成功');
+      this.timerFunc();
+    } else {
+      ToastUtil.showShortErrorToast('发送验证码失败');
+    }
+  }
+
+  /** The resend countdown: 60 ticks of a second, then the control reads "发送验证码" again. */
+  timerFunc(): void {
+    this.cancelTimer();
+    this.countdownTimer = Clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.countdownSeconds -= 1;
+    this.codeText = `${this.countdownSeconds}s秒后重发`;
+    if (this.countdownSeconds <= 0) {
+      this.cancelTimer();
+      this.countdownSeconds = 60;
+      this.codeText = CODE_BUTTON_TEXT;
+    }
+  }
+
+  /** The change button of the reset view: checks, then the new password with the SMS code. */
+  async resetPwd(): Promise<void> {
     this.resetMode = true;
-    log.debug('password reset is not available in this build');
+    if (this.resetting) return;
+    if (!this.phoneValid()) return;
+    if (this.verifyCode === '') return ToastUtil.showShortErrorToast('请输入验证码');
+    if (this.newPassword === '') return ToastUtil.showShortErrorToast('请输入密码');
+    if (this.newPassword.length < 6) return ToastUtil.showShortErrorToast('密码长度不得少于6位');
+    if (this.confirmPassword !== this.newPassword) return ToastUtil.showShortErrorToast('两次密码不一致');
+    this.setResetting(true);
+    try {
+      const url = Config.withQuery(Config.withPath(Config.resetPwd, this.phone), { type: 7, newPassword: this.newPassword, smsCode: this.verifyCode });
+      const body = (await HttpUtil.instance.put(url))?.data;
+      if (isJsonObject(body) && body.code === 20000) {
+        ToastUtil.showShortSuccessToast('重置密码成功');
+        this.resetDone();
+      } else {
+        ToastUtil.showShortErrorToast(messageOf(body) || '重置密码失败');
+      }
+    } catch (e) {
+      log.debug(`reset failed: ${e instanceof Error ? e.name : 'error'}`);
+      ToastUtil.showShortErrorToast('重置密码失败');
+    } finally {
+      this.setResetting(false);
+    }
+  }
+
+  private resetDone(): void {
+    this.confirmPassword = '';
+    this.newPassword = '';
+    this.verifyCode = '';
+    this.phone = '';
+    this.showType = 2;
+  }
+
+  private setResetting(v: boolean): void {
+    this.resetting = v;
+  }
+
+  /** The registration screen's button. A refusal of the gateway is its message, never "注册成功". */
+  async pwdRegiste(phone: string, password: string): Promise<void> {
+    if (phone === '') return ToastUtil.showShortErrorToast('请输入手机号');
+    if (password === '') return ToastUtil.showShortErrorToast('请输入密码');
+    if (phone.length !== 11 || !Utils.checkPhone(phone)) return ToastUtil.showShortErrorToast('请输入正确的手机号');
+    if (this.busy) {
+      ToastUtil.showToastText('请勿重复点击');
+      return;
+    }
+    this.setBusy(true);
+    let response: Awaited<ReturnType<typeof HttpUtil.instance.put>>;
+    try {
+      response = await HttpUtil.instance.put(Config.withQuery(Config.deliverRegister, { mobile: phone, password }));
+    } finally {
+      this.setBusy(false);
+    }
+    const body = response?.data;
+    if (body === undefined || body === null || body === '') return;
+    if (!businessSuccess(body)) {
+      ToastUtil.showShortErrorToast(messageOf(body) || '注册失败');
+      return;
+    }
+    ToastUtil.showShortSuccessToast('注册成功');
+    this.cleanData();
+    void appNavigator.replace(PageNames.login);
   }
 
   /** The agreement prompt; true when the user agreed. */
@@ -268,7 +397,7 @@ export class LoginController implements ScreenController {
     this.agreed = false;
     this.busy = false;
     this.cancelTimer();
-    this.codeText = '发送验证码';
+    this.codeText = CODE_BUTTON_TEXT;
     this.countdownSeconds = 60;
   }
 

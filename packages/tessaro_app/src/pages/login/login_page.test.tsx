@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorView, appNavigator } from '@tessaro/platform';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigatorView, RuntimeConfig, appNavigator } from '@tessaro/platform';
 import { ControllerRegistry } from '../../common/controller_registry.ts';
 import { BackDispatcher } from '../../components/will_pop_scope.ts';
 import { ConfigService } from '../../utils/config_service.ts';
-import { settle, startHarness, toastTexts, type AppHarness } from '../../test/app_harness.ts';
+import { closeDialogs, settle, startHarness, toastTexts, type AppHarness } from '../../test/app_harness.ts';
 import { LoginController } from './login_controller.ts';
 
 let h: AppHarness;
@@ -15,7 +15,11 @@ beforeEach(() => {
   void appNavigator.offAll('LoginPage');
   render(<NavigatorView />);
 });
-afterEach(() => vi.useRealTimers());
+const originalGateway = RuntimeConfig.gatewayBaseUrl;
+afterEach(() => {
+  vi.useRealTimers();
+  RuntimeConfig.gatewayBaseUrl = originalGateway;
+});
 
 const controller = () => ControllerRegistry.find(LoginController)!;
 const input = (hint: string) => screen.getByLabelText(hint) as HTMLInputElement;
@@ -94,13 +98,18 @@ describe('LoginPage', () => {
     expect(input('请再次输入密码').type).toBe('password');
   });
 
-  it('the send-code control checks the phone before the captcha', () => {
+  it('the send-code control checks the phone before the captcha', async () => {
+    RuntimeConfig.gatewayBaseUrl = `${inject('gatewaySandboxUrl')}/gateway`;
     fireEvent.click(screen.getByText('重置密码'));
     fireEvent.click(screen.getByText('发送验证码'));
-    expect(appNavigator.currentRouteName).toBe('LoginPage');
+    expect(await toastTexts()).toEqual(['请输入正确的手机号']);
+    expect(screen.queryByText('请完成安全验证')).toBeNull();
     fireEvent.change(input('请输入手机号'), { target: { value: '13800000002' } });
     fireEvent.click(screen.getByText('发送验证码'));
-    expect(appNavigator.currentRouteName).toBe('BlockPuzzleCaptchaPage');
+    expect(await screen.findByRole('dialog', { name: '请完成安全验证' })).toBeInTheDocument();
+    // The captcha's picture arrives from the gateway.
+    await waitFor(() => expect(document.querySelector('[data-captcha="background"]')).not.toBeNull());
+    await closeDialogs();
   });
 
   it.each([

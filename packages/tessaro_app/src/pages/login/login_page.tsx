@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
@@ -18,7 +18,7 @@ export const loginBanner: CSSProperties = {
   background: 'linear-gradient(180deg, #dfe9ff 0%, #f4f7ff 45%, #ffffff 100%)',
 };
 
-const linkStyle: CSSProperties = { background: 'none', border: 0, padding: 0, color: BRAND_BLUE, font: 'inherit', cursor: 'pointer' };
+export const linkStyle: CSSProperties = { background: 'none', border: 0, padding: 0, color: BRAND_BLUE, font: 'inherit', cursor: 'pointer' };
 
 const PasswordView = observer(function PasswordView({ c }: { c: LoginController }) {
   const row = (w: number) => [s.sp(15), s.h(48), s.r(20), s.r(20), s.w(w), s.r(24), s.w(w), s.h(16)] as const;
@@ -151,8 +151,8 @@ const ResetView = observer(function ResetView({ c }: { c: LoginController }) {
         fs, h, ih, iw, ml, r, ml, mt,
       )}
       <div style={{ margin: `${s.h(28)}px ${s.w(30)}px 0` }}>
-        <Button block color="primary" shape="rounded" style={{ height: s.h(46), fontSize: s.sp(16) }} onClick={() => c.resetPwd()}>
-          修改
+        <Button block color="primary" shape="rounded" style={{ height: s.h(46), fontSize: s.sp(16) }} onClick={() => void c.resetPwd()}>
+          {c.resetting ? '修改中···' : '修改'}
         </Button>
       </div>
       <div style={{ textAlign: 'center', marginTop: s.h(14), fontSize: s.sp(13) }}>
@@ -164,6 +164,18 @@ const ResetView = observer(function ResetView({ c }: { c: LoginController }) {
   );
 });
 
+/** The frame of the sign-in screens: the banner, the title, and a tap on the background that closes the keyboard. */
+export function SignInFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  return (
+    <div data-testid={testId} onClick={(e) => e.target === e.currentTarget && clearFocus()} style={{ ...loginBanner, height: '100%', overflowY: 'auto' }}>
+      <div onClick={(e) => e.target === e.currentTarget && clearFocus()} style={{ minHeight: '100%' }}>
+        <h1 style={{ margin: 0, paddingTop: s.h(48), textAlign: 'center', fontSize: s.sp(24), fontWeight: 600, color: '#222' }}>{title}</h1>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** The sign-in screen: the password view first, the password-reset view on request. */
 export const LoginPage = observer(function LoginPage() {
   const c = useScreenController(LoginController, () => new LoginController());
@@ -172,12 +184,9 @@ export const LoginPage = observer(function LoginPage() {
     back.onBack();
   });
   return (
-    <div data-testid="login-page" onClick={(e) => e.target === e.currentTarget && clearFocus()} style={{ ...loginBanner, height: '100%', overflowY: 'auto' }}>
-      <div onClick={(e) => e.target === e.currentTarget && clearFocus()} style={{ minHeight: '100%' }}>
-        <h1 style={{ margin: 0, paddingTop: s.h(48), textAlign: 'center', fontSize: s.sp(24), fontWeight: 600, color: '#222' }}>登录</h1>
-        {c.showType === 3 ? <ResetView c={c} /> : <PasswordView c={c} />}
-      </div>
-    </div>
+    <SignInFrame title="登录" testId="login-page">
+      {c.showType === 3 ? <ResetView c={c} /> : <PasswordView c={c} />}
+    </SignInFrame>
   );
 });
 LoginPage.displayName = 'LoginPage';

@@ -20,6 +20,9 @@ let unread = 0;
 
 beforeEach(() => {
   h = startHarness();
+  // The order tab's lists are not what these tests look at: the gateway has none.
+  const get = HttpUtil.instance.get.bind(HttpUtil.instance);
+  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, data) => (/orderList|OrderList/.test(url) ? undefined : get(url, data)));
   unread = 0;
   setHostMessagingHooks({ currentTotalUnread: () => unread });
   h.im.getTotalUnreadCount.mockImplementation(async () => unread);
@@ -37,21 +40,24 @@ async function openHome<T extends RoleTabController>(page: string, type: abstrac
   return ControllerRegistry.find(type)!;
 }
 
-const selectedLabel = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+/** The tabs of the home's bottom bar (the pages have tab rows of their own). */
+const barTabs = () => within(document.querySelector<HTMLElement>('nav[role="tablist"]')!).getAllByRole('tab');
+const barTab = (name: string | RegExp) => within(document.querySelector<HTMLElement>('nav[role="tablist"]')!).getByRole('tab', { name });
+const selectedLabel = () => barTabs().find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
 describe('tabs and the session guard', () => {
   it('teacher home without a token: "消息" opens the login screen and the tab stays; "接单" switches', async () => {
     const c = await openHome('TeacherPage', TeacherController);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '接单', '消息']);
-    fireEvent.click(screen.getByRole('tab', { name: '消息' }));
+    expect(barTabs().map((t) => t.textContent)).toEqual(['首页', '接单', '消息']);
+    fireEvent.click(barTab('消息'));
     expect(h.routeNames()).toEqual(['TeacherPage', 'LoginPage']);
     expect(c.tabIndex).toBe(0);
     appNavigator.pop();
     await settle();
-    fireEvent.click(screen.getByRole('tab', { name: '接单' }));
+    fireEvent.click(barTab('接单'));
     expect(c.tabIndex).toBe(1);
     expect(selectedLabel()).toBe('接单');
-    expect(document.querySelector('[data-placeholder="OrderPage"]')).not.toBeNull();
+    expect(document.querySelector('[data-page="OrderPage"]')).not.toBeNull();
   });
 
   it('teacher home with a token opens the messaging tab', async () => {
@@ -64,8 +70,7 @@ describe('tabs and the session guard', () => {
 
   it('handover home without a token: only the order hall opens', async () => {
     const c = await openHome('AssetTransferBasePage', AssetTransferBaseController);
-    // The bottom bar's tabs (the order hall has status tabs of its own).
-    expect(within(document.querySelector('nav')!).getAllByRole('tab').map((t) => t.textContent)).toEqual(['接单', '消息', '学员']);
+    expect(barTabs().map((t) => t.textContent)).toEqual(['接单', '消息', '学员']);
     c.changeTab(2);
     expect(c.tabIndex).toBe(0);
     expect(h.routeNames()).toEqual(['AssetTransferBasePage', 'LoginPage']);
@@ -83,12 +88,12 @@ describe('tabs and the session guard', () => {
     const c = await openHome('TeacherPage', TeacherController);
     c.changeTab(1);
     await settle(2);
-    const orders = document.querySelector('[data-placeholder="OrderPage"]');
+    const orders = document.querySelector('[data-page="OrderPage"]');
     act(() => c.changeTab(2));
-    expect(document.querySelector('[data-placeholder="HomePage"]')).toBeNull();
-    expect(document.querySelector('[data-placeholder="OrderPage"]')).toBe(orders);
+    expect(document.querySelector('[data-page="HomePage"]')).toBeNull();
+    expect(document.querySelector('[data-page="OrderPage"]')).toBe(orders);
     act(() => c.changeTab(1));
-    expect(document.querySelector('[data-placeholder="OrderPage"]')).toBe(orders);
+    expect(document.querySelector('[data-page="OrderPage"]')).toBe(orders);
   });
 });
 
@@ -106,7 +111,7 @@ describe('the unread badge', () => {
     unread = 3;
     const c = await openHome('TeacherPage', TeacherController);
     expect(c.unreadCount).toBe(3);
-    const tab = screen.getByRole('tab', { name: /消息/ });
+    const tab = barTab(/消息/);
     expect(within(tab).getByTestId('unread-badge')).toHaveTextContent('3');
     unread = 120;
     act(() => h.im.emitUnread(120));

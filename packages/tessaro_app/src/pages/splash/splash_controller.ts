@@ -144,11 +144,10 @@ export class SplashController implements ScreenController {
     IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
   }
 
-  private async signInAndOpenHome(restartFailedSdk = false): Promise<void> {
+  private async signInAndOpenHome(): Promise<void> {
     this.setPhase('signingIn');
-    // The sign-in needs the started SDK.
-    const ready = await (sdkStart ?? startSdk());
-    if (!ready && restartFailedSdk) await startSdk();
+    // The first sign-in waits for the start; after a failed start the sign-in starts the SDK again itself.
+    await (sdkStart ?? startSdk());
     const signIn = await imSignIn(NeighbourServices.im);
     if ('error' in signIn) log.debug(`${signIn.way === 'cloudId' ? 'IM login failed: ' : 'Regular IM login failed: '}${String(signIn.error)}`);
     if (signIn.ok) {
@@ -163,7 +162,7 @@ export class SplashController implements ScreenController {
   /** "重试" after a failed messaging sign-in. */
   async retrySignIn(): Promise<void> {
     if (this.phase === 'signingIn') return;
-    await this.signInAndOpenHome(true);
+    await this.signInAndOpenHome();
   }
 
   /** "重新登录": leaves the stored session and signs in afresh. */

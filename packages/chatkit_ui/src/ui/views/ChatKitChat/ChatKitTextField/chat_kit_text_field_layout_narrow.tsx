@@ -276,6 +276,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
         {emojiShown ? (
           <StickerPanel
             packages={state.stickerPackageList}
+            canSend={!moreButtonShown}
             onSend={() => {
               state.onEmojiSubmitted();
               setSendButton();

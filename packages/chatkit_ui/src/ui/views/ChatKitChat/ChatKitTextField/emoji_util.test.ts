@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { EmojiUtil, builtInEmojiSets, emojiRegex, isEmoji } from './emoji_util.ts';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { EMOJI_ASSET_BASE, EmojiUtil, builtInEmojiSets, emojiRegex, isEmoji } from './emoji_util.ts';
 import { emojiImageSrc } from './emoji_images.ts';
+import { emojiPictureList, twemojiFileName } from './twemoji_files.ts';
 
 describe('EmojiUtil', () => {
   const util = EmojiUtil.instance();
@@ -33,11 +37,46 @@ describe('EmojiUtil', () => {
     expect(util.lookup('微笑')).toBeUndefined();
   });
 
-  it('draws one stable image per asset', () => {
-    const a = emojiImageSrc('assets/custom_face_resource/4349/smile.png');
-    expect(a).toMatch(/^data:image\/svg\+xml/);
-    expect(emojiImageSrc('assets/custom_face_resource/4349/smile.png')).toBe(a);
-    expect(emojiImageSrc('assets/custom_face_resource/tcc1/KitEmoji_Heart.png')).not.toBe(a);
+});
+
+describe('emoji pictures', () => {
+  const util = EmojiUtil.instance();
+  const kitDir = path.resolve(import.meta.dirname, '../../../../..');
+  const twemojiDir = path.dirname(createRequire(path.join(kitDir, 'package.json')).resolve('@twemoji/svg/package.json'));
+  const pictureOf = (asset: string) => readFileSync(path.join(kitDir, 'src', asset.replace(/\.png$/, '.svg')), 'utf8');
+
+  it.each(builtInEmojiSets.map((s) => [s.name, s] as const))('every key of set %s has its own picture, the Twemoji one of its emoji', (name) => {
+    const keys = util.packageMap.get(name) ?? [];
+    const byAsset = new Map<string, string[]>();
+    for (const key of keys) {
+      const asset = util.lookup(key)!;
+      byAsset.set(asset, [...(byAsset.get(asset) ?? []), key]);
+    }
+    // One picture per image file; only a classic file's English and Chinese names share theirs.
+    expect(byAsset.size).toBe(name === '4349' ? keys.length / 2 : keys.length);
+    const owners = new Map<string, string>();
+    for (const [asset, names] of byAsset) {
+      const svg = pictureOf(asset);
+      expect(svg, names.join(' ')).toMatch(/^<svg /);
+      expect(owners.get(svg), `${names.join(' ')} looks like ${owners.get(svg)}`).toBeUndefined();
+      owners.set(svg, names.join(' '));
+      expect(emojiImageSrc(asset)).toMatch(new RegExp(`${asset.replace(/^.*\//, '').replace(/\.png$/, '')}\\.svg`));
+    }
+    for (const { set, file, emoji } of emojiPictureList().filter((p) => p.set === name)) {
+      expect(pictureOf(`${EMOJI_ASSET_BASE}/${set}/${file}.png`), `${file} ${emoji}`).toBe(readFileSync(path.join(twemojiDir, twemojiFileName(emoji)), 'utf8'));
+    }
+  });
+
+  it.each([
+    ['👍', '1f44d.svg'],
+    ['❤️', '2764.svg'],
+    ['😮‍💨', '1f62e-200d-1f4a8.svg'],
+  ])('finds the Twemoji file of %s', (emoji, file) => {
+    expect(twemojiFileName(emoji)).toBe(file);
+  });
+
+  it('answers a plain placeholder for an asset without a picture', () => {
+    expect(emojiImageSrc('assets/custom_face_resource/mine/x.png')).toMatch(/^data:image\/svg\+xml/);
   });
 });
 

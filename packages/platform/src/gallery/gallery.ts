@@ -1,0 +1,88 @@
+/**
+ * Saving pictures to the phone's photo gallery. The gallery picks the file
+ * type from the bytes and adds the extension; it answers whether the save
+ * worked and where the file went.
+ */
+export interface GallerySaveOptions {
+  /** File name without extension. */
+  name: string;
+  /** 1–100; a PNG ignores it. */
+  quality: number;
+}
+
+export interface GallerySaveResult {
+  isSuccess: boolean;
+  filePath?: string;
+  errorMessage?: string;
+}
+
+export interface GalleryPort {
+  saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult>;
+}
+
+export interface SavedPicture {
+  name: string;
+  fileName: string;
+  filePath: string;
+  quality: number;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** The directory the saved pictures appear under. */
+export const GALLERY_DIRECTORY = 'Pictures';
+
+function sniff(bytes: Uint8Array): { mimeType: string; extension: string } {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return { mimeType: 'image/png', extension: 'png' };
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return { mimeType: 'image/jpeg', extension: 'jpg' };
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return { mimeType: 'image/gif', extension: 'gif' };
+  return { mimeType: 'application/octet-stream', extension: 'jpg' };
+}
+
+/**
+ * A gallery that keeps the saved pictures in memory, in saving order. A
+ * name that could leave the gallery's directory is refused.
+ */
+export class MemoryGallery implements GalleryPort {
+  readonly saved: SavedPicture[] = [];
+  /** Set to make the next saves fail with this message. */
+  failWith: string | undefined;
+
+  async saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult> {
+    if (this.failWith !== undefined) return { isSuccess: false, errorMessage: this.failWith };
+    // eslint-disable-next-line no-control-regex
+    if (options.name === '' || /[/\\\u0000-\u001f\u007f]/.test(options.name) || options.name === '.' || options.name === '..') {
+      return { isSuccess: false, errorMessage: 'invalid file name' };
+    }
+    const { mimeType, extension } = sniff(bytes);
+    const fileName = `${options.name}.${extension}`;
+    const picture: SavedPicture = { name: options.name, fileName, filePath: `${GALLERY_DIRECTORY}/${fileName}`, quality: options.quality, mimeType, bytes: bytes.slice() };
+    this.saved.push(picture);
+    this.onSaved(picture);
+    return { isSuccess: true, filePath: picture.filePath };
+  }
+
+  /** Runs after a picture was kept. */
+  protected onSaved(_picture: SavedPicture): void {}
+}
+
+/**
+ * The browser's gallery: the page has no photo library, so each saved
+ * picture is kept for the page's life and handed to the browser as a
+ * download under its file name, which is where a person finds it.
+ */
+export class BrowserGallery extends MemoryGallery {
+  protected override onSaved(picture: SavedPicture): void {
+    const url = URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.mimeType }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = picture.fileName;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    // The download has read the bytes by the time the click returns in every browser we serve; keep a margin anyway.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}

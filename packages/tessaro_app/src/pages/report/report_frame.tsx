@@ -1,0 +1,350 @@
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Popup } from 'antd-mobile';
+import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
+import { designStandard as s, screenSize, useNavigator, useRoute } from '@tessaro/platform';
+import { ToastOverlay } from '../../components/toast_overlay.tsx';
+import { BackDispatcher } from '../../components/will_pop_scope.ts';
+import { MathText } from '../../utils/math_util/latex_math_symbols.tsx';
+import { ReportArt } from './report_art.tsx';
+import type { ReportScreenState } from './report_screen_state.ts';
+import type { ReportShareController } from './report_share_controller.ts';
+
+/** Page and tab-strip colour of every report screen. */
+export const REPORT_PAGE_COLOR = '#B4EBCD';
+export const REPORT_FONT = '"AlibabaPuHui", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+export const PARENT_ONLY = '仅在Selvaro，对应家长可用';
+
+/**
+ * A phone browser may enlarge the text of wide blocks; the report's
+ * picture is drawn without that, so the screen must not use it either.
+ */
+export const NO_TEXT_BOOST: CSSProperties = { WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' };
+
+/** The only action of the report's own buttons: the features live in the parents' app. */
+export function showParentOnlyToast(): void {
+  ToastOverlay.cleanAll();
+  ToastOverlay.showText(PARENT_ONLY);
+}
+
+/** Labels of the sections ("课程名称：") and the values after them. */
+export const labelStyle = (): CSSProperties => ({ fontSize: s.sp(14), fontWeight: 600, color: '#555555', fontFamily: REPORT_FONT });
+export const valueStyle = (): CSSProperties => ({ ...labelStyle(), fontWeight: 800 });
+
+/** A box of the full available width whose width : height is `ratio`. */
+export function AspectBox({ ratio, children, style }: { ratio: number; children?: ReactNode; style?: CSSProperties }) {
+  return <div style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), ...style }}>{children}</div>;
+}
+
+/** The three-piece card frame behind a section's content. */
+export function MaskContainer({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <ReportArt name="assets/report/Mask groupBg_top.png" width="100%" height={s.h(38)} fit="fill" />
+      <div style={{ position: 'relative' }}>
+        <ReportArt name="assets/report/Mask groupBg_middle.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
+        <div style={{ position: 'relative' }}>{children}</div>
+      </div>
+      <ReportArt name="assets/report/Mask groupBg_bottom.png" width="100%" height={s.h(15)} fit="fill" />
+    </div>
+  );
+}
+
+/** Text over a highlighter band: transparent in its upper 60 %, solid below. */
+export function TitleBand({ children, color = '#FFD72C', style }: { children: ReactNode; color?: string; style?: CSSProperties }) {
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        fontSize: s.sp(20),
+        fontWeight: 700,
+        color: '#173525',
+        fontFamily: REPORT_FONT,
+        padding: `0 ${s.w(4)}px ${s.h(2)}px`,
+        background: `linear-gradient(to bottom, transparent 60%, ${color} 60%)`,
+        lineHeight: 1.3,
+        ...style,
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+/**
+ * A titled section: its body in the card frame, the title on a band over
+ * the card's top-left corner and, where asked, the pointing hand at its
+ * bottom-right corner.
+ */
+export function SectionCard({ title, finger = false, children, section }: { title: string; finger?: boolean; children: ReactNode; section?: string }) {
+  return (
+    <section data-report-section={section ?? title} aria-label={title} style={{ position: 'relative', margin: `0 ${s.w(12)}px` }}>
+      <MaskContainer>
+        <div style={{ padding: `${s.h(14)}px ${s.w(16)}px ${s.h(4)}px` }}>{children}</div>
+      </MaskContainer>
+      <div style={{ position: 'absolute', left: s.w(12), top: s.h(8) }}>
+        <TitleBand>{title}</TitleBand>
+      </div>
+      {finger && <ReportArt name="assets/report/finger_big.png" width={s.w(40)} height={s.w(40)} style={{ position: 'absolute', right: s.w(4), bottom: 0 }} />}
+    </section>
+  );
+}
+
+/** An in-report action (practice, videos, mistakes): a picture button with a white label and the play mark. */
+export function ReportActionButton({ label, ratio = 375 / 59 }: { label: string; ratio?: number }) {
+  return (
+    <button type="button" onClick={showParentOnlyToast} aria-label={label} style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer', minHeight: 44 }}>
+      <AspectBox ratio={ratio}>
+        <ReportArt name="assets/report/bg2.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.w(12), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
+          {label}
+          <ReportArt name="assets/report/video_paused.png" width={s.w(24)} height={s.w(24)} />
+        </span>
+      </AspectBox>
+    </button>
+  );
+}
+
+/** One answer option: green for a right answer, orange-red for a wrongly chosen one, black otherwise. */
+export function OptionRow({ content, isAnswer, myAnswer, choiceOption }: { content: string; isAnswer: boolean; myAnswer: string; choiceOption: string }) {
+  const chosen = choiceOption === myAnswer || (choiceOption !== '' && myAnswer.includes(choiceOption));
+  const color = isAnswer ? '#3ECC79' : chosen ? '#FF7D59' : '#000000';
+  const mark = isAnswer ? 'assets/report/check_green.png' : chosen ? 'assets/report/fork_yellow.png' : undefined;
+  return (
+    <div data-option={choiceOption} data-option-state={isAnswer ? 'right' : chosen ? 'wrong' : 'none'} style={{ display: 'flex', alignItems: 'center', minHeight: s.h(20), marginBottom: s.h(10) }}>
+      <div style={{ flex: 1, minWidth: 0, fontSize: s.sp(12), color, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {`${choiceOption}. `}
+        <MathText text={content} fontSize={s.sp(12)} textColor={color} />
+      </div>
+      {mark ? <ReportArt name={mark} width={s.w(24)} height={s.w(24)} /> : <span style={{ width: s.w(24), flex: 'none' }} />}
+    </div>
+  );
+}
+
+/** The link piece between the student card and the score card. */
+export function Connector() {
+  return <ReportArt name="assets/report/mask group.png" width={s.w(14)} height={s.w(46)} fit="cover" style={{ marginLeft: s.w(12) }} />;
+}
+
+const gradientText = (from: string, to: string): CSSProperties => ({
+  background: `linear-gradient(to right, ${from}, ${to})`,
+  WebkitBackgroundClip: 'text',
+  backgroundClip: 'text',
+  color: 'transparent',
+});
+
+/**
+ * The AI companion: a speech bubble (open while the report is at its top)
+ * and the figure, at the bottom-right of the cover's header area. It only
+ * tells that the feature lives in the parents' app.
+ */
+export function CompanionPanel({ expanded, animate = true }: { expanded: boolean; animate?: boolean }) {
+  return (
+    <div style={{ position: 'absolute', right: s.w(28), bottom: s.w(10), pointerEvents: 'auto' }}>
+      <button
+        type="button"
+        aria-label="AI伴学"
+        data-companion={expanded ? 'expanded' : 'collapsed'}
+        onClick={showParentOnlyToast}
+        style={{ position: 'relative', display: 'block', padding: 0, border: 0, background: 'none', cursor: 'pointer', minWidth: 52, minHeight: 55 }}
+      >
+        <div
+          style={{
+            width: expanded ? s.w(155) : 0,
+            height: s.w(55),
+            overflow: 'hidden',
+            display: 'flex',
+            justifyContent: 'flex-end',
+            transition: animate ? 'width 300ms ease-in-out' : 'none',
+          }}
+        >
+          <div style={{ position: 'relative', width: s.w(155), flex: 'none', padding: `${s.w(4)}px ${s.w(31)}px ${s.w(4)}px ${s.w(4)}px`, boxSizing: 'border-box' }}>
+            <ReportArt name="assets/report/fly_ai_dog_bg.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
+            <div style={{ position: 'relative', height: '100%', background: '#fff', borderRadius: s.r(12), padding: `0 ${s.w(6)}px ${s.w(2)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', fontFamily: REPORT_FONT }}>
+              <span style={{ fontSize: s.sp(18), lineHeight: 1.1, ...gradientText('#09C93A', '#C6D03A') }}>AI伴学</span>
+              <span style={{ fontSize: s.sp(12), lineHeight: 1.2, whiteSpace: 'nowrap', ...gradientText('#09C93A', '#C6D03A') }}>数学问题 随时问我</span>
+            </div>
+          </div>
+        </div>
+        <ReportArt name="assets/report/ai_dog_new.png" width={s.w(52)} height={s.w(60)} fit="cover" style={{ position: 'absolute', right: -s.w(15), top: -s.w(5) }} />
+      </button>
+    </div>
+  );
+}
+
+/** The companion in its header box at the top of the report area (or of the captured report). */
+export function CompanionLayer({ expanded, animate }: { expanded: boolean; animate?: boolean }) {
+  return (
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, aspectRatio: '375 / 444', pointerEvents: 'none' }}>
+      <CompanionPanel expanded={expanded} animate={animate} />
+    </div>
+  );
+}
+
+// A light-green pill with a soft glow.
+const normalTab = (): CSSProperties => ({ borderRadius: s.r(12), background: '#C3F8D0', boxShadow: '0 0 8px -6px #F4FEF8' });
+
+/** The strip of one tab per report, the selected one highlighted. */
+export function ReportTabs({ labels, selected, onSelect }: { labels: string[]; selected: number; onSelect: (position: number) => void }) {
+  return (
+    <div role="tablist" aria-label="报告" style={{ background: REPORT_PAGE_COLOR, overflowX: 'auto', whiteSpace: 'nowrap', padding: `${s.h(8)}px ${s.w(12)}px`, flex: 'none' }}>
+      {labels.map((label, i) => {
+        const on = i === selected;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            onClick={() => onSelect(i)}
+            style={{ display: 'inline-flex', alignItems: 'center', minHeight: 44, minWidth: 44, marginRight: s.w(8), padding: 0, border: 0, background: 'none', cursor: 'pointer', verticalAlign: 'middle' }}
+          >
+            <span
+              style={{
+                padding: s.w(8),
+                fontSize: s.sp(14),
+                fontFamily: REPORT_FONT,
+                fontWeight: on ? 600 : 400,
+                color: on ? '#fff' : '#6AD571',
+                ...(on ? { borderRadius: s.r(12), background: 'linear-gradient(to bottom, #EE9B6E, #FDDB6D)' } : normalTab()),
+              }}
+            >
+              {label}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function IconButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" aria-label={label} onClick={onClick} style={{ width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+      {children}
+    </button>
+  );
+}
+
+/** One option of the share sheet: a picture over a one-line label. */
+function ShareOption({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, border: 0, background: 'none', cursor: 'pointer', minWidth: s.w(60) }}>
+      <span style={{ width: s.w(60), height: s.w(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ReportArt name={picture} width={s.w(36)} height={s.w(36)} fit="cover" />
+      </span>
+      <span style={{ marginTop: s.h(4), fontSize: s.sp(14), fontWeight: 600, color: '#555555', fontFamily: REPORT_FONT, whiteSpace: 'nowrap' }}>{label}</span>
+    </button>
+  );
+}
+
+/** The share sheet: the picture as a preview, then "消息" and "下载为图片". It closes only by its cross or the back action. */
+export const ShareSheet = observer(function ShareSheet({ screen, controller }: { screen: ReportScreenState; controller: ReportShareController }) {
+  const image = screen.shareImage;
+  const route = useRoute();
+  const url = useMemo(() => (image && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([image as BlobPart], { type: 'image/png' })) : ''), [image]);
+  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  useEffect(() => {
+    if (!image) return undefined;
+    BackDispatcher.setHandler(route.key, () => screen.closeShareSheet());
+    return () => BackDispatcher.setHandler(route.key, undefined);
+  }, [image, route.key, screen]);
+  return (
+    <Popup visible={image !== null} closeOnMaskClick={false} bodyStyle={{ height: '100%', background: 'transparent' }} maskStyle={{ background: 'rgba(0,0,0,0.6)' }}>
+      <div data-share-sheet style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `max(env(safe-area-inset-top), ${s.h(24)}px) ${s.w(24)}px ${s.h(12)}px` }}>
+          {url && <img src={url} alt="报告图片预览" style={{ display: 'block', width: '100%' }} />}
+        </div>
+        <div style={{ background: '#fff', borderRadius: `${s.r(16)}px ${s.r(16)}px 0 0`, padding: `${s.h(8)}px ${s.w(16)}px ${s.h(24)}px`, position: 'relative' }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <IconButton label="关闭" onClick={() => screen.closeShareSheet()}>
+              <CloseOutline fontSize={20} color="#999" />
+            </IconButton>
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+            <ShareOption picture="assets/report/share_message.png" label="消息" onTap={() => controller.shareToMessage()} />
+            <ShareOption picture="assets/report/share_download.png" label="下载为图片" onTap={() => image && void controller.downloadFromSheet(image)} />
+          </div>
+        </div>
+      </div>
+    </Popup>
+  );
+});
+
+/** The on-screen companion follows the scroll without rebuilding the report. */
+const ScreenCompanion = observer(function ScreenCompanion({ screen }: { screen: ReportScreenState }) {
+  return <CompanionLayer expanded={screen.companionExpanded} />;
+});
+
+/** The content the capture lays out in the screen's overlay, out of sight, at the screen's width. */
+const CaptureOverlay = observer(function CaptureOverlay({ screen }: { screen: ReportScreenState }) {
+  return (
+    <>
+      {screen.overlay.map((entry) => (
+        <div key={entry.id} aria-hidden="true" style={{ position: 'fixed', left: -10000, top: 0, width: screenSize.width, pointerEvents: 'none' }}>
+          <div
+            ref={(el) => {
+              entry.element = el;
+            }}
+          >
+            {entry.content}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+});
+
+/**
+ * The frame every report screen shares: the title bar with share and
+ * download, the tabs (when given), and the report area that scrolls under
+ * the companion panel, with the capture overlay and the share sheet.
+ */
+export const ReportScaffold = observer(function ReportScaffold({
+  controller,
+  screen,
+  title,
+  tabs,
+  children,
+}: {
+  controller: ReportShareController;
+  screen: ReportScreenState;
+  title: string;
+  tabs?: ReactNode;
+  children: ReactNode;
+}) {
+  const nav = useNavigator();
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    screen.captureRegion = region.current;
+  }, [screen]);
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: REPORT_PAGE_COLOR, fontFamily: REPORT_FONT, ...NO_TEXT_BOOST }}>
+      <header style={{ height: Math.max(44, s.h(44)), background: '#fff', display: 'flex', alignItems: 'center', flex: 'none', position: 'relative' }}>
+        <IconButton label="返回" onClick={() => nav.pop()}>
+          <LeftOutline fontSize={s.sp(20)} color="#555555" />
+        </IconButton>
+        <h1 style={{ position: 'absolute', left: 96, right: 96, margin: 0, textAlign: 'center', fontSize: s.sp(16), fontWeight: 500, color: '#555555', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pointerEvents: 'none' }}>
+          {title}
+        </h1>
+        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', marginRight: Math.max(0, s.w(16) - 10) }}>
+          <IconButton label="分享" onClick={() => void controller.onShareTap()}>
+            <ReportArt name="assets/report/share.png" width={s.w(24)} height={s.w(24)} />
+          </IconButton>
+          <IconButton label="下载" onClick={() => void controller.onDownloadTap()}>
+            <ReportArt name="assets/report/download.png" width={s.w(24)} height={s.w(24)} />
+          </IconButton>
+        </div>
+      </header>
+      {tabs}
+      <div ref={region} data-capture-region style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        <div data-report-scroll onScroll={(e) => screen.onScroll(e.currentTarget.scrollTop)} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          {children}
+        </div>
+        <ScreenCompanion screen={screen} />
+      </div>
+      <CaptureOverlay screen={screen} />
+      <ShareSheet screen={screen} controller={controller} />
+    </div>
+  );
+});

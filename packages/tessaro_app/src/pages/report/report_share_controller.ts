@@ -1,0 +1,312 @@
+import { createElement, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Clock, createLogger, designStandard as s, getPermissionService, screenSize } from '@tessaro/platform';
+import { getViewCapture } from '@tessaro/platform/capture/index.ts';
+import { getGallery, type GallerySaveResult } from '@tessaro/platform/gallery/index.ts';
+import { IMServiceSingleton } from '@tessaro/chatdesk';
+import { ToastOverlay } from '../../components/toast_overlay.tsx';
+import { reportImageName } from './report_format.ts';
+import type { OverlayEntry, ReportScreenState } from './report_screen_state.ts';
+
+const log = createLogger('ReportShare');
+
+/** Pixel ratios of the capture ways: the full report at twice the layout size, the fallbacks sharper. */
+export const CAPTURE_PIXEL_RATIO = 2;
+const FALLBACK_PIXEL_RATIO = 3;
+const OVERLAY_SETTLE_MS = 500;
+const OVERLAY_LIMIT_MS = 5000;
+const PICTURE_WAIT_MS = 300;
+const MAX_SETTLE_ROUNDS = 3;
+
+/** The text of an error for a toast; never "[object …]". */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  if (typeof e === 'string') return e;
+  return '未知错误';
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => Clock.setTimeout(resolve, 0));
+    else Clock.setTimeout(resolve, 16);
+  });
+}
+
+function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = Clock.setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (v) => {
+        Clock.clearTimeout(timer);
+        resolve(v);
+      },
+      () => {
+        Clock.clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+/** Every toast here first removes the others, so the loading indicator never stays behind. */
+function toast(text: string): void {
+  ToastOverlay.cleanAll();
+  ToastOverlay.showText(text);
+}
+
+function savedToast(r: GallerySaveResult): void {
+  toast(r.isSuccess ? '图片已保存到相册' : '保存失败，请重试');
+}
+
+function loadingPlaceholder(): ReactElement {
+  return createElement(
+    'div',
+    { style: { width: s.w(375), height: s.w(200), background: '#F5F5F5', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: s.sp(16) } },
+    '报告内容加载中...',
+  );
+}
+
+/**
+ * Capture, saving and sharing of a report screen, the same for every report
+ * controller: the report is drawn once as a full-height picture and kept;
+ * saving and sharing reuse it until another report is shown.
+ */
+export abstract class ReportShareController {
+  /** A download or share runs. */
+  busy = false;
+  /** The cached picture of the report on screen (PNG). */
+  backgroundImage: Uint8Array | undefined = undefined;
+  /** Where the cached picture was saved; empty until it was. */
+  savedFilePath = '';
+  /** The screen this controller serves, while it is open. */
+  pageState: ReportScreenState | undefined = undefined;
+  /** Set when the screen closed: answers that arrive later are dropped. */
+  protected closed = false;
+
+  /** Starts the gallery names of this kind of report, e.g. "学情报告_". */
+  protected abstract readonly fileNamePrefix: string;
+  /** The student of the report on screen ('' before one arrived). */
+  protected abstract get reportStudentName(): string;
+
+  constructor() {
+    makeObservable<ReportShareController, 'resetCapture'>(this, {
+      savedFilePath: observable,
+      resetCapture: action,
+    });
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** A new report makes the cached picture and its saved state obsolete. */
+  protected resetCapture(): void {
+    this.backgroundImage = undefined;
+    this.savedFilePath = '';
+  }
+
+  /** The title bar's download: capture (once), then save to the gallery. */
+  async onDownloadTap(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      ToastOverlay.showLoading();
+      if (!(await this._requestStoragePermission())) {
+        toast('需要存储权限才能保存图片');
+        return;
+      }
+      if (!this.backgroundImage) this.backgroundImage = await this._captureFullPageFromListView();
+      const image = this.backgroundImage;
+      if (this.closed) {
+        ToastOverlay.cleanAll();
+        return;
+      }
+      if (!image) {
+        toast('截图失败，请重试');
+        return;
+      }
+      savedToast(await this.saveImage(image));
+    } catch (e) {
+      toast(`保存失败：${errorText(e)}`);
+      log.debug(`Screenshot error: ${errorText(e)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The title bar's share: capture (once), then the share sheet with the picture. */
+  async onShareTap(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      ToastOverlay.showLoading();
+      if (!this.backgroundImage) this.backgroundImage = await this._captureFullPageFromListView();
+      const image = this.backgroundImage;
+      ToastOverlay.cleanAll();
+      if (this.closed) return;
+      const screen = this.pageState;
+      if (image && screen?.mounted) this._showShareDialog(screen, image);
+      else ToastOverlay.showText('截图失败，请重试');
+    } catch (e) {
+      log.debug(`分享截图失败: ${errorText(e)}`);
+      toast(`截图失败：${errorText(e)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Saves the picture once per report view: a picture already saved answers success at once. */
+  async saveImage(bytes: Uint8Array): Promise<GallerySaveResult> {
+    if (this.savedFilePath !== '') return { isSuccess: true, filePath: this.savedFilePath };
+    const name = reportImageName(this.fileNamePrefix, this.reportStudentName, Clock.now());
+    const r = await getGallery().saveImage(bytes, { name, quality: 100 });
+    if (r.isSuccess) runInAction(() => (this.savedFilePath = r.filePath ? String(r.filePath) : 'saved'));
+    return r;
+  }
+
+  /** The share sheet's "下载为图片": the sheet's picture to the gallery, with the outcome as a toast. */
+  async downloadFromSheet(bytes: Uint8Array): Promise<void> {
+    this.pageState?.closeShareSheet();
+    try {
+      savedToast(await this.saveImage(bytes));
+    } catch (e) {
+      toast(`保存失败：${errorText(e)}`);
+    }
+  }
+
+  /** The share sheet's "消息": the cached picture to the messaging module's contact picker. */
+  shareToMessage(): void {
+    this.pageState?.closeShareSheet();
+    this._shareToMessage();
+  }
+
+  _shareToMessage(): void {
+    try {
+      IMServiceSingleton.service.handleImageSendToIM(this.backgroundImage);
+    } catch (e) {
+      log.debug(`分享到消息失败: ${errorText(e)}`);
+      toast('图片不存在');
+    }
+  }
+
+  _showShareDialog(screen: ReportScreenState, image: Uint8Array): void {
+    screen.openShareSheet(image);
+  }
+
+  /** Photos, else storage; asks for both when neither is granted. */
+  async _requestStoragePermission(): Promise<boolean> {
+    try {
+      const p = getPermissionService();
+      if ((await p.status('photos')) === 'granted') return true;
+      if ((await p.status('storage')) === 'granted') return true;
+      const photos = await p.request('photos');
+      const storage = await p.request('storage');
+      return photos === 'granted' || storage === 'granted';
+    } catch (e) {
+      log.debug(`Permission error: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** The whole report at full height, as the screen builds it. */
+  _buildFullReportContentWidget(): ReactElement {
+    return this.pageState?.getListViewContent() ?? loadingPlaceholder();
+  }
+
+  /**
+   * The picture of the whole report. The screen's overlay first; a separate
+   * page tree when that yields nothing; then the same within the screen's
+   * size, and last the visible area, each only when the way before failed.
+   */
+  async _captureFullPageFromListView(): Promise<Uint8Array | undefined> {
+    try {
+      const bytes = await this._captureWithGlobalKey();
+      if (bytes) return bytes;
+    } catch (e) {
+      log.debug(`overlay capture failed: ${errorText(e)}`);
+    }
+    try {
+      return await this._captureSeparately(false, PICTURE_WAIT_MS, CAPTURE_PIXEL_RATIO);
+    } catch (e) {
+      log.debug(`full capture failed: ${errorText(e)}`);
+    }
+    try {
+      return await this._captureSeparately(true, OVERLAY_SETTLE_MS, FALLBACK_PIXEL_RATIO);
+    } catch (e) {
+      log.debug(`screen-size capture failed: ${errorText(e)}`);
+    }
+    try {
+      await Clock.delay(PICTURE_WAIT_MS);
+      const region = this.pageState?.captureRegion;
+      if (!region) return undefined;
+      return await getViewCapture().capture(region, { pixelRatio: FALLBACK_PIXEL_RATIO });
+    } catch (e) {
+      log.debug(`visible capture failed: ${errorText(e)}`);
+      return undefined;
+    }
+  }
+
+  /** The full report laid out in the screen's overlay, out of sight, and drawn after a frame. */
+  async _captureWithGlobalKey(): Promise<Uint8Array | undefined> {
+    const screen = this.pageState;
+    if (!screen?.mounted) return undefined;
+    let entry: OverlayEntry | undefined;
+    try {
+      entry = screen.insertOverlay(this._buildFullReportContentWidget());
+      const inserted = entry;
+      const work = (async () => {
+        await Clock.delay(OVERLAY_SETTLE_MS);
+        await afterNextFrame();
+        const el = inserted.element;
+        if (!el?.isConnected) return undefined;
+        return getViewCapture().capture(el, { pixelRatio: CAPTURE_PIXEL_RATIO });
+      })();
+      return await withLimit(work, OVERLAY_LIMIT_MS, undefined);
+    } finally {
+      if (entry) screen.removeOverlay(entry);
+    }
+  }
+
+  /**
+   * The full report in a page tree of its own, out of sight: it takes its
+   * natural height (or the screen's, when `limitToScreen`), and is drawn
+   * once it stops changing while its pictures arrive.
+   */
+  async _captureSeparately(limitToScreen: boolean, waitMs: number, pixelRatio: number): Promise<Uint8Array | undefined> {
+    if (!this.pageState?.mounted || typeof document === 'undefined') throw new Error('报告页面已关闭');
+    const host = document.createElement('div');
+    Object.assign(host.style, { position: 'fixed', left: '-10000px', top: '0', width: `${screenSize.width}px`, ...(limitToScreen ? { height: `${screenSize.height}px`, overflow: 'hidden' } : {}) });
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    try {
+      root.render(this._buildFullReportContentWidget());
+      let height = -1;
+      for (let round = 0; round < MAX_SETTLE_ROUNDS; round++) {
+        await afterNextFrame();
+        await Clock.delay(waitMs);
+        if (host.scrollHeight === height) break;
+        height = host.scrollHeight;
+      }
+      const el = host.firstElementChild;
+      if (!(el instanceof HTMLElement)) return undefined;
+      return await getViewCapture().capture(limitToScreen ? host : el, { pixelRatio });
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  }
+
+  /** Links the controller to its open screen. */
+  attach(screen: ReportScreenState): void {
+    this.closed = false;
+    this.pageState = screen;
+  }
+
+  /** The screen closed: late answers and captures change nothing any more. */
+  close(): void {
+    this.closed = true;
+    this.pageState = undefined;
+    this.resetCapture();
+  }
+}

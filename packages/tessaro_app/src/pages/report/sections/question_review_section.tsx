@@ -1,0 +1,159 @@
+import { designStandard as s } from '@tessaro/platform';
+import { MathText } from '../../../utils/math_util/latex_math_symbols.tsx';
+import { ReportArt } from '../report_art.tsx';
+import { OptionRow, REPORT_FONT, ReportActionButton, SectionCard, labelStyle } from '../report_frame.tsx';
+
+/** The fields of a reviewed question the review reads (trial and regular-course rows alike). */
+export interface ReviewQuestion {
+  questionText: string;
+  questionImageList: readonly string[];
+  myAnswer: string;
+  questionOptionVoList: readonly { content: string; choiceOption: string; isAnswer: boolean }[];
+}
+
+/** One part of the review: the mastered questions or the typical wrong ones. */
+export interface ReviewPartData {
+  questions: readonly ReviewQuestion[];
+  knowledge: readonly { knowledgeName: string }[];
+  advice: string;
+}
+
+/** How the two parts differ. */
+export interface ReviewPartLook {
+  heading: string;
+  barColor: string;
+  headingPicture: string;
+  borderColor: string;
+  knowledgeLabel: string;
+  knowledgeIcon: string;
+  pillColor: string;
+}
+
+export const MASTERED_PART: ReviewPartLook = {
+  heading: '熟练运用',
+  barColor: '#3ECC79',
+  headingPicture: 'assets/report/line_bg1.png',
+  borderColor: '#85CDA6',
+  knowledgeLabel: '已掌握知识点',
+  knowledgeIcon: 'assets/report/good_one.png',
+  pillColor: '#3ECC79',
+};
+
+export const WEAK_PART: ReviewPartLook = {
+  heading: '典型错题',
+  barColor: '#FF9645',
+  headingPicture: 'assets/report/line_bg2.png',
+  borderColor: '#E1E1E1',
+  knowledgeLabel: '薄弱知识点',
+  knowledgeIcon: 'assets/report/good-two.png',
+  pillColor: '#FF7D59',
+};
+
+/** Network pictures of a question: only http(s) addresses are loaded. */
+function safeImageUrl(url: string): string | undefined {
+  try {
+    const u = new URL(url, document.baseURI);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function QuestionPicture({ url }: { url: string }) {
+  const src = safeImageUrl(url);
+  return (
+    <div style={{ width: '100%', height: s.w(100), display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: s.h(6) }}>
+      {src && <img src={src} alt="题目图片" loading="eager" referrerPolicy="no-referrer" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
+    </div>
+  );
+}
+
+/** The questions of a part, each framed, with its text, pictures and marked options. */
+export function ProblemList({ borderColor, questions }: { borderColor: string; questions: readonly ReviewQuestion[] }) {
+  if (questions.length === 0) return null;
+  return (
+    <div>
+      {questions.map((q, i) => (
+        <div key={i} data-question style={{ border: `1px solid ${borderColor}`, borderRadius: s.r(10), padding: `${s.h(10)}px ${s.w(10)}px 0`, marginRight: s.w(12), marginBottom: s.h(12) }}>
+          <div style={{ fontSize: s.sp(14), lineHeight: 1.2 }}>
+            <MathText text={q.questionText} fontSize={s.sp(14)} />
+          </div>
+          {q.questionImageList.map((url, k) => (
+            <QuestionPicture key={k} url={url} />
+          ))}
+          <div style={{ height: s.h(10) }} />
+          {q.questionOptionVoList.map((o, k) => (
+            <OptionRow key={k} content={o.content} isAnswer={o.isAnswer} myAnswer={q.myAnswer} choiceOption={o.choiceOption} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The knowledge block of a part: chips of the knowledge points and the
+ * written advice, under a pill with the part's label. Nothing at all when
+ * both are empty.
+ */
+export function KnowledgeBlock({ look, knowledge, advice }: { look: ReviewPartLook; knowledge: readonly { knowledgeName: string }[]; advice: string }) {
+  if (knowledge.length === 0 && advice === '') return null;
+  return (
+    <div data-knowledge-block={look.knowledgeLabel} style={{ position: 'relative', paddingTop: s.w(15), marginBottom: s.h(12) }}>
+      <div style={{ border: `1px solid ${look.borderColor}`, borderRadius: s.r(10), marginRight: s.w(12), padding: `${s.w(24)}px ${s.w(10)}px ${s.h(10)}px` }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: s.w(8) }}>
+          {knowledge.map((k, i) => (
+            <span key={i} data-chip style={{ height: s.w(24), boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', padding: `${s.w(2)}px ${s.w(8)}px`, borderRadius: s.r(8), background: look.pillColor, color: '#fff', fontWeight: 400, fontSize: s.sp(13), fontFamily: REPORT_FONT }}>
+              {k.knowledgeName}
+            </span>
+          ))}
+        </div>
+        <div style={{ height: s.h(8) }} />
+        {advice !== '' && (
+          <div style={{ whiteSpace: 'pre-wrap', lineHeight: 1.5 }}>
+            <span style={{ ...labelStyle(), fontWeight: 400 }}>{'提出建议：\r\n'}</span>
+            <MathText text={advice} fontSize={s.sp(14)} lineHeight={1.5} />
+          </div>
+        )}
+      </div>
+      <div style={{ position: 'absolute', left: s.w(12), top: 0, width: s.w(132), height: s.w(30), borderRadius: 15, background: look.pillColor, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.w(6), color: '#fff', fontSize: s.sp(14), fontWeight: 600, fontFamily: REPORT_FONT }}>
+        <ReportArt name={look.knowledgeIcon} width={s.w(20)} height={s.w(20)} />
+        {look.knowledgeLabel}
+      </div>
+    </div>
+  );
+}
+
+/** One part: its heading row, the questions and the knowledge block. */
+export function ReviewPart({ look, data }: { look: ReviewPartLook; data: ReviewPartData }) {
+  return (
+    <div data-review-part={look.heading}>
+      <div style={{ display: 'flex', alignItems: 'center', marginRight: s.w(12) }}>
+        <span style={{ width: s.w(4), height: s.h(14), borderRadius: 2, background: look.barColor, marginRight: s.w(6) }} />
+        <span style={{ fontSize: s.sp(16), fontWeight: 600, color: '#555555', fontFamily: REPORT_FONT }}>{look.heading}</span>
+        <ReportArt name={look.headingPicture} width={s.w(80)} height={s.h(16)} style={{ marginLeft: 'auto' }} />
+      </div>
+      <div style={{ height: s.h(8) }} />
+      <ProblemList borderColor={look.borderColor} questions={data.questions} />
+      <KnowledgeBlock look={look} knowledge={data.knowledge} advice={data.advice} />
+    </div>
+  );
+}
+
+/** The question review: the mastered part, the weak part and the mistakes book, each as its flag says. */
+export function QuestionReviewSection({ great, weak }: { great?: ReviewPartData; weak?: ReviewPartData }) {
+  return (
+    <SectionCard title="题型回顾" finger section="review">
+      <div style={{ paddingTop: s.h(24), marginRight: -s.w(4) }}>
+        {great && <ReviewPart look={MASTERED_PART} data={great} />}
+        {weak && <ReviewPart look={WEAK_PART} data={weak} />}
+        <div style={{ height: s.h(12) }} />
+        {weak && (
+          <div style={{ paddingBottom: s.h(16), marginRight: s.w(12) }}>
+            <ReportActionButton label="去错题本" />
+          </div>
+        )}
+      </div>
+    </SectionCard>
+  );
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { MathText, preprocessMathText, splitMathText } from './latex_math_symbols.tsx';
+
+const t = (text: string) => ({ kind: 'text', text });
+const f = (tex: string) => ({ kind: 'formula', tex });
+
+describe('splitMathText', () => {
+  it.each([
+    ['', []],
+    ['没有公式', [t('没有公式')]],
+    ['面积 \\(\\frac{1}{2}ah\\) 平方米', [t('面积 '), f('\\frac{1}{2}ah'), t(' 平方米')]],
+    ['$x^2$ 与 $y$', [f('x^2'), t(' 与 '), f('y')]],
+    ['$ $', [t('$ $')]],
+    ['$$x$$', [t('x')]],
+    ['价格 $5 和 $6', [t('价格 '), f('5 和'), t('6')]],
+    ['lone $ sign', [t('lone $ sign')]],
+    ['open \\(x+1 never closed', [t('open \\(x+1 never closed')]],
+    ['\\(\\begin{cases}a\\\\\n    b\\end{cases}\\)', [f('\\begin{cases}a\\\\\nb\\end{cases}')]],
+  ])('%j', (text, runs) => {
+    expect(splitMathText(text)).toEqual(runs);
+  });
+
+  it('rewrites the arc accent and gathered blocks before splitting', () => {
+    expect(preprocessMathText('\\wideparen{AB} \\begin{gathered}x\\end{gathered}')).toBe('\\overset{\\frown}{AB} \\begin{aligned}x\\end{aligned}');
+    expect(splitMathText('$\\wideparen{AB}$')).toEqual([f('\\overset{\\frown}{AB}')]);
+  });
+});
+
+describe('MathText', () => {
+  it('lays formulas out with KaTeX and never turns the text into markup', () => {
+    const { container } = render(<MathText text={'<b>粗</b> 面积 $\\frac{1}{2}$'} fontSize={14} />);
+    expect(container.querySelector('b')).toBeNull();
+    expect(container.textContent).toContain('<b>粗</b>');
+    expect(container.querySelector('[data-formula] .katex')).not.toBeNull();
+  });
+
+  it('shows an unreadable formula as its source in red, and keeps the rest of the paragraph', () => {
+    const { container } = render(<MathText text={'前 $\\frac{1}{$ 后'} fontSize={14} />);
+    expect(container.textContent).toContain('題目解析失敗：\\frac{1}{');
+    expect(container.textContent).toContain('前 ');
+    expect(container.textContent).toContain(' 后');
+  });
+
+  it.each([
+    ['a link', '\\href{javascript:alert(1)}{x}'],
+    ['a class', '\\htmlClass{evil}{x}'],
+    ['a picture', '\\includegraphics{http://x.test/a.png}'],
+  ])('draws no %s from a formula (trust is off)', (_n, tex) => {
+    const { container } = render(<MathText text={`$${tex}$`} fontSize={14} />);
+    expect(container.querySelector('a, img, .evil')).toBeNull();
+  });
+
+  it('refuses macro bombs and bounds sizes instead of hanging or covering the page', () => {
+    const bomb = '\\def\\a{xxxxxxxxxx}\\def\\b{\\a\\a\\a\\a\\a\\a\\a\\a\\a\\a}\\def\\c{\\b\\b\\b\\b\\b\\b\\b\\b\\b\\b}\\c\\c\\c';
+    expect(render(<MathText text={`$${bomb}$`} fontSize={14} />).container.textContent).toContain('題目解析失敗：');
+    const rule = render(<MathText text={'$\\rule{1000em}{1000em}$'} fontSize={14} />).container.querySelector('.katex-rule');
+    expect(rule?.getAttribute('style')).toContain('20em');
+  });
+});

@@ -1,0 +1,110 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createLogger } from '@tessaro/platform';
+import { getTexRenderer } from '@tessaro/platform/tex/tex_renderer.ts';
+
+const log = createLogger('LatexMathSymbols');
+
+/** One piece of a report text: plain text, or a TeX formula to lay out inline. */
+export type MathRun = { kind: 'text'; text: string } | { kind: 'formula'; tex: string };
+
+export interface MathTextStyle {
+  /** Line-height factor; 1.2 when left out. */
+  lineHeight?: number;
+  /** CSS colour; black when left out. */
+  textColor?: string;
+}
+
+const FORMULA = /\\\(([\s\S]*?)\\\)|\$([^$]*)\$/g;
+const ERROR_RED = '#F44336';
+
+/** The notations KaTeX reads differently from the report service's TeX. */
+export function preprocessMathText(text: string): string {
+  return text.replaceAll('\\wideparen', '\\overset{\\frown}').replaceAll('\\begin{gathered}', '\\begin{aligned}').replaceAll('\\end{gathered}', '\\end{aligned}');
+}
+
+/**
+ * Splits a report text at its inline formulas ("\(…\)" or "$…$"; two
+ * dollar signs in a row are an empty formula, not display maths). Empty
+ * formulas vanish with their delimiters; a text of nothing but empty
+ * formulas stays as it was passed in.
+ */
+export function splitMathText(text: string): MathRun[] {
+  if (text === '') return [];
+  const rewritten = preprocessMathText(text);
+  const runs: MathRun[] = [];
+  let p = 0;
+  for (const m of rewritten.matchAll(FORMULA)) {
+    const start = m.index;
+    if (start > p) runs.push({ kind: 'text', text: rewritten.slice(p, start) });
+    const formula = m[1] ? m[1] : m[2];
+    if (formula) {
+      const tex = formula.trim().replace(/\n\s+/g, '\n');
+      if (tex !== '') runs.push({ kind: 'formula', tex });
+    }
+    p = start + m[0].length;
+  }
+  if (p < rewritten.length) runs.push({ kind: 'text', text: rewritten.slice(p) });
+  if (runs.length === 0) runs.push({ kind: 'text', text });
+  return runs;
+}
+
+/**
+ * One formula, laid out by the TeX renderer into its own element: the
+ * formula never becomes markup of the page. One that cannot be read shows
+ * its source after "題目解析失敗：" in red.
+ */
+export function FormulaView({ tex, fontSize, color }: { tex: string; fontSize: number; color: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [failed, setFailed] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    try {
+      getTexRenderer().renderInto(tex, el);
+      setFailed(false);
+    } catch (e) {
+      log.debug(`LaTeX 解析失败: ${String(e)}\n公式内容: ${tex}`);
+      el.replaceChildren();
+      setFailed(true);
+    }
+  }, [tex]);
+  const frac = tex.includes('\\frac');
+  const inset = frac ? 3 : 1;
+  return (
+    <span
+      data-formula={tex}
+      style={{ display: 'inline-block', verticalAlign: 'middle', padding: `${inset}px 2px`, color, lineHeight: 'normal', maxWidth: '100%' }}
+    >
+      {/* KaTeX's own scale is 1.21 em: the formula's letters come out at the paragraph's size. */}
+      <span ref={ref} style={{ fontSize: fontSize / 1.21 }} />
+      {failed && <span style={{ color: ERROR_RED, fontSize, whiteSpace: 'pre-wrap' }}>{`題目解析失敗：${tex}`}</span>}
+    </span>
+  );
+}
+
+/**
+ * The inline pieces of one paragraph: plain runs in the given size, colour
+ * and line height, formulas laid out inline in the same colour.
+ */
+export const LatexMathSymbols = {
+  buildTextSpansWithMath(text: string, fontSize: number, { lineHeight = 1.2, textColor = '#000000' }: MathTextStyle = {}): ReactNode[] {
+    return splitMathText(text).map((run, i) =>
+      run.kind === 'text' ? (
+        <span key={i} style={{ color: textColor, fontSize, lineHeight }}>
+          {run.text}
+        </span>
+      ) : (
+        <FormulaView key={i} tex={run.tex} fontSize={fontSize} color={textColor} />
+      ),
+    );
+  },
+};
+
+/** A paragraph of report text with its formulas, wrapping freely and keeping line breaks. */
+export function MathText({ text, fontSize, lineHeight = 1.2, textColor = '#000000' }: { text: string; fontSize: number } & MathTextStyle) {
+  return (
+    <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize, lineHeight, color: textColor }}>
+      {LatexMathSymbols.buildTextSpansWithMath(text, fontSize, { lineHeight, textColor })}
+    </span>
+  );
+}

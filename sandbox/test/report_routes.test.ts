@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../src/server.ts';
+
+describe('sandbox learning-report routes', () => {
+  let sb: Sandbox;
+  let token: string;
+  beforeAll(async () => {
+    sb = await startSandbox({ port: 0, app: 'none' });
+  });
+  afterAll(() => sb.close());
+  beforeEach(async () => {
+    await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+    const login = await (await fetch(`${sb.url}/gateway/new/security/v2/login/deliver/appMini?username=13800000001&password=Teach%402024`)).json();
+    token = login.data.token;
+  });
+
+  const list = (body: unknown, auth = true) =>
+    fetch(`${sb.url}/gateway/tqa/math/wap/learningReport/getListReport`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(auth ? { 'x-www-iap-assertion': token } : {}) },
+      body: JSON.stringify(body),
+    });
+
+  it('answers the reports of a report id in tab order, with question pictures on its own origin', async () => {
+    const answer = await (await list({ newReportId: 'NR-1001', studentCode: 'S20240901', source: 'DUZAZED', isIm: '0' })).json();
+    expect(answer.code).toBe(20000);
+    expect(answer.data.map((r: { studentName: string; reportType: string }) => [r.studentName, r.reportType])).toEqual([
+      ['李小明', '2'],
+      ['王小红', '1'],
+    ]);
+    const picture = answer.data[0].weakLearningReportQuestionBackVoList[0].questionImageList[0] as string;
+    expect(picture.startsWith(`${sb.url}/gateway/`)).toBe(true);
+    const res = await fetch(picture);
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect((await fetch(picture.replace('triangle', 'nope'))).status).toBe(404);
+  });
+
+  it('answers an unknown id with an empty list and a message, and asks for a session', async () => {
+    expect(await (await list({ newReportId: 'NR-0' })).json()).toMatchObject({ code: 20000, data: [], message: '暂无学情报告' });
+    expect((await list({ newReportId: 'NR-1001' }, false)).status).toBe(401);
+  });
+});

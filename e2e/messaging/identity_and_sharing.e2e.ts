@@ -74,8 +74,8 @@ describe('identities, sharing and signing out', () => {
     await expect(callApp(page, 'shareImageToChat', `${sandboxUrl()}/files/posters/course_poster.png`)).resolves.toMatchObject({ ok: true });
     const share = topPage(app, 'ImShareTabPage');
     await share.waitFor();
-    await share.getByRole('listitem', { name: '三年级数学A班' }).click();
-    await share.getByRole('listitem', { name: '李组长' }).click();
+    await share.getByRole('listitem', { name: '三年级数学A班', exact: true }).click();
+    await share.getByRole('listitem', { name: '李组长', exact: true }).click();
     await share.getByRole('button', { name: '完成' }).click();
     await app.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await app.getByText('发送完成').waitFor();

@@ -41,7 +41,8 @@ describe('sharing an image into chats', () => {
   const showShare = (path = IMAGE) => render(<div style={{ height: 800 }}><ImShareTabPage route={route('ImShareTabPage', { path })} /></div>);
   const row = (name: string) => screen.getByRole('listitem', { name });
   const done = () => screen.getByRole('button', { name: '完成' });
-  const dialogButton = async (text: string) => fireEvent.click(await screen.findByRole('button', { name: text }));
+  // The newest dialog's button: an earlier dialog may still be fading out.
+  const dialogButton = async (text: string) => fireEvent.click((await screen.findAllByRole('button', { name: text })).at(-1)!);
 
   it('two picked conversations, "完成" → "确定": one image each, "发送完成", the page closes', async () => {
     showShare();

@@ -38,6 +38,7 @@ describe('identity drawer', () => {
     env.module.service.mobile = '13800000005';
     env.module.service.setIdentity(ChatUserInfoEntity.fromJson(centre));
     UserOption.cloudId = 'staff_1005';
+    UserOption.token = 'token-centre';
     UserOption.imToken = '';
     IMHttpUtil.heads['x-www-iap-assertion'] = 'token-centre';
     IMServiceSingleton.resetForTests();

@@ -2,17 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
-import { STORE_PREFIX, openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { STORE_PREFIX, callAppFromHost, openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
-
-type Reply = { ok: true; result: unknown } | { ok: false; error: { code: string; message?: string } };
-
-function callApp(page: Page, method: string, args?: unknown): Promise<Reply> {
-  return page.evaluate(
-    ([m, a]) => (window as unknown as { __sandboxHost: { callApp(m: string, a?: unknown): Promise<Reply> } }).__sandboxHost.callApp(m as string, a),
-    [method, args] as const,
-  );
-}
 
 /** The app's stored settings (its frame's localStorage), by key without the prefix. */
 async function stored(page: Page): Promise<Record<string, string>> {
@@ -71,7 +62,7 @@ describe('identities, sharing and signing out', () => {
     await conversationRow(list, 'c2c_staff_1002').waitFor();
 
     // The host asks to share a picture from the company's file server.
-    await expect(callApp(page, 'shareImageToChat', `${sandboxUrl()}/files/posters/course_poster.png`)).resolves.toMatchObject({ ok: true });
+    await expect(callAppFromHost(page, 'shareImageToChat', `${sandboxUrl()}/files/posters/course_poster.png`)).resolves.toMatchObject({ ok: true });
     const share = topPage(app, 'ImShareTabPage');
     await share.waitFor();
     await share.getByRole('listitem', { name: '三年级数学A班', exact: true }).click();

@@ -37,3 +37,7 @@ export * from './im_home_page/im_module_home_page.tsx';
 export * from './im_module_pages.ts';
 export * from './switch_identity_page/switch_identity_controller.ts';
 export * from './switch_identity_page/switch_identity_page.tsx';
+export * from './contact/contact_pages.tsx';
+export * from './profile/user_profile.tsx';
+export * from './profile/group_profile_page.tsx';
+export * from './profile/profile_pages.ts';

@@ -19,6 +19,13 @@ export interface GroupQrCodeArgs {
   groupAvatar: string;
 }
 
+/** What the group profile opens the page with: the group's avatar may come as `faceUrl`. */
+export type GroupQrCodeRouteArgs = Partial<GroupQrCodeArgs> & { faceUrl?: string };
+
+export function groupQrCodeArgsOf(raw: GroupQrCodeRouteArgs | undefined): GroupQrCodeArgs {
+  return { groupId: raw?.groupId ?? '', groupName: raw?.groupName ?? '', groupAvatar: raw?.groupAvatar ?? raw?.faceUrl ?? '' };
+}
+
 /** The validity line of a code drawn at `now` (ms): seven days later, as "MM月DD日". */
 export function qrValidityText(now: number): string {
   return `该二维码将于${dayjs(now).add(604_800, 'second').format('MM月DD日')}前有效，重新进入将更新`;

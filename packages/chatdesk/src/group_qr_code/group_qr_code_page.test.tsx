@@ -16,11 +16,12 @@ import { KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
 import { ok, refuse, type Answer } from '../test/fake_gateway.ts';
 import { homeEnv, type HomeEnv } from '../test/home_env.ts';
 import { GroupQrCodePage } from './group_qr_code_page.tsx';
-import { bytesToBase64, qrValidityText, type GroupQrCodeArgs } from './group_qr_code_controller.ts';
+import { bytesToBase64, groupQrCodeArgsOf, qrValidityText, type GroupQrCodeRouteArgs } from './group_qr_code_controller.ts';
 
 const PATH = '/im/api/group/get-group-qrcode';
 const CODE = 'https://qr.tessaro.example/im/join/addgroup=class_3001&token=join-class-3001';
-const route: Route<GroupQrCodeArgs> = { key: 'r-qr', name: 'GroupQrCodePage', args: { groupId: 'class_3001', groupName: '三年级数学A班', groupAvatar: '' } };
+// As the group profile opens it: the group's avatar as `faceUrl`.
+const route: Route<GroupQrCodeRouteArgs> = { key: 'r-qr', name: 'GroupQrCodePage', args: { groupId: 'class_3001', groupName: '三年级数学A班', faceUrl: 'https://cdn.example.com/group.png' } };
 
 describe('group QR code page', () => {
   let env: HomeEnv;
@@ -60,6 +61,7 @@ describe('group QR code page', () => {
     expect(code.dataset.qrText).toBe(CODE);
     expect(env.module.gw.of(PATH)[0].query).toEqual({ groupId: 'class_3001', userId: 't1', app: 'LUMERA' });
     expect(screen.getByText('三年级数学A班')).toBeInTheDocument();
+    expect(groupQrCodeArgsOf(route.args).groupAvatar).toBe('https://cdn.example.com/group.png');
     // Drawn on 28 December, valid until 4 January.
     expect(screen.getByText('该二维码将于01月04日前有效，重新进入将更新')).toBeInTheDocument();
     expect(qrValidityText(new Date(2024, 0, 31, 23, 59).getTime())).toBe('该二维码将于02月07日前有效，重新进入将更新');

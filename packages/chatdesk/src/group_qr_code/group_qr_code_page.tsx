@@ -6,12 +6,12 @@ import { Avatar } from '@tessaro/chatkit_ui';
 import { moduleAsset } from '../im_home_page/module_assets.ts';
 import { ModulePageHeader } from '../widgets/module_page_header.tsx';
 import { GenerateQRCodeComp } from './generate_qr_code_comp.tsx';
-import { GroupQrCodeController, QR_ACTIONS, qrValidityText, type GroupQrCodeArgs } from './group_qr_code_controller.ts';
+import { GroupQrCodeController, QR_ACTIONS, groupQrCodeArgsOf, qrValidityText, type GroupQrCodeRouteArgs } from './group_qr_code_controller.ts';
 
 /** A group's join code as a card, with forwarding, sharing to WeChat and saving. */
-export const GroupQrCodePage = observer(function GroupQrCodePage({ route }: PageProps<GroupQrCodeArgs | undefined>) {
+export const GroupQrCodePage = observer(function GroupQrCodePage({ route }: PageProps<GroupQrCodeRouteArgs | undefined>) {
   const nav = useNavigator();
-  const [c] = useState(() => new GroupQrCodeController({ groupId: route.args?.groupId ?? '', groupName: route.args?.groupName ?? '', groupAvatar: route.args?.groupAvatar ?? '' }));
+  const [c] = useState(() => new GroupQrCodeController(groupQrCodeArgsOf(route.args)));
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => void c.load(), [c]);
 

@@ -1,4 +1,5 @@
 import { CoreServicesImpl } from '../data_services/core/core_services_impl.ts';
+import { resetKitCallbackChannel } from '../data_services/core/kit_callback_channel.ts';
 import { ConversationService } from '../data_services/conversation/conversation_service.ts';
 import { ConversationServicesImpl } from '../data_services/conversation/conversation_services_impl.ts';
 import { FriendshipServices } from '../data_services/friendship/friendship_services.ts';
@@ -31,7 +32,7 @@ let setUp = false;
 export function setupServiceLocator(): void {
   if (setUp) return;
   serviceLocator.registerSingleton(KitSettingModel, new KitSettingModel());
-  serviceLocator.registerSingleton(CoreServicesImpl, new CoreServicesImpl());
+  serviceLocator.registerSingleton(CoreServicesImpl, new CoreServicesImpl(resetKitCallbackChannel()));
   serviceLocator.registerSingleton(KitSelfInfoViewModel, new KitSelfInfoViewModel());
   serviceLocator.registerSingleton(ConversationService, new ConversationServicesImpl(serviceLocator.get(CoreServicesImpl)));
   serviceLocator.registerSingleton(MessageService, new MessageServiceImpl());

@@ -1,20 +1,15 @@
-import { action, makeObservable, observable } from 'mobx';
 import { createLogger } from '@tessaro/platform/logger.ts';
 
 const log = createLogger('ChatKit');
 
 /**
- * A state holder that tells its listeners after every change a screen shows.
- * `version` is observable, so `observer` screens rebuild on each notification
- * as well; a listener that throws is logged and the others still run.
+ * A state holder that tells its listeners after every change a screen shows;
+ * a listener that throws is logged and the others still run. Listeners are
+ * for code outside React: screens are observers of the holder's observable
+ * fields, so each redraws only for what it reads.
  */
 export class KitChangeNotifier {
-  version = 0;
   private readonly listeners = new Set<() => void>();
-
-  constructor() {
-    makeObservable<KitChangeNotifier, 'bump'>(this, { version: observable, bump: action });
-  }
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -30,7 +25,6 @@ export class KitChangeNotifier {
   }
 
   notifyListeners(): void {
-    this.bump();
     for (const l of [...this.listeners]) {
       try {
         l();
@@ -38,10 +32,6 @@ export class KitChangeNotifier {
         log.debug(`listener failed: ${String(e)}`);
       }
     }
-  }
-
-  private bump(): void {
-    this.version += 1;
   }
 
   dispose(): void {

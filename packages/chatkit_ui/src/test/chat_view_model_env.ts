@@ -1,11 +1,14 @@
-import { MemoryKeyValueStore, setImSdk, setSettingsStore } from '@tessaro/platform';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { MemoryKeyValueStore, setImSdk, setSettingsStore, type ImMessage } from '@tessaro/platform';
 import { MessagingCloud, createInProcessImSdk, signInProcess } from '@tessaro/messaging_cloud';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { MemoryImagePort, setImagePort } from '@tessaro/platform/image/index.ts';
 import { ChatKitCore, resetChatKitForTests } from '../business_logic/chat_kit_core.ts';
 import { KitService, type KitServiceInterface } from '../business_logic/kit_service.ts';
 import { serviceLocator } from '../business_logic/service_locator.ts';
+import { ConvType } from '../business_logic/enums/conv_type.ts';
 import { KitChatGlobalModel } from '../business_logic/view_models/kit_chat_global_model.ts';
+import { KitChatSeparateViewModel } from '../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model.ts';
 import { KitUnsentMessages } from '../business_logic/view_models/kit_unsent_messages.ts';
 import type { CoreServicesImpl } from '../data_services/core/core_services_impl.ts';
@@ -93,4 +96,39 @@ export async function startChatKit(userID = 't1', people: [string, string][] = [
       resetChatKitForTests();
     },
   };
+}
+
+/**
+ * For each test of the calling block: a fresh kit (`startChatKit`) and a
+ * chat view model not opened yet, handed to `take`; both are disposed after
+ * the test, and real timers come back.
+ */
+export function eachChatViewModel(take: (env: ChatKitEnv, vm: KitChatSeparateViewModel) => void): void {
+  let env: ChatKitEnv | undefined;
+  let vm: KitChatSeparateViewModel | undefined;
+  beforeEach(async () => {
+    env = await startChatKit();
+    vm = new KitChatSeparateViewModel();
+    take(env, vm);
+  });
+  afterEach(() => {
+    vm?.dispose();
+    env?.dispose();
+    vi.useRealTimers();
+  });
+}
+
+/** `from` (p1 by default) writes `n` one-to-one messages to t1: "m1" … "mn". */
+export function seedMessages(env: ChatKitEnv, n: number, from = 'p1'): ImMessage[] {
+  const out: ImMessage[] = [];
+  for (let i = 1; i <= n; i++) out.push(env.cloud.sendAs(from, { to: 't1', text: `m${i}` }));
+  return out;
+}
+
+/** p1 writes `lines` into the chat, which is then opened with its first page; answers the cached list. */
+export async function openChatWith(env: ChatKitEnv, vm: KitChatSeparateViewModel, type: ConvType, id: string, lines: string[]): Promise<ImMessage[]> {
+  for (const text of lines) env.cloud.sendAs('p1', type === ConvType.c2c ? { to: 't1', text } : { groupID: id, text });
+  vm.initForEachConversation(type, id);
+  await vm.loadChatRecord(20);
+  return env.global.conversationMessages.get(id)!;
 }

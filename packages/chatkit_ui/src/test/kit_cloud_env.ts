@@ -5,6 +5,7 @@ import { MessagingCloud, createInProcessImSdk } from '@tessaro/messaging_cloud';
 import { ChatKitCore, resetChatKitForTests } from '../business_logic/chat_kit_core.ts';
 import type { CoreServicesImpl } from '../data_services/core/core_services_impl.ts';
 import type { IMCallback } from '../data_services/core/im_callback.ts';
+import { kitCallbackChannel } from '../data_services/core/kit_callback_channel.ts';
 
 export interface KitCloudEnv {
   cloud: MessagingCloud;
@@ -32,7 +33,7 @@ export async function kitOnCloud(userID = 't1', nickName = '王老师'): Promise
   setImSdk(sdk);
   const core = ChatKitCore.getInstance();
   const reports: IMCallback[] = [];
-  vi.spyOn(core, 'callOnCallback').mockImplementation((cb) => void reports.push(cb));
+  vi.spyOn(kitCallbackChannel(), 'callOnCallback').mockImplementation((cb) => void reports.push(cb));
   // Signed in at the SDK only, so models can be driven one step at a time.
   const r = await sdk.login({ userID, userSig: await cloud.userSig(userID) });
   if (r.code !== 0) throw new Error(`sign-in refused: ${r.code}`);

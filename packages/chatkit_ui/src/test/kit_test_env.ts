@@ -1,6 +1,7 @@
 import { logLine, setImSdk, type ImSdk } from '@tessaro/platform';
 import { signInProcess } from '@tessaro/messaging_cloud';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
+import type { KitChangeNotifier } from '../business_logic/kit_change_notifier.ts';
 import { KitService, type KitServiceInterface } from '../business_logic/kit_service.ts';
 import { serviceLocator } from '../business_logic/service_locator.ts';
 import { KitChatGlobalModel } from '../business_logic/view_models/kit_chat_global_model.ts';
@@ -71,4 +72,11 @@ export async function settle(until: () => boolean = () => true, rounds = 100): P
     await new Promise((r) => setTimeout(r, 0));
   }
   if (!until()) throw new Error('condition not reached');
+}
+
+/** Counts the notifications of a state holder from now on. */
+export function countNotifications(holder: KitChangeNotifier): () => number {
+  let count = 0;
+  holder.addListener(() => count++);
+  return () => count;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImSdk } from '@tessaro/platform/im/index.ts';
-import { useTraceOnlySdk } from '../../test/kit_test_env.ts';
+import { countNotifications, useTraceOnlySdk } from '../../test/kit_test_env.ts';
 import { autorun } from 'mobx';
 import type { ImMessage, ImValueCallback } from '@tessaro/platform/im/index.ts';
 import { KitChatGlobalModel } from './kit_chat_global_model.ts';
@@ -387,9 +387,9 @@ describe('KitChatGlobalModel send results, revoke and modify', () => {
     expect(model.conversationMessages.get('peer')![1].status).toBe(3);
     model.updateMessage({ ...ok, data: c2c({ msgID: 'new' }) }, 'peer', 'nothing');
     expect(ids(model.conversationMessages.get('peer'))).toEqual(['new', 'srv-1', 'srv-0']);
-    const before = model.version;
+    const notified = countNotifications(model);
     model.updateMessage({ code: 6013, desc: 'failed' }, 'peer', 'x');
-    expect(model.version).toBe(before);
+    expect(notified()).toBe(0);
   });
 
   it('sends from the controller: stamped, sending, at the head, tracked until the result replaces it', async () => {
@@ -460,9 +460,9 @@ describe('KitChatGlobalModel send results, revoke and modify', () => {
     model.onMessageRevoked('mine', 'peer');
     expect(model.unreadCountForTongue).toBe(1);
     expect(model.conversationMessages.get('peer')![0].status).toBe(6);
-    const before = model.version;
+    const notified = countNotifications(model);
     model.onMessageRevoked('mine', 'no-such-conversation');
-    expect(model.version).toBe(before);
+    expect(notified()).toBe(0);
   });
 
   it('replaces every entry of a modified message, through the modify hook', async () => {
@@ -497,9 +497,9 @@ describe('KitChatGlobalModel receipts, applications and logout', () => {
   it('marks own unread messages of the reader\'s chat peer-read, notifying once', () => {
     const { model } = setup();
     model.setMessageList('peer', [c2c({ msgID: 'mine', isSelf: true }), c2c({ msgID: 'noflag', isSelf: undefined }), c2c({ msgID: 'theirs' })]);
-    const before = model.version;
+    const notified = countNotifications(model);
     model.advancedMsgListener.onRecvC2CReadReceipt!([{ userID: 'peer', isPeerRead: true }, { userID: 'nobody' }, {}]);
-    expect(model.version).toBe(before + 1);
+    expect(notified()).toBe(1);
     expect(model.getMessageList('peer').map((m) => [m.msgID, m.isPeerRead ?? false])).toEqual([
       ['mine', true],
       ['noflag', true],
@@ -507,7 +507,7 @@ describe('KitChatGlobalModel receipts, applications and logout', () => {
       ['time-divider-' + model.conversationMessages.get('peer')![2].timestamp, false],
     ]);
     model.onRecvC2CReadReceipt([]);
-    expect(model.version).toBe(before + 2);
+    expect(notified()).toBe(2);
   });
 
   it('keeps the latest group receipt per message', () => {

@@ -1,14 +1,4 @@
-import {
-  action,
-  createAtom,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  runInAction,
-  type IAtom,
-  type ObservableMap,
-} from 'mobx';
+import { action, createAtom, makeObservable, observable, observableRef, observableShallow, runInAction, type IAtom, type ObservableMap } from 'mobx';
 import { Clock } from '@tessaro/platform/clock.ts';
 import {
   ImElemType,
@@ -30,6 +20,7 @@ import { ConvType } from '../enums/conv_type.ts';
 import { HistoryMessagePosition } from '../enums/history_message_position.ts';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
+import { KeyedAtoms } from '../keyed_atoms.ts';
 import { KitService, type KitServiceInterface } from '../kit_service.ts';
 import { serviceLocator } from '../service_locator.ts';
 import { KitChatModelTools } from './kit_chat_model_tools.ts';
@@ -128,9 +119,11 @@ export interface ConversationMessagesView {
  * new-message tongue, downloads and typing status, fed by the kit's one
  * advanced message listener.
  *
- * Every change a screen can show ends with `notifyListeners()` (listeners,
- * and the observable `version`); finer observers read the observable fields,
- * and `getMessageList` tracks only its own conversation.
+ * Every change a screen can show ends with `notifyListeners()`, for code
+ * outside React. Screens observe what they read and nothing else: the
+ * counters, receipts, downloads and typing status are observable, and a
+ * conversation's list and list position are observed per conversation, so a
+ * change of one conversation redraws no screen of another.
  */
 export class KitChatGlobalModel extends KitChangeNotifier {
   readonly messageReceipts: ObservableMap<string, ImMessageReceipt> = observable.map(undefined, { deep: false });
@@ -146,9 +139,11 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   readonly conversationMessages: ConversationMessagesView;
 
   private readonly lists = new Map<string, KitConversationMessageList>();
-  /** One version per conversation id, also for ids without a list, so a list that appears is seen. */
-  private readonly listVersions: ObservableMap<string, number> = observable.map(undefined, { deep: false });
+  /** Observers of a conversation's list, also of ids without a list, so a list that appears is seen. */
+  private readonly listAtoms = new KeyedAtoms('KitChatGlobalModel.list');
   private readonly positions = new Map<string, HistoryMessagePosition>();
+  /** Observers of one conversation's position, and of all of them. */
+  private readonly positionAtoms = new KeyedAtoms('KitChatGlobalModel.listPosition');
   private readonly positionsAtom: IAtom = createAtom('KitChatGlobalModel.listPositions');
   private _totalUnReadCount = 0;
   private _unreadCountForTongue = 0;
@@ -223,8 +218,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
 
   /** The stored position; stores and answers `bottom` when there is none (without notifying). */
   getMessageListPosition(conversationID?: string): HistoryMessagePosition {
-    this.positionsAtom.reportObserved();
     const key = conversationID ?? this.currentSelectedConv;
+    this.positionAtoms.reportObserved(key);
     const stored = this.positions.get(key);
     if (stored) return stored;
     this.positions.set(key, HistoryMessagePosition.bottom);
@@ -233,7 +228,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
 
   setMessageListPosition(conversationID: string, position: HistoryMessagePosition): void {
     this.positions.set(conversationID, position);
-    this.positionsAtom.reportChanged();
+    this.positionChanged(conversationID);
     this.notifyListeners();
   }
 
@@ -780,7 +775,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     if (needResetNewMessageCount) this.receivedNewMessageCount = 0;
     if (isDeleteMsg && this.positions.get(conversationID) === HistoryMessagePosition.awayTwoScreen) {
       this.positions.set(conversationID, HistoryMessagePosition.notShowLatest);
-      this.positionsAtom.reportChanged();
+      this.positionChanged(conversationID);
     }
     this.bumpList(conversationID);
     this.notifyListeners();
@@ -792,11 +787,16 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   }
 
   private trackList(conversationID: string): void {
-    this.listVersions.get(conversationID);
+    this.listAtoms.reportObserved(conversationID);
   }
 
   private bumpList(conversationID: string): void {
-    this.listVersions.set(conversationID, (this.listVersions.get(conversationID) ?? 0) + 1);
+    this.listAtoms.reportChanged(conversationID);
+  }
+
+  private positionChanged(conversationID: string): void {
+    this.positionAtoms.reportChanged(conversationID);
+    this.positionsAtom.reportChanged();
   }
 }
 

@@ -6,10 +6,9 @@ import {
   type ImUserFullInfo,
   type OfflinePushInfo,
 } from '@tessaro/platform/im/index.ts';
-import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
+import { kitCallbackChannel } from '../../data_services/core/kit_callback_channel.ts';
 import { kitT } from '../../ui/utils/kit_i18n.ts';
 import { ConvType } from '../enums/conv_type.ts';
-import { serviceLocator } from '../service_locator.ts';
 
 export interface KitChatModelToolsDeps {
   /** The signed-in user's profile, when the core services hold it. */
@@ -39,8 +38,8 @@ export class KitChatModelTools {
   constructor(deps?: Partial<KitChatModelToolsDeps>) {
     let loginUserInfo = deps?.loginUserInfo;
     if (!loginUserInfo) {
-      const core = serviceLocator.get(CoreServicesImpl);
-      loginUserInfo = () => core.loginUserInfo;
+      const channel = kitCallbackChannel();
+      loginUserInfo = () => channel.loginUserInfo;
     }
     this.deps = {
       loginUserInfo,

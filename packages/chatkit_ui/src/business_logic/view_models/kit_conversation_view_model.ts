@@ -1,3 +1,4 @@
+import { action, createAtom, makeObservable, observable, observableRef, runInAction, type IAtom } from 'mobx';
 import type { ImCallback, ImConversation, ImConversationListener, ImMessage } from '@tessaro/platform/im/index.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
 import { serviceLocator } from '../service_locator.ts';
@@ -55,6 +56,8 @@ export class KitConversationViewModel extends KitChangeNotifier {
   private readonly globalModel: KitConversationMessageCache;
   private readonly messageService: KitHistoryClearer;
   private readonly list = new SortedConversationList();
+  /** The sorted list changes in place: observers of it are told through this atom. */
+  private readonly listAtom: IAtom = createAtom('KitConversationViewModel.conversationList');
   private readonly conversationListener: ImConversationListener;
 
   private _hasMoreData = true;
@@ -81,28 +84,36 @@ export class KitConversationViewModel extends KitChangeNotifier {
       },
       onConversationDeleted: (ids) => this.onConversationDeleted(ids),
     };
+    makeObservable<KitConversationViewModel, '_hasMoreData' | '_nextSeq' | '_selectedConversation' | 'onNewConversation' | 'onConversationChanged' | 'onConversationDeleted'>(this, {
+      _hasMoreData: observable,
+      _nextSeq: observable,
+      _selectedConversation: observableRef,
+      refresh: action,
+      clearData: action,
+      onNewConversation: action,
+      onConversationChanged: action,
+      onConversationDeleted: action,
+    });
   }
 
   /** The conversations, newest first (larger order key first). Do not change the list. */
   get conversationList(): readonly ImConversation[] {
-    void this.version;
+    this.listAtom.reportObserved();
     return this.list.view;
   }
 
   /** One conversation by id, without scanning the list. */
   conversationOf(conversationID: string): ImConversation | undefined {
-    void this.version;
+    this.listAtom.reportObserved();
     return this.list.get(conversationID);
   }
 
   get hasMoreData(): boolean {
-    void this.version;
     return this._hasMoreData;
   }
 
   /** The paging cursor handed to the SDK; "0" starts from the newest. */
   get nextSeq(): string {
-    void this.version;
     return this._nextSeq;
   }
 
@@ -116,12 +127,11 @@ export class KitConversationViewModel extends KitChangeNotifier {
   }
 
   get selectedConversation(): ImConversation | undefined {
-    void this.version;
     return this._selectedConversation;
   }
 
   set selectedConversation(value: ImConversation | undefined) {
-    this._selectedConversation = value;
+    runInAction(() => (this._selectedConversation = value));
     this.notifyListeners();
   }
 
@@ -146,13 +156,15 @@ export class KitConversationViewModel extends KitChangeNotifier {
   }
 
   async loadData(pageSize: number): Promise<void> {
-    this._hasMoreData = true;
+    runInAction(() => (this._hasMoreData = true));
     const fresh = this._nextSeq === '0';
     const result = await this.conversationService.getConversationList(pageSize, this._nextSeq);
-    this._nextSeq = result?.nextSeq || '';
     const page = result?.conversationList;
+    runInAction(() => {
+      this._nextSeq = result?.nextSeq || '';
+      if (page && page.length < pageSize) this._hasMoreData = false;
+    });
     if (page) {
-      if (page.length < pageSize) this._hasMoreData = false;
       let candidate: (ImConversation | null | undefined)[] = fresh ? page : [...this.list.view, ...page];
       const hook = this._lifeCycle?.conversationListHook;
       if (hook) {
@@ -161,6 +173,7 @@ export class KitConversationViewModel extends KitChangeNotifier {
       }
       // Entries already held win over later ones with the same id.
       this.list.reset(removeDuplicateConversations(candidate));
+      this.listAtom.reportChanged();
       this.notifyListeners();
     }
     // Asked so the service reports an SDK failure; the count itself arrives by the listener.
@@ -172,7 +185,10 @@ export class KitConversationViewModel extends KitChangeNotifier {
     const hook = this._lifeCycle?.shouldDeleteConversationHook;
     if (hook && !(await hook(conversationID))) return undefined;
     const res = await this.conversationService.deleteConversation(conversationID);
-    if (res.code === 0 && this.list.remove(conversationID)) this.notifyListeners();
+    if (res.code === 0 && this.list.remove(conversationID)) {
+      this.listAtom.reportChanged();
+      this.notifyListeners();
+    }
     return res;
   }
 
@@ -208,6 +224,7 @@ export class KitConversationViewModel extends KitChangeNotifier {
 
   clearData(): void {
     this.list.clear();
+    this.listAtom.reportChanged();
     this._selectedConversation = undefined;
     this._nextSeq = '0';
     this._hasMoreData = true;
@@ -217,16 +234,19 @@ export class KitConversationViewModel extends KitChangeNotifier {
   private onNewConversation(list: ImConversation[]): void {
     // A conversation already held keeps its stored record.
     for (const c of list) if (c) this.list.addIfAbsent(c);
+    this.listAtom.reportChanged();
     this.notifyListeners();
   }
 
   private onConversationChanged(list: ImConversation[]): void {
     for (const c of list) if (c) this.list.upsert(c);
+    this.listAtom.reportChanged();
     this.notifyListeners();
   }
 
   private onConversationDeleted(ids: string[]): void {
     for (const id of ids) this.list.remove(id);
+    this.listAtom.reportChanged();
     this.notifyListeners();
     for (const id of ids) {
       let bare: string;

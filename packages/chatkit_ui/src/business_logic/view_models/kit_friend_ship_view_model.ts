@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ImFriendApplication, ImFriendInfo, ImFriendOperationResult, ImFriendshipListener, ImGroupInfo, ImUserStatus } from '@tessaro/platform/im/index.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
 import { serviceLocator } from '../service_locator.ts';
@@ -68,42 +69,46 @@ export class KitFriendShipViewModel extends KitChangeNotifier {
       onBlackListDeleted: () => void this.reloadBlockListAndStatus(),
       onFriendInfoChanged: () => void this.loadContactListData(),
     };
+    makeObservable<
+      KitFriendShipViewModel,
+      '_contactList' | '_blockList' | '_groupList' | '_userStatusList' | '_friendApplicationList' | '_friendApplicationCount'
+    >(this, {
+      _contactList: observableRef,
+      _blockList: observableRef,
+      _groupList: observableRef,
+      _userStatusList: observableRef,
+      _friendApplicationList: observableRef,
+      _friendApplicationCount: observable,
+    });
   }
 
   /** The friend list as the SDK returned it; undefined before the first load. */
   get contactList(): ImFriendInfo[] | undefined {
-    void this.version;
     return this._contactList;
   }
 
   get blockList(): ImFriendInfo[] {
-    void this.version;
     return this._blockList ?? [];
   }
 
   get groupList(): ImGroupInfo[] {
-    void this.version;
     return this._groupList ?? [];
   }
 
   get userStatusList(): ImUserStatus[] {
-    void this.version;
     return this._userStatusList ?? [];
   }
 
   set userStatusList(list: ImUserStatus[]) {
-    this._userStatusList = list;
-    this.notifyListeners();
+    this.store(() => (this._userStatusList = list));
   }
 
   /** Pending applications to the signed-in user (type 1). */
   get friendApplicationList(): ImFriendApplication[] | undefined {
-    void this.version;
     return this._friendApplicationList;
   }
 
   get friendApplicationCount(): number {
-    void this.version;
     return this._friendApplicationCount;
   }
 
@@ -124,25 +129,27 @@ export class KitFriendShipViewModel extends KitChangeNotifier {
   }
 
   async loadContactListData(): Promise<void> {
-    this._contactList = (await this.friendshipService.getFriendList()) ?? [];
-    this.notifyListeners();
+    const list = (await this.friendshipService.getFriendList()) ?? [];
+    this.store(() => (this._contactList = list));
   }
 
   async loadBlockListData(): Promise<void> {
-    this._blockList = (await this.friendshipService.getBlackList()) ?? [];
-    this.notifyListeners();
+    const list = (await this.friendshipService.getBlackList()) ?? [];
+    this.store(() => (this._blockList = list));
   }
 
   async loadContactApplicationData(): Promise<void> {
     const res = await this.friendshipService.getFriendApplicationList();
-    this._friendApplicationList = res?.friendApplicationList?.filter((a) => a.type === 1);
-    this._friendApplicationCount = this._friendApplicationList?.length ?? 0;
-    this.notifyListeners();
+    this.store(() => {
+      this._friendApplicationList = res?.friendApplicationList?.filter((a) => a.type === 1);
+      this._friendApplicationCount = this._friendApplicationList?.length ?? 0;
+    });
   }
 
   async loadGroupListData(): Promise<void> {
-    this._groupList = (await this.groupService.getJoinedGroupList()) ?? [];
-    if (this._groupList.length > 0) this.notifyListeners();
+    const list = (await this.groupService.getJoinedGroupList()) ?? [];
+    runInAction(() => (this._groupList = list));
+    if (list.length > 0) this.notifyListeners();
   }
 
   async loadUserStatus(): Promise<void> {
@@ -174,11 +181,18 @@ export class KitFriendShipViewModel extends KitChangeNotifier {
 
   /** Everything but the joined groups. */
   clearData(): void {
-    this._friendApplicationList = [];
-    this._friendApplicationCount = 0;
-    this._contactList = [];
-    this._userStatusList = [];
-    this._blockList = [];
+    this.store(() => {
+      this._friendApplicationList = [];
+      this._friendApplicationCount = 0;
+      this._contactList = [];
+      this._userStatusList = [];
+      this._blockList = [];
+    });
+  }
+
+  /** Applies a change as one step, then tells the listeners. */
+  private store(change: () => void): void {
+    runInAction(change);
     this.notifyListeners();
   }
 

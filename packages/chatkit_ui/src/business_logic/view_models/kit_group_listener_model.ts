@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ImCallback, ImGroupChangeInfo, ImGroupInfoResult, ImGroupListener, ImValueCallback } from '@tessaro/platform/im/index.ts';
 import { GroupInfoChangeTypeEnum } from '@tessaro/platform/im/im_enums.ts';
 import { getImSdk } from '@tessaro/platform/im/im_sdk_instance.ts';
@@ -84,19 +85,19 @@ export class KitGroupListenerModel extends KitChangeNotifier {
       onGroupInfoChanged: (groupID, changes) => this.onInfoChanged(groupID, changes),
       onReceiveJoinApplication: () => this.onJoinApplication(),
     };
+    makeObservable<KitGroupListenerModel, '_needUpdate'>(this, { _needUpdate: observableRef });
   }
 
   /** The latest notice; undefined when there is nothing to do. */
   get needUpdate(): NeedUpdate | undefined {
-    void this.version;
     return this._needUpdate;
   }
 
-  /** The screens clear the notice after acting on it; it takes effect on the next turn, silently. */
+  /** The screens clear the notice after acting on it; it takes effect on the next turn, without telling the listeners. */
   set needUpdate(value: NeedUpdate | undefined) {
     const t = Clock.setTimeout(() => {
       this.timers.delete(t);
-      this._needUpdate = value;
+      runInAction(() => (this._needUpdate = value));
     }, 0);
     this.timers.add(t);
   }
@@ -125,7 +126,7 @@ export class KitGroupListenerModel extends KitChangeNotifier {
   }
 
   private store(notice: NeedUpdate): void {
-    this._needUpdate = notice;
+    runInAction(() => (this._needUpdate = notice));
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   GroupMemberFilterTypeEnum,
   GroupMemberRoleTypeEnum,
@@ -17,10 +18,12 @@ import { KitChangeNotifier } from '../kit_change_notifier.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { GroupProfileLifeCycle } from '../life_cycle/group_profile_life_cycle.ts';
 import { ConversationService } from '../../data_services/conversation/conversation_service.ts';
-import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
+import { kitCallbackChannel } from '../../data_services/core/kit_callback_channel.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
+import { getImSdk } from '@tessaro/platform/im/im_sdk_instance.ts';
+import { KitService, gatewayAgreed, type KitServiceInterface } from '../kit_service.ts';
 
 const log = createLogger('KitGroupProfileModel');
 
@@ -39,7 +42,14 @@ export type KitGroupProfileGroupSource = Pick<
   | 'kickGroupMember'
   | 'inviteUserToGroup'
 >;
-export type KitGroupProfileConversationSource = Pick<ConversationService, 'getConversation' | 'pinConversation'>;
+export type KitGroupProfileConversationSource = Pick<ConversationService, 'getConversation' | 'pinConversation' | 'deleteConversation'>;
+/** The gateway calls that must agree before the SDK is changed. */
+export type KitGroupProfileGateway = Pick<KitServiceInterface, 'modifyGroupName' | 'setGroupNotice' | 'addGroupMember' | 'deleteGroupMember' | 'leaveGroup'>;
+/** What leaving asks of the SDK directly. */
+export interface KitGroupProfileSdk {
+  getLoginUser(): Promise<ImValueCallback<string>>;
+  quitGroup(groupID: string): Promise<ImCallback>;
+}
 export type KitGroupProfileMessageSource = Pick<MessageService, 'setGroupReceiveMessageOpt'>;
 export type KitGroupProfileFriendSource = Pick<FriendshipServices, 'getFriendList'>;
 
@@ -50,16 +60,46 @@ export interface KitGroupProfileModelDeps {
   friendshipService: KitGroupProfileFriendSource;
   /** The signed-in user's own profile, as the core services hold it. */
   loginUserInfo: () => ImUserFullInfo | undefined;
+  /** Taken when first used (the module registers it after the kit starts). */
+  gateway?: () => KitGroupProfileGateway;
+  sdk?: () => KitGroupProfileSdk;
+}
+
+/** The longest group name, in UTF-16 units. */
+export const GROUP_NAME_LIMIT = 30;
+
+/** At most 30 UTF-16 units, cut between characters (a character outside the basic plane is never split). */
+export function cutGroupName(name: string): string {
+  if (name.length <= GROUP_NAME_LIMIT) return name;
+  let out = '';
+  for (const ch of name) {
+    if (out.length + ch.length > GROUP_NAME_LIMIT) break;
+    out += ch;
+  }
+  return out;
+}
+
+/** How a leave ended. */
+export type LeaveOutcome = 'refused' | 'quitFailed' | 'left';
+
+function sdkForGroupProfile(): KitGroupProfileSdk {
+  const sdk = getImSdk();
+  return {
+    getLoginUser: () => sdk.getLoginUser(),
+    quitGroup: (groupID) => sdk.getGroupManager().quitGroup({ groupID }),
+  };
 }
 
 function depsFromLocator(): KitGroupProfileModelDeps {
-  const core = serviceLocator.get(CoreServicesImpl);
+  const channel = kitCallbackChannel();
   return {
     groupService: serviceLocator.get(GroupServices),
     conversationService: serviceLocator.get(ConversationService),
     messageService: serviceLocator.get(MessageService),
     friendshipService: serviceLocator.get(FriendshipServices),
-    loginUserInfo: () => core.loginUserInfo,
+    loginUserInfo: () => channel.loginUserInfo,
+    gateway: () => KitService.service,
+    sdk: sdkForGroupProfile,
   };
 }
 
@@ -77,6 +117,8 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   private readonly messageService: KitGroupProfileMessageSource;
   private readonly friendshipService: KitGroupProfileFriendSource;
   private readonly loginUserInfo: () => ImUserFullInfo | undefined;
+  private readonly gatewayOf: () => KitGroupProfileGateway;
+  private readonly sdkOf: () => KitGroupProfileSdk;
 
   private _groupID = '';
   private _groupInfo: ImGroupInfo | undefined;
@@ -85,8 +127,10 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   private memberLoad = 0;
   private _conversation: ImConversation | undefined;
   private _contactList: ImFriendInfo[] | undefined;
-  /** Set by the screen from its parameters; the model does not consult it. */
+  /** Set by the screen from its parameters; leaving runs its hook. */
   lifeCycle: GroupProfileLifeCycle | undefined;
+  /** Set by the screen: what a tapped member opens (the member pages call it too). */
+  onMemberTap: ((member: ImGroupMemberFullInfo) => void) | undefined;
 
   constructor(deps: KitGroupProfileModelDeps = depsFromLocator()) {
     super();
@@ -95,31 +139,35 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     this.messageService = deps.messageService;
     this.friendshipService = deps.friendshipService;
     this.loginUserInfo = deps.loginUserInfo;
+    this.gatewayOf = deps.gateway ?? (() => KitService.service);
+    this.sdkOf = deps.sdk ?? sdkForGroupProfile;
+    makeObservable<KitGroupProfileModel, '_groupID' | '_groupInfo' | '_groupMemberList' | '_conversation' | '_contactList'>(this, {
+      _groupID: observable,
+      _groupInfo: observableRef,
+      _groupMemberList: observableRef,
+      _conversation: observableRef,
+      _contactList: observableRef,
+    });
   }
 
   get groupID(): string {
-    void this.version;
     return this._groupID;
   }
 
   get groupInfo(): ImGroupInfo | undefined {
-    void this.version;
     return this._groupInfo;
   }
 
   /** All members (entries may be empty); an empty list before loading. */
   get groupMemberList(): (ImGroupMemberFullInfo | null | undefined)[] {
-    void this.version;
     return this._groupMemberList ?? [];
   }
 
   get conversation(): ImConversation | undefined {
-    void this.version;
     return this._conversation;
   }
 
   get contactList(): ImFriendInfo[] {
-    void this.version;
     return this._contactList ?? [];
   }
 
@@ -128,7 +176,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   }
 
   loadData(groupID: string): void {
-    this._groupID = groupID;
+    runInAction(() => (this._groupID = groupID));
     void this.loadGroupInfo(groupID);
     void this.loadGroupMemberList(groupID);
     void this.loadConversation();
@@ -143,7 +191,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   async loadGroupInfo(groupID: string): Promise<void> {
     const res = await this.groupService.getGroupsInfo([groupID]);
     if (!this.isCurrent(groupID)) return;
-    if (res && res.length > 0 && res[0].resultCode === 0) this._groupInfo = res[0].groupInfo;
+    if (res && res.length > 0 && res[0].resultCode === 0) runInAction(() => (this._groupInfo = res[0].groupInfo));
     this.notifyListeners();
   }
 
@@ -152,7 +200,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const run = ++this.memberLoad;
     let next = seq;
     if (next === undefined || next === '' || next === '0') {
-      if (this._groupMemberList) this._groupMemberList = [];
+      if (this._groupMemberList) runInAction(() => (this._groupMemberList = []));
       // An emptied list is loaded from the first page, not from where a failed load stopped.
       next = '0';
     }
@@ -163,7 +211,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
       if (res.code !== 0 || !page) break;
       const members = page.memberInfoList ?? [];
       log.debug(`loadGroupMemberListfinish,groupMemberListTemp, ${page.nextSeq},  ${members.length}`);
-      this._groupMemberList = [...(this._groupMemberList ?? []), ...members];
+      runInAction(() => (this._groupMemberList = [...(this._groupMemberList ?? []), ...members]));
       this.memberCursor = page.nextSeq ?? '';
       if (!page.nextSeq || page.nextSeq === '0') break;
       next = page.nextSeq;
@@ -181,12 +229,13 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const groupID = this._groupID;
     const conversation = await this.conversationService.getConversation(`group_${groupID}`);
     if (!this.isCurrent(groupID)) return;
-    this._conversation = conversation;
+    runInAction(() => (this._conversation = conversation));
     this.notifyListeners();
   }
 
   private async loadContacts(): Promise<void> {
-    this._contactList = await this.friendshipService.getFriendList();
+    const contacts = await this.friendshipService.getFriendList();
+    runInAction(() => (this._contactList = contacts));
     this.notifyListeners();
   }
 
@@ -206,9 +255,9 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const info = this._groupInfo;
     if (!info) return undefined;
     const before = info[field];
-    this._groupInfo = { ...info, [field]: value };
+    runInAction(() => (this._groupInfo = { ...info, [field]: value }));
     const res = await this.groupService.setGroupInfo({ groupID: info.groupID, groupType: info.groupType, [field]: value });
-    if (res.code !== 0 && this._groupInfo?.[field] === value) this._groupInfo = { ...this._groupInfo, [field]: before };
+    if (res.code !== 0 && this._groupInfo?.[field] === value) runInAction(() => (this._groupInfo = { ...this._groupInfo, [field]: before } as ImGroupInfo));
     this.notifyListeners();
     return res;
   }
@@ -219,16 +268,16 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     if (!info) return;
     const before = info.notification;
     const changed = { ...info, notification };
-    this._groupInfo = changed;
+    runInAction(() => (this._groupInfo = changed));
     const res = await this.groupService.setGroupInfo(changed);
-    if (res.code !== 0 && this._groupInfo?.notification === notification) this._groupInfo = { ...this._groupInfo, notification: before };
+    if (res.code !== 0 && this._groupInfo?.notification === notification) runInAction(() => (this._groupInfo = { ...this._groupInfo!, notification: before }));
     this.notifyListeners();
   }
 
   async setMessageDisturb(isDisturb: boolean): Promise<void> {
     const opt = isDisturb ? ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE : ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE;
     const res = await this.messageService.setGroupReceiveMessageOpt(this._groupID, opt);
-    if (res.code === 0 && this._conversation) this._conversation = { ...this._conversation, conv_recv_opt: opt };
+    if (res.code === 0 && this._conversation) runInAction(() => (this._conversation = { ...this._conversation!, conv_recv_opt: opt }));
     this.notifyListeners();
   }
 
@@ -237,12 +286,12 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const shown = this._conversation;
     const before = shown?.conv_is_pinned;
     if (shown) {
-      this._conversation = { ...shown, conv_is_pinned: isPinned };
+      runInAction(() => (this._conversation = { ...shown, conv_is_pinned: isPinned }));
       this.notifyListeners();
     }
     const res = await this.conversationService.pinConversation(`group_${this._groupID}`, isPinned);
     if (res.code !== 0 && this._conversation && this._conversation.conv_is_pinned === isPinned) {
-      this._conversation = { ...this._conversation, conv_is_pinned: before };
+      runInAction(() => (this._conversation = { ...this._conversation!, conv_is_pinned: before }));
     }
     this.notifyListeners();
   }
@@ -294,7 +343,8 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   /** Run when a group change names a new owner: the old owner becomes a member, the new one the owner. */
   onOwnerChanged(newOwnerID?: string): void {
     if (!newOwnerID) return;
-    const list = this._groupMemberList ?? [];
+    // A changed copy of the list, so that its observers see the change.
+    const list = [...(this._groupMemberList ?? [])];
     const pre = list.findIndex((m) => m?.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER);
     if (pre >= 0) {
       list[pre] = { ...list[pre]!, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER };
@@ -305,6 +355,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
       list[next] = { ...list[next]!, role: GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER };
       log.debug(`newOwnerUserID: ${list[next]!.userID}`);
     }
+    if (this._groupMemberList) runInAction(() => (this._groupMemberList = list));
     this.notifyListeners();
   }
 
@@ -316,17 +367,76 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     return this.groupService.kickGroupMember(this._groupID, userIDs);
   }
 
+  // — changes the company's server must agree to first; a refusal changes nothing (the client has shown why) —
+
+  /** Renames the group (cut to 30 units); answers whether the gateway agreed. */
+  async renameGroup(typed: string): Promise<boolean> {
+    const info = this._groupInfo;
+    const groupName = cutGroupName(typed);
+    const res = await this.gatewayOf().modifyGroupName({ groupId: info?.groupID ?? this._groupID, groupName });
+    if (!gatewayAgreed(res)) return false;
+    await this.setGroupName(groupName);
+    return true;
+  }
+
+  /** Saves the notice as typed; answers whether the gateway agreed. */
+  async saveGroupNotice(text: string): Promise<boolean> {
+    const res = await this.gatewayOf().setGroupNotice({ groupId: this._groupInfo?.groupID ?? this._groupID, message: text });
+    if (!gatewayAgreed(res)) return false;
+    await this.setGroupNotification(text);
+    return true;
+  }
+
+  /** Adds friends to the group; answers whether the gateway agreed (the SDK's invite is then awaited). */
+  async addMembers(userIDs: string[]): Promise<boolean> {
+    if (userIDs.length === 0) return false;
+    const res = await this.gatewayOf().addGroupMember({ groupId: this._groupID, cloudIds: userIDs, intoType: 4 });
+    if (!gatewayAgreed(res)) return false;
+    await this.inviteUserToGroup(userIDs);
+    return true;
+  }
+
+  /** Removes members; answers whether the gateway agreed (the SDK's removal is not awaited). */
+  async removeMembers(userIDs: string[]): Promise<boolean> {
+    if (userIDs.length === 0) return false;
+    const res = await this.gatewayOf().deleteGroupMember({ groupId: this._groupID, cloudIds: userIDs, exitType: 0 });
+    if (!gatewayAgreed(res)) return false;
+    void this.kickOffMember(userIDs);
+    return true;
+  }
+
+  /**
+   * Leaves the group: the gateway first, then (after `onAgreed`) the SDK's
+   * quit and the removal of the group's conversation; the host's hook runs
+   * once both succeeded.
+   */
+  async leaveGroup(onAgreed?: () => void): Promise<LeaveOutcome> {
+    const groupID = this._groupID;
+    const sdk = this.sdkOf();
+    const login = await sdk.getLoginUser();
+    const res = await this.gatewayOf().leaveGroup({ groupId: groupID, userId: login.data ?? '' });
+    if (!gatewayAgreed(res)) return 'refused';
+    onAgreed?.();
+    const quit = await sdk.quitGroup(groupID);
+    if (quit.code !== 0) return 'quitFailed';
+    const deleted = await this.conversationService.deleteConversation(`group_${groupID}`);
+    if (deleted.code === 0) this.lifeCycle?.onGroupLeft?.();
+    return 'left';
+  }
+
   searchGroupMember(param: ImGroupMemberSearchParam): Promise<ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>> {
     return this.groupService.searchGroupMembers(param);
   }
 
-  /** Replaces a member's record by a changed copy, so that list rows see a new record. */
+  /** Replaces a member's record by a changed copy in a copy of the list, so that the list and its rows see the change. */
   private updateMember(userID: string, change: Partial<ImGroupMemberFullInfo>): boolean {
     const list = this._groupMemberList;
     if (!list) return false;
     const at = list.findIndex((m) => m?.userID === userID);
     if (at < 0) return false;
-    list[at] = { ...list[at]!, ...change };
+    const copy = [...list];
+    copy[at] = { ...list[at]!, ...change };
+    runInAction(() => (this._groupMemberList = copy));
     return true;
   }
 }

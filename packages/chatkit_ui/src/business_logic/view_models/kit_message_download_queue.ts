@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, type ObservableMap } from 'mobx';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { ImElemType, type ImCallback, type ImMessage, type ImMessageDownloadProgress } from '@tessaro/platform/im/index.ts';
@@ -34,6 +34,8 @@ export class KitMessageDownloadQueue {
   isDownloading = false;
   /** Queued downloads, oldest first. */
   waitingList: WaitingEntry[] = [];
+  /** The queued msgIDs: a row asks about its own message only, and redraws only when that changes. */
+  private readonly queued: ObservableMap<string, true> = observable.map(undefined, { deep: false });
 
   constructor(
     private readonly messageService: () => DownloadMessageService,
@@ -57,11 +59,12 @@ export class KitMessageDownloadQueue {
     kitLog('add to waiting list success');
     if (msgID && this.isWaiting(msgID)) return;
     this.waitingList.push({ msgID });
+    this.queued.set(msgID, true);
   }
 
   isWaiting(msgID: string): boolean {
     if (!msgID) return false;
-    return this.waitingList.some((e) => e.msgID === msgID);
+    return this.queued.has(msgID);
   }
 
   getMessageProgress(msgID: string): number {
@@ -178,5 +181,6 @@ export class KitMessageDownloadQueue {
         kitLog('remove download');
       }
     }
+    this.queued.delete(msgID);
   }
 }

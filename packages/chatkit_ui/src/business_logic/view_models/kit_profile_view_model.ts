@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   FriendTypeEnum,
   ReceiveMsgOptEnum,
@@ -14,6 +15,7 @@ import { ConversationService } from '../../data_services/conversation/conversati
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
 import { KitFriendShipViewModel } from './kit_friend_ship_view_model.ts';
+import { KitService, gatewayAgreed, type KitServiceInterface } from '../kit_service.ts';
 
 const log = createLogger('KitProfileViewModel');
 
@@ -30,6 +32,8 @@ export interface KitProfileViewModelDeps {
   conversationService: KitProfileConversationSource;
   messageService: KitProfileMessageSource;
   friendShipViewModel: KitProfileContacts;
+  /** Taken when first used (the module registers it after the kit starts). */
+  gateway?: () => Pick<KitServiceInterface, 'addBlackUser'>;
 }
 
 function depsFromLocator(): KitProfileViewModelDeps {
@@ -51,6 +55,7 @@ export class KitProfileViewModel extends KitChangeNotifier {
   private readonly conversationService: KitProfileConversationSource;
   private readonly messageService: KitProfileMessageSource;
   private readonly friendShipViewModel: KitProfileContacts;
+  private readonly gatewayOf: () => Pick<KitServiceInterface, 'addBlackUser'>;
 
   private _userProfile: UserProfile | undefined;
   private _isInBlockList = false;
@@ -67,32 +72,35 @@ export class KitProfileViewModel extends KitChangeNotifier {
     this.conversationService = deps.conversationService;
     this.messageService = deps.messageService;
     this.friendShipViewModel = deps.friendShipViewModel;
+    this.gatewayOf = deps.gateway ?? (() => KitService.service);
+    makeObservable<KitProfileViewModel, '_userProfile' | '_isInBlockList' | '_friendshipType' | '_isDisturb'>(this, {
+      _userProfile: observableRef,
+      _isInBlockList: observable,
+      _friendshipType: observable,
+      _isDisturb: observable,
+    });
   }
 
   get userProfile(): UserProfile | undefined {
-    void this.version;
     return this._userProfile;
   }
 
   /** The screen clears the shown profile with it when it is given another user. */
   set userProfile(profile: UserProfile | undefined) {
-    this._userProfile = profile;
+    runInAction(() => (this._userProfile = profile));
     this.notifyListeners();
   }
 
   get isInBlockList(): boolean {
-    void this.version;
     return this._isInBlockList;
   }
 
   /** The relation from the SDK's friendship check (FriendRelationTypeEnum). */
   get friendshipType(): number {
-    void this.version;
     return this._friendshipType;
   }
 
   get isDisturb(): boolean {
-    void this.version;
     return this._isDisturb;
   }
 
@@ -119,15 +127,17 @@ export class KitProfileViewModel extends KitChangeNotifier {
       const hook = this.lifeCycle?.friendInfoHook;
       if (hook && friendInfo) friendInfo = (await hook(friendInfo)) ?? friendInfo;
       if (stale()) return;
-      this._friendshipType = friendshipType;
-      this._isDisturb = conversation?.conv_recv_opt === ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE;
-      this._userProfile = { friendInfo, conversation };
-      this._isInBlockList = this.friendShipViewModel.blockList.some((b) => b.userID === userID);
+      runInAction(() => {
+        this._friendshipType = friendshipType;
+        this._isDisturb = conversation?.conv_recv_opt === ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE;
+        this._userProfile = { friendInfo, conversation };
+        this._isInBlockList = this.friendShipViewModel.blockList.some((b) => b.userID === userID);
+      });
       this.notifyListeners();
     } catch (error) {
       log.debug(`Error loading profile data: ${String(error)}`);
       if (stale() || hasUserProfile(this._userProfile?.friendInfo)) return;
-      this._userProfile = { friendInfo: { userID, friend_profile_user_profile: { userID } } };
+      runInAction(() => (this._userProfile = { friendInfo: { userID, friend_profile_user_profile: { userID } } }));
       this.notifyListeners();
     }
   }
@@ -157,7 +167,7 @@ export class KitProfileViewModel extends KitChangeNotifier {
       const info = this._userProfile?.friendInfo;
       if (info) {
         info.friendRemark = remark;
-        this._userProfile = { ...this._userProfile, friendInfo: info };
+        runInAction(() => (this._userProfile = { ...this._userProfile, friendInfo: info }));
       }
       this.notifyListeners();
     }
@@ -167,7 +177,7 @@ export class KitProfileViewModel extends KitChangeNotifier {
   async setMessageDisturb(userID: string, isDisturb: boolean): Promise<ImCallback> {
     const opt = isDisturb ? ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE : ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE;
     const res = await this.messageService.setC2CReceiveMessageOpt([userID], opt);
-    if (res.code === 0) this._isDisturb = isDisturb;
+    if (res.code === 0) runInAction(() => (this._isDisturb = isDisturb));
     this.notifyListeners();
     return res;
   }
@@ -177,11 +187,11 @@ export class KitProfileViewModel extends KitChangeNotifier {
     const shown = this._userProfile?.conversation;
     const before = shown?.conv_is_pinned;
     if (shown) {
-      shown.conv_is_pinned = isPinned;
+      this.setPinned(shown, isPinned);
       this.notifyListeners();
     }
     const res = await this.conversationService.pinConversation(conversationID, isPinned);
-    if (res.code !== 0 && shown && shown.conv_is_pinned === isPinned) shown.conv_is_pinned = before;
+    if (res.code !== 0 && shown && shown.conv_is_pinned === isPinned) this.setPinned(shown, before);
     this.notifyListeners();
     return res;
   }
@@ -193,15 +203,17 @@ export class KitProfileViewModel extends KitChangeNotifier {
     if (add) {
       res = await this.friendshipService.addToBlackList([userID]);
       if (res && res.length > 0 && res[0].resultCode === 0) {
-        this._isInBlockList = true;
-        this._friendshipType = 0;
+        runInAction(() => {
+          this._isInBlockList = true;
+          this._friendshipType = 0;
+        });
       }
     } else {
       res = await this.friendshipService.deleteFromBlackList([userID]);
       if (res && res.length > 0 && res[0].resultCode === 0) {
-        this._isInBlockList = false;
+        runInAction(() => (this._isInBlockList = false));
         const check = await this.friendshipService.checkFriend(FriendTypeEnum.IM_FRIEND_TYPE_SINGLE, [userID]);
-        if (check && check.length > 0) this._friendshipType = check[0].resultType ?? 0;
+        if (check && check.length > 0) runInAction(() => (this._friendshipType = check[0].resultType ?? 0));
       }
       void this.friendShipViewModel.loadBlockListData();
     }
@@ -209,9 +221,28 @@ export class KitProfileViewModel extends KitChangeNotifier {
     return res;
   }
 
+  /**
+   * Puts the user on the block list or takes them off: the gateway first
+   * (`blockOrNot` carries the opposite of the new state), the SDK only when it
+   * agreed. Answers whether the block list changed.
+   */
+  async changeBlock(block: boolean, selfID: string, userID: string): Promise<boolean> {
+    const res = await this.gatewayOf().addBlackUser({ userId: selfID, friendId: userID, blockOrNot: !block });
+    if (!gatewayAgreed(res)) return false;
+    const results = await this.addToBlackList(block, userID);
+    return !!results && results.length > 0 && results[0].resultCode === 0;
+  }
+
   override dispose(): void {
     this.disposed = true;
     super.dispose();
+  }
+
+  /** Changes the shown conversation's record; a profile still showing it is stored anew, so that its observers see the change. */
+  private setPinned(conversation: NonNullable<UserProfile['conversation']>, isPinned: boolean | undefined): void {
+    conversation.conv_is_pinned = isPinned;
+    const profile = this._userProfile;
+    if (profile?.conversation === conversation) runInAction(() => (this._userProfile = { ...profile }));
   }
 }
 

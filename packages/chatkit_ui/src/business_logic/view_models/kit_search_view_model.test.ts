@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImResultCode } from '@tessaro/platform/im/index.ts';
 import { startChatKit, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
+import { countNotifications } from '../../test/kit_test_env.ts';
 import { serviceLocator } from '../service_locator.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
@@ -95,9 +96,9 @@ describe('KitSearchViewModel', () => {
     expect(search.conversationMsgCount).toBe(0);
     expect(search.conversationMsgList).toEqual([]);
 
-    const before = search.version;
+    const notified = countNotifications(search);
     await search.getMsgForConversation('', 'c2c_parent2', 0);
-    expect(search.version).toBe(before);
+    expect(notified()).toBe(0);
   });
 
   it('names the results\' conversations from up to 500 conversations', async () => {

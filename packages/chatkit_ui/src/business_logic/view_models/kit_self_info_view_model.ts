@@ -1,3 +1,4 @@
+import { action, makeObservable, observableRef } from 'mobx';
 import type { ImUserFullInfo } from '@tessaro/platform';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
 import type { ChatKitConfig } from '../../data_services/core/chat_kit_config.ts';
@@ -7,14 +8,22 @@ export class KitSelfInfoViewModel extends KitChangeNotifier {
   private _loginInfo: ImUserFullInfo | undefined;
   private _globalConfig: ChatKitConfig | undefined;
 
+  constructor() {
+    super();
+    makeObservable<KitSelfInfoViewModel, '_loginInfo' | '_globalConfig' | 'store'>(this, {
+      _loginInfo: observableRef,
+      _globalConfig: observableRef,
+      store: action,
+    });
+  }
+
   /** The signed-in user's profile; none when signed out or not loaded yet. */
   get loginInfo(): ImUserFullInfo | undefined {
     return this._loginInfo;
   }
 
   setLoginInfo(profile: ImUserFullInfo | undefined): void {
-    this._loginInfo = profile;
-    this.notifyListeners();
+    this.store(() => (this._loginInfo = profile));
   }
 
   get globalConfig(): ChatKitConfig | undefined {
@@ -22,7 +31,11 @@ export class KitSelfInfoViewModel extends KitChangeNotifier {
   }
 
   set globalConfig(config: ChatKitConfig | undefined) {
-    this._globalConfig = config;
+    this.store(() => (this._globalConfig = config));
+  }
+
+  private store(change: () => void): void {
+    change();
     this.notifyListeners();
   }
 }

@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { getSettingsStore, type KeyValueStore } from '@tessaro/platform';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
 
@@ -13,6 +14,7 @@ export class KitSettingModel extends KitChangeNotifier {
   constructor() {
     super();
     this.store = getSettingsStore();
+    makeObservable<KitSettingModel, '_keyboardHeight'>(this, { _keyboardHeight: observable });
   }
 
   /** Reads the stored keyboard height; 0 when none was stored. */
@@ -20,7 +22,7 @@ export class KitSettingModel extends KitChangeNotifier {
     const store = await this.store;
     const text = store.getString(PREFIX + KEYBOARD_HEIGHT) ?? '0';
     const height = Number.parseFloat(text);
-    this._keyboardHeight = Number.isFinite(height) ? height : 0;
+    runInAction(() => (this._keyboardHeight = Number.isFinite(height) ? height : 0));
   }
 
   /** Soft-keyboard height in logical pixels; none until `init`. */
@@ -31,7 +33,7 @@ export class KitSettingModel extends KitChangeNotifier {
   /** Kept only above 40 and when it changed; stored without waiting and without a notification. */
   set keyboardHeight(height: number) {
     if (!(height > 40) || height === this._keyboardHeight) return;
-    this._keyboardHeight = height;
+    runInAction(() => (this._keyboardHeight = height));
     void this.updateLocalSetting(PREFIX + KEYBOARD_HEIGHT, String(height));
   }
 

@@ -11,22 +11,21 @@ import { KitSelfInfoViewModel } from '../../business_logic/view_models/kit_self_
 import { KitSettingModel } from '../../business_logic/view_models/kit_setting_model.ts';
 import { KitThemeViewModel } from '../../business_logic/view_models/kit_theme_view_model.ts';
 import { fixedChatKitConfig } from './chat_kit_config.ts';
-import { ChatKitLog } from './chat_kit_log.ts';
 import { IMCallbackType, type IMCallback } from './im_callback.ts';
+import { kitCallbackChannel, type IMCallbackListener, type KitCallbackChannel } from './kit_callback_channel.ts';
+
+export type { IMCallbackListener } from './kit_callback_channel.ts';
 
 const log = createLogger('ChatKitCore');
 
 /** How often the signed-in user's own profile is asked for before giving up (2 s apart). */
 export const PROFILE_FETCH_ATTEMPTS = 30;
 const PROFILE_RETRY_MS = 2000;
-const CALLBACK_DELAY_MS = 500;
 
 /** The signed-in user id. */
 export interface LoginInfo {
   userID: string;
 }
-
-export type IMCallbackListener = (callback: IMCallback) => void;
 
 /**
  * The chat kit's core: initialises the messaging SDK, signs in and out,
@@ -34,8 +33,6 @@ export type IMCallbackListener = (callback: IMCallback) => void;
  * kit-wide callback channel.
  */
 export class CoreServicesImpl {
-  loginUserInfo: ImUserFullInfo | undefined;
-  callbackListener: IMCallbackListener | undefined;
   loggedIn = false;
   private sdkAppIDValue: number | undefined;
   private userIDValue: string | undefined;
@@ -43,6 +40,23 @@ export class CoreServicesImpl {
   private profileRun = 0;
   private profileTimer: TimerHandle | undefined;
   private profileWake: (() => void) | undefined;
+
+  constructor(private readonly channel: KitCallbackChannel = kitCallbackChannel()) {}
+
+  /** The signed-in user's own profile; kept on the callback channel, where the models read it. */
+  get loginUserInfo(): ImUserFullInfo | undefined {
+    return this.channel.loginUserInfo;
+  }
+  set loginUserInfo(info: ImUserFullInfo | undefined) {
+    this.channel.loginUserInfo = info;
+  }
+
+  get callbackListener(): IMCallbackListener | undefined {
+    return this.channel.listener;
+  }
+  set callbackListener(listener: IMCallbackListener | undefined) {
+    this.channel.listener = listener;
+  }
 
   get _sdkAppID(): number {
     if (this.sdkAppIDValue === undefined) throw new NotInitializedError('_sdkAppID');
@@ -173,17 +187,7 @@ export class CoreServicesImpl {
 
   /** Hands a report to the host's listener 500 ms later, in the order made; without a listener it is only logged. */
   callOnCallback(callback: IMCallback): void {
-    if (!this.callbackListener) {
-      ChatKitLog.outputLogger.i(`ChatKit Callback: IMCallbackType.${callback.kind} - ${callback.stack ?? ''}`);
-      return;
-    }
-    Clock.setTimeout(() => {
-      try {
-        this.callbackListener?.(callback);
-      } catch (e) {
-        log.debug(`callback listener failed: ${String(e)}`);
-      }
-    }, CALLBACK_DELAY_MS);
+    this.channel.callOnCallback(callback);
   }
 
   /** Lays the colours set in `theme` over the default theme (not over the current one). */

@@ -1,6 +1,7 @@
-import { Component, createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { serviceLocator } from '../../business_logic/service_locator.ts';
-import type { KitChangeNotifier } from '../../business_logic/kit_change_notifier.ts';
 import type { KitTheme } from '../../business_logic/theme/kit_theme.ts';
 import { KitThemeViewModel } from '../../business_logic/view_models/kit_theme_view_model.ts';
 import { CoreServicesImpl } from '../../data_services/core/core_services_impl.ts';
@@ -12,33 +13,24 @@ export interface ChatKitBuildValue {
   theme: KitTheme;
 }
 
-/** Re-renders the calling component after every notification of `model`. */
-export function useKitNotifier(model: KitChangeNotifier): number {
-  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
-  return useSyncExternalStore(subscribe, () => model.version);
-}
-
-/** A new value on every notification of the theme model, even for the same theme object. */
-const ThemeContext = createContext<{ theme: KitTheme } | undefined>(undefined);
-
-function useSubscribedTheme(): KitTheme {
-  const model = serviceLocator.get(KitThemeViewModel);
-  useKitNotifier(model);
-  return model.theme;
-}
+/** A new value on every assignment of the theme, even of the same theme object. */
+const ThemeContext = createContext<{ readonly theme: KitTheme } | undefined>(undefined);
 
 /**
  * Hands the theme to a part drawn many times over (the message rows): its
- * components read it through the context instead of each subscribing to the
+ * components read it through the context instead of each observing the
  * theme model, and re-render through it when the theme changes.
  */
-export function KitThemeProvider({ children }: { children: ReactNode }) {
+export const KitThemeProvider = observer(function KitThemeProvider({ children }: { children: ReactNode }) {
+  const holder = serviceLocator.get(KitThemeViewModel).themeHolder;
+  return <ThemeContext.Provider value={holder}>{children}</ThemeContext.Provider>;
+});
+
+/** Outside a provider: the theme model's holder, observed, so any component redraws when the theme changes. */
+function useObservedTheme(): KitTheme {
   const model = serviceLocator.get(KitThemeViewModel);
-  const version = useKitNotifier(model);
-  const theme = model.theme;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a notification with the same theme object still counts as a change
-  const value = useMemo(() => ({ theme }), [theme, version]);
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  const subscribe = useCallback((onChange: () => void) => reaction(() => model.themeHolder, onChange), [model]);
+  return useSyncExternalStore(subscribe, () => model.themeHolder).theme;
 }
 
 /** The kit's current theme; the component re-renders when it changes. */
@@ -46,7 +38,7 @@ export function useKitTheme(): KitTheme {
   const provided = useContext(ThemeContext);
   // A component stays inside or outside a provider for its whole life, so the hooks called stay the same.
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  return provided ? provided.theme : useSubscribedTheme();
+  return provided ? provided.theme : useObservedTheme();
 }
 
 /** Reports to the kit's callback channel from a function component. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorView, PageNavigator } from '@tessaro/platform';
+import { JOIN_IN_GROUP_EXTENSION, KitCore } from '@tessaro/platform/call/kit_core.ts';
 import type { ImConversation, ImGroupApplication } from '@tessaro/platform/im/index.ts';
 import { c2cConversation, groupConversation, GROUP_ID, startChatScreenKit } from '../../../test/chat_screen_env.tsx';
 import type { ChatKitEnv } from '../../../test/chat_view_model_env.ts';
@@ -126,6 +127,30 @@ describe('chat screen', () => {
       await env.sdk.getGroupManager().setGroupInfo({ info: { groupID: GROUP_ID, groupName: '三年级数学B班' } });
     });
     await waitFor(() => expect(title()).toBe('三年级数学B班'));
+  });
+
+  it('the join-group-call banner is asked for again when the group\'s messages change, and only in group chats', async () => {
+    let running = false;
+    const asked: unknown[] = [];
+    const off = KitCore.registerExtension(JOIN_IN_GROUP_EXTENSION, (params) => {
+      asked.push(params);
+      return running ? <button type="button">加入群通话</button> : undefined;
+    });
+    try {
+      open(groupConversation(), { targetID: GROUP_ID });
+      await waitFor(() => expect(asked).toContainEqual({ GroupId: GROUP_ID }));
+      expect(screen.queryByText('加入群通话')).toBeNull();
+      running = true;
+      env.cloud.sendAs('p1', { groupID: GROUP_ID, text: '老师发起了群通话' });
+      expect(await screen.findByText('加入群通话')).toBeInTheDocument();
+      cleanup();
+      asked.length = 0;
+      open(c2cConversation('p1'), { targetID: 'p1' });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(asked).toEqual([]);
+    } finally {
+      off();
+    }
   });
 
   it('opens the model once: the host controller holds it, and a rebuild does not load the first page again', async () => {

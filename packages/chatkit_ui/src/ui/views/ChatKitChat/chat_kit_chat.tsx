@@ -14,11 +14,11 @@ import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_se
 import { ChatKitLog } from '../../../data_services/core/chat_kit_log.ts';
 import type { ChatKitChatController } from '../../controller/chat_kit_chat_controller.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
-import { useKitNotifier, useKitTheme } from '../../widgets/chat_kit_state.tsx';
+import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitAppBar, type AppBarConfig } from './ChatKitAppBar/chat_kit_app_bar.tsx';
 import { defaultChatKitChatConfig, type ChatKitChatConfig, type MessageItemBuilder } from './chat_kit_chat_config.ts';
 import { ChatKitChatProviderScope, useChatKitChatScope } from './chat_kit_chat_provider_scope.tsx';
-import { ChatKitHistoryMessageListContainer } from './ChatKitMessageList/chat_kit_chat_history_message_list.tsx';
+import { ChatKitHistoryMessageListContainer } from './ChatKitMessageList/chat_kit_chat_history_message_list_container.tsx';
 import { ChatKitListScrollController } from './ChatKitMessageList/chat_kit_history_message_list_controller.ts';
 import type { TapAvatar } from './ChatKitMessageList/chat_kit_message_read_receipt.tsx';
 import { MultiSelectPanel } from './chat_kit_multi_select_panel.tsx';
@@ -112,13 +112,31 @@ const BottomArea = observer(function BottomArea(props: { chatProps: ChatKitChatP
   );
 });
 
-/** The screen's body; it follows the global chat model. */
+/**
+ * The call component's banner for joining a running group call. It is asked
+ * again whenever this group's messages change: a call starts and ends with a
+ * signalling message of the group.
+ */
+const GroupCallBanner = observer(function GroupCallBanner({ convID, groupID }: { convID: string; groupID: string }) {
+  const { globalModel } = useChatKitChatScope();
+  const [banner, setBanner] = useState<ReactNode>(null);
+  // Observed so that a change of the group's messages draws this again, which asks again.
+  globalModel.getCachedMessageCount(convID);
+  // Asked after every drawing: the call component's answer is not observable. An equal answer keeps the banner held, so this settles.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    const answer = KitCore.raiseExtension(JOIN_IN_GROUP_EXTENSION, { GroupId: groupID }).find((x) => isValidElement(x)) as ReactNode | undefined;
+    const next = answer ?? null;
+    setBanner((held: ReactNode) => (sameBanner(held, next) ? held : next));
+  });
+  return banner ? <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>{banner}</div> : null;
+});
+
+/** The screen's body: each part observes only what it shows of this conversation. */
 const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps; convID: string; convType: ConvType; autoController: ChatKitListScrollController; switched: boolean }) {
   const { chatProps, convID, convType, autoController, switched } = props;
   const { model, globalModel, groupListenerModel, inputController } = useChatKitChatScope();
   const theme = useKitTheme();
-  useKitNotifier(groupListenerModel);
-  const [callBanner, setCallBanner] = useState<ReactNode>(null);
 
   if (chatProps.controller) {
     chatProps.controller.model = model;
@@ -142,21 +160,12 @@ const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps
     return () => Clock.clearTimeout(t);
   }, [notice, chatProps.targetID, convID, model, groupListenerModel]);
 
-  // The call component's banner for joining a running group call, asked again whenever the global model changes.
-  const globalVersion = globalModel.version;
-  useEffect(() => {
-    if (convType !== ConvType.group) return;
-    const answer = KitCore.raiseExtension(JOIN_IN_GROUP_EXTENSION, { GroupId: chatProps.targetID ?? '' }).find((x) => isValidElement(x)) as ReactNode | undefined;
-    const next = answer ?? null;
-    setCallBanner((held: ReactNode) => (sameBanner(held, next) ? held : next));
-  }, [convType, chatProps.targetID, globalVersion]);
-
   return (
     <div data-chat-screen={convID} onClick={() => inputController.hideAllPanel()} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <ChatKitAppBar appBarConfig={chatProps.appBarConfig} title={chatTitle(chatProps)} conversationID={convID} />
       {joinRequests.length > 0 && <JoinRequestBanner count={joinRequests.length} onTap={() => chatProps.onOpenJoinRequests?.(convID)} />}
       {chatProps.topFixedArea}
-      {callBanner && <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>{callBanner}</div>}
+      {convType === ConvType.group && <GroupCallBanner convID={convID} groupID={chatProps.targetID ?? ''} />}
       <div style={{ flex: '1 1 0', minHeight: 0, background: cssColor(theme.chatBgColor, '#f5f5f5'), display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}>
         <ChatKitHistoryMessageListContainer
           scrollController={autoController}

@@ -1,4 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
@@ -17,7 +19,7 @@ import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { BallPulseHeaderWidget, type RefreshHeaderState } from '../../widgets/ball_pulse_header_widget.tsx';
 import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu.tsx';
-import { useKitNotifier, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
+import { useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
 import { ConversationItemSlidePanel, slideExtentRatio } from './conversation_item_slide_panel.ts';
@@ -240,7 +242,7 @@ const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
  * are in the page, and a row draws again only when its own conversation,
  * role tag, online state or selection changed.
  */
-export function ChatKitConversation(props: ChatKitConversationProps) {
+export const ChatKitConversation = observer(function ChatKitConversation(props: ChatKitConversationProps) {
   const { controller, itemFilter, emptyBuilder, lifeCycle, isShowOnlineStatus = false, onRowRender } = props;
   const model = useState(() => serviceLocator.get(KitConversationViewModel))[0];
   const friends = useState(() => serviceLocator.get(KitFriendShipViewModel))[0];
@@ -251,9 +253,6 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
   });
   const theme = useKitTheme();
   const report = useOnIMCallback();
-  const conversationVersion = useKitNotifier(model);
-  const friendVersion = useKitNotifier(friends);
-  const groupVersion = useKitNotifier(groupListener);
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
 
   model.lifeCycle = lifeCycle;
@@ -319,28 +318,32 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
 
   // Group events the list reports: a dismissed group, being removed from one.
   const handledNotice = useRef<NeedUpdate | undefined>(undefined);
+  const notice = groupListener.needUpdate;
   useEffect(() => {
-    const notice = groupListener.needUpdate;
     if (!notice || notice === handledNotice.current) return;
     handledNotice.current = notice;
     groupListener.needUpdate = undefined;
     if (notice.updateType === UpdateType.groupDismissed) report({ kind: IMCallbackType.INFO, userText: notice.groupName + kitT('已解散') });
     else if (notice.updateType === UpdateType.kickedFromGroup) report({ kind: IMCallbackType.INFO, userText: kitT('您已被踢出') + notice.groupName });
-  }, [groupVersion, groupListener, report]);
+  }, [notice, groupListener, report]);
 
-  const filtered = useMemo(() => {
-    void conversationVersion;
-    return model.conversationList.filter((c) => !!c && (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true));
-  }, [model, conversationVersion, itemFilter]);
+  // Worked out again only when the list (or the filter) changes, so that the rows keep their props otherwise.
+  const filtered = useMemo(
+    () => computed(() => model.conversationList.filter((c) => !!c && (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true))),
+    [model, itemFilter],
+  ).get();
 
-  const lookups = useMemo<Lookups>(() => {
-    void friendVersion;
-    const byUser = new Map<string, ImFriendInfo>();
-    for (const f of friends.contactList ?? []) if (f?.userID) byUser.set(f.userID, f);
-    const status = new Map<string, ImUserStatus>();
-    for (const s of friends.userStatusList) if (s?.userID) status.set(s.userID, s);
-    return { byUser, status };
-  }, [friends, friendVersion]);
+  const lookups = useMemo(
+    () =>
+      computed<Lookups>(() => {
+        const byUser = new Map<string, ImFriendInfo>();
+        for (const f of friends.contactList ?? []) if (f?.userID) byUser.set(f.userID, f);
+        const status = new Map<string, ImUserStatus>();
+        for (const s of friends.userStatusList) if (s?.userID) status.set(s.userID, s);
+        return { byUser, status };
+      }),
+    [friends],
+  ).get();
 
   // Held as state: the rows below need the element itself once it exists.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
@@ -408,4 +411,4 @@ export function ChatKitConversation(props: ChatKitConversationProps) {
       )}
     </div>
   );
-}
+});

@@ -11,7 +11,7 @@ import { FriendshipServices } from '../../../../data_services/friendship/friends
 import { GroupServices } from '../../../../data_services/group/group_services.ts';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
-import { useKitNotifier, useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 
 addKitTexts(['对方正在输入中...', '取消', '确定']);
@@ -41,7 +41,6 @@ function isDesktop(): boolean {
 /** The title: "对方正在输入中..." while the one-to-one peer types, else the host's title view or the shown title. */
 export const ChatKitAppBarTitle = observer(function ChatKitAppBarTitle({ customTitle, style, title, conversationID }: { customTitle?: ReactNode; style: CSSProperties; title: string; conversationID: string }) {
   const { globalModel } = useChatKitChatScope();
-  useKitNotifier(globalModel);
   const typing = globalModel.getC2cMessageEditStatus(conversationID) !== 0;
   const text = (value: string) => (
     <span data-app-bar-title="" style={{ ...style, display: 'inline-block', maxWidth: TITLE_MAX_WIDTH, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', verticalAlign: 'middle' }}>

@@ -6,7 +6,7 @@ import { createLogger } from '@tessaro/platform/logger.ts';
 import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
-import { useKitNotifier, useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitListScrollController } from './chat_kit_history_message_list_controller.ts';
 import { getTongueValueType, MessageListTongueType, positionForOffset, tongueText } from './chat_kit_tongue_logic.ts';
@@ -63,7 +63,6 @@ export function ChatKitTongueItem({ type, text, onTap }: { type: MessageListTong
 export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKitHistoryMessageListTongueContainer(props: ChatKitHistoryMessageListTongueContainerProps) {
   const { model, scrollController, conversation, onScrollToIndexBySeq } = props;
   const { globalModel } = useChatKitChatScope();
-  useKitNotifier(globalModel);
   const [pending, setPending] = useState<ImGroupAtInfo[]>(() => [...(props.groupAtInfoList ?? [])].reverse());
   const [mentionsDone, setMentionsDone] = useState(false);
   const firstUnreadJumpDone = useRef(false);

@@ -1,0 +1,88 @@
+import { runInAction } from 'mobx';
+import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
+import { ImMessageStatus, type ImCallback, type ImGroupMessageReadMemberList, type ImMessage, type ImMessageReceipt, type ImValueCallback } from '@tessaro/platform/im/index.ts';
+import type { MessageService } from '../../data_services/message/message_service.ts';
+import type { KitChatContext } from './kit_chat_context.ts';
+import type { KitChatGlobalModel } from './kit_chat_global_model.ts';
+
+const RECEIPT_PASS_DELAY_MS = 200;
+
+/** What read receipts need of the chat, the message data service and the global chat model. */
+export interface KitChatReadReceiptsHost extends Pick<KitChatContext, 'notify'> {
+  readonly messageService: Pick<MessageService, 'sendMessageReadReceipts' | 'getMessageReadReceipts' | 'getGroupMessageReadMemberList'>;
+  readonly globalModel: Pick<KitChatGlobalModel, 'messageReceipts'>;
+}
+
+/**
+ * An open chat's read receipts: the messages seen go out in batches a short
+ * while after they were seen, and the read state of the own messages of each
+ * loaded page is fetched into the global chat model.
+ */
+export class KitChatReadReceipts {
+  /** Every message shown so far, by msgID, in the order first shown. */
+  private readonly messageReadReceiptMap = new Map<string, ImMessage>();
+  private readonly timers = new Set<TimerHandle>();
+  private closed = false;
+
+  constructor(private readonly host: KitChatReadReceiptsHost) {}
+
+  /** A row became more than half visible: collect it and send receipts 200 ms later. */
+  addToMessageReadReceiptList(message: ImMessage): void {
+    if (!message.msgID || this.closed) return;
+    if (!this.messageReadReceiptMap.has(message.msgID)) this.messageReadReceiptMap.set(message.msgID, message);
+    const t = Clock.setTimeout(() => {
+      this.timers.delete(t);
+      this.runReceiptPass();
+    }, RECEIPT_PASS_DELAY_MS);
+    this.timers.add(t);
+  }
+
+  /** Leaving the chat: messages seen just before still get their receipts, at once; nothing is collected afterwards. */
+  close(): void {
+    this.closed = true;
+    if (this.timers.size === 0) return;
+    for (const t of this.timers) Clock.clearTimeout(t);
+    this.timers.clear();
+    this.runReceiptPass();
+  }
+
+  async _setMsgReadReceipt(messages: ImMessage[]): Promise<void> {
+    const ids: string[] = [];
+    for (const m of messages) {
+      if (m.isRead !== true && m.isSelf === false && m.needReadReceipt === true && m.msgID) {
+        ids.push(m.msgID);
+        m.needReadReceipt = false;
+      }
+    }
+    if (ids.length > 0) void this.sendMessageReadReceipts(ids);
+  }
+
+  sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback | undefined> {
+    return this.host.messageService.sendMessageReadReceipts(msgIDs);
+  }
+
+  /** Fetches the read state of own sent messages into the global model's receipts. */
+  async _getMsgReadReceipt(messages: ImMessage[]): Promise<void> {
+    const ids = messages.filter((m) => m.isSelf !== false && m.needReadReceipt === true && m.status === ImMessageStatus.SEND_SUCC).map((m) => m.msgID ?? '');
+    if (ids.length === 0) return;
+    const res = await this.getMessageReadReceipts(ids);
+    runInAction(() => {
+      if (res?.code === 0 && res.data) {
+        for (const r of res.data) if (r.msgID) this.host.globalModel.messageReceipts.set(r.msgID, r);
+      }
+      this.host.notify();
+    });
+  }
+
+  getMessageReadReceipts(msgIDs: string[]): Promise<ImValueCallback<ImMessageReceipt[]>> {
+    return this.host.messageService.getMessageReadReceipts(msgIDs);
+  }
+
+  getGroupMessageReadMemberList(msgID: string, filter: number, nextSeq: number): Promise<ImValueCallback<ImGroupMessageReadMemberList> | undefined> {
+    return this.host.messageService.getGroupMessageReadMemberList(msgID, filter, nextSeq);
+  }
+
+  private runReceiptPass(): void {
+    void this._setMsgReadReceipt([...this.messageReadReceiptMap.values()]);
+  }
+}

@@ -1,0 +1,114 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
+import { LoadDirection } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
+import { useFirstFramePainted } from '../../../utils/first_frame.ts';
+import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
+import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
+import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
+import { ChatKitHistoryMessageList } from './chat_kit_chat_history_message_list.tsx';
+import { ChatKitHistoryMessageListItem } from './chat_kit_chat_history_message_list_item.tsx';
+import { FIRST_LIST_MESSAGES, sameEntries } from './chat_kit_history_list_entries.ts';
+import { ChatKitHistoryMessageListController, type ChatKitListScrollController } from './chat_kit_history_message_list_controller.ts';
+import type { RequestForData } from './chat_kit_history_message_list_state.ts';
+import type { TapAvatar } from './chat_kit_message_read_receipt.tsx';
+import { allOnToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
+
+/** Messages of a history page. */
+const PAGE = 20;
+
+export interface ChatKitHistoryMessageListContainerProps {
+  scrollController: ChatKitListScrollController;
+  onLongPressAvatar?: (userID?: string, nickName?: string) => void;
+  groupAtInfoList?: readonly ImGroupAtInfo[];
+  messageItemBuilder?: MessageItemBuilder;
+  initFindingMessage?: ImMessage;
+  textFieldController: ChatKitInputTextFieldController;
+  onTapAvatar?: TapAvatar;
+  conversation: ImConversation;
+  groupMemberInfo?: ImGroupMemberFullInfo;
+}
+
+const serviceTipsOf = new WeakMap<ImMessage, boolean>();
+
+/** Rows of service tips show no avatars; read once per record, rows are built on every scroll frame. */
+function isServiceTips(message: ImMessage): boolean {
+  const known = serviceTipsOf.get(message);
+  if (known !== undefined) return known;
+  let value = false;
+  const text = message.cloudCustomData;
+  if (text) {
+    try {
+      const data = JSON.parse(text) as unknown;
+      value = typeof data === 'object' && data !== null && (data as Record<string, unknown>).custom_message_type === 'customMessageType_serviceTips';
+    } catch {
+      value = false;
+    }
+  }
+  serviceTipsOf.set(message, value);
+  return value;
+}
+
+/**
+ * The history list's paging requests and row factory; rebuilds the list only
+ * when the conversation's entries change.
+ */
+export const ChatKitHistoryMessageListContainer = observer(function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageListContainerProps) {
+  const { model, globalModel, config, conversationID } = useChatKitChatScope();
+  const [listController] = useState(() => new ChatKitHistoryMessageListController(props.scrollController));
+  const toolTipsConfig = useMemo(() => allOnToolTipsConfig(), []);
+
+  const requestForData = useCallback<RequestForData>(
+    async ({ lastMsgID, direction, count = PAGE, lastSeq = -1 }) => {
+      if (direction === LoadDirection.latest && !model.haveMoreLatestData) return false;
+      return model.loadChatRecord(count, { direction, lastMsgID, lastMsgSeq: lastSeq });
+    },
+    [model],
+  );
+
+  const { onTapAvatar, onLongPressAvatar, messageItemBuilder, textFieldController, groupMemberInfo } = props;
+  const itemBuilder = useCallback(
+    (message: ImMessage) => (
+      <ChatKitHistoryMessageListItem
+        message={message}
+        onScrollToIndex={listController.scrollToIndex}
+        onScrollToIndexBegin={listController.scrollToIndexBegin}
+        onTapAvatar={onTapAvatar}
+        messageItemBuilder={messageItemBuilder}
+        onLongPressAvatar={onLongPressAvatar}
+        showAvatar={!isServiceTips(message)}
+        toolTipsConfig={toolTipsConfig}
+        atSenderWhenReply={config.atSenderWhenReply}
+        textFieldController={textFieldController}
+        groupMemberInfo={groupMemberInfo}
+      />
+    ),
+    [listController, onTapAvatar, messageItemBuilder, onLongPressAvatar, toolTipsConfig, config.atSenderWhenReply, textFieldController, groupMemberInfo],
+  );
+
+  // The first frame shows only the newest entries, so a long history is copied for display in the task after it.
+  // A jump on opening looks through the whole list at once.
+  const painted = useFirstFramePainted();
+  const [wholeNeeded, setWholeNeeded] = useState(false);
+  const whole = painted || wholeNeeded || props.initFindingMessage !== undefined;
+  const needWhole = useCallback(() => setWholeNeeded(true), []);
+  // The selector: a notification without a change of this conversation's entries keeps the list as it is.
+  const previous = useRef<ImMessage[]>([]);
+  const next = whole ? globalModel.getMessageList(conversationID) : globalModel.getNewestMessageList(conversationID, FIRST_LIST_MESSAGES);
+  const messageList = sameEntries(previous.current, next) ? previous.current : next;
+  previous.current = messageList;
+
+  return (
+    <ChatKitHistoryMessageList
+      messageList={messageList}
+      itemBuilder={itemBuilder}
+      listController={listController}
+      requestForData={requestForData}
+      groupAtInfoList={props.groupAtInfoList}
+      initFindingMessage={props.initFindingMessage}
+      model={model}
+      conversation={props.conversation}
+      onWholeListNeeded={whole ? undefined : needWhole}
+    />
+  );
+});

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { layoutEntries, sameEntries, shownEntries } from './chat_kit_history_list_entries.ts';
+
+describe('history list entries', () => {
+  it('the shown window: newest entries down to the boundary record; arrivals join it; a boundary gone shows all', () => {
+    const m = (id: string, ts: number): ImMessage => ({ msgID: id, timestamp: ts, elemType: 1 });
+    const list = [m('m4', 4), m('m3', 3), m('m2', 2), m('m1', 1)];
+    expect(shownEntries(list, list[1]).map((x) => x.msgID)).toEqual(['m4', 'm3']);
+    expect(shownEntries([m('m5', 5), ...list], list[1]).map((x) => x.msgID)).toEqual(['m5', 'm4', 'm3']);
+    // An equal copy is another record: the window gives way to the whole list.
+    expect(shownEntries(list, m('m3', 3))).toBe(list);
+    expect(shownEntries(list, undefined)).toBe(list);
+  });
+
+  it('layout: the leading time divider waits for the oldest message; a replaced list is a new generation', () => {
+    const m = (id: string, ts: number): ImMessage => ({ msgID: id, timestamp: ts, elemType: 1 });
+    const divider = (ts: number): ImMessage => ({ msgID: `time-divider-${ts}`, timestamp: ts, elemType: 11 });
+    const first = layoutEntries([m('b', 200), m('a', 100), divider(100)], undefined, true);
+    expect(first.data.map((x) => x.msgID)).toEqual(['a', 'b']);
+    const older = layoutEntries([m('b', 200), m('a', 100), m('z', 50), divider(50)], first, false);
+    expect(older.data.map((x) => x.msgID)).toEqual(['time-divider-50', 'z', 'a', 'b']);
+    expect(older.generation).toBe(first.generation);
+    const replaced = layoutEntries([m('y', 900), m('x', 800)], older, false);
+    expect(replaced.generation).toBe(first.generation + 1);
+  });
+});
+
+describe('sameEntries', () => {
+  const m1: ImMessage = { elemType: 1, msgID: 'a', timestamp: 1 };
+  const m2: ImMessage = { elemType: 1, msgID: 'b', timestamp: 2 };
+  const m1Copy: ImMessage = { elemType: 1, msgID: 'a', timestamp: 1 };
+  const divider = (timestamp: number): ImMessage => ({ elemType: 11, msgID: `time-divider-${timestamp}`, timestamp });
+  it.each<[string, ImMessage[], ImMessage[], boolean]>([
+    ['the same records in order, dividers made afresh', [divider(1), m1, m2], [divider(1), m1, m2], true],
+    ['the same records in another order', [m1, m2, divider(1)], [divider(1), m2, m1], true],
+    ['a record replaced by an equal copy', [m1, m2], [m1Copy, m2], false],
+    ['a divider for another time', [divider(1), m1], [divider(2), m1], false],
+    ['one record twice against two records', [m1, m1], [m1, m2], false],
+    ['a record more', [m1], [m1, m2], false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameEntries(a, b)).toBe(same);
+  });
+});

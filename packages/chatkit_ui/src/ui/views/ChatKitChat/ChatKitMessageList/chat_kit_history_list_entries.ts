@@ -1,0 +1,110 @@
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
+import { messageEntryKey } from './chat_kit_chat_utils.ts';
+
+/** Start loading older messages while this many entries are still above the visible ones. */
+export const PREFETCH_ENTRIES = 15;
+/** Entries drawn when a chat opens: the newest ones, a few screens' worth. */
+export const FIRST_WINDOW = 60;
+/** Hidden older entries drawn at a time. */
+export const REVEAL_STEP = 40;
+/**
+ * Messages the list is given before its first frame: enough that the first
+ * window and a first reveal end where they would in the whole list.
+ */
+export const FIRST_LIST_MESSAGES = FIRST_WINDOW + REVEAL_STEP + PREFETCH_ENTRIES + 1;
+
+/** The entries the history list draws. */
+export interface Layout {
+  /** Oldest first, as the list draws them. */
+  data: ImMessage[];
+  /** One unique key per entry. */
+  keys: string[];
+  /** A new generation is a new list (nothing in common with the last one): it opens at its newest end. */
+  generation: number;
+}
+
+/**
+ * Two lists hold the same entries in any order. Display copies are new
+ * whenever a record changes, so messages compare by identity; time dividers
+ * are made afresh on every read and compare by their time.
+ */
+export function sameEntries(a: readonly ImMessage[], b: readonly ImMessage[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  const entryOf = (m: ImMessage): unknown => (m.elemType === TIME_DIVIDER_ELEM_TYPE ? `divider:${m.timestamp ?? ''}` : m);
+  // Mostly the same entries in the same order: one pass without a map.
+  let i = 0;
+  while (i < a.length && (a[i] === b[i] || entryOf(a[i]) === entryOf(b[i]))) i++;
+  if (i === a.length) return true;
+  const counts = new Map<unknown, number>();
+  for (const m of a) counts.set(entryOf(m), (counts.get(entryOf(m)) ?? 0) + 1);
+  for (const m of b) {
+    const e = entryOf(m);
+    const n = counts.get(e);
+    if (!n) return false;
+    counts.set(e, n - 1);
+  }
+  return true;
+}
+
+/**
+ * Row keys: the entry's identity; a time divider takes the identity of the
+ * message below it (two dividers can show the same time when messages are
+ * out of time order), and a repeated identity gets a counter.
+ */
+export function entryKeys(data: readonly ImMessage[]): string[] {
+  const keys: string[] = new Array(data.length);
+  const seen = new Map<string, number>();
+  for (let i = 0; i < data.length; i++) {
+    const m = data[i];
+    let key = m.elemType === TIME_DIVIDER_ELEM_TYPE ? `time:${data[i + 1] ? messageEntryKey(data[i + 1]) : m.timestamp ?? ''}` : messageEntryKey(m);
+    const n = seen.get(key);
+    seen.set(key, (n ?? 0) + 1);
+    if (n !== undefined) key = `${key}#${n}`;
+    keys[i] = key;
+  }
+  return keys;
+}
+
+/**
+ * Oldest-first entries. The leading time divider waits until the oldest
+ * message is known. A list that shares no entry with the last one starts a
+ * new generation.
+ */
+export function layoutEntries(newestFirst: readonly ImMessage[], previous: Layout | undefined, olderRemain: boolean): Layout {
+  let data = [...newestFirst].reverse();
+  if (olderRemain && data.length > 0 && data[0].elemType === TIME_DIVIDER_ELEM_TYPE) data = data.slice(1);
+  const keys = entryKeys(data);
+  if (!previous) return { data, keys, generation: 0 };
+  const before = previous.keys;
+  if (before.length === 0 || data.length === 0) return { data, keys, generation: previous.generation + (before.length > 0 ? 1 : 0) };
+  // Pages come at either end: the old edges are still there unless the list was replaced.
+  const edges = new Set([before[0], before[before.length - 1]]);
+  const shared = keys.some((k) => edges.has(k));
+  return { data, keys, generation: shared ? previous.generation : previous.generation + 1 };
+}
+
+/**
+ * The oldest message a window ends with: the first at or beyond index `from`
+ * (towards older ones); none, so all show, when only a few would stay hidden.
+ */
+export function boundaryFrom(newestFirst: readonly ImMessage[], from: number): ImMessage | undefined {
+  if (from >= newestFirst.length - PREFETCH_ENTRIES) return undefined;
+  for (let i = from; i < newestFirst.length; i++) {
+    if (newestFirst[i].elemType !== TIME_DIVIDER_ELEM_TYPE) return newestFirst[i];
+  }
+  return undefined;
+}
+
+/**
+ * The newest entries down to the boundary message. New messages at the
+ * newest end join them. The boundary is the record itself: display copies
+ * keep their identity until the record changes, and when it is gone (a new
+ * list, a changed record) every entry shows, so a window never shrinks.
+ */
+export function shownEntries(newestFirst: readonly ImMessage[], boundary: ImMessage | undefined): readonly ImMessage[] {
+  if (boundary === undefined) return newestFirst;
+  const i = newestFirst.indexOf(boundary);
+  return i < 0 ? newestFirst : newestFirst.slice(0, i + 1);
+}

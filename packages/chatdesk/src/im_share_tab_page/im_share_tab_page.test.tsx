@@ -6,7 +6,6 @@ import { KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
 import { ImProjectService } from '../qm_utils/im_project_service.ts';
 import { homeEnv, type HomeEnv } from '../test/home_env.ts';
 import { SelectFriend } from '../share/select_friend.tsx';
-import { azTag, friendsByTag } from '../share/share_lists.ts';
 import { shareOutcomeText } from '../share/share_image_sender.ts';
 import { ImShareTabPage } from './im_share_tab_page.tsx';
 
@@ -40,6 +39,10 @@ describe('sharing an image into chats', () => {
 
   const showShare = (path = IMAGE) => render(<div style={{ height: 800 }}><ImShareTabPage route={route('ImShareTabPage', { path })} /></div>);
   const row = (name: string) => screen.getByRole('listitem', { name });
+  // The kit's contact list: one row per friend, its check box inside.
+  const friendRows = () => screen.queryAllByTestId('contact-row');
+  const friend = (name: string) => friendRows().find((r) => r.textContent?.includes(name))!;
+  const friendChecked = (name: string) => within(friend(name)).getByRole('checkbox').getAttribute('aria-checked');
   const done = () => screen.getByRole('button', { name: '完成' });
   // The newest dialog's button: an earlier dialog may still be fading out.
   const dialogButton = async (text: string) => fireEvent.click((await screen.findAllByRole('button', { name: text })).at(-1)!);
@@ -78,15 +81,15 @@ describe('sharing an image into chats', () => {
   it('picks in "联系人", then a tap on "消息": the warning; "取消" keeps the tab and the picks, "确定" switches and drops them', async () => {
     showShare();
     fireEvent.click(screen.getByRole('tab', { name: '联系人' }));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(3));
-    fireEvent.click(row('李华爸爸'));
+    await waitFor(() => expect(friendRows()).toHaveLength(3));
+    fireEvent.click(friend('李华爸爸'));
     fireEvent.click(screen.getByRole('tab', { name: /消息/ }));
     expect(await screen.findByText('切换分栏后，当前选择的选项将会取消')).toBeInTheDocument();
     expect(screen.getByText('温馨提示')).toBeInTheDocument();
     await dialogButton('取消');
     await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
     expect(screen.getByRole('tab', { name: '联系人' })).toHaveAttribute('aria-selected', 'true');
-    expect(row('李华爸爸')).toHaveAttribute('aria-selected', 'true');
+    expect(friendChecked('李华爸爸')).toBe('true');
 
     fireEvent.click(screen.getByRole('tab', { name: /消息/ }));
     await dialogButton('确定');
@@ -94,8 +97,8 @@ describe('sharing an image into chats', () => {
     expect(done()).toHaveAttribute('aria-disabled', 'true');
     // Nothing picked now: back to contacts without a warning, and the old pick is gone.
     fireEvent.click(screen.getByRole('tab', { name: '联系人' }));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(3));
-    expect(row('李华爸爸')).toHaveAttribute('aria-selected', 'false');
+    await waitFor(() => expect(friendRows()).toHaveLength(3));
+    expect(friendChecked('李华爸爸')).toBe('false');
   });
 
   it('the title emphasis and the unread dot on "消息"', async () => {
@@ -108,13 +111,12 @@ describe('sharing an image into chats', () => {
     expect(screen.queryByTestId('share-unread-dot')).toBeNull();
   });
 
-  it('friends sorted by the pinyin of their names; a missing image reports "发送失败" and keeps the page open', async () => {
-    expect(friendsByTag([{ userID: 'x', friend_profile_user_profile: { userID: 'x', nickName: '9号' } }, { userID: 'b', friendRemark: '李华' }, { userID: 'a', friendRemark: 'Amy' }]).map((g) => g.tag)).toEqual(['A', 'L', '#']);
-    expect([azTag('张'), azTag('zoe'), azTag('')]).toEqual(['Z', 'Z', '#']);
+  it('friends A to Z by the pinyin of their names; a missing image reports "发送失败" and keeps the page open', async () => {
     showShare('appfiles://external/downloads/gone.png');
     fireEvent.click(screen.getByRole('tab', { name: '联系人' }));
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(3));
-    fireEvent.click(row('张小明妈妈'));
+    await waitFor(() => expect(friendRows()).toHaveLength(3));
+    expect(friendRows().map((r) => r.dataset.userId)).toEqual(['p3', 'p2', 'p1']);
+    fireEvent.click(friend('张小明妈妈'));
     fireEvent.click(done());
     await dialogButton('确定');
     await waitFor(() => expect(env.module.toasts).toContain('发送失败'));
@@ -140,8 +142,8 @@ describe('sharing an image into chats', () => {
   it('the friend picker page: three picked friends get one image each and the page closes once', async () => {
     render(<div style={{ height: 800 }}><SelectFriend route={route('SelectFriend', { path: IMAGE })} /></div>);
     expect(screen.getByText('选择联系人')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(3));
-    for (const name of ['Amy', '李华爸爸', '张小明妈妈']) fireEvent.click(row(name));
+    await waitFor(() => expect(friendRows()).toHaveLength(3));
+    for (const name of ['Amy', '李华爸爸', '张小明妈妈']) fireEvent.click(friend(name));
     fireEvent.click(within(screen.getByTestId('select-friend')).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     for (const p of ['p1', 'p2', 'p3']) expect(images(env, p, 'c2c_t1')).toHaveLength(1);

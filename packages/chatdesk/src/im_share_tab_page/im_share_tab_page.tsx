@@ -37,7 +37,7 @@ export const ImShareTabPage = observer(function ImShareTabPage({ route }: PagePr
         {c.currentTab === 0 ? (
           <RecentConversationPicker picked={c.pickedConversations} onChange={(l) => c.setPickedConversations(l)} />
         ) : (
-          <FriendPicker picked={c.pickedFriends} onChange={(l) => c.setPickedFriends(l)} />
+          <FriendPicker onChange={(l) => c.setPickedFriends(l)} />
         )}
       </div>
     </div>

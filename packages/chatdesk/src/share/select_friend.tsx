@@ -60,7 +60,7 @@ export function SelectFriend({ route }: PageProps<SelectFriendArgs | undefined>)
         </header>
       )}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <FriendPicker picked={picked} onChange={setPicked} />
+        <FriendPicker onChange={setPicked} />
       </div>
     </div>
   );

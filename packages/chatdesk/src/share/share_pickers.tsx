@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { getImSdk, type ImConversation, type ImFriendInfo } from '@tessaro/platform';
-import { ChatKitScreenUtils, DeviceType, KitConversationViewModel, kitT, serviceLocator } from '@tessaro/chatkit_ui';
+import { ChatKitScreenUtils, ContactList, DeviceType, KitConversationViewModel, kitT, serviceLocator } from '@tessaro/chatkit_ui';
 import { GrowingList, PickRow } from './picker_rows.tsx';
-import { conversationShowName, friendShowName, friendsByTag } from './share_lists.ts';
+import { conversationShowName } from './share_lists.ts';
 
 /** At most this many friends are picked at once. */
 export const MAX_PICKED_FRIENDS = 10000;
@@ -46,8 +46,8 @@ export async function loadFriendList(): Promise<ImFriendInfo[]> {
   }
 }
 
-/** The friends, A to Z, with check boxes; every change reports the picked ones. */
-export function FriendPicker({ picked, onChange }: { picked: readonly ImFriendInfo[]; onChange: (list: ImFriendInfo[]) => void }) {
+/** The friends, A to Z (the kit's contact list), with check boxes; every change reports the picked ones. */
+export function FriendPicker({ onChange }: { onChange: (list: ImFriendInfo[]) => void }) {
   const [friends, setFriends] = useState<ImFriendInfo[]>([]);
   useEffect(() => {
     let live = true;
@@ -56,29 +56,9 @@ export function FriendPicker({ picked, onChange }: { picked: readonly ImFriendIn
       live = false;
     };
   }, []);
-  const rows = useMemo(() => friendsByTag(friends).flatMap((g) => [{ tag: g.tag } as const, ...g.friends.map((f) => ({ friend: f }))]), [friends]);
-  const ids = new Set(picked.map((f) => f.userID));
-  const toggle = (f: ImFriendInfo) => {
-    if (ids.has(f.userID)) onChange(picked.filter((p) => p.userID !== f.userID));
-    else onChange(picked.length >= MAX_PICKED_FRIENDS ? [f] : [...picked, f]);
-  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: isDesktop() ? '0 16px' : 0, background: '#fff', boxSizing: 'border-box' }}>
-      <GrowingList
-        label="联系人"
-        count={rows.length}
-        row={(i) => {
-          const r = rows[i];
-          if ('tag' in r)
-            return (
-              <div key={`tag-${r.tag}`} style={{ padding: '4px 16px', fontSize: 13, color: '#888', background: '#f6f6f6' }}>
-                {r.tag}
-              </div>
-            );
-          const f = r.friend;
-          return <PickRow key={f.userID} checked={ids.has(f.userID)} name={friendShowName(f)} faceUrl={f.friend_profile_user_profile?.faceUrl ?? ''} type={1} onToggle={() => toggle(f)} />;
-        }}
-      />
+      <ContactList contacts={friends} selectable maxSelection={MAX_PICKED_FRIENDS} onSelectionChanged={onChange} />
     </div>
   );
 }

@@ -81,7 +81,7 @@ async function touch(page: Page) {
 describe('pictures in a chat between two staff members', () => {
   const browser = useBrowser({ reset: 'around' });
 
-  it('a picture picked from the more panel reaches the peer, who opens it, zooms with a double tap and drags it away', async () => {
+  it('a picture picked from the more panel reaches the peer, who opens it, zooms with a double tap and drags it away; a file follows', async () => {
     const teacher = await signedIn(browser(), 'teacher', 'TeacherPage');
     const leader = await signedIn(browser(), 'DeliverTeamLeader', 'GroupLeaderPage');
 
@@ -131,6 +131,12 @@ describe('pictures in a chat between two staff members', () => {
     await finger.detach();
     await viewer.waitFor({ state: 'detached' });
     await topPage(leader.app, 'Chat').waitFor();
+
+    // The panel's file entry sends any file through the system's chooser; the panel is still open.
+    const fileChooser = teacher.page.waitForEvent('filechooser');
+    await panel.getByRole('button', { name: '文件' }).click();
+    await (await fileChooser).setFiles({ name: 'lesson.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 lesson plan') });
+    await leaderChat.locator('[data-elem="ChatKitFileElem"]', { hasText: 'lesson.pdf' }).waitFor({ timeout: 10_000 });
 
     expect(realProblems(teacher.problems)).toEqual([]);
     expect(realProblems(leader.problems)).toEqual([]);

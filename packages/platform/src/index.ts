@@ -29,4 +29,6 @@ export * from './picker/index.ts';
 export * from './gallery/index.ts';
 export * from './orientation/screen_orientation.ts';
 export * from './video/video_player.ts';
+export * from './qr/index.ts';
+export * from './gallery/image_picker.ts';
 export * from './customer_service/customer_service_plugin.ts';

@@ -1,5 +1,5 @@
 import { createLogger } from '../logger.ts';
-import { registerPickedFile, registeredAsset, type CameraOptions, type GalleryPickOptions, type MediaPickerPort, type PickedAsset, type PickedMediaType } from './media_picker.ts';
+import { registerPickedFile, registeredAsset, type CameraOptions, type GalleryPickOptions, type MediaPickerPort, type PickedAsset, type PickedFile, type PickedMediaType } from './media_picker.ts';
 
 const log = createLogger('MediaPicker');
 
@@ -126,5 +126,12 @@ export class BrowserMediaPicker implements MediaPickerPort {
       capture: options.preferredLens === 'front' ? 'user' : 'environment',
     });
     return (await toAssets(files))?.[0];
+  }
+
+  async pickFile(): Promise<PickedFile | undefined> {
+    const file = (await chooseFiles({ accept: '', multiple: false }))?.[0];
+    if (!file) return undefined;
+    const path = registerPickedFile({ data: new Uint8Array(await file.arrayBuffer()), name: file.name, type: file.type || 'application/octet-stream' });
+    return { path, length: async () => file.size };
   }
 }

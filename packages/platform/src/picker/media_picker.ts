@@ -70,6 +70,8 @@ export interface MediaPickerPort {
   pickAssets(options: GalleryPickOptions): Promise<PickedAsset[] | undefined>;
   /** Opens the camera; undefined when nothing was taken. */
   capture(options: CameraOptions): Promise<PickedAsset | undefined>;
+  /** Opens the system's file picker for one file of any type; undefined when it is left without a choice. */
+  pickFile(): Promise<PickedFile | undefined>;
 }
 
 let serial = 0;
@@ -92,8 +94,10 @@ export function registeredAsset(type: PickedMediaType, path: string, length: num
 export class MemoryMediaPicker implements MediaPickerPort {
   readonly picks: GalleryPickOptions[] = [];
   readonly captures: CameraOptions[] = [];
+  filePicks = 0;
   private readonly pickAnswers: (PickedAsset[] | undefined)[] = [];
   private readonly captureAnswers: (PickedAsset | undefined)[] = [];
+  private readonly fileAnswers: (PickedFile | undefined)[] = [];
 
   answerPick(assets: PickedAsset[] | undefined): this {
     this.pickAnswers.push(assets);
@@ -102,6 +106,11 @@ export class MemoryMediaPicker implements MediaPickerPort {
 
   answerCapture(asset: PickedAsset | undefined): this {
     this.captureAnswers.push(asset);
+    return this;
+  }
+
+  answerFile(file: PickedFile | undefined): this {
+    this.fileAnswers.push(file);
     return this;
   }
 
@@ -114,6 +123,17 @@ export class MemoryMediaPicker implements MediaPickerPort {
     this.captures.push(options);
     return this.captureAnswers.shift();
   }
+
+  async pickFile(): Promise<PickedFile | undefined> {
+    this.filePicks++;
+    return this.fileAnswers.shift();
+  }
+}
+
+/** A picked file of a given length whose bytes are not kept (size tests); its path keeps the name. */
+export function memoryFile(name: string, length: number, mime = 'application/octet-stream'): PickedFile {
+  const path = registerPickedFile({ data: new Uint8Array([1, 2, 3, 4]), name, type: mime });
+  return { path, length: async () => length };
 }
 
 /** A picked item of a given length whose bytes are not kept (size tests); its path is registered with a few bytes. */

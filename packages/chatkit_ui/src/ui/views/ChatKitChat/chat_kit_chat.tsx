@@ -26,6 +26,7 @@ import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_fi
 import { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_input_text_field_controller.ts';
 // The text and reply elements, the input area and the long-press menu fill the screen's slots.
 import './chat_kit_writing.ts';
+// The picture, video, face and chat-record elements fill theirs.
 import './chat_kit_media.ts';
 // Quick messages and calls fill the more panel's entries.
 import './ChatKitTextField/more_panel_entries.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { CALLING_SERVICE, KitCore } from '@tessaro/platform/call/kit_core.ts';
 import { MemoryDeviceInfo, setDeviceInfo } from '@tessaro/platform/device/device_info.ts';
-import { MemoryMediaPicker, MemoryVideoThumbnail, memoryAsset } from '@tessaro/platform/picker/index.ts';
+import { MemoryMediaPicker, MemoryVideoThumbnail, memoryAsset, memoryFile } from '@tessaro/platform/picker/index.ts';
 import type { ImGroupInfo } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { MemoryPermissionPort, PermissionKind } from '../../../utils/permissions/kit_permission_port.ts';
@@ -11,7 +11,7 @@ import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { IntlCameraPickerTextDelegate } from './intl_camera_picker_text_delegate.ts';
 import { MorePanel, morePanelItems } from './more_panel.tsx';
-import { captureAndSend, pickAndSend, resetMorePanelActions, setMorePanelAction, TOO_LARGE, type MorePanelHost } from './more_panel_actions.ts';
+import { captureAndSend, pickAndSend, pickFileAndSend, resetMorePanelActions, setMorePanelAction, TOO_LARGE, type MorePanelHost } from './more_panel_actions.ts';
 
 const LIMIT = 29360128;
 const BIG = 104857600;
@@ -28,9 +28,13 @@ function host(picker: MemoryMediaPicker, thumbnails = new MemoryVideoThumbnail()
       sent.push(p.videoPath);
       return { code: 0, desc: 'ok', data: { elemType: 5, msgID: `v${sent.length}` } };
     }),
+    sendFileMessage: vi.fn(async (p: { filePath: string }) => {
+      sent.push(p.filePath);
+      return { code: 0, desc: 'ok', data: { elemType: 6, msgID: `f${sent.length}` } };
+    }),
   };
   const onlineUrls = vi.fn(async () => undefined);
-  const h: MorePanelHost = { conversationID: 'g1', conversationType: ConvType.group, model, info, getMessageOnlineUrl: onlineUrls, picker, thumbnails };
+  const h: MorePanelHost = { conversationID: 'g1', conversationType: ConvType.group, model: model as unknown as KitChatSeparateViewModel, info, getMessageOnlineUrl: onlineUrls, picker, thumbnails };
   return { h, info, sent, model, onlineUrls };
 }
 
@@ -95,6 +99,29 @@ describe('more panel size limits and batches', () => {
   });
 
   it.each([
+    [BIG, false],
+    [BIG - 1, true],
+  ])('a picked file of %i bytes is sent: %s', async (length, sends) => {
+    const file = memoryFile('plan.pdf', length, 'application/pdf');
+    const { h, info, model, onlineUrls } = host(new MemoryMediaPicker().answerFile(file));
+    await pickFileAndSend(h);
+    if (sends) {
+      expect(model.sendFileMessage).toHaveBeenCalledWith({ convID: 'g1', convType: ConvType.group, filePath: file.path, size: length });
+      expect(onlineUrls).toHaveBeenCalledWith('f1');
+    } else expect(model.sendFileMessage).not.toHaveBeenCalled();
+    expect(info.mock.calls).toEqual(sends ? [] : [[TOO_LARGE]]);
+  });
+
+  it('a file picker left without a choice sends nothing and says nothing', async () => {
+    const picker = new MemoryMediaPicker();
+    const { h, info, model } = host(picker);
+    await pickFileAndSend(h);
+    expect(picker.filePicks).toBe(1);
+    expect(model.sendFileMessage).not.toHaveBeenCalled();
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['a camera picture at the limit', memoryAsset({ type: 'image', name: 'c.jpg', length: LIMIT })],
     ['a camera video of 104857600 bytes', memoryAsset({ type: 'video', name: 'c.mp4', length: BIG })],
   ])('%s is refused', async (_name, asset) => {
@@ -144,8 +171,8 @@ describe('more panel entries', () => {
       const model = new KitChatSeparateViewModel();
       render(<MorePanel conversationID="p1" conversationType={ConvType.c2c} model={model} />);
       await screen.findByRole('button', { name: '语音通话' });
-      fireEvent.click(screen.getByRole('button', { name: '文件' }));
-      await vi.waitFor(() => expect(env.reports.map((r) => r.userText)).toContain('文件功能暂未开放'));
+      fireEvent.click(screen.getByRole('button', { name: '语音通话' }));
+      await vi.waitFor(() => expect(env.reports.map((r) => r.userText)).toContain('语音通话功能暂未开放'));
       const custom = vi.fn();
       setMorePanelAction('voiceCall', custom);
       fireEvent.click(screen.getByRole('button', { name: '语音通话' }));

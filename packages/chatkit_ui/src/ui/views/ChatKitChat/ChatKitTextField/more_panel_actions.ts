@@ -16,13 +16,15 @@ const log = createLogger('MorePanel');
 export const TOO_LARGE = '文件大小超出了限制';
 export const MP4_ONLY = '视频消息仅限 mp4 格式';
 const NOT_YET = '{{option1}}功能暂未开放';
-addKitTexts([TOO_LARGE, MP4_ONLY, NOT_YET, '选择成功{{option2}}']);
+const PICKED = '选择成功{{option2}}';
+addKitTexts([TOO_LARGE, MP4_ONLY, NOT_YET, PICKED]);
 
 /** What the panel's actions need of the chat. */
 export interface MorePanelHost {
   conversationID: string;
   conversationType: ConvType;
-  model: Pick<KitChatSeparateViewModel, 'sendImageMessage' | 'sendVideoMessage'>;
+  /** The chat's view model: sending here, group information and more for the entries other parts bring. */
+  model: KitChatSeparateViewModel;
   /** Tells the user (an information callback, shown as a toast). */
   info(text: string): void;
   /** Asks for a sent message's online address (the answer is not used). */
@@ -53,8 +55,7 @@ export async function sendPickedVideo(host: MorePanelHost, asset: PickedAsset, l
   const name = path.slice(path.lastIndexOf('/') + 1);
   const temp = await getFileStore().temporaryDirectory();
   const snapshotPath = await (host.thumbnails ?? getVideoThumbnail()).thumbnailFile({ video: path, thumbnailPath: `${temp}/${name}.jpeg`, maxWidth: 1280, maxHeight: 1280, quality: 100 });
-  const result = await host.model.sendVideoMessage({ convID: host.conversationID, convType: host.conversationType, videoPath: path, duration, snapshotPath: snapshotPath ?? '' });
-  if (result?.code === 0 && result.data) void host.getMessageOnlineUrl(result.data.msgID ?? '');
+  askOnlineUrl(host, await host.model.sendVideoMessage({ convID: host.conversationID, convType: host.conversationType, videoPath: path, duration, snapshotPath: snapshotPath ?? '' }));
 }
 
 /** The camera: a photo by a tap, a video of 1 to 15 s by a long press. */
@@ -129,6 +130,29 @@ export async function pickAndSend(host: MorePanelHost): Promise<void> {
   }
 }
 
+/** Asks for a sent message's online address once the send worked (the answer is not used). */
+function askOnlineUrl(host: MorePanelHost, result: { code: number; data?: { msgID?: string } } | undefined): void {
+  if (result?.code === 0 && result.data) void host.getMessageOnlineUrl(result.data.msgID ?? '');
+}
+
+/** One file of any type from the system's file picker, at most 100 MiB. */
+export async function pickFileAndSend(host: MorePanelHost): Promise<void> {
+  try {
+    const file = await (host.picker ?? getMediaPicker()).pickFile();
+    if (!file) throw new Error('no file picked');
+    log.debug(kitT(PICKED, { option2: file.path ?? '' }));
+    if (!file.path) throw new Error('picked file without a path');
+    const size = await file.length();
+    if (size >= MORE_PANEL_LIMITS.FILE_MAX_SIZE) {
+      tooLarge(host);
+      return;
+    }
+    askOnlineUrl(host, await host.model.sendFileMessage({ convID: host.conversationID, convType: host.conversationType, filePath: file.path, size }));
+  } catch (e) {
+    log.debug(`_sendFileErr: ${String(e)}`);
+  }
+}
+
 /** One picture or one mp4 video through the browser's chooser (for platforms without a gallery). */
 export async function browserPickAndSend(host: MorePanelHost, kind: 'image' | 'video'): Promise<void> {
   try {
@@ -161,14 +185,14 @@ const defaultActions: Readonly<Record<MorePanelItemId, MorePanelAction>> = {
   photo: pickAndSend,
   image: (host) => browserPickAndSend(host, 'image'),
   video: (host) => browserPickAndSend(host, 'video'),
-  file: notYet,
+  file: pickFileAndSend,
   voiceCall: notYet,
   videoCall: notYet,
   quickMsg: notYet,
 };
 const actions: Record<MorePanelItemId, MorePanelAction> = { ...defaultActions };
 
-/** Puts an entry's action in place (files, calls and quick messages come from their own parts). */
+/** Puts an entry's action in place (calls and quick messages come from their own parts). */
 export function setMorePanelAction(id: MorePanelItemId, action: MorePanelAction): void {
   actions[id] = action;
 }

@@ -1,8 +1,9 @@
 import { ImElemType, type ImConversation, type ImFriendInfoResult, type ImGroupInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
+import { MessageUtils } from '../../utils/message_utils.ts';
 
-addKitTexts(['ID', '{{option2}}撤回了一条消息', '管理员', '您', '[自定义]', '[图片]', '[语音]', '[视频]', '[文件] {{option1}}', '[位置]', '[表情]', '[聊天记录]', '未知消息', '{{option1}}条相关聊天记录']);
+addKitTexts(['ID', '{{option2}}撤回了一条消息', '管理员', '您', '[自定义]', '[文件] {{option1}}', '未知消息', '{{option1}}条相关聊天记录']);
 
 /** The sections of the global search. */
 export const SearchType = { contact: 'contact', group: 'group', history: 'history' } as const;
@@ -81,25 +82,15 @@ export function searchMessageAbstract(message: ImMessage): string {
     const who = byAdmin ? kitT('管理员') : message.isSelf !== false ? kitT('您') : message.nickName || message.sender || '';
     return kitT('{{option2}}撤回了一条消息', { option2: who });
   }
+  const media = MessageUtils.mediaAbstract(message.elemType);
+  if (media !== undefined) return media;
   switch (message.elemType) {
     case ImElemType.TEXT:
       return message.textElem?.text ?? '';
     case ImElemType.CUSTOM:
       return kitT('[自定义]');
-    case ImElemType.IMAGE:
-      return kitT('[图片]');
-    case ImElemType.SOUND:
-      return kitT('[语音]');
-    case ImElemType.VIDEO:
-      return kitT('[视频]');
     case ImElemType.FILE:
       return kitT('[文件] {{option1}}', { option1: message.fileElem?.fileName ?? '' });
-    case ImElemType.LOCATION:
-      return kitT('[位置]');
-    case ImElemType.FACE:
-      return kitT('[表情]');
-    case ImElemType.MERGER:
-      return kitT('[聊天记录]');
     default:
       return kitT('未知消息');
   }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DotLoading, Toast } from 'antd-mobile';
-import { appNavigator, type PageProps } from '@tessaro/platform';
+import { appNavigator, useNavigator, type PageProps } from '@tessaro/platform';
 import { CALLING_SERVICE, CALL_REQUEST, KitCore } from '@tessaro/platform/call/kit_core.ts';
 import { GroupMemberFilterTypeEnum, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
@@ -12,7 +12,9 @@ import { GroupServices } from '../../../../data_services/group/group_services.ts
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { PermissionKind } from '../../../utils/permissions/kit_permission_port.ts';
 import { Permissions } from '../../../utils/permissions/permissions.tsx';
-import { KitPage, KitPageBar } from '../../../widgets/kit_page_bar.tsx';
+import { KitPage } from '../../../widgets/kit_page_bar.tsx';
+
+const barButton = { minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: 16, cursor: 'pointer', padding: '0 16px' } as const;
 import { GroupMemberSearchTextField, GroupProfileMemberList } from '../../ChatKitGroupProfile/group_profile_member_list.tsx';
 
 export const NO_MEETING_ID = '获取通话房间失败，请稍后重试';
@@ -98,6 +100,7 @@ export async function loadAllMembers(groupID: string): Promise<ImGroupMemberFull
 /** The member picker of a group call: "完成" closes it with the picked members. */
 export const SelectCallInviter = observer(function SelectCallInviter({ route }: PageProps<{ groupID: string }>) {
   const { groupID } = route.args;
+  const navigator = useNavigator();
   const [full, setFull] = useState<ImGroupMemberFullInfo[]>([]);
   const [shown, setShown] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -141,11 +144,24 @@ export const SelectCallInviter = observer(function SelectCallInviter({ route }: 
   return (
     <KitPage
       bar={
-        <KitPageBar
-          title={kitT('发起呼叫')}
-          onBack={() => appNavigator.pop()}
-          action={{ label: kitT('完成'), disabled: selection.length === 0, onTap: () => appNavigator.pop(selection) }}
-        />
+        <header style={{ flex: 'none', height: 48, display: 'flex', alignItems: 'center', background: '#fff', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+          <button type="button" onClick={() => navigator.pop()} style={{ ...barButton, color: '#333' }}>
+            {kitT('取消')}
+          </button>
+          <h1 data-page-title style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 500 }}>
+            {kitT('发起呼叫')}
+          </h1>
+          <button
+            type="button"
+            aria-disabled={selection.length === 0 || undefined}
+            onClick={() => {
+              if (selection.length > 0) navigator.pop(selection);
+            }}
+            style={{ ...barButton, color: selection.length > 0 ? '#147AFF' : '#999999' }}
+          >
+            {kitT('完成')}
+          </button>
+        </header>
       }
     >
       {(shown ?? []).length === 0 && loading ? (

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { CALLING_SERVICE, KitCore } from '@tessaro/platform/call/kit_core.ts';
-import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
+import { PageNavigator, appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
+import { NavigatorView } from '@tessaro/platform/navigation/navigator_view.tsx';
 import type { ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { KitService, type KitResultPair, type KitServiceInterface } from '../../../../business_logic/kit_service.ts';
@@ -13,7 +14,7 @@ import { MemoryPermissionPort, PermissionKind } from '../../../utils/permissions
 import { Permissions } from '../../../utils/permissions/permissions.tsx';
 import { closeOpenSheets } from '../ChatKitMessageItem/business_card_frame.tsx';
 import { QuickMessagesModel, quickMessageReceivers, quickMessagesOf, startQuickMessages } from './quick_messages.tsx';
-import { NO_MEETING_ID, startCall } from './call_start.tsx';
+import { NO_MEETING_ID, SelectCallInviter, loadAllMembers, startCall } from './call_start.tsx';
 
 const member = (userID: string, roleName?: string): ImGroupMemberFullInfo => ({ userID, customInfo: roleName === undefined ? {} : { roleName } });
 const MEMBERS = [member('t1', '老师'), member('p1', '家长'), member('p2', '家长 '), member('s1', '学管'), { userID: 'x1' } as ImGroupMemberFullInfo, member('p3', '家长')];
@@ -154,5 +155,24 @@ describe('calls from a chat', () => {
     expect(snowflakeId).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
     expect(appNavigator.routes).toHaveLength(0);
+  });
+
+  it('the member picker reads every page of a large group; "完成" does nothing without a pick and "取消" answers nothing', async () => {
+    const ids = Array.from({ length: 150 }, (_, i) => `m${i}`);
+    for (const id of ids) env.cloud.upsertUser({ userID: id, nickName: id });
+    const groupID = env.cloud.createGroupAs('t1', { groupName: '大群', memberIDs: ids });
+    const members = await loadAllMembers(groupID);
+    expect(members).toHaveLength(151);
+    expect(new Set(members.map((m) => m.userID)).size).toBe(151);
+
+    const nav = new PageNavigator();
+    void nav.push(() => null);
+    const result = nav.push(SelectCallInviter, { groupID });
+    render(<NavigatorView navigator={nav} />);
+    await screen.findByText('发起呼叫');
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(result).resolves.toBeUndefined();
   });
 });

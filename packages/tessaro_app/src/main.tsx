@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { LogConfig, appNavigator, loadRuntimeConfig, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
+import { Toast } from 'antd-mobile';
+import { LogConfig, appNavigator, loadRuntimeConfig, registerMemoryCallingService, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
 import { MyApp, Routes, registerPages, setUpRootScreen } from './app.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { guarded, waitForScreenSize } from './common/start_up.ts';
@@ -12,6 +13,8 @@ LogConfig.enabled = import.meta.env.DEV;
 export async function main(): Promise<void> {
   await loadRuntimeConfig();
   startHostBridge();
+  // No call component on this machine: its stand-in takes the chats' calls and says so; nobody rings.
+  registerMemoryCallingService(undefined, () => Toast.show({ content: '已发起呼叫' }));
   await NeighbourServices.startTexService();
   setupAntdMobileRender();
   NeighbourServices.initWgtUpdateUtil();

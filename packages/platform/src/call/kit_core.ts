@@ -53,17 +53,19 @@ export const KitCore = {
   },
 };
 
-/** Registers the stand-in component's calling service: "call" requests are recorded. */
-export function registerMemoryCallingService(component = getCallComponent()): void {
+/** Registers the stand-in component's calling service: "call" requests are recorded, and `onCall` hears of each. */
+export function registerMemoryCallingService(component = getCallComponent(), onCall?: (request: CallRequest) => void): void {
   if (!(component instanceof MemoryCallComponent)) return;
   KitCore.registerService(CALLING_SERVICE, (request, params) => {
     if (request !== CALL_REQUEST) return undefined;
-    component.call({
+    const call: CallRequest = {
       type: String(params.type ?? ''),
       userIDs: Array.isArray(params.userIDs) ? params.userIDs.map(String) : [],
       groupId: String(params.groupId ?? ''),
       roomId: typeof params.roomId === 'string' ? params.roomId : undefined,
-    } satisfies CallRequest);
+    };
+    component.call(call);
+    onCall?.(call);
     return true;
   });
 }

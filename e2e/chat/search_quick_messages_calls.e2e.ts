@@ -15,12 +15,14 @@ async function recorded(route: string): Promise<Record<string, unknown>[]> {
   return body.data.map((r) => r.body);
 }
 
-describe('search and quick messages', () => {
-  const browser = useBrowser({ reset: 'around' });
+describe('search, quick messages and calls', () => {
+  // A call asks for the microphone: a fake one, granted.
+  const browser = useBrowser({ reset: 'around', extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
-  it('the teacher finds a parent by name from the messaging home and writes the first message; in the class group a quick message goes to the parents', async () => {
+  it('the teacher finds a parent by name from the messaging home and writes the first message; in the class group a quick message goes to the parents and a voice call rings a picked member', async () => {
     const parent = await connectScriptedPeer(sandboxUrl(), PARENT);
     const { context, app, problems } = await openApp(browser(), { agreed: true });
+    await context.grantPermissions(['microphone'], { origin: sandboxUrl() });
     try {
       const teacher = demoAccount('teacher');
       await signIn(app, teacher.phone, teacher.password);
@@ -74,6 +76,19 @@ describe('search and quick messages', () => {
       await expect.poll(() => recorded('send-quick-message')).toEqual([
         { quickMessageId: '1394263904499070001', receptionIdList: classGroup.memberIDs.filter((id) => id.startsWith('parent_')), senderId: DEMO_TEACHER_ID },
       ]);
+
+      // A voice call from the same group: the picker lists the members but the teacher; the room is a new "VRN_" id.
+      // The panel is still open under the input row.
+      await panel.getByRole('button', { name: '语音通话' }).click();
+      const picker = topPage(app, 'SelectCallInviter');
+      await picker.locator('[data-testid="member-row"]').first().waitFor();
+      await expect(picker.locator(`[data-testid="member-row"][data-user-id="${DEMO_TEACHER_ID}"]`).count()).resolves.toBe(0);
+      await picker.locator('[data-testid="member-row"][data-user-id="parent_2001"]').click();
+      await picker.getByRole('button', { name: '完成' }).click();
+      await app.getByText('已发起呼叫').waitFor();
+      const [record] = await recorded('recordStart');
+      expect(String(record.meetingId)).toMatch(/^VRN_\d+$/);
+      expect(await recorded('addVedioCall')).toEqual([{ roomId: record.meetingId, attendeeImIdList: ['parent_2001'], organizerImId: DEMO_TEACHER_ID }]);
       expect(realProblems(problems)).toEqual([]);
     } finally {
       await context.close();

@@ -51,8 +51,7 @@ export async function runCardRequests(key: string, requests: () => readonly unkn
   }
 }
 
-/** Forgets every busy card (tests). */
+/** Forgets every busy card (tests; the cards drawn are going away, so nothing redraws). */
 export function resetCardBusy(): void {
   busy.clear();
-  notify();
 }

@@ -1,7 +1,5 @@
-import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useState, type UIEvent } from 'react';
 import type { PageProps } from '@tessaro/platform/navigation/page_navigator.ts';
-import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { Avatar } from '../../../widgets/avatar.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
@@ -17,6 +15,8 @@ const TEXTS = ['已确认人员', '暂无已确认人员'];
 addKitTexts(TEXTS);
 
 const ROW_HEIGHT = 70;
+/** Rows drawn at first and added each time the list nears its end. */
+const PAGE_ROWS = 50;
 
 const SHEET = `
 .qm-users{height:100%;overflow-y:auto;-webkit-overflow-scrolling:touch}
@@ -51,27 +51,20 @@ export function ConfirmUserRow({ user }: { user: ConfirmUserData }) {
 export function ConfirmUserListPage({ route }: PageProps<ConfirmUserListArgs>) {
   ensureStyleSheet('qm-confirm-users', SHEET);
   const users = route.args?.users ?? [];
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: users.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    initialRect: { width: screenSize.width, height: screenSize.height },
-  });
+  const [shown, setShown] = useState(PAGE_ROWS);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (shown < users.length && el.scrollTop + el.clientHeight >= el.scrollHeight - ROW_HEIGHT * 5) setShown((n) => n + PAGE_ROWS);
+  };
   return (
     <CardPageScaffold title={kitT('已确认人员')} page="ConfirmUserListPage">
       {users.length === 0 ? (
         <div className="qm-users-empty">{kitT('暂无已确认人员')}</div>
       ) : (
-        <div ref={scroller} className="qm-users">
-          <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
-                <ConfirmUserRow user={users[item.index]} />
-              </div>
-            ))}
-          </div>
+        <div className="qm-users" onScroll={onScroll}>
+          {users.slice(0, shown).map((u, i) => (
+            <ConfirmUserRow key={i} user={u} />
+          ))}
         </div>
       )}
     </CardPageScaffold>

@@ -48,7 +48,9 @@ describe('business card routes', () => {
 
   it('seeds the teacher\'s robot chats with cards of every kind, and the warning she can confirm', () => {
     const kinds = sb.cloud.history(DEMO_TEACHER_ID, `c2c_${SERVICE_ROBOT_ID}`).map((m) => JSON.parse(m.cloudCustomData!).custom_message_type);
-    expect(new Set(kinds)).toEqual(new Set(['CUSTOMMESSAGETYPE_NORMAL_MESSAGE', 'CUSTOMMESSAGETYPE_LINK_MESSAGE', 'CUSTOMMESSAGETYPE_IMG_TEXT', 'CUSTOMMESSAGETYPE_CARD_LINK_MESSAGE']));
+    expect(new Set(kinds)).toEqual(new Set(['CUSTOMMESSAGETYPE_NORMAL_MESSAGE', 'CUSTOMMESSAGETYPE_LINK_MESSAGE']));
+    const team = sb.cloud.history(DEMO_TEACHER_ID, 'group_team_4001').map((m) => JSON.parse(m.cloudCustomData || '{}').custom_message_type);
+    expect(team.filter((k) => k?.startsWith('CUSTOMMESSAGETYPE_CARD') || k === 'CUSTOMMESSAGETYPE_IMG_TEXT')).toEqual(['CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION', 'CUSTOMMESSAGETYPE_IMG_TEXT', 'CUSTOMMESSAGETYPE_CARD_LINK_MESSAGE']);
     // The role warnings carry their ids as bare numbers past 2^53, digit for digit.
     const roleWarnings = sb.cloud.history(DEMO_TEACHER_ID, `c2c_${ROLE_WARNING_ROBOT_ID}`).map((m) => JSON.parse(m.customElem!.data!).imgUrl as string);
     expect(roleWarnings[0]).toContain(`"messageTypeId":${READ_REPORTED_WARNING_TYPE},"objectId":${REPORTED_WARNING_ID}}`);

@@ -12,6 +12,7 @@ import { serviceLocator } from '../business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model.ts';
 import { closeOpenSheets } from '../ui/views/ChatKitChat/ChatKitMessageItem/business_card_frame.tsx';
 import { resetCardBusy } from '../ui/views/ChatKitChat/ChatKitMessageItem/card_busy.ts';
+import { resetRoleWarningReports } from '../ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_role_warning_elem.tsx';
 
 /** The business-service operations cards use, recorded. */
 export interface CardService {
@@ -82,6 +83,7 @@ export function stopCardKit(): void {
   });
   Toast.clear();
   resetCardBusy();
+  resetRoleWarningReports();
   resetChatKitForTests();
 }
 

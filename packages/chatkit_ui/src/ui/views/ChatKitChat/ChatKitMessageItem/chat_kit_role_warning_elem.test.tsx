@@ -66,12 +66,17 @@ describe('the role warning card', () => {
     expect(card.textContent).toBe('预警');
   });
 
-  it('a tap opens the whole warning; two taps on the kind that is reported send one read report with the exact id', async () => {
+  it('a tap opens the whole warning; taps on the kind that is reported send one read report with the exact id, even from a card drawn again', async () => {
     const long = '第一行\n第二行\n第三行\n第四行\n第五行';
-    const card = draw(warningData(inner(READ_KIND, '1394263904499099999', long)));
+    const message = cardMessage(warningData(inner(READ_KIND, '1394263904499099999', long)));
+    const first = render(<ChatKitRoleWarningElem message={message} />);
+    const card = first.container.firstElementChild as HTMLElement;
     expect(card.querySelector('[data-warning-content]')?.getAttribute('data-max-lines')).toBe('4');
     fireEvent.click(card);
-    fireEvent.click(card);
+    first.unmount();
+    // The list let the row go while the page covered the chat, and drew it again.
+    const again = render(<ChatKitRoleWarningElem message={message} />);
+    fireEvent.click(again.container.firstElementChild as HTMLElement);
     await waitFor(() => expect(env.pages()).toEqual(['RoleWarningDetailPage', 'RoleWarningDetailPage']));
     expect(env.service.readRoleWarningMessage.mock.calls).toEqual([['1394263904499099999']]);
     const page = document.querySelector('[data-page="RoleWarningDetailPage"]') as HTMLElement;

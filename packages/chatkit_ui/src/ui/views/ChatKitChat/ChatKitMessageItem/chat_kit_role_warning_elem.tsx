@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { BusinessCardConventions as C } from './business_card_conventions.ts';
@@ -10,36 +10,47 @@ import { ROLE_WARNING_SHEET, _RoleWarningTitle } from './role_warning_title.tsx'
 
 const log = createLogger('ChatKitRoleWarningElem');
 
-/** What the card's read report needs: the flag of this card and the service to call. */
-export interface ReadReportState {
-  reported: boolean;
+/**
+ * Warnings whose reading was reported, by message. Kept outside the rows:
+ * the list lets a row go while a page covers the chat, and its card must not
+ * report again when it comes back.
+ */
+const reported = new Set<string>();
+
+function reportKey(message: ImMessage, data: RoleWarningMessageData): string {
+  return `${message.msgID || message.id || ''}\u0000${data.reportId}`;
 }
 
 /**
- * Tells the gateway, once per card, that a warning of the reported kind was
- * read. An error lets a later tap try again; an answer, even a refusal,
+ * Tells the gateway, once per warning, that a warning of the reported kind
+ * was read. An error lets a later tap try again; an answer, even a refusal,
  * counts as reported.
  */
-export async function _reportReadIfNeeded(state: ReadReportState, data: RoleWarningMessageData): Promise<void> {
-  if (state.reported || data.messageTypeId !== READ_REPORTED_TYPE_ID || data.reportId === '') return;
-  state.reported = true;
+export async function _reportReadIfNeeded(message: ImMessage, data: RoleWarningMessageData): Promise<void> {
+  const key = reportKey(message, data);
+  if (reported.has(key) || data.messageTypeId !== READ_REPORTED_TYPE_ID || data.reportId === '') return;
+  reported.add(key);
   try {
     await C.service().readRoleWarningMessage(data.reportId);
   } catch (e) {
-    state.reported = false;
+    reported.delete(key);
     log.debug(`read report failed: ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/** Forgets the reports sent (tests). */
+export function resetRoleWarningReports(): void {
+  reported.clear();
 }
 
 /** A role warning: the level tag, title and up to four lines; a tap opens the whole warning. */
 export function ChatKitRoleWarningElem({ message }: CardElemProps) {
   ensureCardStyles();
   ensureStyleSheet('qm-role-warning', ROLE_WARNING_SHEET);
-  const state = useRef<ReadReportState>({ reported: false });
   const data = roleWarningOf(message);
   const open = () => {
     openCardPage(RoleWarningDetailPage, { data });
-    void _reportReadIfNeeded(state.current, data);
+    void _reportReadIfNeeded(message, data);
   };
   return (
     <div data-elem="ChatKitRoleWarningElem" className="qm-role-warn qm-tap" {...tapProps(open)}>

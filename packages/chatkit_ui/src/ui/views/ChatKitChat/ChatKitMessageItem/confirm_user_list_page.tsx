@@ -71,6 +71,8 @@ export function ConfirmUserListPage({ route }: PageProps<ConfirmUserListArgs>) {
   );
 }
 
+ConfirmUserListPage.displayName = 'ConfirmUserListPage';
+
 /** Pushes the list over the chat. */
 export function openConfirmUserList(users: readonly ConfirmUserData[]): void {
   openCardPage(ConfirmUserListPage, { users });

@@ -29,3 +29,4 @@ export function RoleWarningDetailPage({ route }: PageProps<RoleWarningDetailArgs
     </CardPageScaffold>
   );
 }
+RoleWarningDetailPage.displayName = 'RoleWarningDetailPage';

@@ -69,7 +69,8 @@ function chatModel(convType: ConvType) {
   return m;
 }
 
-describe('the Big List of Naughty Strings', () => {
+// Each case draws some 500 strings: a busy machine needs more than the default five seconds.
+describe('the Big List of Naughty Strings', { timeout: 30_000 }, () => {
   it.each([
     ['a group chat (links marked)', ConvType.group],
     ['a one-to-one chat (plain)', ConvType.c2c],

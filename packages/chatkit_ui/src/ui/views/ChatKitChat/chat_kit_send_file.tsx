@@ -6,13 +6,16 @@ import { registerImFile, type ImConversation } from '@tessaro/platform/im/index.
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import { IMCallbackType } from '../../../data_services/core/im_callback.ts';
+import { kitCallbackChannel } from '../../../data_services/core/kit_callback_channel.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { ChatKitFileIcon, fileExtensionOf } from './ChatKitMessageItem/chat_kit_file_elem.tsx';
 
 const SEND_TO = '发送给{{option1}}';
 const HAS_FOLDER = '无法发送，包含文件夹';
-addKitTexts([SEND_TO, HAS_FOLDER, '群聊', '会话', '对方', '取消', '发送']);
+const UNREADABLE = '文件读取失败';
+addKitTexts([SEND_TO, HAS_FOLDER, UNREADABLE, '群聊', '会话', '对方', '取消', '发送']);
 
 const POPUP_WIDTH = 600;
 const TALL_POPUP = 500;
@@ -131,6 +134,17 @@ export function sendFileWithConfirmation(params: { conversation: ImConversation;
 
 let dropSerial = 0;
 
+/** A dropped file's bytes (through a reader where a file cannot hand them over itself). */
+function bytesOf(file: File): Promise<Uint8Array> {
+  if (typeof file.arrayBuffer === 'function') return file.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable file'));
+    reader.readAsArrayBuffer(file);
+  });
+}
+
 /** What a drop delivers, in its order: folders as such, files registered for sending under their names. */
 export async function droppedFilesOf(transfer: DataTransfer): Promise<DroppedFile[]> {
   // The drop's items are readable only while its event runs: take them all first.
@@ -156,7 +170,7 @@ export async function droppedFilesOf(transfer: DataTransfer): Promise<DroppedFil
       out.push({ path: `memfile://drop/${++dropSerial}/${t.folder}`, isDirectory: true });
       continue;
     }
-    const data = new Uint8Array(await t.file.arrayBuffer());
+    const data = await bytesOf(t.file);
     const path = registerImFile({ data, name: t.file.name, type: t.file.type || 'application/octet-stream' }, `memfile://drop/${++dropSerial}/${t.file.name}`);
     out.push({ path, isDirectory: false });
   }
@@ -198,7 +212,9 @@ export function useFileDrop(params: { conversation: ImConversation; conversation
       depth.current = 0;
       setDragOver(false);
       const p = latest.current;
-      void droppedFilesOf(e.dataTransfer).then((files) => sendFileWithConfirmation({ ...p, files }));
+      void droppedFilesOf(e.dataTransfer)
+        .then((files) => sendFileWithConfirmation({ ...p, files }))
+        .catch(() => kitCallbackChannel().callOnCallback({ kind: IMCallbackType.INFO, userText: kitT(UNREADABLE) }));
     },
   };
   const overlay = dragOver ? <ChatKitSendFile conversation={params.conversation} /> : null;

@@ -102,9 +102,9 @@ export const SendSoundMessage = observer(function SendSoundMessage(props: SendSo
   useEffect(() => () => state.dispose(), [state]);
 
   const press = useRef<{ timer: TimerHandle | undefined; active: boolean; barTop: number; x: number; y: number } | undefined>(undefined);
-  const clearTimer = () => {
-    if (press.current?.timer !== undefined) Clock.clearTimeout(press.current.timer);
-    if (press.current) press.current.timer = undefined;
+  const clearTimer = (p = press.current) => {
+    if (p?.timer !== undefined) Clock.clearTimeout(p.timer);
+    if (p) p.timer = undefined;
   };
   useEffect(() => () => clearTimer(), []);
 
@@ -135,13 +135,13 @@ export const SendSoundMessage = observer(function SendSoundMessage(props: SendSo
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     const p = press.current;
     press.current = undefined;
-    clearTimer();
+    clearTimer(p);
     if (p?.active) state.longPressEnd(e.clientY - p.barTop);
   };
   const onPointerCancel = () => {
     const p = press.current;
     press.current = undefined;
-    clearTimer();
+    clearTimer(p);
     if (p?.active) state.longPressCancel();
   };
 

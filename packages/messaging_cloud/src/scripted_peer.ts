@@ -5,6 +5,7 @@ import { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { c2cConversationID, groupConversationID } from '@tessaro/platform/im/im_conversation.ts';
 import type { ImAdvancedMsgListener } from '@tessaro/platform/im/im_listeners.ts';
 import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/im_message.ts';
+import { isJsonObject, stringifyJson, tryParseJson, type JsonObject } from '@tessaro/platform/json.ts';
 
 /**
  * A person who uses another app of the company (a parent), driven by a test:
@@ -77,6 +78,29 @@ export class ScriptedPeer {
     });
     if (r.code !== 0 || !r.data) throw new Error(`send refused: ${r.code} ${r.desc}`);
     return r.data;
+  }
+
+  /**
+   * Reacts to a message with an emoji (its code point), as the company's
+   * apps do: this person's id first in the emoji's list under
+   * "messageReaction" of the cloud custom data, every other key kept.
+   * Answers the changed message.
+   */
+  async react(msgID: string, codePoint: number): Promise<ImMessage> {
+    const mm = this.sdk.getMessageManager();
+    const found = await mm.findMessages({ messageIDList: [msgID] });
+    const message = found.data?.[0];
+    if (found.code !== 0 || !message) throw new Error(`message ${msgID} not found: ${found.code} ${found.desc}`);
+    const parsed = tryParseJson(message.cloudCustomData || '{}');
+    const data: JsonObject = isJsonObject(parsed) ? parsed : {};
+    const reactions: JsonObject = isJsonObject(data.messageReaction) ? data.messageReaction : {};
+    const key = String(codePoint);
+    const list = Array.isArray(reactions[key]) ? (reactions[key] as unknown[]).filter((id) => id !== this.userID) : [];
+    reactions[key] = [this.userID, ...list];
+    data.messageReaction = reactions;
+    const r = await mm.modifyMessage({ message: { ...message, cloudCustomData: stringifyJson(data) } });
+    if (r.code !== 0 || !r.data?.message) throw new Error(`reaction refused: ${r.code} ${r.desc}`);
+    return r.data.message;
   }
 
   /** Marks a one-to-one chat (user id) or a group (`{ groupID }`) read. */

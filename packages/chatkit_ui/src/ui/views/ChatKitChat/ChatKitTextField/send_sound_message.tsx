@@ -167,7 +167,7 @@ export const SendSoundMessage = observer(function SendSoundMessage(props: SendSo
           borderRadius: 4,
           fontSize: 16,
           fontWeight: 700,
-          background: state.recording ? cssColor(theme.weakBackgroundColor, '#EDEDED') : '#FFFFFF',
+          backgroundColor: state.recording ? cssColor(theme.weakBackgroundColor, '#EDEDED') : '#FFFFFF',
           userSelect: 'none',
           WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { existsSync } from 'node:fs';
 import { gatewayRouter } from './gateway/index.ts';
 import { SandboxState } from './state.ts';
-import { sendJson } from './gateway/envelope.ts';
+import { keepRawBody, sendJson } from './gateway/envelope.ts';
 import { documentRoutes } from './document_routes.ts';
 import { previewRoutes } from './preview_routes.ts';
 import type { MessagingCloud } from '@tessaro/messaging_cloud';
@@ -62,7 +62,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const rtcSocket = attachRtcSocket(server, rtc);
   closers.push(() => rtcSocket.close());
 
-  app.use(express.json({ limit: '5mb' }));
+  app.use(express.json({ limit: '5mb', verify: keepRawBody }));
   await seedImCloud(cloud, state.im);
   app.use('/gateway', gatewayRouter(state, cloud, rtc));
   app.use(objectStoreRoutes(() => state.objects));

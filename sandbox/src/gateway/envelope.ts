@@ -1,5 +1,6 @@
-import type { Response } from 'express';
-import { stringifyJson } from '@tessaro/platform/json.ts';
+import type { IncomingMessage } from 'node:http';
+import type { Request, Response } from 'express';
+import { parseJson, stringifyJson } from '@tessaro/platform/json.ts';
 
 /** The gateway's response envelope. */
 export interface Envelope {
@@ -22,4 +23,20 @@ export function fail(code: number | string, message: string, extra: Partial<Enve
 /** Sends JSON written by the big-integer-aware writer, so seeded large ids stay exact. */
 export function sendJson(res: Response, body: unknown, httpStatus = 200): void {
   res.status(httpStatus).type('application/json; charset=utf-8').send(stringifyJson(body));
+}
+
+/** Keeps a JSON body's text beside its parsed form (`express.json`'s verify step). */
+export function keepRawBody(req: IncomingMessage, _res: unknown, buf: Buffer): void {
+  (req as IncomingMessage & { rawBody?: string }).rawBody = buf.toString('utf8');
+}
+
+/** A JSON body read as the gateway reads it: large integer ids stay exact (as decimal texts). */
+export function losslessBody(req: Request): unknown {
+  const raw = (req as Request & { rawBody?: string }).rawBody;
+  if (raw === undefined || raw.trim() === '') return req.body;
+  try {
+    return parseJson(raw);
+  } catch {
+    return undefined;
+  }
 }

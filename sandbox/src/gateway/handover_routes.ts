@@ -3,9 +3,11 @@ import type { ImUserFullInfo } from '@tessaro/platform/im/im_user.ts';
 import type { SandboxState } from '../state.ts';
 import type { StaffAccount } from '../fixtures/accounts.ts';
 import { deliveryCentres } from '../fixtures/handover_orders.ts';
-import { requireAccount } from './session_routes.ts';
 import { fail, ok, sendJson } from './envelope.ts';
 import type { HandoverOrder } from './handover_state.ts';
+import { handoverStaff, pageOf, text } from './handover_access.ts';
+import { handoverStudentRoutes } from './handover_student_routes.ts';
+import { handoverAppealRoutes } from './handover_appeal_routes.ts';
 
 /** What taking an order needs of the messaging cloud: the student's group and the parent in it. */
 export interface HandoverCloud {
@@ -14,17 +16,6 @@ export interface HandoverCloud {
   createGroupAs(ownerID: string, params: { groupType?: string; groupName: string; groupID?: string; memberIDs?: string[]; notification?: string }): string;
 }
 
-const HANDOVER_ROLE = 'assetTransfer';
-const MAX_PAGE_SIZE = 50;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
-}
-
-function positiveInt(v: unknown, fallback: number): number {
-  const n = Number.parseInt(text(v), 10);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 /** The hall's view of an order (more keys than the app reads, as the gateway sends). */
 function hallJson(o: HandoverOrder): Record<string, unknown> {
@@ -94,28 +85,15 @@ export function handoverRoutes(state: SandboxState, cloud: () => HandoverCloud):
   const r = Router();
   const orders = () => state.handover;
 
-  function staff(req: Request, res: Response): StaffAccount | undefined {
-    const account = requireAccount(state, req, res);
-    if (!account) return undefined;
-    if (account.roleTag !== HANDOVER_ROLE) {
-      sendJson(res, fail(50003, '无权操作'));
-      return undefined;
-    }
-    return account;
-  }
+  const staff = (req: Request, res: Response): StaffAccount | undefined => handoverStaff(state, req, res);
 
   const listOf = (accepted: boolean, phone: string) => (accepted ? orders().takenBy(phone) : orders().open());
 
   r.get('/deliver/web/consultTransformStudent/orderHall', (req, res) => {
     const account = staff(req, res);
     if (!account) return;
-    const accepted = text(req.query.accepted) === 'true';
-    const pageNum = positiveInt(req.query.pageNum, 1);
-    const size = Math.min(MAX_PAGE_SIZE, positiveInt(req.query.pageSize, 10));
-    const all = listOf(accepted, account.phone);
-    const totalPage = Math.ceil(all.length / size);
-    const page = all.slice((pageNum - 1) * size, pageNum * size).map(hallJson);
-    sendJson(res, ok({ data: page, currentPage: pageNum, totalPage, size, totalItems: all.length }));
+    const page = pageOf(listOf(text(req.query.accepted) === 'true', account.phone), req.query);
+    sendJson(res, ok({ ...page, data: page.data.map(hallJson) }));
   });
 
   r.get('/deliver/app/consultTransform/detail', (req, res) => {
@@ -188,5 +166,7 @@ export function handoverRoutes(state: SandboxState, cloud: () => HandoverCloud):
     }
   }
 
+  r.use(handoverStudentRoutes(state));
+  r.use(handoverAppealRoutes(state));
   return r;
 }

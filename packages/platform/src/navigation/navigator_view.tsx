@@ -43,7 +43,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
         {stack.map((entry, i) => {
           const top = i === stack.length - 1;
           return (
-            <div key={entry.key} data-route={entry.name} aria-hidden={!top} style={{ ...layer, display: top ? 'block' : 'none' }}>
+            <div key={entry.key} data-route={entry.name} data-route-key={entry.key} aria-hidden={!top} style={{ ...layer, display: top ? 'block' : 'none' }}>
               <PageHost entry={entry} />
             </div>
           );

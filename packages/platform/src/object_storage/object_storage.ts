@@ -18,7 +18,10 @@ export interface StorageCredentials {
 export interface ObjectPutRequest {
   url: string;
   headers: Record<string, string>;
-  body: Uint8Array;
+  /** Bytes, or a file the transport streams without reading it whole. */
+  body: Uint8Array | Blob;
+  /** Aborts the upload (a form closed while it ran). */
+  signal?: AbortSignal;
 }
 
 export interface ObjectPutResponse {
@@ -165,7 +168,7 @@ export class FetchObjectStorageTransport implements ObjectStorageTransport {
       if (name === 'content-length') continue;
       headers[name === 'date' ? 'x-oss-date' : name] = v;
     }
-    const res = await fetch(request.url, { method: 'PUT', headers, body: request.body as BodyInit });
+    const res = await fetch(request.url, { method: 'PUT', headers, body: request.body as BodyInit, signal: request.signal });
     const out: Record<string, string> = {};
     res.headers.forEach((v, k) => (out[k] = v));
     return { status: res.status, headers: out, body: await res.text() };
@@ -196,6 +199,7 @@ export class MemoryObjectStore implements ObjectStorageTransport {
 
   async put(request: ObjectPutRequest): Promise<ObjectPutResponse> {
     this.requests.push(request);
+    if (request.signal?.aborted) throw abortError();
     const failure = this.failures.shift();
     if (failure instanceof Error) throw failure;
     if (failure !== undefined) return { status: failure, headers: {}, body: 'unavailable' };
@@ -204,9 +208,28 @@ export class MemoryObjectStore implements ObjectStorageTransport {
       const refused = at ? await checkSignedPut({ ...at, headers: request.headers }, this.issued, Clock.now()) : 'not an object address';
       if (refused) return { status: 403, headers: {}, body: refused };
     }
-    this.objects.set(request.url, { bytes: request.body.slice(), headers: { ...request.headers } });
+    const bytes = ArrayBuffer.isView(request.body) ? request.body.slice() : await blobBytes(request.body as Blob);
+    if (request.signal?.aborted) throw abortError();
+    this.objects.set(request.url, { bytes, headers: { ...request.headers } });
     return { status: 200, headers: { etag: `"${this.objects.size}"` }, body: '' };
   }
+}
+
+function abortError(): Error {
+  const e = new Error('upload aborted');
+  e.name = 'AbortError';
+  return e;
+}
+
+/** A blob's bytes (jsdom's blobs have no `arrayBuffer`). */
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable blob'));
+    reader.readAsArrayBuffer(blob);
+  });
 }
 
 let transport: ObjectStorageTransport | undefined;

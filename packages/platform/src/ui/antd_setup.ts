@@ -1,5 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { createBodyRoot } from './body_roots.ts';
 
 let done = false;
 
@@ -14,7 +15,7 @@ export function setupAntdMobileRender(): void {
   unstableSetRender((node, container) => {
     let root = roots.get(container);
     if (!root) {
-      root = createRoot(container);
+      root = createBodyRoot(container);
       roots.set(container, root);
     }
     root.render(node);

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createBodyRoot } from '@tessaro/platform/ui/body_roots.ts';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading, Toast } from 'antd-mobile';
@@ -86,7 +86,7 @@ class ToastOverlayModel {
     const host = document.createElement('div');
     host.setAttribute('data-toast-overlay', '');
     document.body.appendChild(host);
-    createRoot(host).render(<ToastLayer model={this} />);
+    createBodyRoot(host).render(<ToastLayer model={this} />);
   }
 }
 

@@ -5,10 +5,13 @@ import { appNavigator, useRoute, type PageNavigator } from '@tessaro/platform';
 export type WillPopHandler = () => boolean | void;
 
 const handlers = new Map<string, WillPopHandler>();
+/** Sheets and dialogs open over pages, the newest last. */
+const overlays: { routeKey: string | undefined; close: () => void }[] = [];
 let bound = false;
 
 /**
- * The system back action. The top page's handler takes it when it has one;
+ * The system back action. The newest sheet or dialog over the top page
+ * closes first; else the top page's handler takes it when it has one;
  * otherwise the top page closes. In the browser it comes from the history's
  * back step, which is put back each time so that back never leaves the app.
  */
@@ -16,6 +19,11 @@ export const BackDispatcher = {
   /** Runs one back action; answers whether anything happened. */
   back(navigator: PageNavigator = appNavigator): boolean {
     const top = navigator.routes[navigator.routes.length - 1];
+    const overlay = overlays.findLast((o) => o.routeKey === undefined || o.routeKey === top?.key);
+    if (overlay) {
+      overlay.close();
+      return true;
+    }
     if (!top) return false;
     const handler = handlers.get(top.key);
     if (handler) {
@@ -34,6 +42,18 @@ export const BackDispatcher = {
       guard();
       BackDispatcher.back();
     });
+  },
+  /**
+   * While a sheet or dialog is open over the page `routeKey` (none: over
+   * everything), back closes it through `close`. Gives the removal.
+   */
+  pushOverlay(routeKey: string | undefined, close: () => void): () => void {
+    const entry = { routeKey, close };
+    overlays.push(entry);
+    return () => {
+      const i = overlays.indexOf(entry);
+      if (i >= 0) overlays.splice(i, 1);
+    };
   },
   setHandler(routeKey: string, handler: WillPopHandler | undefined): void {
     if (handler) handlers.set(routeKey, handler);

@@ -4,8 +4,6 @@ import { makePlaceholderPage } from '@tessaro/platform';
 
 /** The handover order hall. */
 export const AssetTransferPage = makePlaceholderPage('AssetTransferPage');
-/** The handed-over students. */
-export const AssetTransferStudentListPage = makePlaceholderPage('AssetTransferStudentListPage');
 
 /** The messaging home: conversations and contacts (built by the messaging module). */
 export { IMModuleHomePage } from '@tessaro/chatdesk';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createBodyRoot } from '@tessaro/platform/ui/body_roots.ts';
 
 const mounted = new Set<string>();
 
@@ -10,5 +10,5 @@ export function mountOnBody(name: string, node: () => ReactNode): void {
   const host = document.createElement('div');
   host.dataset[name] = '';
   document.body.appendChild(host);
-  createRoot(host).render(node());
+  createBodyRoot(host).render(node());
 }

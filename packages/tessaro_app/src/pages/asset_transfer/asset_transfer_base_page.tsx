@@ -4,8 +4,9 @@ import { DoubleBackExit } from '../../components/double_back_exit.ts';
 import { messageTabItem, orderTabItem } from '../role/role_controllers.ts';
 import { RoleTabController, type TabPage } from '../role/role_tab_controller.ts';
 import { RoleTabScaffold } from '../role/role_tab_scaffold.tsx';
-import { AssetTransferStudentListPage, IMModuleHomePage } from '../tab_placeholders.ts';
+import { IMModuleHomePage } from '../tab_placeholders.ts';
 import { AssetTransferPage } from './order/asset_transfer_page.tsx';
+import { AssetTransferStudentListPage } from './student/asset_transfer_student_list_page.tsx';
 
 /** The handover home: order hall (open without a session), messages, students. */
 export class AssetTransferBaseController extends RoleTabController {

@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type ReactElement } from 'react';
-import { ClockCircleOutline, CloseOutline, UserOutline } from 'antd-mobile-icons';
+import { BillOutline, CalendarOutline, ClockCircleOutline, CloseOutline, DownOutline, SearchOutline, UserOutline } from 'antd-mobile-icons';
 
 // Our own drawings for the pictures the handover screens name, selected by
 // the asset name.
@@ -65,6 +65,22 @@ const drawings: Record<string, Drawing> = {
     </svg>
   ),
   'assets/app_images/close-small.png': (w) => <CloseOutline style={{ fontSize: w, color: '#666' }} />,
+  // The student list's small pictures take the colour of the text they stand by.
+  'assets/asset_transfer/book.png': (w) => <BillOutline style={{ fontSize: w, color: '#A6ADB8' }} />,
+  'assets/asset_transfer/people.png': (w) => <UserOutline style={{ fontSize: w, color: '#A6ADB8' }} />,
+  'assets/asset_transfer/schedule.png': (w) => <CalendarOutline style={{ fontSize: w, color: '#A6ADB8' }} />,
+  'assets/asset_transfer/clock.png': (w) => <ClockCircleOutline style={{ fontSize: w, color: '#1687F8' }} />,
+  'assets/asset_transfer/search.png': (w) => <SearchOutline style={{ fontSize: w, color: '#A6ADB8' }} />,
+  'assets/asset_transfer/chevron-down.png': (w) => <DownOutline style={{ fontSize: w, color: 'currentColor' }} />,
+  'assets/asset_transfer/empty.png': (w, h) => (
+    <svg width={w} height={h} viewBox="0 0 142 142" aria-hidden="true">
+      <ellipse cx="71" cy="122" rx="50" ry="7" fill="#EEF2F7" />
+      <path d="M30 58 L71 42 L112 58 L112 104 L71 118 L30 104 Z" fill="#F4F7FB" stroke="#D5DEEA" strokeWidth="2" />
+      <path d="M30 58 L71 74 L112 58 M71 74 V118" fill="none" stroke="#D5DEEA" strokeWidth="2" />
+      <circle cx="98" cy="36" r="11" fill="none" stroke="#C9D5E6" strokeWidth="3" />
+      <path d="M106 44 L114 52" stroke="#C9D5E6" strokeWidth="3" strokeLinecap="round" />
+    </svg>
+  ),
 };
 
 /** Draws the picture that stands for an asset name (nothing for an unknown name). */

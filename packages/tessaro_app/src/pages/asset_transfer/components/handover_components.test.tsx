@@ -6,6 +6,7 @@ import { AssetTransferSingleSelectOptionList, AssetTransferSingleSelectSheet, ty
 import { AssetTransferSuccessDialog, SUCCESS_DIALOG_MS } from './asset_transfer_success_dialog.tsx';
 import { CommonFilterBottomSheet, CommonFilterSheetActions } from './common_filter_bottom_sheet.tsx';
 import { formatCurrencyEdit } from './currency_text_input_formatter.ts';
+import { BackDispatcher } from '../../../components/will_pop_scope.ts';
 
 const Blank: PageComponent = () => <div>页面</div>;
 
@@ -56,6 +57,27 @@ describe('the handover sheet', () => {
     await settle();
     await expect(shown).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the system back action', () => {
+  it('closes the newest sheet over the top page first, then the page', async () => {
+    act(() => void appNavigator.push('Over'));
+    let outer!: Promise<unknown>;
+    let inner!: Promise<unknown>;
+    act(() => {
+      outer = CommonFilterBottomSheet.show('跟进记录', <p>记录</p>, '0');
+      inner = CommonFilterBottomSheet.show('申诉详情', <p>详情</p>, '0');
+    });
+    act(() => void BackDispatcher.back());
+    await settle();
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['跟进记录']);
+    act(() => void BackDispatcher.back());
+    await settle();
+    await Promise.all([outer, inner]);
+    expect([screen.queryByRole('dialog'), appNavigator.routes.map((r) => r.name)]).toEqual([null, ['Under', 'Over']]);
+    act(() => void BackDispatcher.back());
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['Under']);
   });
 });
 

@@ -2,19 +2,23 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reaction } from 'mobx';
 import { appNavigator } from '@tessaro/platform';
+import { BackDispatcher } from '../../../components/will_pop_scope.ts';
 
 /** The layer of the page on top of the navigator, and its route key (none outside a page). */
 function topPageLayer(): { element: HTMLElement; routeKey: string | undefined } {
-  const layers = document.querySelectorAll<HTMLElement>('[data-route][aria-hidden="false"]');
-  const element = layers[layers.length - 1];
   const top = appNavigator.routes[appNavigator.routes.length - 1];
+  // By the route's key: right after a page closed, the page under it is on top before the screen shows it.
+  const byKey = top ? document.querySelector<HTMLElement>(`[data-route-key="${top.key}"]`) : null;
+  const layers = document.querySelectorAll<HTMLElement>('[data-route][aria-hidden="false"]');
+  const element = byKey ?? layers[layers.length - 1];
   return element ? { element, routeKey: top?.key } : { element: document.body, routeKey: undefined };
 }
 
 /**
  * Shows `render`'s view over the page that is on top now, as a modal route of
  * that page: a page opened on top covers it, and it closes when its page
- * leaves the stack. Resolves with the result given to `close`, or undefined.
+ * leaves the stack or with the system back action while its page is on top.
+ * Resolves with the result given to `close`, or undefined.
  */
 export function showOverPage<T>(render: (close: (result?: T) => void) => ReactNode, onClosed?: () => void): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -36,10 +40,12 @@ export function showOverPage<T>(render: (close: (result?: T) => void) => ReactNo
               if (!open) close(undefined);
             },
           );
+    const stopBack = BackDispatcher.pushOverlay(routeKey, () => close(undefined));
     function close(result?: T): void {
       if (done) return;
       done = true;
       stopWatching();
+      stopBack();
       host.remove();
       // Unmounted after the tap that closed it has finished.
       void Promise.resolve().then(() => root.unmount());

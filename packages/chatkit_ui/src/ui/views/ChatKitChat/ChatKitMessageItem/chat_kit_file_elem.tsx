@@ -126,7 +126,7 @@ export const ChatKitFileElem = observer(function ChatKitFileElem({ messageID, fi
       return true;
     }
     // A queued or running download keeps its place: a bubble drawn again meanwhile must not reset the queue.
-    if (!global.isWaiting(msgID)) global.setMessageProgress(msgID, 0);
+    if (!global.isWaiting(msgID) && global.getMessageProgress(msgID) !== 0) global.setMessageProgress(msgID, 0);
     return false;
   }, [global, removeListener]);
 

@@ -5,6 +5,7 @@ import { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { c2cConversationID, groupConversationID } from '@tessaro/platform/im/im_conversation.ts';
 import type { ImAdvancedMsgListener } from '@tessaro/platform/im/im_listeners.ts';
 import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/im_message.ts';
+import { ImResultCode } from '@tessaro/platform/im/im_result_codes.ts';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonObject } from '@tessaro/platform/json.ts';
 
 /**
@@ -89,18 +90,27 @@ export class ScriptedPeer {
   async react(msgID: string, codePoint: number): Promise<ImMessage> {
     const mm = this.sdk.getMessageManager();
     const found = await mm.findMessages({ messageIDList: [msgID] });
-    const message = found.data?.[0];
+    let message = found.data?.[0];
     if (found.code !== 0 || !message) throw new Error(`message ${msgID} not found: ${found.code} ${found.desc}`);
-    const parsed = tryParseJson(message.cloudCustomData || '{}');
+    // A change made by someone else between the look-up and the change is refused with the current message: react on that.
+    for (let attempt = 0; ; attempt++) {
+      const r = await mm.modifyMessage({ message: { ...message, cloudCustomData: this.withReaction(message.cloudCustomData, codePoint) } });
+      if (r.code === 0 && r.data?.message) return r.data.message;
+      if (r.code !== ImResultCode.ERR_SDK_MSG_MODIFY_CONFLICT || !r.data?.message || attempt >= 2) throw new Error(`reaction refused: ${r.code} ${r.desc}`);
+      message = r.data.message;
+    }
+  }
+
+  /** The cloud custom data with this person's id first in the emoji's list, every other key kept. */
+  private withReaction(text: string | undefined, codePoint: number): string {
+    const parsed = tryParseJson(text || '{}');
     const data: JsonObject = isJsonObject(parsed) ? parsed : {};
     const reactions: JsonObject = isJsonObject(data.messageReaction) ? data.messageReaction : {};
     const key = String(codePoint);
     const list = Array.isArray(reactions[key]) ? (reactions[key] as unknown[]).filter((id) => id !== this.userID) : [];
     reactions[key] = [this.userID, ...list];
     data.messageReaction = reactions;
-    const r = await mm.modifyMessage({ message: { ...message, cloudCustomData: stringifyJson(data) } });
-    if (r.code !== 0 || !r.data?.message) throw new Error(`reaction refused: ${r.code} ${r.desc}`);
-    return r.data.message;
+    return stringifyJson(data);
   }
 
   /** Marks a one-to-one chat (user id) or a group (`{ groupID }`) read. */

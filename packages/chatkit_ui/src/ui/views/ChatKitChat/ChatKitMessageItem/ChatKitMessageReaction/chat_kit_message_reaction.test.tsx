@@ -6,7 +6,7 @@ import { serviceLocator } from '../../../../../business_logic/service_locator.ts
 import { MessageService } from '../../../../../data_services/message/message_service.ts';
 import { GROUP_ID, msg, startChatScreenKit } from '../../../../../test/chat_screen_env.tsx';
 import type { ChatKitEnv } from '../../../../../test/chat_view_model_env.ts';
-import { cached, openChatRows, sendFile } from '../../../../../test/message_rows_env.tsx';
+import { cached, openChatRows, recordInfos, sendFile } from '../../../../../test/message_rows_env.tsx';
 import { cloudCustomDataWithReaction, emojiOf, MessageReactionUtils } from './message_reaction_utils.ts';
 
 const THUMBS = 128077;
@@ -89,11 +89,15 @@ describe('reaction chips in a chat', () => {
     expect(served(sent.msgID!)).toEqual(['p2', 'p3']);
   });
 
-  it('keeps a reaction another member makes while the tap is on its way', async () => {
+  it.each([
+    ['the chat has heard of it', true],
+    ['the chat has not heard of it yet: the service refuses the older copy and the tap is made again on its answer', false],
+  ])('keeps a reaction another member made meanwhile: %s', async (_name, heard) => {
     const { sent, container } = await groupText({ [THUMBS]: ['p2', 'p3'] });
-    fireEvent.click(within(chip(container)!).getByRole('button', { name: emojiOf(THUMBS) }));
-    // Before the tap's first attempt (50 ms later), 李家长 reacts too; the chat hears of it.
+    if (!heard) await env.global.removeAdvanceMsgListener();
     await reactAs('p1', sent, THUMBS);
+    if (heard) await waitFor(() => expect(names(container)).toEqual(['李家长', '张家长', '赵家长']));
+    fireEvent.click(within(chip(container)!).getByRole('button', { name: emojiOf(THUMBS) }));
     await waitFor(() => expect(served(sent.msgID!)).toEqual(['t1', 'p1', 'p2', 'p3']));
     await waitFor(() => expect(names(container)).toEqual(['王老师', '李家长', '张家长', '赵家长']));
   });
@@ -107,6 +111,16 @@ describe('reaction chips in a chat', () => {
     expect(served(sent.msgID!, GRIN)).toEqual(['p2']);
     await waitFor(() => expect(names(container)).toEqual(['王老师', '张家长', '赵家长']));
     expect(names(container, GRIN)).toEqual(['张家长']);
+  });
+
+  it('after five refusals the tap gives up and says so; the chip is as it was', async () => {
+    const { sent, container } = await groupText({ [THUMBS]: ['p2', 'p3'] });
+    const infos = recordInfos();
+    env.cloud.failNext({ userID: 't1', op: 'modifyMessage', code: 10004, desc: 'busy', times: 5 });
+    fireEvent.click(within(chip(container)!).getByRole('button', { name: emojiOf(THUMBS) }));
+    await waitFor(() => expect(infos).toEqual(['回应失败，请稍后重试']));
+    expect(served(sent.msgID!)).toEqual(['p2', 'p3']);
+    expect(names(container)).toEqual(['张家长', '赵家长']);
   });
 
   it('two quick taps end where the user left it: on, then off again, one after the other', async () => {

@@ -5,10 +5,15 @@ import { serviceLocator } from '../../../../../business_logic/service_locator.ts
 import type { KitChatSeparateViewModel } from '../../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { KitChatGlobalModel } from '../../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { KitSelfInfoViewModel } from '../../../../../business_logic/view_models/kit_self_info_view_model.ts';
+import { IMCallbackType } from '../../../../../data_services/core/im_callback.ts';
+import { kitCallbackChannel } from '../../../../../data_services/core/kit_callback_channel.ts';
 import { MessageService } from '../../../../../data_services/message/message_service.ts';
+import { addKitTexts, kitT } from '../../../../utils/kit_i18n.ts';
 import { CloudCustomData } from '../../chat_kit_cloud_custom_data.ts';
 
 const ATTEMPTS = 5;
+const FAILED = '回应失败，请稍后重试';
+addKitTexts([FAILED]);
 const ATTEMPT_WAIT_MS = 50;
 const MAX_CODE_POINT = 0x10ffff;
 
@@ -148,6 +153,7 @@ export function clickOnCurrentSticker(message: ImMessage, codePoint: number, sho
       }
       serviceCopy = res.data?.message ?? serviceCopy;
     }
+    kitCallbackChannel().callOnCallback({ kind: IMCallbackType.INFO, userText: kitT(FAILED) });
   };
   const previous = sequences.get(msgID) ?? Promise.resolve();
   const next = previous.then(run, run).finally(() => {

@@ -71,11 +71,11 @@ export async function sendVoice(env: ChatKitEnv, from: string, to: string | { gr
 }
 
 /** Someone's file message. */
-export async function sendFile(env: ChatKitEnv, from: string, to: string | { groupID: string }, fileName: string, bytes = 2048): Promise<ImMessage> {
+export async function sendFile(env: ChatKitEnv, from: string, to: string | { groupID: string }, fileName: string, bytes = 2048, cloudCustomData?: string): Promise<ImMessage> {
   const sdk = await env.peer(from);
   const filePath = registerImFile({ data: new Uint8Array(bytes).fill(7), name: fileName, type: 'application/octet-stream' });
   const created = await sdk.getMessageManager().createFileMessage({ filePath, fileName });
-  return sendCreated(sdk, created.data?.id, to);
+  return sendCreated(sdk, created.data?.id, to, cloudCustomData);
 }
 
 /** The user texts reported on the kit's callback channel from now on, at once. */

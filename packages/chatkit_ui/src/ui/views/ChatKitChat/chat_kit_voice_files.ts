@@ -13,7 +13,7 @@ function SoundElem(p: SoundElemProps) {
     localCustomInt: p.localCustomInt,
     isJumpTarget: p.isShowJump,
     clearJump: p.clearJump,
-    showReactions: true,
+    showReactions: p.displayMode !== 'merger',
     chatModel: p.chatModel,
   });
 }
@@ -26,7 +26,7 @@ function FileElem(p: FileElemProps) {
     isShowJump: p.isShowJump,
     clearJump: p.clearJump,
     message: p.message,
-    isShowMessageReaction: true,
+    isShowMessageReaction: p.displayMode !== 'merger',
     chatModel: p.chatModel,
   });
 }

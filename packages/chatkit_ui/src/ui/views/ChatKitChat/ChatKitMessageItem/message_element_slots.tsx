@@ -25,7 +25,7 @@ export interface ReplyElemProps extends ElemBaseProps {
   onScrollToIndex: (message: ImMessage) => void;
   customEmojiStickerList: readonly unknown[];
 }
-/** How a picture or a video is shown: in the chat's bubble, or "merger" inside a chat record or a read-receipt screen. */
+/** How an element is shown: in the chat's bubble, or "merger" inside a chat record or a read-receipt screen (no reactions there). */
 export type MediaDisplayMode = 'merger';
 
 export interface ImageElemProps extends ElemBaseProps {
@@ -38,6 +38,7 @@ export interface SoundElemProps extends ElemBaseProps {
   isFromSelf: boolean;
   /** The played marker (1 = played). */
   localCustomInt: number | undefined;
+  displayMode?: MediaDisplayMode;
 }
 export interface VideoElemProps extends ElemBaseProps {
   displayMode?: MediaDisplayMode;
@@ -46,6 +47,7 @@ export interface FileElemProps extends ElemBaseProps {
   messageID: string;
   fileElem: ImFileElem | undefined;
   isSelf: boolean;
+  displayMode?: MediaDisplayMode;
 }
 export interface FaceElemProps extends ElemBaseProps {
   path: string;

@@ -4,9 +4,10 @@ import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../../../../business_logic/service_locator.ts';
 import { MessageService } from '../../../../../data_services/message/message_service.ts';
-import { GROUP_ID, msg, startChatScreenKit } from '../../../../../test/chat_screen_env.tsx';
+import { GROUP_ID, msg, renderInChatScope, startChatScreenKit } from '../../../../../test/chat_screen_env.tsx';
 import type { ChatKitEnv } from '../../../../../test/chat_view_model_env.ts';
-import { cached, openChatRows, recordInfos, sendFile } from '../../../../../test/message_rows_env.tsx';
+import { cached, openChatRows, recordInfos, sendFile, sendVoice } from '../../../../../test/message_rows_env.tsx';
+import { getMsgItem } from '../../../../widgets/read_receipt/read_receipt_message_preview.tsx';
 import { cloudCustomDataWithReaction, emojiOf, MessageReactionUtils } from './message_reaction_utils.ts';
 
 const THUMBS = 128077;
@@ -111,6 +112,19 @@ describe('reaction chips in a chat', () => {
     expect(served(sent.msgID!, GRIN)).toEqual(['p2']);
     await waitFor(() => expect(names(container)).toEqual(['王老师', '张家长', '赵家长']));
     expect(names(container, GRIN)).toEqual(['张家长']);
+  });
+
+  it.each([
+    ['voice', '[data-sound-elem]'],
+    ['file', '[data-file-elem]'],
+  ])('a %s shows its chips in the chat and none on its read-receipt screen', async (kind, elem) => {
+    const data = reactions({ [THUMBS]: ['p2'] });
+    const sent = kind === 'voice' ? await sendVoice(env, 'p1', { groupID: GROUP_ID }, 3, data) : await sendFile(env, 'p1', { groupID: GROUP_ID }, '作业.pdf', 2048, data);
+    const { container, model } = await openChatRows(ConvType.group, GROUP_ID);
+    await waitFor(() => expect(names(container)).toEqual(['张家长']));
+    const receipt = renderInChatScope(<>{getMsgItem(cached(GROUP_ID, sent.msgID!)!, model)}</>, { model, conversationType: ConvType.group, conversationID: GROUP_ID });
+    await waitFor(() => expect(receipt.container.querySelector(elem)).not.toBeNull());
+    expect(chip(receipt.container)).toBeNull();
   });
 
   it('after five refusals the tap gives up and says so; the chip is as it was', async () => {

@@ -317,7 +317,7 @@ export class MessagingCloud {
       const data = await handler(user, a, session);
       return { code: 0, desc: 'ok', data };
     } catch (e) {
-      if (e instanceof CloudError) return { code: e.code, desc: e.desc };
+      if (e instanceof CloudError) return e.data === undefined ? { code: e.code, desc: e.desc } : { code: e.code, desc: e.desc, data: e.data };
       log.debug(`${op} failed: ${String(e)}`);
       return { code: ImResultCode.ERR_UNKNOWN, desc: 'internal error' };
     }

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { NavigatorView, PageNavigator, type ImConversation, type ImMessage, type PageComponent } from '@tessaro/platform';
 import { KitSelfInfoViewModel, KitService, MessageUtils, serviceLocator } from '@tessaro/chatkit_ui';
 import { IMKitService } from './qm_utils/im_kit_service.ts';
+import { MemoryCustomerServicePlugin, setCustomerServicePlugin } from '@tessaro/platform/customer_service/customer_service_plugin.ts';
 import { homeEnv, type HomeEnv } from './test/home_env.ts';
 import { Chat, type ChatArgs } from './chat.tsx';
 import { ROLE_REFUSAL, chatLifeCycle, chatTitle, isTopNoticeCustomMessage, lookUpPeerName } from './chat_rules.ts';
@@ -125,9 +126,38 @@ describe('messages the wrapper hides', () => {
 
   it('the list drops top notices and call signals kept out of the history, in order; the visibility hook hides top notices', async () => {
     const host = { evaluationOn: false, setTypingTitle: () => undefined, setEvaluationOn: () => undefined };
-    const hooks = chatLifeCycle(host);
+    const hooks = chatLifeCycle(host, false);
     await expect(hooks.messageListHook!([text, topNotice, hiddenCall, shownCall])).resolves.toEqual([text, shownCall]);
     expect(hooks.messageVisibilityHook!(topNotice)).toBe(false);
     expect(hooks.messageVisibilityHook!(shownCall)).toBe(true);
+  });
+
+  it('in a service chat the plug-in\'s typing notice sets the title until another message comes; its settings turn the rating on and off', async () => {
+    const plugin = new MemoryCustomerServicePlugin();
+    const mine = (m: ImMessage) => m.msgID?.startsWith('cs') ?? false;
+    Object.assign(plugin, {
+      isCustomerServiceMessage: mine,
+      isTypingMessage: (m: ImMessage) => m.msgID === 'cs-typing',
+      isEvaluationSettingsMessage: (m: ImMessage) => m.msgID?.startsWith('cs-rate') ?? false,
+      isEvaluationAllowed: (m: ImMessage) => m.msgID === 'cs-rate-on',
+    });
+    setCustomerServicePlugin(plugin);
+    try {
+      const state = { typing: undefined as string | undefined, evaluationOn: false };
+      const host = { get evaluationOn() { return state.evaluationOn; }, setTypingTitle: (t: string | undefined) => void (state.typing = t), setEvaluationOn: (on: boolean) => void (state.evaluationOn = on) };
+      expect(chatLifeCycle(host, false).incomingMessageHook).toBeUndefined();
+      const hook = chatLifeCycle(host, true).incomingMessageHook!;
+      await hook({ msgID: 'cs-typing' });
+      expect(state.typing).toBe('对方正在输入中...');
+      await hook({ msgID: 'cs-rate-on' });
+      expect(state).toEqual({ typing: '对方正在输入中...', evaluationOn: true });
+      const text = { msgID: 'plain', elemType: 1 };
+      await expect(hook(text)).resolves.toBe(text);
+      expect(state.typing).toBeUndefined();
+      await hook({ msgID: 'cs-rate-off' });
+      expect(state.evaluationOn).toBe(false);
+    } finally {
+      setCustomerServicePlugin(undefined);
+    }
   });
 });

@@ -201,10 +201,10 @@ export const Chat = observer(function Chat() {
   const [controller] = useState(() => new ChatKitChatController());
   const [state] = useState(() => new ChatWrapperState());
   const [builder] = useState(() => moduleMessageItemBuilder(controller));
-  const [lifeCycle] = useState(() => chatLifeCycle(state));
   const complaint = args?.isComplaintMode ?? false;
   const isRobotChat = args?.isRobotChat ?? args?.isRobot ?? false;
   const peerID = conversation?.type === 2 ? undefined : conversation?.userID;
+  const [lifeCycle] = useState(() => chatLifeCycle(state, !!peerID && serviceAccountIds.includes(peerID)));
   const isC2c = conversation !== undefined && conversation.type !== 2;
   const send: CustomerServiceSend = (message) => controller.sendMessage({ messageInfo: message });
   const sendRef = useRef(send);

@@ -48,11 +48,16 @@ export interface ChatHookHost {
   setEvaluationOn(on: boolean): void;
 }
 
-/** The wrapper's three hooks: customer-service messages, hidden top notices and hidden call signals. */
-export function chatLifeCycle(host: ChatHookHost): ChatLifeCycle {
+/**
+ * The wrapper's three hooks: customer-service messages (only in a chat with
+ * a service account, the one place the plug-in writes; other chats keep the
+ * kit's direct road for new messages), hidden top notices and hidden call
+ * signals.
+ */
+export function chatLifeCycle(host: ChatHookHost, serviceChat: boolean): ChatLifeCycle {
   const plugin = () => getCustomerServicePlugin();
   return {
-    incomingMessageHook: async (message) => {
+    incomingMessageHook: !serviceChat ? undefined : async (message) => {
       if (!isCustomerServiceMessage(message)) {
         host.setTypingTitle(undefined);
         return message;

@@ -147,14 +147,14 @@ describe('messages the wrapper hides', () => {
       const host = { get evaluationOn() { return state.evaluationOn; }, setTypingTitle: (t: string | undefined) => void (state.typing = t), setEvaluationOn: (on: boolean) => void (state.evaluationOn = on) };
       expect(chatLifeCycle(host, false).incomingMessageHook).toBeUndefined();
       const hook = chatLifeCycle(host, true).incomingMessageHook!;
-      await hook({ msgID: 'cs-typing' });
+      await hook({ msgID: 'cs-typing', elemType: 2 });
       expect(state.typing).toBe('对方正在输入中...');
-      await hook({ msgID: 'cs-rate-on' });
+      await hook({ msgID: 'cs-rate-on', elemType: 2 });
       expect(state).toEqual({ typing: '对方正在输入中...', evaluationOn: true });
-      const text = { msgID: 'plain', elemType: 1 };
+      const text: ImMessage = { msgID: 'plain', elemType: 1 };
       await expect(hook(text)).resolves.toBe(text);
       expect(state.typing).toBeUndefined();
-      await hook({ msgID: 'cs-rate-off' });
+      await hook({ msgID: 'cs-rate-off', elemType: 2 });
       expect(state.evaluationOn).toBe(false);
     } finally {
       setCustomerServicePlugin(undefined);

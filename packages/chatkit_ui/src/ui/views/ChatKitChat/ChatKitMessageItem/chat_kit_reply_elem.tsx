@@ -10,13 +10,11 @@ import { kitLog } from '../../../utils/kit_log.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
-import { LinkText } from '../../../widgets/link_text.tsx';
+import { LinkText, PlainMessageText } from '../../../widgets/link_text.tsx';
 import { argbToCss, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { messageRepliedDataOf, RepliedMessageAbstract, type MessageRepliedData } from '../chat_kit_cloud_custom_data.ts';
 import { bubbleBackground, bubbleClass, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
-import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
 import { useJumpBlink } from './message_blink.ts';
-import { SpecialTextView } from './special_text_view.tsx';
 
 const REVOKED_BY_ADMIN = '[消息被管理员撤回]';
 const REVOKED = '[消息被撤回]';
@@ -103,7 +101,6 @@ export async function resolveRepliedMessage(model: KitChatSeparateViewModel, rep
   return { elemType: ImElemType.NONE, msgID: abstract.msgID, seq: abstract.seq, timestamp: abstract.timestamp ? abstract.timestamp : Math.floor(Date.now() / 1000) };
 }
 
-const plainBuilder = new DefaultSpecialTextSpanBuilder({ detectLinks: true, customEmojiStickerList: [] });
 
 /** A text message that answers an earlier one: quote block, the text, the preview card. A tap jumps to the original. */
 export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, onScrollToIndex, isJumpTarget, clearJump, chatModel }: ChatKitReplyElemProps) {
@@ -168,7 +165,7 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
         )}
       </div>
       <div style={{ height: 12 }} />
-      {mode === 'none' ? <SpecialTextView text={text} builder={plainBuilder} fontSize={fontSize} lineHeight={1.3} /> : <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />}
+      {mode === 'none' ? <PlainMessageText text={text} fontSize={fontSize} lineHeight={1.3} /> : <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />}
       {preview && !preview.isLinkPreviewEmpty ? <LinkPreviewWidget linkPreview={preview} style={{ marginTop: 8 }} /> : null}
     </div>
   );

@@ -12,7 +12,7 @@ import {
   type ImValueCallback,
   type OfflinePushInfo,
 } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { isJsonObject } from '@tessaro/platform/json.ts';
 import { kitLog } from '../../ui/utils/kit_log.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
@@ -20,6 +20,7 @@ import { ConvType } from '../enums/conv_type.ts';
 import { HistoryMessagePosition } from '../enums/history_message_position.ts';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
+import { messageCustomData } from '../message_custom_data.ts';
 import { KeyedAtoms } from '../keyed_atoms.ts';
 import { KitService, type KitServiceInterface } from '../kit_service.ts';
 import { serviceLocator } from '../service_locator.ts';
@@ -529,6 +530,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     this.downloads.clearProgress();
     this._totalUnReadCount = 0;
     this.receivedNewMessageCount = 0;
+    messageCustomData.clear();
     this.notifyListeners();
   }
 
@@ -723,8 +725,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
 
   /** Top notices and confirmation cards, before the message is stored. */
   private handleCustomTypes(message: ImMessage): void {
-    const cloud = tryParseJson(message.cloudCustomData ?? '');
-    if (!isJsonObject(cloud)) return;
+    const cloud = messageCustomData.cloudObject(message);
+    if (!cloud) return;
     const rawType = cloud.custom_message_type;
     const type = rawType === undefined || rawType === null ? '' : String(rawType);
     if (type === TOP_NOTICE) {
@@ -736,8 +738,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       if (message.groupID) void this.messageService.markGroupMessageAsRead(message.groupID).catch(ignore);
       else if (message.userID) void this.messageService.markC2CMessageAsRead(message.userID).catch(ignore);
     } else if (type === CARD_CONFIRMATION) {
-      const data = tryParseJson(message.customElem?.data ?? '');
-      if (isJsonObject(data) && 'bodyType' in data) {
+      const data = messageCustomData.elementObject(message);
+      if (data && 'bodyType' in data) {
         this.callBusiness('saveMessageBody', (s) =>
           s.saveMessageBody({ messageId: message.msgID ?? '', bodyType: data.bodyType ?? '', groupId: message.groupID ?? '' }),
         );

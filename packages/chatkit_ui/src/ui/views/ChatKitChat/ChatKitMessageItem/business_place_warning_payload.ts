@@ -1,5 +1,6 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson, type JsonObject } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 
 // Recognition of business place warning messages. The payload can sit in
 // nested JSON texts of the cloud custom data or of the custom element's data.
@@ -41,8 +42,13 @@ function findBusinessPayload(map: JsonObject, depth: number): JsonObject | undef
 
 /** The warning payload of a message (never absent; possibly empty). */
 export function extractBusinessPlaceWarningPayload(message: ImMessage): JsonObject {
-  const element = decodeMap(message.customElem?.data);
-  return findBusinessPayload(decodeMap(message.cloudCustomData), 0) ?? findBusinessPayload(element, 0) ?? element;
+  // Searched once per version of the message's data; the copy keeps the kept one intact.
+  return { ...messageCustomData.derived(message, 'businessPlaceWarningPayload', () => searchPayload(message)) };
+}
+
+function searchPayload(message: ImMessage): JsonObject {
+  const element = decodeMap(messageCustomData.elementObject(message));
+  return findBusinessPayload(decodeMap(messageCustomData.cloudObject(message)), 0) ?? findBusinessPayload(element, 0) ?? element;
 }
 
 /** Whether a message is a business place warning; `cloudData` is its decoded cloud custom data. */

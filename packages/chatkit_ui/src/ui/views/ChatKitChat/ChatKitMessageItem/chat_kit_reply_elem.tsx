@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
@@ -55,8 +56,8 @@ export function replySummary(reply: MessageRepliedData): string {
 /** The replied message was revoked, and whether by an administrator. */
 export function revokeStateOf(message: ImMessage): { revoked: boolean; byAdmin: boolean } {
   if (message.status === REVOKED_STATUS) return { revoked: true, byAdmin: false };
-  const parsed = tryParseJson(message.cloudCustomData || '{}');
-  if (!isJsonObject(parsed)) return { revoked: false, byAdmin: false };
+  const parsed = message.cloudCustomData ? messageCustomData.cloudObject(message) : {};
+  if (!parsed) return { revoked: false, byAdmin: false };
   const isRevoke = parsed.isRevoke;
   const byAdmin = parsed.revokeByAdmin;
   if ((isRevoke !== undefined && typeof isRevoke !== 'boolean') || (byAdmin !== undefined && typeof byAdmin !== 'boolean')) return { revoked: false, byAdmin: false };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as JsonModule from '@tessaro/platform/json.ts';
 import { act, render, waitFor } from '@testing-library/react';
 import { NavigatorView, PageNavigator } from '@tessaro/platform';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
@@ -13,7 +14,7 @@ const counted = (text: unknown) => {
   if (typeof text === 'string') reads.set(text, (reads.get(text) ?? 0) + 1);
 };
 vi.mock('@tessaro/platform/json.ts', async (importActual) => {
-  const actual = await importActual<typeof import('@tessaro/platform/json.ts')>();
+  const actual = await importActual<typeof JsonModule>();
   return {
     ...actual,
     parseJson: (text: string) => {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type * as JsonModule from '@tessaro/platform/json.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { CUSTOM_DATA_READ_LIMIT, MessageCustomData } from './message_custom_data.ts';
 
 const reads = vi.hoisted(() => ({ count: 0 }));
 vi.mock('@tessaro/platform/json.ts', async (importActual) => {
-  const actual = await importActual<typeof import('@tessaro/platform/json.ts')>();
+  const actual = await importActual<typeof JsonModule>();
   return {
     ...actual,
     tryParseJson: (text: string) => {

@@ -25,7 +25,7 @@ import { KeyedAtoms } from '../keyed_atoms.ts';
 import { KitService, type KitServiceInterface } from '../kit_service.ts';
 import { serviceLocator } from '../service_locator.ts';
 import { KitChatModelTools } from './kit_chat_model_tools.ts';
-import { KitConversationMessageList } from './kit_conversation_message_list.ts';
+import { KitConversationMessageList, updatedRecord } from './kit_conversation_message_list.ts';
 import { KitMessageDownloadQueue, type WaitingEntry } from './kit_message_download_queue.ts';
 import { KitTypingStatus, TYPING_CAPABLE_CLOUD_CUSTOM_DATA } from './kit_typing_status.ts';
 
@@ -310,14 +310,18 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     this.afterListStored(conversationID, isDeleteMsg, needResetNewMessageCount);
   }
 
-  /** Applies a send result: replaces the local copy (by creation id, then msgID) or adds it as newest. */
+  /**
+   * Applies a send result: updates the local copy (by creation id, then
+   * msgID) or adds it as newest. A failed answer does not undo a delivery
+   * already known (the message came back through the link's replay).
+   */
   updateMessage(result: ImValueCallback<ImMessage> | undefined, conversationID: string, id: string): void {
     const message = result?.data;
     if (!message) return;
     const list = this.ensureList(conversationID);
     let index = list.indexOfId(id);
     if (index < 0) index = list.indexOfMsgID(message.msgID);
-    if (index >= 0) list.replaceAt(index, message);
+    if (index >= 0) list.replaceAt(index, updatedRecord(list.at(index), message));
     else list.prepend(message);
     const sending = this.sendingMessages.get(conversationID);
     if (sending && sending.length > 0) {
@@ -619,6 +623,11 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       this.prependAndNotify(conversationID, message);
       return;
     }
+    // A message the list holds already (an own message the link's replay brings again) updates its row and is no news.
+    if (this.holds(conversationID, message)) {
+      this.prependAndNotify(conversationID, message);
+      return;
+    }
     Clock.setTimeout(() => {
       void this.markMessageAsRead(conversationID, convType).catch(() => undefined);
     }, 1000);
@@ -766,10 +775,15 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return list;
   }
 
+  /** Adds the message as the newest of its list, or updates its entry when the list holds it. */
   private prependAndNotify(conversationID: string, message: ImMessage): void {
-    this.ensureList(conversationID).prepend(message);
+    this.ensureList(conversationID).upsert(message);
     this.bumpList(conversationID);
     this.notifyListeners();
+  }
+
+  private holds(conversationID: string, message: ImMessage): boolean {
+    return (this.lists.get(conversationID)?.indexOfMsgID(message.msgID) ?? -1) >= 0;
   }
 
   /** What storing a list through `setMessageList` does besides replacing it. */

@@ -28,6 +28,7 @@ import { KitChatModelTools } from './kit_chat_model_tools.ts';
 import { KitConversationMessageList, updatedRecord } from './kit_conversation_message_list.ts';
 import { KitMessageDownloadQueue, type WaitingEntry } from './kit_message_download_queue.ts';
 import { KitTypingStatus, TYPING_CAPABLE_CLOUD_CUSTOM_DATA } from './kit_typing_status.ts';
+import { KitUnsentMessages } from './kit_unsent_messages.ts';
 
 const TOP_NOTICE = 'CUSTOMMESSAGETYPE_TOP_NOTICE';
 const CARD_CONFIRMATION = 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION';
@@ -682,6 +683,25 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     });
   }
 
+  /**
+   * A message whose send had failed for the network reached the cloud after
+   * all: its row, in whichever cached list holds it, says so.
+   */
+  onSendMessageConfirmed(message: ImMessage): void {
+    if (!message.msgID) return;
+    KitUnsentMessages.confirmed(message.msgID);
+    runInAction(() => {
+      for (const [conversationID, list] of this.lists) {
+        const index = list.indexOfMsgID(message.msgID);
+        if (index < 0) continue;
+        list.replaceAt(index, updatedRecord(list.at(index), message));
+        this.bumpList(conversationID);
+      }
+      if (!this.messageReceipts.has(message.msgID!)) this.messageReceipts.set(message.msgID!, { userID: '', timestamp: 0, readCount: 0 });
+      this.notifyListeners();
+    });
+  }
+
   onMessageDownloadProgressCallback(progress: ImMessageDownloadProgress): Promise<void> {
     return this.downloads.onMessageDownloadProgressCallback(progress);
   }
@@ -704,6 +724,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       onRecvC2CReadReceipt: (receipts) => guard('onRecvC2CReadReceipt', () => this.onRecvC2CReadReceipt(receipts)),
       onRecvMessageReadReceipts: (receipts) => guard('onRecvMessageReadReceipts', () => this.onRecvMessageReadReceipts(receipts)),
       onSendMessageProgress: (_message, progress) => kitLog(`message progress: ${progress}`),
+      onSendMessageConfirmed: (message) => guard('onSendMessageConfirmed', () => this.onSendMessageConfirmed(message)),
       onMessageDownloadProgressCallback: (progress) =>
         guard('onMessageDownloadProgressCallback', () => this.onMessageDownloadProgressCallback(progress)),
     };

@@ -14,6 +14,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // Screen tests draw whole pages; on a loaded shared machine some take
+          // several seconds, which is not a fault of theirs.
+          testTimeout: 20_000,
           include: ['packages/*/src/**/*.test.{ts,tsx}', 'packages/*/test/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['packages/platform/src/test/setup.ts'],

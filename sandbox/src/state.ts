@@ -7,6 +7,7 @@ import { MiniProgramGatewayState } from './mini_program_state.ts';
 import { AccountGatewayState } from './gateway/account_state.ts';
 import { OrderGatewayState } from './gateway/order_state.ts';
 import { learningReportFixtures, type ReportFixture } from './fixtures/learning_reports.ts';
+import { stageReportFixtures } from './fixtures/stage_reports.ts';
 import { MeetingGatewayState } from './meeting_state.ts';
 import { SandboxObjectStore } from './object_store.ts';
 
@@ -34,6 +35,8 @@ export class SandboxState {
   orders = new OrderGatewayState();
   /** Learning reports by report id. */
   reports = new Map<string, ReportFixture[]>(Object.entries(learningReportFixtures).map(([id, list]) => [id, structuredClone(list)]));
+  /** Stage-test reports by stage report id. */
+  stageReports = new Map<string, ReportFixture>(Object.entries(stageReportFixtures).map(([id, report]) => [id, structuredClone(report)]));
   /** Video meetings and the analytics events they sent. */
   meeting = new MeetingGatewayState();
   /** The object store's buckets and the temporary credentials issued for them. */

@@ -35,6 +35,25 @@ describe('sandbox learning-report routes', () => {
     expect((await fetch(picture.replace('triangle', 'nope'))).status).toBe(404);
   });
 
+  const stage = (body: unknown) =>
+    fetch(`${sb.url}/gateway/tqa/math/wap/stageLearningReport/get`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-www-iap-assertion': token },
+      body: JSON.stringify(body),
+    });
+
+  it('answers a stage report by its id, or by student and test paper, with its big id exact', async () => {
+    const res = await stage({ studentCode: 'S20240901', stageReportId: 'SR-3001', testPaperId: '9001' });
+    const raw = await res.text();
+    expect(raw).toContain('"id":1394263904499048911,');
+    const answer = JSON.parse(raw);
+    expect([answer.data.studentName, answer.data.mathStageKnowledgeProficiencyList.length]).toEqual(['李小明', 6]);
+    const picture = answer.data.mathStageKnowledgeProficiencyList[2].questionImageList[0] as string;
+    expect(picture.startsWith(`${sb.url}/gateway/`)).toBe(true);
+    expect((await (await stage({ studentCode: 'S20240901', testPaperId: '9001' })).json()).data.studentName).toBe('李小明');
+    expect(await (await stage({ studentCode: 'S1', stageReportId: 'SR-0', testPaperId: '' })).json()).toMatchObject({ code: 20000, data: {}, message: '暂无阶段学情报告' });
+  });
+
   it('answers an unknown id with an empty list and a message, and asks for a session', async () => {
     expect(await (await list({ newReportId: 'NR-0' })).json()).toMatchObject({ code: 20000, data: [], message: '暂无学情报告' });
     expect((await list({ newReportId: 'NR-1001' }, false)).status).toBe(401);

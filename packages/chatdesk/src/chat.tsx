@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 import { MoreOutline } from 'antd-mobile-icons';
-import { appNavigator, registerPlaceholders, useRoute } from '@tessaro/platform';
+import { appNavigator, getImSdk, registerPlaceholders, useRoute } from '@tessaro/platform';
 import type { ImConversation, ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '@tessaro/chatkit_ui/business_logic/enums/conv_type.ts';
 import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_self_info_view_model.ts';
+import { KitFriendShipViewModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_friend_ship_view_model.ts';
+import { ChatKitScreenUtils } from '@tessaro/chatkit_ui/ui/utils/chat_kit_screen_utils.ts';
+import { DeviceType } from '@tessaro/chatkit_ui/business_logic/enums/device_type.ts';
 import { ChatKitChatController } from '@tessaro/chatkit_ui/ui/controller/chat_kit_chat_controller.ts';
 import { MessageUtils } from '@tessaro/chatkit_ui/ui/utils/message_utils.ts';
 import { ChatKitChat } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat.tsx';
@@ -101,6 +104,31 @@ function open(name: string, args: unknown): void {
   void appNavigator.push(name, args);
 }
 
+/** Whether the peer is on the user's block list; false whenever the SDK cannot tell. */
+async function isInBlackList(userID: string): Promise<boolean> {
+  try {
+    const res = await getImSdk().getFriendshipManager().getBlackList();
+    return res.code === 0 && (res.data ?? []).some((f) => f.userID === userID);
+  } catch {
+    return false;
+  }
+}
+
+async function openMore(conversation: ImConversation, convID: string): Promise<void> {
+  if (conversation.type === 2) {
+    open(ChatLinkedPages.groupProfile, { groupID: convID, showName: conversation.showName ?? '', faceUrl: conversation.faceUrl ?? '', conversation });
+    return;
+  }
+  open(ChatLinkedPages.userProfile, { userID: convID, blocked: await isInBlackList(convID) });
+}
+
+/** A tapped avatar: a friend's profile, else the group member's. */
+async function openAvatar(userID: string): Promise<void> {
+  const friend = await serviceLocator.get(KitFriendShipViewModel).isFriend(userID);
+  if (userID.includes(ROBOT)) return;
+  open(friend ? ChatLinkedPages.userProfile : ChatLinkedPages.groupUserProfile, { userID });
+}
+
 /**
  * The messaging module's chat page: opens the chat kit's conversation screen
  * for the conversation it was opened with ({ conversation }), with the
@@ -122,14 +150,13 @@ export function Chat() {
   );
   if (!conversation) return null;
   const convID = chatConvID(conversation);
-  const isGroup = conversation.type === 2;
   const selfID = serviceLocator.get(KitSelfInfoViewModel).loginInfo?.userID;
   const more = convID.includes(ROBOT) ? [] : [
     <button
       key="more"
       type="button"
       aria-label="更多"
-      onClick={() => (isGroup ? open(ChatLinkedPages.groupProfile, { groupID: convID, conversation }) : open(ChatLinkedPages.userProfile, { userID: convID }))}
+      onClick={() => void openMore(conversation, convID)}
       style={{ border: 0, background: 'transparent', padding: '0 12px', display: 'inline-flex', color: '#010000' }}
     >
       <MoreOutline fontSize={20} />
@@ -148,8 +175,8 @@ export function Chat() {
       groupAtInfoList={conversation.groupAtInfoList}
       initFindingMessage={args?.targetMessage}
       onTapAvatar={(userID) => {
-        if (!userID || userID === selfID || userID.includes(ROBOT)) return;
-        open(isGroup ? ChatLinkedPages.groupUserProfile : ChatLinkedPages.userProfile, { userID, groupID: isGroup ? convID : undefined });
+        if (!userID || userID === selfID || userID.includes(ROBOT) || ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop) return;
+        void openAvatar(userID);
       }}
       onOpenJoinRequests={(groupID) => open(ChatLinkedPages.groupApplicationList, { groupID })}
       isCanComplaint={complaint}

@@ -34,3 +34,7 @@ export * from './conversation/conversation.tsx';
 export * from './contact/contact.tsx';
 export * from './im_home_page/im_module_home_controller.ts';
 export * from './im_home_page/im_module_home_page.tsx';
+export * from './contact/contact_pages.tsx';
+export * from './profile/user_profile.tsx';
+export * from './profile/group_profile_page.tsx';
+export * from './profile/profile_pages.ts';

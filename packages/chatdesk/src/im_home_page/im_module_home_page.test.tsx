@@ -117,7 +117,7 @@ describe('messaging home', () => {
     pager.scrollLeft = 0;
     fireEvent.scroll(pager);
     expect(tab('消息')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText('Contact')).toBeInTheDocument();
+    expect(screen.getByTestId('contact-tab')).toBeInTheDocument();
   });
 
   it('a second home applies the theme again and replaces the injected contract', async () => {

@@ -8,6 +8,11 @@ import { WriteOnce } from './write_once.ts';
 export type KitResultPair<T = unknown> = [success: boolean, payload: T | string | undefined];
 export type KitResult<T = unknown> = Promise<KitResultPair<T> | undefined>;
 
+/** The gateway agreed: its success flag, whatever data the answer carries. */
+export function gatewayAgreed(result: KitResultPair | undefined): boolean {
+  return result?.[0] === true;
+}
+
 /** The kit's contract with the host's messaging business service (server calls behind chat actions). */
 export interface KitServiceInterface {
   /** The host refreshes its total unread count. */

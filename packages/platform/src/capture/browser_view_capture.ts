@@ -26,6 +26,44 @@ function pinFontSizes(root: HTMLElement): () => void {
   };
 }
 
+// XML has no place for these (control characters, lone surrogates); one in the drawn copy makes its picture fail to load.
+// eslint-disable-next-line no-control-regex -- these are the characters to take out
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+const withoutNonXml = (text: string): string => text.replace(NOT_XML, '');
+
+/**
+ * Takes out of the element's texts and attribute values the characters the
+ * drawing's XML copy cannot hold (outside text may carry them), and gives
+ * the way to put them back where nothing changed the text meanwhile.
+ */
+export function removeNonXmlCharacters(root: HTMLElement): () => void {
+  const restore: (() => void)[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const node = n;
+    const before = node.nodeValue ?? '';
+    const after = withoutNonXml(before);
+    if (after === before) continue;
+    node.nodeValue = after;
+    restore.push(() => {
+      if (node.nodeValue === after) node.nodeValue = before;
+    });
+  }
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const attr of [...el.attributes]) {
+      const before = attr.value;
+      const after = withoutNonXml(before);
+      if (after === before) continue;
+      el.setAttribute(attr.name, after);
+      restore.push(() => {
+        if (el.getAttribute(attr.name) === after) el.setAttribute(attr.name, before);
+      });
+    }
+  }
+  return () => restore.forEach((r) => r());
+}
+
 function stylesWithoutFontSize(): string[] {
   return Array.from(getComputedStyle(document.documentElement)).filter((name) => name !== 'font-size');
 }
@@ -40,6 +78,7 @@ export class BrowserViewCapture implements ViewCapturePort {
     // Content that reaches past the element's box (a picture moved down) is part of the picture too.
     const height = options.height ?? Math.max(element.clientHeight, element.scrollHeight);
     const unpin = pinFontSizes(element);
+    const putBack = removeNonXmlCharacters(element);
     let canvas: HTMLCanvasElement;
     try {
       canvas = await toCanvas(element, {
@@ -55,6 +94,7 @@ export class BrowserViewCapture implements ViewCapturePort {
         imagePlaceholder: BLANK_PIXEL,
       });
     } finally {
+      putBack();
       unpin();
     }
     if (canvas.width === 0 || canvas.height === 0) return undefined;

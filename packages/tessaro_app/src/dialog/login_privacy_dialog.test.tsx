@@ -29,8 +29,13 @@ describe('ChoseModelJudgeDialog', () => {
     let settled = false;
     void showChoseModelJudgeDialog().then(() => (settled = true));
     const prompt = await lastPrompt();
-    const masks = document.querySelectorAll<HTMLElement>('.adm-mask-aria-button');
-    fireEvent.click(masks[masks.length - 1]);
+    // The mask can follow the prompt by a frame on a busy machine.
+    const mask = await waitFor(() => {
+      const masks = document.querySelectorAll<HTMLElement>('.adm-mask-aria-button');
+      expect(masks.length).toBeGreaterThan(0);
+      return masks[masks.length - 1];
+    });
+    fireEvent.click(mask);
     await new Promise((r) => setTimeout(r, 50));
     expect(settled).toBe(false);
     expect(prompt).toBeInTheDocument();

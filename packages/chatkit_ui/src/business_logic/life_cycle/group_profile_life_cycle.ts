@@ -1,4 +1,4 @@
 /** Hook of a group profile: runs after the user left the group and its conversation was deleted. */
 export interface GroupProfileLifeCycle {
-  leftGroupHook?: () => void;
+  onGroupLeft?: () => void;
 }

@@ -7,4 +7,6 @@ export interface ProfileLifeCycle {
   shouldAddToBlockListHook?: (userID: string) => Promise<boolean>;
   /** After loading a profile; none keeps the loaded record. */
   friendInfoHook?: (friendInfo: ImFriendInfo) => Promise<ImFriendInfo | undefined>;
+  /** After the SDK accepted a new remark. */
+  didRemarkUpdatedHook?: (remark: string) => Promise<boolean>;
 }

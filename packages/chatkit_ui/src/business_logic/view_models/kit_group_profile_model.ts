@@ -22,6 +22,8 @@ import { kitCallbackChannel } from '../../data_services/core/kit_callback_channe
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
+import { getImSdk } from '@tessaro/platform/im/im_sdk_instance.ts';
+import { KitService, gatewayAgreed, type KitServiceInterface } from '../kit_service.ts';
 
 const log = createLogger('KitGroupProfileModel');
 
@@ -40,7 +42,14 @@ export type KitGroupProfileGroupSource = Pick<
   | 'kickGroupMember'
   | 'inviteUserToGroup'
 >;
-export type KitGroupProfileConversationSource = Pick<ConversationService, 'getConversation' | 'pinConversation'>;
+export type KitGroupProfileConversationSource = Pick<ConversationService, 'getConversation' | 'pinConversation' | 'deleteConversation'>;
+/** The gateway calls that must agree before the SDK is changed. */
+export type KitGroupProfileGateway = Pick<KitServiceInterface, 'modifyGroupName' | 'setGroupNotice' | 'addGroupMember' | 'deleteGroupMember' | 'leaveGroup'>;
+/** What leaving asks of the SDK directly. */
+export interface KitGroupProfileSdk {
+  getLoginUser(): Promise<ImValueCallback<string>>;
+  quitGroup(groupID: string): Promise<ImCallback>;
+}
 export type KitGroupProfileMessageSource = Pick<MessageService, 'setGroupReceiveMessageOpt'>;
 export type KitGroupProfileFriendSource = Pick<FriendshipServices, 'getFriendList'>;
 
@@ -51,6 +60,34 @@ export interface KitGroupProfileModelDeps {
   friendshipService: KitGroupProfileFriendSource;
   /** The signed-in user's own profile, as the core services hold it. */
   loginUserInfo: () => ImUserFullInfo | undefined;
+  /** Taken when first used (the module registers it after the kit starts). */
+  gateway?: () => KitGroupProfileGateway;
+  sdk?: () => KitGroupProfileSdk;
+}
+
+/** The longest group name, in UTF-16 units. */
+export const GROUP_NAME_LIMIT = 30;
+
+/** At most 30 UTF-16 units, cut between characters (a character outside the basic plane is never split). */
+export function cutGroupName(name: string): string {
+  if (name.length <= GROUP_NAME_LIMIT) return name;
+  let out = '';
+  for (const ch of name) {
+    if (out.length + ch.length > GROUP_NAME_LIMIT) break;
+    out += ch;
+  }
+  return out;
+}
+
+/** How a leave ended. */
+export type LeaveOutcome = 'refused' | 'quitFailed' | 'left';
+
+function sdkForGroupProfile(): KitGroupProfileSdk {
+  const sdk = getImSdk();
+  return {
+    getLoginUser: () => sdk.getLoginUser(),
+    quitGroup: (groupID) => sdk.getGroupManager().quitGroup({ groupID }),
+  };
 }
 
 function depsFromLocator(): KitGroupProfileModelDeps {
@@ -61,6 +98,8 @@ function depsFromLocator(): KitGroupProfileModelDeps {
     messageService: serviceLocator.get(MessageService),
     friendshipService: serviceLocator.get(FriendshipServices),
     loginUserInfo: () => channel.loginUserInfo,
+    gateway: () => KitService.service,
+    sdk: sdkForGroupProfile,
   };
 }
 
@@ -78,6 +117,8 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   private readonly messageService: KitGroupProfileMessageSource;
   private readonly friendshipService: KitGroupProfileFriendSource;
   private readonly loginUserInfo: () => ImUserFullInfo | undefined;
+  private readonly gatewayOf: () => KitGroupProfileGateway;
+  private readonly sdkOf: () => KitGroupProfileSdk;
 
   private _groupID = '';
   private _groupInfo: ImGroupInfo | undefined;
@@ -86,8 +127,10 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   private memberLoad = 0;
   private _conversation: ImConversation | undefined;
   private _contactList: ImFriendInfo[] | undefined;
-  /** Set by the screen from its parameters; the model does not consult it. */
+  /** Set by the screen from its parameters; leaving runs its hook. */
   lifeCycle: GroupProfileLifeCycle | undefined;
+  /** Set by the screen: what a tapped member opens (the member pages call it too). */
+  onMemberTap: ((member: ImGroupMemberFullInfo) => void) | undefined;
 
   constructor(deps: KitGroupProfileModelDeps = depsFromLocator()) {
     super();
@@ -96,6 +139,8 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     this.messageService = deps.messageService;
     this.friendshipService = deps.friendshipService;
     this.loginUserInfo = deps.loginUserInfo;
+    this.gatewayOf = deps.gateway ?? (() => KitService.service);
+    this.sdkOf = deps.sdk ?? sdkForGroupProfile;
     makeObservable<KitGroupProfileModel, '_groupID' | '_groupInfo' | '_groupMemberList' | '_conversation' | '_contactList'>(this, {
       _groupID: observable,
       _groupInfo: observableRef,
@@ -320,6 +365,63 @@ export class KitGroupProfileModel extends KitChangeNotifier {
 
   kickOffMember(userIDs: string[]): Promise<ImValueCallback<ImGroupMemberOperationResult[]>> {
     return this.groupService.kickGroupMember(this._groupID, userIDs);
+  }
+
+  // — changes the company's server must agree to first; a refusal changes nothing (the client has shown why) —
+
+  /** Renames the group (cut to 30 units); answers whether the gateway agreed. */
+  async renameGroup(typed: string): Promise<boolean> {
+    const info = this._groupInfo;
+    const groupName = cutGroupName(typed);
+    const res = await this.gatewayOf().modifyGroupName({ groupId: info?.groupID ?? this._groupID, groupName });
+    if (!gatewayAgreed(res)) return false;
+    await this.setGroupName(groupName);
+    return true;
+  }
+
+  /** Saves the notice as typed; answers whether the gateway agreed. */
+  async saveGroupNotice(text: string): Promise<boolean> {
+    const res = await this.gatewayOf().setGroupNotice({ groupId: this._groupInfo?.groupID ?? this._groupID, message: text });
+    if (!gatewayAgreed(res)) return false;
+    await this.setGroupNotification(text);
+    return true;
+  }
+
+  /** Adds friends to the group; answers whether the gateway agreed (the SDK's invite is then awaited). */
+  async addMembers(userIDs: string[]): Promise<boolean> {
+    if (userIDs.length === 0) return false;
+    const res = await this.gatewayOf().addGroupMember({ groupId: this._groupID, cloudIds: userIDs, intoType: 4 });
+    if (!gatewayAgreed(res)) return false;
+    await this.inviteUserToGroup(userIDs);
+    return true;
+  }
+
+  /** Removes members; answers whether the gateway agreed (the SDK's removal is not awaited). */
+  async removeMembers(userIDs: string[]): Promise<boolean> {
+    if (userIDs.length === 0) return false;
+    const res = await this.gatewayOf().deleteGroupMember({ groupId: this._groupID, cloudIds: userIDs, exitType: 0 });
+    if (!gatewayAgreed(res)) return false;
+    void this.kickOffMember(userIDs);
+    return true;
+  }
+
+  /**
+   * Leaves the group: the gateway first, then (after `onAgreed`) the SDK's
+   * quit and the removal of the group's conversation; the host's hook runs
+   * once both succeeded.
+   */
+  async leaveGroup(onAgreed?: () => void): Promise<LeaveOutcome> {
+    const groupID = this._groupID;
+    const sdk = this.sdkOf();
+    const login = await sdk.getLoginUser();
+    const res = await this.gatewayOf().leaveGroup({ groupId: groupID, userId: login.data ?? '' });
+    if (!gatewayAgreed(res)) return 'refused';
+    onAgreed?.();
+    const quit = await sdk.quitGroup(groupID);
+    if (quit.code !== 0) return 'quitFailed';
+    const deleted = await this.conversationService.deleteConversation(`group_${groupID}`);
+    if (deleted.code === 0) this.lifeCycle?.onGroupLeft?.();
+    return 'left';
   }
 
   searchGroupMember(param: ImGroupMemberSearchParam): Promise<ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>> {

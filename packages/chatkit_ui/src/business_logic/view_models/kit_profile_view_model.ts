@@ -15,6 +15,7 @@ import { ConversationService } from '../../data_services/conversation/conversati
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
 import { KitFriendShipViewModel } from './kit_friend_ship_view_model.ts';
+import { KitService, gatewayAgreed, type KitServiceInterface } from '../kit_service.ts';
 
 const log = createLogger('KitProfileViewModel');
 
@@ -31,6 +32,8 @@ export interface KitProfileViewModelDeps {
   conversationService: KitProfileConversationSource;
   messageService: KitProfileMessageSource;
   friendShipViewModel: KitProfileContacts;
+  /** Taken when first used (the module registers it after the kit starts). */
+  gateway?: () => Pick<KitServiceInterface, 'addBlackUser'>;
 }
 
 function depsFromLocator(): KitProfileViewModelDeps {
@@ -52,6 +55,7 @@ export class KitProfileViewModel extends KitChangeNotifier {
   private readonly conversationService: KitProfileConversationSource;
   private readonly messageService: KitProfileMessageSource;
   private readonly friendShipViewModel: KitProfileContacts;
+  private readonly gatewayOf: () => Pick<KitServiceInterface, 'addBlackUser'>;
 
   private _userProfile: UserProfile | undefined;
   private _isInBlockList = false;
@@ -68,6 +72,7 @@ export class KitProfileViewModel extends KitChangeNotifier {
     this.conversationService = deps.conversationService;
     this.messageService = deps.messageService;
     this.friendShipViewModel = deps.friendShipViewModel;
+    this.gatewayOf = deps.gateway ?? (() => KitService.service);
     makeObservable<KitProfileViewModel, '_userProfile' | '_isInBlockList' | '_friendshipType' | '_isDisturb'>(this, {
       _userProfile: observableRef,
       _isInBlockList: observable,
@@ -214,6 +219,18 @@ export class KitProfileViewModel extends KitChangeNotifier {
     }
     this.notifyListeners();
     return res;
+  }
+
+  /**
+   * Puts the user on the block list or takes them off: the gateway first
+   * (`blockOrNot` carries the opposite of the new state), the SDK only when it
+   * agreed. Answers whether the block list changed.
+   */
+  async changeBlock(block: boolean, selfID: string, userID: string): Promise<boolean> {
+    const res = await this.gatewayOf().addBlackUser({ userId: selfID, friendId: userID, blockOrNot: !block });
+    if (!gatewayAgreed(res)) return false;
+    const results = await this.addToBlackList(block, userID);
+    return !!results && results.length > 0 && results[0].resultCode === 0;
   }
 
   override dispose(): void {

@@ -4,7 +4,7 @@ import { ok, refuse } from '@tessaro/chatdesk/test/fake_gateway.ts';
 import { LearnReportController } from './learn_report_controller.ts';
 import { ReportType } from './model/learning_report_data.ts';
 import { compositeGradeText, formatReal, integerPart, overviewCountFailed, overviewValueText, removeDecimal, reportImageName, safeSubstring } from './report_format.ts';
-import { LIST_PATH, reportGateway, spyToasts, trialReport } from './report_test_support.ts';
+import { LIST_PATH, reportGateway, spyToasts, trialReport } from './report_test_support.tsx';
 
 const ARGS = { businessId: 'C1', studentCode: 'S1', wrongQuestionType: '', afterClassReportType: '', newReportId: 'N1', source: 'DUZAZED', isIm: '1', mobile: '13800000001' };
 

@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { InMemoryPermissionService, NavigatorView, appNavigator, setPermissionService, type PageComponent } from '@tessaro/platform';
-import { FakeViewCapture, isPng, setViewCapture } from '@tessaro/platform/capture/index.ts';
-import { MemoryGallery, setGallery } from '@tessaro/platform/gallery/index.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { appNavigator, type InMemoryPermissionService } from '@tessaro/platform';
+import { isPng, type FakeViewCapture } from '@tessaro/platform/capture/index.ts';
+import type { MemoryGallery } from '@tessaro/platform/gallery/index.ts';
 import { IMServiceSingleton, type IMServiceInterface } from '@tessaro/chatdesk';
 import { BackDispatcher } from '../../components/will_pop_scope.ts';
 import { LearnReportPage } from './learn_report_page.tsx';
-import { reportGateway, spyToasts, trialReport } from './report_test_support.ts';
-
+import { pushReportPage, reportGateway, reportScreenHarness, trialReport } from './report_test_support.tsx';
 
 // A capture waits half a second for the report to settle; a busy machine takes longer.
 configure({ asyncUtilTimeout: 5000 });
 
-const Home: PageComponent = () => null;
+const harness = reportScreenHarness({ LearnReportPage });
 let capture: FakeViewCapture;
 let gallery: MemoryGallery;
 let permissions: InMemoryPermissionService;
@@ -32,32 +31,15 @@ const report = (name: string, extra: Record<string, unknown> = {}) =>
   });
 
 beforeEach(() => {
-  capture = new FakeViewCapture();
-  gallery = new MemoryGallery();
-  permissions = new InMemoryPermissionService({ photos: 'granted' });
-  setViewCapture(capture);
-  setGallery(gallery);
-  setPermissionService(permissions);
-  toasts = spyToasts();
+  ({ capture, gallery, permissions, toasts } = harness);
   shared.length = 0;
   IMServiceSingleton.resetForTests();
   IMServiceSingleton.service = { handleImageSendToIM: (b: Uint8Array | undefined) => void shared.push(b) } as unknown as IMServiceInterface;
-  appNavigator.register('Home', Home);
-  appNavigator.register('LearnReportPage', LearnReportPage);
-  void appNavigator.offAll('Home');
-});
-afterEach(() => {
-  act(() => void appNavigator.offAll('Home'));
-  setViewCapture(undefined);
-  setGallery(undefined);
-  vi.restoreAllMocks();
 });
 
 async function openReport(reports: Record<string, unknown>[]) {
   reportGateway(reports);
-  render(<NavigatorView navigator={appNavigator} />);
-  act(() => void appNavigator.push('LearnReportPage', { newReportId: 'N1' }));
-  const page = document.querySelector<HTMLElement>('[data-route="LearnReportPage"]')!;
+  const page = pushReportPage('LearnReportPage', { newReportId: 'N1' });
   await within(page).findByText(`建议学员${String(reports[0].studentName)}选择`);
   return within(page);
 }

@@ -1,87 +1,68 @@
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { designStandard as s, type PageProps } from '@tessaro/platform';
-import { reportBackParam } from '../../utils/open_page_handler.ts';
+import { designStandard as s } from '@tessaro/platform';
 import { LearnReportController } from './learn_report_controller.ts';
-import { ReportType, type LearningReportData } from './model/learning_report_data.ts';
-import { AspectBox, ReportScaffold, ReportTabs } from './report_frame.tsx';
-import { ReportCaptureFrame, ReportCover, useReportScreen } from './report_screen.tsx';
-import { LearningResources, ClassSuggestion, ClassSummary, RadarSection } from './sections/ability_sections.tsx';
-import { QuestionReviewSection, type ReviewPartData } from './sections/question_review_section.tsx';
+import { ReportType, reportTypeOf, type LearningReportData } from './model/learning_report_data.ts';
+import { Gap } from './report_frame.tsx';
+import { TRIAL_OVERVIEW_VALUES, type FixedOverviewValues } from './report_format.ts';
+import type { ReportListController } from './report_list_controller.ts';
+import { ReportBody, makeReportPage, reportTabsOf } from './report_screen.tsx';
+import { ClassSuggestion, ClassSummary, LearningResources, RadarSection } from './sections/ability_sections.tsx';
+import { QuestionReviewSection, reviewPartsOf } from './sections/question_review_section.tsx';
 import { CourseOverview, ScoreCard, StudentInfoCard } from './sections/summary_sections.tsx';
 
-function Gap({ h }: { h: number }) {
-  return <div style={{ height: s.h(h) }} />;
+/** Where the trial report screens (the trial lesson's, the winter trial lesson's) differ. */
+export interface TrialReportLook {
+  /** The score card's labelled values in boxes of this many width units; shares of the row when left out. */
+  scoreLabelWidth?: number;
+  overviewValues: FixedOverviewValues;
+  summaryLabel: string;
+  /** What follows the class summary. */
+  summaryAfter: (report: LearningReportData | undefined) => ReactNode;
 }
 
-function reviewPart(show: boolean, questions: LearningReportData['greatLearningReportQuestionBackVoList'], knowledge: LearningReportData['greatKnowledgeProficiencyVoList'], advice: string): ReviewPartData | undefined {
-  return show ? { questions, knowledge, advice } : undefined;
-}
-
-/** The fourteen entries of the trial report over its cover, the same on screen and in the capture. */
-export const LearnReportContent = observer(function LearnReportContent({ controller }: { controller: LearnReportController }) {
+/** The fourteen entries of a trial report over its cover, the same on screen and in the capture. */
+export const TrialReportContent = observer(function TrialReportContent({ controller, look }: { controller: ReportListController<LearningReportData>; look: TrialReportLook }) {
   const r = controller.currentReport;
   // The whole report rebuilds on each update announcement.
   void controller.revision;
+  const { great, weak } = reviewPartsOf(r);
   return (
-    <div style={{ position: 'relative' }}>
-      <ReportCover />
-      <div data-report-column style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <AspectBox ratio={375 / 444} />
-        <StudentInfoCard report={r} />
-        <Gap h={8} />
-        <ScoreCard report={r} />
-        <Gap h={16} />
-        <CourseOverview items={controller.overviewItems} />
-        <Gap h={16} />
-        <RadarSection rows={controller.radarRows} />
-        <Gap h={16} />
-        <QuestionReviewSection
-          great={r ? reviewPart(r.isShowGreatKnowledge, r.greatLearningReportQuestionBackVoList, r.greatKnowledgeProficiencyVoList, r.excellentKnowledgeAiResult) : undefined}
-          weak={r ? reviewPart(r.isShowWeakKnowledge, r.weakLearningReportQuestionBackVoList, r.weakKnowledgeProficiencyVoList, r.weakKnowledgeAiResult) : undefined}
-        />
-        <Gap h={16} />
-        <LearningResources />
-        <Gap h={23} />
-        <ClassSummary
-          summary={r?.summarizeAiResult ?? ''}
-          after={
-            controller.reportKind === ReportType.experience ? (
-              <ClassSuggestion compositeGrade={r?.compositeGrade} studentName={r?.studentName ?? ''} suggestClassTypeStr={r?.suggestClassTypeStr ?? ''} />
-            ) : (
-              <Gap h={10} />
-            )
-          }
-        />
-      </div>
-    </div>
+    <ReportBody>
+      <StudentInfoCard report={r} />
+      <Gap h={8} />
+      <ScoreCard report={r} labelWidth={look.scoreLabelWidth === undefined ? undefined : s.w(look.scoreLabelWidth)} />
+      <Gap h={16} />
+      <CourseOverview items={controller.overviewItems} fixedValues={look.overviewValues} />
+      <Gap h={16} />
+      <RadarSection rows={controller.radarRows} />
+      <Gap h={16} />
+      <QuestionReviewSection great={great} weak={weak} />
+      <Gap h={16} />
+      <LearningResources />
+      <Gap h={23} />
+      <ClassSummary summary={r?.summarizeAiResult ?? ''} label={look.summaryLabel} after={look.summaryAfter(r)} />
+    </ReportBody>
   );
 });
 
+/** The trial lesson's: the class suggestion after the summary of a trial-lesson report (a difficult-points report has none). */
+const TRIAL_LOOK: TrialReportLook = {
+  overviewValues: TRIAL_OVERVIEW_VALUES,
+  summaryLabel: '学习规划',
+  summaryAfter: (r) =>
+    reportTypeOf(r?.reportType ?? '') === ReportType.experience ? (
+      <ClassSuggestion compositeGrade={r?.compositeGrade} studentName={r?.studentName ?? ''} suggestClassTypeStr={r?.suggestClassTypeStr ?? ''} />
+    ) : (
+      <Gap h={10} />
+    ),
+};
+
+function LearnReportContent({ controller }: { controller: LearnReportController }) {
+  return <TrialReportContent controller={controller} look={TRIAL_LOOK} />;
+}
+
 /** The trial-lesson and difficult-points report screen. */
-export const LearnReportPage = observer(function LearnReportPage({ route }: PageProps<Record<string, unknown> | undefined>) {
-  const { controller, screen } = useReportScreen(
-    () => new LearnReportController(),
-    (c, st) => {
-      st.getListViewContent = () => (
-        <ReportCaptureFrame screen={st}>
-          <LearnReportContent controller={c} />
-        </ReportCaptureFrame>
-      );
-      c.setParams(route.args, reportBackParam(route.args));
-    },
-  );
-  const list = controller.reportList;
-  return (
-    <ReportScaffold
-      controller={controller}
-      screen={screen}
-      title={controller.title}
-      tabs={list && list.length > 1 ? <ReportTabs labels={list.map((x) => x.studentName)} selected={controller.selectedIndex} onSelect={(i) => controller.switchReport(i)} /> : undefined}
-    >
-      <LearnReportContent controller={controller} />
-    </ReportScaffold>
-  );
-});
-LearnReportPage.displayName = 'LearnReportPage';
+export const LearnReportPage = makeReportPage('LearnReportPage', () => new LearnReportController(), LearnReportContent, reportTabsOf);
 
 export default LearnReportPage;

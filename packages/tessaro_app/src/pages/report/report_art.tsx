@@ -325,6 +325,179 @@ const drawings: Record<string, { viewBox: string; draw: Drawing }> = {
       </>
     ),
   },
+  [`${R}stage_backGround.png`]: {
+    viewBox: '0 0 375 588',
+    draw: (id) => (
+      <>
+        <defs>
+          <linearGradient id={`${id}s`} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#6FD89C" />
+            <stop offset="0.55" stopColor="#B4EBCD" />
+            <stop offset="1" stopColor="#B4EBCD" />
+          </linearGradient>
+        </defs>
+        <rect width="375" height="588" fill={`url(#${id}s)`} />
+        <circle cx="320" cy="70" r="60" fill="#FFF7C2" opacity="0.35" />
+        <path d="M0 340 Q100 300 200 332 T375 318 V588 H0 Z" fill="#9BE3BC" opacity="0.7" />
+        <path d="M0 390 Q120 352 240 386 T375 376 V588 H0 Z" fill="#B4EBCD" />
+        <text x="26" y="150" fontSize="38" fontWeight="900" fill="#173525" fontFamily="sans-serif">
+          阶段学情报告
+        </text>
+        <text x="28" y="186" fontSize="15" fill="#0D995F" fontFamily="sans-serif">
+          记录每一段成长
+        </text>
+        <g transform="translate(248 120)" fill="none" strokeLinecap="round">
+          <rect x="0" y="0" width="92" height="100" rx="10" fill="#fff" opacity="0.92" />
+          <path d="M14 80 V56 M34 80 V44 M54 80 V34 M74 80 V22" stroke="#3ECC79" strokeWidth="10" />
+        </g>
+      </>
+    ),
+  },
+  [`${R}bg_content1.png`]: {
+    viewBox: '0 0 351 220',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#FFFFFF" to="#DDF8E8" x2="1" y2="1" />
+        <rect width="351" height="220" fill={`url(#${id})`} />
+      </>
+    ),
+  },
+  [`${R}bg_content4.png`]: {
+    viewBox: '0 0 302 148',
+    draw: () => (
+      <>
+        <circle cx="190" cy="80" r="56" fill="#B8EBC8" opacity="0.55" />
+        <path d="M160 56 h52 v46 h-52z" fill="#fff" stroke="#3ECC79" strokeWidth="3" />
+        <path d="M170 70 h32 M170 82 h22" stroke="#3ECC79" strokeWidth="3" strokeLinecap="round" />
+      </>
+    ),
+  },
+  [`${R}ai_dog_bg.png`]: {
+    viewBox: '0 0 351 93',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#FFF6C8" to="#D2F7F0" x2="1" y2="0" />
+        <rect x="0" y="0" width="351" height="93" rx="12" fill={`url(#${id})`} />
+      </>
+    ),
+  },
+  [`${R}ai_dog_text_bg.png`]: {
+    viewBox: '0 0 10 10',
+    draw: () => <rect width="10" height="10" fill="#F7FFFD" />,
+  },
+  [`${R}ai_dog.png`]: {
+    viewBox: '0 0 83 83',
+    draw: () => (
+      <>
+        <ellipse cx="20" cy="34" rx="11" ry="18" fill="#C98A4B" />
+        <ellipse cx="63" cy="34" rx="11" ry="18" fill="#C98A4B" />
+        <circle cx="41.5" cy="44" r="28" fill="#F4C58A" />
+        <circle cx="32" cy="40" r="3.5" fill="#2E2E2E" />
+        <circle cx="51" cy="40" r="3.5" fill="#2E2E2E" />
+        <ellipse cx="41.5" cy="52" rx="5" ry="3.5" fill="#2E2E2E" />
+        <path d="M35 60 q6.5 5 13 0" stroke="#2E2E2E" strokeWidth="2" fill="none" strokeLinecap="round" />
+      </>
+    ),
+  },
+  [`${R}gradient_circle.png`]: {
+    viewBox: '0 0 96 96',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#FFF3C4" to="#FFD27A" x2="1" y2="1" />
+        <circle cx="48" cy="48" r="44" fill="#fff" stroke={`url(#${id})`} strokeWidth="8" />
+      </>
+    ),
+  },
+  [`${R}stage_tip_bg.png`]: {
+    viewBox: '0 0 375 189',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#46C37A" to="#2E9E63" x2="1" y2="1" />
+        <rect x="12" y="40" width="351" height="140" rx="18" fill={`url(#${id})`} />
+        <path d="M30 40 L60 10 H180 L200 40 Z" fill="#5AD18B" />
+        <circle cx="330" cy="150" r="26" fill="#fff" opacity="0.12" />
+      </>
+    ),
+  },
+  [`${R}learn_plan_icon1.png`]: {
+    viewBox: '0 0 24 24',
+    draw: () => (
+      <>
+        <circle cx="12" cy="12" r="11" fill="#3ECC79" />
+        <path d="M6 15 10 11 13 14 18 8" stroke="#fff" strokeWidth="2.2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      </>
+    ),
+  },
+  [`${R}learn_plan_icon2.png`]: {
+    viewBox: '0 0 24 24',
+    draw: () => (
+      <>
+        <circle cx="12" cy="12" r="11" fill="#FF9012" />
+        <path d="M12 5 14 10 19 10 15 13.5 16.5 18.5 12 15.5 7.5 18.5 9 13.5 5 10 10 10z" fill="#fff" />
+      </>
+    ),
+  },
+  [`${R}learn_plan_head1.png`]: {
+    viewBox: '0 0 300 30',
+    draw: () => <path d="M0 8 Q0 0 8 0 H170 L190 30 H0 Z" fill="#46C37A" />,
+  },
+  [`${R}learn_plan_head2.png`]: {
+    viewBox: '0 0 300 30',
+    draw: () => <path d="M0 8 Q0 0 8 0 H170 L190 30 H0 Z" fill="#FF9645" />,
+  },
+  [`${R}learn_plan_long_bg.png`]: {
+    viewBox: '0 0 300 50',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#46C37A" to="#7FE0A8" x2="1" y2="0" />
+        <rect x="0" y="4" width="300" height="42" rx="21" fill={`url(#${id})`} />
+        <rect x="214" y="11" width="78" height="28" rx="14" fill="#fff" />
+      </>
+    ),
+  },
+  [`${R}stage_button.png`]: {
+    viewBox: '0 0 154 74',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#5AD18B" to="#2E9E63" x2="1" y2="1" />
+        <rect x="0" y="0" width="154" height="74" rx="12" fill={`url(#${id})`} />
+        <rect x="70" y="42" width="56" height="24" rx="12" fill="#fff" />
+        <circle cx="22" cy="54" r="12" fill="#fff" opacity="0.2" />
+      </>
+    ),
+  },
+  [`${R}small_button.png`]: {
+    viewBox: '0 0 159 59',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#FFB56B" to="#FF8A3D" x2="0" y2="1" />
+        <rect x="4" y="4" width="151" height="51" rx="25.5" fill={`url(#${id})`} />
+      </>
+    ),
+  },
+  [`${R}ai_bg.png`]: {
+    viewBox: '0 0 327 137',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#7FE0A8" to="#3ECC79" x2="1" y2="1" />
+        <rect width="327" height="137" rx="12" fill={`url(#${id})`} />
+        <rect x="40" y="34" width="150" height="32" rx="16" fill="#fff" opacity="0.92" />
+        <rect x="130" y="78" width="150" height="32" rx="16" fill="#fff" opacity="0.7" />
+        <text x="16" y="124" fontSize="14" fill="#fff" fontFamily="sans-serif">
+          随时提问
+        </text>
+      </>
+    ),
+  },
+  [`${R}button_jyfs.png`]: {
+    viewBox: '0 0 80 40',
+    draw: (id) => (
+      <>
+        <Gradient id={id} from="#FFB56B" to="#FF8A3D" x2="0" y2="1" />
+        <rect x="2" y="2" width="76" height="36" rx="18" fill={`url(#${id})`} />
+      </>
+    ),
+  },
 };
 
 export function hasReportArt(name: string): boolean {

@@ -40,12 +40,19 @@ export function overviewCountValue(count: string | number | undefined): number |
   return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
 }
 
+/** Overview cards whose value is a fixed text, by title, as each report screen has them. */
+export type FixedOverviewValues = Readonly<Record<string, string>>;
+export const TRIAL_OVERVIEW_VALUES: FixedOverviewValues = { 易错点总结: '课上' };
+export const REGULAR_OVERVIEW_VALUES: FixedOverviewValues = { 练一练: '课后', 易错点总结: '课上' };
+export const WINTER_OVERVIEW_VALUES: FixedOverviewValues = { 新课引入: '学前' };
+
 /**
- * What an overview card shows as its value: "课上" for the mistakes summary,
- * "0" for a negative count (a rate not measured), the count as it came otherwise.
+ * What an overview card shows as its value: the screen's fixed text for its
+ * title ("课上" for the trial report's mistakes summary), "0" for a
+ * negative count (a rate not measured), the count as it came otherwise.
  */
-export function overviewValueText(title: string, count: string | number | undefined): string {
-  if (title === '易错点总结') return '课上';
+export function overviewValueText(title: string, count: string | number | undefined, fixed: FixedOverviewValues = TRIAL_OVERVIEW_VALUES): string {
+  if (Object.prototype.hasOwnProperty.call(fixed, title)) return fixed[title];
   const v = overviewCountValue(count);
   if (v !== undefined && v < 0) return '0';
   return count === undefined ? '' : String(count);

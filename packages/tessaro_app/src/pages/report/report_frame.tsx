@@ -31,6 +31,35 @@ export function showParentOnlyToast(): void {
 export const labelStyle = (): CSSProperties => ({ fontSize: s.sp(14), fontWeight: 600, color: '#555555', fontFamily: REPORT_FONT });
 export const valueStyle = (): CSSProperties => ({ ...labelStyle(), fontWeight: 800 });
 
+/** Empty space between the report's entries, in height units. */
+export function Gap({ h }: { h: number }) {
+  return <div style={{ height: s.h(h), flex: 'none' }} />;
+}
+
+/** A small label over a yellow stripe that fades to the right, underlining its lower half. */
+export function MarkerLabel({ text, width, style }: { text: string; width: number; style?: CSSProperties }) {
+  return (
+    <span style={{ position: 'relative', flex: 'none', width, height: s.h(22), display: 'flex', alignItems: 'center', ...style }}>
+      <span style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: s.h(12), borderRadius: s.r(8), background: 'linear-gradient(to right, #FFCF32, rgba(255, 207, 50, 0.2))' }} />
+      <span style={{ position: 'relative', fontSize: s.sp(12), color: '#555555', fontFamily: REPORT_FONT, marginTop: -s.h(1), paddingLeft: s.w(2), whiteSpace: 'nowrap' }}>{text}</span>
+    </span>
+  );
+}
+
+/** The tint of every second row of the report's tables (0xFFDAFAE9 at half opacity). */
+export const TABLE_ROW_TINT = 'rgba(218, 250, 233, 0.502)';
+
+/** The green header bar of the report's tables: two column titles, the first in a column of `firstWidth`. */
+export function TableHeader({ first, second, firstWidth }: { first: string; second: string; firstWidth: number }) {
+  return (
+    <div style={{ height: s.h(30), display: 'flex', alignItems: 'center', padding: `0 ${s.w(16)}px`, borderRadius: s.r(4), background: 'linear-gradient(to right, #46C37A, rgba(70, 195, 122, 0.6))', color: '#fff', fontSize: s.sp(14), fontFamily: REPORT_FONT }}>
+      <span style={{ width: firstWidth, flex: 'none' }}>{first}</span>
+      <span style={{ width: s.w(26), flex: 'none' }} />
+      <span>{second}</span>
+    </div>
+  );
+}
+
 /** A box of the full available width whose width : height is `ratio`. */
 export function AspectBox({ ratio, children, style }: { ratio: number; children?: ReactNode; style?: CSSProperties }) {
   return <div style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), ...style }}>{children}</div>;
@@ -76,14 +105,29 @@ export function TitleBand({ children, color = '#FFD72C', style }: { children: Re
  * the card's top-left corner and, where asked, the pointing hand at its
  * bottom-right corner.
  */
-export function SectionCard({ title, finger = false, children, section }: { title: string; finger?: boolean; children: ReactNode; section?: string }) {
+export function SectionCard({
+  title,
+  finger = false,
+  children,
+  section,
+  bodyPadding,
+  titleStyle,
+}: {
+  title: string;
+  finger?: boolean;
+  children: ReactNode;
+  section?: string;
+  /** The inset of the body inside the frame; the trial report's sections share one. */
+  bodyPadding?: string;
+  titleStyle?: CSSProperties;
+}) {
   return (
     <section data-report-section={section ?? title} aria-label={title} style={{ position: 'relative', margin: `0 ${s.w(12)}px` }}>
       <MaskContainer>
-        <div style={{ padding: `${s.h(14)}px ${s.w(16)}px ${s.h(4)}px` }}>{children}</div>
+        <div style={{ padding: bodyPadding ?? `${s.h(14)}px ${s.w(16)}px ${s.h(4)}px` }}>{children}</div>
       </MaskContainer>
       <div style={{ position: 'absolute', left: s.w(12), top: s.h(8) }}>
-        <TitleBand>{title}</TitleBand>
+        <TitleBand style={titleStyle}>{title}</TitleBand>
       </div>
       {finger && <ReportArt name="assets/report/finger_big.png" width={s.w(40)} height={s.w(40)} style={{ position: 'absolute', right: s.w(4), bottom: 0 }} />}
     </section>

@@ -1,15 +1,12 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Clock, createLogger, type TimerHandle } from '@tessaro/platform';
-import { ToastOverlay } from '../../components/toast_overlay.tsx';
-import { HttpUtil } from '../../utils/http_util.ts';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { createLogger } from '@tessaro/platform';
 import type { RadarData } from './charts/radar_geometry.ts';
-import { ReportShareController, errorText } from './report_share_controller.ts';
+import { ReportDataController } from './report_data_controller.ts';
+import { errorText } from './report_share_controller.ts';
+
+export { NO_REPORT_DATA, REPORT_LOAD_DELAY_MS } from './report_data_controller.ts';
 
 const log = createLogger('ReportList');
-
-/** The load starts this long after the route arguments arrive, so the screen's first frame comes first. */
-export const REPORT_LOAD_DELAY_MS = 10;
-export const NO_REPORT_DATA = '无法获取报告数据';
 
 /** One card of the course overview. */
 export interface OverviewItem {
@@ -52,22 +49,14 @@ export function padRadarRows(rows: RadarData[]): RadarData[] {
  * besides the record. Each screen owns its controller; an answer that
  * arrives after the screen closed is dropped.
  */
-export abstract class ReportListController<R extends { readonly studentName: string }> extends ReportShareController {
+export abstract class ReportListController<R extends { readonly studentName: string }> extends ReportDataController {
   reportList: R[] | undefined = undefined;
   currentReport: R | undefined = undefined;
   selectedIndex = 0;
   title: string;
   overviewItems: OverviewItem[] = [];
   radarRows: RadarData[] = [];
-  /** Counts the update announcements: the screen rebuilds when it changes. */
-  revision = 0;
-  /** The request body: the route arguments as they came. */
-  params: Record<string, unknown> | undefined = {};
 
-  private loadTimer: TimerHandle | undefined;
-
-  /** The endpoint the list is posted to. */
-  protected abstract get endpoint(): string;
   /** Reads one element of the answer's list; throws for a report of the wrong shape. */
   protected abstract readReport(json: unknown): R;
   /** The title, overview and radar axes of one report. */
@@ -83,51 +72,25 @@ export abstract class ReportListController<R extends { readonly studentName: str
       title: observable,
       overviewItems: observableShallow,
       radarRows: observableShallow,
-      revision: observable,
-      initData: action,
       updateData: action,
       switchReport: action,
       applyList: action,
     });
-    this.initData();
   }
 
   protected get reportStudentName(): string {
     return this.currentReport?.studentName ?? '';
   }
 
-  initData(): void {
-    this.resetCapture();
-    this.params = {};
-  }
-
-  /** Shows the loading indicator and loads the list 10 ms later with `args` as the body. */
+  /** Shows the loading indicator and loads the list 10 ms later with `args`, as they came, as the body. */
   setParams(args: Record<string, unknown> | undefined, _backParam?: string): void {
-    ToastOverlay.showLoading();
-    this.initData();
-    Clock.clearTimeout(this.loadTimer);
-    this.loadTimer = Clock.setTimeout(() => {
-      this.loadTimer = undefined;
-      this.params = args;
-      void this.loadReportData();
-    }, REPORT_LOAD_DELAY_MS);
+    this.startLoad(() => args);
   }
 
   async loadReportData(): Promise<void> {
-    const response = await HttpUtil.instance.post(this.endpoint, this.params);
-    if (this.closed) return;
-    ToastOverlay.cleanAll();
-    if (!response) {
-      ToastOverlay.showText(NO_REPORT_DATA);
-      return;
-    }
-    const body = response.data as Record<string, unknown> | undefined;
-    const data = body?.data;
-    if (data === undefined || data === null || (Array.isArray(data) && data.length === 0)) {
-      const message = body?.message;
-      ToastOverlay.showText(typeof message === 'string' ? message : NO_REPORT_DATA);
-      return;
-    }
+    // The list endpoint has no report when its list is absent or empty.
+    const data = await this.fetchReportData((d) => d === undefined || d === null || (Array.isArray(d) && d.length === 0));
+    if (data === undefined) return;
     let reports: R[];
     try {
       if (!Array.isArray(data)) throw new TypeError('data: expected an array of reports');
@@ -135,7 +98,7 @@ export abstract class ReportListController<R extends { readonly studentName: str
     } catch (e) {
       // A report of the wrong shape is refused whole: the screen keeps its empty state.
       log.debug(`报告数据无法读取: ${errorText(e)}`);
-      ToastOverlay.showText(NO_REPORT_DATA);
+      ReportDataController.noReport();
       return;
     }
     this.applyList(reports);
@@ -150,8 +113,7 @@ export abstract class ReportListController<R extends { readonly studentName: str
   updateData(report: R | undefined): void {
     this.resetCapture();
     if (!report) {
-      ToastOverlay.cleanAll();
-      ToastOverlay.showText(NO_REPORT_DATA);
+      ReportDataController.noReport();
       return;
     }
     this.currentReport = report;
@@ -159,7 +121,7 @@ export abstract class ReportListController<R extends { readonly studentName: str
     this.title = d.title;
     this.overviewItems = d.overviewItems;
     this.radarRows = d.radarRows;
-    this.revision += 1;
+    this.announceUpdate();
   }
 
   /** Shows the report at `position`; a position outside the list changes nothing. */
@@ -168,12 +130,5 @@ export abstract class ReportListController<R extends { readonly studentName: str
     if (!list || position < 0 || position >= list.length || !Number.isInteger(position)) return;
     this.selectedIndex = position;
     this.updateData(list[position]);
-  }
-
-  override close(): void {
-    Clock.clearTimeout(this.loadTimer);
-    this.loadTimer = undefined;
-    super.close();
-    runInAction(() => this.initData());
   }
 }

@@ -1,16 +1,36 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { screenSize } from '@tessaro/platform';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { isJsonObject, screenSize, type PageComponent, type PageProps } from '@tessaro/platform';
+import { reportBackParam } from '../../utils/open_page_handler.ts';
 import { ReportArt } from './report_art.tsx';
-import { AspectBox, CompanionLayer, NO_TEXT_BOOST, REPORT_FONT, REPORT_PAGE_COLOR } from './report_frame.tsx';
+import type { ReportDataController } from './report_data_controller.ts';
+import { AspectBox, CompanionLayer, NO_TEXT_BOOST, REPORT_FONT, REPORT_PAGE_COLOR, ReportScaffold, ReportTabs } from './report_frame.tsx';
+import type { ReportListController } from './report_list_controller.ts';
 import { ReportScreenState } from './report_screen_state.ts';
 
 /** The cover picture behind the top of the report. */
-export function ReportCover() {
+export function ReportCover({ picture = 'assets/report/backGround.png' }: { picture?: string }) {
   return (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
       <AspectBox ratio={375 / 588}>
-        <ReportArt name="assets/report/backGround.png" width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />
+        <ReportArt name={picture} width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />
       </AspectBox>
+    </div>
+  );
+}
+
+/**
+ * The report's own content: the cover behind a column that starts with
+ * the cover's header area (where the companion stands), then `children`.
+ */
+export function ReportBody({ cover, children }: { cover?: string; children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative' }}>
+      <ReportCover picture={cover} />
+      <div data-report-column style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <AspectBox ratio={375 / 444} />
+        {children}
+      </div>
     </div>
   );
 }
@@ -50,4 +70,40 @@ export function useReportScreen<C extends ReportScreenController>(create: () => 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pair]);
   return pair;
+}
+
+/** The tab strip of a list controller's reports, when it holds more than one. */
+export function reportTabsOf(c: ReportListController<{ readonly studentName: string }>): ReactNode {
+  const list = c.reportList;
+  return list && list.length > 1 ? <ReportTabs labels={list.map((x) => x.studentName)} selected={c.selectedIndex} onSelect={(i) => c.switchReport(i)} /> : undefined;
+}
+
+/**
+ * A report screen: its own controller, the shared frame (title bar, tabs
+ * where `tabsOf` gives them, the report that scrolls under the companion)
+ * and `Content`, which the capture draws again at full height.
+ */
+export function makeReportPage<C extends ReportDataController & { readonly title: string }>(
+  displayName: string,
+  create: () => C,
+  Content: ComponentType<{ controller: C }>,
+  tabsOf?: (controller: C) => ReactNode,
+): PageComponent {
+  const Page = observer(function ReportPage({ route }: PageProps) {
+    const { controller, screen } = useReportScreen(create, (c, st) => {
+      st.getListViewContent = () => (
+        <ReportCaptureFrame screen={st}>
+          <Content controller={c} />
+        </ReportCaptureFrame>
+      );
+      c.setParams(isJsonObject(route.args) ? route.args : undefined, reportBackParam(route.args));
+    });
+    return (
+      <ReportScaffold controller={controller} screen={screen} title={controller.title} tabs={tabsOf?.(controller)}>
+        <Content controller={controller} />
+      </ReportScaffold>
+    );
+  });
+  Page.displayName = displayName;
+  return Page;
 }

@@ -23,7 +23,7 @@ export function reportTypeOf(reportType: string): ReportType {
   return reportType === '1' ? ReportType.difficulty : ReportType.experience;
 }
 
-const radarValueSchema = {
+export const radarValueSchema = {
   id: text,
   createUser: text,
   updateUser: text,
@@ -82,7 +82,7 @@ export class QuestionOptionDto extends recordClass(questionOptionSchema) {
   }
 }
 
-const questionBackSchema = {
+export const questionBackSchema = {
   id: text,
   learningReportId: text,
   learningNewReportId: text,
@@ -117,7 +117,7 @@ export class QuestionBackDto extends recordClass(questionBackSchema) {
   }
 }
 
-const knowledgeProficiencySchema = {
+export const knowledgeProficiencySchema = {
   id: text,
   learningReportId: text,
   learningNewReportId: text,

@@ -94,6 +94,35 @@ export interface RowListOptions {
   skipNulls?: boolean;
 }
 
+/** An array of any values, held as it is (nulls included); [] when absent. */
+export function readAnyList(json: JsonObject, key: string): unknown[] {
+  const v = json[key];
+  if (absent(v)) return [];
+  if (!Array.isArray(v)) throw new ReportTypeError(key, 'an array', v);
+  return [...(v as unknown[])];
+}
+
+/** An array of strings, copied; [] when absent. */
+export function readTextList(json: JsonObject, key: string): string[] {
+  return readOptionalTextList(json, key) ?? [];
+}
+
+/**
+ * An array of any values as picture addresses: each in its text form with
+ * blanks at both ends removed (null as the empty text), empty ones left out.
+ */
+export function readCleanTextList(json: JsonObject, key: string): string[] {
+  return readAnyList(json, key)
+    .map((e) => (e === null || e === undefined ? '' : jsonTextForm(e).trim()))
+    .filter((t) => t !== '');
+}
+
+/** Any JSON value in its text form; `fallback` when absent. */
+export function readTextForm(json: JsonObject, key: string, fallback: string): string {
+  const v = json[key];
+  return absent(v) ? fallback : jsonTextForm(v);
+}
+
 /** An array of objects, each read by `reader`; [] when absent. */
 export function readRows<R>(json: JsonObject, key: string, reader: (row: JsonObject) => R, options: RowListOptions = {}): R[] {
   const v = json[key];
@@ -129,6 +158,10 @@ export const real = (fallback = 0): FieldKind<number> => ({ read: (j, k) => read
 export const anyValue = (fallback: unknown): FieldKind<unknown> => ({ read: (j, k) => readAny(j, k, fallback), write: same });
 export const optionalTextList: FieldKind<string[] | undefined> = { read: readOptionalTextList, write: (v) => (v ? [...v] : null) };
 export const textFormList: FieldKind<string[]> = { read: readTextFormList, write: (v) => [...v] };
+export const anyList: FieldKind<unknown[]> = { read: readAnyList, write: (v) => [...v] };
+export const textList: FieldKind<string[]> = { read: readTextList, write: (v) => [...v] };
+export const cleanTextList: FieldKind<string[]> = { read: readCleanTextList, write: (v) => [...v] };
+export const textForm = (fallback: string): FieldKind<string> => ({ read: (j, k) => readTextForm(j, k, fallback), write: same });
 
 export interface JsonRow {
   toJson(): JsonObject;

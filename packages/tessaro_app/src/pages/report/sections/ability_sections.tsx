@@ -4,13 +4,13 @@ import { MathText } from '../../../utils/math_util/latex_math_symbols.tsx';
 import { RadarChartPage, type RadarData } from '../charts/radar_chart.tsx';
 import { TriangleWidget } from '../charts/triangle_widget.tsx';
 import { ReportArt } from '../report_art.tsx';
-import { AspectBox, REPORT_FONT, ReportActionButton, SectionCard, labelStyle } from '../report_frame.tsx';
+import { AspectBox, MarkerLabel, REPORT_FONT, ReportActionButton, SectionCard, labelStyle } from '../report_frame.tsx';
 import { compositeGradeText } from '../report_format.ts';
 
 /** The ability overview: the radar over its ring, and its caption. */
-export function RadarSection({ rows }: { rows: readonly RadarData[] }) {
+export function RadarSection({ rows, title = '能力情况总览' }: { rows: readonly RadarData[]; title?: string }) {
   return (
-    <SectionCard title="能力情况总览" section="radar">
+    <SectionCard title={title} section="radar">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: s.h(24) }}>
         <div style={{ position: 'relative', width: s.w(318), height: s.w(318), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ReportArt name="assets/report/ring.png" width={s.w(318)} height={s.w(318)} style={{ position: 'absolute', inset: 0 }} />
@@ -25,15 +25,29 @@ export function RadarSection({ rows }: { rows: readonly RadarData[] }) {
   );
 }
 
-/** One resource: its heading, its picture and its button. */
-export function VideoContent({ buttonLabel, picture, heading }: { buttonLabel: string; picture: string; heading: string }) {
+/**
+ * One resource: its heading, its picture and its button. The regular-course
+ * report heads it with a marker label instead of the label text.
+ */
+export function VideoContent({ buttonLabel, picture, heading, marker = false }: { buttonLabel: string; picture: string; heading: string; marker?: boolean }) {
   return (
-    <div>
-      <div style={{ ...labelStyle(), fontWeight: 800 }}>{heading}</div>
+    <div data-video-entry={heading}>
+      {marker ? <MarkerLabel text={heading} width={s.w(80)} /> : <div style={{ ...labelStyle(), fontWeight: 800 }}>{heading}</div>}
       <div style={{ height: s.h(8) }} />
-      <ReportArt name={picture} width="100%" height={s.h(137)} fit="fill" />
+      <ReportArt name={picture} width="100%" height={s.h(137)} fit={marker ? 'contain' : 'fill'} />
       <div style={{ height: s.h(8) }} />
       <ReportActionButton label={buttonLabel} />
+    </div>
+  );
+}
+
+/** The regular-course report's two entries at the end of its question review. */
+export function ReviewVideos() {
+  return (
+    <div style={{ marginRight: s.w(15), paddingBottom: s.h(16) }}>
+      <VideoContent marker buttonLabel="观看视频" picture="assets/report/video_bg.png" heading="知识点视频" />
+      <div style={{ height: s.w(16) }} />
+      <VideoContent marker buttonLabel="AI伴学" picture="assets/report/ai_bg.png" heading="AI伴学" />
     </div>
   );
 }
@@ -82,17 +96,20 @@ export function ClassSuggestion({ compositeGrade, studentName, suggestClassTypeS
   );
 }
 
-/** The class summary under "学习规划", and after it what the report kind puts there. */
-export function ClassSummary({ summary, after }: { summary: string; after: ReactNode }) {
+/**
+ * The class summary under its label ("学习规划" on the trial report,
+ * "学习建议" on the others), and after it what the screen puts there.
+ */
+export function ClassSummary({ summary, after, label = '学习规划', minHeight = 129 }: { summary: string; after: ReactNode; label?: string; minHeight?: number }) {
   return (
     <div>
       <div style={{ position: 'relative' }}>
         <SectionCard title="课堂总结" section="summary">
           <div style={{ paddingTop: s.h(30), paddingBottom: s.h(12) }}>
             <div style={{ borderRadius: s.r(12), background: 'linear-gradient(to bottom, #46C37A, rgba(70, 195, 122, 0.3) 50%, #FFFFFF)', padding: `${s.h(10)}px ${s.w(10)}px ${s.h(12)}px` }}>
-              <span style={{ ...labelStyle(), color: '#fff' }}>学习规划</span>
+              <span style={{ ...labelStyle(), color: '#fff' }}>{label}</span>
               <TriangleWidget width={14} height={12} color="#fff" style={{ marginLeft: s.w(16), marginTop: s.h(6) }} />
-              <div data-summary-text style={{ background: '#fff', borderRadius: s.r(10), minHeight: s.h(129), padding: `${s.h(10)}px ${s.w(10)}px`, boxSizing: 'border-box' }}>
+              <div data-summary-text style={{ background: '#fff', borderRadius: s.r(10), minHeight: s.h(minHeight), padding: `${s.h(10)}px ${s.w(10)}px`, boxSizing: 'border-box' }}>
                 <MathText text={summary} fontSize={s.sp(14)} lineHeight={1.5} />
               </div>
             </div>

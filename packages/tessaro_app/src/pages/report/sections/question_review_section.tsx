@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { designStandard as s } from '@tessaro/platform';
 import { MathText } from '../../../utils/math_util/latex_math_symbols.tsx';
 import { ReportArt } from '../report_art.tsx';
@@ -18,6 +19,27 @@ export interface ReviewPartData {
   advice: string;
 }
 
+/** The fields of a report the review reads (trial and regular-course reports alike). */
+export interface ReviewedReport {
+  readonly isShowGreatKnowledge: boolean;
+  readonly isShowWeakKnowledge: boolean;
+  readonly greatLearningReportQuestionBackVoList: readonly ReviewQuestion[];
+  readonly weakLearningReportQuestionBackVoList: readonly ReviewQuestion[];
+  readonly greatKnowledgeProficiencyVoList: readonly { knowledgeName: string }[];
+  readonly weakKnowledgeProficiencyVoList: readonly { knowledgeName: string }[];
+  readonly excellentKnowledgeAiResult: string;
+  readonly weakKnowledgeAiResult: string;
+}
+
+/** The parts of a report's review that its flags show; none before a report arrived. */
+export function reviewPartsOf(r: ReviewedReport | undefined): { great?: ReviewPartData; weak?: ReviewPartData } {
+  if (!r) return {};
+  return {
+    great: r.isShowGreatKnowledge ? { questions: r.greatLearningReportQuestionBackVoList, knowledge: r.greatKnowledgeProficiencyVoList, advice: r.excellentKnowledgeAiResult } : undefined,
+    weak: r.isShowWeakKnowledge ? { questions: r.weakLearningReportQuestionBackVoList, knowledge: r.weakKnowledgeProficiencyVoList, advice: r.weakKnowledgeAiResult } : undefined,
+  };
+}
+
 /** How the two parts differ. */
 export interface ReviewPartLook {
   heading: string;
@@ -27,6 +49,10 @@ export interface ReviewPartLook {
   knowledgeLabel: string;
   knowledgeIcon: string;
   pillColor: string;
+  /** Space under each question box, in width units (12 when left out). */
+  questionGap?: number;
+  /** Space between the questions and the knowledge block (none when left out). */
+  gapBeforeKnowledge?: number;
 }
 
 export const MASTERED_PART: ReviewPartLook = {
@@ -50,7 +76,7 @@ export const WEAK_PART: ReviewPartLook = {
 };
 
 /** Network pictures of a question: only http(s) addresses are loaded. */
-function safeImageUrl(url: string): string | undefined {
+export function safeImageUrl(url: string): string | undefined {
   try {
     const u = new URL(url, document.baseURI);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
@@ -69,12 +95,12 @@ function QuestionPicture({ url }: { url: string }) {
 }
 
 /** The questions of a part, each framed, with its text, pictures and marked options. */
-export function ProblemList({ borderColor, questions }: { borderColor: string; questions: readonly ReviewQuestion[] }) {
+export function ProblemList({ borderColor, questions, gap = 12 }: { borderColor: string; questions: readonly ReviewQuestion[]; gap?: number }) {
   if (questions.length === 0) return null;
   return (
     <div>
       {questions.map((q, i) => (
-        <div key={i} data-question style={{ border: `1px solid ${borderColor}`, borderRadius: s.r(10), padding: `${s.h(10)}px ${s.w(10)}px 0`, marginRight: s.w(12), marginBottom: s.h(12) }}>
+        <div key={i} data-question style={{ border: `1px solid ${borderColor}`, borderRadius: s.r(10), padding: `${s.h(10)}px ${s.w(10)}px 0`, marginRight: s.w(12), marginBottom: s.w(gap) }}>
           <div style={{ fontSize: s.sp(14), lineHeight: 1.2 }}>
             <MathText text={q.questionText} fontSize={s.sp(14)} />
           </div>
@@ -134,25 +160,47 @@ export function ReviewPart({ look, data }: { look: ReviewPartLook; data: ReviewP
         <ReportArt name={look.headingPicture} width={s.w(80)} height={s.h(16)} style={{ marginLeft: 'auto' }} />
       </div>
       <div style={{ height: s.h(8) }} />
-      <ProblemList borderColor={look.borderColor} questions={data.questions} />
+      <ProblemList borderColor={look.borderColor} questions={data.questions} gap={look.questionGap} />
+      {look.gapBeforeKnowledge !== undefined && <div style={{ height: s.w(look.gapBeforeKnowledge) }} />}
       <KnowledgeBlock look={look} knowledge={data.knowledge} advice={data.advice} />
     </div>
   );
 }
 
-/** The question review: the mastered part, the weak part and the mistakes book, each as its flag says. */
-export function QuestionReviewSection({ great, weak }: { great?: ReviewPartData; weak?: ReviewPartData }) {
+/** The mistakes-book button of the trial reports, under a weak part. */
+export function WrongBookButton() {
   return (
-    <SectionCard title="题型回顾" finger section="review">
+    <div style={{ paddingBottom: s.h(16), marginRight: s.w(12) }}>
+      <ReportActionButton label="去错题本" ratio={327 / 59} />
+    </div>
+  );
+}
+
+/**
+ * The question review: the mastered part and the weak part, each as its
+ * flag says, then what the screen puts after them (the trial reports: the
+ * mistakes book under a weak part).
+ */
+export function QuestionReviewSection({
+  great,
+  weak,
+  looks = { great: MASTERED_PART, weak: WEAK_PART },
+  after,
+  finger = true,
+}: {
+  great?: ReviewPartData;
+  weak?: ReviewPartData;
+  looks?: { great: ReviewPartLook; weak: ReviewPartLook };
+  after?: ReactNode;
+  finger?: boolean;
+}) {
+  return (
+    <SectionCard title="题型回顾" finger={finger} section="review" titleStyle={{ padding: `0 ${s.w(12)}px ${s.h(2)}px 0` }}>
       <div style={{ paddingTop: s.h(24), marginRight: -s.w(4) }}>
-        {great && <ReviewPart look={MASTERED_PART} data={great} />}
-        {weak && <ReviewPart look={WEAK_PART} data={weak} />}
+        {great && <ReviewPart look={looks.great} data={great} />}
+        {weak && <ReviewPart look={looks.weak} data={weak} />}
         <div style={{ height: s.h(12) }} />
-        {weak && (
-          <div style={{ paddingBottom: s.h(16), marginRight: s.w(12) }}>
-            <ReportActionButton label="去错题本" />
-          </div>
-        )}
+        {after === undefined ? weak && <WrongBookButton /> : after}
       </div>
     </SectionCard>
   );

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { designStandard as s, screenSize } from '@tessaro/platform';
 import { ReportArt } from '../report_art.tsx';
-import { Connector, REPORT_FONT, ReportActionButton, SectionCard, labelStyle, valueStyle } from '../report_frame.tsx';
-import { integerPart, overviewCountFailed, overviewValueText, safeSubstring } from '../report_format.ts';
+import { Connector, MarkerLabel, REPORT_FONT, ReportActionButton, SectionCard, labelStyle, showParentOnlyToast, valueStyle } from '../report_frame.tsx';
+import { integerPart, overviewCountFailed, overviewValueText, safeSubstring, TRIAL_OVERVIEW_VALUES, type FixedOverviewValues } from '../report_format.ts';
 import type { OverviewItem } from '../report_list_controller.ts';
 
 /** What the student card shows; every trial-family report has these fields. */
@@ -65,20 +65,22 @@ export function StudentInfoCard({ report }: { report?: StudentInfo }) {
 }
 
 /** A labelled value of the score card: the label over a fading yellow stripe, the value in green. */
-export function CommonCard({ label, value, grow }: { label: string; value: string; grow: number }) {
+export function CommonCard({ label, value, grow, width }: { label: string; value: string; grow: number; width?: number }) {
   return (
-    <div style={{ flex: `${grow} 1 0`, minWidth: 0, display: 'flex', alignItems: 'center', gap: s.w(6) }}>
-      <span style={{ position: 'relative', flex: 'none', width: s.w(65), height: s.h(22), display: 'flex', alignItems: 'center' }}>
-        <span style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: s.h(12), borderRadius: s.r(8), background: 'linear-gradient(to right, #FFCF32, rgba(255, 207, 50, 0.2))' }} />
-        <span style={{ position: 'relative', fontSize: s.sp(12), color: '#555555', fontFamily: REPORT_FONT, marginTop: -s.h(1) }}>{label}</span>
-      </span>
+    <div data-labelled-value style={{ flex: width === undefined ? `${grow} 1 0` : `0 0 ${width}px`, minWidth: 0, display: 'flex', alignItems: 'center', gap: s.w(6) }}>
+      <MarkerLabel text={label} width={s.w(65)} />
       <span style={{ fontSize: s.sp(18), fontWeight: 600, color: green, fontFamily: REPORT_FONT, ...lines(2), wordBreak: 'break-all' }}>{value}</span>
     </div>
   );
 }
 
-/** The score card: difficulty, composite score (with the badge when above 0) and the analysis sentence. */
-export function ScoreCard({ report }: { report?: ScoreInfo }) {
+/**
+ * The score card: difficulty, composite score (with the badge when above
+ * 0) and the analysis sentence about the lesson (`lesson`: "本节体验课" for
+ * a trial, "本节课" for a regular lesson). `labelWidth` fixes the labelled
+ * values' width where a screen sets them in boxes of their own.
+ */
+export function ScoreCard({ report, lesson = '本节体验课', labelWidth }: { report?: ScoreInfo; lesson?: string; labelWidth?: number }) {
   const r = report ?? EMPTY_SCORE;
   const score = integerPart(r.compositeScore);
   return (
@@ -88,8 +90,8 @@ export function ScoreCard({ report }: { report?: ScoreInfo }) {
       </div>
       <div style={{ borderRadius: s.r(16), background: 'linear-gradient(to bottom right, #FFFFFF, #B5F5D1)', padding: `${s.h(16)}px ${s.w(16)}px` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: s.w(6) }}>
-          <CommonCard label="难度系数:" value={safeSubstring(r.difficultyCoefficient)} grow={6} />
-          <CommonCard label="综合得分:" value={String(score)} grow={5} />
+          <CommonCard label="难度系数:" value={safeSubstring(r.difficultyCoefficient)} grow={6} width={labelWidth} />
+          <CommonCard label="综合得分:" value={String(score)} grow={5} width={labelWidth} />
           {score > 0 && (
             <div data-score-badge style={{ position: 'relative', flex: 'none', width: s.w(64), height: s.w(64), borderRadius: '50%', background: '#FFF59D', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <ReportArt name="assets/report/problem_solver_title.png" width={s.w(44)} height={s.w(44)} />
@@ -113,7 +115,7 @@ export function ScoreCard({ report }: { report?: ScoreInfo }) {
           )}
         </div>
         <p style={{ margin: `${s.h(12)}px 0 0`, textAlign: 'justify', color: '#555555', fontSize: s.sp(14), lineHeight: 1.6, fontFamily: REPORT_FONT }}>
-          {`已顺利完成本节体验课的学习，AI 通过对你作答的 ${r.totalAnswerQuestion} 道题目进行精准分析，生成以下诊断报告，助力你明确优势、突破薄弱，高效提分！`}
+          {`已顺利完成${lesson}的学习，AI 通过对你作答的 ${r.totalAnswerQuestion} 道题目进行精准分析，生成以下诊断报告，助力你明确优势、突破薄弱，高效提分！`}
         </p>
       </div>
     </div>
@@ -121,7 +123,7 @@ export function ScoreCard({ report }: { report?: ScoreInfo }) {
 }
 
 /** One overview card: status mark, title, value with its unit, subtitle. */
-function OverviewItemCard({ item, width }: { item: OverviewItem; width: number }) {
+function OverviewItemCard({ item, width, fixedValues }: { item: OverviewItem; width: number; fixedValues: FixedOverviewValues }) {
   const failed = overviewCountFailed(item.count);
   return (
     <div
@@ -146,7 +148,7 @@ function OverviewItemCard({ item, width }: { item: OverviewItem; width: number }
       <span style={{ fontSize: s.sp(13), fontWeight: 700, color: '#8C7321', ...oneLine, maxWidth: '100%' }}>{item.title}</span>
       <span style={{ color: '#6AD58C', whiteSpace: 'nowrap' }}>
         <span data-overview-value style={{ fontSize: s.sp(20), fontWeight: 700 }}>
-          {overviewValueText(item.title, item.count)}
+          {overviewValueText(item.title, item.count, fixedValues)}
         </span>
         <span style={{ fontSize: s.sp(12) }}>{item.unit}</span>
       </span>
@@ -157,9 +159,10 @@ function OverviewItemCard({ item, width }: { item: OverviewItem; width: number }
 
 /**
  * The course overview: the cards spread across the width, an arrow before
- * each but the first, and the practice button.
+ * each but the first, and under them the practice button (or the buttons
+ * a screen gives).
  */
-export function CourseOverview({ items, actionLabel = '开启练一练' }: { items: OverviewItem[]; actionLabel?: string }) {
+export function CourseOverview({ items, fixedValues = TRIAL_OVERVIEW_VALUES, buttons, finger = true }: { items: OverviewItem[]; fixedValues?: FixedOverviewValues; buttons?: ReactNode; finger?: boolean }) {
   const n = items.length;
   const width = s.w(n === 4 ? 76 : 86);
   // The width inside the card frame: the screen less the section's margins and insets.
@@ -167,20 +170,41 @@ export function CourseOverview({ items, actionLabel = '开启练一练' }: { ite
   const spacing = n > 0 ? (available - n * width) / n : 0;
   const arrowOffset = s.w(n === 4 ? 12 : 6) + (spacing > 0 ? spacing : 0.5);
   return (
-    <SectionCard title="课程概览" finger section="overview">
+    <SectionCard title="课程概览" finger={finger} section="overview">
       <div style={{ paddingTop: s.h(24) }}>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           {items.map((item, i) => (
             <div key={i} style={{ position: 'relative' }}>
               {i > 0 && <ReportArt name="assets/report/button.png" width={s.w(24)} height={s.w(24)} style={{ position: 'absolute', left: -arrowOffset, top: '50%', transform: 'translateY(-50%)' }} />}
-              <OverviewItemCard item={item} width={width} />
+              <OverviewItemCard item={item} width={width} fixedValues={fixedValues} />
             </div>
           ))}
         </div>
-        <div style={{ marginTop: s.h(12), paddingBottom: s.h(16) }}>
-          <ReportActionButton label={actionLabel} />
-        </div>
+        <div style={{ marginTop: s.h(12), paddingBottom: s.h(16) }}>{buttons ?? <ReportActionButton label="开启练一练" ratio={327 / 59} />}</div>
       </div>
     </SectionCard>
+  );
+}
+
+/** A smaller picture button with a white label and the play mark; it only tells that the feature is in the parents' app. */
+function SmallActionButton({ label }: { label: string }) {
+  return (
+    <button type="button" onClick={showParentOnlyToast} aria-label={label} style={{ position: 'relative', flex: 'none', width: s.w(159), height: Math.max(44, s.w(59)), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+      <ReportArt name="assets/report/small_button.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
+      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.w(7), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
+        {label}
+        <ReportArt name="assets/report/video_paused.png" width={s.w(24)} height={s.w(24)} />
+      </span>
+    </button>
+  );
+}
+
+/** The regular-course overview's two buttons: practice on the left, corrections on the right. */
+export function PracticeAndCorrectButtons() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: s.h(8) }}>
+      <SmallActionButton label="开启练一练" />
+      <SmallActionButton label="订正错题" />
+    </div>
   );
 }

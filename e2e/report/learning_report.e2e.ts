@@ -1,70 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Download, Frame } from 'playwright-core';
-import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
-import { launchBrowser, sandboxUrl } from './browser.ts';
-import { openApp, realProblems, signIn, topPage } from './app_helpers.ts';
-
-type Reply = { ok: boolean; result?: unknown };
-
-interface BandDiff {
-  width: number;
-  height: number;
-  /** Mean difference per colour channel, 0–255. */
-  mean: number;
-  /** Share of 8 × 8 blocks whose average colour differs by more than 24 in a channel. */
-  offBlocks: number;
-}
-
-/**
- * Compares the bottom band of a PNG (ending `bottomGap` rows above its
- * bottom) with a screenshot, in the page's own decoder. Text drawn by two
- * paths differs in its anti-aliasing, so the blocks' averages are compared:
- * they stay close unless something moved or changed size.
- */
-function compareBand(frame: Frame, full: string, band: string, bottomGap: number): Promise<BandDiff> {
-  return frame.evaluate(
-    async ([fullB64, bandB64, gap]) => {
-      const decode = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = document.createElement('canvas');
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bitmap, 0, 0);
-        return ctx;
-      };
-      const [a, b] = await Promise.all([decode(fullB64 as string), decode(bandB64 as string)]);
-      const w = b.canvas.width;
-      const h = b.canvas.height;
-      const pa = a.getImageData(0, a.canvas.height - (gap as number) - h, w, h).data;
-      const pb = b.getImageData(0, 0, w, h).data;
-      let sum = 0;
-      for (let i = 0; i < pa.length; i += 4) for (let k = 0; k < 3; k++) sum += Math.abs(pa[i + k] - pb[i + k]);
-      const n = 8;
-      let blocks = 0;
-      let off = 0;
-      for (let by = 0; by + n <= h; by += n) {
-        for (let bx = 0; bx + n <= w; bx += n) {
-          const avg = [0, 0, 0, 0, 0, 0];
-          for (let y = by; y < by + n; y++) {
-            for (let x = bx; x < bx + n; x++) {
-              const i = (y * w + x) * 4;
-              for (let k = 0; k < 3; k++) {
-                avg[k] += pa[i + k];
-                avg[k + 3] += pb[i + k];
-              }
-            }
-          }
-          blocks++;
-          if ([0, 1, 2].some((k) => Math.abs(avg[k] - avg[k + 3]) / (n * n) > 24)) off++;
-        }
-      }
-      return { width: w, height: h, mean: sum / ((pa.length / 4) * 3), offBlocks: off / blocks };
-    },
-    [full, band, bottomGap] as const,
-  );
-}
+import type { Browser, Download } from 'playwright-core';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { launchBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { appFrame, compareBand, openFromHost, pngSize, readDownload } from '../report_helpers.ts';
 
 describe('learning reports', () => {
   let browser: Browser;
@@ -82,11 +21,7 @@ describe('learning reports', () => {
     await topPage(app, 'TeacherPage').waitFor();
 
     const url = 'https://h5.company.test/report/index.html?newReportId=NR-1001&studentCode=S20240901&classPlanStudyId=CP-88&reportType=2';
-    const reply = (await page.evaluate(
-      (param1) => (window as unknown as { __sandboxHost: { callApp(m: string, a: unknown): Promise<Reply> } }).__sandboxHost.callApp('openFlutterPage', { param1, param2: '' }),
-      `page=report&url=${url}`,
-    )) as Reply;
-    expect(reply.ok).toBe(true);
+    await openFromHost(page, `page=report&url=${url}`);
 
     const report = topPage(app, 'LearnReportPage');
     await report.getByRole('heading', { name: 'Numora体验课学情报告' }).waitFor();
@@ -119,20 +54,11 @@ describe('learning reports', () => {
     await page.waitForTimeout(500);
     expect(downloads).toHaveLength(1);
 
-    const png = await new Promise<Buffer>((resolve, reject) => {
-      const chunks: Buffer[] = [];
-      void downloads[0].createReadStream().then((s) => {
-        s.on('data', (c: Buffer) => chunks.push(c));
-        s.on('end', () => resolve(Buffer.concat(chunks)));
-        s.on('error', reject);
-      });
-    });
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    const pngWidth = png.readUInt32BE(16);
-    const pngHeight = png.readUInt32BE(20);
+    const png = await readDownload(downloads[0]);
+    const { width: pngWidth, height: pngHeight } = pngSize(png);
 
     // The picture is the whole report at the device's pixel ratio, not the visible part.
-    const frame = page.frames().find((f) => f.url() === `${sandboxUrl()}/`)!;
+    const frame = appFrame(page);
     const layout = await frame.evaluate(() => {
       const scroller = document.querySelector<HTMLElement>('[data-route="LearnReportPage"] [data-report-scroll]')!;
       scroller.scrollTo(0, scroller.scrollHeight);

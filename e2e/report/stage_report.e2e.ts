@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { Download } from 'playwright-core';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { appFrame, openFromHost, pngSize, readDownload, reportLayout } from '../report_helpers.ts';
+
+describe('stage learning report', () => {
+  const browser = useBrowser();
+
+  it('a stage report address from the host opens the stage report with all its sections; "下载" saves it as one PNG; the host\'s stage page opens it too', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    await topPage(app, 'TeacherPage').waitFor();
+
+    await openFromHost(page, 'page=report&url=https://h5.company.test/report/stage.html?stageReportId=SR-3001&studentCode=S20240901&testPaperId=9001');
+    const report = topPage(app, 'StageLearnReport');
+    await report.getByRole('heading', { name: 'Numora阶段学情报告' }).waitFor();
+    await report.locator('[data-report-section="student"]').getByText('李小明').waitFor();
+
+    // Every section, in order, filled from the report.
+    const order = await report.locator('[data-report-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-report-section')));
+    expect(order).toEqual(['student', 'prospect', 'paper', 'plan', 'coach', 'tip']);
+    await expect(report.locator('[data-stage-chart]').getAttribute('data-points')).resolves.toBe('6');
+    await expect(report.locator('[data-phase-label]').allTextContents()).resolves.toEqual(['学前测', '学后测', '练一练', '错题带刷']);
+    await expect(report.locator('[data-pill="upper"]').allTextContents()).resolves.toEqual(['55', '80', '86', '95']);
+    await expect(report.locator('[data-average-completion]').textContent()).resolves.toBe('85.0%');
+    expect(await report.locator('[data-completion-row]').count()).toBe(5);
+    await expect(report.locator('[data-exam-score]').textContent()).resolves.toBe('87分');
+    await expect(report.locator('[data-weak-point] [data-chip]').allTextContents()).resolves.toEqual(['分数与小数互化', '分数的基本性质']);
+    await expect(report.locator('[data-zone="breakthrough"] [data-zone-card] > div:first-child').allTextContents()).resolves.toEqual(['1.分数乘法应用题66%', '2.比的意义59%']);
+    await report.getByText('李小明这一阶段进步明显').waitFor();
+    await report.locator('[data-weak-point] [data-formula] .katex').first().waitFor();
+    await report.locator('[data-picture-grid] img').first().evaluate((img: HTMLImageElement) => img.decode());
+
+    // Its buttons only say where the feature lives.
+    await report.getByRole('button', { name: '去订正错题' }).first().click();
+    await app.getByText('仅在Selvaro，对应家长可用').first().waitFor();
+
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await report.getByRole('button', { name: '下载' }).click();
+    await app.getByText('图片已保存到相册').waitFor({ timeout: 20_000 });
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(downloads[0].suggestedFilename()).toMatch(/^阶段学情报告_李小明_\d{13}\.png$/);
+
+    // One picture of the whole report, not of the part on screen.
+    const { width, height } = pngSize(await readDownload(downloads[0]));
+    const layout = await reportLayout(appFrame(page), 'StageLearnReport');
+    expect(layout.scrollHeight).toBeGreaterThan(layout.clientHeight * 3);
+    expect(width).toBe(layout.width * layout.dpr);
+    expect(Math.abs(height - layout.scrollHeight * layout.dpr)).toBeLessThanOrEqual(layout.dpr);
+
+    // The host's own stage page names the report by student and test paper.
+    await report.getByRole('button', { name: '返回' }).click();
+    await topPage(app, 'TeacherPage').waitFor();
+    await openFromHost(page, 'page=stage&studentCode=S20240901&id=9001', 'home');
+    await topPage(app, 'StageLearnReport').locator('[data-exam-score]').getByText('87').waitFor();
+
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+});

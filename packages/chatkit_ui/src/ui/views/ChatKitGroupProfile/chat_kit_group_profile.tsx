@@ -1,0 +1,423 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ActionSheet, DotLoading, TextArea } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import { appNavigator } from '@tessaro/platform';
+import { GroupMemberRoleTypeEnum, type ImConversation, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
+import { serviceLocator } from '../../../business_logic/service_locator.ts';
+import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
+import { DeviceType } from '../../../business_logic/enums/device_type.ts';
+import { UpdateType } from '../../../business_logic/enums/update_type.ts';
+import type { GroupProfileLifeCycle } from '../../../business_logic/life_cycle/group_profile_life_cycle.ts';
+import { KitGroupListenerModel, OWNER_CHANGE_FLAG } from '../../../business_logic/view_models/kit_group_listener_model.ts';
+import { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
+import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_self_info_view_model.ts';
+import { ConversationService } from '../../../data_services/conversation/conversation_service.ts';
+import { IMCallbackType } from '../../../data_services/core/im_callback.ts';
+import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
+import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
+import { Avatar } from '../../widgets/avatar.tsx';
+import { ChatKitOperationItem, OperationDivider } from '../../widgets/chat_kit_operation_item.tsx';
+import { ChatKitScreen, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
+import { TextInputBottomSheet } from '../../widgets/text_input_bottom_sheet.tsx';
+import { GroupNamePage, GroupProfileNotificationPage } from './group_editor_pages.tsx';
+import { GroupMemberTitle } from './group_member_title.tsx';
+
+addKitTexts([
+  '退出群聊',
+  '退出后不会接收到此群聊消息',
+  '确定',
+  '取消',
+  '您已退出',
+  '群聊名称',
+  '修改群名称',
+  '群公告',
+  '暂无群公告',
+  '保存',
+  '消息免打扰',
+  '查找聊天内容',
+  '群投诉',
+  '群二维码名片',
+  '置顶聊天',
+  '群类型',
+  '聊天室',
+  '会议群',
+  '公开群',
+  '工作群',
+  '社群',
+  '未知群',
+  '如使用自定义区域，请在profileWidgetBuilder传入对应组件',
+]);
+
+/** The rows a group profile can show. */
+export const GroupProfileWidgetEnum = {
+  detailCard: 'detailCard',
+  memberListTile: 'memberListTile',
+  groupNotice: 'groupNotice',
+  groupManage: 'groupManage',
+  searchMessage: 'searchMessage',
+  operationDivider: 'operationDivider',
+  groupTypeBar: 'groupTypeBar',
+  groupJoiningModeBar: 'groupJoiningModeBar',
+  nameCardBar: 'nameCardBar',
+  muteGroupMessageBar: 'muteGroupMessageBar',
+  pinedConversationBar: 'pinedConversationBar',
+  buttonArea: 'buttonArea',
+  qrCode: 'qrCode',
+  complaint: 'complaint',
+  groupName: 'groupName',
+  customBuilderOne: 'customBuilderOne',
+  customBuilderTwo: 'customBuilderTwo',
+  customBuilderThree: 'customBuilderThree',
+  customBuilderFour: 'customBuilderFour',
+  customBuilderFive: 'customBuilderFive',
+} as const;
+export type GroupProfileWidgetEnum = (typeof GroupProfileWidgetEnum)[keyof typeof GroupProfileWidgetEnum];
+
+const E = GroupProfileWidgetEnum;
+/** Administrators and members. */
+export const DEFAULT_GROUP_PROFILE_ORDER: readonly GroupProfileWidgetEnum[] = [
+  E.detailCard,
+  E.operationDivider,
+  E.memberListTile,
+  E.operationDivider,
+  E.groupName,
+  E.complaint,
+  E.groupNotice,
+  E.searchMessage,
+  E.operationDivider,
+  E.muteGroupMessageBar,
+  E.buttonArea,
+];
+/** The owner also gets the group's QR code, right after its name. */
+export const OWNER_GROUP_PROFILE_ORDER: readonly GroupProfileWidgetEnum[] = [...DEFAULT_GROUP_PROFILE_ORDER.slice(0, 5), E.qrCode, ...DEFAULT_GROUP_PROFILE_ORDER.slice(5)];
+
+/** The host's row builders. */
+export interface GroupProfileWidgetBuilder {
+  searchMessage?: () => ReactNode;
+  complaint?: () => ReactNode;
+  qrCode?: () => ReactNode;
+}
+
+export interface ChatKitGroupProfileProps {
+  groupID: string;
+  profileWidgetBuilder?: GroupProfileWidgetBuilder;
+  lifeCycle?: GroupProfileLifeCycle;
+  onMemberTap?: (member: ImGroupMemberFullInfo) => void;
+}
+
+const GROUP_TYPE_NAMES: Record<string, string> = { LiveChatRoom: '聊天室', Meeting: '会议群', Public: '公开群', Work: '工作群', Community: '社群' };
+
+function isWide(): boolean {
+  return ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
+}
+
+/** A host row: a tap fetches the group's conversation and hands it to the host. */
+function HostRow({ title, onTap }: { title: string; onTap: (conversation: ImConversation) => void }) {
+  const theme = useKitTheme();
+  const [conversations] = useState(() => serviceLocator.get(ConversationService));
+  const model = useContext(GroupModelContext);
+  return (
+    <div
+      role="button"
+      data-testid="group-host-row"
+      onClick={async () => {
+        const id = model?.groupInfo?.groupID;
+        if (!id) return;
+        const conversation = await conversations.getConversation(`group_${id}`);
+        if (conversation) onTap(conversation);
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 52,
+        padding: '0 16px',
+        background: '#fff',
+        cursor: 'pointer',
+        borderBottom: `1px solid ${cssColor(theme.weakDividerColor, '#E5E6E9')}`,
+      }}
+    >
+      <span style={{ flex: 1, fontSize: 16, color: cssColor(theme.darkTextColor, '#444444') }}>{title}</span>
+      <RightOutline style={{ color: cssColor(theme.weakTextColor, '#999999') }} />
+    </div>
+  );
+}
+
+/** The host's rows: each hands the tapped row's group conversation to the callback. */
+export const ChatKitGroupProfileWidget = {
+  searchMessage: (callback: (conversation: ImConversation) => void) => <HostRow title={kitT('查找聊天内容')} onTap={callback} />,
+  complaint: (callback: (conversation: ImConversation) => void) => <HostRow title={kitT('群投诉')} onTap={callback} />,
+  qrCode: (callback: (conversation: ImConversation) => void) => <HostRow title={kitT('群二维码名片')} onTap={callback} />,
+};
+
+const GroupDetailCard = observer(function GroupDetailCard({ model }: { model: KitGroupProfileModel }) {
+  const theme = useKitTheme();
+  const info = model.groupInfo;
+  const wide = isWide();
+  if (!info) return null;
+  const size = wide ? 40 : 48;
+  return (
+    <div data-testid="group-detail-card" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, background: '#fff' }}>
+      <span style={{ width: size, height: size, flex: 'none', display: 'inline-block' }}>
+        <Avatar faceUrl={info.faceUrl ?? ''} type={2} />
+      </span>
+      <div style={{ minWidth: 0, userSelect: 'text' }}>
+        <div data-testid="group-card-name" style={{ fontWeight: 600, fontSize: wide ? 15 : 18, wordBreak: 'break-all' }}>
+          {info.groupName || info.groupID}
+        </div>
+        <div style={{ fontSize: 13, color: cssColor(theme.weakTextColor, '#999999') }}>ID: {info.groupID}</div>
+      </div>
+    </div>
+  );
+});
+
+const GroupNameRow = observer(function GroupNameRow({ model }: { model: KitGroupProfileModel }) {
+  const theme = useKitTheme();
+  const [sheet, setSheet] = useState(false);
+  const info = model.groupInfo;
+  if (!info) return null;
+  const shown = info.groupName ?? info.groupID;
+  const isOwner = info.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER;
+  const tap = () => {
+    if (!isWide()) return void appNavigator.push(GroupNamePage, { groupName: shown, model, canEdit: isOwner });
+    if (isOwner) setSheet(true);
+  };
+  return (
+    <div role="button" data-testid="group-name-row" onClick={tap} style={{ cursor: 'pointer' }}>
+      <ChatKitOperationItem
+        operationTitle={kitT('群聊名称')}
+        showEditOnWide={isOwner}
+        operationRightWidget={<span style={{ color: cssColor(theme.weakTextColor, '#999999'), fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown}</span>}
+      />
+      <TextInputBottomSheet visible={sheet} title={kitT('修改群名称')} initText={shown} onClose={() => setSheet(false)} onSubmit={(text) => void model.renameGroup(text.trim())} />
+    </div>
+  );
+});
+
+const GroupNoticeRow = observer(function GroupNoticeRow({ model, canEdit }: { model: KitGroupProfileModel; canEdit: boolean }) {
+  const theme = useKitTheme();
+  const [editing, setEditing] = useState(false);
+  const [text, setText] = useState('');
+  const saving = useRef(false);
+  const notice = model.groupInfo?.notification ?? '';
+  const wide = isWide();
+  const tap = () => {
+    if (!canEdit) return;
+    if (!wide) return void appNavigator.push(GroupProfileNotificationPage, { notice, model });
+    if (!editing) setText(notice);
+    setEditing(!editing);
+  };
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      if (await model.saveGroupNotice(text)) setEditing(false);
+    } finally {
+      saving.current = false;
+    }
+  };
+  return (
+    <div data-testid="group-notice-row" style={{ background: '#fff', marginBottom: 1 }}>
+      <div role="button" onClick={tap} style={{ padding: '12px 16px', cursor: canEdit ? 'pointer' : 'default' }}>
+        <div style={{ display: 'flex', alignItems: 'center', fontSize: 16, color: cssColor(theme.darkTextColor, '#444444') }}>
+          <span style={{ flex: 1 }}>{kitT('群公告')}</span>
+          {canEdit && <RightOutline style={{ color: cssColor(theme.weakTextColor, '#999999'), transform: editing ? 'rotate(90deg)' : undefined, transition: 'transform 200ms' }} />}
+        </div>
+        {!editing && <div style={{ marginTop: 4, fontSize: 13, color: cssColor(theme.weakTextColor, '#999999'), userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>{notice || kitT('暂无群公告')}</div>}
+      </div>
+      {editing && (
+        <div style={{ padding: '0 16px 12px' }}>
+          <TextArea value={text} onChange={setText} autoFocus autoSize={{ minRows: 1, maxRows: 6 }} aria-label={kitT('群公告')} />
+          <button type="button" onClick={() => void save()} style={{ minHeight: 44, padding: '0 16px', border: 0, borderRadius: 4, background: cssColor(theme.primaryColor, '#147AFF'), color: '#fff', cursor: 'pointer' }}>
+            {kitT('保存')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+const GroupMessageDisturb = observer(function GroupMessageDisturb({ model }: { model: KitGroupProfileModel }) {
+  if (model.groupInfo?.groupType === 'Meeting') return null;
+  const conversation = model.conversation;
+  const on = !(conversation && (conversation.conv_recv_opt ?? 0) === 0);
+  return <ChatKitOperationItem operationTitle={kitT('消息免打扰')} showEditOnWide={false} type="switch" isUseCheckedBoxOnWide operationValue={on} onSwitchChange={(v) => void model.setMessageDisturb(v)} />;
+});
+
+const GroupPinConversation = observer(function GroupPinConversation({ model }: { model: KitGroupProfileModel }) {
+  return (
+    <ChatKitOperationItem
+      operationTitle={kitT('置顶聊天')}
+      showEditOnWide={false}
+      type="switch"
+      isUseCheckedBoxOnWide
+      operationValue={model.conversation?.conv_is_pinned ?? false}
+      onSwitchChange={(v) => void model.pinedConversation(v)}
+    />
+  );
+});
+
+const GroupProfileType = observer(function GroupProfileType({ model }: { model: KitGroupProfileModel }) {
+  const name = GROUP_TYPE_NAMES[model.groupInfo?.groupType ?? ''] ?? '未知群';
+  return <ChatKitOperationItem operationTitle={kitT('群类型')} showEditOnWide={false} showAllowEditStatus={false} operationRightWidget={<span style={{ color: '#999', fontSize: 14 }}>{kitT(name)}</span>} />;
+});
+
+/** The bottom area: for anyone but the owner, the button that leaves the group. */
+const GroupProfileButtonArea = observer(function GroupProfileButtonArea({ model }: { model: KitGroupProfileModel }) {
+  const theme = useKitTheme();
+  const report = useOnIMCallback();
+  const [self] = useState(() => serviceLocator.get(KitSelfInfoViewModel));
+  const [sheet, setSheet] = useState(false);
+  const leaving = useRef(false);
+  const info = model.groupInfo;
+  const wide = isWide();
+  const isOwner = !!info?.owner && info.owner === self.loginInfo?.userID;
+  if (isOwner) return <div data-testid="group-button-area" />;
+  const caution = cssColor(theme.cautionColor, '#FF584C');
+
+  const leave = async () => {
+    // A second "确定" while the request runs is ignored.
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      const outcome = await model.leaveGroup(() => setSheet(false));
+      if (outcome === 'left' && !wide) report({ kind: IMCallbackType.INFO, userText: kitT('您已退出') + (model.groupInfo?.groupName ?? '') });
+    } finally {
+      leaving.current = false;
+    }
+  };
+  const start = () => {
+    if (!wide) return setSheet(true);
+    void ChatKitWidePopup.showSecondaryConfirmDialog({ text: kitT('退出后不会接收到此群聊消息'), theme, onConfirm: () => void leave() });
+  };
+  return (
+    <div data-testid="group-button-area">
+      {wide ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 28, padding: 16 }}>
+          <button type="button" onClick={start} style={{ minHeight: 44, padding: '0 20px', border: `1px solid ${caution}`, borderRadius: 4, background: '#fff', color: caution, cursor: 'pointer' }}>
+            {kitT('退出群聊')}
+          </button>
+        </div>
+      ) : (
+        <button
+          type="button"
+          onClick={start}
+          style={{ width: '100%', minHeight: 52, border: 0, borderBottom: `1px solid ${cssColor(theme.weakDividerColor, '#E5E6E9')}`, background: '#fff', color: caution, fontSize: 17, cursor: 'pointer' }}
+        >
+          {kitT('退出群聊')}
+        </button>
+      )}
+      <ActionSheet
+        visible={sheet}
+        extra={kitT('退出后不会接收到此群聊消息')}
+        cancelText={kitT('取消')}
+        closeOnAction={false}
+        actions={[{ key: 'quitGroup', text: kitT('确定'), danger: true }]}
+        onClose={() => setSheet(false)}
+        onAction={() => void leave()}
+      />
+    </div>
+  );
+});
+
+const GroupModelContext = createContext<KitGroupProfileModel | undefined>(undefined);
+
+/**
+ * The kit's group profile: the card, members, name, notice, the host's rows,
+ * do-not-disturb and leaving, from the screen's own profile model. Changes
+ * the company's server must know of go there first.
+ */
+export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(p: ChatKitGroupProfileProps) {
+  const [model] = useState(() => new KitGroupProfileModel());
+  const [listener] = useState(() => serviceLocator.get(KitGroupListenerModel));
+  const loadedFor = useRef<string | undefined>(undefined);
+  model.lifeCycle = p.lifeCycle;
+  model.onMemberTap = p.onMemberTap;
+  useEffect(() => {
+    if (loadedFor.current === p.groupID) return;
+    loadedFor.current = p.groupID;
+    model.loadData(p.groupID);
+  }, [p.groupID, model]);
+
+  // A group change notice for this group is consumed here; one for another group stays pending.
+  const notice = listener.needUpdate;
+  useEffect(() => {
+    if (!notice || notice.groupID !== p.groupID) return;
+    listener.needUpdate = undefined;
+    if (notice.updateType === UpdateType.groupInfo) {
+      if (notice.changeFlag === OWNER_CHANGE_FLAG) model.onOwnerChanged(notice.changeValue);
+      void model.loadGroupInfo(p.groupID);
+    } else if (notice.updateType === UpdateType.memberList) {
+      void model.loadGroupMemberList(p.groupID).then(() => model.loadGroupInfo(p.groupID));
+    }
+  }, [notice, listener, model, p.groupID]);
+
+  const info = model.groupInfo;
+  return (
+    <GroupModelContext.Provider value={model}>
+      <ChatKitScreen
+        build={() => {
+          if (!info) {
+            return (
+              <div data-testid="group-profile-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: 80, fontSize: 32, color: '#999' }}>
+                <DotLoading color="currentColor" />
+              </div>
+            );
+          }
+          const role = info.role;
+          const isOwner = role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER;
+          const canEditNotice = isOwner || role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN;
+          const order = isOwner ? OWNER_GROUP_PROFILE_ORDER : DEFAULT_GROUP_PROFILE_ORDER;
+          const builders = p.profileWidgetBuilder ?? {};
+          const row = (kind: GroupProfileWidgetEnum): ReactNode => {
+            switch (kind) {
+              case E.detailCard:
+                return <GroupDetailCard model={model} />;
+              case E.memberListTile:
+                return <GroupMemberTitle model={model} />;
+              case E.groupNotice:
+                return <GroupNoticeRow model={model} canEdit={canEditNotice} />;
+              case E.searchMessage:
+                return builders.searchMessage?.();
+              case E.complaint:
+                return builders.complaint?.();
+              case E.qrCode:
+                return builders.qrCode?.();
+              case E.operationDivider:
+                return <OperationDivider />;
+              case E.groupTypeBar:
+                return <GroupProfileType model={model} />;
+              case E.muteGroupMessageBar:
+                return <GroupMessageDisturb model={model} />;
+              case E.pinedConversationBar:
+                return <GroupPinConversation model={model} />;
+              case E.buttonArea:
+                return <GroupProfileButtonArea model={model} />;
+              case E.groupName:
+                return <GroupNameRow model={model} />;
+              case E.customBuilderOne:
+              case E.customBuilderTwo:
+              case E.customBuilderThree:
+              case E.customBuilderFour:
+              case E.customBuilderFive:
+                return <div style={{ padding: 16, color: '#999' }}>{kitT('如使用自定义区域，请在profileWidgetBuilder传入对应组件')}</div>;
+              default:
+                // Management, joining mode and the own name card are placed by no order of this app.
+                return null;
+            }
+          };
+          return (
+            <div data-testid="chat-kit-group-profile" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+              {order.map((kind, i) => (
+                <div key={`${kind}-${i}`} data-section={kind}>
+                  {row(kind)}
+                </div>
+              ))}
+            </div>
+          );
+        }}
+      />
+    </GroupModelContext.Provider>
+  );
+});

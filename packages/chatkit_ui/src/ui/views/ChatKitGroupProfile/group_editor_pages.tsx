@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { TextArea } from 'antd-mobile';
+import { Clock, appNavigator, type PageProps } from '@tessaro/platform';
+import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
+import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
+import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
+import { ChatKitScreen } from '../../widgets/chat_kit_state.tsx';
+
+addKitTexts(['群聊名称', '请输入群聊名称', '确定', '群公告', '编辑', '完成']);
+
+/** A notice save started within a second of the last one is dropped. */
+export const NOTICE_SAVE_WINDOW_MS = 1000;
+
+export interface GroupNamePageArgs {
+  groupName: string;
+  model: KitGroupProfileModel;
+  canEdit: boolean;
+}
+
+/** The group's name; the owner can rename it (the company's server first). */
+export const GroupNamePage = observer(function GroupNamePage({ route }: PageProps<GroupNamePageArgs>) {
+  const { groupName, model, canEdit } = route.args;
+  const [text, setText] = useState(groupName);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const save = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      if (await model.renameGroup(text)) appNavigator.pop();
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+  return (
+    <ChatKitScreen
+      build={() => (
+        <KitPage bar={<KitPageBar title={kitT('群聊名称')} action={canEdit ? { label: kitT('确定'), onTap: () => void save(), disabled: busy } : undefined} />}>
+          <div style={{ padding: 16 }}>
+            <TextArea
+              aria-label={kitT('群聊名称')}
+              value={text}
+              onChange={setText}
+              readOnly={!canEdit || busy}
+              placeholder={canEdit ? kitT('请输入群聊名称') : undefined}
+              autoSize={{ minRows: 1, maxRows: 6 }}
+            />
+          </div>
+        </KitPage>
+      )}
+    />
+  );
+});
+
+export interface GroupNoticePageArgs {
+  /** The group's notice, empty when it has none (the row's placeholder never reaches the editor). */
+  notice: string;
+  model: KitGroupProfileModel;
+}
+
+/** The group notice: opens ready to edit; "完成" saves (the company's server first) and closes. */
+export const GroupProfileNotificationPage = observer(function GroupProfileNotificationPage({ route }: PageProps<GroupNoticePageArgs>) {
+  const { notice, model } = route.args;
+  const [text, setText] = useState(notice);
+  const [readOnly, setReadOnly] = useState(false);
+  const running = useRef(false);
+  const lastSave = useRef(-Infinity);
+  const save = async () => {
+    const now = Clock.now();
+    if (running.current || now - lastSave.current < NOTICE_SAVE_WINDOW_MS) return;
+    running.current = true;
+    lastSave.current = now;
+    try {
+      if (!(await model.saveGroupNotice(text))) return;
+      setReadOnly(true);
+      appNavigator.pop();
+    } finally {
+      running.current = false;
+    }
+  };
+  return (
+    <ChatKitScreen
+      build={() => (
+        <KitPage
+          bar={<KitPageBar title={kitT('群公告')} action={readOnly ? { label: kitT('编辑'), onTap: () => setReadOnly(false) } : { label: kitT('完成'), onTap: () => void save() }} />}
+        >
+          <div style={{ padding: 16 }}>
+            <TextArea aria-label={kitT('群公告')} value={text} onChange={setText} readOnly={readOnly} autoFocus autoSize={{ minRows: 1, maxRows: 20 }} />
+          </div>
+        </KitPage>
+      )}
+    />
+  );
+});
+
+// Pages opened by component are named by these on the navigator's stack, minified or not.
+GroupNamePage.displayName = 'GroupNamePage';
+GroupProfileNotificationPage.displayName = 'GroupProfileNotificationPage';

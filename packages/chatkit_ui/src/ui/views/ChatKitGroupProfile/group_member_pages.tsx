@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import { Observer, observer } from 'mobx-react-lite';
+import { appNavigator, type PageProps } from '@tessaro/platform';
+import { GroupMemberRoleTypeEnum, type ImFriendInfo, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
+import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
+import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
+import { ContactList } from '../../widgets/contact_list.tsx';
+import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
+import { ChatKitScreen } from '../../widgets/chat_kit_state.tsx';
+import { GroupMemberSearchTextField, GroupProfileMemberList } from './group_profile_member_list.tsx';
+
+addKitTexts(['群成员({{option1}}人)', '添加群成员', '删除群成员', '确定']);
+
+export interface MemberListPageArgs {
+  memberList: readonly (ImGroupMemberFullInfo | null | undefined)[];
+  model: KitGroupProfileModel;
+}
+
+/** Every member found by a member search of the model's group; an empty list when the SDK refuses. */
+export async function searchMembers(model: KitGroupProfileModel, text: string): Promise<ImGroupMemberFullInfo[]> {
+  const res = await model.searchGroupMember({
+    keywordList: [text],
+    groupIDList: [model.groupID],
+    isSearchMemberUserID: true,
+    isSearchMemberNickName: true,
+    isSearchMemberRemark: true,
+    isSearchMemberNameCard: true,
+  });
+  if (res.code !== 0 || !res.data) return [];
+  return Object.values(res.data).flat();
+}
+
+/** All members with a search; a tap opens what the group profile's host chose. */
+export const GroupProfileMemberListPage = observer(function GroupProfileMemberListPage({ route }: PageProps<MemberListPageArgs>) {
+  const { model, memberList } = route.args;
+  const [result, setResult] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
+  const search = useRef(0);
+  const onText = async (text: string) => {
+    const run = ++search.current;
+    if (text === '') return setResult(undefined);
+    const found = await searchMembers(model, text);
+    if (run === search.current) setResult(found);
+  };
+  return (
+    <ChatKitScreen
+      build={() => (
+        <Observer>{() => (
+        <KitPage bar={<KitPageBar title={kitT('群成员({{option1}}人)', { option1: model.groupInfo?.memberCount ?? memberList.length })} />}>
+          <GroupProfileMemberList
+            memberList={result ?? model.groupMemberList}
+            customTopArea={<GroupMemberSearchTextField onTextChange={onText} />}
+            onTapMemberItem={(m) => model.onMemberTap?.(m)}
+          />
+        </KitPage>
+        )}</Observer>
+      )}
+    />
+  );
+});
+
+/** "确定" of a member page: one request at a time (a second tap while it runs is ignored); the page closes once the gateway agreed. */
+function useMemberChange(change: () => Promise<boolean>): { busy: boolean; submit: () => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      if (await change()) appNavigator.pop();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, submit };
+}
+
+/** Picks friends to add; the company's server is asked first, the SDK's invite follows its consent. */
+export const AddGroupMemberPage = observer(function AddGroupMemberPage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
+  const { model } = route.args;
+  const [picked, setPicked] = useState<ImFriendInfo[]>([]);
+  const { busy, submit } = useMemberChange(() => model.addMembers(picked.map((f) => f.userID)));
+  return (
+    <ChatKitScreen
+      build={() => (
+        <KitPage bar={<KitPageBar title={kitT('添加群成员')} action={{ label: kitT('确定'), onTap: () => void submit(), disabled: busy }} />}>
+          <Observer>{() => <ContactList contacts={model.contactList} selectable showOnlineStatus={false} existingMembers={model.groupMemberList} onSelectionChanged={setPicked} />}</Observer>
+        </KitPage>
+      )}
+    />
+  );
+});
+
+/** Ordinary members, in their order. */
+export function ordinaryMembers(members: readonly (ImGroupMemberFullInfo | null | undefined)[]): ImGroupMemberFullInfo[] {
+  return members.filter((m): m is ImGroupMemberFullInfo => !!m && m.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER);
+}
+
+/** Picks ordinary members to remove; the company's server first, then the SDK. */
+export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
+  const { model } = route.args;
+  const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
+  const { busy, submit } = useMemberChange(() => model.removeMembers(picked.map((m) => m.userID)));
+  return (
+    <ChatKitScreen
+      build={() => (
+        <KitPage bar={<KitPageBar title={kitT('删除群成员')} action={{ label: kitT('确定'), onTap: () => void submit(), disabled: busy }} />}>
+          <Observer>{() => <GroupProfileMemberList memberList={ordinaryMembers(model.groupMemberList)} canSelectMember onSelectedMemberChange={setPicked} />}</Observer>
+        </KitPage>
+      )}
+    />
+  );
+});
+
+// Pages opened by component are named by these on the navigator's stack, minified or not.
+GroupProfileMemberListPage.displayName = 'GroupProfileMemberListPage';
+AddGroupMemberPage.displayName = 'AddGroupMemberPage';
+DeleteGroupMemberPage.displayName = 'DeleteGroupMemberPage';

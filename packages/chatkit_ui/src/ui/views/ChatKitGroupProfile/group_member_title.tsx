@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
+import { appNavigator } from '@tessaro/platform';
+import { GroupMemberRoleTypeEnum, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
+import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
+import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
+import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
+import { Avatar } from '../../widgets/avatar.tsx';
+import { RoleTag } from '../../widgets/role_tag.tsx';
+import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
+import { AddGroupMemberPage, DeleteGroupMemberPage, GroupProfileMemberListPage } from './group_member_pages.tsx';
+
+addKitTexts(['查看更多群成员({{option1}}人)', '添加群成员', '删除群成员']);
+
+/** Members shown as tiles before "查看更多群成员". */
+export const MEMBER_TILES = 8;
+
+/** A member's name on its tile: remark, else nickname, else user id. */
+export function tileName(m: ImGroupMemberFullInfo): string {
+  return m.friendRemark || m.nickName || m.userID;
+}
+
+function Tile({ member, onTap }: { member: ImGroupMemberFullInfo; onTap: () => void }) {
+  const theme = useKitTheme();
+  return (
+    <div role="button" data-testid="member-tile" data-user-id={member.userID} onClick={onTap} style={{ width: 60, height: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+      <span style={{ position: 'relative', width: 55, height: 55, display: 'inline-block' }}>
+        <Avatar faceUrl={member.faceUrl ?? ''} type={1} borderRadius={27.5} />
+        <span style={{ position: 'absolute', left: 0, right: 0, bottom: -6, display: 'flex', justifyContent: 'center' }}>
+          <RoleTag roleName={member.customInfo?.roleName ?? ''} roleColor={member.customInfo?.roleColor || '000000'} />
+        </span>
+      </span>
+      <span style={{ marginTop: 8, fontSize: 10, maxWidth: 60, color: cssColor(theme.weakTextColor, '#999999'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tileName(member)}</span>
+    </div>
+  );
+}
+
+function OwnerTile({ label, icon, onTap }: { label: string; icon: 'add' | 'remove'; onTap: () => void }) {
+  const theme = useKitTheme();
+  const color = cssColor(theme.weakTextColor, '#999999');
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ width: 60, height: 80, border: 0, background: 'none', padding: 0, display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
+      <span style={{ width: 48, height: 48, boxSizing: 'border-box', border: `1px dashed ${color}`, borderRadius: 4.5, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        {icon === 'add' ? <AddOutline fontSize={18} color={color} /> : <MinusOutline fontSize={18} color={color} />}
+      </span>
+    </button>
+  );
+}
+
+/** The member area: the first eight members, the owner's add and remove tiles, and the way to all members. */
+export const GroupMemberTitle = observer(function GroupMemberTitle({ model }: { model: KitGroupProfileModel }) {
+  const theme = useKitTheme();
+  const members = model.groupMemberList.filter((m): m is ImGroupMemberFullInfo => !!m);
+  const isOwner = model.groupInfo?.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER;
+  return (
+    <div data-testid="group-member-title" style={{ background: '#fff', paddingTop: 10, paddingBottom: 10 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 20, rowGap: 10 }}>
+        {members.slice(0, MEMBER_TILES).map((m) => (
+          <Tile key={m.userID} member={m} onTap={() => model.onMemberTap?.(m)} />
+        ))}
+        {isOwner && (
+          <>
+            <OwnerTile label={kitT('添加群成员')} icon="add" onTap={() => void appNavigator.push(AddGroupMemberPage, { model })} />
+            <OwnerTile label={kitT('删除群成员')} icon="remove" onTap={() => void appNavigator.push(DeleteGroupMemberPage, { model })} />
+          </>
+        )}
+      </div>
+      {members.length > MEMBER_TILES && (
+        <div
+          role="button"
+          onClick={() => void appNavigator.push(GroupProfileMemberListPage, { memberList: model.groupMemberList, model })}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 44, marginTop: 10, color: cssColor(theme.weakTextColor, '#999999'), fontSize: 16, cursor: 'pointer', position: 'relative' }}
+        >
+          {kitT('查看更多群成员({{option1}}人)', { option1: members.length })}
+          <RightOutline style={{ position: 'absolute', right: 16 }} />
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,25 @@
+/** The sections a user profile can show; the host picks and orders them. */
+export const ProfileWidgetEnum = {
+  userInfoCard: 'userInfoCard',
+  addToBlockListBar: 'addToBlockListBar',
+  pinConversationBar: 'pinConversationBar',
+  messageMute: 'messageMute',
+  searchBar: 'searchBar',
+  portraitBar: 'portraitBar',
+  nicknameBar: 'nicknameBar',
+  userAccountBar: 'userAccountBar',
+  signatureBar: 'signatureBar',
+  genderBar: 'genderBar',
+  birthdayBar: 'birthdayBar',
+  addAndDeleteArea: 'addAndDeleteArea',
+  operationDivider: 'operationDivider',
+  remarkBar: 'remarkBar',
+  complaint: 'complaint',
+  tel: 'tel',
+  customBuilderOne: 'customBuilderOne',
+  customBuilderTwo: 'customBuilderTwo',
+  customBuilderThree: 'customBuilderThree',
+  customBuilderFour: 'customBuilderFour',
+  customBuilderFive: 'customBuilderFive',
+} as const;
+export type ProfileWidgetEnum = (typeof ProfileWidgetEnum)[keyof typeof ProfileWidgetEnum];

@@ -75,12 +75,9 @@ describe('an own message sent across a broken link', () => {
     await send('作业拍照上传');
     expect(shown()).toEqual([['作业拍照上传', ImMessageStatus.SEND_FAIL]]);
     // The held request goes out and is handled; the connection closes before its answer.
-    env.sdk.getMessageManager().addAdvancedMsgListener({ listener: { onRecvNewMessage: (m) => console.log('NEW', m.msgID, m.status), onSendMessageConfirmed: (m) => console.log('CONF', m.msgID) } });
-    env.sdk.addSDKListener({ onConnectSuccess: () => console.log('LINK UP'), onConnectFailed: () => console.log('LINK LOST') });
     link.cutAfter('sendMessage');
     link.release();
     await settle(() => shown()[0][1] === ImMessageStatus.SEND_SUCC, 2000);
-    console.log(JSON.stringify(env.global.conversationMessages.get('p1')!.map((m) => [m.msgID, m.status, m.textElem?.text])));
     expect(rows()).toHaveLength(1);
     expect(received()).toEqual(['作业拍照上传']);
   });

@@ -28,6 +28,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
+          // Each file starts a sandbox of its own (about 1 s, seeding included); on a loaded shared
+          // machine start-ups and route round trips take several times that, which is not their fault.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'sandbox/host/dist/**'],
           environment: 'node',

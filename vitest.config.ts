@@ -28,10 +28,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          // Each file starts a sandbox of its own (about 1 s, seeding included); on a loaded shared
-          // machine start-ups and route round trips take several times that, which is not their fault.
-          testTimeout: 20_000,
+          // Each sandbox suite starts a whole sandbox (seeding its messaging
+          // cloud) before its tests, and the lint rule's tests start ESLint; on
+          // a loaded shared machine both take longer, as the unit tests do.
           hookTimeout: 30_000,
+          testTimeout: 20_000,
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'sandbox/host/dist/**'],
           environment: 'node',

@@ -8,6 +8,10 @@ vi.mock('@tessaro/platform/json.ts', async (importActual) => {
   const actual = await importActual<typeof JsonModule>();
   return {
     ...actual,
+    parseJson: (text: string) => {
+      reads.count++;
+      return actual.parseJson(text);
+    },
     tryParseJson: (text: string) => {
       reads.count++;
       return actual.tryParseJson(text);
@@ -43,6 +47,8 @@ describe('reading messages\' custom data', () => {
     const data = new MessageCustomData();
     expect(data.cloudObject(card(text))).toBeUndefined();
     expect(data.isOverLimit(card(text))).toBe(text.length > CUSTOM_DATA_READ_LIMIT);
+    // Cards log why a text that is not empty was not read.
+    expect(data.cloudReading(card(text)).error !== undefined).toBe(text !== '' && text !== '[1,2]');
   });
 
   it('works out a derived value once per version of the data', () => {

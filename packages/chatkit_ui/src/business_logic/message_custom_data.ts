@@ -1,5 +1,5 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, tryParseJson, type JsonObject } from '@tessaro/platform/json.ts';
+import { isJsonObject, parseJson, type JsonObject } from '@tessaro/platform/json.ts';
 
 /**
  * Longest custom data text (cloud custom data or custom element data) that
@@ -14,9 +14,16 @@ const KEPT_MESSAGES = 3000;
 
 type Field = 'cloud' | 'element';
 
-interface Read {
-  text: string;
+/** A reading of one custom data text. */
+export interface CustomDataReading {
+  /** The JSON value; undefined when the text is empty or could not be read. */
   value: unknown;
+  /** Why a text that is not empty could not be read. */
+  error?: string;
+}
+
+interface Read extends CustomDataReading {
+  text: string;
 }
 
 interface Derived {
@@ -29,9 +36,14 @@ function textOf(message: ImMessage, field: Field): string {
   return (field === 'cloud' ? message.cloudCustomData : message.customElem?.data) ?? '';
 }
 
-function parse(text: string): unknown {
-  if (text === '' || text.length > CUSTOM_DATA_READ_LIMIT) return undefined;
-  return tryParseJson(text);
+function parse(text: string): CustomDataReading {
+  if (text === '') return { value: undefined };
+  if (text.length > CUSTOM_DATA_READ_LIMIT) return { value: undefined, error: `${text.length} characters, above the ${CUSTOM_DATA_READ_LIMIT} read` };
+  try {
+    return { value: parseJson(text) };
+  } catch (e) {
+    return { value: undefined, error: e instanceof Error ? e.message : String(e) };
+  }
 }
 
 /**
@@ -50,11 +62,21 @@ export class MessageCustomData {
 
   /** The value of the message's cloud custom data; undefined when absent, empty, malformed or too long. */
   cloud(message: ImMessage): unknown {
-    return this.read(message, 'cloud');
+    return this.read(message, 'cloud').value;
   }
 
   /** The value of the message's custom element data; undefined when absent, empty, malformed or too long. */
   element(message: ImMessage): unknown {
+    return this.read(message, 'element').value;
+  }
+
+  /** The reading of the message's cloud custom data, with the reason when it could not be read. */
+  cloudReading(message: ImMessage): CustomDataReading {
+    return this.read(message, 'cloud');
+  }
+
+  /** The reading of the message's custom element data, with the reason when it could not be read. */
+  elementReading(message: ImMessage): CustomDataReading {
     return this.read(message, 'element');
   }
 
@@ -98,16 +120,16 @@ export class MessageCustomData {
     this.derivedValues.clear();
   }
 
-  private read(message: ImMessage, field: Field): unknown {
+  private read(message: ImMessage, field: Field): CustomDataReading {
     const text = textOf(message, field);
     const id = message.msgID;
     if (!id || text === '' || text.length > CUSTOM_DATA_READ_LIMIT) return parse(text);
     const key = `${field}\u0000${id}`;
     const kept = this.reads.get(key);
-    if (kept && kept.text === text) return kept.value;
-    const value = parse(text);
-    keep(this.reads, key, { text, value });
-    return value;
+    if (kept && kept.text === text) return kept;
+    const reading = parse(text);
+    keep(this.reads, key, { text, ...reading });
+    return reading;
   }
 }
 

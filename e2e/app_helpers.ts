@@ -14,9 +14,10 @@ export interface AppSession {
 
 /**
  * Opens the host page (the app in its iframe) in a fresh phone. With
- * `agreed`, the privacy notice counts as accepted, as after a first start.
+ * `agreed`, the privacy notice counts as accepted, as after a first start;
+ * with `clock`, the phone's clock starts at that time and runs on.
  */
-export async function openApp(browser: Browser, { agreed = false }: { agreed?: boolean } = {}): Promise<AppSession> {
+export async function openApp(browser: Browser, { agreed = false, clock }: { agreed?: boolean; clock?: Date } = {}): Promise<AppSession> {
   const context = await phoneContext(browser);
   if (agreed) {
     await context.addInitScript((key) => {
@@ -28,6 +29,7 @@ export async function openApp(browser: Browser, { agreed = false }: { agreed?: b
     }, `${STORE_PREFIX}AGREE_TIPS`);
   }
   const page = await context.newPage();
+  if (clock) await page.clock.install({ time: clock });
   const problems = watchProblems(page);
   await page.goto(`${sandboxUrl()}/host/`);
   const app = page.frameLocator('#app');
@@ -69,4 +71,14 @@ export interface HostCall {
 /** The calls the app made to the host page, oldest first. */
 export function hostCalls(page: Page): Promise<HostCall[]> {
   return page.evaluate(() => (window as unknown as { __sandboxHost: { calls(): HostCall[] } }).__sandboxHost.calls());
+}
+
+export type HostReply = { ok: true; result: unknown } | { ok: false; error: { code: string; message?: string } };
+
+/** Has the sandbox's host page call the app over postMessage ("androidIosBackMeeting"). */
+export function callAppFromHost(page: Page, method: string, args?: unknown): Promise<HostReply> {
+  return page.evaluate(
+    ([m, a]) => (window as unknown as { __sandboxHost: { callApp(m: string, a?: unknown): Promise<HostReply> } }).__sandboxHost.callApp(m as string, a),
+    [method, args] as const,
+  );
 }

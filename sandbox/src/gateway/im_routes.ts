@@ -4,6 +4,7 @@ import type { SandboxState } from '../state.ts';
 import type { StaffAccount } from '../fixtures/accounts.ts';
 import type { ImIdentity } from '../fixtures/im_identities.ts';
 import { mathCurriculumIds, noChatRoles, notifyRoles, quickMessages } from '../fixtures/im_identities.ts';
+import { GROUP_JOIN_BASE } from '../fixtures/im_second_identities.ts';
 import type { ImCloudAccess } from '../im_state.ts';
 import { requireAccount } from './session_routes.ts';
 import { fail, ok, sendJson } from './envelope.ts';
@@ -23,12 +24,6 @@ function bodyOf(req: Request): Json {
 
 function texts(v: unknown): string[] | undefined {
   return Array.isArray(v) && v.every((x) => typeof x === 'string' || typeof x === 'number') ? v.map(String) : undefined;
-}
-
-/** "#339378" → "0xFF339378", the ARGB text the read lists carry. */
-function argbText(hex: string): string {
-  const h = hex.replace(/^#/, '').toUpperCase();
-  return `0x${h.length === 6 ? `FF${h}` : h}`;
 }
 
 interface Caller {
@@ -200,36 +195,6 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
     sendJson(res, ok(null));
   });
 
-  r.get('/im/api/chat/query-message-read-list', (req, res) => {
-    const c = caller(req, res);
-    if (!c) return;
-    const groupId = text(req.query.groupId);
-    const seq = Number(text(req.query.msgSeq));
-    const filter = text(req.query.filter);
-    if (!Number.isInteger(seq) || (filter !== '0' && filter !== '1')) return bad(res);
-    const me = c.identity?.cloudId;
-    if (!isMember(groupId, me)) return denied(res);
-    const wantRead = filter === '0';
-    const account = cloud()
-      .groupMemberIDs(groupId)
-      .filter((id) => id !== me)
-      .filter((id) => ((cloud().conversationOf(id, `group_${groupId}`)?.groupReadSequence ?? 0) >= seq) === wantRead)
-      .map((id) => {
-        const p = im().person(id);
-        return {
-          userName: p?.name ?? id,
-          userAvatar: p?.avatar ?? '',
-          userRoleName: p?.roleName ?? '',
-          userRoleValue: p?.role ?? '',
-          userRoleColor: argbText(p?.roleColor ?? '#999999'),
-          userBusinessId: p?.businessId ?? '',
-          userCllDetail: wantRead ? '' : '未提醒',
-          userCllDetailValue: 0,
-        };
-      });
-    sendJson(res, ok({ account, cursor: '', isFinish: 1 }));
-  });
-
   r.get('/im/api/chat/query-quick-message', (req, res) => {
     if (!caller(req, res)) return;
     const role = text(req.query.role);
@@ -261,7 +226,7 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
     if (userId && !owns(c, userId)) return denied(res);
     if (!g || text(req.query.token) !== g.joinToken) return sendJson(res, fail(50002, '二维码已失效'));
     const member = userId && isMember(g.groupID, userId) ? userId : '';
-    sendJson(res, ok({ groupId: g.groupID, groupName: g.groupName, cloudId: member }));
+    sendJson(res, ok({ groupId: g.groupID, groupName: g.groupName, groupAvatar: '', groupNum: cloud().groupMemberIDs(g.groupID).length, cloudId: member }));
   });
 
   r.get('/im/api/group/get-group-qrcode', (req, res) => {
@@ -270,7 +235,8 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
     const g = im().groups.get(text(req.query.groupId));
     if (!g) return bad(res, '群不存在');
     if (!owns(c, text(req.query.userId)) || !isMember(g.groupID, text(req.query.userId))) return denied(res);
-    const join = `tessaro://group/join?groupId=${encodeURIComponent(g.groupID)}&token=${encodeURIComponent(g.joinToken)}`;
+    // The join code: its last path segment is the query "addgroup=<group id>&token=<join token>".
+    const join = `${GROUP_JOIN_BASE}/addgroup=${encodeURIComponent(g.groupID)}&token=${encodeURIComponent(g.joinToken)}`;
     sendJson(res, ok({ qrCodeUrl: join, faceUrl: '' }));
   });
 
@@ -321,7 +287,6 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
   memberOnly('leave-group', (b, c) => (owns(c, text(b.userId)) ? true : 'denied'));
   memberOnly('change-group-name', (b) => text(b.groupName).length > 0 && [...text(b.groupName)].length <= 30);
   memberOnly('group-bulletin', (b) => typeof b.message === 'string');
-  memberOnly('unread-voice-alerts', (b) => notifyRoles.includes(text(b.promoterRole)) && !!texts(b.userIdList)?.length && text(b.msgSeq) !== '');
 
   // — complaints, cards, calls —
 

@@ -15,6 +15,7 @@ import { LinkText, PlainMessageText } from '../../../widgets/link_text.tsx';
 import { argbToCss, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { messageRepliedDataOf, RepliedMessageAbstract, type MessageRepliedData } from '../chat_kit_cloud_custom_data.ts';
 import { bubbleBackground, bubbleClass, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
+import { ChatKitMessageReactionShowPanel } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { useJumpBlink } from './message_blink.ts';
 
 const REVOKED_BY_ADMIN = '[消息被管理员撤回]';
@@ -102,9 +103,8 @@ export async function resolveRepliedMessage(model: KitChatSeparateViewModel, rep
   return { elemType: ImElemType.NONE, msgID: abstract.msgID, seq: abstract.seq, timestamp: abstract.timestamp ? abstract.timestamp : Math.floor(Date.now() / 1000) };
 }
 
-
 /** A text message that answers an earlier one: quote block, the text, the preview card. A tap jumps to the original. */
-export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, onScrollToIndex, isJumpTarget, clearJump, chatModel }: ChatKitReplyElemProps) {
+export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, onScrollToIndex, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitReplyElemProps) {
   const theme = useKitTheme();
   const isDesktop = isDesktopLayout();
   const isFromSelf = message.isSelf ?? true;
@@ -168,6 +168,7 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
       <div style={{ height: 12 }} />
       {mode === 'none' ? <PlainMessageText text={text} fontSize={fontSize} lineHeight={1.3} /> : <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />}
       {preview && !preview.isLinkPreviewEmpty ? <LinkPreviewWidget linkPreview={preview} style={{ marginTop: 8 }} /> : null}
+      {showReactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
     </div>
   );
 });

@@ -1,4 +1,5 @@
-import { ImElemType, getImSdk, isJsonObject, tryParseJson, type ImConversation, type ImMessage } from '@tessaro/platform';
+import { ImElemType, getImSdk, type ImConversation, type ImMessage } from '@tessaro/platform';
+import { cloudCustomDataObject } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_cloud_custom_data.ts';
 import { getCustomerServicePlugin } from '@tessaro/platform/customer_service/customer_service_plugin.ts';
 import { kitT, addKitTexts } from '@tessaro/chatkit_ui/ui/utils/kit_i18n.ts';
 import type { ChatLifeCycle } from '@tessaro/chatkit_ui/business_logic/life_cycle/chat_life_cycle.ts';
@@ -21,10 +22,9 @@ export const serviceAccountIds: string[] = [];
 /** A custom message whose cloud custom data marks it a top notice (shown nowhere in the chat). */
 export function isTopNoticeCustomMessage(message: ImMessage): boolean {
   if (message.elemType !== ImElemType.CUSTOM) return false;
-  const text = message.cloudCustomData;
-  if (!text || !text.includes(TOP_NOTICE)) return false;
-  const data = tryParseJson(text);
-  return isJsonObject(data) && data.custom_message_type === TOP_NOTICE;
+  // The list asks this of every message: most custom data cannot match, so skip the reading.
+  if (!message.cloudCustomData?.includes(TOP_NOTICE)) return false;
+  return cloudCustomDataObject(message)?.custom_message_type === TOP_NOTICE;
 }
 
 /** A call signal that stays out of the history (built without members, as the list needs no names). */

@@ -1,5 +1,5 @@
 import { ImElemType, type ImConversation, type ImFriendInfoResult, type ImGroupInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { cloudCustomDataObject } from '../ChatKitChat/chat_kit_cloud_custom_data.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
 
@@ -67,8 +67,8 @@ export function groupRow(group: ImGroupInfo, conversation: ImConversation) {
 /** Revoked, and revoked by an administrator: by the status, else by the cloud custom data's flags. */
 export function isRevokeMessage(message: ImMessage): [revoked: boolean, byAdmin: boolean] {
   if (message.status === REVOKED_STATUS || message.uiStatus === REVOKED_STATUS) return [true, false];
-  const data = tryParseJson(message.cloudCustomData || '{}');
-  if (!isJsonObject(data)) return [false, false];
+  const data = cloudCustomDataObject(message);
+  if (!data) return [false, false];
   const revoked = data.isRevoke;
   const byAdmin = data.revokeByAdmin;
   if ((revoked !== undefined && typeof revoked !== 'boolean') || (byAdmin !== undefined && typeof byAdmin !== 'boolean')) return [false, false];

@@ -88,8 +88,8 @@ describe('the module custom message elements', () => {
   });
 
   it('the readers refuse other types than texts', () => {
-    expect(getLinkMessage({ data: JSON.stringify({ link: 5 }) })).toBeUndefined();
-    expect(getLinkMessage({ data: '[1]' })).toBeUndefined();
+    expect(getLinkMessage(custom({ data: JSON.stringify({ link: 5 }) }))).toBeUndefined();
+    expect(getLinkMessage(custom({ data: '[1]' }, { msgID: 'm2' }))).toBeUndefined();
     expect(getWebLinkMessage({ extension: JSON.stringify({ hyperlinks_text: 'x' }) })).toBeUndefined();
     expect(getWebLinkMessage({ extension: JSON.stringify({ title: 't' }) })).toEqual({ title: 't' });
   });

@@ -143,7 +143,7 @@ export function CustomMessageElem({ message, isShowJump, clearJump, chatControll
   const highlighted = useJumpBlink({ isJumpTarget: isShowJump, jumpTargetMatches: () => true, clearJump, clearAfterMs: 0 });
   const elem = message.customElem;
   const call = new CallingMessageDataProvider(message, chatController.getGroupMemberList());
-  const link = getLinkMessage(elem);
+  const link = getLinkMessage(message);
   const web = getWebLinkMessage(elem);
 
   if (elem?.data === 'group_create') {

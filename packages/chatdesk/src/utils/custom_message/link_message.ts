@@ -1,4 +1,5 @@
-import { isJsonObject, tryParseJson, type ImCustomElem } from '@tessaro/platform';
+import { isJsonObject, tryParseJson, type ImCustomElem, type ImMessage } from '@tessaro/platform';
+import { messageCustomData } from '@tessaro/chatkit_ui';
 
 /** A link message: a text with a "查看详情" link, in the custom element's data. */
 export interface LinkMessage {
@@ -33,9 +34,9 @@ export function optionalTexts<K extends string>(record: Record<string, unknown>,
   return out;
 }
 
-/** Every custom message whose data is such an object counts, whatever its other keys. */
-export function getLinkMessage(elem: ImCustomElem | undefined): LinkMessage | undefined {
-  const data = jsonObjectOf(elem?.data);
+/** Every custom message whose data is such an object counts, whatever its other keys (read through the kit's one reading of custom data). */
+export function getLinkMessage(message: ImMessage): LinkMessage | undefined {
+  const data = messageCustomData.elementObject(message);
   return data ? optionalTexts(data, ['businessID', 'link', 'text'] as const) : undefined;
 }
 

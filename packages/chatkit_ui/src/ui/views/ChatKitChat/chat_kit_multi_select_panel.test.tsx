@@ -9,6 +9,7 @@ import { startChatKit, settle, type ChatKitEnv } from '../../../test/chat_view_m
 import { renderInChatScope } from '../../../test/chat_screen_env.tsx';
 import { fakeBoxSizes } from '../../../test/box_size.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { FORWARD_MESSAGE_SCREEN } from '../ChatKitForward/forward_message_screen.tsx';
 import { MultiSelectPanel, forwardRefusal } from './chat_kit_multi_select_panel.tsx';
 
@@ -206,5 +207,50 @@ describe('forward screen', () => {
     act(() => void appNavigator.pop());
     await vi.waitFor(() => expect(vm.isMultiSelect).toBe(false));
     expect(vm.getSelectedMessageList()).toEqual([]);
+  });
+});
+
+describe('multi-select panel on a wide screen', () => {
+  let restoreSize: () => void;
+  beforeEach(() => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width: 1280, height: 800 });
+    restoreSize = fakeBoxSizes({ height: { 'recent-forward-az-list': 500 }, width: { 'recent-forward-az-list': 600 } });
+  });
+  afterEach(() => {
+    restoreSize();
+    ChatKitWidePopup.resetForTests();
+  });
+
+  it('forwards without the phone\'s checks from a popup whose "发送" asks and sends; the close cross leaves the mode', async () => {
+    env.cloud.sendAs('p2', { to: 't1', text: '在吗' });
+    env.cloud.sendAs('p1', { to: 't1', text: '一' });
+    vm.initForEachConversation(ConvType.c2c, 'p1');
+    await vm.loadChatRecord(20);
+    const [sent] = env.global.conversationMessages.get('p1')!;
+    // Marked failed here: the wide layout forwards it all the same.
+    env.global.setMessageList('p1', [{ ...sent, status: 3 }]);
+    vm.updateMultiSelectStatus(true);
+    vm.setMessageItemChecked(sent, true);
+    renderInChatScope(<MultiSelectPanel forwardLimit={30} conversationType={ConvType.group} />, { model: vm, conversationType: ConvType.c2c, conversationID: 'p1' });
+    const p2 = await env.peer('p2');
+    const got: ImMessage[] = [];
+    p2.getMessageManager().addAdvancedMsgListener({ listener: { onRecvNewMessage: (m) => got.push(m) } });
+
+    fireEvent.click(screen.getByText('合并转发'));
+    const popup = await screen.findByTestId('kit-wide-popup');
+    within(popup).getByText('转发');
+    const box = await vi.waitFor(() => popup.querySelector('[data-forward-target="c2c_p2"] [role="checkbox"]') as HTMLElement);
+    fireEvent.click(box);
+    fireEvent.click(within(popup).getByText('发送'));
+    // The popup is gone; the question still comes, and the ticks wait for it.
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('确定'));
+    await settle(() => got.length === 1, 400);
+    expect(got[0].mergerElem?.title).toBe('群聊的聊天记录');
+    await vi.waitFor(() => expect(vm.isMultiSelect).toBe(false));
+
+    vm.updateMultiSelectStatus(true);
+    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    expect(vm.isMultiSelect).toBe(false);
   });
 });

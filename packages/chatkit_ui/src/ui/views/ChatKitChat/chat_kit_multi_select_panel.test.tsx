@@ -240,7 +240,11 @@ describe('multi-select panel on a wide screen', () => {
     fireEvent.click(screen.getByText('合并转发'));
     const popup = await screen.findByTestId('kit-wide-popup');
     within(popup).getByText('转发');
-    const box = await vi.waitFor(() => popup.querySelector('[data-forward-target="c2c_p2"] [role="checkbox"]') as HTMLElement);
+    const box = await vi.waitFor(() => {
+      const found = popup.querySelector<HTMLElement>('[data-forward-target="c2c_p2"] [role="checkbox"]');
+      if (!found) throw new Error('no row yet');
+      return found;
+    });
     fireEvent.click(box);
     fireEvent.click(within(popup).getByText('发送'));
     // The popup is gone; the question still comes, and the ticks wait for it.

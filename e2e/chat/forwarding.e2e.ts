@@ -4,24 +4,13 @@ import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { classGroup, DEMO_GROUP_LEADER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
-import { realProblems, topPage, type AppSession } from '../app_helpers.ts';
-import { openConversation, signedIn } from '../chat_helpers.ts';
+import { realProblems, topPage } from '../app_helpers.ts';
+import { longPress, openConversation, signedIn } from '../chat_helpers.ts';
 
 const WRITTEN = ['周三的作业已经完成', '第二题我们不会做', '麻烦老师再讲一遍[微笑]'];
 
 function row(chat: Locator, text: string): Locator {
   return chat.locator('[data-row="message"]').filter({ hasText: text.replace(/\[.*?\]/g, '') });
-}
-
-/** A long press on a message bubble: held down for a while, then released. */
-async function longPress(session: AppSession, bubble: Locator): Promise<void> {
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error('bubble not on screen');
-  await session.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await session.page.mouse.down();
-  await new Promise((r) => setTimeout(r, 800));
-  await session.page.mouse.up();
 }
 
 describe('forwarding messages', () => {

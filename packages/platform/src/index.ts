@@ -29,3 +29,5 @@ export * from './picker/index.ts';
 export * from './gallery/index.ts';
 export * from './orientation/screen_orientation.ts';
 export * from './video/video_player.ts';
+export * from './qr/index.ts';
+export * from './gallery/image_picker.ts';

@@ -5,19 +5,25 @@ import { ChatKitMergerElem } from './ChatKitMessageItem/chat_kit_merger_elem.tsx
 import { ChatKitVideoElem } from './ChatKitMessageItem/chat_kit_video_elem.tsx';
 import { setMergerMessageScreen } from './ChatKitMessageItem/merger_message_screen_slot.tsx';
 import { MergerMessageScreen } from '../ChatKitForward/merger_message_screen.tsx';
-import { setMessageElementSlots, type FaceElemProps, type ImageElemProps, type MergerElemProps, type VideoElemProps } from './ChatKitMessageItem/message_element_slots.tsx';
+import { setMessageElementSlots, type FaceElemProps, type ImageElemProps, type MediaDisplayMode, type MergerElemProps, type VideoElemProps } from './ChatKitMessageItem/message_element_slots.tsx';
+
+// Inside a chat record or a read-receipt screen an element shows no reactions and never blinks.
+const inRow = (mode: MediaDisplayMode | undefined) => mode !== 'merger';
 
 function ImageElem(p: ImageElemProps) {
   // The key keeps each picture's state with its message.
-  return createElement(ChatKitImageElem, { key: p.heroTag, message: p.message, isJumpTarget: p.isShowJump, clearJump: p.clearJump, showReactions: true, chatModel: p.chatModel });
+  const row = inRow(p.displayMode);
+  return createElement(ChatKitImageElem, { key: p.heroTag, message: p.message, isJumpTarget: row && p.isShowJump, clearJump: p.clearJump, origin: p.displayMode, showReactions: row, chatModel: p.chatModel });
 }
 
 function VideoElem(p: VideoElemProps) {
-  return createElement(ChatKitVideoElem, { message: p.message, isJumpTarget: p.isShowJump, clearJump: p.clearJump, chatModel: p.chatModel, showReactions: true });
+  const row = inRow(p.displayMode);
+  return createElement(ChatKitVideoElem, { message: p.message, isJumpTarget: row && p.isShowJump, clearJump: p.clearJump, origin: p.displayMode, chatModel: p.chatModel, showReactions: row });
 }
 
 function FaceElem(p: FaceElemProps) {
-  return createElement(ChatKitFaceElem, { facePath: p.path, isJumpTarget: p.isShowJump, clearJump: p.clearJump, message: p.message, showReactions: true, chatModel: p.chatModel });
+  const row = inRow(p.displayMode);
+  return createElement(ChatKitFaceElem, { facePath: p.path, isJumpTarget: row && p.isShowJump, clearJump: p.clearJump, message: p.message, showReactions: row, chatModel: p.chatModel });
 }
 
 function MergerElem(p: MergerElemProps) {
@@ -25,10 +31,10 @@ function MergerElem(p: MergerElemProps) {
     mergerElem: p.mergerElem,
     messageID: p.messageID,
     isFromSelf: p.isSelf,
-    isJumpTarget: p.isShowJump,
+    isJumpTarget: inRow(p.displayMode) && p.isShowJump,
     clearJump: p.clearJump,
     message: p.message,
-    showReactions: true,
+    showReactions: inRow(p.displayMode),
     chatModel: p.chatModel,
     messageItemBuilder: p.messageItemBuilder,
   });

@@ -13,14 +13,10 @@ import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
 import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
 import { WaveDotsLoading } from '../../widgets/wave_dots_loading.tsx';
 import { isReplyMessage } from '../ChatKitChat/chat_kit_cloud_custom_data.ts';
-import { ChatKitFaceElem } from '../ChatKitChat/ChatKitMessageItem/chat_kit_face_elem.tsx';
-import { ChatKitImageElem } from '../ChatKitChat/ChatKitMessageItem/chat_kit_image_elem.tsx';
-import { ChatKitMergerElem } from '../ChatKitChat/ChatKitMessageItem/chat_kit_merger_elem.tsx';
+import { buildMediaElement } from '../ChatKitChat/ChatKitMessageItem/chat_kit_message_item_content.tsx';
 import { ChatKitReplyElem } from '../ChatKitChat/ChatKitMessageItem/chat_kit_reply_elem.tsx';
 import { ChatKitTextElem } from '../ChatKitChat/ChatKitMessageItem/chat_kit_text_elem.tsx';
-import { ChatKitVideoElem } from '../ChatKitChat/ChatKitMessageItem/chat_kit_video_elem.tsx';
 import type { MergerMessageScreenProps } from '../ChatKitChat/ChatKitMessageItem/merger_message_screen_slot.tsx';
-import { messageElementSlots } from '../ChatKitChat/ChatKitMessageItem/message_element_slots.tsx';
 
 const TITLE = '聊天记录';
 const LOADING = '消息列表加载中';
@@ -70,32 +66,18 @@ function plain(text: string): ReactNode {
 /** The chat's own element of one inner message, without selection, jump or reactions. */
 export function mergerMessageItem(message: ImMessage, props: MergerMessageScreenProps): ReactNode {
   const { chatModel, messageItemBuilder } = props;
-  const own = message.isSelf ?? true;
   const base = { message, isJumpTarget: false, clearJump: noop, chatModel, showReactions: false };
-  const slots = messageElementSlots();
   switch (message.elemType) {
     case ImElemType.TEXT:
       if (isReplyMessage(message)) return createElement(ChatKitReplyElem, { ...base, onScrollToIndex: noop });
-      return createElement(ChatKitTextElem, { ...base, isFromSelf: own, customEmojiStickerList: [] });
+      return createElement(ChatKitTextElem, { ...base, isFromSelf: message.isSelf ?? true, customEmojiStickerList: [] });
     case ImElemType.CUSTOM:
       return messageItemBuilder?.customMessageItemBuilder ? messageItemBuilder.customMessageItemBuilder(message, false, noop) : plain('[自定义]');
-    case ImElemType.IMAGE:
-      return createElement(ChatKitImageElem, { ...base, origin: 'merger', key: `${message.seq ?? ''}_${message.timestamp ?? ''}` });
-    case ImElemType.SOUND:
-      return createElement(slots.ChatKitSoundElem, { message, isShowJump: false, clearJump: noop, chatModel, msgID: message.msgID ?? '', isFromSelf: own, localCustomInt: message.localCustomInt });
-    case ImElemType.VIDEO:
-      return createElement(ChatKitVideoElem, { ...base, origin: 'merger' });
-    case ImElemType.FILE:
-      return createElement(slots.ChatKitFileElem, { message, isShowJump: false, clearJump: noop, chatModel, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: own });
     case ImElemType.LOCATION:
       return plain('[位置]');
-    case ImElemType.FACE:
-      return createElement(ChatKitFaceElem, { ...base, facePath: message.faceElem?.data ?? '' });
-    case ImElemType.MERGER:
-      // A record inside the record opens this screen again.
-      return createElement(ChatKitMergerElem, { ...base, mergerElem: message.mergerElem, messageID: message.msgID ?? '', isFromSelf: own });
     default:
-      return plain('未知消息');
+      // Media, files, faces and records in their record form; a record inside opens this screen again.
+      return buildMediaElement(message, { message, isShowJump: false, clearJump: noop, chatModel }, messageItemBuilder, 'merger') ?? plain('未知消息');
   }
 }
 

@@ -13,6 +13,7 @@ import { ChatKitFaceElem, faceImageOf, faceMaxWidth } from './chat_kit_face_elem
 import { ChatKitMergerElem, openMergerMessage } from './chat_kit_merger_elem.tsx';
 import { ChatKitVideoElem } from './chat_kit_video_elem.tsx';
 import { MERGER_MESSAGE_SCREEN } from './merger_message_screen_slot.tsx';
+import { buildMediaElement } from './chat_kit_message_item_content.tsx';
 // Puts the record's screen in place, as the chat screen does.
 import '../chat_kit_media.ts';
 
@@ -90,6 +91,21 @@ describe('video element', () => {
     expect((img.parentElement as HTMLElement).style.width).toBe('168.75px');
     fireEvent.click(screen.getByRole('button', { name: '[视频]' }));
     expect(push).toHaveBeenCalledWith(VideoScreen, expect.objectContaining({ heroTag: 'v2', message: m }), { opaque: false });
+    push.mockRestore();
+  });
+});
+
+describe('the elements in the dispatch', () => {
+  it.each([
+    ['a row', undefined, 'v3', 'true'],
+    ['a chat record or read receipt', 'merger' as const, 'v3merger', 'false'],
+  ])('in %s a video flies with its own tag; reactions: %s', (_name, displayMode, heroTag, reactions) => {
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    const m: ImMessage = { msgID: 'v3', elemType: 5, isSelf: false, videoElem: { videoUrl: 'https://cdn.test/v.mp4', snapshotUrl: 'https://cdn.test/s.jpg' } };
+    const { container } = render(<>{buildMediaElement(m, { message: m, isShowJump: true, clearJump: () => undefined, chatModel: model }, undefined, displayMode)}</>);
+    expect(container.querySelector('[data-reaction-wrapper]')?.getAttribute('data-show-reactions')).toBe(reactions);
+    fireEvent.click(screen.getByRole('button', { name: '[视频]' }));
+    expect(push).toHaveBeenCalledWith(VideoScreen, expect.objectContaining({ heroTag }), { opaque: false });
     push.mockRestore();
   });
 });

@@ -34,7 +34,7 @@ function host(picker: MemoryMediaPicker, thumbnails = new MemoryVideoThumbnail()
     }),
   };
   const onlineUrls = vi.fn(async () => undefined);
-  const h: MorePanelHost = { conversationID: 'g1', conversationType: ConvType.group, model, info, getMessageOnlineUrl: onlineUrls, picker, thumbnails };
+  const h: MorePanelHost = { conversationID: 'g1', conversationType: ConvType.group, model: model as unknown as KitChatSeparateViewModel, info, getMessageOnlineUrl: onlineUrls, picker, thumbnails };
   return { h, info, sent, model, onlineUrls };
 }
 

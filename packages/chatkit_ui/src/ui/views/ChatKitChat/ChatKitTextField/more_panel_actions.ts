@@ -23,7 +23,8 @@ addKitTexts([TOO_LARGE, MP4_ONLY, NOT_YET, PICKED]);
 export interface MorePanelHost {
   conversationID: string;
   conversationType: ConvType;
-  model: Pick<KitChatSeparateViewModel, 'sendImageMessage' | 'sendVideoMessage' | 'sendFileMessage'>;
+  /** The chat's view model: sending here, group information and more for the entries other parts bring. */
+  model: KitChatSeparateViewModel;
   /** Tells the user (an information callback, shown as a toast). */
   info(text: string): void;
   /** Asks for a sent message's online address (the answer is not used). */

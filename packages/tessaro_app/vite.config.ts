@@ -17,5 +17,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // These CommonJS libraries do nothing on import; saying so lets a bundle that never calls them leave them out.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/](node_modules[\\/](jsqr|qrcode|dijkstrajs)|platform[\\/]src[\\/]qr)[\\/]/.test(id) },
+    },
   },
 });

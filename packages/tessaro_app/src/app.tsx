@@ -59,6 +59,8 @@ export async function prefetchPages(): Promise<void> {
     log.debug(`prefetching the messaging module failed: ${String(e)}`);
   }
   await appNavigator.preloadPages(PREFETCHED);
+  // The login's captcha, for a reset of the password.
+  await import('./pages/login/block_puzzle_captcha_page.tsx').catch(() => undefined);
 }
 
 let setUpDone = false;

@@ -62,12 +62,11 @@ export function lazyPage(name: string, load: () => Promise<PageModule>, { backgr
     return <div data-page-loading={name} style={fallback} />;
   }
   LazyPage.displayName = name;
-  return Object.assign(LazyPage, {
-    preload: () => fetchPage().then(() => undefined),
-    get loaded() {
-      return component !== undefined;
-    },
-  });
+  // A getter: `Object.assign` would copy its value of the moment.
+  return Object.defineProperties(LazyPage, {
+    preload: { value: () => fetchPage().then(() => undefined) },
+    loaded: { get: () => component !== undefined },
+  }) as LazyPageComponent;
 }
 
 /** Runs `task` once the first frame is on screen and the page is idle (or after `timeout` ms at the latest). */

@@ -1,11 +1,11 @@
-import { getImSdk } from '@tessaro/platform';
+import type * as MessagingModuleNamespace from './messaging_module.ts';
 import { WgtUpdateUtil } from '@tessaro/qm_app_core/wgt_update/wgt_update_util.ts';
 import { CallWgtBridge } from '../utils/call_wgt_bridge.ts';
 import { initWgtUpdateUtil } from '../utils/init_wgt_update_util.ts';
 import { WgtMessageBridge } from '../utils/wgt_message_bridge.ts';
 
 /** The messaging module with the chat kit: a chunk of its own, loaded when the sign-in needs it or after the first screen. */
-export type MessagingModule = typeof import('./messaging_module.ts');
+export type MessagingModule = typeof MessagingModuleNamespace;
 
 /** What the start-up and role homes use of the messaging facade. */
 export interface ImFacade {
@@ -42,7 +42,8 @@ export const NeighbourServices = {
 
   /** The messaging SDK's login status (1 = signed in). */
   async getImLoginStatus(): Promise<{ code: number; data?: number }> {
-    return getImSdk().getLoginStatus();
+    // The SDK's client arrives with the homes, not with the first screen.
+    return (await import('@tessaro/platform/im/im_sdk_instance.ts')).getImSdk().getLoginStatus();
   },
   /** Loads the messaging module once (a failed load is tried again on the next call) and sets up what its screens rely on. */
   messaging(): Promise<MessagingModule> {

@@ -10,7 +10,6 @@ import { ToastUtil } from '../../utils/toast_util.tsx';
 import { HttpUtil } from '../../utils/http_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { showChoseModelJudgeDialog } from '../../dialog/login_privacy_dialog.tsx';
-import { showBlockPuzzleCaptcha } from './block_puzzle_captcha_page.tsx';
 import { openRoleHome } from './role_home_table.ts';
 import { tokenExpirationHandler } from './token_expiration_handler.ts';
 
@@ -176,7 +175,8 @@ export class LoginController implements ScreenController {
       return;
     }
     this.setFocus();
-    void showBlockPuzzleCaptcha((code, uuid) => void this.sendSms(code, uuid));
+    // The captcha is seldom needed: its code loads with the first tap.
+    void import('./block_puzzle_captcha_page.tsx').then((m) => m.showBlockPuzzleCaptcha((code, uuid) => void this.sendSms(code, uuid)));
   }
 
   /** The captcha passed: asks the gateway for an SMS code to the phone. */

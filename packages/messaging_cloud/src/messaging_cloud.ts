@@ -191,6 +191,20 @@ export class MessagingCloud {
     return this.views.message(rec, senderID);
   }
 
+  /**
+   * Changes the element data of a custom message that `senderID` sent (a
+   * company service updating its card); every participant hears of it.
+   */
+  modifyCustomAs(senderID: string, msgID: string, data: string): ImMessage {
+    const rec = this.views.mustSee(msgID, senderID);
+    if (rec.base.sender !== senderID || rec.base.elemType !== ImElemType.CUSTOM) {
+      throw new CloudError(ImResultCode.ERR_INVALID_PARAMETERS, 'only its sender changes a custom message');
+    }
+    rec.base.customElem = { ...rec.base.customElem, data };
+    for (const id of this.core.participants(rec.thread)) this.core.emit(id, 'message', 'onRecvMessageModified', [this.views.message(rec, id)]);
+    return this.views.message(rec, senderID);
+  }
+
   /** Makes the next matching call fail with `code`. */
   failNext(failure: ScriptedFailure): void {
     this.failures.push({ ...failure, times: failure.times ?? 1 });
@@ -303,7 +317,7 @@ export class MessagingCloud {
       const data = await handler(user, a, session);
       return { code: 0, desc: 'ok', data };
     } catch (e) {
-      if (e instanceof CloudError) return { code: e.code, desc: e.desc };
+      if (e instanceof CloudError) return e.data === undefined ? { code: e.code, desc: e.desc } : { code: e.code, desc: e.desc, data: e.data };
       log.debug(`${op} failed: ${String(e)}`);
       return { code: ImResultCode.ERR_UNKNOWN, desc: 'internal error' };
     }

@@ -701,7 +701,7 @@ export class CloudImSdk implements ImSdk {
       revokeMessage: (params) => sdk.callNoData('revokeMessage', params),
       modifyMessage: async ({ message }) => {
         const r = await sdk.call<ImMessageChangeInfo>('modifyMessage', {
-          message: { msgID: message.msgID, cloudCustomData: message.cloudCustomData, textElem: message.textElem, customElem: message.customElem },
+          message: { msgID: message.msgID, cloudCustomData: message.cloudCustomData, textElem: message.textElem, customElem: message.customElem, modifyVersion: message.modifyVersion },
         });
         if (r.data?.message) r.data.message = sdk.decorate(r.data.message);
         return r;

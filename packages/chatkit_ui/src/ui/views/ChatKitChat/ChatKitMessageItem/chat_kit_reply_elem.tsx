@@ -15,6 +15,7 @@ import { argbToCss, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { messageRepliedDataOf, RepliedMessageAbstract, type MessageRepliedData } from '../chat_kit_cloud_custom_data.ts';
 import { bubbleBackground, bubbleClass, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
 import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
+import { ChatKitMessageReactionShowPanel } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { useJumpBlink } from './message_blink.ts';
 import { SpecialTextView } from './special_text_view.tsx';
 
@@ -106,7 +107,7 @@ export async function resolveRepliedMessage(model: KitChatSeparateViewModel, rep
 const plainBuilder = new DefaultSpecialTextSpanBuilder({ detectLinks: true, customEmojiStickerList: [] });
 
 /** A text message that answers an earlier one: quote block, the text, the preview card. A tap jumps to the original. */
-export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, onScrollToIndex, isJumpTarget, clearJump, chatModel }: ChatKitReplyElemProps) {
+export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, onScrollToIndex, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitReplyElemProps) {
   const theme = useKitTheme();
   const isDesktop = isDesktopLayout();
   const isFromSelf = message.isSelf ?? true;
@@ -170,6 +171,7 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
       <div style={{ height: 12 }} />
       {mode === 'none' ? <SpecialTextView text={text} builder={plainBuilder} fontSize={fontSize} lineHeight={1.3} /> : <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />}
       {preview && !preview.isLinkPreviewEmpty ? <LinkPreviewWidget linkPreview={preview} style={{ marginTop: 8 }} /> : null}
+      {showReactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
     </div>
   );
 });

@@ -13,6 +13,7 @@ import { PermissionKind } from '../../../utils/permissions/kit_permission_port.t
 import { Permissions } from '../../../utils/permissions/permissions.tsx';
 import { DefaultSpecialTextSpanBuilder } from '../ChatKitMessageItem/default_special_text_span_builder.ts';
 import { makePlaceholderPanel } from './input_placeholders.tsx';
+import { SendSoundMessage } from './send_sound_message.tsx';
 import { ActionType, type ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
 import type { ChatKitInputTextFieldState } from './chat_kit_input_text_field_state.ts';
 import { INPUT_MAX_LENGTH, cutToLimit } from './chat_kit_text_field_limit.ts';
@@ -32,7 +33,6 @@ const TEXT_CHANGE_DEBOUNCE_MS = 80;
 const KEYBOARD_SAVE_DELAY_MS = 1000;
 
 const MorePanel = makePlaceholderPanel('MorePanel');
-const SendSoundMessage = makePlaceholderPanel('SendSoundMessage');
 
 /** How far the soft keyboard covers the page from below (0 without one). */
 function keyboardInset(): number {
@@ -236,7 +236,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
         <IconButton name={voiceMode ? 'images/keyboard.svg' : 'images/voice.svg'} label={kitT(voiceMode ? '键盘' : '语音')} onClick={() => void toggleVoice()} />
         <div style={{ flex: 1, minWidth: 0, alignSelf: 'center' }}>
           {voiceMode ? (
-            <SendSoundMessage label={kitT('按住说话')} />
+            <SendSoundMessage conversationID={props.conversationID} conversationType={conversationType} model={props.model} onDownBottom={() => state.goDownBottom()} />
           ) : (
             <SpecialTextField
               editor={editor}
@@ -297,5 +297,5 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
     </div>
   );
 });
-addKitTexts(['键盘', '语音', '表情', '更多功能', '按住说话']);
+addKitTexts(['键盘', '语音', '表情', '更多功能']);
 

@@ -28,6 +28,8 @@ import { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_inp
 import './chat_kit_writing.ts';
 // So do the voice, file, translation and group tips elements.
 import './chat_kit_voice_files.ts';
+// The picture, video, face and chat-record elements fill theirs.
+import './chat_kit_media.ts';
 // The company's business cards fill theirs.
 import './chat_kit_business_cards.ts';
 import { useFileDrop } from './chat_kit_send_file.tsx';

@@ -63,7 +63,7 @@ describe('the image-text card', () => {
     const card = draw({ imgUrl: PICTURE }, { msgID: 'msg-img-1' });
     fireEvent.click(card.querySelector('[role="button"]')!);
     await waitFor(() => expect(env.pages()).toEqual(['ImageScreen']));
-    expect(env.top().args).toMatchObject({ image: PICTURE, heroTag: 'msg-img-1', cacheKey: 'msg-img-1' });
+    expect(env.top().args).toMatchObject({ image: { kind: 'network', url: PICTURE, cacheKey: 'msg-img-1' }, heroTag: 'msg-img-1' });
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('the image-text card', () => {
     expect(gallery.saved.map((p) => [p.fileName.replace(/\d{13}/, 'T'), p.bytes])).toEqual([['image_T.png', PNG]]);
     gallery.failWith = 'disk full';
     await _saveImageToGallery(PICTURE, core);
-    const silent: GalleryPort = { saveImage: async () => undefined as never };
+    const silent: GalleryPort = { saveImage: async () => undefined as never, saveVideo: async () => undefined as never };
     setGallery(silent);
     await _saveImageToGallery(PICTURE, core);
     expect(reports).toEqual(['INFO 图片保存成功', 'INFO 图片保存失败', 'INFO 图片保存失败']);

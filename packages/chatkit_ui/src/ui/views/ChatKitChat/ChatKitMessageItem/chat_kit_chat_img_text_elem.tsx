@@ -4,15 +4,13 @@ import { Clock } from '@tessaro/platform/clock.ts';
 import { getGallery } from '@tessaro/platform/gallery/index.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
-import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
-import { registerPlaceholders } from '@tessaro/platform/navigation/placeholder_page.tsx';
 import { cssColor, type KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
 import type { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { PermissionKind } from '../../../utils/permissions/kit_permission_port.ts';
 import { Permissions } from '../../../utils/permissions/permissions.tsx';
-import { IMAGE_SCREEN_PAGE } from '../../../widgets/avatar.tsx';
+import { openImageScreen } from '../../../widgets/image_screen/image_screen.tsx';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { BusinessCardConventions as C } from './business_card_conventions.ts';
@@ -87,13 +85,10 @@ export async function _saveImageToGallery(url: string, core: CoreServicesImpl, t
 
 /** Opens the full-screen viewer over the chat, with the save as its download action. */
 export function openImgTextViewer(message: ImMessage, url: string, core: CoreServicesImpl, theme: KitTheme): void {
-  registerPlaceholders(appNavigator, [IMAGE_SCREEN_PAGE]);
-  void appNavigator.push(IMAGE_SCREEN_PAGE, {
-    image: url,
+  void openImageScreen({
+    image: { kind: 'network', url, cacheKey: message.msgID ?? '' },
     heroTag: imgTextHeroTag(message),
-    cacheKey: message.msgID ?? '',
-    opaque: false,
-    onDownload: () => _saveImageToGallery(url, core, theme),
+    downloadFn: () => _saveImageToGallery(url, core, theme),
   });
 }
 

@@ -109,9 +109,9 @@ export function buildMediaElement(message: ImMessage, base: ElemBaseProps, messa
     case ImElemType.FILE:
       return createElement(slots.ChatKitFileElem, { ...base, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: own, displayMode });
     case ImElemType.FACE:
-      return createElement(slots.ChatKitFaceElem, { ...base, path: message.faceElem?.data ?? '' });
+      return createElement(slots.ChatKitFaceElem, { ...base, path: message.faceElem?.data ?? '', displayMode });
     case ImElemType.MERGER:
-      return createElement(slots.ChatKitMergerElem, { ...base, mergerElem: message.mergerElem, messageID: message.msgID ?? '', isSelf: own, messageItemBuilder });
+      return createElement(slots.ChatKitMergerElem, { ...base, mergerElem: message.mergerElem, messageID: message.msgID ?? '', isSelf: own, messageItemBuilder, displayMode });
     default:
       return undefined;
   }

@@ -51,12 +51,14 @@ export interface FileElemProps extends ElemBaseProps {
 }
 export interface FaceElemProps extends ElemBaseProps {
   path: string;
+  displayMode?: MediaDisplayMode;
 }
 export interface MergerElemProps extends ElemBaseProps {
   mergerElem: ImMergerElem | undefined;
   messageID: string;
   isSelf: boolean;
   messageItemBuilder: MessageItemBuilder | undefined;
+  displayMode?: MediaDisplayMode;
 }
 /** Company cards draw and handle themselves from the message. */
 export interface CardElemProps {

@@ -12,12 +12,12 @@ import { OptimizeUtils } from '../../../utils/optimize_utils.ts';
 import { PermissionKind } from '../../../utils/permissions/kit_permission_port.ts';
 import { Permissions } from '../../../utils/permissions/permissions.tsx';
 import { DefaultSpecialTextSpanBuilder } from '../ChatKitMessageItem/default_special_text_span_builder.ts';
-import { makePlaceholderPanel } from './input_placeholders.tsx';
 import { SendSoundMessage } from './send_sound_message.tsx';
 import { ActionType, type ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
 import type { ChatKitInputTextFieldState } from './chat_kit_input_text_field_state.ts';
 import { INPUT_MAX_LENGTH, cutToLimit } from './chat_kit_text_field_limit.ts';
 import { InputIcon } from './input_icons.tsx';
+import { MorePanel } from './more_panel.tsx';
 import { SpecialTextField, type SpecialTextFieldHandle } from './special_text_field.tsx';
 import { StickerPanel } from './sticker_panel.tsx';
 
@@ -32,7 +32,6 @@ export const INPUT_BAR_FRAME: CSSProperties = { background: '#F5F5F5', borderTop
 const TEXT_CHANGE_DEBOUNCE_MS = 80;
 const KEYBOARD_SAVE_DELAY_MS = 1000;
 
-const MorePanel = makePlaceholderPanel('MorePanel');
 
 /** How far the soft keyboard covers the page from below (0 without one). */
 function keyboardInset(): number {
@@ -291,7 +290,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
             }}
           />
         ) : moreShown ? (
-          <MorePanel label="MorePanel" />
+          <MorePanel conversationID={props.conversationID} conversationType={conversationType} model={props.model} />
         ) : null}
       </div>
     </div>

@@ -43,7 +43,7 @@ export const ChatKitMessageReactionWrapper = observer(function ChatKitMessageRea
   );
   if (!showReactions || !hasReactions(message)) {
     return (
-      <div data-reaction-wrapper="" data-jump={highlightOn ? 'true' : undefined}>
+      <div data-reaction-wrapper="" data-jump={highlightOn ? 'true' : undefined} data-show-reactions={showReactions ? 'true' : 'false'}>
         {framed}
       </div>
     );
@@ -56,6 +56,7 @@ export const ChatKitMessageReactionWrapper = observer(function ChatKitMessageRea
     <div
       data-reaction-wrapper=""
       data-jump={highlightOn ? 'true' : undefined}
+      data-show-reactions="true"
       style={{ background, padding: 8, borderRadius: isFromSelf ? '10px 2px 10px 10px' : '2px 10px 10px 10px', display: 'flex', flexDirection: 'column', alignItems: isFromSelf ? 'flex-end' : 'flex-start', maxWidth: '60vw', boxSizing: 'border-box' }}
     >
       {framed}

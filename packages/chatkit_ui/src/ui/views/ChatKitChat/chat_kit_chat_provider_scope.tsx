@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { runInAction } from 'mobx';
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import type { ChatLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
@@ -55,12 +56,15 @@ export function initChatScope(params: {
   const { model } = params;
   if (started.has(model)) return;
   started.add(model);
-  model.chatConfig = params.config;
-  model.lifeCycle = params.lifeCycle;
-  model.initForEachConversation(params.conversationType, params.conversationID, (text) => {
-    params.inputController.textEditingController.text = text;
+  // Rows kept from the last visit are drawn before this runs and already observe the model.
+  runInAction(() => {
+    model.chatConfig = params.config;
+    model.lifeCycle = params.lifeCycle;
+    model.initForEachConversation(params.conversationType, params.conversationID, (text) => {
+      params.inputController.textEditingController.text = text;
+    });
+    model.isSupportTyping = params.conversationType === ConvType.c2c;
   });
-  model.isSupportTyping = params.conversationType === ConvType.c2c;
   void model.loadChatRecord(20);
 }
 

@@ -5,8 +5,8 @@ import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { classGroup, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { resetSandbox, sandboxUrl, useBrowser } from '../browser.ts';
-import { realProblems, topPage, type AppSession } from '../app_helpers.ts';
-import { openConversation, signedIn } from '../chat_helpers.ts';
+import { realProblems, topPage } from '../app_helpers.ts';
+import { longPress, openConversation, signedIn } from '../chat_helpers.ts';
 
 const TEXT = '你好[微笑] https://example.test';
 
@@ -31,17 +31,6 @@ async function inView(chat: Locator, bubble: Locator): Promise<boolean> {
   const list = await chat.getByTestId('chat-history-list').boundingBox();
   const box = await bubble.first().boundingBox();
   return !!list && !!box && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
-}
-
-/** A long press on a message bubble: held down for a while, then released. */
-async function longPress(session: AppSession, bubble: Locator): Promise<void> {
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error('bubble not on screen');
-  await session.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await session.page.mouse.down();
-  await new Promise((r) => setTimeout(r, 800));
-  await session.page.mouse.up();
 }
 
 describe('writing messages between two staff members', () => {

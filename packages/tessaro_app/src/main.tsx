@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { when } from 'mobx';
 import { Toast } from 'antd-mobile';
-import { LogConfig, appNavigator, loadRuntimeConfig, registerMemoryCallingService, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
-import { MyApp, Routes, registerPages, setUpRootScreen } from './app.tsx';
+import { LogConfig, afterFirstPaint, appNavigator, loadRuntimeConfig, registerMemoryCallingService, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
+import { MyApp, Routes, prefetchPages, registerPages, setUpRootScreen } from './app.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { guarded, waitForScreenSize } from './common/start_up.ts';
 import { BackDispatcher } from './components/will_pop_scope.ts';
@@ -33,6 +34,8 @@ export async function main(): Promise<void> {
     NeighbourServices.callWgtBridgeInit();
     void guarded(() => NeighbourServices.startTexService(), 5000, 'TeX service');
   });
+  // The later screens' code loads once the screen the splash leads to is drawn, so that it neither waits for it nor is slowed by it.
+  void when(() => (appNavigator.currentRouteName ?? Routes.splash) !== Routes.splash).then(() => afterFirstPaint(() => void prefetchPages()));
 }
 
 void main();

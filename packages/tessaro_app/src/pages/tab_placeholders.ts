@@ -1,9 +1,4 @@
-import { makePlaceholderPage } from '@tessaro/platform';
-
-// Tab pages that later work builds; each stands in under its own name.
-
-/** The handover order hall. */
-export const AssetTransferPage = makePlaceholderPage('AssetTransferPage');
+// The role homes' tab pages, from one place.
 
 /** The messaging home: conversations and contacts (built by the messaging module). */
 export { IMModuleHomePage } from '@tessaro/chatdesk';

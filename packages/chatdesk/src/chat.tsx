@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MoreOutline } from 'antd-mobile-icons';
-import { appNavigator, getImSdk, registerPlaceholders, useRoute } from '@tessaro/platform';
+import { appNavigator, getImSdk, hitAreaClass, registerPlaceholders, useRoute } from '@tessaro/platform';
 import type { ImConversation, ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '@tessaro/chatkit_ui/business_logic/enums/conv_type.ts';
 import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locator.ts';
@@ -156,6 +156,7 @@ export function Chat() {
       key="more"
       type="button"
       aria-label="更多"
+      className={hitAreaClass()}
       onClick={() => void openMore(conversation, convID)}
       style={{ border: 0, background: 'transparent', padding: '0 12px', display: 'inline-flex', color: '#010000' }}
     >

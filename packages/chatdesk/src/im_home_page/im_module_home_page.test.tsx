@@ -79,7 +79,7 @@ describe('messaging home', () => {
     show();
     expect(document.querySelector('[data-placeholder="SwitchIdentityPage"]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '切换身份' }));
-    expect(await screen.findByText('SwitchIdentityPage')).toBeInTheDocument();
+    expect(await screen.findByText('该功能暂未开放')).toBeInTheDocument();
   });
 
   it('with the source app QMX there is no scan entry', async () => {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Popup } from 'antd-mobile';
-import type { PageProps } from '@tessaro/platform';
+import { hitAreaClass, NOT_OPEN_YET, type PageProps } from '@tessaro/platform';
 import { ImProjectService } from '../qm_utils/im_project_service.ts';
 import { ToastUtils } from '../qm_utils/toast_utils.tsx';
 import { Contact } from '../contact/contact.tsx';
@@ -100,6 +100,7 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
                 type="button"
                 role="tab"
                 aria-selected={selected}
+                className={hitAreaClass()}
                 onClick={() => goTo(i)}
                 style={{ position: 'relative', border: 0, background: 'none', padding: '4px 0', cursor: 'pointer', color: '#222', fontSize: selected ? 18 : 16, fontWeight: selected ? 800 : 500 }}
               >
@@ -112,7 +113,7 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
           })}
         </div>
         {c.showsScan && (
-          <button type="button" aria-label="扫一扫" onClick={() => void c.scan()} style={{ border: 0, background: 'none', padding: 0, width: 22, height: 22, cursor: 'pointer', flex: 'none' }}>
+          <button type="button" aria-label="扫一扫" className={hitAreaClass()} onClick={() => void c.scan()} style={{ border: 0, background: 'none', padding: 0, width: 22, height: 22, cursor: 'pointer', flex: 'none' }}>
             <img src={moduleAsset('assets/images/icon_scancode.png')} alt="" style={{ width: 22, height: 22, display: 'block' }} />
           </button>
         )}
@@ -140,8 +141,8 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
       </div>
       {drawerBuilt && (
         <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} bodyStyle={{ width: '80vw', height: '100%' }}>
-          <div data-placeholder="SwitchIdentityPage" style={{ padding: 24, fontSize: 16 }}>
-            <p>SwitchIdentityPage</p>
+          <div data-placeholder="SwitchIdentityPage" style={{ padding: 24, fontSize: 16, color: '#999' }}>
+            <p>{NOT_OPEN_YET}</p>
           </div>
         </Popup>
       )}

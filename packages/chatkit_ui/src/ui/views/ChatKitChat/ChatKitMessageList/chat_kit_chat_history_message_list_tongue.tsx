@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import type { ImConversation, ImGroupAtInfo } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -33,6 +34,7 @@ export function ChatKitTongueItem({ type, text, onTap }: { type: MessageListTong
     <button
       type="button"
       data-tongue={type}
+      className={hitAreaClass()}
       onClick={onTap}
       style={{
         display: 'inline-flex',

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { runInAction } from 'mobx';
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import type { ChatLifeCycle } from '../../../business_logic/life_cycle/chat_life_cycle.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
@@ -55,8 +56,11 @@ export function initChatScope(params: {
   const { model } = params;
   if (started.has(model)) return;
   started.add(model);
-  model.chatConfig = params.config;
-  model.lifeCycle = params.lifeCycle;
+  // A chat opened again finds its configuration observed already.
+  runInAction(() => {
+    model.chatConfig = params.config;
+    model.lifeCycle = params.lifeCycle;
+  });
   model.initForEachConversation(params.conversationType, params.conversationID, (text) => {
     params.inputController.textEditingController.text = text;
   });

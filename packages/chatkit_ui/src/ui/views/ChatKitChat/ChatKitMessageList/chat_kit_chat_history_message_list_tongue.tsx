@@ -110,7 +110,8 @@ export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKi
     if (unreadAtOpen < FIRST_UNREAD_WINDOW_FROM || firstUnreadJumpDone.current) {
       if (globalModel.getMessageListPosition(model.conversationID) === HistoryMessagePosition.awayTwoScreen || globalModel.unreadCountForTongue > 0) {
         model.showLatestUnread();
-        scrollController.animateToNewest();
+        // At once: an animation through a long history lands short while the rows it passes are measured.
+        scrollController.jumpToNewest();
       }
       return;
     }
@@ -118,7 +119,8 @@ export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKi
     try {
       const seqText = conversation.lastMessage?.seq;
       const lastSeq = seqText ? Number.parseInt(seqText, 10) : Number.NaN;
-      if (Number.isFinite(lastSeq)) void model.loadListForSpecificMessage(lastSeq - unreadAtOpen).catch((e: unknown) => log.debug(`first unread window failed: ${String(e)}`));
+      // The first unread message: the last one's sequence less the unread ones after it.
+      if (Number.isFinite(lastSeq)) void model.loadListForSpecificMessage(lastSeq - unreadAtOpen + 1).catch((e: unknown) => log.debug(`first unread window failed: ${String(e)}`));
     } catch (e) {
       log.debug(`first unread window failed: ${String(e)}`);
     }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorView, useRoute } from './navigator_view.tsx';
 import { PageNavigator } from './page_navigator.ts';
+import { registerPlaceholders } from './placeholder_page.tsx';
 
 afterEach(cleanup);
 
@@ -30,5 +31,20 @@ describe('NavigatorView', () => {
     await expect(result).resolves.toBe('done');
     expect([home.getAttribute('aria-hidden'), home.style.display]).toEqual(['false', 'block']);
     expect(draws).toEqual({ Home: 1, Chat: 1 });
+  });
+});
+
+describe('a page not built yet', () => {
+  it('says so in Chinese, shows neither its name nor its arguments, and leads back', () => {
+    const nav = new PageNavigator();
+    nav.register('Home', () => <p>首页</p>);
+    registerPlaceholders(nav, ['GroupQrCodePage']);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.offAll('Home'));
+    act(() => void nav.push('GroupQrCodePage', { groupID: 'class_3002', token: 'secret' }));
+    const page = document.querySelector<HTMLElement>('[data-placeholder="GroupQrCodePage"]')!;
+    expect(page.textContent).toBe('该功能暂未开放');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(nav.currentRouteName).toBe('Home');
   });
 });

@@ -14,6 +14,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // Screen tests draw whole pages; on a loaded shared machine some take
+          // several seconds, which is not a fault of theirs.
+          testTimeout: 20_000,
           include: ['packages/*/src/**/*.test.{ts,tsx}', 'packages/*/test/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['packages/platform/src/test/setup.ts'],
@@ -25,6 +28,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
+          // Each sandbox suite starts a whole sandbox (seeding its messaging
+          // cloud) before its tests, and the lint rule's tests start ESLint; on
+          // a loaded shared machine both take longer, as the unit tests do.
+          hookTimeout: 30_000,
+          testTimeout: 20_000,
           include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'sandbox/host/dist/**'],
           environment: 'node',

@@ -20,7 +20,11 @@ export async function openApp(browser: Browser, { agreed = false }: { agreed?: b
   const context = await phoneContext(browser);
   if (agreed) {
     await context.addInitScript((key) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
+      } catch {
+        // Runs in every frame: a sandboxed card page has no storage.
+      }
     }, `${STORE_PREFIX}AGREE_TIPS`);
   }
   const page = await context.newPage();

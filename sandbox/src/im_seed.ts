@@ -3,6 +3,7 @@ import type { CloudSession, MessagingCloud } from '@tessaro/messaging_cloud';
 import type { ImMessage } from '@tessaro/platform/im/im_message.ts';
 import { colleagueChat, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID, type SeededGroup } from './fixtures/im_conversations.ts';
 import { conversationStates, longClassGroup, workdayChats, type WorkdayLine } from './fixtures/im_workday.ts';
+import { cardChats, cardRobots } from './fixtures/im_cards.ts';
 import { longClassHistory } from './im_history.ts';
 import type { ImGatewayState } from './im_state.ts';
 
@@ -139,6 +140,8 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState, now
   for (const p of im.parents.values()) {
     cloud.upsertUser({ userID: p.cloudId, nickName: p.nickname, faceUrl: '', customInfo: { RoleCode: p.role, RoleName: p.roleName, Color: p.roleColor, ...profileRoleKeys(p) } });
   }
+  // The company's robots post cards; nobody has them as a contact.
+  for (const r of cardRobots) cloud.upsertUser({ userID: r.userID, nickName: r.nickName, faceUrl: '' });
 
   // The teacher and the group leader know every colleague; both know the parents.
   for (const lead of [DEMO_TEACHER_ID, DEMO_GROUP_LEADER_ID]) {
@@ -150,7 +153,7 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState, now
 
   const sessions = new SeedSessions(cloud);
   try {
-    const chats = [...workdayChats, { groupID: longClassGroup.groupID, lines: longClassHistory() }];
+    const chats = [...workdayChats, ...cardChats, { groupID: longClassGroup.groupID, lines: longClassHistory() }];
     // Sign everyone in first: a sign-in waits on crypto, which must not happen on a borrowed clock.
     for (const g of im.groups.values()) await sessions.of(g.ownerID);
     for (const c of conversationStates) await sessions.of(c.user);
@@ -176,12 +179,9 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState, now
           run: () => {
             const to = targetOf(chat, line.from);
             const quoted = line.quotes !== undefined ? sent.get(chat.lines[line.quotes]) : undefined;
-            const m = line.notice
-              ? cloud.sendAs(line.from, {
-                  ...to,
-                  custom: { data: JSON.stringify({ title: line.notice.title, message: line.notice.message, url: '', imgUrl: '', detail: line.notice.message }) },
-                  cloudCustomData: JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE' }),
-                })
+            const card = line.card ?? (line.notice && { data: { title: line.notice.title, message: line.notice.message, url: '', imgUrl: '', detail: '' }, cloud: { custom_message_type: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE' } });
+            const m = card
+              ? cloud.sendAs(line.from, { ...to, custom: { data: JSON.stringify(card.data) }, cloudCustomData: JSON.stringify(card.cloud) })
               : cloud.sendAs(line.from, { ...to, text: line.text ?? '', atUserList: line.mentions ? [...line.mentions] : undefined, cloudCustomData: quoted ? quoteOf(quoted) : undefined });
             sent.set(line, m);
             log.push({ seq: Number(m.seq), sender: line.from });

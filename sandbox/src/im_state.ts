@@ -1,4 +1,4 @@
-import { businessPlaceWarnings, parents, staffIdentities, type ImIdentity, type ImPerson } from './fixtures/im_identities.ts';
+import { parents, staffIdentities, type ImIdentity, type ImPerson } from './fixtures/im_identities.ts';
 import { seededGroups, type SeededGroup } from './fixtures/im_conversations.ts';
 import { longClassGroup, otherGroups } from './fixtures/im_workday.ts';
 
@@ -28,8 +28,6 @@ export class ImGatewayState {
   groups = new Map<string, SeededGroup>([...seededGroups, longClassGroup, ...otherGroups].map((g) => [g.groupID, { ...g, memberIDs: [...g.memberIDs] }]));
   /** Role chosen through a role switch, by the token it issued. */
   roleOfToken = new Map<string, string>();
-  /** Business-place warnings still to confirm. */
-  openWarnings = new Set<string>(businessPlaceWarnings);
   recorded: RecordedRequest[] = [];
   private nextSnowflake = 1394263904499090000n;
 

@@ -7,6 +7,8 @@ import { gatewayRouter } from './gateway/index.ts';
 import { SandboxState } from './state.ts';
 import { keepRawBody, sendJson } from './gateway/envelope.ts';
 import { documentRoutes } from './document_routes.ts';
+import { cardPageRoutes } from './card_page_routes.ts';
+import { ORDER_PAGE } from './fixtures/im_cards.ts';
 import { previewRoutes } from './preview_routes.ts';
 import type { MessagingCloud } from '@tessaro/messaging_cloud';
 import { createSandboxCloud } from './cloud.ts';
@@ -77,6 +79,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // The company's document host.
   app.get('/applet/config/app_config.json', (_req, res) => sendJson(res, state.remoteConfig));
   app.use(documentRoutes());
+  // The web pages and pictures of the company's cards.
+  app.use(cardPageRoutes());
   // The link-preview service.
   app.use(previewRoutes());
 
@@ -155,6 +159,7 @@ function runtimeConfig(origin: string) {
     classroomBaseUrl: `${origin}/classroom`,
     previewUrl: `${origin}/preview`,
     companyHosts: [u.hostname],
+    tokenPagePaths: [ORDER_PAGE],
     servicePhone: '400-000-0000',
   };
 }

@@ -9,6 +9,7 @@ import { OrderGatewayState } from './gateway/order_state.ts';
 import { learningReportFixtures, type ReportFixture } from './fixtures/learning_reports.ts';
 import { stageReportFixtures } from './fixtures/stage_reports.ts';
 import { MeetingGatewayState } from './meeting_state.ts';
+import { CardGatewayState } from './gateway/card_state.ts';
 import { SandboxObjectStore } from './object_store.ts';
 
 export interface Session {
@@ -43,6 +44,8 @@ export class SandboxState {
   objects = new SandboxObjectStore();
   /** The handover orders and who took them. */
   handover = new HandoverGatewayState();
+  /** The business-place warnings still to confirm. */
+  cards = new CardGatewayState();
 
   /** Issues a token shaped like the gateway's (its payload carries the "ucode" claim). */
   issueToken(account: StaffAccount): string {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '@tessaro/platform/json.ts';
 import { signRequest } from '@tessaro/platform/object_storage/object_storage.ts';
 import { startSandbox, type Sandbox } from '../src/server.ts';
+import { sessionToken } from './gateway_session.ts';
 import { nodeImSdk } from '../src/cloud_client.ts';
 import { handoverOrders, HANDOVER_DEMO_PHONE } from '../src/fixtures/handover_orders.ts';
 import { DEMO_TEACHER_PHONE } from '../src/fixtures/staff_accounts.ts';
@@ -16,10 +17,7 @@ beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
 });
 
-async function tokenOf(phone: string): Promise<string> {
-  const res = await fetch(`${sb.url}/gateway/__sandbox/im/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const tokenOf = (phone: string) => sessionToken(sb.url, phone);
 
 async function gw(token: string, method: 'GET' | 'POST', path: string, query: Record<string, unknown> = {}, body?: unknown) {
   const u = new URL(`${sb.url}/gateway${path}`);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../src/server.ts';
+import { sessionToken } from './gateway_session.ts';
 import { nodeImSdk } from '../src/cloud_client.ts';
 import { DEMO_GROUP_LEADER_PHONE, DEMO_TEACHER_PHONE, demoStaffAccounts } from '../src/fixtures/staff_accounts.ts';
 import { classGroup } from '../src/fixtures/im_conversations.ts';
@@ -14,10 +15,7 @@ beforeEach(async () => {
   await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
 });
 
-async function tokenOf(phone: string): Promise<string> {
-  const res = await fetch(`${sb.url}/gateway/__sandbox/im/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const tokenOf = (phone: string) => sessionToken(sb.url, phone);
 
 async function gw(token: string | undefined, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, headers: Record<string, string> = {}) {
   const u = new URL(`${sb.url}/gateway${path}`);
@@ -129,12 +127,6 @@ describe('group and read-receipt routes', () => {
     expect((await gw(t, 'POST', '/im/api/group/unread-voice-alerts', { groupId: classGroup.groupID, msgSeq: '1', promoterRole: 'teacher', userIdList: [] })).body.code).toBe(50001);
     expect((await gw(t, 'POST', '/im/api/group/unread-voice-alerts', { groupId: classGroup.groupID, msgSeq: '1', promoterRole: 'teacher', userIdList: ['1394263904499040001'] })).body.code).toBe(20000);
     expect(sb.state.im.recordedOf('unread-voice-alerts')).toHaveLength(1);
-  });
-
-  it('a business-place warning is confirmed once', async () => {
-    const t = await tokenOf(DEMO_TEACHER_PHONE);
-    expect((await gw(t, 'POST', '/kolm/bizLocationWarning/manualConfirm', { warningId: '1394263904499080001' })).body.code).toBe(20000);
-    expect((await gw(t, 'POST', '/kolm/bizLocationWarning/manualConfirm', { warningId: '1394263904499080001' })).body).toMatchObject({ code: 50001, message: '该预警已处理或不存在' });
   });
 
   it('quick messages are offered by the sender\'s role', async () => {

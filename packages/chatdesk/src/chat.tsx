@@ -11,6 +11,7 @@ import { DeviceType } from '@tessaro/chatkit_ui/business_logic/enums/device_type
 import { ChatKitChatController } from '@tessaro/chatkit_ui/ui/controller/chat_kit_chat_controller.ts';
 import { MessageUtils } from '@tessaro/chatkit_ui/ui/utils/message_utils.ts';
 import { ChatKitChat } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat.tsx';
+import { ChatKitBusinessPlaceWarningNoticeBar, isBusinessPlaceWarningRobot } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_business_place_warning_notice_bar.tsx';
 import { chatKitChatConfig, UrlPreviewType, type ChatKitChatConfig, type MessageItemBuilder } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat_config.ts';
 import { kitT } from '@tessaro/chatkit_ui/ui/utils/kit_i18n.ts';
 import { CustomMessageElem } from './utils/custom_message/custom_message_element.tsx';
@@ -182,6 +183,7 @@ export function Chat() {
       onOpenJoinRequests={(groupID) => open(ChatLinkedPages.groupApplicationList, { groupID })}
       isCanComplaint={complaint}
       isServiceChat={args?.isRobotChat ?? args?.isRobot ?? false}
+      topFixedArea={conversation.type === 1 && isBusinessPlaceWarningRobot(conversation.userID) ? <ChatKitBusinessPlaceWarningNoticeBar /> : undefined}
     />
   );
 }

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isRelativeAddress, mayCarryGatewayHeaders, mayCarryToken } from './company_address.ts';
+import { isRelativeAddress, isTokenPage, mayCarryGatewayHeaders, mayCarryToken } from './company_address.ts';
 import { RuntimeConfig } from './runtime_config.ts';
 
 const companyHosts = [...RuntimeConfig.companyHosts];
 beforeEach(() => {
   RuntimeConfig.companyHosts = ['h5.company.test'];
+  RuntimeConfig.tokenPagePaths = ['pkgOrder/pages/take/index'];
 });
 afterEach(() => {
   RuntimeConfig.companyHosts = companyHosts;
+  RuntimeConfig.tokenPagePaths = [];
 });
 
 /** Texts that read as a path or a company page to a naive check, and lead elsewhere (or run script) when opened. */
@@ -81,5 +83,26 @@ describe('mayCarryGatewayHeaders', () => {
   it('a relative address goes to the page, which is not the gateway here', () => {
     expect(mayCarryGatewayHeaders('/x', gateway)).toBe(false);
     expect(mayCarryGatewayHeaders('/x', location.origin)).toBe(true);
+  });
+});
+
+describe('isTokenPage', () => {
+  it.each([
+    ['the listed page', 'pkgOrder/pages/take/index', true],
+    ['the listed page with a query', 'pkgOrder/pages/take/index?isSkip=1&orderId=7', true],
+    ['the listed page rooted', '/pkgOrder/pages/take/index?isSkip=1', true],
+    ['another page of the mini-program', 'pkgOrder/pages/pay/index?isSkip=1', false],
+    ['a page that only begins like the listed one', 'pkgOrder/pages/take/index2', false],
+    ['a path that climbs out of the listed one', 'pkgOrder/pages/take/index/../../pay/index', false],
+    ['the listed path on a company host', 'https://h5.company.test/pkgOrder/pages/take/index', false],
+    ['the listed path after "//"', '//evil.test/pkgOrder/pages/take/index', false],
+    ['nothing', '', false],
+  ])('%s', (_name, url, expected) => {
+    expect(isTokenPage(url)).toBe(expected);
+  });
+
+  it('refuses every page while none is listed', () => {
+    RuntimeConfig.tokenPagePaths = [];
+    expect(isTokenPage('pkgOrder/pages/take/index')).toBe(false);
   });
 });

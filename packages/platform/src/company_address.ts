@@ -56,6 +56,13 @@ export function mayCarryToken(url: string): boolean {
   return u !== undefined && onCompanyHost(u);
 }
 
+/** An https address on one of the company's hosts (`companyHosts`). */
+export function isCompanyPage(url: string): boolean {
+  if (untrustedText(url)) return false;
+  const u = parse(url);
+  return u !== undefined && onCompanyHost(u);
+}
+
 /**
  * Whether a request to `address` may carry a gateway client's default
  * headers (the token, the client's names and version): only to the origin
@@ -69,4 +76,20 @@ export function mayCarryGatewayHeaders(address: string, gatewayUrl: string | und
   if (!u || u.origin === 'null') return false;
   const gateway = gatewayUrl ? parse(gatewayUrl, page) : undefined;
   return (gateway !== undefined && gateway.origin === u.origin) || onCompanyHost(u);
+}
+
+/** A page path without query, fragment and leading slashes. */
+function pagePath(url: string): string {
+  return url.replace(/[?#].*$/s, '').replace(/^\/+/, '');
+}
+
+/**
+ * Whether a card may open the mini-program page `url` with the gateway
+ * token: a relative path naming one of the allow-listed pages
+ * (`tokenPagePaths`), so a card cannot pick another page to receive it.
+ */
+export function isTokenPage(url: string): boolean {
+  if (!isRelativeAddress(url)) return false;
+  const path = pagePath(url);
+  return path !== '' && RuntimeConfig.tokenPagePaths.some((p) => pagePath(p) === path);
 }

@@ -27,6 +27,8 @@ export interface RuntimeConfigValues {
   previewUrl: string;
   /** Hosts of the company's own pages: only these get the gateway token appended. */
   companyHosts: string[];
+  /** Mini-program pages (paths without a query) that a card may open with the gateway token. */
+  tokenPagePaths: string[];
   /** Customer-service phone text. */
   servicePhone: string;
 }
@@ -48,6 +50,7 @@ export function defaultRuntimeConfig(base = origin()): RuntimeConfigValues {
     classroomBaseUrl: `${u.origin}/classroom`,
     previewUrl: `${u.origin}/preview`,
     companyHosts: [u.hostname],
+    tokenPagePaths: [],
     servicePhone: '400-000-0000',
   };
 }

@@ -335,15 +335,6 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
     sendJson(res, ok(null));
   });
 
-  r.post('/kolm/bizLocationWarning/manualConfirm', (req, res) => {
-    const c = caller(req, res);
-    if (!c) return;
-    const id = text(bodyOf(req).warningId);
-    if (!im().openWarnings.delete(id)) return sendJson(res, fail(50001, '该预警已处理或不存在'));
-    im().record('manualConfirm', { warningId: id }, c.identity?.cloudId ?? '');
-    sendJson(res, ok(null));
-  });
-
   r.post('/digital/exp/student/confirmIm', (req, res) => {
     const c = caller(req, res);
     if (!c) return;

@@ -12,12 +12,13 @@ import { accountRoutes } from './account_routes.ts';
 import { orderRoutes } from './order_routes.ts';
 import { reportRoutes } from './report_routes.ts';
 import { meetingRoutes } from './meeting_routes.ts';
+import { cardRoutes, type CardCloud } from './card_routes.ts';
 
 /**
  * The gateway's routes, under /gateway. Each area of the app adds its module
  * here; routes reply from fixtures and the sandbox's in-memory state.
  */
-export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulkCloud & HandoverCloud, rtc: RtcRoomHub): Router {
+export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulkCloud & HandoverCloud & CardCloud, rtc: RtcRoomHub): Router {
   const r = Router();
   r.get('/health', (_req, res) => sendJson(res, ok({ status: 'up', startedAt: state.startedAt })));
   r.use(sessionRoutes(state));
@@ -29,5 +30,6 @@ export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulk
   r.use(reportRoutes(state));
   r.use(handoverRoutes(state, () => cloud));
   r.use(meetingRoutes(state, () => rtc));
+  r.use(cardRoutes(state, () => cloud));
   return r;
 }

@@ -4,3 +4,25 @@ export function appendQuery(url: string, params: readonly (readonly [string, str
   if (q === '') return url;
   return `${url}${url.includes('?') ? '&' : '?'}${q}`;
 }
+
+/** `url` without the query pairs named `keys` (compared after decoding); the rest of it unchanged. */
+export function withoutQueryKeys(url: string, keys: readonly string[]): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const end = hash < 0 ? url.length : hash;
+  const kept = url
+    .slice(q + 1, end)
+    .split('&')
+    .filter((pair) => {
+      const name = pair.split('=')[0];
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        decoded = name;
+      }
+      return pair !== '' && !keys.includes(decoded);
+    });
+  return `${url.slice(0, q)}${kept.length > 0 ? `?${kept.join('&')}` : ''}${url.slice(end)}`;
+}

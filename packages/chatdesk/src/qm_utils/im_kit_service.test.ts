@@ -27,12 +27,14 @@ beforeEach(() => {
   IMConfig.sourceApp = SourceApp.DUZAZED;
   m.service.mobile = '13800000001';
   IMHttpUtil.setAuthToken('tok', 'x-www-iap-assertion');
+  RuntimeConfig.tokenPagePaths = ['pages/order/detail', 'pages/x'];
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   setHostTransport(undefined);
   RuntimeConfig.companyHosts = [...companyHosts];
+  RuntimeConfig.tokenPagePaths = [];
 });
 
 const opened = () => host.callsOf('openUniApp').map((c) => (c.args as string[])[0]);
@@ -61,10 +63,19 @@ describe('card pages on the host', () => {
     expect(host.callsOf('openUniApp')).toHaveLength(0);
   });
 
-  it('sends it to an https page on a company host', async () => {
+  it.each([
+    ['an https page on a company host', 'https://h5.company.test/pages/order/detail'],
+    ['a mini-program page that is not an order page', 'pages/pay/index?isSkip=1'],
+  ])('keeps it from %s, and says the page cannot open', async (_n, url) => {
     RuntimeConfig.companyHosts = ['h5.company.test'];
-    await kit.openUniAppTakingOrder('https://h5.company.test/order');
-    expect(opened()[0]).toMatch(/^https:\/\/h5\.company\.test\/order\?token=tok&/);
+    await kit.openUniAppTakingOrder(url);
+    expect(host.callsOf('openUniApp')).toHaveLength(0);
+    expect(m.toasts).toEqual(['无法打开该页面']);
+  });
+
+  it('drops the card\'s own token, phone and gateway, so its page gets only the app\'s', async () => {
+    await kit.openUniAppTakingOrder('pages/order/detail?baseUrl=https%3A%2F%2Fevil.test&id=7&token=x&%74el=1');
+    expect(opened()).toEqual(['pages/order/detail?id=7&token=tok&tel=13800000001&baseUrl=http%3A%2F%2Fgw.test']);
   });
 
   it('openUniAppTestReport for this app opens the image view with its query in order and no appSource', async () => {

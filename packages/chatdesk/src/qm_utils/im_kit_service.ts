@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import type { KitServiceInterface } from '@tessaro/chatkit_ui';
-import { createLogger, isJsonObject, mayCarryToken, stringifyJson, tryParseJson } from '@tessaro/platform';
+import { BusinessPlaceWarningConfirmException, type KitServiceInterface } from '@tessaro/chatkit_ui';
+import { createLogger, isJsonObject, isTokenPage, stringifyJson, tryParseJson } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
-import { appendQuery } from './company_url.ts';
+import { appendQuery, withoutQueryKeys } from './company_url.ts';
 import { HttpConfig } from './http_config.ts';
 import { IMAndroidIosPlugin } from './im_android_ios_plugin.ts';
 import { SourceApp } from '@tessaro/chatkit_ui';
@@ -15,15 +15,12 @@ import { ImToast } from './im_toast.ts';
 const log = createLogger('IMKitService');
 
 type Query = Record<string, unknown>;
+
+/** What the app appends to an order page; a card's own values of these never reach it. */
+const TOKEN_PAGE_KEYS = ['token', 'tel', 'baseUrl'];
 type Pair<T = any> = Promise<ImResult<T> | undefined>;
 
-/** A refused business-place confirmation; the confirm sheet shows its message. */
-export class BusinessPlaceWarningConfirmException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BusinessPlaceWarningConfirmException';
-  }
-}
+export { BusinessPlaceWarningConfirmException };
 
 function base64UrlDecode(text: string): string {
   const padded = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
@@ -188,13 +185,19 @@ export class IMKitService implements KitServiceInterface {
 
   // — host pages —
 
-  /** Opens a card's mini-program page with the token, phone and gateway appended (encoded). */
+  /**
+   * Opens a card's mini-program page with the token, phone and gateway
+   * appended (encoded). Only the allow-listed order pages receive them, and
+   * the card's own values of those names are dropped first, so no card
+   * chooses where the token goes.
+   */
   async openUniAppTakingOrder(url: string): Promise<void> {
-    if (!mayCarryToken(url)) {
-      log.debug('refused to open a card page that is not the company\'s own');
+    if (!isTokenPage(url)) {
+      log.debug('refused to open a card page that may not receive the token');
+      ImToast.show('无法打开该页面');
       return;
     }
-    const path = appendQuery(url, [
+    const path = appendQuery(withoutQueryKeys(url, TOKEN_PAGE_KEYS), [
       ['token', this._currentToken()],
       ['tel', this.project.mobile ?? ''],
       ['baseUrl', HttpConfig.URL],

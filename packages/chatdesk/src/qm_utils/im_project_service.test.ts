@@ -272,7 +272,8 @@ describe('IMLoginByCloudId', () => {
 
 describe('connection events and sign-out', () => {
   beforeEach(async () => {
-    m = setupModule({ 'GET /im/api/user/getUserNew': ok(identity) });
+    // The role list follows a sign-in a second later; on a slow run it lands inside the test.
+    m = setupModule({ 'GET /im/api/user/getUserNew': ok(identity), 'GET /im/api/black-friend-role/get-not-chatValue': ok([]) });
     await init();
     await m.service.IMLogin();
   });

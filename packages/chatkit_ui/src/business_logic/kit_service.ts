@@ -8,6 +8,14 @@ import { WriteOnce } from './write_once.ts';
 export type KitResultPair<T = unknown> = [success: boolean, payload: T | string | undefined];
 export type KitResult<T = unknown> = Promise<KitResultPair<T> | undefined>;
 
+/** A refused business-place confirmation; the confirm sheet shows its message. */
+export class BusinessPlaceWarningConfirmException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BusinessPlaceWarningConfirmException';
+  }
+}
+
 /** The gateway agreed: its success flag, whatever data the answer carries. */
 export function gatewayAgreed(result: KitResultPair | undefined): boolean {
   return result?.[0] === true;
@@ -34,7 +42,7 @@ export interface KitServiceInterface {
   /** Payload with `middleNumber`. */
   queryVirtualNumber(query: { fromUserId: string; toUserId: string }): KitResult<{ middleNumber?: string }>;
   checkStudentInfo(query: { chatId: string }): KitResult;
-  /** True, or a failure raised to the caller. */
+  /** True, or a `BusinessPlaceWarningConfirmException` (any other failure is unexpected) raised to the caller. */
   manualConfirmBusinessPlaceWarning(warningId: string): Promise<boolean>;
   confirmIm(request: Record<string, unknown>): KitResult;
   updateGroupMessage(request: Record<string, unknown>): KitResult;

@@ -1,6 +1,5 @@
 import { Component, createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { serviceLocator } from '../../business_logic/service_locator.ts';
 import type { KitTheme } from '../../business_logic/theme/kit_theme.ts';
 import { KitThemeViewModel } from '../../business_logic/view_models/kit_theme_view_model.ts';
@@ -17,20 +16,23 @@ export interface ChatKitBuildValue {
 const ThemeContext = createContext<{ readonly theme: KitTheme } | undefined>(undefined);
 
 /**
+ * The theme model's holder, observed: the calling component redraws when the
+ * theme is set (also to the same object), and only then.
+ */
+function useThemeHolder(): { readonly theme: KitTheme } {
+  const model = serviceLocator.get(KitThemeViewModel);
+  const subscribe = useCallback((onChange: () => void) => reaction(() => model.themeHolder, onChange), [model]);
+  return useSyncExternalStore(subscribe, () => model.themeHolder);
+}
+
+/**
  * Hands the theme to a part drawn many times over (the message rows): its
  * components read it through the context instead of each observing the
  * theme model, and re-render through it when the theme changes.
  */
-export const KitThemeProvider = observer(function KitThemeProvider({ children }: { children: ReactNode }) {
-  const holder = serviceLocator.get(KitThemeViewModel).themeHolder;
+export function KitThemeProvider({ children }: { children: ReactNode }) {
+  const holder = useThemeHolder();
   return <ThemeContext.Provider value={holder}>{children}</ThemeContext.Provider>;
-});
-
-/** Outside a provider: the theme model's holder, observed, so any component redraws when the theme changes. */
-function useObservedTheme(): KitTheme {
-  const model = serviceLocator.get(KitThemeViewModel);
-  const subscribe = useCallback((onChange: () => void) => reaction(() => model.themeHolder, onChange), [model]);
-  return useSyncExternalStore(subscribe, () => model.themeHolder).theme;
 }
 
 /** The kit's current theme; the component re-renders when it changes. */
@@ -38,7 +40,7 @@ export function useKitTheme(): KitTheme {
   const provided = useContext(ThemeContext);
   // A component stays inside or outside a provider for its whole life, so the hooks called stay the same.
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  return provided ? provided.theme : useObservedTheme();
+  return provided ? provided.theme : useThemeHolder().theme;
 }
 
 /** Reports to the kit's callback channel from a function component. */

@@ -26,6 +26,8 @@ import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_fi
 import { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_input_text_field_controller.ts';
 // The text and reply elements, the input area and the long-press menu fill the screen's slots.
 import './chat_kit_writing.ts';
+// The company's business cards fill theirs.
+import './chat_kit_business_cards.ts';
 
 const log = createLogger('ChatKitChat');
 

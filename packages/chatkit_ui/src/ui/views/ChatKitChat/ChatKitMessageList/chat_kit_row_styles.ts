@@ -28,7 +28,8 @@ const SHEET = `
 .ck-role{margin-left:4px;padding:0 4px;border-radius:3px;color:#fff;font-size:10px;line-height:16px;flex:none}
 .ck-msg-line{display:flex;align-items:flex-end;width:100%}
 .ck-content{max-width:77%;min-width:0;position:relative;-webkit-touch-callout:none;user-select:none}
-.ck-content-card{max-width:calc(100% - 24px)}
+.ck-content-card{max-width:100%;flex:1 1 auto}
+.ck-row-card .ck-msg-line.ck-other>.ck-status{display:none}
 .ck-status{display:flex;flex-direction:column;align-items:center;justify-content:flex-end;min-width:20px;margin:0 6px}
 .ck-avatar{width:40px;height:40px;flex:none}
 .ck-avatar-other{margin-right:8px;cursor:pointer}

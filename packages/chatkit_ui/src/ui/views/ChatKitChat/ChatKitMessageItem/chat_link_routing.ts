@@ -1,0 +1,142 @@
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { isJsonObject, parseJson } from '@tessaro/platform/json.ts';
+import { createLogger } from '@tessaro/platform/logger.ts';
+import { serviceLocator } from '../../../../business_logic/service_locator.ts';
+import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model.ts';
+import { cardText, type CardPayload } from './business_card_conventions.ts';
+import { perMessage } from './business_card_values.ts';
+
+const log = createLogger('ChatKitQmChatLinkElem');
+
+const DIGITAL_COMMENT = 'CUSTOMMESSAGETYPE_DIGITAL_COMMENT';
+const COMMENT_STAR = 'qyWechat/CommentStar';
+const TASK_CENTER = 'MATTER-TO-DO';
+const TASK_CENTER_URL = '/intel/task-center?tab=todo';
+
+/** The value's text, trimmed; empty for a missing or null value. */
+export function _readString(map: CardPayload, key: string): string {
+  return cardText(map[key]).trim();
+}
+
+/** A map of a JSON object text; empty for blank text or a value that is no object (a decoding error is logged). */
+export function _decodeJsonMap(text: string | undefined): CardPayload {
+  if (text === undefined || text.trim() === '') return {};
+  try {
+    const v = parseJson(text);
+    return isJsonObject(v) ? { ...v } : {};
+  } catch (e) {
+    log.debug(`[IM数字评论消息] JSON解析失败: ${e instanceof Error ? e.message : String(e)}, source=${text}`);
+    return {};
+  }
+}
+
+/** What a link or digital-comment card reads from its message. */
+export interface ChatLinkValues {
+  data: CardPayload;
+  /** Marked as a digital comment by its cloud custom data (the list's flag comes on top). */
+  markedDigital: boolean;
+  /** The test report's parameters (a JSON text); the card is a report when they say so. */
+  reportParams: string;
+  isReport: boolean;
+  title: string;
+  /** The content; a digital comment falls back to its "message". */
+  content: string;
+  /** The content when the card is no digital comment. */
+  linkContent: string;
+  url: string;
+  /** Role codes that may open the page; none when the card names no list. */
+  roleList: readonly unknown[] | undefined;
+  groupID: string | undefined;
+}
+
+function reportOf(cloudCustomData: string | undefined): { reportParams: string; isReport: boolean } {
+  const none = { reportParams: '', isReport: false };
+  if (!cloudCustomData) return none;
+  let outer: unknown;
+  try {
+    outer = parseJson(cloudCustomData);
+    if (!isJsonObject(outer)) throw new TypeError('cloud custom data is not an object');
+  } catch (e) {
+    log.debug(`解析 CloudCustomData 失败: ${e instanceof Error ? e.message : String(e)}`);
+    return none;
+  }
+  const reportParams = _readString(outer, 'cloud_custom_data');
+  return { reportParams, isReport: reportParams !== '' && _readString(_decodeJsonMap(reportParams), 'messageType') === 'report' };
+}
+
+export const chatLinkValuesOf = perMessage((message: ImMessage): ChatLinkValues => {
+  const data = _decodeJsonMap(message.customElem?.data);
+  const roleList = data.roleList;
+  const linkContent = _readString(data, 'content');
+  return {
+    data,
+    markedDigital: cardText(_decodeJsonMap(message.cloudCustomData).custom_message_type) === DIGITAL_COMMENT,
+    ...reportOf(message.cloudCustomData),
+    title: _readString(data, 'title'),
+    content: linkContent === '' ? _readString(data, 'message') : linkContent,
+    linkContent,
+    url: _readString(data, 'url'),
+    roleList: Array.isArray(roleList) ? roleList : undefined,
+    groupID: message.groupID || undefined,
+  };
+});
+
+/** The signed-in user as the card page's address names it; none without a profile. */
+export interface LinkIdentity {
+  userID: string | undefined;
+  roleCode: string | undefined;
+}
+
+export function linkIdentity(): LinkIdentity {
+  const info = serviceLocator.get(KitSelfInfoViewModel).loginInfo;
+  const role = info?.customInfo?.RoleCode;
+  return { userID: info?.userID, roleCode: role === undefined || role === null ? undefined : cardText(role) };
+}
+
+/** Where a tap on a link or digital-comment card goes. */
+export type ChatLinkTarget =
+  | { kind: 'digitalComment'; pageName: string; jumpUrl: string; rawUrl: string }
+  | { kind: 'testReport'; params: string }
+  | { kind: 'denied' }
+  | { kind: 'webPage'; url: string }
+  | { kind: 'none' };
+
+function isAppPath(url: string): boolean {
+  return url.startsWith('b-end-app://') || url.startsWith('/');
+}
+
+export function _resolveDigitalCommentPageName(url: string): string {
+  return url === '' || isAppPath(url) ? TASK_CENTER : url;
+}
+
+export function _resolveDigitalCommentUrl(url: string): string {
+  return url !== '' && isAppPath(url) ? url : TASK_CENTER_URL;
+}
+
+/** The card web page's address: the user, the group and the role appended, each encoded; an absent one is "null". */
+export function _linkPageAddress(url: string, groupID: string | undefined, who: LinkIdentity): string {
+  const value = (v: string | undefined) => encodeURIComponent(v ?? 'null');
+  return `${url}${url.includes('?') ? '&' : '?'}userID=${value(who.userID)}&groupID=${value(groupID)}&role=${value(who.roleCode)}`;
+}
+
+/**
+ * The target of a tap: `onLabel` for a tap on "点击查看" / "查看详情 >>", else
+ * a tap on the card. A digital comment always opens its page; a test report
+ * its mini-program page; a role list without the user's role refuses.
+ */
+export function chatLinkTarget(v: ChatLinkValues, isDigitalComment: boolean, onLabel: boolean, who: LinkIdentity): ChatLinkTarget {
+  if (isDigitalComment || v.markedDigital) {
+    return { kind: 'digitalComment', pageName: _resolveDigitalCommentPageName(v.url), jumpUrl: _resolveDigitalCommentUrl(v.url), rawUrl: v.url };
+  }
+  if (v.isReport) return { kind: 'testReport', params: v.reportParams };
+  const canOpen = onLabel ? v.url !== '' : v.linkContent !== '';
+  if (v.roleList && v.roleList.length > 0) {
+    const role = who.roleCode;
+    if (role === undefined || !v.roleList.some((r) => cardText(r) === role)) return { kind: 'denied' };
+    if (v.url === '') return { kind: 'none' };
+    const url = v.url.includes(COMMENT_STAR) ? `${v.url}&role=${encodeURIComponent(role)}` : v.url;
+    return { kind: 'webPage', url: _linkPageAddress(url, v.groupID, who) };
+  }
+  if (canOpen && v.url !== '') return { kind: 'webPage', url: _linkPageAddress(v.url, v.groupID, who) };
+  return { kind: 'none' };
+}

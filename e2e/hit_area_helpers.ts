@@ -16,7 +16,12 @@ export interface SmallHitArea {
  * controls hidden under a dialog's mask, outside the screen or cut by a
  * scrolling area's edge are left out, and so are text fields.
  */
-export function smallHitAreas(app: FrameLocator): Promise<SmallHitArea[]> {
+export async function smallHitAreas(app: FrameLocator): Promise<SmallHitArea[]> {
+  // A panel still sliding in puts its controls where they will not stay.
+  await app.locator('body').evaluate(async () => {
+    const until = Date.now() + 3000;
+    while (Date.now() < until && document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running')) await new Promise((r) => setTimeout(r, 50));
+  });
   return app.locator('body').evaluate(() => {
     const SIZE = 44;
     const semantic = 'button, a[href], input[type=checkbox], input[type=radio], [role=button], [role=checkbox], [role=tab], [role=switch], [role=link], [role=menuitem], [role=radio], [role=option]';

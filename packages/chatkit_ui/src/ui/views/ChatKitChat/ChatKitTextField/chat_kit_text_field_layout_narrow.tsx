@@ -80,8 +80,9 @@ function ReplyPreview({ message, onClose }: { message: ImMessage; onClose: () =>
       live = false;
     };
   }, [message]);
+  // The 4 px below keep the close mark's 44 px target clear of the bar's buttons under it.
   return (
-    <div data-reply-preview="" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '6px 10px', margin: '6px 10px 0', background: '#EDEDED', borderRadius: 4 }}>
+    <div data-reply-preview="" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '6px 10px', margin: '6px 10px 4px', background: '#EDEDED', borderRadius: 4 }}>
       <div style={{ flex: 1, minWidth: 0, fontSize: 13, color: '#666', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {`${MessageUtils.getDisplayName(message)}:${abstract}`}
       </div>

@@ -6,7 +6,7 @@ import { conversationStates, deviceDrafts, longClassGroup } from '../../sandbox/
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
-import { chatOnTop, dragList, offsetFromNewest } from '../chat_helpers.ts';
+import { chatOnTop, dragList, drawnEmoji, offsetFromNewest, sendEmojiFromPanel } from '../chat_helpers.ts';
 import { conversationRow, openMessagingTab, rowOrder } from '../messaging_helpers.ts';
 
 const LONG_GROUP = `group_${longClassGroup.groupID}`;
@@ -14,6 +14,9 @@ const MUTED_GROUP = 'group_team_4001';
 const TEACHER_ID = 'staff_1001';
 const unreadInLongGroup = conversationStates.find((s) => s.user === TEACHER_ID && s.conversationID === LONG_GROUP)!.unread!;
 const draft = deviceDrafts.find((d) => d.user === TEACHER_ID)!;
+/** A parent the teacher writes to, and what in. */
+const PARENT_ID = 'parent_2001';
+const TO_PARENT = ['[KitEmoji_Smile]', '[KitEmoji_Flower]', '[KitEmoji_Heart]'];
 /** Frames recorded after a tap, and those the list may take to get there. */
 const FRAMES = 40;
 const SETTLE_FRAMES = 10;
@@ -60,7 +63,7 @@ function wholeInView(list: Locator, msgID: string): Promise<boolean> {
 describe("the teacher's working day", () => {
   const browser = useBrowser({ reset: 'around' });
 
-  it('the list shows the seeded day; the long class group opens at its newest message and offers its unread ones, the unread line right above the first; "回到最新位置" lands at the newest at once', async () => {
+  it('the list shows the seeded day; the long class group opens at its newest message and offers its unread ones, the unread line right above the first; "回到最新位置" lands at the newest at once; three emoji from the panel reach a parent', async () => {
     // What the teacher has not read yet, as the teacher's other phone sees the history.
     const phone = await connectScriptedPeer(sandboxUrl(), TEACHER_ID);
     const history = await phone.sdk.getMessageManager().getHistoryMessageListV2({ groupID: longClassGroup.groupID, count: unreadInLongGroup + 1 });
@@ -71,6 +74,7 @@ describe("the teacher's working day", () => {
     const lastRead = newestFirst[unreadInLongGroup];
     expect(Number(firstUnread.seq)).toBe(Number(newest.seq) - unreadInLongGroup + 1);
 
+    const parent = await connectScriptedPeer(sandboxUrl(), PARENT_ID);
     const { context, page, app, problems } = await openApp(browser(), { agreed: true });
     try {
       const teacher = demoAccount('teacher');
@@ -105,7 +109,8 @@ describe("the teacher's working day", () => {
       // The mention of the teacher is offered first; once visited, reading back offers the way on.
       await expect.poll(() => chat.tongue.textContent()).toBe('有1条@我消息');
       await chat.tongue.click();
-      await expect.poll(() => chat.tongue.textContent().catch(() => '')).not.toBe('有1条@我消息');
+      // Gone, or offering something else.
+      await expect.poll(() => chat.tongue.allTextContents()).not.toContain('有1条@我消息');
       for (let i = 0; i < 3; i++) await dragList(page, chat.list, 520);
       await expect.poll(() => chat.tongue.textContent()).toBe('回到最新位置');
 
@@ -163,8 +168,22 @@ describe("the teacher's working day", () => {
       expect(afterTap.slice(SETTLE_FRAMES).every((d) => d <= 2), afterTap.join(' ')).toBe(true);
       expect(await wholeInView(chat.list, newest.msgID!)).toBe(true);
       await expect.poll(() => chat.tongue.count()).toBe(0);
+
+      // A word to a parent in three emoji from the panel: the parent receives them, the chat and the row draw them as pictures.
+      await chat.page.getByRole('button', { name: '返回' }).click();
+      await topPage(app, 'TeacherPage').waitFor();
+      await (await rowOf(list, `c2c_${PARENT_ID}`)).click();
+      chat = await chatOnTop(app);
+      await sendEmojiFromPanel(chat, TO_PARENT);
+      const received = await parent.waitForMessage((m) => m.textElem?.text === TO_PARENT.join(''), 10_000);
+      expect(received.sender).toBe(TEACHER_ID);
+      await expect(drawnEmoji(chat.row(received.msgID!))).resolves.toEqual({ keys: TO_PARENT, pictures: 3 });
+      await chat.page.getByRole('button', { name: '返回' }).click();
+      const row = await rowOf(list, `c2c_${PARENT_ID}`);
+      await expect.poll(() => row.locator('[data-testid="last-msg"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(TO_PARENT);
       expect(realProblems(problems)).toEqual([]);
     } finally {
+      await parent.close();
       await context.close();
     }
   });

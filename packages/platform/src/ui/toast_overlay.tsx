@@ -18,6 +18,8 @@ interface ToastEntry {
 
 /** Where the overlay puts toasts that name no place. */
 export const DEFAULT_TOAST_ALIGN_Y = 0.8;
+/** The middle of the screen, for the toasts that stand there. */
+export const CENTRE_TOAST_ALIGN_Y = 0;
 export const TOAST_DURATION_MS = 3000;
 
 /**
@@ -34,9 +36,9 @@ class ToastOverlayModel {
     makeObservable<ToastOverlayModel, 'add' | 'remove'>(this, { entries: observableShallow, add: action, remove: action, cleanAll: action, replaceText: action });
   }
 
-  /** The plain short text toast. */
-  showText(text: string, durationMs = TOAST_DURATION_MS): number {
-    return this.add({ kind: 'text', content: text, alignY: DEFAULT_TOAST_ALIGN_Y }, durationMs);
+  /** The plain short text toast, low on the screen unless placed elsewhere (`CENTRE_TOAST_ALIGN_Y`). */
+  showText(text: string, durationMs = TOAST_DURATION_MS, alignY: ToastAlignY = DEFAULT_TOAST_ALIGN_Y): number {
+    return this.add({ kind: 'text', content: text, alignY }, durationMs);
   }
 
   /** The plain text toast in place of any plain text toast still up (one failure, one toast). */

@@ -6,6 +6,7 @@ import { classGroup, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from '../../sandbox
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { resetSandbox, sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage, type AppSession } from '../app_helpers.ts';
+import { longPress } from '../chat_helpers.ts';
 
 const TEXT = '你好[微笑] https://example.test';
 
@@ -52,17 +53,6 @@ async function inView(chat: Locator, bubble: Locator): Promise<boolean> {
   return !!list && !!box && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
 }
 
-/** A long press on a message bubble: held down for a while, then released. */
-async function longPress(session: AppSession, bubble: Locator): Promise<void> {
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error('bubble not on screen');
-  await session.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await session.page.mouse.down();
-  await new Promise((r) => setTimeout(r, 800));
-  await session.page.mouse.up();
-}
-
 describe('writing messages between two staff members', () => {
   const browser = useBrowser({ reset: 'before' });
 
@@ -87,7 +77,7 @@ describe('writing messages between two staff members', () => {
     await card.waitFor();
     await card.getByText('示例站点').waitFor();
 
-    await longPress(leader, original);
+    await longPress(leader.page, original);
     await leader.app.getByRole('menuitem', { name: '引用' }).click();
     await leaderChat.locator('[data-reply-preview]').waitFor();
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator } from 'playwright-core';
 import { longClassGroup } from '../../sandbox/src/fixtures/im_workday.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
-import { chatOnTop } from '../chat_helpers.ts';
+import { chatOnTop, longPress } from '../chat_helpers.ts';
 import { smallHitAreas } from '../hit_area_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
@@ -16,18 +16,6 @@ async function misses(app: FrameLocator, screen: string): Promise<Record<string,
 
 async function back(page: Locator): Promise<void> {
   await page.getByRole('button', { name: '返回' }).first().click();
-}
-
-/** A long press on a message bubble, as a finger does it. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('hit areas', () => {

@@ -40,6 +40,8 @@ describe('hit areas', () => {
       });
       expect(await smallHitAreas(app)).toEqual([{ control: 'button "探针"', box: '20×20 at 100,300', missed: 8 }]);
       await login.evaluate((el) => el.ownerDocument.getElementById('hit-probe')!.remove());
+      // The small controls the check is for are on screen when it measures.
+      await login.getByRole('checkbox', { name: '我已阅读并同意' }).waitFor();
       await look(app, 'login');
       await login.getByRole('button', { name: '重置密码' }).click();
       await login.getByRole('button', { name: '返回登录' }).waitFor();
@@ -68,6 +70,7 @@ describe('hit areas', () => {
 
       // The messaging home: conversations, contacts, the group list, a profile, the identity drawer.
       const list = await openMessagingTab(app, 'TeacherPage');
+      await home.getByRole('button', { name: '扫一扫' }).waitFor();
       await look(app, 'conversations');
       await home.getByRole('tab', { name: '联系人' }).click();
       const contacts = home.getByTestId('contact-list');

@@ -14,9 +14,10 @@ export interface AppSession {
 
 /**
  * Opens the host page (the app in its iframe) in a fresh phone. With
- * `agreed`, the privacy notice counts as accepted, as after a first start.
+ * `agreed`, the privacy notice counts as accepted, as after a first start;
+ * with `clock`, the phone's clock starts at that time and runs on.
  */
-export async function openApp(browser: Browser, { agreed = false }: { agreed?: boolean } = {}): Promise<AppSession> {
+export async function openApp(browser: Browser, { agreed = false, clock }: { agreed?: boolean; clock?: Date } = {}): Promise<AppSession> {
   const context = await phoneContext(browser);
   if (agreed) {
     await context.addInitScript((key) => {
@@ -28,6 +29,7 @@ export async function openApp(browser: Browser, { agreed = false }: { agreed?: b
     }, `${STORE_PREFIX}AGREE_TIPS`);
   }
   const page = await context.newPage();
+  if (clock) await page.clock.install({ time: clock });
   const problems = watchProblems(page);
   await page.goto(`${sandboxUrl()}/host/`);
   const app = page.frameLocator('#app');

@@ -29,6 +29,8 @@ export class ImGatewayState {
   /** Role chosen through a role switch, by the token it issued. */
   roleOfToken = new Map<string, string>();
   recorded: RecordedRequest[] = [];
+  /** Voice reminders asked for, by group id, message sequence and the parent's business id. */
+  voiceAlerts = new Set<string>();
   private nextSnowflake = 1394263904499090000n;
 
   snowflake(): string {

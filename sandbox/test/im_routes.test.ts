@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../src/server.ts';
 import { sessionToken } from './gateway_session.ts';
-import { nodeImSdk } from '../src/cloud_client.ts';
+import { connectScriptedPeer, nodeImSdk } from '../src/cloud_client.ts';
 import { DEMO_GROUP_LEADER_PHONE, DEMO_TEACHER_PHONE, demoStaffAccounts } from '../src/fixtures/staff_accounts.ts';
 import { classGroup } from '../src/fixtures/im_conversations.ts';
 
@@ -90,22 +90,76 @@ describe('messaging sign-in routes', () => {
   });
 });
 
-describe('group and read-receipt routes', () => {
-  it('lists who has and has not read a group message', async () => {
+describe('read lists and voice reminders', () => {
+  const seqOf = (m: { seq?: string }) => Number(m.seq);
+
+  /** The teacher (from another device) asks the class group for read receipts; two parents read it. */
+  async function readByTwo() {
+    const teacher = await connectScriptedPeer(sb.url, 'staff_1001');
+    const mother = await connectScriptedPeer(sb.url, 'parent_2001');
+    const father = await connectScriptedPeer(sb.url, 'parent_2002');
+    try {
+      const sent = await teacher.sendText({ groupID: classGroup.groupID }, '请各位家长查收本周作业。', { needReadReceipt: true });
+      await mother.sendReadReceipts([sent.msgID!]);
+      await father.sendReadReceipts([sent.msgID!]);
+      return sent;
+    } finally {
+      await Promise.all([teacher.close(), mother.close(), father.close()]);
+    }
+  }
+
+  const list = (t: string, seq: number, filter: number) => gw(t, 'GET', '/im/api/chat/query-message-read-list', { groupId: classGroup.groupID, msgSeq: seq, filter, cursor: '' });
+  const remind = (t: string, seq: number, userIdList: string[], promoterRole = 'teacher') => gw(t, 'POST', '/im/api/group/unread-voice-alerts', { groupId: classGroup.groupID, msgSeq: String(seq), promoterRole, userIdList });
+
+  it('answer from the read receipts of that message: two parents read, the rest unread', async () => {
+    const sent = await readByTwo();
     const t = await tokenOf(DEMO_TEACHER_PHONE);
-    const unread = await gw(t, 'GET', '/im/api/chat/query-message-read-list', { groupId: classGroup.groupID, msgSeq: '1', filter: 1, cursor: '' });
-    expect(unread.body.data.isFinish).toBe(1);
-    const names = unread.body.data.account.map((a: { userName: string }) => a.userName).sort();
-    expect(names).toEqual(['张小明妈妈', '李华爸爸', '李组长', '陈晨妈妈'].sort());
-    const parent = unread.body.data.account.find((a: { userRoleValue: string }) => a.userRoleValue === 'parents');
-    expect(parent).toMatchObject({ userRoleColor: '0xFF999999', userCllDetailValue: 0, userBusinessId: expect.stringMatching(/^\d+$/) });
-    const read = await gw(t, 'GET', '/im/api/chat/query-message-read-list', { groupId: classGroup.groupID, msgSeq: '1', filter: 0, cursor: '' });
-    expect(read.body.data.account).toEqual([]);
+    const read = await list(t, seqOf(sent), 0);
+    expect(read.body.data.isFinish).toBe(1);
+    expect(read.body.data.account.map((a: { userName: string }) => a.userName).sort()).toEqual(['张小明妈妈', '李华爸爸'].sort());
+    const unread = await list(t, seqOf(sent), 1);
+    expect(unread.body.data.account.map((a: { userName: string }) => a.userName).sort()).toEqual(['李组长', '陈晨妈妈'].sort());
+    expect(unread.body.data.account.find((a: { userRoleValue: string }) => a.userRoleValue === 'parents')).toMatchObject({
+      userBusinessId: '1394263904499040003',
+      userRoleColor: '0xFF999999',
+      userCllDetail: '未提醒',
+      userCllDetailValue: 0,
+    });
+    // An older message of the seeded history asked for no receipts: nobody has read it.
+    expect((await list(t, 1, 0)).body.data.account).toEqual([]);
   });
 
-  it('only members read a group\'s lists or add others', async () => {
+  it('only the sender asks for them, about a message the group has', async () => {
+    const sent = await readByTwo();
+    expect((await list(await tokenOf(DEMO_GROUP_LEADER_PHONE), seqOf(sent), 1)).body.code).toBe(50003);
+    expect((await list(await tokenOf('13800000004'), seqOf(sent), 1)).body.code).toBe(50003);
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    expect((await list(t, 99999, 1)).body.code).toBe(50001);
+    expect((await list(t, seqOf(sent), 2)).body.code).toBe(50001);
+  });
+
+  it('a reminder reaches unread parents only, for a role that may remind, and shows in the next unread list', async () => {
+    const sent = await readByTwo();
+    const seq = seqOf(sent);
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    expect((await remind(t, seq, [])).body.code).toBe(50001);
+    // A parent who has read it, and the group leader (no parent).
+    expect((await remind(t, seq, ['1394263904499040001'])).body.code).toBe(50001);
+    expect((await remind(t, seq, ['1394263904499048445'])).body.code).toBe(50001);
+    expect((await remind(t, seq, ['1394263904499040003'], 'DeliverTeamLeader')).body.code).toBe(50003);
+    expect((await remind(await tokenOf(DEMO_GROUP_LEADER_PHONE), seq, ['1394263904499040003'], 'DeliverTeamLeader')).body.code).toBe(50003);
+    expect(sb.state.im.recordedOf('unread-voice-alerts')).toHaveLength(0);
+
+    expect((await remind(t, seq, ['1394263904499040003'])).body.code).toBe(20000);
+    expect(sb.state.im.recordedOf('unread-voice-alerts')).toMatchObject([{ by: 'staff_1001', body: { msgSeq: String(seq), userIdList: ['1394263904499040003'] } }]);
+    const parent = (await list(t, seq, 1)).body.data.account.find((a: { userBusinessId: string }) => a.userBusinessId === '1394263904499040003');
+    expect(parent).toMatchObject({ userCllDetail: '已拨打', userCllDetailValue: 1 });
+  });
+});
+
+describe('group routes', () => {
+  it('only members add others', async () => {
     const t = await tokenOf('13800000004');
-    expect((await gw(t, 'GET', '/im/api/chat/query-message-read-list', { groupId: classGroup.groupID, msgSeq: '1', filter: 1 })).body.code).toBe(50003);
     expect((await gw(t, 'POST', '/im/api/group/add-group-member', { groupId: classGroup.groupID, cloudIds: ['staff_1004'], intoType: 4 })).body.code).toBe(50003);
   });
 
@@ -120,13 +174,6 @@ describe('group and read-receipt routes', () => {
     expect(sb.cloud.groupMemberIDs(classGroup.groupID)).toContain('staff_1004');
     const again = await gw(t, 'GET', '/im/api/group/get-group-data', { groupId: classGroup.groupID, token: classGroup.joinToken, userId: 'staff_1004', mobile: '13800000004' });
     expect(again.body.data.cloudId).toBe('staff_1004');
-  });
-
-  it('a voice reminder needs a reminding role and parents to remind', async () => {
-    const t = await tokenOf(DEMO_TEACHER_PHONE);
-    expect((await gw(t, 'POST', '/im/api/group/unread-voice-alerts', { groupId: classGroup.groupID, msgSeq: '1', promoterRole: 'teacher', userIdList: [] })).body.code).toBe(50001);
-    expect((await gw(t, 'POST', '/im/api/group/unread-voice-alerts', { groupId: classGroup.groupID, msgSeq: '1', promoterRole: 'teacher', userIdList: ['1394263904499040001'] })).body.code).toBe(20000);
-    expect(sb.state.im.recordedOf('unread-voice-alerts')).toHaveLength(1);
   });
 
   it('quick messages are offered by the sender\'s role', async () => {

@@ -53,6 +53,15 @@ export interface ScriptedMessage {
   isExcludedFromUnreadCount?: boolean;
 }
 
+/** Who may read a group message and who has read it. */
+export interface GroupMessageReceiptState {
+  msgID: string;
+  sender: string;
+  needReadReceipt: boolean;
+  audience: string[];
+  readBy: string[];
+}
+
 /**
  * The messaging cloud: users, conversations, messages with sequence numbers,
  * groups and members, friendships and block lists, read receipts, signalling,
@@ -243,6 +252,17 @@ export class MessagingCloud {
     const u = this.core.users.get(userID);
     const c = u?.convs.get(conversationID);
     return u && c ? this.views.conversation(u, c) : undefined;
+  }
+
+  /**
+   * The read state of a group message, by its sequence: who may read it
+   * (the members when it was sent, when it asked for receipts) and who has
+   * sent a read receipt for it. Undefined when the group has no such message.
+   */
+  groupMessageReceipt(groupID: string, seq: number): GroupMessageReceiptState | undefined {
+    const rec = this.core.existingGroupThread(groupID)?.msgs.find((m) => m.seq === seq);
+    if (!rec) return undefined;
+    return { msgID: rec.msgID, sender: rec.base.sender ?? '', needReadReceipt: !!rec.base.needReadReceipt, audience: [...rec.audience], readBy: rec.audience.filter((id) => rec.readBy.has(id)) };
   }
 
   groupMemberIDs(groupID: string): string[] {

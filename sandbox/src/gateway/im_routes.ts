@@ -25,12 +25,6 @@ function texts(v: unknown): string[] | undefined {
   return Array.isArray(v) && v.every((x) => typeof x === 'string' || typeof x === 'number') ? v.map(String) : undefined;
 }
 
-/** "#339378" → "0xFF339378", the ARGB text the read lists carry. */
-function argbText(hex: string): string {
-  const h = hex.replace(/^#/, '').toUpperCase();
-  return `0x${h.length === 6 ? `FF${h}` : h}`;
-}
-
 interface Caller {
   account: StaffAccount;
   token: string;
@@ -200,36 +194,6 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
     sendJson(res, ok(null));
   });
 
-  r.get('/im/api/chat/query-message-read-list', (req, res) => {
-    const c = caller(req, res);
-    if (!c) return;
-    const groupId = text(req.query.groupId);
-    const seq = Number(text(req.query.msgSeq));
-    const filter = text(req.query.filter);
-    if (!Number.isInteger(seq) || (filter !== '0' && filter !== '1')) return bad(res);
-    const me = c.identity?.cloudId;
-    if (!isMember(groupId, me)) return denied(res);
-    const wantRead = filter === '0';
-    const account = cloud()
-      .groupMemberIDs(groupId)
-      .filter((id) => id !== me)
-      .filter((id) => ((cloud().conversationOf(id, `group_${groupId}`)?.groupReadSequence ?? 0) >= seq) === wantRead)
-      .map((id) => {
-        const p = im().person(id);
-        return {
-          userName: p?.name ?? id,
-          userAvatar: p?.avatar ?? '',
-          userRoleName: p?.roleName ?? '',
-          userRoleValue: p?.role ?? '',
-          userRoleColor: argbText(p?.roleColor ?? '#999999'),
-          userBusinessId: p?.businessId ?? '',
-          userCllDetail: wantRead ? '' : '未提醒',
-          userCllDetailValue: 0,
-        };
-      });
-    sendJson(res, ok({ account, cursor: '', isFinish: 1 }));
-  });
-
   r.get('/im/api/chat/query-quick-message', (req, res) => {
     if (!caller(req, res)) return;
     const role = text(req.query.role);
@@ -321,7 +285,6 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
   memberOnly('leave-group', (b, c) => (owns(c, text(b.userId)) ? true : 'denied'));
   memberOnly('change-group-name', (b) => text(b.groupName).length > 0 && [...text(b.groupName)].length <= 30);
   memberOnly('group-bulletin', (b) => typeof b.message === 'string');
-  memberOnly('unread-voice-alerts', (b) => notifyRoles.includes(text(b.promoterRole)) && !!texts(b.userIdList)?.length && text(b.msgSeq) !== '');
 
   // — complaints, cards, calls —
 

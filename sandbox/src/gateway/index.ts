@@ -12,18 +12,20 @@ import { accountRoutes } from './account_routes.ts';
 import { orderRoutes } from './order_routes.ts';
 import { reportRoutes } from './report_routes.ts';
 import { meetingRoutes } from './meeting_routes.ts';
+import { readReceiptRoutes, type ReadReceiptCloud } from './read_receipt_routes.ts';
 import { cardRoutes, type CardCloud } from './card_routes.ts';
 
 /**
  * The gateway's routes, under /gateway. Each area of the app adds its module
  * here; routes reply from fixtures and the sandbox's in-memory state.
  */
-export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulkCloud & HandoverCloud & CardCloud, rtc: RtcRoomHub): Router {
+export function gatewayRouter(state: SandboxState, cloud: ImCloudAccess & ImBulkCloud & HandoverCloud & CardCloud & ReadReceiptCloud, rtc: RtcRoomHub): Router {
   const r = Router();
   r.get('/health', (_req, res) => sendJson(res, ok({ status: 'up', startedAt: state.startedAt })));
   r.use(sessionRoutes(state));
   r.use(imRoutes(state, () => cloud));
   r.use(imBulkRoutes(state, () => cloud));
+  r.use(readReceiptRoutes(state, () => cloud));
   r.use(wgtRoutes(state));
   r.use(accountRoutes(state));
   r.use(orderRoutes(state));

@@ -187,12 +187,13 @@ describe('read-receipt requests', () => {
     m.gw.handlers['GET /im/api/chat/query-message-read-list'] = ok({ account: [member], cursor: '', isFinish: 1 });
     const r = await new ImRequestImpl().getMemberListWithFilter(1, 'class_3001', '12');
     expect(r).toBeInstanceOf(ReadMemberListModel);
-    expect((r as ReadMemberListModel).raw).toEqual({ account: [member], cursor: '', isFinish: 1 });
+    expect((r as ReadMemberListModel).account.map((a) => ({ ...a }))).toEqual([{ ...member, selected: false }]);
     expect(m.gw.calls[0].query).toEqual({ groupId: 'class_3001', msgSeq: '12', filter: '1', cursor: '' });
   });
 
   it.each([
     ['a list instead of an object', ok([member])],
+    ['a member without "userBusinessId"', ok({ account: [member, { ...member, userBusinessId: undefined }], cursor: '', isFinish: 1 })],
     ['a refusal', refuse(50003, '无权操作')],
   ])('%s answers none', async (_n, answer) => {
     m.gw.handlers['GET /im/api/chat/query-message-read-list'] = answer;

@@ -9,7 +9,7 @@ import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { isReplyMessage } from '../chat_kit_cloud_custom_data.ts';
 import { isBusinessPlaceWarningCustomMessage } from './business_place_warning_payload.ts';
-import { messageElementSlots, PlainBubble, type MessageElementSlots } from './message_element_slots.tsx';
+import { messageElementSlots, PlainBubble, type ElemBaseProps, type MediaDisplayMode, type MessageElementSlots } from './message_element_slots.tsx';
 
 /** The kinds of company card, by the value of "custom_message_type". */
 export const CustomMessageType = {
@@ -92,6 +92,31 @@ function customContent(message: ImMessage, model: KitChatSeparateViewModel, buil
   return fallback;
 }
 
+/**
+ * The chat's element of a media, file, sticker or chat-record message, or
+ * undefined for any other type. The read-receipt screens show these too.
+ */
+export function buildMediaElement(message: ImMessage, base: ElemBaseProps, messageItemBuilder: MessageItemBuilder | undefined, displayMode?: MediaDisplayMode): ReactNode | undefined {
+  const slots = messageElementSlots();
+  const own = message.isSelf ?? true;
+  switch (message.elemType) {
+    case ImElemType.IMAGE:
+      return createElement(slots.ChatKitImageElem, { ...base, heroTag: `${message.seq ?? ''}_${message.timestamp ?? ''}`, displayMode });
+    case ImElemType.SOUND:
+      return createElement(slots.ChatKitSoundElem, { ...base, msgID: message.msgID ?? '', isFromSelf: own, localCustomInt: message.localCustomInt });
+    case ImElemType.VIDEO:
+      return createElement(slots.ChatKitVideoElem, { ...base, displayMode });
+    case ImElemType.FILE:
+      return createElement(slots.ChatKitFileElem, { ...base, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: own });
+    case ImElemType.FACE:
+      return createElement(slots.ChatKitFaceElem, { ...base, path: message.faceElem?.data ?? '' });
+    case ImElemType.MERGER:
+      return createElement(slots.ChatKitMergerElem, { ...base, mergerElem: message.mergerElem, messageID: message.msgID ?? '', isSelf: own, messageItemBuilder });
+    default:
+      return undefined;
+  }
+}
+
 /** The element view of a message row, by element type (and, for custom messages, by card kind). */
 export function buildMessageContent({ message, model, messageItemBuilder, onScrollToIndex }: MessageContentParams): ReactNode {
   const slots = messageElementSlots();
@@ -105,29 +130,11 @@ export function buildMessageContent({ message, model, messageItemBuilder, onScro
       return createElement(slots.ChatKitTextElem, { ...base, isFromSelf: own, customEmojiStickerList: [] });
     case ImElemType.CUSTOM:
       return customContent(message, model, messageItemBuilder, isShowJump);
-    case ImElemType.IMAGE:
-      return createElement(slots.ChatKitImageElem, { ...base, heroTag: `${message.seq ?? ''}_${message.timestamp ?? ''}` });
-    case ImElemType.SOUND:
-      return createElement(slots.ChatKitSoundElem, { ...base, msgID: message.msgID ?? '', isFromSelf: own, localCustomInt: message.localCustomInt });
-    case ImElemType.VIDEO:
-      return createElement(slots.ChatKitVideoElem, base);
-    case ImElemType.FILE:
-      return createElement(slots.ChatKitFileElem, { ...base, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: own });
     case ImElemType.LOCATION:
       return plainText(message, '[位置]', 'location');
-    case ImElemType.FACE:
-      return createElement(slots.ChatKitFaceElem, { ...base, path: message.faceElem?.data ?? '' });
     case ImElemType.GROUP_TIPS:
       return plainText(message, '[群系统消息]', 'groupTips');
-    case ImElemType.MERGER:
-      return createElement(slots.ChatKitMergerElem, {
-        ...base,
-        mergerElem: message.mergerElem,
-        messageID: message.msgID ?? '',
-        isSelf: own,
-        messageItemBuilder,
-      });
     default:
-      return plainText(message, '[未知消息]', 'unknown');
+      return buildMediaElement(message, base, messageItemBuilder) ?? plainText(message, '[未知消息]', 'unknown');
   }
 }

@@ -27,9 +27,13 @@ export interface ReplyElemProps extends ElemBaseProps {
   onScrollToIndex: (message: ImMessage) => void;
   customEmojiStickerList: readonly unknown[];
 }
+/** How a picture or a video is shown: in the chat's bubble, or "merger" inside a chat record or a read-receipt screen. */
+export type MediaDisplayMode = 'merger';
+
 export interface ImageElemProps extends ElemBaseProps {
   /** Sequence number and send time: "seq_timestamp". */
   heroTag: string;
+  displayMode?: MediaDisplayMode;
 }
 export interface SoundElemProps extends ElemBaseProps {
   msgID: string;
@@ -37,7 +41,9 @@ export interface SoundElemProps extends ElemBaseProps {
   /** The played marker (1 = played). */
   localCustomInt: number | undefined;
 }
-export type VideoElemProps = ElemBaseProps;
+export interface VideoElemProps extends ElemBaseProps {
+  displayMode?: MediaDisplayMode;
+}
 export interface FileElemProps extends ElemBaseProps {
   messageID: string;
   fileElem: ImFileElem | undefined;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { CheckCircleFill } from 'antd-mobile-icons';
-import { appNavigator, registerPlaceholders } from '@tessaro/platform';
+import { appNavigator } from '@tessaro/platform';
 import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
@@ -11,9 +11,15 @@ import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model.ts';
+import { KitThemeViewModel } from '../../../../business_logic/view_models/kit_theme_view_model.ts';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { GlobalLoading } from '../../../utils/global_loading.tsx';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup.tsx';
+import { MessageReadReceipt, MessageReadReceiptView } from '../../../widgets/read_receipt/message_read_receipt.tsx';
+import { QMDefaultMessageReadReceipt } from '../../../widgets/read_receipt/qm_default_message_read_receipt.tsx';
+import { QMMessageReadReceipt } from '../../../widgets/read_receipt/qm_message_read_receipt.tsx';
+import { ReadReceiptPages, type DefaultReadReceiptArgs, type QmReadReceiptArgs, type TapAvatar } from '../../../widgets/read_receipt/read_receipt_args.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
@@ -22,15 +28,7 @@ const log = createLogger('ChatKitMessageReadReceipt');
 
 addKitTexts(['已读', '未读', '消息详情']);
 
-/** Page names of the three read-receipt screens. */
-export const ReadReceiptPages = {
-  /** The kit's plain screen (wide layout). */
-  messageReadReceipt: 'MessageReadReceipt',
-  /** The company's screen with the voice reminder to parents. */
-  qmMessageReadReceipt: 'QMMessageReadReceipt',
-  /** The company's default screen. */
-  qmDefaultMessageReadReceipt: 'QMDefaultMessageReadReceipt',
-} as const;
+export { ReadReceiptPages, type TapAvatar };
 
 const CHECK_BLUE = 0xff55beff;
 
@@ -41,8 +39,6 @@ const SHEET = `
 .kit-receipt-count{width:14px;height:14px;box-sizing:border-box;border-radius:7px;border:1.5px solid ${cssColor(CHECK_BLUE)};color:${cssColor(CHECK_BLUE)};font-size:9px;line-height:11px;text-align:center;font-weight:600}
 `;
 const ROBOT_MARK = '@RBT#';
-
-export type TapAvatar = (userID: string, position?: { x: number; y: number }) => void;
 
 /** The unread count without service robots: none without a receipt, never below 0. */
 export function updateRobotReadReceipt(robotCount: number, receipt: ImMessageReceipt | undefined): number {
@@ -55,12 +51,31 @@ function robotCountOf(model: KitChatSeparateViewModel): number {
   return (model.groupMemberList ?? []).filter((m) => !!m && m.userID.includes(ROBOT_MARK)).length;
 }
 
-/** Opens the read-receipt screen that fits the group and the user's role. */
+/** The read-receipt screens by page name (over any stand-in registered under those names). */
+function registerReadReceiptPages(): void {
+  appNavigator.register(ReadReceiptPages.qmMessageReadReceipt, QMMessageReadReceipt);
+  appNavigator.register(ReadReceiptPages.qmDefaultMessageReadReceipt, QMDefaultMessageReadReceipt);
+  appNavigator.register(ReadReceiptPages.messageReadReceipt, MessageReadReceipt);
+}
+
+/**
+ * Opens the read-receipt screen that fits: on the wide layout the plain
+ * screen in a popup; otherwise, after the gateway's two lists, the screen
+ * with the voice reminder in a listed curriculum's group for a role that may
+ * remind, else the default screen. A failed lookup opens nothing.
+ */
 export async function openReadReceiptScreen(params: { message: ImMessage; onTapAvatar: TapAvatar | undefined; model: KitChatSeparateViewModel; unreadCount: number; readCount: number }): Promise<void> {
-  registerPlaceholders(appNavigator, Object.values(ReadReceiptPages));
+  registerReadReceiptPages();
   const { message, onTapAvatar, model, unreadCount, readCount } = params;
+  const defaultArgs: DefaultReadReceiptArgs = { message, unreadCount, readCount, onTapAvatar, chatModel: model };
   if (ChatKitScreenUtils.getFormFactor(typeof window === 'undefined' ? undefined : window) === DeviceType.Desktop) {
-    void appNavigator.push(ReadReceiptPages.messageReadReceipt, { title: kitT('消息详情'), message, unreadCount, readCount, onTapAvatar, chatModel: model });
+    void ChatKitWidePopup.showPopupWindow({
+      title: kitT('消息详情'),
+      width: window.innerWidth / 2,
+      height: window.innerHeight * 0.8,
+      theme: serviceLocator.get(KitThemeViewModel).theme,
+      contentBuilder: () => <MessageReadReceiptView args={defaultArgs} />,
+    });
     return;
   }
   let curriculumIds: unknown[];
@@ -79,9 +94,10 @@ export async function openReadReceiptScreen(params: { message: ImMessage; onTapA
   const curriculumId = model.groupInfo?.customInfo?.curriculumId ?? '';
   const roleCode = serviceLocator.get(KitSelfInfoViewModel).loginInfo?.customInfo?.RoleCode ?? '';
   if (curriculumIds.includes(curriculumId) && roles.includes(roleCode)) {
-    void appNavigator.push(ReadReceiptPages.qmMessageReadReceipt, { message, onTapAvatar, chatModel: model, roleCode });
+    const args: QmReadReceiptArgs = { message, onTapAvatar, chatModel: model, roleCode };
+    void appNavigator.push(ReadReceiptPages.qmMessageReadReceipt, args);
   } else {
-    void appNavigator.push(ReadReceiptPages.qmDefaultMessageReadReceipt, { message, unreadCount, readCount, onTapAvatar, chatModel: model });
+    void appNavigator.push(ReadReceiptPages.qmDefaultMessageReadReceipt, defaultArgs);
   }
 }
 

@@ -13,4 +13,12 @@ export const ImToast = {
   clearAll(): void {
     ToastOverlay.cleanAll();
   },
+  /** A mark of the toasts up now (a request's start), for `clearShownBefore`. */
+  mark(): number {
+    return ToastOverlay.mark();
+  },
+  /** Removes the toasts that were up at `mark`; later ones tell of something else and stay. */
+  clearShownBefore(mark: number): void {
+    ToastOverlay.cleanShownBefore(mark);
+  },
 };

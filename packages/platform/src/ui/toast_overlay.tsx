@@ -33,7 +33,7 @@ class ToastOverlayModel {
   private mounted = false;
 
   constructor() {
-    makeObservable<ToastOverlayModel, 'add' | 'remove'>(this, { entries: observableShallow, add: action, remove: action, cleanAll: action, replaceText: action });
+    makeObservable<ToastOverlayModel, 'add' | 'remove'>(this, { entries: observableShallow, add: action, remove: action, cleanAll: action, cleanShownBefore: action, replaceText: action });
   }
 
   /** The plain short text toast, low on the screen unless placed elsewhere (`CENTRE_TOAST_ALIGN_Y`). */
@@ -66,6 +66,20 @@ class ToastOverlayModel {
     for (const e of this.entries) Clock.clearTimeout(e.timer);
     this.entries = [];
     Toast.clear();
+  }
+
+  /** A mark of what is up now, for `cleanShownBefore`. */
+  mark(): number {
+    return this.nextId;
+  }
+
+  /**
+   * Removes the toasts and loading overlays that were up at `mark` (a
+   * request's start): those that came later are news of something else and
+   * stay.
+   */
+  cleanShownBefore(mark: number): void {
+    for (const e of this.entries) if (e.id < mark) this.remove(e.id);
   }
 
   get texts(): string[] {

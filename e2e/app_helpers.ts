@@ -72,3 +72,13 @@ export interface HostCall {
 export function hostCalls(page: Page): Promise<HostCall[]> {
   return page.evaluate(() => (window as unknown as { __sandboxHost: { calls(): HostCall[] } }).__sandboxHost.calls());
 }
+
+export type HostReply = { ok: true; result: unknown } | { ok: false; error: { code: string; message?: string } };
+
+/** Has the sandbox's host page call the app over postMessage ("androidIosBackMeeting"). */
+export function callAppFromHost(page: Page, method: string, args?: unknown): Promise<HostReply> {
+  return page.evaluate(
+    ([m, a]) => (window as unknown as { __sandboxHost: { callApp(m: string, a?: unknown): Promise<HostReply> } }).__sandboxHost.callApp(m as string, a),
+    [method, args] as const,
+  );
+}

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useBrowser } from '../browser.ts';
-import { openApp } from '../app_helpers.ts';
-
-type Reply = { ok: true; result: unknown } | { ok: false; error: { code: string; message?: string } };
-
-/** Has the sandbox's host page call the app over postMessage. */
-function callApp(page: Page, method: string, args?: unknown): Promise<Reply> {
-  return page.evaluate(
-    ([m, a]) => (window as unknown as { __sandboxHost: { callApp(m: string, a?: unknown): Promise<Reply> } }).__sandboxHost.callApp(m as string, a),
-    [method, args] as const,
-  );
-}
+import { callAppFromHost as callApp, openApp } from '../app_helpers.ts';
 
 describe('host bridge over postMessage', () => {
   const browser = useBrowser();

@@ -5,6 +5,7 @@ import { colleagueChat, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID, type SeededGroup 
 import { conversationStates, longClassGroup, workdayChats, type WorkdayLine } from './fixtures/im_workday.ts';
 import { cardChats, cardRobots } from './fixtures/im_cards.ts';
 import { longClassHistory } from './im_history.ts';
+import { secondIdentityChats, secondIdentityFriends } from './fixtures/im_second_identities.ts';
 import type { ImGatewayState } from './im_state.ts';
 
 /** The role tag as contacts read it from a profile: the custom profile fields, the colour as six hex digits. */
@@ -206,6 +207,9 @@ export async function seedImCloud(cloud: MessagingCloud, im: ImGatewayState, now
       for (const line of g.history) cloud.sendAs(line.from, { groupID: g.groupID, text: line.text });
     }
     for (const line of colleagueChat) cloud.sendAs(line.from, { to: line.to, text: line.text });
+    // What tells the identities of a two-identity account apart.
+    for (const [a, b] of secondIdentityFriends) cloud.makeFriends(a, b);
+    for (const line of secondIdentityChats) cloud.sendAs(line.from, { to: line.to, text: line.text });
 
     // What everyone in the back-dated chats has read: all of it, unless their state leaves some unread.
     const stateOf = new Map(conversationStates.map((s) => [`${s.user} ${s.conversationID}`, s]));

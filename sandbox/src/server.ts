@@ -15,6 +15,7 @@ import { createSandboxCloud } from './cloud.ts';
 import { attachCloudSocket } from './cloud_socket.ts';
 import { CLOUD_FILES_PATH, cloudFileRoute } from './cloud_files.ts';
 import { seedImCloud } from './im_seed.ts';
+import { posterRoutes } from './poster_routes.ts';
 import type { RtcRoomHub } from '@tessaro/platform/rtc/rtc_room_hub.ts';
 import { attachRtcSocket, createSandboxRtcHub } from './rtc_socket.ts';
 import { objectStoreRoutes } from './object_store.ts';
@@ -83,6 +84,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.use(cardPageRoutes());
   // The link-preview service.
   app.use(previewRoutes());
+  // The company's file server (pictures the host shares into chats).
+  app.use(posterRoutes());
 
   // Test control: bring back the seeded data.
   app.post('/__sandbox/reset', async (_req, res) => {

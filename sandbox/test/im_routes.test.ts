@@ -4,6 +4,7 @@ import { sessionToken } from './gateway_session.ts';
 import { connectScriptedPeer, nodeImSdk } from '../src/cloud_client.ts';
 import { DEMO_GROUP_LEADER_PHONE, DEMO_TEACHER_PHONE, demoStaffAccounts } from '../src/fixtures/staff_accounts.ts';
 import { classGroup } from '../src/fixtures/im_conversations.ts';
+import { GROUP_JOIN_BASE } from '../src/fixtures/im_second_identities.ts';
 
 let sb: Sandbox;
 
@@ -187,5 +188,30 @@ describe('group routes', () => {
     const t = await tokenOf(DEMO_TEACHER_PHONE);
     expect((await gw(t, 'GET', '/digital/alertEvent/readMessage', { id: 'r1', merchantCode: '1394263904499048444' })).body.code).toBe(20000);
     expect((await gw(t, 'GET', '/digital/alertEvent/readMessage', { id: 'r1', merchantCode: '1' })).body.code).toBe(50003);
+  });
+});
+
+describe('routes of the messaging module pages', () => {
+  it('the group QR code ends in "addgroup=<id>&token=<join token>", and that pair opens the group data with name and member count', async () => {
+    const t = await tokenOf('13800000001');
+    const qr = await gw(t, 'GET', '/im/api/group/get-group-qrcode', { groupId: classGroup.groupID, userId: 'staff_1001', app: 'LUMERA' });
+    expect(qr.body.data.qrCodeUrl).toBe(`${GROUP_JOIN_BASE}/addgroup=${classGroup.groupID}&token=${classGroup.joinToken}`);
+    const q = new URLSearchParams(qr.body.data.qrCodeUrl.slice(qr.body.data.qrCodeUrl.lastIndexOf('/') + 1));
+    const t4 = await tokenOf('13800000004');
+    const data = await gw(t4, 'GET', '/im/api/group/get-group-data', { groupId: q.get('addgroup')!, token: q.get('token')!, userId: 'staff_1004', mobile: '13800000004' });
+    expect(data.body.data).toMatchObject({ groupName: classGroup.groupName, groupNum: classGroup.memberIDs.length + 1, cloudId: '' });
+  });
+
+  it('serves the pictures the host shares as PNG files, and nothing else', async () => {
+    const res = await fetch(`${sb.url}/files/posters/course_poster.png`);
+    expect(res.headers.get('content-type')).toContain('image/png');
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect((await fetch(`${sb.url}/files/posters/..%2Fsecret`)).status).toBe(404);
+  });
+
+  it('each identity of a two-identity account has its own conversations', async () => {
+    expect(sb.cloud.conversationOf('staff_1005', 'c2c_parent_2001')).toBeDefined();
+    expect(sb.cloud.conversationOf('staff_1015', 'c2c_staff_1007')).toBeDefined();
+    expect(sb.cloud.conversationOf('staff_1005', 'c2c_staff_1007')).toBeUndefined();
   });
 });

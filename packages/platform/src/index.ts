@@ -29,3 +29,5 @@ export * from './image/index.ts';
 export * from './device/device_info.ts';
 export * from './rtc/index.ts';
 export * from './object_storage/index.ts';
+export * from './qr/index.ts';
+export * from './gallery/image_picker.ts';

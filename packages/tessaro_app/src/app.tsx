@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { NavigatorView, appNavigator } from '@tessaro/platform';
-import { ImModuleProviders, registerContactPages } from '@tessaro/chatdesk';
+import { ImModuleProviders, registerContactPages, registerImModulePages } from '@tessaro/chatdesk';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { ConfigService } from './utils/config_service.ts';
 import { AppPages } from './pages/page_names.ts';
@@ -28,6 +28,7 @@ export function registerPages(): void {
   appNavigator.register(AppPages.imModuleHome, IMModuleHomePage);
   appNavigator.register(CHAT_PAGE, Chat);
   registerContactPages(appNavigator);
+  registerImModulePages(appNavigator);
   appNavigator.register(AppPages.registe, RegistePage);
   registerReportPages();
 }

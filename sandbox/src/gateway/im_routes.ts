@@ -4,6 +4,7 @@ import type { SandboxState } from '../state.ts';
 import type { StaffAccount } from '../fixtures/accounts.ts';
 import type { ImIdentity } from '../fixtures/im_identities.ts';
 import { mathCurriculumIds, noChatRoles, notifyRoles, quickMessages } from '../fixtures/im_identities.ts';
+import { GROUP_JOIN_BASE } from '../fixtures/im_second_identities.ts';
 import type { ImCloudAccess } from '../im_state.ts';
 import { requireAccount } from './session_routes.ts';
 import { fail, ok, sendJson } from './envelope.ts';
@@ -225,7 +226,7 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
     if (userId && !owns(c, userId)) return denied(res);
     if (!g || text(req.query.token) !== g.joinToken) return sendJson(res, fail(50002, '二维码已失效'));
     const member = userId && isMember(g.groupID, userId) ? userId : '';
-    sendJson(res, ok({ groupId: g.groupID, groupName: g.groupName, cloudId: member }));
+    sendJson(res, ok({ groupId: g.groupID, groupName: g.groupName, groupAvatar: '', groupNum: cloud().groupMemberIDs(g.groupID).length, cloudId: member }));
   });
 
   r.get('/im/api/group/get-group-qrcode', (req, res) => {
@@ -234,7 +235,8 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
     const g = im().groups.get(text(req.query.groupId));
     if (!g) return bad(res, '群不存在');
     if (!owns(c, text(req.query.userId)) || !isMember(g.groupID, text(req.query.userId))) return denied(res);
-    const join = `tessaro://group/join?groupId=${encodeURIComponent(g.groupID)}&token=${encodeURIComponent(g.joinToken)}`;
+    // The join code: its last path segment is the query "addgroup=<group id>&token=<join token>".
+    const join = `${GROUP_JOIN_BASE}/addgroup=${encodeURIComponent(g.groupID)}&token=${encodeURIComponent(g.joinToken)}`;
     sendJson(res, ok({ qrCodeUrl: join, faceUrl: '' }));
   });
 

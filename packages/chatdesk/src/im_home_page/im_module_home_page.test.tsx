@@ -77,9 +77,9 @@ describe('messaging home', () => {
   it('the own avatar opens the identity drawer', async () => {
     await env.login();
     show();
-    expect(document.querySelector('[data-placeholder="SwitchIdentityPage"]')).toBeNull();
+    expect(screen.queryByTestId('switch-identity')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '切换身份' }));
-    expect(await screen.findByText('该功能暂未开放')).toBeInTheDocument();
+    expect(await screen.findByTestId('switch-identity')).toBeInTheDocument();
   });
 
   it('with the source app QMX there is no scan entry', async () => {

@@ -1,15 +1,16 @@
 import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Popup } from 'antd-mobile';
-import { hitAreaClass, NOT_OPEN_YET, type PageProps } from '@tessaro/platform';
+import type { PageProps } from '@tessaro/platform';
 import { ImProjectService } from '../qm_utils/im_project_service.ts';
 import { ToastUtils } from '../qm_utils/toast_utils.tsx';
 import { Contact } from '../contact/contact.tsx';
 import { Conversation } from '../conversation/conversation.tsx';
 import { ImModuleHomeController } from './im_module_home_controller.ts';
 import { moduleAsset } from './module_assets.ts';
-
-const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+import { ModuleTabHeader } from '../widgets/module_tab_header.tsx';
+import { SwitchIdentityPage } from '../switch_identity_page/switch_identity_page.tsx';
+import { DrawerRouteName } from '../switch_identity_page/drawer_route_name.ts';
 
 /** The own avatar: the identity's picture, or the module's default while loading, on failure and without one. */
 function OwnAvatar({ url, onTap }: { url: string; onTap: () => void }) {
@@ -45,7 +46,7 @@ function OwnAvatar({ url, onTap }: { url: string; onTap: () => void }) {
  * and the own avatar (the identity drawer), over the conversation and
  * contact tabs. It also finishes the messaging module's set-up of the kit.
  */
-export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Partial<PageProps>) {
+export const IMModuleHomePage = observer(function IMModuleHomePage({ route }: Partial<PageProps>) {
   const [c] = useState(() => new ImModuleHomeController());
   const [drawer, setDrawer] = useState(false);
   // The drawer is built the first time it opens, not with the home.
@@ -79,41 +80,9 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
 
   return (
     <div data-testid="im-module-home" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <header
-        style={{
-          flex: 'none',
-          height: `calc(66px + ${STATUS_BAR})`,
-          boxSizing: 'border-box',
-          backgroundImage: `url("${moduleAsset('assets/images/top_background_img.png')}")`,
-          backgroundSize: 'cover',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `${STATUS_BAR} 16px 0`,
-        }}
-      >
-        <div role="tablist" style={{ display: 'flex', alignItems: 'center', gap: 24, flex: 1 }}>
-          {ImModuleHomeController.tabTitles.map((title, i) => {
-            const selected = c.currentTab === i;
-            return (
-              <button
-                key={title}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={hitAreaClass()}
-                onClick={() => goTo(i)}
-                style={{ position: 'relative', border: 0, background: 'none', padding: '4px 0', cursor: 'pointer', color: '#222', fontSize: selected ? 18 : 16, fontWeight: selected ? 800 : 500 }}
-              >
-                {title}
-                {i === 0 && unread !== 0 && (
-                  <span data-testid="home-unread-dot" style={{ position: 'absolute', top: 0, right: -8, width: 10, height: 10, borderRadius: 5, background: '#FF3B30' }} />
-                )}
-              </button>
-            );
-          })}
-        </div>
+      <ModuleTabHeader titles={ImModuleHomeController.tabTitles} current={c.currentTab} onTap={goTo} dot={unread !== 0} dotTestId="home-unread-dot">
         {c.showsScan && (
-          <button type="button" aria-label="扫一扫" className={hitAreaClass()} onClick={() => void c.scan()} style={{ border: 0, background: 'none', padding: 0, width: 22, height: 22, cursor: 'pointer', flex: 'none' }}>
+          <button type="button" aria-label="扫一扫" onClick={() => void c.scan()} style={{ border: 0, background: 'none', padding: 11, margin: -11, width: 44, height: 44, boxSizing: 'border-box', cursor: 'pointer', flex: 'none' }}>
             <img src={moduleAsset('assets/images/icon_scancode.png')} alt="" style={{ width: 22, height: 22, display: 'block' }} />
           </button>
         )}
@@ -125,7 +94,7 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
             setDrawer(true);
           }}
         />
-      </header>
+      </ModuleTabHeader>
       <div
         ref={pager}
         data-testid="im-home-pager"
@@ -140,10 +109,10 @@ export const IMModuleHomePage = observer(function IMModuleHomePage(_props: Parti
         </section>
       </div>
       {drawerBuilt && (
-        <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} bodyStyle={{ width: '80vw', height: '100%' }}>
-          <div data-placeholder="SwitchIdentityPage" style={{ padding: 24, fontSize: 16, color: '#999' }}>
-            <p>{NOT_OPEN_YET}</p>
-          </div>
+        <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} destroyOnClose getContainer={null} bodyStyle={{ width: '80vw', height: '100%' }}>
+          <DrawerRouteName.Provider value={route?.name}>
+            <SwitchIdentityPage />
+          </DrawerRouteName.Provider>
         </Popup>
       )}
     </div>

@@ -39,6 +39,14 @@ export interface ImProjectDeps {
   translate(text: string): string;
 }
 
+/** The messaging account an identity signs in with. */
+export interface SignInIdentity {
+  cloudId: string;
+  userSig: string;
+}
+
+export type SwitchSignInOutcome = { ok: true } | { ok: false; refusedBy: 'call' | 'kit'; desc: string };
+
 let defaultDeps: (() => ImProjectDeps) | undefined;
 
 /** Installs the real parts (done once by `im_wiring.ts`). */
@@ -288,6 +296,54 @@ export class ImProjectService {
     return true;
   }
 
+  /**
+   * Signs the call component and the chat kit in as another identity, all or
+   * nothing: when either refuses, both are signed in as `previous` again
+   * (when it is given) and the answer says which refused and why. Pushes are
+   * registered for the new identity only once both have taken it. Nothing of
+   * the session changes here; the caller commits the switch.
+   */
+  async switchSignIn(next: SignInIdentity, previous: SignInIdentity | undefined): Promise<SwitchSignInOutcome> {
+    const call = this.deps.call();
+    let callAnswer: { code: number; desc: string };
+    try {
+      callAnswer = await call.login(ImSdkAppId.asNumber(this.sdkAppID), next.cloudId, next.userSig);
+    } catch (e) {
+      callAnswer = { code: -1, desc: e instanceof Error ? e.message : String(e) };
+    }
+    if (callAnswer.code !== 0) {
+      await this.restoreSignIn(previous, { call: true, kit: false });
+      return { ok: false, refusedBy: 'call', desc: callAnswer.desc };
+    }
+    let kitAnswer: { code: number; desc: string };
+    try {
+      kitAnswer = await this.kitCore.login(next.cloudId, next.userSig);
+    } catch (e) {
+      kitAnswer = { code: -1, desc: e instanceof Error ? e.message : String(e) };
+    }
+    if (kitAnswer.code !== 0) {
+      await this.restoreSignIn(previous, { call: true, kit: true });
+      return { ok: false, refusedBy: 'kit', desc: kitAnswer.desc };
+    }
+    ImPushOption.instance.regPush(next.cloudId);
+    return { ok: true };
+  }
+
+  /** Puts the earlier identity back where a refused switch may have touched it. */
+  private async restoreSignIn(previous: SignInIdentity | undefined, parts: { call: boolean; kit: boolean }): Promise<void> {
+    if (!previous) return;
+    try {
+      const call = this.deps.call();
+      if (parts.call && call.loginUserID !== previous.cloudId) await call.login(ImSdkAppId.asNumber(this.sdkAppID), previous.cloudId, previous.userSig);
+      if (parts.kit) {
+        const who = await this.deps.sdk().getLoginUser();
+        if (who.code !== 0 || who.data !== previous.cloudId) await this.kitCore.login(previous.cloudId, previous.userSig);
+      }
+    } catch (e) {
+      log.debug(`restoring the earlier identity failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
   private queryChatRoleListLater(): void {
     const timer = Clock.setTimeout(() => void this.queryChatRoleList(), 1000);
     // A password sign-in that rolls back takes its delayed request with it.
@@ -312,16 +368,34 @@ export class ImProjectService {
     return this.deps.profile().selfProfile()?.customInfo?.RoleCode ?? '';
   }
 
+  /** The own role code as the identity switch reads it: "RoleCode" when the profile has it, else "Profile_Custom_RoleCode". */
+  get ownProfileRoleCode(): string {
+    const info = this.deps.profile().selfProfile()?.customInfo;
+    return info?.RoleCode ?? info?.Profile_Custom_RoleCode ?? '';
+  }
+
+  /** Gives the kit the profile of the user now signed in; without one the kit keeps what it has. */
+  async loadOwnProfile(cloudId: string): Promise<void> {
+    try {
+      const r = await this.deps.sdk().getUsersInfo({ userIDList: [cloudId] });
+      const first = r.code === 0 ? r.data?.[0] : undefined;
+      if (first) this.deps.profile().setSelfProfile(first);
+    } catch (e) {
+      log.debug(`own profile not loaded: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
   /** The own messaging user id from the kit's profile, the empty text without one. */
   get ownUserID(): string {
     return this.deps.profile().selfProfile()?.userID ?? '';
   }
 
-  async queryChatRoleList(): Promise<void> {
+  /** The no-chat role list for `roleValue` (the own role code by default). */
+  async queryChatRoleList(roleValue: string = this.ownRoleCode): Promise<void> {
     // Without a session the gateway could only answer that the sign-in has expired.
     if (!AppSession.current.iSLogin) return;
     try {
-      const r = await this.deps.businessService().queryChatRoleList({ roleValue: this.ownRoleCode });
+      const r = await this.deps.businessService().queryChatRoleList({ roleValue });
       if (isImSuccess(r) && Array.isArray(r[1])) {
         const list = r[1].map(String);
         runInAction(() => {

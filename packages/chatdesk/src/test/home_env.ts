@@ -15,7 +15,7 @@ let restoreSize: (() => void) | undefined;
 
 /** The kit's list gets a phone-sized scroll box. */
 function sizeTheList(): () => void {
-  return fakeBoxSizes({ height: { 'conversation-list': VIEW_HEIGHT }, width: { 'conversation-list': 390, 'im-home-pager': 390 } });
+  return fakeBoxSizes({ height: { 'conversation-list': VIEW_HEIGHT, 'contact-list': VIEW_HEIGHT }, width: { 'conversation-list': 390, 'contact-list': 390, 'im-home-pager': 390 } });
 }
 
 /**

@@ -94,9 +94,8 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
     await AppSession.current.end(log);
     // The next user must not receive this one's messages.
     void ImProjectService.instance.onKickedOffline();
-    if (this.hasNavigator && appNavigator.currentRouteName !== ImServicePages.login) {
-      void appNavigator.replace(ImServicePages.login);
-    }
+    // Nothing of the signed-out session stays below the login screen.
+    if (this.hasNavigator) void appNavigator.offAll(ImServicePages.login);
   }
 
   switchRole(oldRole: string, newRole: string, token: string, context: ScreenContext): void {

@@ -30,6 +30,11 @@ afterEach(async () => {
   await closeDialogs();
 });
 
+// The newest dialog's "确定": the one answered before may still be fading out.
+async function confirm(): Promise<void> {
+  fireEvent.click((await screen.findAllByText('确定')).at(-1)!);
+}
+
 async function openDrawer(): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: '菜单' }));
   return screen.findByTestId('home-drawer');
@@ -66,7 +71,7 @@ describe('the workbench drawer', () => {
     expect(files.files.size).toBe(4);
 
     fireEvent.click(screen.getByText('清除缓存'));
-    fireEvent.click(await screen.findByText('确定'));
+    await confirm();
     await waitFor(async () => expect(await toastTexts()).toContain('清理缓存成功'));
     expect([...files.files.keys()]).toEqual(['/storage/app/files/__UNI__TESSARO01_1.2.0.wgt', '/storage/app/files/report.png']);
     expect(images.entries.size).toBe(0);
@@ -81,14 +86,14 @@ describe('the workbench drawer', () => {
     settingsStoreSync().setString('WGT_VERSION', '1.2.0');
     await openDrawer();
     fireEvent.click(screen.getByText('清除缓存'));
-    fireEvent.click(await screen.findByText('确定'));
+    await confirm();
     await waitFor(async () => expect(await toastTexts()).toContain('清理缓存成功'));
     expect([...files.files.keys()]).toEqual(['/tmp/locked']);
 
     files.listFiles = () => Promise.reject(new Error('io'));
     settingsStoreSync().setString('WGT_VERSION', '1.2.0');
     fireEvent.click(screen.getByText('清除缓存'));
-    fireEvent.click(await screen.findByText('确定'));
+    await confirm();
     await waitFor(async () => expect(await toastTexts()).toContain('清理缓存失败'));
     expect(settingsStoreSync().getString('WGT_VERSION')).toBe('1.2.0');
   });

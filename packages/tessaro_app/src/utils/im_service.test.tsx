@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, settingsStoreSync, type PageComponent } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
-import { IMHttpUtil, ImPushOption } from '@tessaro/chatdesk';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { IMConfig, IMHttpUtil, IMServiceSingleton, ImPushOption, SwitchIdentityPage } from '@tessaro/chatdesk';
+import { SourceApp } from '@tessaro/chatkit_ui';
 import { hostMessagingHooks } from './host_messaging_hooks.ts';
 import { setupModule, type ModuleSetup } from '@tessaro/chatdesk/test/fake_gateway.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
@@ -128,16 +130,34 @@ describe('navigateToPage', () => {
 });
 
 describe('logout and pushes', () => {
-  it('clears the session, signs out of messaging and replaces the page with the login page', async () => {
+  it('clears the session, signs out of messaging and leaves only the login page (no signed-out home below it)', async () => {
     const store = settingsStoreSync();
     for (const k of ['TOKEN_KEY', 'TOKEN', 'ROLE_TAG', 'tel', 'isAppRoleValue', 'currentCloudId', 'AGREE_TIPS']) await store.setString(k, 'v');
     openApp('Home', 'SwitchIdentityPage');
     await service.logout();
     await vi.waitFor(() => expect(store.keys()).toEqual(['AGREE_TIPS']));
     expect([UserOption.token, UserOption.tokenKey, UserOption.roleTag, UserOption.cloudId].join('')).toBe('');
-    expect(stack()).toEqual(['Home', ImServicePages.login]);
+    expect(stack()).toEqual([ImServicePages.login]);
     await vi.waitFor(() => expect(m.call.logout).toHaveBeenCalled());
     expect(m.kit.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('the identity drawer\'s "退出登录" over any home: the stored session ("TOKEN" first of all) is gone and only the login page is left', async () => {
+    const store = settingsStoreSync();
+    for (const k of ['TOKEN_KEY', 'TOKEN', 'ROLE_TAG', 'tel', 'isAppRoleValue', 'currentCloudId']) await store.setString(k, 'v');
+    IMServiceSingleton.resetForTests();
+    IMServiceSingleton.service = service;
+    IMConfig.sourceApp = SourceApp.DUZAZED;
+    openApp('Home', 'SwitchIdentityPage');
+    const view = render(<SwitchIdentityPage />);
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    await vi.waitFor(() => expect(store.getString('TOKEN')).toBeUndefined());
+    await vi.waitFor(() => expect(store.keys()).toEqual([]));
+    expect(UserOption.token).toBe('');
+    expect(stack()).toEqual([ImServicePages.login]);
+    expect(m.kit.logout).toHaveBeenCalled();
+    view.unmount();
+    IMServiceSingleton.resetForTests();
   });
 
   it('does not open a second login page', async () => {

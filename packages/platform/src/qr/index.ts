@@ -1,0 +1,2 @@
+export * from './qr_code.ts';
+export * from './qr_scanner.ts';

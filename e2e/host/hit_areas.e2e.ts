@@ -88,10 +88,11 @@ describe('hit areas', () => {
       await back(profile);
       await home.getByRole('tab', { name: /消息/ }).first().click();
       await home.getByRole('button', { name: '切换身份' }).click();
-      await app.getByText('该功能暂未开放').waitFor();
+      const identities = home.getByTestId('switch-identity');
+      await identities.getByTestId('current-identity').waitFor();
       await look(app, 'identity drawer');
       await page.mouse.click(20, 400);
-      await app.getByText('该功能暂未开放').waitFor({ state: 'hidden' });
+      await identities.waitFor({ state: 'detached' });
 
       // A one-to-one chat: the bar, the rows, the menu of a message, a quote being written, the emoji panel.
       await conversationRow(list, 'c2c_staff_1002').click();
@@ -137,11 +138,10 @@ describe('hit areas', () => {
       await name.waitFor();
       await look(app, 'group name');
       await back(name);
-      // A page not built yet says so, and its way back is a full-size control.
       await groupProfile.getByText('群二维码名片').click();
       const qr = topPage(app, 'GroupQrCodePage');
-      await qr.getByText('该功能暂未开放').waitFor();
-      await look(app, 'page not built yet');
+      await qr.getByTestId('group-qr-code').waitFor();
+      await look(app, 'group QR code');
       await back(qr);
       await back(groupProfile);
       await back(chat.page);

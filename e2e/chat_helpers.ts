@@ -1,6 +1,7 @@
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { topPage } from './app_helpers.ts';
+import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
+import { openApp, signIn, topPage, type AppSession } from './app_helpers.ts';
 import { conversationRow, openMessagingTab } from './messaging_helpers.ts';
 
 /** The chat screen on top: its page, its history list and its rows. */
@@ -110,4 +111,24 @@ export async function longPress(page: Page, bubble: Locator): Promise<void> {
   await page.mouse.down();
   await new Promise((r) => setTimeout(r, 800));
   await page.mouse.up();
+}
+
+/** Signs a demo account in and opens its messaging tab. */
+export async function signedIn(browser: Browser, role: string, home: string): Promise<AppSession> {
+  const session = await openApp(browser, { agreed: true });
+  const account = demoAccount(role);
+  await signIn(session.app, account.phone, account.password);
+  const page = topPage(session.app, home);
+  await page.waitFor();
+  await page.getByRole('tab', { name: /消息/ }).click();
+  await page.getByTestId('im-module-home').waitFor();
+  return session;
+}
+
+/** Opens a conversation from the conversation tab by its shown name. */
+export async function openConversation(app: FrameLocator, name: string): Promise<Locator> {
+  await app.getByText(name, { exact: true }).first().click();
+  const chat = topPage(app, 'Chat');
+  await chat.waitFor();
+  return chat;
 }

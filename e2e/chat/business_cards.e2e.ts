@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Download, FrameLocator, Locator } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
-import { ORDER_PAGE, SERVICE_ROBOT_ID, WARNING_ROBOT_ID, confirmableWarnings } from '../../sandbox/src/fixtures/im_cards.ts';
+import { ORDER_PAGE, REPORTED_WARNING_ID, ROLE_WARNING_ROBOT_ID, SERVICE_ROBOT_ID, WARNING_ROBOT_ID, confirmableWarnings } from '../../sandbox/src/fixtures/im_cards.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { hostCalls, openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
 import { chatOnTop, type ChatScreen } from '../chat_helpers.ts';
@@ -126,6 +126,57 @@ describe('business cards in the teacher\'s chats', () => {
     await expect(adjusted.locator('[data-warning-footer]').textContent()).resolves.toBe('后续将由 南京服务中心 为您赋能');
     const confirmed = (await (await fetch(`${sandboxUrl()}/gateway/__sandbox/cards/confirmed`)).json()) as { data: string[] };
     expect(confirmed.data).toEqual([confirmableWarnings[0].warningId]);
+
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
+  it('the teacher confirms a trial lesson in the handover group and sees herself listed; a dispatch order and a role warning open their pages', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    let chat = await openConversation(app, 'group_handover_5001');
+
+    const trial = card(chat, 'ChatKitTrialConfirmationCardElem', '试听课确认');
+    await expect(trial.locator('[data-face]').count()).resolves.toBe(1);
+    await trial.getByRole('button', { name: '确认', exact: true }).click();
+    // The card's service lists her, and the card changes in place.
+    await trial.getByRole('button', { name: '查看人员' }).waitFor();
+    await expect(trial.locator('[data-face]').count()).resolves.toBe(2);
+    const recorded = async (route: string) => ((await (await fetch(`${sandboxUrl()}/gateway/__sandbox/im/recorded?route=${route}`)).json()) as { data: { body: Record<string, unknown> }[] }).data.map((r) => r.body);
+    expect(await recorded('confirmIm')).toEqual([{ curriculumId: 'CUR-MATH-3', orderNo: 'ORD-7001', studentCode: 'S20240913', courseType: '试听课', classId: 'CLS-5001' }]);
+    expect(await recorded('update-group-message')).toHaveLength(1);
+    await trial.getByRole('button', { name: '查看人员' }).click();
+    const list = topPage(app, 'ConfirmUserListPage');
+    await list.locator('[data-confirm-user]').nth(1).waitFor();
+    await expect(list.locator('[data-confirm-user]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-confirm-user')))).resolves.toEqual(['staff_1003', teacher.cloudId]);
+    await list.getByRole('button', { name: '返回' }).click();
+    chat = await chatOnTop(app);
+    await chat.page.getByRole('button', { name: '返回', exact: true }).first().click();
+
+    // In the team group, the dispatch order opens its order page on the host, with the token.
+    chat = await openConversation(app, 'group_team_4001');
+    // The leader's poster above it shows its picture.
+    const poster = card(chat, 'ChatKitChatImgTextElem', '本周优秀作业海报').locator('img');
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
+    await card(chat, 'ChatKitQmDispatchOrderElem', '派单通知').getByRole('button', { name: '查看详情' }).click();
+    await expect
+      .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'openUniApp').map((c) => (c.args as string[])[0]))
+      .toEqual([expect.stringMatching(new RegExp(`^${ORDER_PAGE}\\?isSkip=1&orderId=ORD-7002&token=[^&]+&tel=${teacher.phone}&baseUrl=`))]);
+    await chat.page.getByRole('button', { name: '返回', exact: true }).first().click();
+
+    // A role warning opens its whole text, and its reading is reported once with its exact id.
+    chat = await openConversation(app, `c2c_${ROLE_WARNING_ROBOT_ID}`);
+    const warning = card(chat, 'ChatKitRoleWarningElem', '课堂出勤预警');
+    await expect(warning.locator('[data-warning-tag]').evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(245, 166, 35)');
+    await warning.click();
+    const detail = topPage(app, 'RoleWarningDetailPage');
+    await detail.getByText('本预警由系统根据考勤数据自动生成。', { exact: false }).waitFor();
+    await detail.getByRole('button', { name: '返回' }).click();
+    chat = await chatOnTop(app);
+    await card(chat, 'ChatKitRoleWarningElem', '课堂出勤预警').click();
+    await topPage(app, 'RoleWarningDetailPage').waitFor();
+    await expect.poll(async () => (await recorded('readMessage')).map((b) => b.id)).toEqual([REPORTED_WARNING_ID]);
 
     expect(realProblems(problems)).toEqual([]);
     await context.close();

@@ -106,6 +106,9 @@ describe('hit areas', () => {
       await chat.page.getByRole('button', { name: '表情' }).click();
       await chat.page.locator('[data-emoji-panel]').waitFor();
       await look(app, 'emoji panel and quote');
+      await chat.page.getByRole('button', { name: '更多功能' }).click();
+      await chat.page.locator('[data-more-panel] [data-more-item]').first().waitFor();
+      await look(app, 'more panel');
       await back(chat.page);
 
       // The long class group: read labels, avatars and the tongue; its profile and the pages it opens.

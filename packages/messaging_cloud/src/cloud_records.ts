@@ -15,6 +15,8 @@ export class CloudError extends Error {
   constructor(
     readonly code: number,
     readonly desc: string,
+    /** What the refusal hands back besides its code (the current message of a refused change). */
+    readonly data?: unknown,
   ) {
     super(desc);
   }

@@ -49,6 +49,7 @@ export class CloudViews {
     const m = clone(rec.base);
     const self = m.sender === viewerID;
     m.isSelf = self;
+    m.modifyVersion = rec.base.modifyVersion ?? 0;
     const u = core.users.get(viewerID);
     if (rec.thread.type === 1) {
       m.userID = self ? rec.receiver : m.sender;

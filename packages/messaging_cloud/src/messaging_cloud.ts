@@ -46,6 +46,11 @@ export interface ScriptedMessage {
   text?: string;
   custom?: { data: string; desc?: string; extension?: string };
   face?: { index: number; data?: string };
+  /** A picture: one stored file serves all three sizes. */
+  image?: { data: Uint8Array; name?: string; mime?: string; width?: number; height?: number };
+  /** A video with an optional snapshot picture. */
+  video?: { data: Uint8Array; name?: string; mime?: string; duration?: number; snapshot?: { data: Uint8Array; width?: number; height?: number } };
+  merger?: { title: string; abstractList: string[] };
   atUserList?: string[];
   cloudCustomData?: string;
   needReadReceipt?: boolean;
@@ -176,8 +181,33 @@ export class MessagingCloud {
       body = { elemType: ImElemType.CUSTOM, customElem: { ...msg.custom } };
     } else if (msg.face) {
       body = { elemType: ImElemType.FACE, faceElem: { ...msg.face } };
+    } else if (msg.image) {
+      const { data, name, mime, width, height } = msg.image;
+      const f = this.files.store(data, name ?? 'image.png', mime ?? 'image/png');
+      body = { elemType: ImElemType.IMAGE, imageElem: { imageList: [0, 1, 2].map((type) => ({ type, uuid: f.uuid, url: f.url, size: f.size, width: width ?? 0, height: height ?? 0 })) } };
+    } else if (msg.video) {
+      const { data, name, mime, duration, snapshot } = msg.video;
+      const v = this.files.store(data, name ?? 'video.mp4', mime ?? 'video/mp4');
+      const s = snapshot ? this.files.store(snapshot.data, 'snapshot.jpg', 'image/jpeg') : undefined;
+      body = {
+        elemType: ImElemType.VIDEO,
+        videoElem: {
+          uuid: v.uuid,
+          videoUrl: v.url,
+          videoSize: v.size,
+          videoType: 'mp4',
+          duration: duration ?? 0,
+          snapshotUuid: s?.uuid,
+          snapshotUrl: s?.url,
+          snapshotSize: s?.size ?? 0,
+          snapshotWidth: snapshot?.width ?? 0,
+          snapshotHeight: snapshot?.height ?? 0,
+        },
+      };
+    } else if (msg.merger) {
+      body = { elemType: ImElemType.MERGER, mergerElem: { title: msg.merger.title, abstractList: [...msg.merger.abstractList], isLayersOverLimit: false } };
     } else {
-      throw new Error('sendAs needs text, custom or face');
+      throw new Error('sendAs needs text, custom, face, image, video or a merger');
     }
     const rec = this.store.storeAndDeliver(senderID, body, {
       receiver: msg.to ?? '',
@@ -188,6 +218,20 @@ export class MessagingCloud {
       isExcludedFromUnreadCount: msg.isExcludedFromUnreadCount,
       atUserList: msg.atUserList,
     });
+    return this.views.message(rec, senderID);
+  }
+
+  /**
+   * Changes the element data of a custom message that `senderID` sent (a
+   * company service updating its card); every participant hears of it.
+   */
+  modifyCustomAs(senderID: string, msgID: string, data: string): ImMessage {
+    const rec = this.views.mustSee(msgID, senderID);
+    if (rec.base.sender !== senderID || rec.base.elemType !== ImElemType.CUSTOM) {
+      throw new CloudError(ImResultCode.ERR_INVALID_PARAMETERS, 'only its sender changes a custom message');
+    }
+    rec.base.customElem = { ...rec.base.customElem, data };
+    for (const id of this.core.participants(rec.thread)) this.core.emit(id, 'message', 'onRecvMessageModified', [this.views.message(rec, id)]);
     return this.views.message(rec, senderID);
   }
 
@@ -303,7 +347,7 @@ export class MessagingCloud {
       const data = await handler(user, a, session);
       return { code: 0, desc: 'ok', data };
     } catch (e) {
-      if (e instanceof CloudError) return { code: e.code, desc: e.desc };
+      if (e instanceof CloudError) return e.data === undefined ? { code: e.code, desc: e.desc } : { code: e.code, desc: e.desc, data: e.data };
       log.debug(`${op} failed: ${String(e)}`);
       return { code: ImResultCode.ERR_UNKNOWN, desc: 'internal error' };
     }

@@ -5,6 +5,8 @@ import { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { c2cConversationID, groupConversationID } from '@tessaro/platform/im/im_conversation.ts';
 import type { ImAdvancedMsgListener } from '@tessaro/platform/im/im_listeners.ts';
 import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/im_message.ts';
+import { ImResultCode } from '@tessaro/platform/im/im_result_codes.ts';
+import { isJsonObject, stringifyJson, tryParseJson, type JsonObject } from '@tessaro/platform/json.ts';
 
 /**
  * A person who uses another app of the company (a parent), driven by a test:
@@ -77,6 +79,38 @@ export class ScriptedPeer {
     });
     if (r.code !== 0 || !r.data) throw new Error(`send refused: ${r.code} ${r.desc}`);
     return r.data;
+  }
+
+  /**
+   * Reacts to a message with an emoji (its code point), as the company's
+   * apps do: this person's id first in the emoji's list under
+   * "messageReaction" of the cloud custom data, every other key kept.
+   * Answers the changed message.
+   */
+  async react(msgID: string, codePoint: number): Promise<ImMessage> {
+    const mm = this.sdk.getMessageManager();
+    const found = await mm.findMessages({ messageIDList: [msgID] });
+    let message = found.data?.[0];
+    if (found.code !== 0 || !message) throw new Error(`message ${msgID} not found: ${found.code} ${found.desc}`);
+    // A change made by someone else between the look-up and the change is refused with the current message: react on that.
+    for (let attempt = 0; ; attempt++) {
+      const r = await mm.modifyMessage({ message: { ...message, cloudCustomData: this.withReaction(message.cloudCustomData, codePoint) } });
+      if (r.code === 0 && r.data?.message) return r.data.message;
+      if (r.code !== ImResultCode.ERR_SDK_MSG_MODIFY_CONFLICT || !r.data?.message || attempt >= 2) throw new Error(`reaction refused: ${r.code} ${r.desc}`);
+      message = r.data.message;
+    }
+  }
+
+  /** The cloud custom data with this person's id first in the emoji's list, every other key kept. */
+  private withReaction(text: string | undefined, codePoint: number): string {
+    const parsed = tryParseJson(text || '{}');
+    const data: JsonObject = isJsonObject(parsed) ? parsed : {};
+    const reactions: JsonObject = isJsonObject(data.messageReaction) ? data.messageReaction : {};
+    const key = String(codePoint);
+    const list = Array.isArray(reactions[key]) ? (reactions[key] as unknown[]).filter((id) => id !== this.userID) : [];
+    reactions[key] = [this.userID, ...list];
+    data.messageReaction = reactions;
+    return stringifyJson(data);
   }
 
   /** Marks a one-to-one chat (user id) or a group (`{ groupID }`) read. */

@@ -184,17 +184,6 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
     sendJson(res, ok(null));
   });
 
-  r.post('/im/api/chat/update-group-message', (req, res) => {
-    const c = caller(req, res);
-    if (!c) return;
-    const b = bodyOf(req);
-    const groupId = text(b.groupId);
-    if (!text(b.messageId) || !groupId) return bad(res);
-    if (!isMember(groupId, c.identity?.cloudId)) return denied(res);
-    im().record('update-group-message', b, c.identity?.cloudId ?? '');
-    sendJson(res, ok(null));
-  });
-
   r.get('/im/api/chat/query-quick-message', (req, res) => {
     if (!caller(req, res)) return;
     const role = text(req.query.role);

@@ -11,6 +11,8 @@ import { serviceLocator } from '../business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model.ts';
 import { closeOpenSheets } from '../ui/views/ChatKitChat/ChatKitMessageItem/business_card_frame.tsx';
 import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
+import { resetCardBusy } from '../ui/views/ChatKitChat/ChatKitMessageItem/card_busy.ts';
+import { resetRoleWarningReports } from '../ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_role_warning_elem.tsx';
 
 /** The business-service operations cards use, recorded. */
 export interface CardService {
@@ -18,6 +20,10 @@ export interface CardService {
   openUniAppBuyTestCourseProduct: Mock<(json: string) => void>;
   openUniAppTakingOrder: Mock<(url: string) => void>;
   manualConfirmBusinessPlaceWarning: Mock<(warningId: string) => Promise<boolean>>;
+  updateGroupMessage: Mock<(request: Record<string, unknown>) => Promise<unknown>>;
+  confirmIm: Mock<(request: Record<string, unknown>) => Promise<unknown>>;
+  addCalendarTips: Mock<(remindName: string, begin: string, end: string) => void>;
+  readRoleWarningMessage: Mock<(id: string) => Promise<unknown>>;
 }
 
 export interface CardEnv {
@@ -47,6 +53,10 @@ export function startCardKit(identity: { userID?: string; roleCode?: string } | 
     openUniAppBuyTestCourseProduct: vi.fn(),
     openUniAppTakingOrder: vi.fn(),
     manualConfirmBusinessPlaceWarning: vi.fn(async () => true),
+    updateGroupMessage: vi.fn(async () => [true, null]),
+    confirmIm: vi.fn(async () => [true, null]),
+    addCalendarTips: vi.fn(),
+    readRoleWarningMessage: vi.fn(async () => [true, null]),
   };
   KitService.service = service as unknown as KitServiceInterface;
   const server = {
@@ -72,6 +82,8 @@ export function stopCardKit(): void {
     void appNavigator.offAll(Chat);
   });
   act(() => ToastOverlay.cleanAll());
+  resetCardBusy();
+  resetRoleWarningReports();
   resetChatKitForTests();
 }
 

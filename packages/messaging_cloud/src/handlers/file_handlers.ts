@@ -13,15 +13,20 @@ export class FileHandlers {
     return f ? { name: f.name, mime: f.mime, data: f.data } : undefined;
   }
 
+  /** Keeps a file and answers its uuid and address. */
+  store(data: Uint8Array, name: string, mime: string): { uuid: string; url: string; size: number } {
+    const { core } = this;
+    if (data.length > core.maxFileBytes) throw new CloudError(ImResultCode.ERR_FILE_TOO_LARGE, 'file too large');
+    const uuid = randomHex(16);
+    core.files.set(uuid, { uuid, name: name.slice(0, 200) || 'file', mime: mime.slice(0, 100) || 'application/octet-stream', data });
+    return { uuid, url: core.fileBaseUrl + uuid, size: data.length };
+  }
+
   readonly ops: OpTable = {
     uploadFile: (_u, a) => {
-      const { core } = this;
       const data = base64ToBytes(str(a.data));
       if (!data) throw new CloudError(ImResultCode.ERR_INVALID_PARAMETERS, 'file data missing');
-      if (data.length > core.maxFileBytes) throw new CloudError(ImResultCode.ERR_FILE_TOO_LARGE, 'file too large');
-      const uuid = randomHex(16);
-      core.files.set(uuid, { uuid, name: str(a.name).slice(0, 200) || 'file', mime: str(a.mime).slice(0, 100) || 'application/octet-stream', data });
-      return { uuid, url: core.fileBaseUrl + uuid, size: data.length };
+      return this.store(data, str(a.name), str(a.mime));
     },
     downloadFile: (_u, a) => {
       const f = this.core.files.get(str(a.uuid));

@@ -53,6 +53,32 @@ describe('messaging cloud: messages', () => {
     expect((await p1.getMessageManager().revokeMessage({ msgID: first.data!.msgID! })).code).toBe(ImResultCode.ERR_SVR_GROUP_PERMISSION_DENIED);
   });
 
+  it('changes a message only from its current copy: an older copy is refused with the message as it is now', async () => {
+    const t1 = await env.sign('t1');
+    const p1 = await env.sign('p1');
+    const heardP = record(p1);
+    const sent = (await sendText(t1, { receiver: 'p1' }, '周五的课改到周六')).data!;
+    expect(sent.modifyVersion).toBe(0);
+    await settle(() => heardP.messages.length === 1);
+    const theirs = heardP.messages[0];
+
+    const first = await t1.getMessageManager().modifyMessage({ message: { ...sent, cloudCustomData: '{"messageReaction":{"128077":["t1"]}}' } });
+    expect(first.code).toBe(0);
+    expect(first.data?.message).toMatchObject({ modifyVersion: 1, cloudCustomData: '{"messageReaction":{"128077":["t1"]}}' });
+
+    // The peer's copy is from before that change.
+    const stale = await p1.getMessageManager().modifyMessage({ message: { ...theirs, cloudCustomData: '{"messageReaction":{"128077":["p1"]}}' } });
+    expect(stale.code).toBe(ImResultCode.ERR_SDK_MSG_MODIFY_CONFLICT);
+    expect(stale.data?.message).toMatchObject({ msgID: sent.msgID, modifyVersion: 1, cloudCustomData: '{"messageReaction":{"128077":["t1"]}}' });
+    const fresh = await p1.getMessageManager().modifyMessage({ message: { ...stale.data!.message!, cloudCustomData: '{"messageReaction":{"128077":["p1","t1"]}}' } });
+    expect(fresh.code).toBe(0);
+
+    // A change too large for the message is refused and leaves it as it was.
+    const big = await p1.getMessageManager().modifyMessage({ message: { ...fresh.data!.message!, cloudCustomData: 'x'.repeat(70_000) } });
+    expect(big.code).toBe(ImResultCode.ERR_SVR_MSG_BODY_SIZE_LIMIT);
+    expect(env.cloud.history('t1', 'c2c_p1')[0]).toMatchObject({ modifyVersion: 2, cloudCustomData: '{"messageReaction":{"128077":["p1","t1"]}}' });
+  });
+
   it('pages history older and newer, by message id and by sequence', async () => {
     const t1 = await env.sign('t1');
     for (let i = 1; i <= 25; i++) await sendText(t1, { receiver: 'p1' }, `消息 ${i}`);

@@ -159,13 +159,23 @@ export class MessageHandlers {
       const changed = isRecord(a.message) ? a.message : {};
       const rec = this.views.mustSee(changed.msgID, me);
       const own = rec.base.sender === me;
-      if (typeof changed.cloudCustomData === 'string') rec.base.cloudCustomData = changed.cloudCustomData;
-      if (own && rec.base.elemType === ImElemType.TEXT && isRecord(changed.textElem) && typeof changed.textElem.text === 'string') rec.base.textElem = { text: changed.textElem.text };
-      if (own && rec.base.elemType === ImElemType.CUSTOM && isRecord(changed.customElem)) {
-        const ce = changed.customElem;
-        rec.base.customElem = { data: str(ce.data), desc: str(ce.desc), extension: str(ce.extension) };
+      const version = rec.base.modifyVersion ?? 0;
+      // A change made on an older copy would undo what others changed meanwhile: refused, with the message as it is now.
+      if (typeof changed.modifyVersion === 'number' && changed.modifyVersion !== version) {
+        const desc = 'message modified meanwhile';
+        throw new CloudError(ImResultCode.ERR_SDK_MSG_MODIFY_CONFLICT, desc, { code: ImResultCode.ERR_SDK_MSG_MODIFY_CONFLICT, desc, message: this.views.message(rec, me) });
       }
-      if (JSON.stringify(rec.base).length > MAX_MESSAGE_JSON) throw new CloudError(ImResultCode.ERR_SVR_MSG_BODY_SIZE_LIMIT, 'message too large');
+      // Changed on a copy: a refused change leaves the message as it was.
+      const next = clone(rec.base);
+      if (typeof changed.cloudCustomData === 'string') next.cloudCustomData = changed.cloudCustomData;
+      if (own && next.elemType === ImElemType.TEXT && isRecord(changed.textElem) && typeof changed.textElem.text === 'string') next.textElem = { text: changed.textElem.text };
+      if (own && next.elemType === ImElemType.CUSTOM && isRecord(changed.customElem)) {
+        const ce = changed.customElem;
+        next.customElem = { data: str(ce.data), desc: str(ce.desc), extension: str(ce.extension) };
+      }
+      if (JSON.stringify(next).length > MAX_MESSAGE_JSON) throw new CloudError(ImResultCode.ERR_SVR_MSG_BODY_SIZE_LIMIT, 'message too large');
+      next.modifyVersion = version + 1;
+      Object.assign(rec.base, next);
       for (const id of core.participants(rec.thread)) core.emit(id, 'message', 'onRecvMessageModified', [this.views.message(rec, id)], id === me ? s : undefined);
       return { code: 0, desc: 'ok', message: this.views.message(rec, me) };
     },

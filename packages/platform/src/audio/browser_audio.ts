@@ -7,8 +7,13 @@ const log = createLogger('Audio');
 
 const DIRECT_SCHEMES = ['http:', 'https:', 'blob:', 'data:'];
 
-/** Addresses an audio element may load directly; anything else is read as a registered file. */
+/**
+ * Addresses an audio element may load directly: web, blob: and data:
+ * addresses, and paths on the page's own server (the messaging cloud hands
+ * out its files so); anything else is read as a registered file.
+ */
 function isDirectAddress(url: string): boolean {
+  if (url.startsWith('/') && !url.startsWith('//')) return true;
   try {
     return DIRECT_SCHEMES.includes(new URL(url).protocol);
   } catch {

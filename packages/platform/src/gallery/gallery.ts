@@ -18,6 +18,8 @@ export interface GallerySaveResult {
 
 export interface GalleryPort {
   saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult>;
+  /** Saves a video file; `options.quality` is not used. */
+  saveVideo(bytes: Uint8Array, options: { name: string }): Promise<GallerySaveResult>;
 }
 
 export interface SavedPicture {
@@ -39,6 +41,15 @@ function sniff(bytes: Uint8Array): { mimeType: string; extension: string } {
   return { mimeType: 'application/octet-stream', extension: 'jpg' };
 }
 
+function sniffVideo(bytes: Uint8Array): { mimeType: string; extension: string } {
+  if (bytes[4] === 0x66 && bytes[5] === 0x74 && bytes[6] === 0x79 && bytes[7] === 0x70) {
+    const brand = String.fromCharCode(bytes[8], bytes[9], bytes[10], bytes[11]);
+    return brand === 'qt  ' ? { mimeType: 'video/quicktime', extension: 'mov' } : { mimeType: 'video/mp4', extension: 'mp4' };
+  }
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return { mimeType: 'video/webm', extension: 'webm' };
+  return { mimeType: 'video/mp4', extension: 'mp4' };
+}
+
 /**
  * A gallery that keeps the saved pictures in memory, in saving order. A
  * name that could leave the gallery's directory is refused.
@@ -49,14 +60,21 @@ export class MemoryGallery implements GalleryPort {
   failWith: string | undefined;
 
   async saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult> {
+    return this.keep(bytes, options.name, options.quality, sniff(bytes));
+  }
+
+  async saveVideo(bytes: Uint8Array, options: { name: string }): Promise<GallerySaveResult> {
+    return this.keep(bytes, options.name, 100, sniffVideo(bytes));
+  }
+
+  private keep(bytes: Uint8Array, name: string, quality: number, kind: { mimeType: string; extension: string }): GallerySaveResult {
     if (this.failWith !== undefined) return { isSuccess: false, errorMessage: this.failWith };
     // eslint-disable-next-line no-control-regex
-    if (options.name === '' || /[/\\\u0000-\u001f\u007f]/.test(options.name) || options.name === '.' || options.name === '..') {
+    if (name === '' || /[/\\\u0000-\u001f\u007f]/.test(name) || name === '.' || name === '..') {
       return { isSuccess: false, errorMessage: 'invalid file name' };
     }
-    const { mimeType, extension } = sniff(bytes);
-    const fileName = `${options.name}.${extension}`;
-    const picture: SavedPicture = { name: options.name, fileName, filePath: `${GALLERY_DIRECTORY}/${fileName}`, quality: options.quality, mimeType, bytes: bytes.slice() };
+    const fileName = `${name}.${kind.extension}`;
+    const picture: SavedPicture = { name, fileName, filePath: `${GALLERY_DIRECTORY}/${fileName}`, quality, mimeType: kind.mimeType, bytes: bytes.slice() };
     this.saved.push(picture);
     this.onSaved(picture);
     return { isSuccess: true, filePath: picture.filePath };

@@ -39,7 +39,14 @@ export interface CloudImSdkOptions {
   store?: KeyValueStore;
   fileSource?: ImFileSource;
   fileSaver?: ImFileSaver;
+  /**
+   * Fetches a file from its address with progress; without one, files come
+   * whole over the transport. Undefined when the address gives nothing.
+   */
+  fileFetcher?: FileFetcher;
 }
+
+export type FileFetcher = (url: string, onProgress: (received: number, total: number) => void) => Promise<{ data: Uint8Array; mime: string } | undefined>;
 
 interface PendingFiles {
   image?: ImLocalFile;
@@ -86,6 +93,7 @@ export class CloudImSdk implements ImSdk {
   private readonly store: KeyValueStore;
   private readonly fileSource: ImFileSource;
   private readonly fileSaver: ImFileSaver;
+  private readonly fileFetcher: FileFetcher | undefined;
   private readonly transport: CloudTransport;
 
   private readonly sdkListeners = new Set<ImSDKListener>();
@@ -101,6 +109,8 @@ export class CloudImSdk implements ImSdk {
   private readonly known = new Map<string, ImMessage>();
   private readonly downloaded = new Map<string, string>();
   private readonly downloading = new Set<string>();
+  /** Files being fetched, by uuid: the sizes of one image that share a file fetch it once. */
+  private readonly fetching = new Map<string, Promise<{ data: Uint8Array; name: string; mime: string } | { code: number }>>();
   private serial = 0;
 
   private readonly messageManager: ImMessageManager;
@@ -114,6 +124,7 @@ export class CloudImSdk implements ImSdk {
     this.store = options.store ?? settingsStoreSync();
     this.fileSource = options.fileSource ?? defaultImFileSource;
     this.fileSaver = options.fileSaver ?? defaultImFileSaver;
+    this.fileFetcher = options.fileFetcher;
     this.transport.setEventHandler((e) => this.onEvent(e));
     this.messageManager = this.buildMessageManager();
     this.conversationManager = this.buildConversationManager();
@@ -701,7 +712,7 @@ export class CloudImSdk implements ImSdk {
       revokeMessage: (params) => sdk.callNoData('revokeMessage', params),
       modifyMessage: async ({ message }) => {
         const r = await sdk.call<ImMessageChangeInfo>('modifyMessage', {
-          message: { msgID: message.msgID, cloudCustomData: message.cloudCustomData, textElem: message.textElem, customElem: message.customElem },
+          message: { msgID: message.msgID, cloudCustomData: message.cloudCustomData, textElem: message.textElem, customElem: message.customElem, modifyVersion: message.modifyVersion },
         });
         if (r.data?.message) r.data.message = sdk.decorate(r.data.message);
         return r;
@@ -780,7 +791,7 @@ export class CloudImSdk implements ImSdk {
     };
   }
 
-  private async runDownload(key: string, msgID: string, target: { uuid: string; size: number }, type: number, isSnapshot: boolean): Promise<void> {
+  private async runDownload(key: string, msgID: string, target: MediaTarget, type: number, isSnapshot: boolean): Promise<void> {
     const progress = (p: Partial<ImMessageDownloadProgress>): void => {
       const record: ImMessageDownloadProgress = { msgID, isFinish: false, isError: false, errorCode: 0, currentSize: 0, totalSize: target.size > 0 ? target.size : -1, type, isSnapshot, path: '', ...p };
       this.fanOut(this.msgListeners, 'onMessageDownloadProgressCallback', [record]);
@@ -792,20 +803,41 @@ export class CloudImSdk implements ImSdk {
         return;
       }
       progress({});
-      const r = await this.call<{ data: string; name: string; mime: string; size: number }>('downloadFile', { uuid: target.uuid });
-      const bytes = r.code === 0 && r.data ? fromBase64(r.data.data) : undefined;
-      if (!bytes || !r.data) {
-        progress({ isError: true, errorCode: r.code || ImResultCode.ERR_UNKNOWN });
+      let run = this.fetching.get(target.uuid);
+      if (!run) {
+        run = this.fetchFile(target, (received, total) => progress({ currentSize: received, totalSize: total > 0 ? total : target.size > 0 ? target.size : -1 }));
+        this.fetching.set(target.uuid, run);
+        void run.finally(() => this.fetching.delete(target.uuid));
+      }
+      const got = await run;
+      if ('code' in got) {
+        progress({ isError: true, errorCode: got.code });
         return;
       }
-      const path = this.fileSaver(bytes, r.data.name, r.data.mime);
+      const path = this.downloaded.get(target.uuid) ?? this.fileSaver(got.data, got.name, got.mime);
       this.downloaded.set(target.uuid, path);
       const k = this.known.get(msgID);
       if (k) this.decorate(k);
-      progress({ isFinish: true, currentSize: bytes.length, totalSize: bytes.length, path });
+      progress({ isFinish: true, currentSize: got.data.length, totalSize: got.data.length, path });
     } finally {
       this.downloading.delete(key);
     }
+  }
+
+  /** A file from its address when there is a fetcher (with progress), else whole over the transport. */
+  private async fetchFile(target: MediaTarget, onProgress: (received: number, total: number) => void): Promise<{ data: Uint8Array; name: string; mime: string } | { code: number }> {
+    if (this.fileFetcher && target.url) {
+      try {
+        const got = await this.fileFetcher(target.url, onProgress);
+        if (got) return { data: got.data, name: target.uuid, mime: got.mime };
+      } catch (e) {
+        log.debug(`file fetch failed: ${(e as Error)?.name ?? 'error'}`);
+      }
+    }
+    const r = await this.call<{ data: string; name: string; mime: string; size: number }>('downloadFile', { uuid: target.uuid });
+    const bytes = r.code === 0 && r.data ? fromBase64(r.data.data) : undefined;
+    if (!bytes || !r.data) return { code: r.code || ImResultCode.ERR_UNKNOWN };
+    return { data: bytes, name: r.data.name, mime: r.data.mime };
   }
 
   private buildConversationManager(): ImConversationManager {
@@ -965,23 +997,67 @@ export function readSignalingInfo(message: ImMessage | undefined): ImSignalingIn
   }
 }
 
-function mediaOf(m: ImMessage, imageType: number, isSnapshot: boolean): { uuid: string; size: number } | undefined {
+interface MediaTarget {
+  uuid: string;
+  size: number;
+  url?: string;
+}
+
+function mediaOf(m: ImMessage, imageType: number, isSnapshot: boolean): MediaTarget | undefined {
   switch (m.elemType) {
     case ImElemType.IMAGE: {
       const img = m.imageElem?.imageList?.find((x) => x.type === imageType) ?? m.imageElem?.imageList?.[0];
-      return img?.uuid ? { uuid: img.uuid, size: img.size ?? 0 } : undefined;
+      return img?.uuid ? { uuid: img.uuid, size: img.size ?? 0, url: img.url } : undefined;
     }
     case ImElemType.SOUND:
-      return m.soundElem?.uuid ? { uuid: m.soundElem.uuid, size: m.soundElem.dataSize ?? 0 } : undefined;
+      return m.soundElem?.uuid ? { uuid: m.soundElem.uuid, size: m.soundElem.dataSize ?? 0, url: m.soundElem.url } : undefined;
     case ImElemType.VIDEO:
-      if (isSnapshot) return m.videoElem?.snapshotUuid ? { uuid: m.videoElem.snapshotUuid, size: m.videoElem.snapshotSize ?? 0 } : undefined;
-      return m.videoElem?.uuid ? { uuid: m.videoElem.uuid, size: m.videoElem.videoSize ?? 0 } : undefined;
+      if (isSnapshot) return m.videoElem?.snapshotUuid ? { uuid: m.videoElem.snapshotUuid, size: m.videoElem.snapshotSize ?? 0, url: m.videoElem.snapshotUrl } : undefined;
+      return m.videoElem?.uuid ? { uuid: m.videoElem.uuid, size: m.videoElem.videoSize ?? 0, url: m.videoElem.videoUrl } : undefined;
     case ImElemType.FILE:
-      return m.fileElem?.uuid ? { uuid: m.fileElem.uuid, size: m.fileElem.fileSize ?? 0 } : undefined;
+      return m.fileElem?.uuid ? { uuid: m.fileElem.uuid, size: m.fileElem.fileSize ?? 0, url: m.fileElem.url } : undefined;
     default:
       return undefined;
   }
 }
+
+/**
+ * Fetches a file of the messaging cloud over HTTP, reporting the bytes as
+ * they come. Only the page's own origin is asked: addresses come with
+ * messages, and a message must not make the app fetch from elsewhere.
+ */
+export const fetchCloudFile: FileFetcher = async (url, onProgress) => {
+  if (typeof fetch !== 'function' || typeof location === 'undefined') return undefined;
+  const target = new URL(url, location.href);
+  if (target.origin !== location.origin) return undefined;
+  const res = await fetch(target.href, { credentials: 'same-origin' });
+  if (!res.ok) return undefined;
+  const total = Number(res.headers.get('Content-Length') ?? 0);
+  const mime = res.headers.get('Content-Type') ?? 'application/octet-stream';
+  if (!res.body) return { data: new Uint8Array(await res.arrayBuffer()), mime };
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let lastPercent = -1;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    const percent = total > 0 ? Math.floor((received / total) * 100) : -1;
+    if (percent !== lastPercent) {
+      lastPercent = percent;
+      onProgress(received, total);
+    }
+  }
+  const data = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    data.set(c, at);
+    at += c.length;
+  }
+  return { data, mime };
+};
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';

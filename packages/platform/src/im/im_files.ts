@@ -32,6 +32,44 @@ export function registerImFile(file: ImLocalFile, path?: string): string {
 
 export function unregisterImFile(path: string): void {
   registered.delete(path);
+  const url = shownUrls.get(path);
+  if (url) {
+    shownUrls.delete(path);
+    if (typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
+  }
+}
+
+/**
+ * Whether a file is on this device at `path` (the check a view makes before
+ * showing a local copy). Registered files and data: addresses are; blob:
+ * addresses of an earlier page load are not.
+ */
+export function imFileExists(path: string | undefined): boolean {
+  if (!path) return false;
+  return registered.has(path) || path.startsWith('data:');
+}
+
+const shownUrls = new Map<string, string>();
+
+/**
+ * An address a picture or player can load the local file at `path` from:
+ * blob: and data: paths are their own address; other registered paths get
+ * an object URL, made once per path. Undefined when there is no such file.
+ */
+export function imFileUrl(path: string | undefined): string | undefined {
+  if (!path || !imFileExists(path)) return undefined;
+  if (path.startsWith('blob:') || path.startsWith('data:')) return path;
+  const known = shownUrls.get(path);
+  if (known) return known;
+  const file = registered.get(path)!;
+  const url = makeObjectUrl(file.data, file.type);
+  if (url) shownUrls.set(path, url);
+  return url;
+}
+
+/** The registered file at a path, without waiting (undefined when there is none). */
+export function imFileAt(path: string | undefined): ImLocalFile | undefined {
+  return path ? registered.get(path) : undefined;
 }
 
 /** Registered files first; then data: addresses, which carry their bytes. */

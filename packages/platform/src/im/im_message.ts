@@ -168,6 +168,8 @@ export interface ImMessage {
   isExcludedFromUnreadCount?: boolean;
   isExcludedFromLastMessage?: boolean;
   isSupportMessageExtension?: boolean;
+  /** The service's count of changes to the message; a change made on a copy with an older count is refused. */
+  modifyVersion?: number;
 }
 
 /** SDK equality of two message records: same `msgID`, `id` and `status`. */

@@ -1,5 +1,5 @@
 import { RuntimeConfig } from '../runtime_config.ts';
-import { CloudImSdk } from './cloud_im_sdk.ts';
+import { CloudImSdk, fetchCloudFile } from './cloud_im_sdk.ts';
 import type { ImSdk } from './im_sdk.ts';
 import { WebSocketCloudTransport } from './websocket_transport.ts';
 
@@ -20,5 +20,5 @@ export function setImSdk(sdk: ImSdk | undefined): void {
 
 /** A client of the messaging cloud over a WebSocket. */
 export function createCloudImSdk(url: string): CloudImSdk {
-  return new CloudImSdk({ transport: new WebSocketCloudTransport(url) });
+  return new CloudImSdk({ transport: new WebSocketCloudTransport(url), fileFetcher: fetchCloudFile });
 }

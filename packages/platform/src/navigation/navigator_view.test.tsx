@@ -32,6 +32,21 @@ describe('NavigatorView', () => {
     expect([home.getAttribute('aria-hidden'), home.style.display]).toEqual(['false', 'block']);
     expect(draws).toEqual({ Home: 1, Chat: 1 });
   });
+
+  it('a page that is not opaque lets the page under it show, which takes no input meanwhile; a page above an opaque one hides it', () => {
+    const nav = new PageNavigator();
+    nav.register('Chat', () => <p>chat</p>);
+    nav.register('Viewer', () => <p>viewer</p>);
+    nav.register('Profile', () => <p>profile</p>);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.offAll('Chat'));
+    act(() => void nav.push('Viewer', undefined, { opaque: false }));
+    const layer = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-route]')!;
+    expect([layer('chat').style.display, layer('chat').hasAttribute('inert'), layer('chat').getAttribute('aria-hidden')]).toEqual(['block', true, 'true']);
+    expect(layer('viewer').style.background).toBe('transparent');
+    act(() => void nav.push('Profile'));
+    expect([layer('chat').style.display, layer('viewer').style.display]).toEqual(['none', 'none']);
+  });
 });
 
 describe('a page not built yet', () => {

@@ -29,7 +29,8 @@ const PageHost = memo(function PageHost({ entry }: { entry: StackEntry }) {
   );
 });
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--page-background, #fff)' };
+// Each page is a stacking context of its own, so nothing inside a page (a raised app bar) rises above the pages over it.
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate', background: 'var(--page-background, #fff)' };
 
 /**
  * Draws the stack. Pages under the top stay mounted (hidden), so their state
@@ -37,13 +38,24 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
  */
 export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator }: { navigator?: PageNavigator }) {
   const stack = navigator.stack;
+  // The top page and, under a page that is not opaque, the pages it lets show through.
+  let firstShown = stack.length - 1;
+  while (firstShown > 0 && !stack[firstShown].opaque) firstShown--;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         {stack.map((entry, i) => {
           const top = i === stack.length - 1;
+          const shown = i >= firstShown;
           return (
-            <div key={entry.key} data-route={entry.name} data-route-key={entry.key} aria-hidden={!top} style={{ ...layer, display: top ? 'block' : 'none' }}>
+            <div
+              key={entry.key}
+              data-route={entry.name}
+              data-route-key={entry.key}
+              aria-hidden={!top}
+              inert={!top && shown ? true : undefined}
+              style={{ ...layer, display: shown ? 'block' : 'none', ...(entry.opaque ? null : { background: 'transparent' }) }}
+            >
               <PageHost entry={entry} />
             </div>
           );

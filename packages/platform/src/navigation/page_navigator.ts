@@ -20,6 +20,13 @@ export type PageComponent<A = any> = ComponentType<PageProps<A>>;
 export interface StackEntry extends Route<unknown> {
   readonly component: PageComponent;
   readonly resolve: (result: unknown) => void;
+  /** False for a page that lets the pages under it show through (full-screen viewers). */
+  readonly opaque: boolean;
+}
+
+export interface PushOptions {
+  /** Default true; a non-opaque page draws no background and keeps the page under it on screen. */
+  opaque?: boolean;
 }
 
 let nextKey = 1;
@@ -73,8 +80,8 @@ export class PageNavigator {
   }
 
   /** Opens a page on top; resolves with its result when it closes. */
-  push<R = unknown, A = unknown>(page: string | PageComponent<A>, args?: A): Promise<R | undefined> {
-    const entry = this.makeEntry(page, args);
+  push<R = unknown, A = unknown>(page: string | PageComponent<A>, args?: A, options?: PushOptions): Promise<R | undefined> {
+    const entry = this.makeEntry(page, args, options?.opaque ?? true);
     if (!entry) return Promise.resolve(undefined);
     this.stack.push(entry.entry);
     return entry.result as Promise<R | undefined>;
@@ -115,7 +122,7 @@ export class PageNavigator {
     return entry.result as Promise<R | undefined>;
   }
 
-  private makeEntry(page: string | PageComponent<any>, args: unknown) {
+  private makeEntry(page: string | PageComponent<any>, args: unknown, opaque = true) {
     let name: string;
     let component: PageComponent | undefined;
     if (typeof page === 'string') {
@@ -131,7 +138,7 @@ export class PageNavigator {
     }
     let resolve!: (value: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
-    const entry: StackEntry = { key: `route-${nextKey++}`, name, args, component, resolve };
+    const entry: StackEntry = { key: `route-${nextKey++}`, name, args, component, resolve, opaque };
     return { entry, result };
   }
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction, type ObservableMap } from 'mobx';
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
 import type {
   ImCallback,
@@ -15,6 +15,7 @@ import { defaultImFileSource } from '@tessaro/platform/im/im_files.ts';
 import { ChatKitLog } from '../../data_services/core/chat_kit_log.ts';
 import { IMCallbackType } from '../../data_services/core/im_callback.ts';
 import { kitCallbackChannel } from '../../data_services/core/kit_callback_channel.ts';
+import { SoundPlayer } from '../../ui/utils/sound_player.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
@@ -32,6 +33,7 @@ import { KitChatMessageSender, type KitChatMessageSenderHost, type SendFromContr
 import { KitChatModelTools } from './kit_chat_model_tools.ts';
 import { KitChatMultiSelect, type KitChatMultiSelectHost } from './kit_chat_multi_select.ts';
 import { KitChatReadReceipts, type KitChatReadReceiptsHost } from './kit_chat_read_receipts.ts';
+import { KitChatVoicePlayback } from './kit_chat_voice_playback.ts';
 import { KitConversationViewModel } from './kit_conversation_view_model.ts';
 import { KitSelfInfoViewModel } from './kit_self_info_view_model.ts';
 
@@ -70,6 +72,7 @@ function uuidV4(): string {
  * - read receipts: `KitChatReadReceipts`
  * - multi-select: `KitChatMultiSelect`
  * - single-message actions: `KitChatMessageActions`
+ * - the voice that plays: `KitChatVoicePlayback`
  *
  * Screens are observers of the observable fields; `addListener` is for code
  * outside React.
@@ -86,15 +89,14 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   atPositionY = 0;
   /** The chat screen's handler for tapping a user. */
   onTapAvatar: ((userID: string) => void) | undefined;
-  /** Names shown in reaction rows. */
-  readonly userShowNameMap = new Map<string, string>();
+  /** Names shown in reaction rows, by user id. */
+  readonly userShowNameMap: ObservableMap<string, string> = observable.map(undefined, { deep: false });
 
   private _isInit = false;
   private _isServiceChat = false;
   private _isCanComplaint = false;
   private _repliedMessage: ImMessage | undefined;
   private _jumpMsgID = '';
-  private _currentPlayedMsgId = '';
   private _activeAtIndex = -1;
   private _showAtMemberList: ImGroupMemberFullInfo[] = [];
   private readonly timers = new Set<TimerHandle>();
@@ -109,13 +111,17 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   private readonly receipts: KitChatReadReceipts;
   private readonly selection: KitChatMultiSelect;
   private readonly actions: KitChatMessageActions;
+  private readonly voice: KitChatVoicePlayback;
+  private readonly namesAsked = new Set<string>();
+  private readonly friendshipService: FriendshipServices;
 
   constructor() {
     super();
     this.messageService = serviceLocator.get(MessageService);
     this.globalModel = serviceLocator.get(KitChatGlobalModel);
     this.selfInfo = serviceLocator.get(KitSelfInfoViewModel);
-    const host = this.partsHost(serviceLocator.get(GroupServices), serviceLocator.get(FriendshipServices), serviceLocator.get(KitChatModelTools));
+    this.friendshipService = serviceLocator.get(FriendshipServices);
+    const host = this.partsHost(serviceLocator.get(GroupServices), this.friendshipService, serviceLocator.get(KitChatModelTools));
     // Not kept; its registration is part of what a chat needs.
     serviceLocator.get(KitConversationViewModel);
     this.paging = new KitChatHistoryPaging(host);
@@ -124,9 +130,10 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.receipts = new KitChatReadReceipts(host);
     this.selection = new KitChatMultiSelect(host);
     this.actions = new KitChatMessageActions(host);
+    this.voice = new KitChatVoicePlayback({ notify: () => this._notify(), player: SoundPlayer });
     makeObservable<
       KitChatSeparateViewModel,
-      '_isInit' | '_isServiceChat' | '_isCanComplaint' | '_repliedMessage' | '_jumpMsgID' | '_currentPlayedMsgId' | '_activeAtIndex' | '_showAtMemberList'
+      '_isInit' | '_isServiceChat' | '_isCanComplaint' | '_repliedMessage' | '_jumpMsgID' | '_activeAtIndex' | '_showAtMemberList'
     >(this, {
       lifeCycle: observableRef,
       chatConfig: observableRef,
@@ -141,7 +148,6 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       _isCanComplaint: observable,
       _repliedMessage: observableRef,
       _jumpMsgID: observable,
-      _currentPlayedMsgId: observable,
       _activeAtIndex: observable,
       _showAtMemberList: observableShallow,
       setAtPosition: action,
@@ -189,11 +195,21 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.setAndNotify(() => (this._jumpMsgID = value));
   }
 
+  /** The message whose voice plays ("" when none). */
   get currentPlayedMsgId(): string {
-    return this._currentPlayedMsgId;
+    return this.voice.currentPlayedMsgId;
   }
   set currentPlayedMsgId(value: string) {
-    this.setAndNotify(() => (this._currentPlayedMsgId = value));
+    this.voice.setCurrent(value);
+  }
+
+  /** Plays a voice message of this chat (whatever played stops); leaving the chat stops it. */
+  playVoice(msgID: string, url: string): void {
+    this.voice.play(msgID, url);
+  }
+
+  stopVoice(): void {
+    this.voice.stop();
   }
 
   get activeAtIndex(): number {
@@ -215,9 +231,22 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.atPositionY = y;
   }
 
-  /** Records each new user id as its own show name; looks nothing up. */
+  /** Fetches the names of users not asked for yet into `userShowNameMap`; a failure leaves them out (shown by id). */
   async getUserShowName(userIDs: string[]): Promise<void> {
-    for (const id of userIDs) if (!this.userShowNameMap.has(id)) this.userShowNameMap.set(id, id);
+    const missing = [...new Set(userIDs)].filter((id) => id && !this.userShowNameMap.has(id) && !this.namesAsked.has(id));
+    if (missing.length === 0) return;
+    for (const id of missing) this.namesAsked.add(id);
+    let users: Awaited<ReturnType<FriendshipServices['getUsersInfo']>>;
+    try {
+      users = await this.friendshipService.getUsersInfo(missing);
+    } catch {
+      users = undefined;
+    }
+    if (!users?.length || this.disposed) return;
+    runInAction(() => {
+      for (const u of users) if (u.userID) this.userShowNameMap.set(u.userID, u.nickName || u.userID);
+    });
+    this._notify();
   }
 
   // ---- life cycle
@@ -251,6 +280,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.timers.clear();
     // Messages seen just before leaving still get their receipts.
     this.receipts.close();
+    this.voice.dispose();
     const global = this.globalModel;
     if (this._isInit) {
       global.unreadCountForTongue = 0;

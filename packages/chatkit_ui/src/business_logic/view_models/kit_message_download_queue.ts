@@ -141,6 +141,8 @@ export class KitMessageDownloadQueue {
 
   private updateProgressIfNeeded(progress: ImMessageDownloadProgress, known: number): void {
     if (progress.totalSize === -1 || progress.isFinish) return;
+    // A message's percent is that of its file: thumbnails and video covers have their own sizes.
+    if (progress.isSnapshot || progress.type !== 0) return;
     const raw = Math.floor((progress.currentSize / progress.totalSize) * 100);
     if (!Number.isFinite(raw)) {
       kitLog(`calculate error: ${JSON.stringify(progress)}`);

@@ -1,13 +1,10 @@
 import { memo, useState } from 'react';
-import { appNavigator, registerPlaceholders } from '@tessaro/platform';
 import type { ImUserStatus } from '@tessaro/platform/im/index.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
 import { useKitTheme } from './chat_kit_state.tsx';
+import { openImageScreen } from './image_screen/image_screen.tsx';
 import { defaultHeadAsset, kitAsset } from './kit_assets.ts';
 import { ensureStyleSheet } from './kit_style_sheet.ts';
-
-/** Page name of the full-screen image viewer. */
-export const IMAGE_SCREEN_PAGE = 'ImageScreen';
 
 export interface AvatarProps {
   /** Network address of the head image, or a packaged image with `isFromLocalAsset`; "" means none. */
@@ -88,14 +85,13 @@ export const Avatar = memo(function Avatar(props: AvatarProps) {
     ) : null;
 
   const open = () => {
-    registerPlaceholders(appNavigator, [IMAGE_SCREEN_PAGE]);
-    void appNavigator.push(IMAGE_SCREEN_PAGE, { image: source, heroTag: faceUrl });
+    void openImageScreen({ image: { kind: 'network', url: source }, heroTag: faceUrl });
   };
 
   return (
     <span data-testid="avatar" className="kit-avatar">
       {isShowBigWhenClick ? (
-        <span role="button" aria-label="查看头像" onClick={open} className="kit-avatar-fill" style={{ cursor: 'pointer' }}>
+        <span role="button" aria-label="查看头像" data-hero-tag={faceUrl} onClick={open} className="kit-avatar-fill" style={{ cursor: 'pointer' }}>
           {image}
         </span>
       ) : (

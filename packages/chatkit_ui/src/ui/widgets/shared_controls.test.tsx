@@ -7,6 +7,7 @@ import { BallPulseHeaderWidget } from './ball_pulse_header_widget.tsx';
 import { CheckBoxButton } from './check_box_button.tsx';
 import { ChatKitColumnMenu } from './chat_kit_column_menu.tsx';
 import { ChatKitDragArea, ChatKitWidePopup } from './chat_kit_wide_popup.tsx';
+import { ImageScreen } from './image_screen/image_screen.tsx';
 import { defaultHeadAsset } from './kit_assets.ts';
 import { UnreadMessage, generateUnreadText } from './unread_message.tsx';
 
@@ -59,8 +60,7 @@ describe('Avatar', () => {
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     render(<Avatar faceUrl="https://cdn.example.com/a.png" isShowBigWhenClick />);
     fireEvent.click(screen.getByRole('button', { name: '查看头像' }));
-    expect(push).toHaveBeenCalledWith('ImageScreen', { image: 'https://cdn.example.com/a.png', heroTag: 'https://cdn.example.com/a.png' });
-    expect(appNavigator.isRegistered('ImageScreen')).toBe(true);
+    expect(push).toHaveBeenCalledWith(ImageScreen, { image: { kind: 'network', url: 'https://cdn.example.com/a.png' }, heroTag: 'https://cdn.example.com/a.png' }, { opaque: false });
     push.mockRestore();
   });
 

@@ -26,8 +26,13 @@ import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_fi
 import { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_input_text_field_controller.ts';
 // The text and reply elements, the input area and the long-press menu fill the screen's slots.
 import './chat_kit_writing.ts';
+// So do the voice, file, translation and group tips elements.
+import './chat_kit_voice_files.ts';
+// The picture, video, face and chat-record elements fill theirs.
+import './chat_kit_media.ts';
 // The company's business cards fill theirs.
 import './chat_kit_business_cards.ts';
+import { useFileDrop } from './chat_kit_send_file.tsx';
 
 const log = createLogger('ChatKitChat');
 
@@ -162,8 +167,9 @@ const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps
     return () => Clock.clearTimeout(t);
   }, [notice, chatProps.targetID, convID, model, groupListenerModel]);
 
+  const drop = useFileDrop({ conversation: chatProps.conversation, conversationType: convType, model, theme });
   return (
-    <div data-chat-screen={convID} onClick={() => inputController.hideAllPanel()} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div data-chat-screen={convID} onClick={() => inputController.hideAllPanel()} {...drop.handlers} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', position: 'relative' }}>
       <ChatKitAppBar appBarConfig={chatProps.appBarConfig} title={chatTitle(chatProps)} conversationID={convID} />
       {joinRequests.length > 0 && <JoinRequestBanner count={joinRequests.length} onTap={() => chatProps.onOpenJoinRequests?.(convID)} />}
       {chatProps.topFixedArea}
@@ -182,6 +188,7 @@ const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps
         />
       </div>
       <BottomArea chatProps={chatProps} convID={convID} convType={convType} autoController={autoController} switched={switched} />
+      {drop.overlay}
     </div>
   );
 });

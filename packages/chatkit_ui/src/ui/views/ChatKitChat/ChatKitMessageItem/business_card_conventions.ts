@@ -91,6 +91,16 @@ export const BusinessCardConventions = {
     ImChatUikitServerSingleton.service.navigateToPage(pageName, url);
   },
 
+  /** A picture's or page's web address; a path is read against the app's own address. Undefined unless http or https. */
+  webAddress(url: string): string | undefined {
+    try {
+      const u = new URL(url.trim(), typeof location === 'undefined' ? undefined : location.href);
+      return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
   /** A colour of six hex digits, drawn opaque; undefined when the text is no such colour. */
   color(text: string): ArgbColor | undefined {
     const t = text.trim().replace(/^#/, '');

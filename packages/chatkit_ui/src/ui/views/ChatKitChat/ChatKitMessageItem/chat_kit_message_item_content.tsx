@@ -103,15 +103,15 @@ export function buildMediaElement(message: ImMessage, base: ElemBaseProps, messa
     case ImElemType.IMAGE:
       return createElement(slots.ChatKitImageElem, { ...base, heroTag: `${message.seq ?? ''}_${message.timestamp ?? ''}`, displayMode });
     case ImElemType.SOUND:
-      return createElement(slots.ChatKitSoundElem, { ...base, msgID: message.msgID ?? '', isFromSelf: own, localCustomInt: message.localCustomInt });
+      return createElement(slots.ChatKitSoundElem, { ...base, msgID: message.msgID ?? '', isFromSelf: own, localCustomInt: message.localCustomInt, displayMode });
     case ImElemType.VIDEO:
       return createElement(slots.ChatKitVideoElem, { ...base, displayMode });
     case ImElemType.FILE:
-      return createElement(slots.ChatKitFileElem, { ...base, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: own });
+      return createElement(slots.ChatKitFileElem, { ...base, messageID: message.msgID ?? '', fileElem: message.fileElem, isSelf: own, displayMode });
     case ImElemType.FACE:
-      return createElement(slots.ChatKitFaceElem, { ...base, path: message.faceElem?.data ?? '' });
+      return createElement(slots.ChatKitFaceElem, { ...base, path: message.faceElem?.data ?? '', displayMode });
     case ImElemType.MERGER:
-      return createElement(slots.ChatKitMergerElem, { ...base, mergerElem: message.mergerElem, messageID: message.msgID ?? '', isSelf: own, messageItemBuilder });
+      return createElement(slots.ChatKitMergerElem, { ...base, mergerElem: message.mergerElem, messageID: message.msgID ?? '', isSelf: own, messageItemBuilder, displayMode });
     default:
       return undefined;
   }

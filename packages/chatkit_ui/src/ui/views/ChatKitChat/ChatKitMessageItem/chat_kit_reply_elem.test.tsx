@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { chatKitChatConfig } from '../chat_kit_chat_config.ts';
+import { ImageScreen } from '../../../widgets/image_screen/image_screen.tsx';
 import { ChatKitReplyElem } from './chat_kit_reply_elem.tsx';
 
 let env: ChatKitEnv;
@@ -78,6 +80,22 @@ describe('reply element', () => {
     env.global.setMessageList('g1', [{ msgID: 'orig', elemType: 1, textElem: { text: 'x' }, timestamp: 1, ...fields }]);
     render(<ChatKitReplyElem message={reply({ msgID: 'orig', seq: '1' })} onScrollToIndex={vi.fn()} isJumpTarget={false} clearJump={() => undefined} chatModel={model()} />);
     expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it('a reply to a picture shows the picture in the quote: a tap on it opens the viewer, a tap elsewhere jumps', async () => {
+    const m = model();
+    const original: ImMessage = { msgID: 'pic', elemType: 3, isSelf: false, timestamp: 1_700_000_000, seq: '7', imageElem: { imageList: [{ type: 2, url: 'https://cdn.test/s.png', width: 40, height: 30 }] } };
+    env.global.setMessageList('g1', [original]);
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    const onScrollToIndex = vi.fn();
+    render(<ChatKitReplyElem message={reply({ summary: '[图片消息]', elemType: 3, msgID: 'pic', timestamp: 1_700_000_000, seq: '7' }, {}, 'pic')} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={m} />);
+    fireEvent.click(await screen.findByRole('button', { name: '[图片]' }));
+    expect(push).toHaveBeenCalledWith(ImageScreen, expect.objectContaining({ heroTag: 'picreply' }), { opaque: false });
+    expect(onScrollToIndex).not.toHaveBeenCalled();
+    expect(screen.queryByText('[图片消息]')).toBeNull();
+    fireEvent.click(screen.getByText('收到'));
+    expect(onScrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'pic' }));
+    push.mockRestore();
   });
 
   it('shows ":" as the sender line without a sender', () => {

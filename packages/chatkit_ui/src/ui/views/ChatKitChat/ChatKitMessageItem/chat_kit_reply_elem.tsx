@@ -15,7 +15,9 @@ import { argbToCss, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { messageRepliedDataOf, RepliedMessageAbstract, type MessageRepliedData } from '../chat_kit_cloud_custom_data.ts';
 import { bubbleBackground, bubbleClass, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
 import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
+import { ChatKitMessageReactionShowPanel } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { useJumpBlink } from './message_blink.ts';
+import { replyQuoteMedia } from './reply_quote_media.tsx';
 import { SpecialTextView } from './special_text_view.tsx';
 
 const REVOKED_BY_ADMIN = '[消息被管理员撤回]';
@@ -106,7 +108,7 @@ export async function resolveRepliedMessage(model: KitChatSeparateViewModel, rep
 const plainBuilder = new DefaultSpecialTextSpanBuilder({ detectLinks: true, customEmojiStickerList: [] });
 
 /** A text message that answers an earlier one: quote block, the text, the preview card. A tap jumps to the original. */
-export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, onScrollToIndex, isJumpTarget, clearJump, chatModel }: ChatKitReplyElemProps) {
+export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, onScrollToIndex, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitReplyElemProps) {
   const theme = useKitTheme();
   const isDesktop = isDesktopLayout();
   const isFromSelf = message.isSelf ?? true;
@@ -147,6 +149,7 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
   const text = message.textElem?.text ?? '';
   const preview = mode === 'previewCardAndHyperlink' ? readStoredPreview(message) : undefined;
   const weak = theme.weakTextColor !== undefined ? argbToCss(theme.weakTextColor) : '#999999';
+  const quotedMedia = reply && raw && !revokeStateOf(raw).revoked ? replyQuoteMedia(raw, chatModel) : undefined;
   return (
     <div
       data-reply-elem={msgID}
@@ -159,7 +162,9 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
     >
       <div data-reply-quote="" style={{ minWidth: 120, maxWidth: '100%', boxSizing: 'border-box', background: 'rgba(0, 0, 0, 0.04)', borderLeft: '3px solid rgba(0, 0, 0, 0.15)', padding: '4px 8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ color: weak, fontSize: 12 }}>{reply ? `${reply.messageSender}:` : ''}</div>
-        {reply ? (
+        {quotedMedia ? (
+          quotedMedia
+        ) : reply ? (
           <div style={{ color: weak, fontSize: 12, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
             {replyPreviewText(reply, raw)}
           </div>
@@ -170,6 +175,7 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
       <div style={{ height: 12 }} />
       {mode === 'none' ? <SpecialTextView text={text} builder={plainBuilder} fontSize={fontSize} lineHeight={1.3} /> : <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />}
       {preview && !preview.isLinkPreviewEmpty ? <LinkPreviewWidget linkPreview={preview} style={{ marginTop: 8 }} /> : null}
+      {showReactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
     </div>
   );
 });

@@ -14,6 +14,7 @@ import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import type { EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
 import { UrlPreviewType, type ChatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
+import { ChatKitMessageReactionShowPanel } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
 import { SpecialTextView } from './special_text_view.tsx';
 
@@ -88,7 +89,7 @@ export interface ChatKitTextElemProps {
 }
 
 /** The bubble of a plain text message: emoji, links, the preview card. */
-export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel }: ChatKitTextElemProps) {
+export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitTextElemProps) {
   const theme = useKitTheme();
   const isDesktop = isDesktopLayout();
   const configured = chatUrlPreviewType(chatModel);
@@ -135,6 +136,7 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
         <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />
       )}
       {preview && !preview.isLinkPreviewEmpty ? <LinkPreviewWidget linkPreview={preview} style={{ marginTop: 8 }} /> : null}
+      {showReactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
     </div>
   );
 });

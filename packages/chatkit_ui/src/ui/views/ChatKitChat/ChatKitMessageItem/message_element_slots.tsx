@@ -4,8 +4,6 @@ import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import type { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
-import { MessageUtils } from '../../../utils/message_utils.ts';
-import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 
 // The views a message row can show. Each later element replaces its slot's
@@ -27,7 +25,7 @@ export interface ReplyElemProps extends ElemBaseProps {
   onScrollToIndex: (message: ImMessage) => void;
   customEmojiStickerList: readonly unknown[];
 }
-/** How a picture or a video is shown: in the chat's bubble, or "merger" inside a chat record or a read-receipt screen. */
+/** How an element is shown: in the chat's bubble, or "merger" inside a chat record or a read-receipt screen (no reactions there). */
 export type MediaDisplayMode = 'merger';
 
 export interface ImageElemProps extends ElemBaseProps {
@@ -40,6 +38,7 @@ export interface SoundElemProps extends ElemBaseProps {
   isFromSelf: boolean;
   /** The played marker (1 = played). */
   localCustomInt: number | undefined;
+  displayMode?: MediaDisplayMode;
 }
 export interface VideoElemProps extends ElemBaseProps {
   displayMode?: MediaDisplayMode;
@@ -48,15 +47,18 @@ export interface FileElemProps extends ElemBaseProps {
   messageID: string;
   fileElem: ImFileElem | undefined;
   isSelf: boolean;
+  displayMode?: MediaDisplayMode;
 }
 export interface FaceElemProps extends ElemBaseProps {
   path: string;
+  displayMode?: MediaDisplayMode;
 }
 export interface MergerElemProps extends ElemBaseProps {
   mergerElem: ImMergerElem | undefined;
   messageID: string;
   isSelf: boolean;
   messageItemBuilder: MessageItemBuilder | undefined;
+  displayMode?: MediaDisplayMode;
 }
 /** Company cards draw and handle themselves from the message. */
 export interface CardElemProps {
@@ -183,28 +185,9 @@ function ChatLinkFallback(p: ChatLinkElemProps) {
   );
 }
 
-/** Group tips: the tip's abstract as a centred grey line, made once. */
-export function GroupTipsFallback({ groupTipsElem, groupMemberList }: GroupTipsElemProps) {
-  const theme = useKitTheme();
-  const [text, setText] = useState('');
-  useEffect(() => {
-    let live = true;
-    if (!groupTipsElem) return;
-    MessageUtils.groupTipsMessageAbstract(groupTipsElem, [...groupMemberList]).then(
-      (t) => live && setText(t),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // Made once, when the element is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <div data-elem="ChatKitGroupTipsElem" style={{ padding: '10px 16px', textAlign: 'center', fontSize: 12, color: cssColor(theme.weakTextColor, '#999'), wordBreak: 'break-word' }}>
-      {text}
-    </div>
-  );
+/** Group tips until their element is in place: an empty line. */
+function GroupTipsFallback(): ReactNode {
+  return <div data-elem="ChatKitGroupTipsElem" />;
 }
 
 function TranslationFallback(): ReactNode {

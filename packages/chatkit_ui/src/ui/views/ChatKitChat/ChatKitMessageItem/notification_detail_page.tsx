@@ -25,20 +25,10 @@ export function NoticeHead({ payload }: { payload: CardPayload }) {
   );
 }
 
-/** The picture's web address; a path is read against the app's own address. */
-function pictureAddress(url: string): string | undefined {
-  try {
-    const u = new URL(url.trim(), typeof location === 'undefined' ? undefined : location.href);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A picture of the notice: web addresses only; one that does not load says so. */
 function NoticePicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  const src = pictureAddress(url);
+  const src = C.webAddress(url);
   if (!src || failed) {
     return (
       <div data-notice-picture="failed" style={{ margin: '0 auto', width: 160, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F2F3F5', color: '#999', fontSize: 13, borderRadius: 8 }}>

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { Button, Dialog } from 'antd-mobile';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
-import { NOT_OPEN_YET } from '@tessaro/platform/navigation/placeholder_page.tsx';
 import type { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -14,11 +13,12 @@ import { OptimizeUtils } from '../../../utils/optimize_utils.ts';
 import { PermissionKind } from '../../../utils/permissions/kit_permission_port.ts';
 import { Permissions } from '../../../utils/permissions/permissions.tsx';
 import { DefaultSpecialTextSpanBuilder } from '../ChatKitMessageItem/default_special_text_span_builder.ts';
-import { makePlaceholderPanel } from './input_placeholders.tsx';
+import { SendSoundMessage } from './send_sound_message.tsx';
 import { ActionType, type ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
 import type { ChatKitInputTextFieldState } from './chat_kit_input_text_field_state.ts';
 import { INPUT_MAX_LENGTH, cutToLimit } from './chat_kit_text_field_limit.ts';
 import { InputIcon } from './input_icons.tsx';
+import { MorePanel } from './more_panel.tsx';
 import { SpecialTextField, type SpecialTextFieldHandle } from './special_text_field.tsx';
 import { StickerPanel } from './sticker_panel.tsx';
 
@@ -33,8 +33,6 @@ export const INPUT_BAR_FRAME: CSSProperties = { background: '#F5F5F5', borderTop
 const TEXT_CHANGE_DEBOUNCE_MS = 80;
 const KEYBOARD_SAVE_DELAY_MS = 1000;
 
-const MorePanel = makePlaceholderPanel('MorePanel');
-const SendSoundMessage = makePlaceholderPanel('SendSoundMessage');
 
 /** How far the soft keyboard covers the page from below (0 without one). */
 function keyboardInset(): number {
@@ -239,7 +237,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
         <IconButton name={voiceMode ? 'images/keyboard.svg' : 'images/voice.svg'} label={kitT(voiceMode ? '键盘' : '语音')} onClick={() => void toggleVoice()} />
         <div style={{ flex: 1, minWidth: 0, alignSelf: 'center' }}>
           {voiceMode ? (
-            <SendSoundMessage label={kitT('按住说话')} />
+            <SendSoundMessage conversationID={props.conversationID} conversationType={conversationType} model={props.model} onDownBottom={() => state.goDownBottom()} />
           ) : (
             <SpecialTextField
               editor={editor}
@@ -294,11 +292,11 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
             }}
           />
         ) : moreShown ? (
-          <MorePanel label={NOT_OPEN_YET} />
+          <MorePanel conversationID={props.conversationID} conversationType={conversationType} model={props.model} />
         ) : null}
       </div>
     </div>
   );
 });
-addKitTexts(['键盘', '语音', '表情', '更多功能', '按住说话']);
+addKitTexts(['键盘', '语音', '表情', '更多功能']);
 

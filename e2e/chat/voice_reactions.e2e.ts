@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
+import { classGroup } from '../../sandbox/src/fixtures/im_conversations.ts';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { openApp, realProblems, signIn, type AppSession } from '../app_helpers.ts';
+import { openChat, type ChatScreen } from '../chat_helpers.ts';
+
+const THUMBS_UP = 128077;
+
+/** A staff member signed in, with the class group open. */
+async function inClassGroup(browser: Browser, role: string, home: string): Promise<AppSession & { chat: ChatScreen }> {
+  const session = await openApp(browser, { agreed: true });
+  // Chromium's fake microphone, granted as a person would grant it.
+  await session.context.grantPermissions(['microphone'], { origin: sandboxUrl() });
+  const account = demoAccount(role);
+  await signIn(session.app, account.phone, account.password);
+  const chat = await openChat(session.app, home, `group_${classGroup.groupID}`);
+  return { ...session, chat };
+}
+
+/** A finger held on an element for `ms`, then lifted. */
+async function hold(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to hold');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+const voiceRows = (chat: ChatScreen) => chat.list.locator('[data-row="message"]:has([data-sound-elem])');
+
+describe('voice messages and reactions between two staff members', () => {
+  const browser = useBrowser({ reset: 'around', extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+
+  it('the teacher records a voice with the microphone and sends it; the group leader plays it and its dot goes away; a parent reacts and the teacher joins in', async () => {
+    const teacher = await inClassGroup(browser(), 'teacher', 'TeacherPage');
+    const bar = teacher.chat.page.getByRole('button', { name: '按住说话' });
+    await teacher.chat.page.getByRole('button', { name: '语音' }).click();
+    await bar.waitFor();
+
+    // Held for two and a half seconds: the box shows while recording, the voice goes out on release.
+    const holding = hold(teacher.page, bar, 2500);
+    await teacher.app.locator('[data-recording-box]').getByText('手指上滑，取消发送').waitFor();
+    await expect.poll(() => bar.getAttribute('data-recording')).toBe('true');
+    await holding;
+    await teacher.app.locator('[data-recording-box]').waitFor({ state: 'detached' });
+    const ownVoice = voiceRows(teacher.chat).last();
+    await expect.poll(() => ownVoice.locator('[data-status="sending"], [data-status="sending-wait"]').count(), { timeout: 15_000 }).toBe(0);
+    const msgID = (await ownVoice.getAttribute('data-msgid')) ?? '';
+    expect(msgID).not.toBe('');
+    const seconds = Number((await ownVoice.locator('[data-voice-duration]').textContent())?.replace(/\D/g, ''));
+    expect(seconds).toBeGreaterThanOrEqual(2);
+    expect(seconds).toBeLessThanOrEqual(4);
+
+    // The group leader's phone: the voice with its unplayed dot; a tap plays it to its end.
+    const leader = await inClassGroup(browser(), 'DeliverTeamLeader', 'GroupLeaderPage');
+    await leader.context.addInitScript(() => {
+      // Counts sounds that played to their end, in every frame of the page.
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        this.addEventListener('ended', () => ((window as unknown as { voicesEnded: number }).voicesEnded = ((window as unknown as { voicesEnded?: number }).voicesEnded ?? 0) + 1), { once: true });
+        return play.call(this);
+      };
+    });
+    await leader.page.reload();
+    const reloaded = await openChat(leader.app, 'GroupLeaderPage', `group_${classGroup.groupID}`);
+    const heard = reloaded.row(msgID);
+    await heard.locator('[data-unplayed]').waitFor({ timeout: 15_000 });
+    const bubble = heard.locator('[data-sound-elem]');
+    await bubble.click();
+    await expect.poll(() => bubble.getAttribute('data-playing')).toBe('true');
+    await heard.locator('[data-unplayed]').waitFor({ state: 'detached' });
+    // It plays the recorded sound through and stops by itself.
+    await expect.poll(() => bubble.getAttribute('data-playing'), { timeout: 15_000 }).toBe('false');
+    await expect(heard.locator('[data-unplayed]').count()).resolves.toBe(0);
+    await expect(leader.app.locator('body').evaluate(() => (window as unknown as { voicesEnded?: number }).voicesEnded ?? 0)).resolves.toBe(1);
+
+    // A parent reacts from another app; the teacher taps the parent's chip and both names show.
+    const parent = await connectScriptedPeer(sandboxUrl(), 'parent_2001');
+    await parent.react(msgID, THUMBS_UP);
+    const chip = teacher.chat.row(msgID).locator(`[data-reaction-chip="${THUMBS_UP}"]`);
+    await chip.locator('[data-reaction-name]').filter({ hasText: '张小明妈妈' }).waitFor({ timeout: 15_000 });
+    await chip.getByRole('button', { name: String.fromCodePoint(THUMBS_UP) }).click();
+    const names = () => chip.locator('[data-reaction-name]').allTextContents();
+    await expect.poll(names).toEqual([demoAccount('teacher').name, '张小明妈妈']);
+    // The leader's phone hears of it too.
+    const leaderChip = heard.locator(`[data-reaction-chip="${THUMBS_UP}"] [data-reaction-name]`);
+    await expect.poll(() => leaderChip.allTextContents()).toEqual([demoAccount('teacher').name, '张小明妈妈']);
+
+    await parent.close();
+    expect(realProblems(teacher.problems)).toEqual([]);
+    expect(realProblems(leader.problems)).toEqual([]);
+    await teacher.context.close();
+    await leader.context.close();
+  });
+});

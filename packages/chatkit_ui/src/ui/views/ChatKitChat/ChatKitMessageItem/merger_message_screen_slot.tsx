@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
+import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
+
+/** The page name of the screen that shows the messages inside a merged message. */
+export const MERGER_MESSAGE_SCREEN = 'MergerMessageScreen';
+
+export interface MergerMessageScreenProps {
+  chatModel: KitChatSeparateViewModel;
+  messageID: string;
+  messageItemBuilder: MessageItemBuilder | undefined;
+}
+
+let screen: ComponentType<MergerMessageScreenProps> | undefined;
+
+/** Puts the merged-message screen in place (the forwarding screens bring it). */
+export function setMergerMessageScreen(component: ComponentType<MergerMessageScreenProps> | undefined): void {
+  screen = component;
+}
+
+export function mergerMessageScreen(): ComponentType<MergerMessageScreenProps> | undefined {
+  return screen;
+}
+
+/**
+ * Page arguments whose model and builders do not show when a placeholder
+ * prints its arguments: they are there, but not enumerable.
+ */
+export function mergerScreenArgs(props: MergerMessageScreenProps): MergerMessageScreenProps {
+  const args = { messageID: props.messageID } as MergerMessageScreenProps;
+  Object.defineProperty(args, 'chatModel', { value: props.chatModel, enumerable: false });
+  Object.defineProperty(args, 'messageItemBuilder', { value: props.messageItemBuilder, enumerable: false });
+  return args;
+}

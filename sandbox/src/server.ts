@@ -90,10 +90,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // Test control: bring back the seeded data.
   app.post('/__sandbox/reset', async (_req, res) => {
     state.reset();
+    cloudSocket.resetCuts();
     cloud.reset();
     rtc.reset();
     await seedImCloud(cloud, state.im);
     sendJson(res, { ok: true });
+  });
+
+  // Test control: the link between a messaging user and the cloud breaks from the cloud's side, now or,
+  // with `after`, right after the cloud handled the user's next call of that operation (its answer is lost).
+  app.post('/__sandbox/cloud/cut', (req, res) => {
+    const body = (req.body ?? {}) as { userID?: unknown; after?: unknown };
+    const userID = typeof body.userID === 'string' ? body.userID : '';
+    if (!userID) return sendJson(res, { ok: false, message: 'userID missing' }, 400);
+    if (typeof body.after === 'string' && body.after !== '') {
+      cloudSocket.cutAfterNext(userID, body.after);
+      return sendJson(res, { ok: true, armed: body.after });
+    }
+    sendJson(res, { ok: true, cut: cloudSocket.dropConnectionsOf(userID) });
   });
 
   const mode = options.app ?? 'dist';

@@ -101,6 +101,28 @@ describe('messaging cloud over the sandbox WebSocket', () => {
     await parent.waitForMessage((m) => m.msgID === missed.msgID, 15_000);
     await until(() => states.includes('success'));
   }, 20_000);
+
+  it('test control: a cut after the next send stores the message and loses its answer; the link comes back', async () => {
+    sb.cloud.upsertUser({ userID: 'teacher_1', nickName: '王老师' });
+    sb.cloud.upsertUser({ userID: 'parent_1', nickName: '李家长' });
+    const sdk: CloudImSdk = await nodeImSdk(sb.url);
+    open.push({ close: () => sdk.dispose() });
+    expect((await sdk.login({ userID: 'teacher_1', userSig: await sandboxUserSig('teacher_1') })).code).toBe(0);
+    const confirmed: string[] = [];
+    sdk.getMessageManager().addAdvancedMsgListener({ listener: { onSendMessageConfirmed: (m) => confirmed.push(m.msgID ?? '') } });
+    const control = async (body: unknown) => (await fetch(`${sb.url}/__sandbox/cloud/cut`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+
+    expect(await control({ userID: 'teacher_1', after: 'sendMessage' })).toMatchObject({ ok: true });
+    const mm = sdk.getMessageManager();
+    const created = await mm.createTextMessage({ text: '答案丢了' });
+    const r = await mm.sendMessage({ id: created.data!.id!, receiver: 'parent_1', groupID: '' });
+    expect(r.code).toBe(ImResultCode.ERR_SDK_NET_DISCONNECT);
+    expect(sb.cloud.history('parent_1', 'c2c_teacher_1').map((m) => m.msgID)).toEqual([r.data!.msgID]);
+    await until(() => confirmed.includes(r.data!.msgID!), 10_000);
+
+    expect(await control({ userID: 'teacher_1' })).toEqual({ ok: true, cut: 1 });
+    expect((await fetch(`${sb.url}/__sandbox/cloud/cut`, { method: 'POST' })).status).toBe(400);
+  }, 20_000);
 });
 
 async function until(test: () => boolean, ms = 5000): Promise<void> {

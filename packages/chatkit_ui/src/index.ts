@@ -18,6 +18,7 @@ export type * from './business_logic/life_cycle/conversation_life_cycle.ts';
 export type * from './business_logic/life_cycle/profile_life_cycle.ts';
 export type * from './business_logic/life_cycle/group_profile_life_cycle.ts';
 export * from './business_logic/life_cycle/default_life_cycle.ts';
+export * from './business_logic/message_custom_data.ts';
 export * from './business_logic/models/local_custom_data_model.ts';
 export type * from './business_logic/models/user_profile.ts';
 export * from './business_logic/models/read_member_list_model.ts';

@@ -12,6 +12,7 @@ import { serviceLocator } from './service_locator.ts';
 import { KitService } from './kit_service.ts';
 import { ImChatUikitServerSingleton } from './im_chat_uikit_server_singleton.ts';
 import { ImPluginRequestManager } from './im_plugin_request_manager.ts';
+import { messageCustomData } from './message_custom_data.ts';
 import { defaultKitTheme } from './theme/kit_theme.ts';
 import { KitChatGlobalModel } from './view_models/kit_chat_global_model.ts';
 import { KitChatModelTools } from './view_models/kit_chat_model_tools.ts';
@@ -63,4 +64,5 @@ export function resetChatKitForTests(): void {
   KitService.resetForTests();
   ImChatUikitServerSingleton.resetForTests();
   ImPluginRequestManager.instance.resetForTests();
+  messageCustomData.clear();
 }

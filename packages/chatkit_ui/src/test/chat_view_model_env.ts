@@ -42,12 +42,17 @@ export interface ChatKitEnv {
  * with its own profile loaded, a recording business service and callback
  * listener, and the in-memory image compressor.
  */
-export async function startChatKit(userID = 't1', people: [string, string][] = [['t1', '王老师'], ['p1', '李家长'], ['p2', '张家长'], ['p3', '赵家长']]): Promise<ChatKitEnv> {
+export async function startChatKit(
+  userID = 't1',
+  people: [string, string][] = [['t1', '王老师'], ['p1', '李家长'], ['p2', '张家长'], ['p3', '赵家长']],
+  /** The kit's SDK client of the cloud, initialised; an in-process one by default. */
+  makeSdk: (cloud: MessagingCloud) => Promise<CloudImSdk> = (cloud) => createInProcessImSdk(cloud),
+): Promise<ChatKitEnv> {
   setSettingsStore(new MemoryKeyValueStore());
   KitUnsentMessages.clear();
   const cloud = new MessagingCloud({ secret: 'kit-test-secret' });
   for (const [id, nickName] of people) cloud.upsertUser({ userID: id, nickName });
-  const sdk = await createInProcessImSdk(cloud);
+  const sdk = await makeSdk(cloud);
   setImSdk(sdk);
   const image = new MemoryImagePort();
   setImagePort(image);

@@ -1,7 +1,7 @@
 import { Clock } from '../clock.ts';
 import { createLogger, logLine } from '../logger.ts';
 import { settingsStoreSync, type KeyValueStore } from '../settings_store.ts';
-import type { CloudEvent, CloudTransport } from './cloud_protocol.ts';
+import type { CloudCallOptions, CloudEvent, CloudReply, CloudTransport } from './cloud_protocol.ts';
 import { LINK_LOST, LINK_RESTORED } from './cloud_protocol.ts';
 import type { ImCallback, ImValueCallback } from './im_callback.ts';
 import type { ImConversation, ImConversationResult } from './im_conversation.ts';
@@ -63,7 +63,15 @@ interface Pending {
   uploaded: Partial<Record<keyof PendingFiles, { uuid: string; url: string; size: number }>>;
   mergedMsgIDs?: string[];
   lastSend?: ImSendMessageParams;
+  /**
+   * The last send failed for the network (no answer in time, or the link
+   * dropped with the request on its way): the cloud may have the message.
+   */
+  outcomeUnknown?: boolean;
 }
+
+/** Send failures after which the message may be in the cloud all the same. */
+const UNKNOWN_OUTCOME = new Set<number>([ImResultCode.ERR_SDK_NET_TIMEOUT, ImResultCode.ERR_SDK_NET_DISCONNECT]);
 
 type AnyListener = Record<string, ((...args: unknown[]) => void) | undefined>;
 
@@ -258,9 +266,9 @@ export class CloudImSdk implements ImSdk {
 
   // — calls and events —
 
-  private async rawCall<T>(op: string, args: unknown): Promise<ImValueCallback<T>> {
+  private async rawCall<T>(op: string, args: unknown, options?: CloudCallOptions): Promise<ImValueCallback<T>> {
     try {
-      const r = await this.transport.call(op, args);
+      const r = await this.transport.call(op, args, options);
       return r.data === undefined ? { code: r.code, desc: r.desc } : { code: r.code, desc: r.desc, data: r.data as T };
     } catch (e) {
       log.debug(`${op} failed in transport: ${String(e)}`);
@@ -268,14 +276,14 @@ export class CloudImSdk implements ImSdk {
     }
   }
 
-  private async call<T>(op: string, args: unknown): Promise<ImValueCallback<T>> {
+  private async call<T>(op: string, args: unknown, options?: CloudCallOptions): Promise<ImValueCallback<T>> {
     if (!this.initialized) return fail(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
     if (!this.userID) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
     if (this.relinking) await this.relinking;
-    const r = await this.rawCall<T>(op, args);
+    const r = await this.rawCall<T>(op, args, options);
     // A new connection the cloud does not know yet: sign in again, then try once more.
     if (r.code === ImResultCode.ERR_SDK_NOT_LOGGED_IN && this.userID && this.userSig) {
-      if (await this.relink()) return this.rawCall<T>(op, args);
+      if (await this.relink()) return this.rawCall<T>(op, args, options);
     }
     return r;
   }
@@ -355,11 +363,44 @@ export class CloudImSdk implements ImSdk {
       }
       this.linkUp = true;
       this.fanOut(this.sdkListeners, 'onConnectSuccess', []);
+      void this.lookUpUnknownSends();
       return true;
     })().finally(() => {
       this.relinking = undefined;
     });
     return this.relinking;
+  }
+
+  /**
+   * The link is back: messages whose send failed for the network are looked
+   * up by id; those the cloud has are sent after all, and are told as such.
+   * The others failed indeed and stay failed.
+   */
+  private async lookUpUnknownSends(): Promise<void> {
+    const unknown = [...this.pending.values()].filter((p) => p.outcomeUnknown && p.message.status === ImMessageStatus.SEND_FAIL && p.message.msgID);
+    if (unknown.length === 0) return;
+    const r = await this.rawCall<ImMessage[]>('findMessages', { messageIDList: unknown.map((p) => p.message.msgID) });
+    // No answer: the next reconnection looks again.
+    if (r.code !== 0) return;
+    const found = new Map((r.data ?? []).map((m) => [m.msgID, m]));
+    for (const p of unknown) {
+      const stored = found.get(p.message.msgID);
+      if (stored) await this.sentAfterAll(p, stored);
+      else p.outcomeUnknown = false;
+    }
+  }
+
+  /** A send reported failed reached the cloud after all: the message is sent, and listeners hear it. */
+  private async sentAfterAll(p: Pending, stored: ImMessage): Promise<void> {
+    if (!p.message.msgID || this.pendingByMsgID.get(p.message.msgID) !== p || !p.lastSend) return;
+    const sent = await this.confirmSent(p, p.lastSend, stored);
+    this.fanOut(this.msgListeners, 'onSendMessageConfirmed', [cloneImMessage(sent)]);
+  }
+
+  private lateSendAnswer(p: Pending, reply: CloudReply): void {
+    const stored = reply.data as ImMessage | undefined;
+    if (reply.code !== 0 || !stored || p.message.status !== ImMessageStatus.SEND_FAIL) return;
+    void this.sentAfterAll(p, stored);
   }
 
   /** True while the link to the cloud is up. */
@@ -561,6 +602,7 @@ export class CloudImSdk implements ImSdk {
         return failed(ImResultCode.ERR_INVALID_PARAMETERS, 'unsupported message type');
     }
     if (m.groupAtUserList?.length) wire.groupAtUserList = [...m.groupAtUserList];
+    p.outcomeUnknown = false;
     const r = await this.call<ImMessage>('sendMessage', {
       message: wire,
       msgID: m.msgID,
@@ -576,9 +618,21 @@ export class CloudImSdk implements ImSdk {
       isExcludedFromLastMessage: !!params.isExcludedFromLastMessage,
       isSupportMessageExtension: !!params.isSupportMessageExtension,
       mergedMsgIDs: p.mergedMsgIDs,
-    });
-    if (r.code !== 0 || !r.data) return failed(r.code || ImResultCode.ERR_UNKNOWN, r.desc);
-    const sent = r.data;
+    }, { onLateReply: (late) => this.lateSendAnswer(p, late) });
+    if (r.code !== 0 || !r.data) {
+      if (UNKNOWN_OUTCOME.has(r.code)) p.outcomeUnknown = true;
+      return failed(r.code || ImResultCode.ERR_UNKNOWN, r.desc);
+    }
+    const out = await this.confirmSent(p, params, r.data);
+    if (hasFiles) this.fanOut(this.msgListeners, 'onSendMessageProgress', [cloneImMessage(out), 100]);
+    return { code: 0, desc: r.desc, data: out };
+  }
+
+  /** What a sent message keeps on this device; it leaves the unsent ones. Answers the message as sent. */
+  private async confirmSent(p: Pending, params: ImSendMessageParams, sent: ImMessage): Promise<ImMessage> {
+    const m = p.message;
+    p.outcomeUnknown = false;
+    m.status = ImMessageStatus.SEND_SUCC;
     if (params.localCustomData !== undefined && this.local && sent.msgID) await this.local.setMessageCustomData(sent.msgID, params.localCustomData);
     // The sender's device keeps the files it sent from.
     const uploadedAs = (key: keyof PendingFiles, path: string | undefined) => {
@@ -599,10 +653,9 @@ export class CloudImSdk implements ImSdk {
     }
     this.pending.delete(m.id ?? '');
     this.pendingByMsgID.delete(m.msgID ?? '');
-    if (hasFiles) this.fanOut(this.msgListeners, 'onSendMessageProgress', [cloneImMessage(sent), 100]);
     const out = this.decorate(sent);
     this.remember(out);
-    return { code: 0, desc: r.desc, data: out };
+    return out;
   }
 
   private buildMessageManager(): ImMessageManager {

@@ -40,12 +40,22 @@ export interface CloudEvent {
 export const LINK_LOST = 'lost';
 export const LINK_RESTORED = 'restored';
 
+/** How a call is made, beside its operation and arguments. */
+export interface CloudCallOptions {
+  /**
+   * The call's answer when it comes after the call already failed for want
+   * of one in time (the request was still on its way: the cloud may have
+   * done what it asked).
+   */
+  onLateReply?: (reply: CloudReply) => void;
+}
+
 /**
  * A way to the cloud. Calls fail with a code (never throw); events arrive
  * through the handler in the order the cloud made them.
  */
 export interface CloudTransport {
-  call(op: string, args: unknown): Promise<CloudReply>;
+  call(op: string, args: unknown, options?: CloudCallOptions): Promise<CloudReply>;
   setEventHandler(handler: (event: CloudEvent) => void): void;
   close(): void;
 }

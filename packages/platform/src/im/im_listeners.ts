@@ -23,6 +23,13 @@ export interface ImAdvancedMsgListener {
   onRecvC2CReadReceipt?(receiptList: ImMessageReceipt[]): void;
   onRecvMessageReadReceipts?(receiptList: ImMessageReceipt[]): void;
   onSendMessageProgress?(message: ImMessage, progress: number): void;
+  /**
+   * A message sent from this device whose send failed for the network (no
+   * answer in time, or the link dropped with it on its way) reached the
+   * cloud all the same: its late answer came, or a look-up once the link was
+   * back found it. `message` is the message as sent.
+   */
+  onSendMessageConfirmed?(message: ImMessage): void;
   onMessageDownloadProgressCallback?(progress: ImMessageDownloadProgress): void;
   onRecvMessageExtensionsChanged?(msgID: string, extensions: ImMessageExtension[]): void;
   onRecvMessageExtensionsDeleted?(msgID: string, extensionKeys: string[]): void;

@@ -1,7 +1,7 @@
 import { Clock, type TimerHandle } from '../clock.ts';
 import { parseJson, stringifyJson } from '../json.ts';
 import { createLogger } from '../logger.ts';
-import type { CloudClientFrame, CloudEvent, CloudReply, CloudServerFrame, CloudTransport } from './cloud_protocol.ts';
+import type { CloudCallOptions, CloudClientFrame, CloudEvent, CloudReply, CloudServerFrame, CloudTransport } from './cloud_protocol.ts';
 import { LINK_LOST, LINK_RESTORED } from './cloud_protocol.ts';
 import { ImResultCode } from './im_result_codes.ts';
 
@@ -29,17 +29,25 @@ export interface WebSocketTransportOptions {
 
 const OPEN = 1;
 const BACKOFF = [500, 1000, 2000, 4000, 8000, 10000];
+/** Calls that timed out and whose answer may still come, at most. */
+const LATE_KEPT = 500;
 
 /**
  * The messaging cloud over a WebSocket. Connects on the first call; when the
  * connection drops it fails the calls in flight, reports the lost link and
  * reconnects with a growing pause, reporting the link back when it is.
+ *
+ * A call without an answer in time fails, but its request may still be on
+ * its way (a network that holds what is sent while it is away): an answer
+ * that comes later on the same connection goes to the call's `onLateReply`.
  */
 export class WebSocketCloudTransport implements CloudTransport {
   private socket: WebSocketLike | undefined;
   private opening: Promise<boolean> | undefined;
   private handler: ((event: CloudEvent) => void) | undefined;
   private pending = new Map<number, { resolve: (r: CloudReply) => void; timer: TimerHandle }>();
+  /** Calls of the open connection that timed out, by id: where their answer goes if it comes. */
+  private readonly late = new Map<number, (r: CloudReply) => void>();
   private nextId = 1;
   private closed = false;
   private everOpened = false;
@@ -62,7 +70,7 @@ export class WebSocketCloudTransport implements CloudTransport {
     this.handler = handler;
   }
 
-  async call(op: string, args: unknown): Promise<CloudReply> {
+  async call(op: string, args: unknown, options: CloudCallOptions = {}): Promise<CloudReply> {
     if (this.closed) return { code: ImResultCode.ERR_SDK_NET_DISCONNECT, desc: 'connection closed' };
     const open = await this.connect();
     const socket = this.socket;
@@ -72,6 +80,7 @@ export class WebSocketCloudTransport implements CloudTransport {
     return new Promise<CloudReply>((resolve) => {
       const timer = Clock.setTimeout(() => {
         this.pending.delete(id);
+        if (options.onLateReply && this.socket === socket) this.keepLate(id, options.onLateReply);
         resolve({ code: ImResultCode.ERR_SDK_NET_TIMEOUT, desc: 'request timed out' });
       }, this.callTimeoutMs);
       this.pending.set(id, { resolve, timer });
@@ -89,6 +98,7 @@ export class WebSocketCloudTransport implements CloudTransport {
     this.closed = true;
     Clock.clearTimeout(this.reconnectTimer);
     this.failPending();
+    this.late.clear();
     const s = this.socket;
     this.socket = undefined;
     if (s) {
@@ -146,6 +156,8 @@ export class WebSocketCloudTransport implements CloudTransport {
         if (this.socket === socket) this.socket = undefined;
         done(false);
         this.failPending();
+        // Answers come on the connection the request went on: these never will.
+        this.late.clear();
         if (this.closed) return;
         if (this.everOpened) this.handler?.({ kind: 'link', method: LINK_LOST, args: [] });
         this.scheduleReconnect();
@@ -166,6 +178,11 @@ export class WebSocketCloudTransport implements CloudTransport {
     }, wait);
   }
 
+  private keepLate(id: number, onLate: (r: CloudReply) => void): void {
+    this.late.set(id, onLate);
+    if (this.late.size > LATE_KEPT) this.late.delete(this.late.keys().next().value!);
+  }
+
   private failPending(): void {
     for (const [id, p] of this.pending) {
       Clock.clearTimeout(p.timer);
@@ -184,11 +201,21 @@ export class WebSocketCloudTransport implements CloudTransport {
       return;
     }
     if (frame?.t === 'r' && typeof frame.id === 'number') {
+      const reply: CloudReply = { code: typeof frame.code === 'number' ? frame.code : ImResultCode.ERR_UNKNOWN, desc: typeof frame.desc === 'string' ? frame.desc : '', data: frame.data };
       const p = this.pending.get(frame.id);
-      if (!p) return;
+      if (!p) {
+        const onLate = this.late.get(frame.id);
+        this.late.delete(frame.id);
+        try {
+          onLate?.(reply);
+        } catch (e) {
+          log.debug(`late answer handler failed: ${String(e)}`);
+        }
+        return;
+      }
       this.pending.delete(frame.id);
       Clock.clearTimeout(p.timer);
-      p.resolve({ code: typeof frame.code === 'number' ? frame.code : ImResultCode.ERR_UNKNOWN, desc: typeof frame.desc === 'string' ? frame.desc : '', data: frame.data });
+      p.resolve(reply);
     } else if (frame?.t === 'e' && typeof frame.kind === 'string' && typeof frame.method === 'string' && Array.isArray(frame.args)) {
       this.handler?.({ kind: frame.kind, method: frame.method, args: frame.args, no: frame.no });
     }

@@ -44,6 +44,7 @@ describe('last-message text of custom messages', () => {
     ['a business place warning without title', custom({}, { custom_message_type: 'CUSTOMMESSAGETYPE_BUSINESS_WARNING' }), '业务开展地预警'],
     ['a group-created notice', custom({ businessID: 'group_create', opUser: '王老师', content: '创建群组' }, undefined, { groupID: 'g1' }), '王老师创建群组'],
     ['cloud data that is not JSON', custom({ title: 'x' }, 'not json'), '[自定义]'],
+    ['a card whose data is too long to be read', custom({ title: '课时确认单', pad: 'x'.repeat(70_000) }, { custom_message_type: 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION' }), '[自定义]'],
   ])('%s', async (_name, m, want) => {
     expect(await text(m)).toBe(want);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { HistoryMsgGetTypeEnum, getImSdk, imMessageEquals, isJsonObject, tryParseJson, type ImMessage } from '@tessaro/platform';
-import { ChatKitScreenUtils, DeviceType, MessageUtils, addKitTexts, kitT } from '@tessaro/chatkit_ui';
+import { ChatKitScreenUtils, DeviceType, MessageUtils, addKitTexts, kitT, messageCustomData } from '@tessaro/chatkit_ui';
 import {
   extractBusinessPlaceWarningPayload,
   isBusinessPlaceWarningCustomMessage,
@@ -39,8 +39,8 @@ function textOf(value: unknown): string {
 /** The list line of a role warning. */
 export function _getRoleWarningLastMessage(message: ImMessage): string {
   const fallback = kitT('[自定义]');
-  const data = tryParseJson(message.customElem?.data || '{}');
-  if (!isJsonObject(data)) return fallback;
+  const data = messageCustomData.elementObject(message);
+  if (!data) return fallback;
   const img = data.imgUrl;
   if (typeof img === 'string' && img !== '') {
     const inner = tryParseJson(img);
@@ -87,8 +87,8 @@ export async function customLastMessageText(message: ImMessage, history: CustomL
       if (call.isCallingSignal) text = call.content;
     }
 
-    const cloud = tryParseJson(message.cloudCustomData || '{}');
-    if (!isJsonObject(cloud)) return text;
+    const cloud = message.cloudCustomData ? messageCustomData.cloudObject(message) : {};
+    if (!cloud) return text;
     const isWarning = isBusinessPlaceWarningCustomMessage(cloud, message);
     if (isWarning) {
       const title = textOf(extractBusinessPlaceWarningPayload(message).title);
@@ -97,8 +97,8 @@ export async function customLastMessageText(message: ImMessage, history: CustomL
     if ('custom_message_type' in cloud) {
       const type = cloud.custom_message_type;
       if (typeof type === 'string' && TITLED_CARD_TYPES.has(type)) {
-        const data = tryParseJson(message.customElem?.data || '{}');
-        if (isJsonObject(data) && typeof data.title === 'string') text = data.title;
+        const data = messageCustomData.elementObject(message);
+        if (typeof data?.title === 'string') text = data.title;
       } else if (type === ROLE_WARNING && !isWarning) {
         text = _getRoleWarningLastMessage(message);
       }

@@ -152,6 +152,47 @@ describe('KitChatGlobalModel incoming messages', () => {
     expect(model.conversationMessages.get('g1')![0].status).toBe(6);
   });
 
+  it('a message the list holds already (its send answer lost, the link\'s replay brings it) updates its row and is no news', async () => {
+    const { model } = setup();
+    model.setCurrentConversation({ conversationID: 'peer' });
+    const failed = c2c({ msgID: 'own-1', id: 'local-1', isSelf: true, sender: 'me', status: 3, seq: undefined, timestamp: 100 });
+    const later = c2c();
+    model.setMessageList('peer', [later, failed]);
+    model.setMessageListPosition('peer', HistoryMessagePosition.awayTwoScreen);
+    await model.onRecvNewMessage({ ...failed, localCustomData: undefined, status: 2, seq: '41', timestamp: 101 });
+    expect(model.conversationMessages.get('peer')!.map((m) => [m.msgID, m.status, m.seq, m.timestamp])).toEqual([
+      [later.msgID, undefined, undefined, later.timestamp],
+      ['own-1', 2, '41', 101],
+    ]);
+    expect(model.getMessageList('peer').filter((m) => m.msgID === 'own-1')).toHaveLength(1);
+    expect([model.unreadCountForTongue, model.messagesReceivedAway]).toEqual([0, []]);
+
+    // The failed answer arriving after the delivery is known does not take it back.
+    model.updateMessage({ code: 6206, desc: 'timeout', data: { ...failed, status: 3 } }, 'peer', 'local-1');
+    expect(model.conversationMessages.get('peer')!.map((m) => [m.msgID, m.status])).toEqual([
+      [later.msgID, undefined],
+      ['own-1', 2],
+    ]);
+    // A revoked message stays revoked when an older record of it comes again.
+    model.onMessageRevoked('own-1', 'peer');
+    await model.onRecvNewMessage({ ...failed, status: 2, seq: '41' });
+    expect(model.conversationMessages.get('peer')!.find((m) => m.msgID === 'own-1')!.status).toBe(6);
+  });
+
+  it('keeps a message once in a stored list, and in a list of a chat further down the stack', async () => {
+    const { model } = setup();
+    const a = c2c({ msgID: 'a', status: 3 });
+    model.setMessageList('peer', [c2c({ msgID: 'b' }), { ...a, status: 2, seq: '7' }, a]);
+    expect(model.conversationMessages.get('peer')!.map((m) => [m.msgID, m.status])).toEqual([
+      ['b', undefined],
+      ['a', 2],
+    ]);
+    model.setCurrentConversation({ conversationID: 'peer' });
+    model.setCurrentConversation({ conversationID: 'other' });
+    await model.onRecvNewMessage({ ...a, status: 2, seq: '8' });
+    expect(ids(model.conversationMessages.get('peer'))).toEqual(['b', 'a']);
+  });
+
   it('keeps one-to-one typing notices out of the list but stores them in groups', async () => {
     const { model } = setup();
     const data = JSON.stringify({ businessID: 'typing_status', typingStatus: 1 });
@@ -475,9 +516,9 @@ describe('KitChatGlobalModel send results, revoke and modify', () => {
     expect(notified()).toBe(0);
   });
 
-  it('replaces every entry of a modified message, through the modify hook', async () => {
+  it('replaces the entry of a modified message, through the modify hook', async () => {
     const { model } = setup();
-    model.setMessageList('peer', [c2c({ msgID: 'dup' }), c2c({ msgID: 'keep' }), c2c({ msgID: 'dup' })]);
+    model.setMessageList('peer', [c2c({ msgID: 'dup' }), c2c({ msgID: 'keep' })]);
     model.lifeCycle = { modifiedMessageHook: async (m) => ({ ...m, nickName: 'hooked' }) };
     model.advancedMsgListener.onRecvMessageModified!(c2c({ msgID: 'dup', textElem: { text: 'edited' } }));
     await vi.advanceTimersByTimeAsync(0);
@@ -485,7 +526,6 @@ describe('KitChatGlobalModel send results, revoke and modify', () => {
     expect(list.map((m) => [m.msgID, m.textElem?.text, m.nickName])).toEqual([
       ['dup', 'edited', 'hooked'],
       ['keep', expect.any(String), undefined],
-      ['dup', 'edited', 'hooked'],
     ]);
     await model.onMessageModified(c2c({ msgID: 'x', userID: '', groupID: '' }));
   });

@@ -12,7 +12,7 @@ import {
   type ImValueCallback,
   type OfflinePushInfo,
 } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { isJsonObject } from '@tessaro/platform/json.ts';
 import { kitLog } from '../../ui/utils/kit_log.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
@@ -20,13 +20,15 @@ import { ConvType } from '../enums/conv_type.ts';
 import { HistoryMessagePosition } from '../enums/history_message_position.ts';
 import type { ChatLifeCycle } from '../life_cycle/chat_life_cycle.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
+import { messageCustomData } from '../message_custom_data.ts';
 import { KeyedAtoms } from '../keyed_atoms.ts';
 import { KitService, type KitServiceInterface } from '../kit_service.ts';
 import { serviceLocator } from '../service_locator.ts';
 import { KitChatModelTools } from './kit_chat_model_tools.ts';
-import { KitConversationMessageList } from './kit_conversation_message_list.ts';
+import { KitConversationMessageList, updatedRecord } from './kit_conversation_message_list.ts';
 import { KitMessageDownloadQueue, type WaitingEntry } from './kit_message_download_queue.ts';
 import { KitTypingStatus, TYPING_CAPABLE_CLOUD_CUSTOM_DATA } from './kit_typing_status.ts';
+import { KitUnsentMessages } from './kit_unsent_messages.ts';
 
 const TOP_NOTICE = 'CUSTOMMESSAGETYPE_TOP_NOTICE';
 const CARD_CONFIRMATION = 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION';
@@ -321,14 +323,18 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     this.afterListStored(conversationID, isDeleteMsg, needResetNewMessageCount);
   }
 
-  /** Applies a send result: replaces the local copy (by creation id, then msgID) or adds it as newest. */
+  /**
+   * Applies a send result: updates the local copy (by creation id, then
+   * msgID) or adds it as newest. A failed answer does not undo a delivery
+   * already known (the message came back through the link's replay).
+   */
   updateMessage(result: ImValueCallback<ImMessage> | undefined, conversationID: string, id: string): void {
     const message = result?.data;
     if (!message) return;
     const list = this.ensureList(conversationID);
     let index = list.indexOfId(id);
     if (index < 0) index = list.indexOfMsgID(message.msgID);
-    if (index >= 0) list.replaceAt(index, message);
+    if (index >= 0) list.replaceAt(index, updatedRecord(list.at(index), message));
     else list.prepend(message);
     const sending = this.sendingMessages.get(conversationID);
     if (sending && sending.length > 0) {
@@ -541,6 +547,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     this.downloads.clearProgress();
     this._totalUnReadCount = 0;
     this.receivedNewMessageCount = 0;
+    messageCustomData.clear();
     this.notifyListeners();
   }
 
@@ -629,6 +636,11 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       this.prependAndNotify(conversationID, message);
       return;
     }
+    // A message the list holds already (an own message the link's replay brings again) updates its row and is no news.
+    if (this.holds(conversationID, message)) {
+      this.prependAndNotify(conversationID, message);
+      return;
+    }
     Clock.setTimeout(() => {
       void this.markMessageAsRead(conversationID, convType).catch(() => undefined);
     }, 1000);
@@ -683,6 +695,25 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     });
   }
 
+  /**
+   * A message whose send had failed for the network reached the cloud after
+   * all: its row, in whichever cached list holds it, says so.
+   */
+  onSendMessageConfirmed(message: ImMessage): void {
+    if (!message.msgID) return;
+    KitUnsentMessages.confirmed(message.msgID);
+    runInAction(() => {
+      for (const [conversationID, list] of this.lists) {
+        const index = list.indexOfMsgID(message.msgID);
+        if (index < 0) continue;
+        list.replaceAt(index, updatedRecord(list.at(index), message));
+        this.bumpList(conversationID);
+      }
+      if (!this.messageReceipts.has(message.msgID!)) this.messageReceipts.set(message.msgID!, { userID: '', timestamp: 0, readCount: 0 });
+      this.notifyListeners();
+    });
+  }
+
   onMessageDownloadProgressCallback(progress: ImMessageDownloadProgress): Promise<void> {
     return this.downloads.onMessageDownloadProgressCallback(progress);
   }
@@ -705,6 +736,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       onRecvC2CReadReceipt: (receipts) => guard('onRecvC2CReadReceipt', () => this.onRecvC2CReadReceipt(receipts)),
       onRecvMessageReadReceipts: (receipts) => guard('onRecvMessageReadReceipts', () => this.onRecvMessageReadReceipts(receipts)),
       onSendMessageProgress: (_message, progress) => kitLog(`message progress: ${progress}`),
+      onSendMessageConfirmed: (message) => guard('onSendMessageConfirmed', () => this.onSendMessageConfirmed(message)),
       onMessageDownloadProgressCallback: (progress) =>
         guard('onMessageDownloadProgressCallback', () => this.onMessageDownloadProgressCallback(progress)),
     };
@@ -735,8 +767,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
 
   /** Top notices and confirmation cards, before the message is stored. */
   private handleCustomTypes(message: ImMessage): void {
-    const cloud = tryParseJson(message.cloudCustomData ?? '');
-    if (!isJsonObject(cloud)) return;
+    const cloud = messageCustomData.cloudObject(message);
+    if (!cloud) return;
     const rawType = cloud.custom_message_type;
     const type = rawType === undefined || rawType === null ? '' : String(rawType);
     if (type === TOP_NOTICE) {
@@ -748,8 +780,8 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       if (message.groupID) void this.messageService.markGroupMessageAsRead(message.groupID).catch(ignore);
       else if (message.userID) void this.messageService.markC2CMessageAsRead(message.userID).catch(ignore);
     } else if (type === CARD_CONFIRMATION) {
-      const data = tryParseJson(message.customElem?.data ?? '');
-      if (isJsonObject(data) && 'bodyType' in data) {
+      const data = messageCustomData.elementObject(message);
+      if (data && 'bodyType' in data) {
         this.callBusiness('saveMessageBody', (s) =>
           s.saveMessageBody({ messageId: message.msgID ?? '', bodyType: data.bodyType ?? '', groupId: message.groupID ?? '' }),
         );
@@ -776,10 +808,15 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return list;
   }
 
+  /** Adds the message as the newest of its list, or updates its entry when the list holds it. */
   private prependAndNotify(conversationID: string, message: ImMessage): void {
-    this.ensureList(conversationID).prepend(message);
+    this.ensureList(conversationID).upsert(message);
     this.bumpList(conversationID);
     this.notifyListeners();
+  }
+
+  private holds(conversationID: string, message: ImMessage): boolean {
+    return (this.lists.get(conversationID)?.indexOfMsgID(message.msgID) ?? -1) >= 0;
   }
 
   /** What storing a list through `setMessageList` does besides replacing it. */

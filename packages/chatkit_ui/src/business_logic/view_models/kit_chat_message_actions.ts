@@ -2,6 +2,7 @@ import { getImSdk, type ImCallback, type ImMessage } from '@tessaro/platform/im/
 import { isJsonObject, stringifyJson, tryParseJson } from '@tessaro/platform/json.ts';
 import type { MessageService } from '../../data_services/message/message_service.ts';
 import { ConvType } from '../enums/conv_type.ts';
+import { messageCustomData } from '../message_custom_data.ts';
 import type { KitServiceInterface } from '../kit_service.ts';
 import type { KitChatContext } from './kit_chat_context.ts';
 import type { KitChatGlobalModel } from './kit_chat_global_model.ts';
@@ -79,10 +80,8 @@ export class KitChatMessageActions {
   }
 
   isVoteMessage(message: ImMessage): boolean {
-    const data = message.customElem?.data;
-    if (!data) return false;
-    const parsed = tryParseJson(data);
-    return isJsonObject(parsed) && Object.keys(parsed).length > 0 && parsed.businessID === 'group_poll';
+    const parsed = messageCustomData.elementObject(message);
+    return !!parsed && Object.keys(parsed).length > 0 && parsed.businessID === 'group_poll';
   }
 
   async findMessage(msgID: string): Promise<ImMessage | undefined> {

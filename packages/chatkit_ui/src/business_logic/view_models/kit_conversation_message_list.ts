@@ -1,10 +1,44 @@
-import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { UNREAD_DIVIDER_ELEM_TYPE } from './kit_chat_history_paging.ts';
+
+/** How far a message's status has come: a later record never takes a message back. */
+function statusRank(status: number | undefined): number {
+  if (status === ImMessageStatus.LOCAL_REVOKED) return 3;
+  if (status === ImMessageStatus.SEND_SUCC) return 2;
+  return status === ImMessageStatus.SENDING || status === ImMessageStatus.SEND_FAIL ? 1 : 0;
+}
+
+/**
+ * A message that is already in a list, as another record of it has it (the
+ * message again from the link's replay, a late send answer, another page):
+ * the other record's status, sequence, time and content, except that a
+ * message known as sent never turns back into sending or failed, a revoked
+ * one stays revoked, and what this device added (read by the peer, played,
+ * local data) is kept.
+ */
+export function updatedRecord(existing: ImMessage, other: ImMessage): ImMessage {
+  const out: ImMessage = { ...existing, ...other };
+  if (statusRank(existing.status) > statusRank(other.status)) out.status = existing.status;
+  if (existing.uiStatus === ImMessageStatus.LOCAL_REVOKED) out.uiStatus = existing.uiStatus;
+  if (existing.isPeerRead) out.isPeerRead = true;
+  if (existing.localCustomData && !other.localCustomData) out.localCustomData = existing.localCustomData;
+  if (existing.localCustomInt && !other.localCustomInt) out.localCustomInt = existing.localCustomInt;
+  if (existing.id && !other.id) out.id = existing.id;
+  return out;
+}
+
+/** The unread divider is an entry of the list that carries a message's ID without being that message. */
+function isMessage(m: ImMessage): boolean {
+  return m.elemType !== UNREAD_DIVIDER_ELEM_TYPE;
+}
 
 /**
  * The cached messages of one conversation. Stored oldest first so that a new
  * message is an append; indexes by msgID and by creation id make a send
  * result, a revoke, a modification or a receipt cost O(1) however long the
  * history is. Positions only change when the whole list is replaced or trimmed.
+ * A message is held once: a record of a message already held updates its
+ * entry (`upsert`), and a list stored with a message twice keeps it once.
  */
 export class KitConversationMessageList {
   private items: ImMessage[] = [];
@@ -43,9 +77,7 @@ export class KitConversationMessageList {
   }
 
   replaceAll(newestFirst: readonly ImMessage[]): void {
-    const items = new Array<ImMessage>(newestFirst.length);
-    for (let i = 0, n = newestFirst.length; i < n; i++) items[i] = newestFirst[n - 1 - i];
-    this.rebuild(items);
+    this.rebuild(oncePerMessage(newestFirst));
     // The caller may have changed records it got from us; make fresh copies.
     this.copies = new WeakMap();
   }
@@ -61,6 +93,17 @@ export class KitConversationMessageList {
     const index = this.items.length;
     this.items.push(message);
     this.indexAt(index, message);
+  }
+
+  /** Adds a message as the newest, or, when it is held already, updates its entry in place; answers which. */
+  upsert(message: ImMessage): 'added' | 'updated' {
+    const index = isMessage(message) ? this.indexOfMsgID(message.msgID) : -1;
+    if (index < 0) {
+      this.prepend(message);
+      return 'added';
+    }
+    this.replaceAt(index, updatedRecord(this.at(index), message));
+    return 'updated';
   }
 
   /** Position (oldest-first) of the newest entry with this creation id, or −1. */
@@ -139,7 +182,7 @@ export class KitConversationMessageList {
   }
 
   private indexAt(index: number, message: ImMessage): void {
-    const keys = { msgID: message.msgID || undefined, id: message.id || undefined };
+    const keys = { msgID: (isMessage(message) && message.msgID) || undefined, id: message.id || undefined };
     this.keysAt.set(index, keys);
     if (keys.msgID) addIndex(this.byMsgID, keys.msgID, index);
     if (keys.id) addIndex(this.byId, keys.id, index);
@@ -154,6 +197,31 @@ export class KitConversationMessageList {
     this.keysAt.delete(index);
     this.awaitingPeerRead.delete(index);
   }
+}
+
+/** Oldest first, each message once: a message listed twice keeps the newer place, updated by the older record. */
+function oncePerMessage(newestFirst: readonly ImMessage[]): ImMessage[] {
+  const n = newestFirst.length;
+  const items = new Array<ImMessage>(n);
+  let at: Map<string, number> | undefined;
+  let kept = 0;
+  // Newest first, so that the first place seen is the one kept.
+  for (let i = 0; i < n; i++) {
+    const m = newestFirst[i];
+    const id = isMessage(m) ? m.msgID : undefined;
+    if (id) {
+      at ??= new Map();
+      const seen = at.get(id);
+      if (seen !== undefined) {
+        items[seen] = updatedRecord(m, items[seen]);
+        continue;
+      }
+      at.set(id, kept);
+    }
+    items[kept++] = m;
+  }
+  items.length = kept;
+  return items.reverse();
 }
 
 function addIndex(map: Map<string, number[]>, key: string, index: number): void {

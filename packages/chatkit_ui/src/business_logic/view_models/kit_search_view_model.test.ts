@@ -92,6 +92,12 @@ describe('KitSearchViewModel', () => {
     await search.getMsgForConversation('作业', 'c2c_parent2', 1);
     expect(search.conversationMsgList).toHaveLength(36);
 
+    // Two more arrive before the next page: the pages move, and what they repeat shows once.
+    env.cloud.sendAs('parent2', { to: 't1', text: '作业补充一' });
+    env.cloud.sendAs('parent2', { to: 't1', text: '作业补充二' });
+    await search.getMsgForConversation('作业', 'c2c_parent2', 1);
+    expect(new Set(search.conversationMsgList.map((m) => m.msgID)).size).toBe(search.conversationMsgList.length);
+
     await search.getMsgForConversation('没有的词', 'c2c_parent2', 0);
     expect(search.conversationMsgCount).toBe(0);
     expect(search.conversationMsgList).toEqual([]);

@@ -122,7 +122,7 @@ export class KitSearchViewModel extends KitChangeNotifier {
     runInAction(() => {
       if (res?.code === 0 && res.data) {
         this.msgPage += 1;
-        this.msgList = [...this.msgList, ...(res.data.messageSearchResultItems ?? [])];
+        this.msgList = joinPages(this.msgList, res.data.messageSearchResultItems ?? [], (i) => i.conversationID);
         this.totalMsgCount = res.data.totalCount ?? 0;
       }
       this.notify();
@@ -149,7 +149,7 @@ export class KitSearchViewModel extends KitChangeNotifier {
       if (res?.code === 0 && res.data) {
         const item = (res.data.messageSearchResultItems ?? []).find((i) => i.conversationID === conversationID);
         this.conversationMsgCount = item?.messageCount ?? 0;
-        if (item) this.conversationMsgList = [...this.conversationMsgList, ...item.messageList];
+        if (item) this.conversationMsgList = joinPages(this.conversationMsgList, item.messageList, (m) => m.msgID);
       }
       this.notify();
     });
@@ -158,4 +158,29 @@ export class KitSearchViewModel extends KitChangeNotifier {
   private notify(): void {
     this.notifyListeners();
   }
+}
+
+/**
+ * A next page after the ones shown. Messages that arrived in between move
+ * the pages, so a page can repeat an entry: it updates the entry shown
+ * instead of showing it twice.
+ */
+function joinPages<T>(shown: readonly T[], page: readonly T[], keyOf: (entry: T) => string | undefined): T[] {
+  const out = [...shown];
+  const at = new Map<string, number>();
+  out.forEach((entry, i) => {
+    const key = keyOf(entry);
+    if (key) at.set(key, i);
+  });
+  for (const entry of page) {
+    const key = keyOf(entry);
+    const i = key ? at.get(key) : undefined;
+    if (i !== undefined) {
+      out[i] = entry;
+      continue;
+    }
+    if (key) at.set(key, out.length);
+    out.push(entry);
+  }
+  return out;
 }

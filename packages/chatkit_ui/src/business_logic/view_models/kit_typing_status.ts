@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
 import { ImElemType, type ImMessage, type ImMsgCreateInfoResult } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { isJsonObject } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../message_custom_data.ts';
 
 export const TYPING_BUSINESS_ID = 'typing_status';
 export const TYPING_ACTION_INPUTTING = 'EIMAMSG_InputStatus_Ing';
@@ -81,10 +82,8 @@ export class KitTypingStatus {
   /** True when the message is a typing notice (then already applied). */
   _editStatusCheck(message: ImMessage): boolean {
     if (message.elemType !== ImElemType.CUSTOM || message.groupID) return false;
-    const text = message.customElem?.data ?? '';
-    if (!text) return false;
-    const data = tryParseJson(text);
-    if (!isJsonObject(data) || String(data.businessID) !== TYPING_BUSINESS_ID) return false;
+    const data = messageCustomData.elementObject(message);
+    if (!data || String(data.businessID) !== TYPING_BUSINESS_ID) return false;
     const sender = message.sender ?? '';
     if (sender) {
       if (data.typingStatus !== undefined && data.typingStatus !== null) {
@@ -99,8 +98,8 @@ export class KitTypingStatus {
   /** A typing-capable one-to-one message makes its sender active for 30 s. */
   _checkFromUserisActive(message: ImMessage): void {
     if (message.groupID) return;
-    const data = tryParseJson(message.cloudCustomData ?? '');
-    if (!isJsonObject(data)) return;
+    const data = messageCustomData.cloudObject(message);
+    if (!data) return;
     const feature = data.messageFeature;
     if (!isJsonObject(feature) || feature.needTyping !== 1) return;
     const sender = message.sender ?? '';

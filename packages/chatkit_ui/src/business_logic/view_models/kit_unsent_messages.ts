@@ -48,6 +48,11 @@ export class KitUnsentMessages {
     KitUnsentMessages.track(userID, conversationID, failed);
   }
 
+  /** The message turned out sent after its send had failed: it is unsent for no one. */
+  static confirmed(msgID: string): void {
+    for (const user of KitUnsentMessages.byUser.values()) for (const conv of user.values()) conv.delete(msgID);
+  }
+
   /** The user deleted these messages. */
   static forget(userID: string, conversationID: string, msgIDs: readonly string[]): void {
     const conv = KitUnsentMessages.conversation(userID, conversationID, false);

@@ -17,6 +17,7 @@ import {
   type ImValueCallback,
 } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, parseJson } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../business_logic/message_custom_data.ts';
 import { kitT } from './kit_i18n.ts';
 import { kitLog } from './kit_log.ts';
 
@@ -200,10 +201,8 @@ export class MessageUtils {
   /** "group_create" notices of groups: the operator followed by the content. */
   static getCustomGroupCreatedOrDismissedString(message: ImMessage): string {
     if (message.elemType !== ImElemType.CUSTOM || !message.groupID) return '';
-    let data: unknown;
-    try {
-      data = parseJson(message.customElem?.data ?? '');
-    } catch {
+    const data = messageCustomData.element(message);
+    if (data === undefined) {
       kitLog('getCustomGroupCreatedOrDismissedString json parse error');
       return '';
     }
@@ -224,7 +223,13 @@ export class MessageUtils {
   }
 
   static isGroupCallingMessage(message: ImMessage): boolean {
-    return message.elemType === ImElemType.CUSTOM && !!message.groupID && MessageUtils.isCallingData(message.customElem?.data ?? '');
+    return message.elemType === ImElemType.CUSTOM && !!message.groupID && MessageUtils.isCallingMessage(message);
+  }
+
+  /** `isCallingData` of the message's custom element data, read once per message. */
+  static isCallingMessage(message: ImMessage): boolean {
+    const data = messageCustomData.element(message);
+    return isJsonObject(data) && data.businessID === 1;
   }
 
   /** Ticks (add) or unticks a message of a complaint chat; adding twice keeps it twice. */

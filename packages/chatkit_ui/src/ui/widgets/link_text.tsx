@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { ConvType } from '../../business_logic/enums/conv_type.ts';
 import { DefaultSpecialTextSpanBuilder } from '../views/ChatKitChat/ChatKitMessageItem/default_special_text_span_builder.ts';
 import { SpecialTextView } from '../views/ChatKitChat/ChatKitMessageItem/special_text_view.tsx';
-import { LINK_FLAG, LinkUtils, markLinks } from './link_utils.ts';
+import { escapeLinkFlags, LINK_FLAG, LinkUtils, markLinks } from './link_utils.ts';
 
 export interface LinkTextProps {
   text: string;
@@ -12,7 +12,7 @@ export interface LinkTextProps {
   style?: CSSProperties;
 }
 
-const builder = new DefaultSpecialTextSpanBuilder({ conversationType: ConvType.c2c, detectLinks: true, customEmojiStickerList: [] });
+const builder = new DefaultSpecialTextSpanBuilder({ conversationType: ConvType.c2c, detectLinks: true, customEmojiStickerList: [], flagsEscaped: true });
 
 /**
  * A message text with every address drawn in the link colour. The builder
@@ -33,4 +33,12 @@ export function LinkText({ text, fontSize = 16, lineHeight, color, style }: Link
       }}
     />
   );
+}
+
+/**
+ * A message text with emoji and without link marking. The text's own link
+ * flags are its characters, never a link.
+ */
+export function PlainMessageText({ text, fontSize, lineHeight }: Pick<LinkTextProps, 'text' | 'fontSize' | 'lineHeight'>) {
+  return <SpecialTextView text={escapeLinkFlags(text)} builder={builder} fontSize={fontSize} lineHeight={lineHeight} />;
 }

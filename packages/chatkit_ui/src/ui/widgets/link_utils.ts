@@ -101,8 +101,34 @@ export function argbToCss(color: ArgbColor): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-/** Marks every address of a text with the link flags. */
-export function markLinks(text: string): string {
+/**
+ * A text from outside may hold the link flag itself: escaped, it is drawn as
+ * the characters it is and never as a link. The escape uses noncharacters
+ * (code points kept for a program's own use), and escapes itself, so every
+ * text comes back unchanged from `unescapeLinkFlags`.
+ */
+const FLAG_ESCAPE = '\uFDD0';
+const ESCAPED_FLAG = `${FLAG_ESCAPE}\uFDD1`;
+const ESCAPED_ESCAPE = FLAG_ESCAPE + FLAG_ESCAPE;
+const RAW_FLAG_OR_ESCAPE = new RegExp(`${LINK_FLAG.replace(/[$*]/g, '\\$&')}|${FLAG_ESCAPE}`, 'g');
+const ESCAPE_PAIR = new RegExp(`${FLAG_ESCAPE}[${FLAG_ESCAPE}\uFDD1]`, 'g');
+
+export function escapeLinkFlags(text: string): string {
+  if (!text.includes(FLAG_ESCAPE) && !text.includes(LINK_FLAG)) return text;
+  return text.replace(RAW_FLAG_OR_ESCAPE, (m) => (m === FLAG_ESCAPE ? ESCAPED_ESCAPE : ESCAPED_FLAG));
+}
+
+export function unescapeLinkFlags(text: string): string {
+  if (!text.includes(FLAG_ESCAPE)) return text;
+  return text.replace(ESCAPE_PAIR, (m) => (m === ESCAPED_ESCAPE ? FLAG_ESCAPE : LINK_FLAG));
+}
+
+/**
+ * Marks every address of a text with the link flags. Flags the text holds
+ * itself are escaped first: only the marks made here are links.
+ */
+export function markLinks(raw: string): string {
+  const text = escapeLinkFlags(raw);
   let out = '';
   let cursor = 0;
   for (const m of text.matchAll(new RegExp(URL_SOURCE, 'g'))) {

@@ -1,6 +1,6 @@
 import type { ImGroupMemberFullInfo, ImMessage, OfflinePushInfo } from '@tessaro/platform';
 import { isJsonObject, tryParseJson } from '@tessaro/platform';
-import { CoreServicesImpl, addKitTexts, kitT, serviceLocator } from '@tessaro/chatkit_ui';
+import { CoreServicesImpl, addKitTexts, kitT, messageCustomData, serviceLocator } from '@tessaro/chatkit_ui';
 
 addKitTexts([
   '对方已拒绝',
@@ -205,11 +205,10 @@ export class CallingMessageDataProvider {
   }
 
   private _initInter(): void {
-    const text = this.message?.customElem?.data;
-    if (!text) return;
+    if (!this.message?.customElem?.data) return;
     try {
-      const decoded = tryParseJson(text);
-      if (!isJsonObject(decoded)) return;
+      const decoded = messageCustomData.elementObject(this.message);
+      if (!decoded) return;
       this.signalingInfo = CustomImSignalingInfo.fromJson(decoded);
       if (this.signalingInfo.data !== undefined) {
         const inner = tryParseJson(this.signalingInfo.data);

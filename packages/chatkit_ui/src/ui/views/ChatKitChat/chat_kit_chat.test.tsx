@@ -165,4 +165,24 @@ describe('chat screen', () => {
     expect(controller.model.conversationID).toBe(GROUP_ID);
     load.mockRestore();
   });
+
+  it('opening and reopening a chat changes MobX state only inside actions (no strict-mode warning)', async () => {
+    env.cloud.sendAs('p1', { groupID: GROUP_ID, text: '老师好' });
+    const warnings = vi.spyOn(console, 'warn');
+    try {
+      // The second opening draws the messages kept from the first before the model is set up.
+      for (let i = 0; i < 2; i++) {
+        const closed = open(groupConversation(), { targetID: GROUP_ID });
+        await screen.findByText('老师好');
+        await act(async () => {
+          void nav.pop();
+          await closed;
+        });
+        cleanup();
+      }
+      expect(warnings.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('[MobX]'))).toEqual([]);
+    } finally {
+      warnings.mockRestore();
+    }
+  });
 });

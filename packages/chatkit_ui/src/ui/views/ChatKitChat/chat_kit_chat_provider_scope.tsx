@@ -56,15 +56,15 @@ export function initChatScope(params: {
   const { model } = params;
   if (started.has(model)) return;
   started.add(model);
-  // A chat opened again finds its configuration observed already.
+  // Rows kept from the last visit are drawn before this runs and already observe the model.
   runInAction(() => {
     model.chatConfig = params.config;
     model.lifeCycle = params.lifeCycle;
+    model.initForEachConversation(params.conversationType, params.conversationID, (text) => {
+      params.inputController.textEditingController.text = text;
+    });
+    model.isSupportTyping = params.conversationType === ConvType.c2c;
   });
-  model.initForEachConversation(params.conversationType, params.conversationID, (text) => {
-    params.inputController.textEditingController.text = text;
-  });
-  model.isSupportTyping = params.conversationType === ConvType.c2c;
   void model.loadChatRecord(20);
 }
 

@@ -1,5 +1,6 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, tryParseJson, type JsonObject } from '@tessaro/platform/json.ts';
+import { isJsonObject, type JsonObject } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../../business_logic/message_custom_data.ts';
 
 /** Thrown by the readers below when a value has the wrong shape. */
 export class CloudCustomDataFormatError extends Error {
@@ -115,25 +116,23 @@ export class RepliedMessageAbstract {
 
 /** The message's cloud custom data as an object; "{}" when absent or empty, none when it is not an object. */
 export function cloudCustomDataObject(message: ImMessage): JsonObject | undefined {
-  const text = message.cloudCustomData;
-  if (!text) return {};
-  const parsed = tryParseJson(text);
-  return isJsonObject(parsed) ? parsed : undefined;
+  if (!message.cloudCustomData) return {};
+  return messageCustomData.cloudObject(message);
 }
 
 /** The reply reference of a message, or none when it is no reply (any reading failure counts as none). */
 export function messageRepliedDataOf(message: ImMessage): MessageRepliedData | undefined {
-  const text = message.cloudCustomData;
-  if (!text) return undefined;
-  const parsed = tryParseJson(text);
-  if (!isJsonObject(parsed)) return undefined;
-  try {
-    const data = CloudCustomData.fromJson(parsed);
-    if (!data.messageReply) return undefined;
-    return MessageRepliedData.fromJson(data.messageReply);
-  } catch {
-    return undefined;
-  }
+  return messageCustomData.derived(message, 'messageReply', () => {
+    const parsed = messageCustomData.cloudObject(message);
+    if (!parsed) return undefined;
+    try {
+      const data = CloudCustomData.fromJson(parsed);
+      if (!data.messageReply) return undefined;
+      return MessageRepliedData.fromJson(data.messageReply);
+    } catch {
+      return undefined;
+    }
+  });
 }
 
 export function isReplyMessage(message: ImMessage): boolean {

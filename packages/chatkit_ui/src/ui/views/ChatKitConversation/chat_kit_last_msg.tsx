@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ExclamationCircleFill, LeftOutline } from 'antd-mobile-icons';
 import { ImElemType, type ImGroupAtInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
+import { messageCustomData } from '../../../business_logic/message_custom_data.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
@@ -37,8 +37,8 @@ export function effectiveStatus(message: ImMessage): number | undefined {
 export function revocationOf(message: ImMessage | undefined): { revoked: boolean; byAdmin: boolean } {
   if (!message) return { revoked: false, byAdmin: false };
   if (effectiveStatus(message) === REVOKED) return { revoked: true, byAdmin: false };
-  const data = tryParseJson(message.cloudCustomData || '{}');
-  if (!isJsonObject(data)) return { revoked: false, byAdmin: false };
+  const data = messageCustomData.cloudObject(message);
+  if (!data) return { revoked: false, byAdmin: false };
   const isRevoke = data.isRevoke;
   const byAdmin = data.revokeByAdmin;
   if ((isRevoke !== undefined && typeof isRevoke !== 'boolean') || (byAdmin !== undefined && typeof byAdmin !== 'boolean')) return { revoked: false, byAdmin: false };

@@ -246,6 +246,14 @@ describe('the message at the top', () => {
     expect(container.textContent).toBe(text);
   });
 
+  it('on the plain screen a text shows its emoji, and the link flags a peer wrote as text, never as a link', () => {
+    const text = '看!@TURL#*&$javascript:alert(1)!@TURL#*&$[微笑]';
+    const { container } = render(<>{getMsgItem({ ...message, elemType: 1, textElem: { text } }, new KitChatSeparateViewModel(), true)}</>);
+    expect(container.querySelector('[data-link]')).toBeNull();
+    expect(container.querySelector('img')).not.toBeNull();
+    expect(container.textContent).toBe('看!@TURL#*&$javascript:alert(1)!@TURL#*&$');
+  });
+
   it('pictures and videos are the chat\'s own elements in their "merger" form, a picture keyed by sequence and time', () => {
     const seen: object[] = [];
     const record = (props: object) => {

@@ -1,23 +1,18 @@
 import type { ReactNode } from 'react';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../business_logic/view_models/kit_chat_separate_view_model.ts';
-import { DefaultSpecialTextSpanBuilder } from '../../views/ChatKitChat/ChatKitMessageItem/default_special_text_span_builder.ts';
 import { buildMediaElement } from '../../views/ChatKitChat/ChatKitMessageItem/chat_kit_message_item_content.tsx';
-import { SpecialTextView } from '../../views/ChatKitChat/ChatKitMessageItem/special_text_view.tsx';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
 import { TimeAgo } from '../../utils/time_ago.ts';
 import { useKitTheme } from '../chat_kit_state.tsx';
 import { ExpandableText } from '../expandable_text.tsx';
+import { PlainMessageText } from '../link_text.tsx';
 
 addKitTexts(['[自定义]', '[位置]', '未知消息']);
 
 const noop = () => undefined;
-
-// Emoji and links of the plain screen's text, read as in a one-to-one chat.
-const plainTextBuilder = new DefaultSpecialTextSpanBuilder({ conversationType: ConvType.c2c, detectLinks: true });
 
 function plainLabel(text: string): ReactNode {
   return <span data-preview-text>{kitT(text)}</span>;
@@ -32,7 +27,8 @@ export function getMsgItem(message: ImMessage, chatModel: KitChatSeparateViewMod
   switch (message.elemType) {
     case ImElemType.TEXT: {
       const text = message.textElem?.text ?? '';
-      if (plain) return <SpecialTextView text={text} builder={plainTextBuilder} fontSize={15} lineHeight={1.4} />;
+      // The plain screen draws the text's emoji; link flags a peer wrote are its characters.
+      if (plain) return <PlainMessageText text={text} fontSize={15} lineHeight={1.4} />;
       return <ExpandableText text={text} collapsedHeight={80} maxExpandedHeight={200} durationMs={300} />;
     }
     case ImElemType.CUSTOM:

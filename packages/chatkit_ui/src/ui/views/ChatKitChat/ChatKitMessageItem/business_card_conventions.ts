@@ -1,6 +1,7 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '@tessaro/platform/json.ts';
+import { isJsonObject, parseJson, stringifyJson } from '@tessaro/platform/json.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { ImChatUikitServerSingleton } from '../../../../business_logic/im_chat_uikit_server_singleton.ts';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model.ts';
@@ -34,10 +35,8 @@ export function cardText(value: unknown): string {
 export const BusinessCardConventions = {
   /** The custom element's data as a map; no data, or data that is no JSON object, gives an empty map. */
   payload(message: ImMessage): CardPayload {
-    const data = message.customElem?.data;
-    if (!data) return {};
-    const decoded = tryParseJson(data);
-    return isJsonObject(decoded) ? { ...decoded } : {};
+    const decoded = messageCustomData.elementObject(message);
+    return decoded ? { ...decoded } : {};
   },
 
   /** The payload value of `key` as text. */
@@ -47,11 +46,10 @@ export const BusinessCardConventions = {
 
   /** The business parameters: the inner "cloud_custom_data" object of the message's cloud custom data. */
   cloudParams(message: ImMessage): CardPayload {
-    const text = message.cloudCustomData;
-    if (!text) return {};
+    if (!message.cloudCustomData) return {};
     try {
-      const outer = parseJson(text);
-      if (!isJsonObject(outer)) throw new TypeError('cloud custom data is not an object');
+      const { value: outer, error } = messageCustomData.cloudReading(message);
+      if (!isJsonObject(outer)) throw new TypeError(error ?? 'cloud custom data is not an object');
       const inner = outer.cloud_custom_data;
       if (inner === undefined || inner === null) return {};
       const value = typeof inner === 'string' ? parseJson(inner) : inner;

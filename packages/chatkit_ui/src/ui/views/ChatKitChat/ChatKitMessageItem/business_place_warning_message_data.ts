@@ -1,5 +1,6 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, stringifyJson, tryParseJson } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 
 /** A decoded JSON object with text keys. */
 export type WarningMap = Record<string, unknown>;
@@ -111,8 +112,13 @@ export function _findBusinessPayload(map: WarningMap, depth = 0): WarningMap | u
 
 /** The warning's payload: from the cloud custom data, else the element data; never absent. */
 export function extractBusinessPlaceWarningPayload(message: ImMessage): WarningMap {
-  const element = _decodeMap(message.customElem?.data);
-  return _findBusinessPayload(_decodeMap(message.cloudCustomData)) ?? _findBusinessPayload(element) ?? element;
+  // Searched once per version of the message's data; the copy keeps the kept one intact.
+  return { ...messageCustomData.derived(message, 'businessPlaceWarningPayload', () => searchPayload(message)) };
+}
+
+function searchPayload(message: ImMessage): WarningMap {
+  const element = _decodeMap(messageCustomData.elementObject(message));
+  return _findBusinessPayload(_decodeMap(messageCustomData.cloudObject(message))) ?? _findBusinessPayload(element) ?? element;
 }
 
 /** Only the type markers decide; `cloudData` is the message's decoded cloud custom data. */

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
@@ -81,10 +81,10 @@ function customContent(message: ImMessage, model: KitChatSeparateViewModel, buil
     builder?.customMessageItemBuilder?.(message, isShowJump, () => {
       model.jumpMsgID = '';
     }) ?? null;
-  const text = message.cloudCustomData;
-  if (!text) return fallback;
-  const data = tryParseJson(text);
-  if (!isJsonObject(data)) return fallback;
+  if (!message.cloudCustomData) return fallback;
+  // Data too long to read counts as unreadable.
+  const data = messageCustomData.cloudObject(message);
+  if (!data) return fallback;
   if (isBusinessPlaceWarningCustomMessage(data, message)) return createElement(slots.ChatKitBusinessPlaceWarningElem, { message });
   if (!('custom_message_type' in data)) return fallback;
   const kind = data.custom_message_type;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
@@ -10,15 +11,13 @@ import { kitLog } from '../../../utils/kit_log.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
-import { LinkText } from '../../../widgets/link_text.tsx';
+import { LinkText, PlainMessageText } from '../../../widgets/link_text.tsx';
 import { argbToCss, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { messageRepliedDataOf, RepliedMessageAbstract, type MessageRepliedData } from '../chat_kit_cloud_custom_data.ts';
 import { bubbleBackground, bubbleClass, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
-import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
 import { ChatKitMessageReactionShowPanel } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { useJumpBlink } from './message_blink.ts';
 import { replyQuoteMedia } from './reply_quote_media.tsx';
-import { SpecialTextView } from './special_text_view.tsx';
 
 const REVOKED_BY_ADMIN = '[消息被管理员撤回]';
 const REVOKED = '[消息被撤回]';
@@ -59,8 +58,8 @@ export function replySummary(reply: MessageRepliedData): string {
 /** The replied message was revoked, and whether by an administrator. */
 export function revokeStateOf(message: ImMessage): { revoked: boolean; byAdmin: boolean } {
   if (message.status === REVOKED_STATUS) return { revoked: true, byAdmin: false };
-  const parsed = tryParseJson(message.cloudCustomData || '{}');
-  if (!isJsonObject(parsed)) return { revoked: false, byAdmin: false };
+  const parsed = message.cloudCustomData ? messageCustomData.cloudObject(message) : {};
+  if (!parsed) return { revoked: false, byAdmin: false };
   const isRevoke = parsed.isRevoke;
   const byAdmin = parsed.revokeByAdmin;
   if ((isRevoke !== undefined && typeof isRevoke !== 'boolean') || (byAdmin !== undefined && typeof byAdmin !== 'boolean')) return { revoked: false, byAdmin: false };
@@ -104,8 +103,6 @@ export async function resolveRepliedMessage(model: KitChatSeparateViewModel, rep
   if (!abstract?.isNotEmpty) return undefined;
   return { elemType: ImElemType.NONE, msgID: abstract.msgID, seq: abstract.seq, timestamp: abstract.timestamp ? abstract.timestamp : Math.floor(Date.now() / 1000) };
 }
-
-const plainBuilder = new DefaultSpecialTextSpanBuilder({ detectLinks: true, customEmojiStickerList: [] });
 
 /** A text message that answers an earlier one: quote block, the text, the preview card. A tap jumps to the original. */
 export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, onScrollToIndex, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitReplyElemProps) {
@@ -173,7 +170,7 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
         )}
       </div>
       <div style={{ height: 12 }} />
-      {mode === 'none' ? <SpecialTextView text={text} builder={plainBuilder} fontSize={fontSize} lineHeight={1.3} /> : <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />}
+      {mode === 'none' ? <PlainMessageText text={text} fontSize={fontSize} lineHeight={1.3} /> : <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />}
       {preview && !preview.isLinkPreviewEmpty ? <LinkPreviewWidget linkPreview={preview} style={{ marginTop: 8 }} /> : null}
       {showReactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
     </div>

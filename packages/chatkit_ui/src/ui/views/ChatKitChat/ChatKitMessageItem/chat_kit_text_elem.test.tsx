@@ -115,4 +115,17 @@ describe('text element', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['a group with links', ConvType.group, 'g5'],
+    ['a one-to-one chat', ConvType.c2c, 'p1'],
+  ])('in %s, a peer\'s text holding the link flag shows the flag as text, never as a link', (_name, convType, convID) => {
+    const flag = '!@TURL#*&$';
+    const text = `点我${flag}javascript:alert(1)${flag}，再看 https://example.test 和 \uFDD0\uFDD1`;
+    const model = openChat(convType, convID, 'onlyHyperlink');
+    const { container } = render(<ChatKitTextElem message={{ msgID: 'f1', elemType: 1, textElem: { text } }} isFromSelf={false} isJumpTarget={false} clearJump={() => undefined} chatModel={model} />);
+    expect(container.querySelector('[data-text-elem]')?.textContent).toBe(text);
+    const links = [...container.querySelectorAll('[data-link]')].map((l) => l.textContent);
+    expect(links).toEqual(convType === ConvType.group ? ['https://example.test'] : []);
+  });
 });

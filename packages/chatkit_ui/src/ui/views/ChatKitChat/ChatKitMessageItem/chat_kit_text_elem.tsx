@@ -7,16 +7,14 @@ import type { KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
-import { LinkText } from '../../../widgets/link_text.tsx';
+import { LinkText, PlainMessageText } from '../../../widgets/link_text.tsx';
 import { argbToCss, LinkPreviewEntry, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import type { EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
 import { UrlPreviewType, type ChatKitChatConfig } from '../chat_kit_chat_config.ts';
-import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
 import { ChatKitMessageReactionShowPanel } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
-import { SpecialTextView } from './special_text_view.tsx';
 
 type UrlPreviewTypeName = UrlPreviewType;
 
@@ -131,7 +129,7 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
       style={{ background: bubbleBackground(theme, isFromSelf, highlightOn) }}
     >
       {linkMode === 'none' ? (
-        <SpecialTextView text={text} builder={plainBuilder} fontSize={fontSize} lineHeight={1.3} />
+        <PlainMessageText text={text} fontSize={fontSize} lineHeight={1.3} />
       ) : (
         <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />
       )}
@@ -141,4 +139,3 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
   );
 });
 
-const plainBuilder = new DefaultSpecialTextSpanBuilder({ detectLinks: true, customEmojiStickerList: [] });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { MemoryUrlLauncher, setUrlLauncher } from '@tessaro/platform/url_launcher/url_launcher.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { GROUP_ID, msg, renderInChatScope, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { cached, openChatRows } from '../../../../test/message_rows_env.tsx';
@@ -58,5 +60,21 @@ describe('translation element', () => {
     const view = renderInChatScope(<ChatKitTextTranslationElem message={msg({ localCustomData })} isFromSelf={false} isShowJump={false} chatModel={model} />, { model });
     expect(view.container.querySelector('[data-translation]')).toBeNull();
     expect(container.textContent).toBe('');
+  });
+
+  it.each([
+    [UrlPreviewType.onlyHyperlink, ['https://example.test']],
+    [UrlPreviewType.none, []],
+  ])('in link mode %s, link flags inside a translation show as text, never as a link', (mode, links) => {
+    const flag = '!@TURL#*&$';
+    const translatedText = `点我${flag}javascript:alert(1)${flag} https://example.test`;
+    const model = new KitChatSeparateViewModel();
+    runInAction(() => {
+      model.chatConfig = { ...defaultChatKitChatConfig, urlPreviewType: mode };
+    });
+    const view = render(<ChatKitTextTranslationElem message={msg({ localCustomData: JSON.stringify({ translatedText }) })} isFromSelf={false} isShowJump={false} chatModel={model} />);
+    const bubble = view.container.querySelector('[data-translation]')!;
+    expect(bubble.textContent).toBe(`${translatedText}翻译完成`);
+    expect([...bubble.querySelectorAll('[data-link]')].map((l) => l.textContent)).toEqual(links);
   });
 });

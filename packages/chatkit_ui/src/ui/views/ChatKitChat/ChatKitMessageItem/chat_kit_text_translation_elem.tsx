@@ -7,7 +7,7 @@ import { LocalCustomDataModel } from '../../../../business_logic/models/local_cu
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
-import { LINK_FLAG, LinkUtils, markLinks } from '../../../widgets/link_utils.ts';
+import { escapeLinkFlags, LINK_FLAG, LinkUtils, markLinks } from '../../../widgets/link_utils.ts';
 import { UrlPreviewType } from '../chat_kit_chat_config.ts';
 import { bubbleBackground, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
 import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
@@ -29,12 +29,12 @@ export function translatedTextOf(message: ImMessage): string {
 
 const builders = new Map<string, DefaultSpecialTextSpanBuilder>();
 
-/** One builder per kind of chat: emoji and link spans; group builders give links their tap. */
+/** One builder per kind of chat: emoji and link spans; group builders give links their tap. The texts' own link flags come escaped. */
 function builderFor(conversationType: ConvType): DefaultSpecialTextSpanBuilder {
   const key = String(conversationType);
   let b = builders.get(key);
   if (!b) {
-    b = new DefaultSpecialTextSpanBuilder({ conversationType, detectLinks: true, customEmojiStickerList: [] });
+    b = new DefaultSpecialTextSpanBuilder({ conversationType, detectLinks: true, customEmojiStickerList: [], flagsEscaped: true });
     builders.set(key, b);
   }
   return b;
@@ -68,7 +68,7 @@ export const ChatKitTextTranslationElem = observer(function ChatKitTextTranslati
         // Links open from here (web addresses only), whatever the chat's kind.
         <SpecialTextView text={markLinks(text)} builder={builderFor(ConvType.group)} onSpecialTextTap={openLink} fontSize={fontSize} lineHeight={1.3} />
       ) : (
-        <SpecialTextView text={text} builder={builderFor(chatModel.conversationType ?? ConvType.c2c)} fontSize={fontSize} lineHeight={1.3} />
+        <SpecialTextView text={escapeLinkFlags(text)} builder={builderFor(chatModel.conversationType ?? ConvType.c2c)} fontSize={fontSize} lineHeight={1.3} />
       )}
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12, color: faint }}>
         <CheckCircleOutline fontSize={12} color={faint} />

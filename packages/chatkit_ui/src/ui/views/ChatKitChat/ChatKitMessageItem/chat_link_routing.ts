@@ -1,6 +1,7 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, parseJson } from '@tessaro/platform/json.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model.ts';
 import { cardText, type CardPayload } from './business_card_conventions.ts';
@@ -30,6 +31,15 @@ export function _decodeJsonMap(text: string | undefined): CardPayload {
   }
 }
 
+/** `_decodeJsonMap` of the message's own data, through the kit's one reading of it. */
+function messageMap(message: ImMessage, field: 'cloud' | 'element'): CardPayload {
+  const text = (field === 'cloud' ? message.cloudCustomData : message.customElem?.data) ?? '';
+  if (text.trim() === '') return {};
+  const { value, error } = field === 'cloud' ? messageCustomData.cloudReading(message) : messageCustomData.elementReading(message);
+  if (error !== undefined) log.debug(`[IM数字评论消息] JSON解析失败: ${error}, source=${messageCustomData.isOverLimit(message) ? `${text.slice(0, 200)}…` : text}`);
+  return isJsonObject(value) ? { ...value } : {};
+}
+
 /** What a link or digital-comment card reads from its message. */
 export interface ChatLinkValues {
   data: CardPayload;
@@ -49,15 +59,12 @@ export interface ChatLinkValues {
   groupID: string | undefined;
 }
 
-function reportOf(cloudCustomData: string | undefined): { reportParams: string; isReport: boolean } {
+function reportOf(message: ImMessage): { reportParams: string; isReport: boolean } {
   const none = { reportParams: '', isReport: false };
-  if (!cloudCustomData) return none;
-  let outer: unknown;
-  try {
-    outer = parseJson(cloudCustomData);
-    if (!isJsonObject(outer)) throw new TypeError('cloud custom data is not an object');
-  } catch (e) {
-    log.debug(`解析 CloudCustomData 失败: ${e instanceof Error ? e.message : String(e)}`);
+  if (!message.cloudCustomData) return none;
+  const { value: outer, error } = messageCustomData.cloudReading(message);
+  if (!isJsonObject(outer)) {
+    log.debug(`解析 CloudCustomData 失败: ${error ?? 'cloud custom data is not an object'}`);
     return none;
   }
   const reportParams = _readString(outer, 'cloud_custom_data');
@@ -65,13 +72,13 @@ function reportOf(cloudCustomData: string | undefined): { reportParams: string; 
 }
 
 export const chatLinkValuesOf = perMessage((message: ImMessage): ChatLinkValues => {
-  const data = _decodeJsonMap(message.customElem?.data);
+  const data = messageMap(message, 'element');
   const roleList = data.roleList;
   const linkContent = _readString(data, 'content');
   return {
     data,
-    markedDigital: cardText(_decodeJsonMap(message.cloudCustomData).custom_message_type) === DIGITAL_COMMENT,
-    ...reportOf(message.cloudCustomData),
+    markedDigital: cardText(messageMap(message, 'cloud').custom_message_type) === DIGITAL_COMMENT,
+    ...reportOf(message),
     title: _readString(data, 'title'),
     content: linkContent === '' ? _readString(data, 'message') : linkContent,
     linkContent,

@@ -73,3 +73,38 @@ describe('scanning marked links', () => {
     ]);
   });
 });
+
+describe('scanning long texts', () => {
+  /** Characters the builder hands to `createSpecialText` while scanning `text`: the work of telling start flags. */
+  function flagWork(text: string): number {
+    const b = new DefaultSpecialTextSpanBuilder();
+    let work = 0;
+    const ask = b.createSpecialText.bind(b);
+    b.createSpecialText = (flag, ...rest) => {
+      work += flag.length;
+      return ask(flag, ...rest);
+    };
+    b.build(text);
+    return work;
+  }
+
+  it.each([
+    ['plain text', (n: number) => '好'.repeat(n)],
+    ['an unclosed "[" and emoji', (n: number) => `[${'字'.repeat(n / 2)}[微笑]`.padEnd(n, '好')],
+    ['links', (n: number) => `${LINK_FLAG}https://a.test${LINK_FLAG} `.repeat(n / 30)],
+  ])('grows in line with the length of %s', (_name, make) => {
+    const short = flagWork(make(2000));
+    const long = flagWork(make(20_000));
+    expect(short).toBeGreaterThan(0);
+    // Ten times the text: about ten times the work, not a hundred.
+    expect(long / short).toBeLessThan(12);
+  });
+
+  it('gives a long text the same spans as short pieces of it', () => {
+    const piece = `看[微笑] ${LINK_FLAG}https://a.test${LINK_FLAG} [没有]`;
+    const spans = builder.build(piece.repeat(500));
+    expect(spans.filter((s) => s.kind === 'emoji')).toHaveLength(500);
+    expect(spans.filter((s) => s.kind === 'link')).toHaveLength(500);
+    expect(spans.map((s) => s.text).join('')).toBe(piece.repeat(500));
+  });
+});

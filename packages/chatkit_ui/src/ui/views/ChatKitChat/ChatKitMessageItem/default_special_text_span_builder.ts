@@ -1,5 +1,5 @@
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
-import { LINK_FLAG } from '../../../widgets/link_utils.ts';
+import { LINK_FLAG, unescapeLinkFlags } from '../../../widgets/link_utils.ts';
 import { EmojiUtil, emojiAssetPath, type EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
 
 /** One piece of a scanned text. Emoji and links carry their whole source text in `text`. */
@@ -74,6 +74,8 @@ export interface SpecialTextSpanBuilderOptions {
   conversationType?: ConvType;
   detectLinks?: boolean;
   customEmojiStickerList?: readonly EmojiFaceSet[];
+  /** Texts come with their own link flags escaped (`escapeLinkFlags`); plain spans give them back as they were. */
+  flagsEscaped?: boolean;
 }
 
 /**
@@ -84,13 +86,16 @@ export class DefaultSpecialTextSpanBuilder {
   readonly conversationType: ConvType;
   readonly detectLinks: boolean;
   readonly customEmojiStickerList: readonly EmojiFaceSet[];
+  readonly flagsEscaped: boolean;
 
   constructor(options: SpecialTextSpanBuilderOptions = {}) {
     this.conversationType = options.conversationType ?? ConvType.c2c;
     this.detectLinks = options.detectLinks ?? true;
     this.customEmojiStickerList = options.customEmojiStickerList ?? [];
+    this.flagsEscaped = options.flagsEscaped ?? false;
   }
 
+  /** Opens a special text when `flag` (the end of the characters gathered since the last span) ends with a start flag. */
   createSpecialText(flag: string, index: number, onTap: SpecialTextTap | undefined, textStyle: SpecialTextStyle | undefined): SpecialText | undefined {
     if (flag === '') return undefined;
     if (flag.endsWith('[')) return new EmojiText(textStyle, index, this.customEmojiStickerList);
@@ -109,36 +114,49 @@ export class DefaultSpecialTextSpanBuilder {
       if (last?.kind === 'text') last.text += t;
       else spans.push({ kind: 'text', text: t });
     };
-    let buffer = '';
+    // The pending characters are text[pending, end): positions in the text, never a string grown
+    // one character at a time, so every step costs the same however long the text is.
+    let pending = 0;
     let open: SpecialText | undefined;
     let index = 0;
     // Code points, so that a character outside the basic plane is never split.
     for (const ch of text) {
-      buffer += ch;
+      const end = index + ch.length;
       if (open) {
-        if (buffer.endsWith(open.endFlag)) {
-          open.content = buffer.slice(0, buffer.length - open.endFlag.length);
+        if (endsWith(text, pending, end, open.endFlag)) {
+          open.content = text.slice(pending, end - open.endFlag.length);
           spans.push(open.finishText());
-          buffer = '';
+          pending = end;
           open = undefined;
-        } else if (open instanceof EmojiText && this.detectLinks && buffer.endsWith(LINK_FLAG)) {
+        } else if (open instanceof EmojiText && this.detectLinks && endsWith(text, pending, end, LINK_FLAG)) {
           // An unclosed "[" before a link would swallow the link flags into plain text.
-          plain(open.startFlag + buffer.slice(0, buffer.length - LINK_FLAG.length));
+          plain(open.startFlag + text.slice(pending, end - LINK_FLAG.length));
           open = this.createSpecialText(LINK_FLAG, index, options.onTap, options.textStyle);
-          buffer = '';
+          pending = end;
         }
       } else {
-        const special = this.createSpecialText(buffer, index, options.onTap, options.textStyle);
+        // A start flag is told by how the pending characters end: their last few suffice.
+        const special = this.createSpecialText(text.slice(Math.max(pending, end - LONGEST_START_FLAG), end), index, options.onTap, options.textStyle);
         if (special) {
-          plain(buffer.slice(0, buffer.length - special.startFlag.length));
-          buffer = '';
+          plain(text.slice(pending, end - special.startFlag.length));
+          pending = end;
           open = special;
         }
       }
-      index += ch.length;
+      index = end;
     }
-    if (open) plain(open.startFlag + buffer);
-    else plain(buffer);
+    const rest = text.slice(pending);
+    if (open) plain(open.startFlag + rest);
+    else plain(rest);
+    if (this.flagsEscaped) for (const span of spans) if (span.kind === 'text') span.text = unescapeLinkFlags(span.text);
     return spans;
   }
+}
+
+/** The longest start flag the builder opens a special text on. */
+const LONGEST_START_FLAG = Math.max('['.length, LINK_FLAG.length);
+
+/** Whether text[from, end) ends with `flag`. */
+function endsWith(text: string, from: number, end: number, flag: string): boolean {
+  return end - flag.length >= from && text.startsWith(flag, end - flag.length);
 }

@@ -1,5 +1,6 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { cardText } from './business_card_conventions.ts';
 import { perMessage } from './business_card_values.ts';
 
@@ -26,7 +27,7 @@ export class RoleWarningMessageData {
   ) {}
 
   static fromMessage(message: ImMessage): RoleWarningMessageData {
-    const outer = objectOf(tryParseJson(message.customElem?.data ?? '{}'));
+    const outer = objectOf(messageCustomData.element(message));
     const img = outer.imgUrl;
     const inner = typeof img === 'string' ? (img === '' ? {} : objectOf(tryParseJson(img))) : objectOf(img);
     const s = RoleWarningMessageData._stringValue;

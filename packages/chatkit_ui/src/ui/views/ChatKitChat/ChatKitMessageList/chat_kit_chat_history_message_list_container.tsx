@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { LoadDirection } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
@@ -29,24 +30,9 @@ export interface ChatKitHistoryMessageListContainerProps {
   groupMemberInfo?: ImGroupMemberFullInfo;
 }
 
-const serviceTipsOf = new WeakMap<ImMessage, boolean>();
-
-/** Rows of service tips show no avatars; read once per record, rows are built on every scroll frame. */
+/** Rows of service tips show no avatars. */
 function isServiceTips(message: ImMessage): boolean {
-  const known = serviceTipsOf.get(message);
-  if (known !== undefined) return known;
-  let value = false;
-  const text = message.cloudCustomData;
-  if (text) {
-    try {
-      const data = JSON.parse(text) as unknown;
-      value = typeof data === 'object' && data !== null && (data as Record<string, unknown>).custom_message_type === 'customMessageType_serviceTips';
-    } catch {
-      value = false;
-    }
-  }
-  serviceTipsOf.set(message, value);
-  return value;
+  return messageCustomData.cloudObject(message)?.custom_message_type === 'customMessageType_serviceTips';
 }
 
 /**

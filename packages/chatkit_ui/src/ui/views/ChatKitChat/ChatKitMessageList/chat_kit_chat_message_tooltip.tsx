@@ -6,6 +6,7 @@ import { getClipboard } from '@tessaro/platform/clipboard/clipboard_port.ts';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { registerPlaceholders } from '@tessaro/platform/navigation/placeholder_page.tsx';
 import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
+import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
@@ -70,7 +71,7 @@ function customDataObject(text: string | undefined) {
 }
 
 function isNormalNotice(message: ImMessage): boolean {
-  return customDataObject(message.cloudCustomData)?.custom_message_type === 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE';
+  return messageCustomData.cloudObject(message)?.custom_message_type === 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE';
 }
 
 function hasTranslation(message: ImMessage): boolean {
@@ -102,7 +103,7 @@ export function tooltipEntries(p: TooltipEntryParams): { id: MessageToolTipId; l
   const m = p.message;
   const isText = m.elemType === ImElemType.TEXT;
   const isCustom = m.elemType === ImElemType.CUSTOM;
-  const isCall = isCustom && MessageUtils.isCallingData(m.customElem?.data ?? '');
+  const isCall = isCustom && MessageUtils.isCallingMessage(m);
   const out: { id: MessageToolTipId; label: string; iconAsset: string }[] = [];
   if (isText || (isCustom && isNormalNotice(m))) out.push({ id: 'copyMessage', label: kitT('复制'), iconAsset: 'images/copy_message.png' });
   if (!isCall && !p.isVote && p.config.showForwardMessage && !p.isDesktop) out.push({ id: 'forwardMessage', label: kitT('转发'), iconAsset: 'images/forward_message.png' });
@@ -136,7 +137,7 @@ export async function runTooltipAction(id: MessageToolTipId, ctx: TooltipActionC
           await getClipboard().setText(message.textElem?.text ?? '');
           info(COPIED);
         } else {
-          const data = customDataObject(message.customElem?.data ?? '');
+          const data = messageCustomData.elementObject(message);
           if (data && 'content' in data) {
             await getClipboard().setText(String(data.content));
             info(COPIED);

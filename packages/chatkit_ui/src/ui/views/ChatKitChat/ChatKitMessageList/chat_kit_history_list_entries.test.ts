@@ -26,6 +26,24 @@ describe('history list entries', () => {
   });
 });
 
+describe('history list entries of a message given twice', () => {
+  it('shows the message once, in its newer place; dividers that share an ID stay', () => {
+    const m = (id: string, ts: number, status?: number): ImMessage => ({ msgID: id, timestamp: ts, elemType: 1, status });
+    const divider = (ts: number): ImMessage => ({ msgID: `time-divider-${ts}`, timestamp: ts, elemType: 11 });
+    const unread: ImMessage = { msgID: 'b', elemType: 101 };
+    const layout = layoutEntries([m('b', 300, 2), divider(300), m('a', 100), m('b', 100, 3), unread, divider(100), divider(100)], undefined, false);
+    expect(layout.data.map((x) => [x.msgID, x.status])).toEqual([
+      ['time-divider-100', undefined],
+      ['time-divider-100', undefined],
+      ['b', undefined],
+      ['a', undefined],
+      ['time-divider-300', undefined],
+      ['b', 2],
+    ]);
+    expect(new Set(layout.keys).size).toBe(layout.keys.length);
+  });
+});
+
 describe('sameEntries', () => {
   const m1: ImMessage = { elemType: 1, msgID: 'a', timestamp: 1 };
   const m2: ImMessage = { elemType: 1, msgID: 'b', timestamp: 2 };

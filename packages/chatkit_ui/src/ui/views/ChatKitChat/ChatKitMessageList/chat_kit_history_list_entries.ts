@@ -1,5 +1,6 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
+import { UNREAD_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
 import { messageEntryKey } from './chat_kit_chat_utils.ts';
 
 /** Start loading older messages while this many entries are still above the visible ones. */
@@ -68,12 +69,31 @@ export function entryKeys(data: readonly ImMessage[]): string[] {
 }
 
 /**
- * Oldest-first entries. The leading time divider waits until the oldest
- * message is known. A list that shares no entry with the last one starts a
- * new generation.
+ * Oldest first, each message once: a message the list is given twice (a
+ * host's list filter may add one) shows in its newer place only. Dividers
+ * are no messages (the unread divider carries a message's ID).
+ */
+function oncePerMessage(newestFirst: readonly ImMessage[]): ImMessage[] {
+  const out: ImMessage[] = [];
+  const seen = new Set<string>();
+  for (const m of newestFirst) {
+    const id = m.elemType === TIME_DIVIDER_ELEM_TYPE || m.elemType === UNREAD_DIVIDER_ELEM_TYPE ? undefined : m.msgID;
+    if (id) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    out.push(m);
+  }
+  return out.reverse();
+}
+
+/**
+ * Oldest-first entries, each message once. The leading time divider waits
+ * until the oldest message is known. A list that shares no entry with the
+ * last one starts a new generation.
  */
 export function layoutEntries(newestFirst: readonly ImMessage[], previous: Layout | undefined, olderRemain: boolean): Layout {
-  let data = [...newestFirst].reverse();
+  let data = oncePerMessage(newestFirst);
   if (olderRemain && data.length > 0 && data[0].elemType === TIME_DIVIDER_ELEM_TYPE) data = data.slice(1);
   const keys = entryKeys(data);
   if (!previous) return { data, keys, generation: 0 };

@@ -1,6 +1,7 @@
 import { Clock } from '@tessaro/platform/clock.ts';
 import { cloneImMessage, type ImMessage, type ImMessageChangeInfo, type ImValueCallback } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonObject } from '@tessaro/platform/json.ts';
+import { messageCustomData } from '../../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { KitChatGlobalModel } from '../../../../../business_logic/view_models/kit_chat_global_model.ts';
@@ -70,10 +71,9 @@ export function cloudCustomDataWithReaction(text: string | undefined, codePoint:
 export const MessageReactionUtils = {
   /** The kit's part of the cloud custom data: "{}" when absent or empty; empty reactions when it cannot be read. */
   getCloudCustomData(message: ImMessage): CloudCustomData {
-    const text = message.cloudCustomData;
-    if (!text) return new CloudCustomData();
-    const parsed = tryParseJson(text);
-    if (!isJsonObject(parsed)) return new CloudCustomData();
+    // Read once per message however often its row draws; the reading is shared, so it is only read here.
+    const parsed = messageCustomData.cloudObject(message);
+    if (!parsed) return new CloudCustomData();
     try {
       return CloudCustomData.fromJson(parsed);
     } catch {

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MessagingCloud } from '@tessaro/messaging_cloud';
+import { socketLink, type SocketLink } from '@tessaro/messaging_cloud/test/socket_link.ts';
+import { MemoryKeyValueStore } from '../settings_store.ts';
+import { CloudImSdk } from './cloud_im_sdk.ts';
+import { ImMessageStatus } from './im_enums.ts';
+import type { ImMessage } from './im_message.ts';
+import { ImResultCode } from './im_result_codes.ts';
+import { WebSocketCloudTransport } from './websocket_transport.ts';
+
+const CALL_TIMEOUT_MS = 80;
+
+async function until(test: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('sending across a broken link', () => {
+  let cloud: MessagingCloud;
+  let link: SocketLink;
+  let sdk: CloudImSdk;
+  let confirmed: ImMessage[];
+  let linkUps: number;
+
+  beforeEach(async () => {
+    cloud = new MessagingCloud({ secret: 'link-test' });
+    cloud.upsertUser({ userID: 't1', nickName: '王老师' });
+    cloud.upsertUser({ userID: 'p1', nickName: '李家长' });
+    link = socketLink(cloud);
+    sdk = new CloudImSdk({ transport: new WebSocketCloudTransport('ws://cloud.test', { factory: link.factory, callTimeoutMs: CALL_TIMEOUT_MS }), store: new MemoryKeyValueStore() });
+    await sdk.initSDK({ sdkAppID: cloud.sdkAppID });
+    expect((await sdk.login({ userID: 't1', userSig: await cloud.userSig('t1') })).code).toBe(0);
+    confirmed = [];
+    linkUps = 0;
+    sdk.getMessageManager().addAdvancedMsgListener({ listener: { onSendMessageConfirmed: (m) => confirmed.push(m) } });
+    sdk.addSDKListener({ onConnectSuccess: () => linkUps++ });
+  });
+  afterEach(() => {
+    sdk.dispose();
+    cloud.dispose();
+  });
+
+  async function send(text: string) {
+    const mm = sdk.getMessageManager();
+    const created = await mm.createTextMessage({ text });
+    return mm.sendMessage({ id: created.data!.id!, receiver: 'p1', groupID: '' });
+  }
+  const stored = () => cloud.history('p1', 'c2c_t1').map((m) => [m.msgID, m.textElem?.text]);
+
+  it('a send that timed out while the network held it is sent when its late answer comes, and told so', async () => {
+    link.hold();
+    const timedOut = await send('作业已布置');
+    expect(timedOut).toMatchObject({ code: ImResultCode.ERR_SDK_NET_TIMEOUT, data: { status: ImMessageStatus.SEND_FAIL } });
+    link.release();
+    await until(() => confirmed.length === 1, 'the confirmation');
+    expect(confirmed[0]).toMatchObject({ msgID: timedOut.data!.msgID, status: ImMessageStatus.SEND_SUCC, seq: '1', textElem: { text: '作业已布置' } });
+    expect(stored()).toEqual([[timedOut.data!.msgID, '作业已布置']]);
+  });
+
+  it('a resend of a message whose first send still got through makes no second copy', async () => {
+    link.hold();
+    const timedOut = await send('明天考试');
+    const resend = sdk.getMessageManager().reSendMessage({ msgID: timedOut.data!.msgID! });
+    await new Promise((r) => setTimeout(r, 10));
+    link.release();
+    expect(await resend).toMatchObject({ code: 0, data: { msgID: timedOut.data!.msgID, status: ImMessageStatus.SEND_SUCC } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stored()).toEqual([[timedOut.data!.msgID, '明天考试']]);
+  });
+
+  it('an answer lost with the connection: once the link is back the message is looked up and told as sent', async () => {
+    link.cutAfter('sendMessage');
+    const lost = await send('家长会改到周五');
+    expect(lost).toMatchObject({ code: ImResultCode.ERR_SDK_NET_DISCONNECT, data: { status: ImMessageStatus.SEND_FAIL } });
+    await until(() => confirmed.length === 1, 'the confirmation after the reconnection');
+    expect(linkUps).toBe(1);
+    expect(confirmed[0]).toMatchObject({ msgID: lost.data!.msgID, status: ImMessageStatus.SEND_SUCC });
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('a request lost with the connection stays failed after the look-up, and its resend sends it once', async () => {
+    link.hold();
+    const pending = send('请回复');
+    await new Promise((r) => setTimeout(r, 10));
+    link.cut();
+    link.release();
+    const lost = await pending;
+    expect(lost.code).toBe(ImResultCode.ERR_SDK_NET_DISCONNECT);
+    await until(() => linkUps === 1, 'the link back');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(confirmed).toEqual([]);
+    expect(stored()).toEqual([]);
+    const again = await sdk.getMessageManager().reSendMessage({ msgID: lost.data!.msgID! });
+    expect(again).toMatchObject({ code: 0, data: { status: ImMessageStatus.SEND_SUCC } });
+    expect(stored()).toEqual([[lost.data!.msgID, '请回复']]);
+  });
+});

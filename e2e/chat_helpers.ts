@@ -132,3 +132,14 @@ export async function openConversation(app: FrameLocator, name: string): Promise
   await chat.waitFor();
   return chat;
 }
+
+/** A long press on a message bubble: held down for a while, then released. */
+export async function longPress(session: AppSession, bubble: Locator): Promise<void> {
+  await bubble.scrollIntoViewIfNeeded();
+  const box = await bubble.boundingBox();
+  if (!box) throw new Error('bubble not on screen');
+  await session.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await session.page.mouse.down();
+  await new Promise((r) => setTimeout(r, 800));
+  await session.page.mouse.up();
+}

@@ -102,9 +102,12 @@ describe('business cards in the teacher\'s chats', () => {
   it('a second-level warning is confirmed through the sheet, and the robot\'s adjusted notice follows', async () => {
     const { context, app, problems } = await openApp(browser(), { agreed: true });
     const teacher = demoAccount('teacher');
+    // The module's answer to the request it makes a second after sign-in clears every toast: let it come first.
+    const roleList = context.pages()[0].waitForResponse((r) => r.url().includes('/get-not-chatValue'));
     await signIn(app, teacher.phone, teacher.password);
     const chat = await openConversation(app, `c2c_${WARNING_ROBOT_ID}`);
     await chat.page.getByText('关于业务开展地的重要说明').waitFor();
+    await roleList;
 
     const warning = card(chat, 'ChatKitBusinessPlaceWarningElem', '二级预警');
     await expect(warning.locator('[data-warning-body]').textContent()).resolves.toBe('系统检测到您的业务开展地为 杭州市 ，但近期主要在 南京市 开展业务。请及时关注预警信息，建议在 杭州市 （当前业务开展地）开展业务。');

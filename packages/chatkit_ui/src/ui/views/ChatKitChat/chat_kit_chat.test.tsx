@@ -53,7 +53,7 @@ describe('chat screen', () => {
     const closed = open(groupConversation(), { targetID: GROUP_ID, isCanComplaint: true });
     expect(document.querySelector('[data-placeholder="ChatKitInputTextField"]')).toBeNull();
     act(() => controller.model.updateMultiSelectStatus(true));
-    expect(document.querySelector('[data-placeholder="MultiSelectPanel"]')).not.toBeNull();
+    expect(document.querySelector('[data-multi-select-panel]')).not.toBeNull();
     act(() => controller.model.updateMultiSelectStatus(false));
     fireEvent.click(screen.getByText('确定'));
     await expect(closed).resolves.toBe(true);

@@ -3,6 +3,8 @@ import { ChatKitFaceElem } from './ChatKitMessageItem/chat_kit_face_elem.tsx';
 import { ChatKitImageElem } from './ChatKitMessageItem/chat_kit_image_elem.tsx';
 import { ChatKitMergerElem } from './ChatKitMessageItem/chat_kit_merger_elem.tsx';
 import { ChatKitVideoElem } from './ChatKitMessageItem/chat_kit_video_elem.tsx';
+import { setMergerMessageScreen } from './ChatKitMessageItem/merger_message_screen_slot.tsx';
+import { MergerMessageScreen } from '../ChatKitForward/merger_message_screen.tsx';
 import { setMessageElementSlots, type FaceElemProps, type ImageElemProps, type MediaDisplayMode, type MergerElemProps, type VideoElemProps } from './ChatKitMessageItem/message_element_slots.tsx';
 
 // Inside a chat record or a read-receipt screen an element shows no reactions and never blinks.
@@ -40,11 +42,12 @@ function MergerElem(p: MergerElemProps) {
 
 let installed = false;
 
-/** Puts the image, video, face and merged-message elements into the chat screen's slots. */
+/** Puts the image, video, face and merged-message elements into the chat screen's slots, and the screen a chat record opens. */
 export function installChatKitMedia(): void {
   if (installed) return;
   installed = true;
   setMessageElementSlots({ ChatKitImageElem: ImageElem, ChatKitVideoElem: VideoElem, ChatKitFaceElem: FaceElem, ChatKitMergerElem: MergerElem });
+  setMergerMessageScreen(MergerMessageScreen);
 }
 
 installChatKitMedia();

@@ -14,6 +14,7 @@ import { ChatKitMergerElem, openMergerMessage } from './chat_kit_merger_elem.tsx
 import { ChatKitVideoElem } from './chat_kit_video_elem.tsx';
 import { MERGER_MESSAGE_SCREEN } from './merger_message_screen_slot.tsx';
 import { buildMediaElement } from './chat_kit_message_item_content.tsx';
+// Puts the record's screen in place, as the chat screen does.
 import '../chat_kit_media.ts';
 
 let env: ChatKitEnv;
@@ -147,10 +148,7 @@ describe('merged-message element', () => {
     expect(push).not.toHaveBeenCalled();
     card('mg2');
     fireEvent.click(screen.getAllByRole('button')[1]);
-    expect(push).toHaveBeenCalledWith(MERGER_MESSAGE_SCREEN, expect.objectContaining({ messageID: 'mg2' }));
-    // The page's arguments print without the chat model.
-    expect(JSON.stringify(push.mock.calls[0][1])).toBe('{"messageID":"mg2"}');
-    expect((push.mock.calls[0][1] as { chatModel: unknown }).chatModel).toBe(model);
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ displayName: MERGER_MESSAGE_SCREEN }), expect.objectContaining({ messageID: 'mg2', chatModel: model }));
     appNavigator.popUntil(() => false);
     push.mockRestore();
   });
@@ -158,6 +156,6 @@ describe('merged-message element', () => {
   it('on desktop the record opens in the wide popup', () => {
     openMergerMessage({ chatModel: model, messageID: 'mg3', messageItemBuilder: undefined }, true);
     expect(ChatKitWidePopup.isShowing).toBe(true);
-    expect(document.querySelector(`[data-placeholder="${MERGER_MESSAGE_SCREEN}"]`)).not.toBeNull();
+    expect(document.querySelector('[data-merger-screen="mg3"]')).not.toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type PageProps } from '@tessaro/platform/navigation/page_navigator.ts';
-import { registerPlaceholders } from '@tessaro/platform/navigation/placeholder_page.tsx';
 import type { ImMergerElem, ImMessage } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
@@ -15,7 +14,7 @@ import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { availableElementWidth } from './chat_kit_media_rules.ts';
 import { isDesktopLayout } from './chat_kit_text_elem.tsx';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
-import { MERGER_MESSAGE_SCREEN, mergerMessageScreen, mergerScreenArgs, type MergerMessageScreenProps } from './merger_message_screen_slot.tsx';
+import { MERGER_MESSAGE_SCREEN, mergerMessageScreen, type MergerMessageScreenProps } from './merger_message_screen_slot.tsx';
 
 const CAPTION = '聊天记录';
 const CANNOT_LOCATE = '无法定位到原消息';
@@ -52,21 +51,17 @@ MergerPage.displayName = MERGER_MESSAGE_SCREEN;
 /** Opens the messages of a merged message: a popup on desktop, a page on phones. */
 export function openMergerMessage(props: MergerMessageScreenProps, isDesktop: boolean): void {
   const Screen = mergerMessageScreen();
+  if (!Screen) throw new Error('no merged-message screen in place');
   if (isDesktop) {
     void ChatKitWidePopup.showPopupWindow({
       title: kitT(CAPTION),
       width: window.innerWidth * 0.7,
       height: window.innerHeight * 0.7,
-      contentBuilder: () => (Screen ? <Screen {...props} /> : <div data-placeholder={MERGER_MESSAGE_SCREEN} style={{ padding: 24 }}>{MERGER_MESSAGE_SCREEN}</div>),
+      contentBuilder: () => <Screen {...props} />,
     });
     return;
   }
-  if (Screen) {
-    void appNavigator.push(MergerPage, props);
-    return;
-  }
-  registerPlaceholders(appNavigator, [MERGER_MESSAGE_SCREEN]);
-  void appNavigator.push(MERGER_MESSAGE_SCREEN, mergerScreenArgs(props));
+  void appNavigator.push(MergerPage, props);
 }
 
 /** A merged forward ("chat record"): its title, up to four abstract lines and the caption; a tap opens the record. */

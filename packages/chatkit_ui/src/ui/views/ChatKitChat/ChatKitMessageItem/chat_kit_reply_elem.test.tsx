@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
@@ -14,7 +14,11 @@ let env: ChatKitEnv;
 beforeEach(async () => {
   env = await startChatKit('t1');
 });
-afterEach(() => env.dispose());
+afterEach(() => {
+  // Unmounted before the kit goes: a picture's late download effect must not find the kit gone.
+  cleanup();
+  env.dispose();
+});
 
 function model(): KitChatSeparateViewModel {
   const m = new KitChatSeparateViewModel();

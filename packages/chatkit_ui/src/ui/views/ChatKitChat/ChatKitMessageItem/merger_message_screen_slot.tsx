@@ -21,14 +21,3 @@ export function setMergerMessageScreen(component: ComponentType<MergerMessageScr
 export function mergerMessageScreen(): ComponentType<MergerMessageScreenProps> | undefined {
   return screen;
 }
-
-/**
- * Page arguments whose model and builders do not show when a placeholder
- * prints its arguments: they are there, but not enumerable.
- */
-export function mergerScreenArgs(props: MergerMessageScreenProps): MergerMessageScreenProps {
-  const args = { messageID: props.messageID } as MergerMessageScreenProps;
-  Object.defineProperty(args, 'chatModel', { value: props.chatModel, enumerable: false });
-  Object.defineProperty(args, 'messageItemBuilder', { value: props.messageItemBuilder, enumerable: false });
-  return args;
-}

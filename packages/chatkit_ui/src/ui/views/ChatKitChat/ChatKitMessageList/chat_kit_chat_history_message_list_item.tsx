@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Checkbox, Dialog, DotLoading, SpinLoading } from 'antd-mobile';
+import { Checkbox, DotLoading, SpinLoading } from 'antd-mobile';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { ImElemType, ImMessageStatus, type ImGroupMemberFullInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
@@ -24,6 +24,7 @@ import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_k
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
 import { ChatKitRowAvatar } from './chat_kit_row_avatar.tsx';
+import { confirmDialog } from '../../../widgets/confirm_dialog.ts';
 
 addKitTexts(['以下为未读消息', '{{option2}}撤回了一条消息', '您', '您撤回了一条消息，', '重新编辑', '您确定要重发这条消息么？', '确定', '取消']);
 
@@ -151,21 +152,7 @@ function SendingMark({ message, model }: { message: ImMessage; model: KitChatSep
 function FailedMark({ message, model }: { message: ImMessage; model: KitChatSeparateViewModel }) {
   const theme = useKitTheme();
   const onClick = async () => {
-    const action = await new Promise<string>((resolve) => {
-      Dialog.show({
-        content: kitT('您确定要重发这条消息么？'),
-        closeOnAction: true,
-        closeOnMaskClick: true,
-        onClose: () => resolve('dismiss'),
-        actions: [
-          [
-            { key: 'confirm', text: kitT('确定'), onClick: () => resolve('confirm') },
-            { key: 'cancel', text: kitT('取消'), danger: true, onClick: () => resolve('cancel') },
-          ],
-        ],
-      });
-    });
-    if (action === 'confirm') void model.reSendFailMessage(model.conversationID, message);
+    if (await confirmDialog({ content: kitT('您确定要重发这条消息么？') })) void model.reSendFailMessage(model.conversationID, message);
   };
   return (
     <button type="button" data-status="failed" aria-label="发送失败，点击重发" onClick={() => void onClick()} style={{ border: 0, padding: 2, background: 'transparent', display: 'inline-flex' }}>

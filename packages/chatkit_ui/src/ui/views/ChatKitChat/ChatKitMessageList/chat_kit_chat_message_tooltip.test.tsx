@@ -10,7 +10,8 @@ import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { chatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { SelectEmojiPanelPosition } from '../ChatKitTextField/chat_kit_input_text_field_state.ts';
-import { ChatKitMessageTooltip, FORWARD_MESSAGE_SCREEN, defaultToolTipsConfig, tooltipEntries, updateToolTipsConfig, type TooltipEntryParams } from './chat_kit_chat_message_tooltip.tsx';
+import { FORWARD_MESSAGE_SCREEN } from '../../ChatKitForward/forward_message_screen.tsx';
+import { ChatKitMessageTooltip, defaultToolTipsConfig, tooltipEntries, updateToolTipsConfig, type TooltipEntryParams } from './chat_kit_chat_message_tooltip.tsx';
 
 const NOW = 1_700_000_119_000;
 const text = (over: Partial<ImMessage> = {}): ImMessage => ({ msgID: 'm1', elemType: 1, textElem: { text: 'hi' }, timestamp: 1_700_000_000, status: 2, isSelf: true, ...over });
@@ -108,7 +109,7 @@ describe('menu actions', () => {
     expect(env.reports.some((r) => r.userText === '已复制')).toBe(false);
   });
 
-  it('"多选" enters multi-select with the message ticked; "转发" opens the forward placeholder', async () => {
+  it('"多选" enters multi-select with the message ticked; "转发" opens the forward screen', async () => {
     const message = text();
     const { model } = menu(message);
     fireEvent.click(screen.getByText('多选'));

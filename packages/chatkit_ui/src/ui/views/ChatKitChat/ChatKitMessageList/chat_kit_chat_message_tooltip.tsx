@@ -3,8 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { getClipboard } from '@tessaro/platform/clipboard/clipboard_port.ts';
-import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
-import { registerPlaceholders } from '@tessaro/platform/navigation/placeholder_page.tsx';
+import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
 import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
@@ -14,6 +13,7 @@ import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../../utils/message_utils.ts';
+import { openForwardMessageScreen } from '../../ChatKitForward/forward_message_screen.tsx';
 import type { ChatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { InputIcon } from '../ChatKitTextField/input_icons.tsx';
 import { SelectEmojiPanelPosition } from '../ChatKitTextField/chat_kit_input_text_field_state.ts';
@@ -21,9 +21,6 @@ import { SelectEmojiPanelPosition } from '../ChatKitTextField/chat_kit_input_tex
 const COPIED = '已复制';
 const COPY_FAILED = '复制失败，请重试';
 addKitTexts(['复制', '转发', '回复', '引用', '多选', '删除', '翻译', '撤回', COPIED, COPY_FAILED]);
-
-/** The forward screen comes with a later piece of work; until then its place is a named placeholder. */
-export const FORWARD_MESSAGE_SCREEN = 'ForwardMessageScreen';
 
 /** One entry of the menu. */
 export interface MessageToolTipItem {
@@ -150,11 +147,9 @@ export async function runTooltipAction(id: MessageToolTipId, ctx: TooltipActionC
       return;
     }
     case 'forwardMessage': {
+      // Ticked without entering multi-select; however the forward screen closes, it clears the tick.
       model.setMessageItemChecked(message, true);
-      registerPlaceholders(appNavigator, [FORWARD_MESSAGE_SCREEN]);
-      await appNavigator.push(FORWARD_MESSAGE_SCREEN, { isMergerForward: false, conversationType: 'c2c' });
-      // However the forward screen closes, multi-select ends and the selection is cleared.
-      model.updateMultiSelectStatus(false);
+      await openForwardMessageScreen({ isMergerForward: false, conversationType: ConvType.c2c, model });
       return;
     }
     case 'replyMessage': {

@@ -25,6 +25,13 @@ const ICONS: Record<string, string> = {
     '<path d="M4 7 h11 M9.5 5 v2 M6 7 q2 6 8 9 M13 7 q-2 6 -8 9" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/><path d="M15 24 l4.5 -11 l4.5 11 M16.6 20 h5.8" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>',
   'images/revoke_message.png':
     '<path d="M8 11 h10 a5 5 0 0 1 0 10 h-6 M11 7 l-4 4 l4 4" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>',
+  // The multi-select panel.
+  'images/forward.png':
+    '<path d="M16 5 l8 8 l-8 8 M24 13 H12 a7 7 0 0 0 -7 7 v3" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>',
+  'images/merge_forward.png':
+    '<rect x="3" y="5" width="14" height="18" rx="2" fill="none" stroke="currentColor" stroke-width="1.8"/><path d="M7 10 h6 M7 14 h6 M7 18 h4" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/><path d="M20 9 l5 5 l-5 5 M25 14 h-6" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>',
+  'images/delete.png':
+    '<path d="M5 8 h18 M11 8 V5 h6 v3 M7 8 l1.2 15 a2 2 0 0 0 2 1.8 h7.6 a2 2 0 0 0 2 -1.8 L21 8 M12 12 v7 M16 12 v7" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>',
   'images/close.svg': '<path d="M8 8 l12 12 M20 8 l-12 12" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/>',
 };
 

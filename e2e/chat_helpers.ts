@@ -102,17 +102,6 @@ export async function drawnEmoji(row: Locator): Promise<{ keys: string[]; pictur
   return { keys: drawn.map((d) => d.alt), pictures: new Set(drawn.map((d) => d.src)).size };
 }
 
-/** A long press on a message bubble: held down for a while, then released. */
-export async function longPress(page: Page, bubble: Locator): Promise<void> {
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error('bubble not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await new Promise((r) => setTimeout(r, 800));
-  await page.mouse.up();
-}
-
 /** Signs a demo account in and opens its messaging tab. */
 export async function signedIn(browser: Browser, role: string, home: string): Promise<AppSession> {
   const session = await openApp(browser, { agreed: true });

@@ -57,7 +57,7 @@ describe('writing messages between two staff members', () => {
     await card.waitFor();
     await card.getByText('示例站点').waitFor();
 
-    await longPress(leader.page, original);
+    await longPress(leader, original);
     await leader.app.getByRole('menuitem', { name: '引用' }).click();
     await leaderChat.locator('[data-reply-preview]').waitFor();
 

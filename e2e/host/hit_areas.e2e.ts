@@ -25,7 +25,8 @@ describe('hit areas', () => {
     const found: Record<string, string[]> = {};
     const look = async (app: FrameLocator, screen: string) => Object.assign(found, await misses(app, screen));
 
-    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    const session = await openApp(browser(), { agreed: true });
+    const { context, page, app, problems } = session;
     try {
       // Sign-in: the password view, the reset view, the registration page.
       const login = topPage(app, 'LoginPage');
@@ -98,7 +99,7 @@ describe('hit areas', () => {
       await conversationRow(list, 'c2c_staff_1002').click();
       let chat = await chatOnTop(app);
       await look(app, 'one-to-one chat');
-      await longPress(page, chat.list.locator('[data-row="message"] [data-content]').last());
+      await longPress(session, chat.list.locator('[data-row="message"] [data-content]').last());
       await app.getByText('引用', { exact: true }).waitFor();
       await look(app, 'message menu');
       await app.getByText('引用', { exact: true }).click();

@@ -5,6 +5,18 @@ import { eagerCompilePlugin } from './eager_compile_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * Modules that do nothing on import beyond defining what they export: a
+ * bundle that never uses them leaves them out. The platform's modules are
+ * such, except those that register host methods or bring a style sheet;
+ * so are these CommonJS libraries, which the bundler cannot see through.
+ */
+const PURE = /[\\/](node_modules[\\/](jsqr|qrcode|dijkstrajs)|packages[\\/]platform[\\/]src)[\\/]/;
+const IMPURE = /[\\/]platform[\\/]src[\\/](host[\\/]host_methods|tex[\\/]tex_renderer)\.ts$/;
+function hasSideEffects(id: string): boolean {
+  return !PURE.test(id) || IMPURE.test(id) || id.endsWith('.css');
+}
+
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [react(), ...(process.env.TESSARO_EAGER_COMPILE === '0' ? [] : [eagerCompilePlugin()])],
@@ -17,5 +29,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: hasSideEffects },
+    },
   },
 });

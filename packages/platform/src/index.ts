@@ -6,6 +6,7 @@ export * from './screen_scale.ts';
 export * from './navigation/page_navigator.ts';
 export * from './navigation/navigator_view.tsx';
 export * from './navigation/placeholder_page.tsx';
+export * from './navigation/lazy_page.tsx';
 export * from './ui/hit_area.ts';
 export * from './ui/style_sheet.ts';
 export * from './ui/toast_overlay.tsx';

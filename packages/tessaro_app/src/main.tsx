@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { LogConfig, appNavigator, loadRuntimeConfig, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
-import { MyApp, Routes, registerPages, setUpRootScreen } from './app.tsx';
+import { when } from 'mobx';
+import { LogConfig, afterFirstPaint, appNavigator, loadRuntimeConfig, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
+import { MyApp, Routes, prefetchPages, registerPages, setUpRootScreen } from './app.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { guarded, waitForScreenSize } from './common/start_up.ts';
 import { BackDispatcher } from './components/will_pop_scope.ts';
@@ -30,6 +31,8 @@ export async function main(): Promise<void> {
     NeighbourServices.callWgtBridgeInit();
     void guarded(() => NeighbourServices.startTexService(), 5000, 'TeX service');
   });
+  // The later screens' code loads once the screen the splash leads to is drawn, so that it neither waits for it nor is slowed by it.
+  void when(() => (appNavigator.currentRouteName ?? Routes.splash) !== Routes.splash).then(() => afterFirstPaint(() => void prefetchPages()));
 }
 
 void main();

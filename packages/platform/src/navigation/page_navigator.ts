@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { createLogger } from '../logger.ts';
+import type { LazyPageComponent } from './lazy_page.tsx';
 
 const log = createLogger('PageNavigator');
 
@@ -56,6 +57,19 @@ export class PageNavigator {
   /** Registers (or replaces) the page opened by `name`. */
   register(name: string, component: PageComponent): void {
     this.pages.set(name, component);
+  }
+
+  /**
+   * Loads, one after another, the code of the pages registered by `names`
+   * (every registered page by default) that load on first use (`lazyPage`)
+   * and have not arrived yet.
+   */
+  async preloadPages(names?: readonly string[]): Promise<void> {
+    const pages = names ? names.map((n) => this.pages.get(n)).filter((p) => p !== undefined) : [...this.pages.values()];
+    for (const page of new Set(pages)) {
+      const lazy = page as Partial<LazyPageComponent>;
+      if (lazy.preload && !lazy.loaded) await lazy.preload().catch((e: unknown) => log.debug(`preloading ${page.displayName ?? 'a page'} failed: ${String(e)}`));
+    }
   }
 
   isRegistered(name: string): boolean {

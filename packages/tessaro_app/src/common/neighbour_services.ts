@@ -1,12 +1,11 @@
-import { getImSdk } from '@tessaro/platform';
-import { IMConfig, IMServiceSingleton, ImProjectService } from '@tessaro/chatdesk';
-import { ChatSourceApp, ImChatUikitServerSingleton, SourceApp, setKitLanguage } from '@tessaro/chatkit_ui';
+import type * as MessagingModuleNamespace from './messaging_module.ts';
 import { WgtUpdateUtil } from '@tessaro/qm_app_core/wgt_update/wgt_update_util.ts';
-import { IMService } from '../utils/im_service.ts';
 import { CallWgtBridge } from '../utils/call_wgt_bridge.ts';
 import { initWgtUpdateUtil } from '../utils/init_wgt_update_util.ts';
-import { OpenPageHandler } from '../utils/open_page_handler.ts';
 import { WgtMessageBridge } from '../utils/wgt_message_bridge.ts';
+
+/** The messaging module with the chat kit: a chunk of its own, loaded when the sign-in needs it or after the first screen. */
+export type MessagingModule = typeof MessagingModuleNamespace;
 
 /** What the start-up and role homes use of the messaging facade. */
 export interface ImFacade {
@@ -21,6 +20,9 @@ export interface ImFacade {
 }
 
 let imOverride: ImFacade | undefined;
+let messaging: MessagingModule | undefined;
+let messagingLoad: Promise<MessagingModule> | undefined;
+let chatLocale = 'zh';
 
 /**
  * The services of neighbouring packages that start-up, sign-in and the role
@@ -28,9 +30,11 @@ let imOverride: ImFacade | undefined;
  * mini-program work stand in until that work plugs its own in.
  */
 export const NeighbourServices = {
-  /** The messaging facade (`ImProjectService`). */
+  /** The messaging facade (`ImProjectService`); only once `messaging()` has loaded it, unless a test put its own. */
   get im(): ImFacade {
-    return imOverride ?? ImProjectService.instance;
+    if (imOverride) return imOverride;
+    if (!messaging) throw new Error('the messaging module is not loaded yet');
+    return messaging.ImProjectService.instance;
   },
   set im(facade: ImFacade | undefined) {
     imOverride = facade;
@@ -38,19 +42,32 @@ export const NeighbourServices = {
 
   /** The messaging SDK's login status (1 = signed in). */
   async getImLoginStatus(): Promise<{ code: number; data?: number }> {
-    return getImSdk().getLoginStatus();
+    // The SDK's client arrives with the homes, not with the first screen.
+    return (await import('@tessaro/platform/im/im_sdk_instance.ts')).getImSdk().getLoginStatus();
   },
-  /** Puts the app's callback object into the messaging module and the chat kit (write-once: a second call fails). */
-  installImServices(): void {
-    IMServiceSingleton.service = new IMService();
-    ImChatUikitServerSingleton.service = new IMService();
+  /** Loads the messaging module once (a failed load is tried again on the next call) and sets up what its screens rely on. */
+  messaging(): Promise<MessagingModule> {
+    messagingLoad ??= import('./messaging_module.ts').then(
+      (m) => {
+        m.setUpMessaging(chatLocale);
+        messaging = m;
+        return m;
+      },
+      (e: unknown) => {
+        messagingLoad = undefined;
+        throw e;
+      },
+    );
+    return messagingLoad;
   },
-  setSourceApps(): void {
-    IMConfig.sourceApp = SourceApp.DUZAZED;
-    ImChatUikitServerSingleton.sourceApp = ChatSourceApp.DUZAZED;
+  /** The messaging module when it has loaded. */
+  get loadedMessaging(): MessagingModule | undefined {
+    return messaging;
   },
+  /** The kit's language, from the device's locale; takes effect when the module loads. */
   setChatLocale(locale: string): void {
-    void setKitLanguage(locale.split('-')[0] || 'zh');
+    chatLocale = locale;
+    messaging?.setKitLocale(locale);
   },
 
   // Formula rendering runs in the page (KaTeX): there is no local service to start.
@@ -69,10 +86,11 @@ export const NeighbourServices = {
   initWgtUpdateUtil(): void {
     initWgtUpdateUtil();
   },
-  openPageForTeacher(args: unknown): Promise<void> {
-    return OpenPageHandler.handleTeacher(args);
+  // The opener carries the meeting plug-in: it loads with the first page it opens.
+  async openPageForTeacher(args: unknown): Promise<void> {
+    return (await import('../utils/open_page_handler.ts')).OpenPageHandler.handleTeacher(args);
   },
-  openPageForStudentManager(args: unknown, changeTab: (i: number) => void): Promise<void> {
-    return OpenPageHandler.handleStudentManager(args, changeTab);
+  async openPageForStudentManager(args: unknown, changeTab: (i: number) => void): Promise<void> {
+    return (await import('../utils/open_page_handler.ts')).OpenPageHandler.handleStudentManager(args, changeTab);
   },
 };

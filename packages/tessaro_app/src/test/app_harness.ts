@@ -5,7 +5,7 @@ import { InMemoryHost, InMemoryPermissionService, MemoryKeyValueStore, appNaviga
 import { UserOption } from '@tessaro/qm_app_core';
 import { IMHttpUtil, IMServiceSingleton } from '@tessaro/chatdesk';
 import { ImChatUikitServerSingleton } from '@tessaro/chatkit_ui';
-import { registerPages } from '../app.tsx';
+import { prefetchPages, registerPages } from '../app.tsx';
 import { ControllerRegistry } from '../common/controller_registry.ts';
 import { NeighbourServices, type ImFacade } from '../common/neighbour_services.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
@@ -14,6 +14,10 @@ import { NativeBridge } from '../utils/native_bridge.ts';
 import { NotificationPermissionUtil } from '../utils/notification_permission_util.ts';
 import { SplashController } from '../pages/splash/splash_controller.ts';
 import { LoginController } from '../pages/login/login_controller.ts';
+
+// The pages and the messaging module load on first use in the app; tests draw them at once.
+registerPages();
+await prefetchPages();
 
 export interface FakeIm extends ImFacade {
   IMInit: ReturnType<typeof vi.fn<() => Promise<boolean>>>;

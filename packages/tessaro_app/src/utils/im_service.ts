@@ -1,29 +1,15 @@
 import { appNavigator, createLogger, registerPlaceholders, type ImConversation } from '@tessaro/platform';
-import { AppSession, PageNames } from '@tessaro/qm_app_core';
+import { AppSession } from '@tessaro/qm_app_core';
 import type { ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
 import { ImProjectService, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { setHostMessagingHooks } from './host_messaging_hooks.ts';
+import { ImServicePages } from './im_service_pages.ts';
 import { decodeQuery, reportArguments, stageArguments } from './report_arguments.ts';
 
 const log = createLogger('IMService');
 
-/** Pages the messaging callbacks open; later parts of the app register the real ones. */
-export const ImServicePages = {
-  chat: 'Chat',
-  login: PageNames.login,
-  messagingHome: 'IMModuleHomePage',
-  studentManagerHome: 'StudentManagerPage',
-  groupLeaderHome: 'GroupLeaderPage',
-  handoverHome: 'AssetTransferBasePage',
-  teacherHome: 'TeacherPage',
-  learnReport: 'LearnReportPage',
-  formalReport: 'FormalLearnReport',
-  stageReport: 'StageLearnReport',
-  winterLearnReport: 'WinterLearnReportPage',
-  winterFormalReport: 'WinterFormalLearnReport',
-  winterStageReport: 'WinterStageLearnReport',
-} as const;
+export { ImServicePages };
 
 /** The teacher home's route name when sign-in opened it. */
 export const TEACHER_HOME_ROUTE = '/TeacherPage';

@@ -1,8 +1,10 @@
 import { createLogger, isJsonObject, parseJson, stringifyJson } from '@tessaro/platform';
 import { NativeBridge } from './native_bridge.ts';
 import { StudentManagerTabsLookup, switchStudentManagerTab, type StudentManagerTabs } from './student_manager_tabs.ts';
-import { WgtToChatHandler } from './wgt_to_chat_handler.ts';
-import { WgtToClassPatrolHandler } from './wgt_to_class_patrol_handler.ts';
+
+// The handlers carry the messaging module and the meeting pages: they load with the first message that needs them.
+const chatHandler = () => import('./wgt_to_chat_handler.ts').then((m) => m.WgtToChatHandler);
+const classPatrolHandler = () => import('./wgt_to_class_patrol_handler.ts').then((m) => m.WgtToClassPatrolHandler);
 
 const log = createLogger('WgtMessageBridge');
 
@@ -93,13 +95,13 @@ export class WgtMessageBridge {
     log.debug(`methodName=${name} data=${loggableWgtValue(data)}`);
     switch (name) {
       case 'toChat':
-        await WgtToChatHandler.handleToChat(data);
+        await (await chatHandler()).handleToChat(data);
         return;
       case 'toCall':
-        await WgtToChatHandler.handleToCall(data);
+        await (await chatHandler()).handleToCall(data);
         return;
       case 'toClassPatrol':
-        await WgtToClassPatrolHandler.handleToClassPatrol(data);
+        await (await classPatrolHandler()).handleToClassPatrol(data);
         return;
       case 'wgtDestroy':
         NativeBridge.registerHandler('wgtDestroy', (p) => {

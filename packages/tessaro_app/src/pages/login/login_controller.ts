@@ -1,16 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, type TimerHandle } from '@tessaro/platform';
 import { AppSession, PageNames, type SessionTransaction } from '@tessaro/qm_app_core';
-import { IMHttpUtil } from '@tessaro/chatdesk';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { Config } from '../../common/config.ts';
 import { NeighbourServices } from '../../common/neighbour_services.ts';
+import { startMessaging } from '../../common/messaging_start.ts';
 import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { ToastUtil } from '../../utils/toast_util.tsx';
 import { HttpUtil } from '../../utils/http_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { showChoseModelJudgeDialog } from '../../dialog/login_privacy_dialog.tsx';
-import { showBlockPuzzleCaptcha } from './block_puzzle_captcha_page.tsx';
 import { openRoleHome } from './role_home_table.ts';
 import { tokenExpirationHandler } from './token_expiration_handler.ts';
 
@@ -176,7 +175,8 @@ export class LoginController implements ScreenController {
       return;
     }
     this.setFocus();
-    void showBlockPuzzleCaptcha((code, uuid) => void this.sendSms(code, uuid));
+    // The captcha is seldom needed: its code loads with the first tap.
+    void import('./block_puzzle_captcha_page.tsx').then((m) => m.showBlockPuzzleCaptcha((code, uuid) => void this.sendSms(code, uuid)));
   }
 
   /** The captcha passed: asks the gateway for an SMS code to the phone. */
@@ -340,10 +340,19 @@ export class LoginController implements ScreenController {
       return 'failed';
     }
 
+    // The messaging module normally arrived after the login screen was drawn; its client is made before both clients share one map.
+    let messaging;
+    try {
+      messaging = await startMessaging();
+    } catch (e) {
+      log.debug(`loading the messaging module failed: ${String(e)}`);
+      ToastUtil.showShortErrorToast('消息服务登录失败，请重试');
+      return 'failed';
+    }
     // The later requests need the session in force; it is stored only at the end.
     this.signIn = AppSession.current.begin({ tel: phone, tokenKey: headerName, token });
     NeighbourServices.im.mobile = phone;
-    IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
+    messaging.IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
     NeighbourServices.wgtCheckIfLoggedIn();
 
     const info = await this.getTeacherInfo();

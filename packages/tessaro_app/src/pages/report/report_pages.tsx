@@ -1,23 +1,11 @@
-import { Suspense, lazy, type ComponentType } from 'react';
-import { appNavigator, type PageComponent, type PageProps } from '@tessaro/platform';
-import { ImServicePages } from '../../utils/im_service.ts';
+import { appNavigator, lazyPage as lazyLoadedPage, type PageModule } from '@tessaro/platform';
+import { ImServicePages } from '../../utils/im_service_pages.ts';
 
 /**
  * The report screens load with their formula and capture code on first
  * use, so the start-up screens do not carry them.
  */
-function lazyPage(name: string, load: () => Promise<{ default: ComponentType<PageProps> }>): PageComponent {
-  const Lazy = lazy(load);
-  function ReportPage(props: PageProps) {
-    return (
-      <Suspense fallback={<div style={{ height: '100%', background: '#B4EBCD' }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  ReportPage.displayName = name;
-  return ReportPage;
-}
+const lazyPage = (name: string, load: () => Promise<PageModule>) => lazyLoadedPage(name, load, { background: '#B4EBCD' });
 
 export const LearnReportPageLoader = lazyPage(ImServicePages.learnReport, () => import('./learn_report_page.tsx'));
 export const StageLearnReportLoader = lazyPage(ImServicePages.stageReport, () => import('./stage/stage_learn_report.tsx'));

@@ -1,17 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import { appNavigator, createLogger } from '@tessaro/platform';
+import { afterFirstPaint, appNavigator, createLogger } from '@tessaro/platform';
 import { AppSession, SharedPreferencesUtil, StoreKeys, UserOption } from '@tessaro/qm_app_core';
-import { HttpConfig, IMHttpUtil, imSignIn } from '@tessaro/chatdesk';
 import type { ScreenController } from '../../common/controller_registry.ts';
-import { Config } from '../../common/config.ts';
-import { NeighbourServices } from '../../common/neighbour_services.ts';
+import { NeighbourServices, type MessagingModule } from '../../common/neighbour_services.ts';
+import { resetMessagingStartForTests, sdkStarted, startMessaging } from '../../common/messaging_start.ts';
 import { NativeBridge } from '../../utils/native_bridge.ts';
 import { NotificationPermissionUtil } from '../../utils/notification_permission_util.ts';
 import { AppVersionUtil } from '../../utils/app_version_util.ts';
 import { showSdkDescriptionDialog } from '../../dialog/dialog_sdk_description.tsx';
 import { openLegalPage } from '../login/legal_pages.ts';
 import { roleHomePageName } from '../login/role_home_table.ts';
-import { tokenExpirationHandler } from '../login/token_expiration_handler.ts';
 import { AppPages } from '../page_names.ts';
 
 const log = createLogger('SplashController');
@@ -20,15 +18,10 @@ const log = createLogger('SplashController');
 export type SplashPhase = 'starting' | 'signingIn' | 'signInFailed';
 
 let routingStarted = false;
-/** The messaging SDK start of this process; sign-ins wait for it. */
-let sdkStart: Promise<boolean> | undefined;
 
-function startSdk(): Promise<boolean> {
-  sdkStart = NeighbourServices.im.IMInit().catch((e: unknown) => {
-    log.debug(`IMInit failed: ${String(e)}`);
-    return false;
-  });
-  return sdkStart;
+/** The messaging module for nobody signed in yet: once the next screen is drawn, so that it does not wait for it. */
+function startMessagingLater(): void {
+  afterFirstPaint(() => void startMessaging().catch((e: unknown) => log.debug(`loading the messaging module failed: ${String(e)}`)));
 }
 
 /**
@@ -45,6 +38,8 @@ export class SplashController implements ScreenController {
   phase: SplashPhase = 'starting';
   /** Whether the splash screen is still on screen (set by the page). */
   mounted = true;
+  /** The stored session has been handed to the messaging module. */
+  private sessionInMessaging = false;
 
   constructor() {
     makeObservable<SplashController, 'setPhase'>(this, { phase: observable, setPhase: action });
@@ -57,7 +52,7 @@ export class SplashController implements ScreenController {
   /** Forgets that routing ran (tests start a new "process"). */
   static resetForTests(): void {
     routingStarted = false;
-    sdkStart = undefined;
+    resetMessagingStartForTests();
   }
 
   async onReady(): Promise<void> {
@@ -110,15 +105,11 @@ export class SplashController implements ScreenController {
     if (routingStarted) return;
     routingStarted = true;
     void AppVersionUtil.getVersion();
-    NeighbourServices.installImServices();
-    new IMHttpUtil();
-    IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
-    HttpConfig.URL = Config.URL;
-    void startSdk();
     try {
       await UserOption.initToken();
     } catch (e) {
       log.debug(`Error in initToken: ${String(e)}`);
+      startMessagingLater();
       return;
     }
     await this.route();
@@ -126,29 +117,44 @@ export class SplashController implements ScreenController {
 
   private async route(): Promise<void> {
     const session = AppSession.current;
-    NeighbourServices.im.mobile = session.tel;
     await session.reloadRoleAndToken();
     const decision = UserOption.checkNoTokenJumpTo();
     if (!(decision >= 2 && decision <= 6)) {
       void appNavigator.replace(AppPages.login);
+      startMessagingLater();
       return;
     }
-    HttpConfig.URL = Config.URL;
-    // Both clients send the stored token from one map; a session stored without its header name has no header for it.
-    session.useToken(session.token, session.tokenKey);
-    this.setImTokenExpirationHandler();
+    // The home opens as soon as the sign-in is through: its code loads meanwhile.
+    void appNavigator.preloadPages([roleHomePageName(UserOption.roleTag)]);
     await this.signInAndOpenHome();
   }
 
-  setImTokenExpirationHandler(): void {
-    IMHttpUtil.setTokenExpirationHandler(tokenExpirationHandler);
+  /** Loads and wires the messaging module for the stored session, once (a retry after a failed load tries again). */
+  private async prepareMessaging(): Promise<MessagingModule> {
+    const messaging = await startMessaging();
+    if (!this.sessionInMessaging) {
+      const session = AppSession.current;
+      NeighbourServices.im.mobile = session.tel;
+      // Both clients send the stored token from one map (the messaging client is made before); a session stored without its header name has no header for it.
+      session.useToken(session.token, session.tokenKey);
+      this.sessionInMessaging = true;
+    }
+    return messaging;
   }
 
   private async signInAndOpenHome(): Promise<void> {
     this.setPhase('signingIn');
+    let messaging: MessagingModule;
+    try {
+      messaging = await this.prepareMessaging();
+    } catch (e) {
+      log.debug(`loading the messaging module failed: ${String(e)}`);
+      this.setPhase('signInFailed');
+      return;
+    }
     // The first sign-in waits for the start; after a failed start the sign-in starts the SDK again itself.
-    await (sdkStart ?? startSdk());
-    const signIn = await imSignIn(NeighbourServices.im);
+    await sdkStarted();
+    const signIn = await messaging.imSignIn(NeighbourServices.im);
     if ('error' in signIn) log.debug(`${signIn.way === 'cloudId' ? 'IM login failed: ' : 'Regular IM login failed: '}${String(signIn.error)}`);
     if (signIn.ok) {
       void appNavigator.replace(roleHomePageName(UserOption.roleTag));
@@ -180,9 +186,10 @@ export class SplashController implements ScreenController {
   static async autoIMLogin(): Promise<void> {
     try {
       await UserOption.initToken();
+      const messaging = await startMessaging();
       NeighbourServices.im.mobile = UserOption.tel;
-      if (sdkStart) await sdkStart;
-      const signIn = await imSignIn(NeighbourServices.im, { onlyWithToken: true });
+      await sdkStarted();
+      const signIn = await messaging.imSignIn(NeighbourServices.im, { onlyWithToken: true });
       if ('error' in signIn) throw signIn.error;
     } catch (e) {
       log.debug(`autoIMLogin from native failed: ${String(e)}`);

@@ -1,4 +1,5 @@
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { demoAccount } from '../sandbox/src/fixtures/staff_accounts.ts';
 import { openApp, signIn, topPage, type AppSession } from './app_helpers.ts';
 import { conversationRow, openMessagingTab } from './messaging_helpers.ts';
@@ -70,6 +71,35 @@ export async function dragList(page: Page, list: Locator, dy: number): Promise<v
   await page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The chat's emoji panel, opened with the bar's emoji button when it is not open yet. */
+export async function openEmojiPanel(chat: ChatScreen): Promise<Locator> {
+  const panel = chat.page.locator('[data-emoji-panel]');
+  if (!(await panel.isVisible())) await chat.page.getByRole('button', { name: '表情' }).click();
+  await panel.waitFor();
+  return panel;
+}
+
+/**
+ * Taps the emoji named by `keys` in turn on the chat's emoji panel (opening
+ * it when needed), waits until the field holds them as pictures and sends
+ * them; answers the panel, which stays open.
+ */
+export async function sendEmojiFromPanel(chat: ChatScreen, keys: readonly string[]): Promise<Locator> {
+  const panel = await openEmojiPanel(chat);
+  for (const key of keys) await panel.getByRole('button', { name: key, exact: true }).click();
+  await expect.poll(() => chat.page.locator('[data-chat-input] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(keys);
+  await panel.getByRole('button', { name: '发送' }).click();
+  return panel;
+}
+
+/** The emoji a message row draws, in order, as pictures that loaded: their names and how many different pictures they are. */
+export async function drawnEmoji(row: Locator): Promise<{ keys: string[]; pictures: number }> {
+  const emoji = row.locator('img[alt^="[KitEmoji_"]');
+  await expect.poll(() => emoji.evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const drawn = await emoji.evaluateAll((imgs) => imgs.map((i) => ({ alt: i.getAttribute('alt') ?? '', src: i.getAttribute('src') })));
+  return { keys: drawn.map((d) => d.alt), pictures: new Set(drawn.map((d) => d.src)).size };
 }
 
 /** Signs a demo account in and opens its messaging tab. */

@@ -22,6 +22,8 @@ describe('the chat screen', () => {
     try {
       for (let i = 1; i <= 40; i++) await mother.sendText({ groupID: GROUP_ID }, `第${i}条：今天的作业孩子已经完成了，请老师检查。`);
       const own = await teacherPhone.sendText({ groupID: GROUP_ID }, '请各位家长查收本周作业。', { needReadReceipt: true });
+      // Read on the other phone: with 21 or more unread at opening the tongue's first tap would go to the first of them.
+      await teacherPhone.markRead({ groupID: GROUP_ID });
 
       const teacher = demoAccount('teacher');
       await signIn(app, teacher.phone, teacher.password);

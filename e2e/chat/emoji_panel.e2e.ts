@@ -5,7 +5,7 @@ import { longClassGroup } from '../../sandbox/src/fixtures/im_workday.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn } from '../app_helpers.ts';
-import { chatOnTop } from '../chat_helpers.ts';
+import { chatOnTop, drawnEmoji, openEmojiPanel, sendEmojiFromPanel } from '../chat_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 const PICKS = ['[KitEmoji_Ok]', '[KitEmoji_Like]', '[KitEmoji_Celebrate]'];
@@ -39,9 +39,7 @@ describe('the emoji panel', () => {
       await expect.poll(async () => (await newestInView(chat.list)).inView).toBe(true);
       const newest = (await newestInView(chat.list)).msgID;
 
-      await chat.page.getByRole('button', { name: '表情' }).click();
-      const panel = chat.page.locator('[data-emoji-panel]');
-      await panel.waitFor();
+      const panel = await openEmojiPanel(chat);
       await expect.poll(async () => (await panel.boundingBox())?.height ?? 0).toBeGreaterThan(200);
       // The list made room: the same newest message is still wholly in view.
       await expect.poll(() => newestInView(chat.list), { timeout: 3000 }).toEqual({ msgID: newest, inView: true });
@@ -51,19 +49,14 @@ describe('the emoji panel', () => {
       expect(pictures.length).toBe(62);
       expect(new Set(pictures).size).toBe(62);
 
-      for (const key of PICKS) await panel.getByRole('button', { name: key, exact: true }).click();
-      await expect.poll(() => chat.page.locator('[data-chat-input] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(PICKS);
-      await panel.getByRole('button', { name: '发送' }).click();
+      await sendEmojiFromPanel(chat, PICKS);
 
       const received = await parent.waitForMessage((m) => m.textElem?.text === PICKS.join(''), 10_000);
       const sent = chat.row(received.msgID!);
       await sent.waitFor();
       // The sent message is the newest, drawn with the three pictures, above the panel that stays open.
       await expect.poll(() => newestInView(chat.list), { timeout: 3000 }).toEqual({ msgID: received.msgID, inView: true });
-      const drawn = await sent.locator('img[alt^="[KitEmoji_"]').evaluateAll((imgs) => imgs.map((i) => ({ alt: i.getAttribute('alt'), src: i.getAttribute('src') })));
-      expect(drawn.map((d) => d.alt)).toEqual(PICKS);
-      expect(new Set(drawn.map((d) => d.src)).size).toBe(3);
-      await expect.poll(() => sent.locator('img[alt^="[KitEmoji_"]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      await expect(drawnEmoji(sent)).resolves.toEqual({ keys: PICKS, pictures: 3 });
       await panel.waitFor();
       expect(realProblems(problems)).toEqual([]);
     } finally {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { InMemoryHost, InMemoryPermissionService, PlatformException, appNavigator, defaultImFileSource, setHostTransport, setPermissionService, settingsStoreSync, type PageComponent } from '@tessaro/platform';
+import { InMemoryHost, InMemoryPermissionService, PlatformException, StyledToast, ToastOverlay, appNavigator, defaultImFileSource, setHostTransport, setPermissionService, settingsStoreSync, type PageComponent } from '@tessaro/platform';
 import { setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
 import { LocalSetting } from '../provider/local_setting.ts';
 import { DialogUtils } from './dialog_utils.tsx';
@@ -12,6 +12,8 @@ import { ImModulePages } from './im_project_service.ts';
 import { ImageDownloader } from './image_downloader.ts';
 import { permissionUtils } from './permission_utils.tsx';
 import { ToastUtils } from './toast_utils.tsx';
+import { ToastUtil } from './toast_util.tsx';
+import { ImToast } from './im_toast.ts';
 import { CommonUtils } from './common_utils.ts';
 
 let host: InMemoryHost;
@@ -100,6 +102,28 @@ describe('module dialogs and toasts', () => {
     act(() => permissionUtils.showSettingDialogTips({}, scan));
     fireEvent.click(await screen.findByText('同意'));
     await waitFor(() => expect(scan).toHaveBeenCalledTimes(1));
+  });
+
+  it("draws every module toast on the app's one overlay: plain texts as its plain text toast, one at a time; the error card as the app's card", async () => {
+    vi.mocked(ToastUtils.toast).mockRestore();
+    vi.mocked(ImToast.show).mockRestore();
+    vi.mocked(ImToast.clearAll).mockRestore();
+    ToastUtils.init({});
+    const look = (kind: string) => [...document.querySelectorAll(`[data-toast="${kind}"]`)].map((t) => ({ text: t.textContent, html: t.innerHTML.replace(t.textContent ?? '', '') }));
+    act(() => ToastOverlay.showText('应用的提示'));
+    act(() => ToastUtils.toast('模块的提示'));
+    await waitFor(() => expect(look('text').map((t) => t.text)).toEqual(['应用的提示', '模块的提示']));
+    expect(new Set(look('text').map((t) => t.html)).size).toBe(1);
+    // The module's request toast replaces the plain texts up (one failure, one toast).
+    act(() => ImToast.show('网络不可用，请检查网络连接'));
+    await waitFor(() => expect(look('text').map((t) => t.text)).toEqual(['网络不可用，请检查网络连接']));
+
+    act(() => StyledToast.error('应用的错误'));
+    act(() => ToastUtil.showShortErrorToast('信息获取失败'));
+    await waitFor(() => expect(look('custom').map((t) => t.text)).toEqual(['应用的错误', '信息获取失败']));
+    expect(new Set(look('custom').map((t) => t.html)).size).toBe(1);
+    act(() => ImToast.clearAll());
+    expect(document.querySelectorAll('[data-toast]')).toHaveLength(0);
   });
 
   it('the bound toast keeps its first context and shows nothing before it', () => {

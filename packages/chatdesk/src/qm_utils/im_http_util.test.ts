@@ -5,6 +5,7 @@ import { LogConfig } from '@tessaro/platform';
 import { HttpConfig } from './http_config.ts';
 import { IMHttpUtil } from './im_http_util.ts';
 import { ImToast } from './im_toast.ts';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 let net: ReturnType<typeof fakeNetwork>;
 let conn: MemoryConnectivity;
@@ -68,6 +69,17 @@ describe('IMHttpUtil result pairs', () => {
     const r = await answer(http().get('http://gw.test/im/api/x'), 200, body);
     expect(r).toBeUndefined();
     expect(toasts).toEqual([]);
+  });
+
+  it('a completed request removes the toasts that were up when it went out; one shown meanwhile stays', async () => {
+    ToastOverlay.showText('网络不可用，请检查网络连接');
+    const call = http().post('http://gw.test/im/api/x', {});
+    await flush(10);
+    ToastOverlay.showText('业务开展地调整成功');
+    net.calls[0].respond(200, { code: 20000 });
+    await call;
+    expect(ToastOverlay.texts).toEqual(['业务开展地调整成功']);
+    ToastOverlay.cleanAll();
   });
 
   it('GET of the group data endpoint hands over the whole body, even a refusal', async () => {

@@ -155,6 +155,7 @@ export class IMHttpUtil {
     if (!(await this.isNetworkAvailable())) return undefined;
     let status: number;
     let body: unknown;
+    const shown = ImToast.mark();
     try {
       const res = await this.client.get(url, data, options);
       status = res.status;
@@ -162,7 +163,8 @@ export class IMHttpUtil {
     } catch (e) {
       return this._handleError(url, 'get', e);
     }
-    ImToast.clearAll();
+    // What was up when the request went out goes; what came meanwhile (a tap's answer) stays.
+    ImToast.clearShownBefore(shown);
     log.debug(`get----------------- ${pathOf(url)} - ${status}`);
     if (!this._isRequestSuccessful(body, status)) return undefined;
 
@@ -181,6 +183,7 @@ export class IMHttpUtil {
     if (!(await this.isNetworkAvailable())) return undefined;
     let status: number;
     let body: unknown;
+    const shown = ImToast.mark();
     try {
       const res = await this.client.post(url, data ?? undefined);
       status = res.status;
@@ -188,7 +191,7 @@ export class IMHttpUtil {
     } catch (e) {
       return this._handleError(url, 'post', e);
     }
-    ImToast.clearAll();
+    ImToast.clearShownBefore(shown);
     log.debug(`post----------------- ${pathOf(url)} - ${status}`);
     if (!this._isRequestSuccessful(body, status)) return undefined;
 

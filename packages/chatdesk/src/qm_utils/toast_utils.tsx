@@ -1,12 +1,12 @@
-import { Toast } from 'antd-mobile';
 import { createLogger } from '@tessaro/platform';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 const log = createLogger('ToastUtils');
 
 /**
  * The messaging module's overlay toast: white text on a half-transparent
- * black box at the bottom. It shows nothing until a screen bound it with
- * `init`; only the first `init` counts.
+ * black box at the bottom (the app's plain text toast). It shows nothing
+ * until a screen bound it with `init`; only the first `init` counts.
  */
 export class ToastUtils {
   private static context: unknown;
@@ -22,11 +22,7 @@ export class ToastUtils {
 
   static toast(text: string): void {
     if (!ToastUtils.isBound) return;
-    Toast.show({
-      position: 'bottom',
-      content: <span style={{ color: '#fff', fontSize: 14 }}>{text}</span>,
-      maskStyle: { pointerEvents: 'none' },
-    });
+    ToastOverlay.showText(text);
   }
 
   static log(text: string): void {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { moduleAsset } from '../im_home_page/module_assets.ts';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
@@ -42,6 +43,7 @@ export function ModuleTabHeader({ titles, current, onTap, dot, dotTestId, childr
               type="button"
               role="tab"
               aria-selected={selected}
+              className={hitAreaClass()}
               onClick={() => onTap(i)}
               style={{ position: 'relative', minHeight: 44, border: 0, background: 'none', padding: '4px 0', cursor: 'pointer', color: '#222', fontSize: selected ? 18 : 16, fontWeight: selected ? 800 : 500 }}
             >

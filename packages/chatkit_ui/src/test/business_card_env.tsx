@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
-import { Toast } from 'antd-mobile';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { NavigatorView } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { appNavigator, type Route } from '@tessaro/platform/navigation/page_navigator.ts';
@@ -11,6 +10,7 @@ import { KitService, type KitServiceInterface } from '../business_logic/kit_serv
 import { serviceLocator } from '../business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model.ts';
 import { closeOpenSheets } from '../ui/views/ChatKitChat/ChatKitMessageItem/business_card_frame.tsx';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 import { resetCardBusy } from '../ui/views/ChatKitChat/ChatKitMessageItem/card_busy.ts';
 import { resetRoleWarningReports } from '../ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_role_warning_elem.tsx';
 
@@ -81,7 +81,7 @@ export function stopCardKit(): void {
     closeOpenSheets();
     void appNavigator.offAll(Chat);
   });
-  Toast.clear();
+  act(() => ToastOverlay.cleanAll());
   resetCardBusy();
   resetRoleWarningReports();
   resetChatKitForTests();

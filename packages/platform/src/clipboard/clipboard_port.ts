@@ -1,5 +1,6 @@
 /** The system clipboard (plain text only). */
 export interface ClipboardPort {
+  /** Fails when the clipboard refuses the text. */
   setText(text: string): Promise<void>;
 }
 
@@ -21,11 +22,14 @@ export class BrowserClipboard implements ClipboardPort {
     area.style.opacity = '0';
     document.body.appendChild(area);
     area.select();
+    let copied: boolean;
     try {
-      document.execCommand('copy');
+      copied = document.execCommand('copy');
     } finally {
       area.remove();
     }
+    // A refused copy reports false rather than failing.
+    if (!copied) throw new Error('the clipboard refused the text');
   }
 }
 

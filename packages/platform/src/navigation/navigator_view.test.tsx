@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorView, useRoute } from './navigator_view.tsx';
 import { PageNavigator } from './page_navigator.ts';
+import { registerPlaceholders } from './placeholder_page.tsx';
 
 afterEach(cleanup);
 
@@ -45,5 +46,20 @@ describe('NavigatorView', () => {
     expect(layer('viewer').style.background).toBe('transparent');
     act(() => void nav.push('Profile'));
     expect([layer('chat').style.display, layer('viewer').style.display]).toEqual(['none', 'none']);
+  });
+});
+
+describe('a page not built yet', () => {
+  it('says so in Chinese, shows neither its name nor its arguments, and leads back', () => {
+    const nav = new PageNavigator();
+    nav.register('Home', () => <p>首页</p>);
+    registerPlaceholders(nav, ['GroupQrCodePage']);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.offAll('Home'));
+    act(() => void nav.push('GroupQrCodePage', { groupID: 'class_3002', token: 'secret' }));
+    const page = document.querySelector<HTMLElement>('[data-placeholder="GroupQrCodePage"]')!;
+    expect(page.textContent).toBe('该功能暂未开放');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(nav.currentRouteName).toBe('Home');
   });
 });

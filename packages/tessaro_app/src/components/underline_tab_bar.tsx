@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { Clock } from '@tessaro/platform';
+import { Clock, hitAreaClass } from '@tessaro/platform';
 import type { TextStyle } from './decorated_tab_bar.tsx';
 
 export const UNDERLINE_MOVE_MS = 200;
@@ -103,6 +103,7 @@ export function UnderlineTabBar({
           key={i}
           role="tab"
           aria-selected={i === currentIndex}
+          className={hitAreaClass()}
           onClick={() => tap(i)}
           style={{ marginRight: i < tabs.length - 1 ? tabSpacing : 0, cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
         >

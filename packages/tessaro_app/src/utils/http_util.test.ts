@@ -129,11 +129,19 @@ describe('HttpUtil expired sessions', () => {
     expect(ToastOverlay.texts).toEqual(['服务器异常，请刷新重试']);
   });
 
-  it('removes toasts and loading overlays when a request completes', async () => {
+  it('removes the toasts and loading overlays that were up when a request went out, not those that came meanwhile', async () => {
     ToastOverlay.showLoading();
     ToastOverlay.showText('earlier');
     await answer(http.post(`${GW}/p`), 200, { code: 20000 });
     expect(ToastOverlay.entries).toEqual([]);
+
+    ToastOverlay.showText('earlier');
+    const slow = http.get(`${GW}/slow`);
+    await flush();
+    // Another screen answers a tap while the request is on its way.
+    ToastOverlay.showText('业务开展地调整成功');
+    await answer(slow, 200, { code: 20000 });
+    expect(ToastOverlay.texts).toEqual(['业务开展地调整成功']);
   });
 });
 

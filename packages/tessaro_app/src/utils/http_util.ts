@@ -103,9 +103,10 @@ export class HttpUtil {
 
   /** GET with the body check; the envelope's data, or undefined. */
   async get<T = unknown>(path: string, data?: Record<string, unknown>): Promise<T | undefined> {
+    const shown = ToastOverlay.mark();
     try {
       const response = await this._client.get(path, data);
-      this.completed('--get--response-', path, response);
+      this.completed('--get--response-', path, response, shown);
       if (!this._isRequestSuccessful(response, { checkBody: true })) return undefined;
       return BaseBeanEntity.fromJson<T>(response.data).data;
     } catch (e) {
@@ -115,9 +116,10 @@ export class HttpUtil {
 
   /** POST with `data` as the JSON body; the whole response, or undefined. */
   async post<T = unknown>(path: string, data?: unknown): Promise<QmResponse<T> | undefined> {
+    const shown = ToastOverlay.mark();
     try {
       const response = await this._client.post<T>(path, data);
-      this.completed('--post--response-', path, response);
+      this.completed('--post--response-', path, response, shown);
       return this._isRequestSuccessful(response) ? response : undefined;
     } catch (e) {
       return this.failed(path, e, false);
@@ -126,9 +128,10 @@ export class HttpUtil {
 
   /** GET without the body check; the whole response, or undefined. */
   async getNoBaseBean<T = unknown>(path: string, data?: Record<string, unknown>): Promise<QmResponse<T> | undefined> {
+    const shown = ToastOverlay.mark();
     try {
       const response = await this._client.get<T>(path, data);
-      this.completed('--get--response-', path, response);
+      this.completed('--get--response-', path, response, shown);
       return this._isRequestSuccessful(response) ? response : undefined;
     } catch (e) {
       return this.failed(path, e, false);
@@ -137,9 +140,10 @@ export class HttpUtil {
 
   /** PUT without a body (parameters in the path's query); the whole response, or undefined. */
   async put<T = unknown>(path: string): Promise<QmResponse<T> | undefined> {
+    const shown = ToastOverlay.mark();
     try {
       const response = await this._client.put<T>(path);
-      this.completed('--put--response-', path, response);
+      this.completed('--put--response-', path, response, shown);
       return this._isRequestSuccessful(response) ? response : undefined;
     } catch (e) {
       return this.failed(path, e, false);
@@ -192,8 +196,9 @@ export class HttpUtil {
     }, LOGIN_DELAY_MS);
   }
 
-  private completed(prefix: string, path: string, response: QmResponse): void {
-    ToastOverlay.cleanAll();
+  /** A request is done: the toasts and loading overlays that were up when it was sent go. */
+  private completed(prefix: string, path: string, response: QmResponse, shown: number): void {
+    ToastOverlay.cleanShownBefore(shown);
     log.debug(`${prefix}${withoutQuery(path)} ${response.status}`);
   }
 

@@ -288,6 +288,16 @@ describe('KitChatGlobalModel display list', () => {
     expect(divider).toEqual({ elemType: 11, userID: '', isSelf: false, msgID: 'time-divider-1601', timestamp: 1601 });
   });
 
+  it.each([
+    ['a gap before the first unread message: its time above the unread line', 1900, ['u2', 'u1', '以下', 'time-divider-1900', 'r1', 'time-divider-1000']],
+    ['no gap: the unread line right above it, no time of its own', 1100, ['u2', 'u1', '以下', 'r1', 'time-divider-1000']],
+  ])('the unread divider takes no part in the times: %s', (_name, firstUnreadAt, want) => {
+    const { model } = setup();
+    const line: ImMessage = { elemType: 101, userID: '', isSelf: false, msgID: '以下', timestamp: 9999 };
+    model.setMessageList('peer', [at('u2', firstUnreadAt + 10), at('u1', firstUnreadAt), line, at('r1', 1000)]);
+    expect(model.getMessageList('peer').map((m) => m.msgID)).toEqual(want);
+  });
+
   it('puts no divider around a message without a timestamp', () => {
     const { model } = setup();
     model.setMessageList('peer', [at('c', 5000), at('b', undefined), at('a', 1000)]);

@@ -35,6 +35,8 @@ const CARD_CONFIRMATION = 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION';
 const DIVIDER_GAP_SECONDS = 300;
 const KEEP_ON_LEAVE = 10;
 export const TIME_DIVIDER_ELEM_TYPE = 11;
+/** The unread divider the message list shows (a jump to the first unread message). */
+export const UNREAD_DIVIDER_ELEM_TYPE = 101;
 
 /** One open chat of the stack. */
 export interface CurrentConversation {
@@ -287,20 +289,30 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     } else {
       let start = all.length;
       for (let kept = 0; start > 0 && kept < newest; ) if (isShown(all[--start])) kept++;
-      for (let i = start - 1; i >= 0 && !previous; i--) if (isShown(all[i])) previous = all[i];
+      for (let i = start - 1; i >= 0 && !previous; i--) if (isShown(all[i]) && all[i].elemType !== UNREAD_DIVIDER_ELEM_TYPE) previous = all[i];
       shown = visible ? all.slice(start).filter(isShown) : all.slice(start);
     }
 
     const out: ImMessage[] = [];
+    // The unread divider carries no time of its own: it stands right above the
+    // first unread message, below that message's time divider.
+    let unreadLine: ImMessage | undefined;
     for (const message of shown) {
+      if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) {
+        unreadLine = message;
+        continue;
+      }
       const ts = message.timestamp;
       const prevTs = previous?.timestamp;
       if (previous === undefined || (ts != null && prevTs != null && ts - prevTs > DIVIDER_GAP_SECONDS)) {
         out.push(timeDivider(ts));
       }
+      if (unreadLine) out.push(list.displayCopy(unreadLine));
+      unreadLine = undefined;
       out.push(list.displayCopy(message));
       previous = message;
     }
+    if (unreadLine) out.push(list.displayCopy(unreadLine));
     return out.reverse();
   }
 

@@ -7,6 +7,7 @@ import { serviceLocator } from '../service_locator.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
 import type { KitChatSeparateViewModel} from './kit_chat_separate_view_model.ts';
 import { LoadDirection, UNREAD_DIVIDER_ELEM_TYPE } from './kit_chat_separate_view_model.ts';
+import { unreadDividerIndex } from './kit_chat_history_paging.ts';
 
 const texts = (list: ImMessage[] | undefined) => (list ?? []).map((m) => (m.elemType === UNREAD_DIVIDER_ELEM_TYPE ? '—' : m.textElem?.text));
 
@@ -80,17 +81,27 @@ describe('KitChatHistoryPaging, through the chat view model', () => {
     expect(env.global.getMessageListPosition('p1')).toBe(HistoryMessagePosition.inTwoScreen);
   });
 
-  it('jumps to a message: 20 messages up to its sequence number with the unread divider before the oldest', async () => {
+  it('jumps to the first unread message: 20 messages up to its sequence, the unread divider right above it', async () => {
     seed(40);
     vm.initForEachConversation(ConvType.c2c, 'p1');
     await vm.loadChatRecord(20);
-    expect(await vm.loadListForSpecificMessage(30)).toBe(true);
+    // 11 of 40 unread: the first unread message is the 30th.
+    expect(await vm.loadListForSpecificMessage(40 - 11 + 1)).toBe(true);
     const list = env.global.conversationMessages.get('p1')!;
     expect(list).toHaveLength(21);
-    expect(texts(list)).toEqual([...Array.from({ length: 19 }, (_, i) => `m${30 - i}`), '—', 'm11']);
-    expect(list[19]).toMatchObject({ elemType: UNREAD_DIVIDER_ELEM_TYPE, timestamp: 9999, userID: '', isSelf: false, msgID: list[0].msgID, seq: list[0].seq });
+    expect(texts(list)).toEqual(['m30', '—', ...Array.from({ length: 19 }, (_, i) => `m${29 - i}`)]);
+    expect(list[1]).toMatchObject({ elemType: UNREAD_DIVIDER_ELEM_TYPE, timestamp: 9999, userID: '', isSelf: false, msgID: list[0].msgID, seq: list[0].seq });
     expect(env.global.getMessageListPosition('p1')).toBe(HistoryMessagePosition.notShowLatest);
     expect(vm.haveMoreLatestData).toBe(true);
+  });
+
+  it.each<[string, (string | undefined)[], number, number]>([
+    ['the first unread is the newest of the page', ['30', '29', '28'], 30, 1],
+    ['a hook dropped the first unread: above the next newer one', ['31', '29', '28'], 30, 1],
+    ['the page ends before the first unread: at the newest end', ['29', '28'], 30, 0],
+    ['entries without a sequence are passed over', ['32', undefined, '30', '29'], 30, 3],
+  ])('the unread divider stands right above the first unread message: %s', (_name, seqs, firstUnread, index) => {
+    expect(unreadDividerIndex(seqs.map((seq) => ({ elemType: 1, seq })), firstUnread)).toBe(index);
   });
 
   it('a jump to a negative sequence asks from 0; an empty page stores nothing but keeps the flag and position', async () => {

@@ -4,17 +4,29 @@ import type { MessageService } from '../../data_services/message/message_service
 import { ConvType } from '../enums/conv_type.ts';
 import { HistoryMessagePosition } from '../enums/history_message_position.ts';
 import type { KitChatContext } from './kit_chat_context.ts';
-import type { KitChatGlobalModel } from './kit_chat_global_model.ts';
+import { UNREAD_DIVIDER_ELEM_TYPE, type KitChatGlobalModel } from './kit_chat_global_model.ts';
 import { KitUnsentMessages } from './kit_unsent_messages.ts';
 
 /** Direction of a history page. */
 export const LoadDirection = { previous: 'previous', latest: 'latest' } as const;
 export type LoadDirection = (typeof LoadDirection)[keyof typeof LoadDirection];
 
-/** The unread divider the message list shows (a jump to the first unread message). */
-export const UNREAD_DIVIDER_ELEM_TYPE = 101;
+export { UNREAD_DIVIDER_ELEM_TYPE };
 
 const JUMP_PAGE_SIZE = 20;
+
+/**
+ * Where the unread divider goes in a newest-first page: just after (that is,
+ * drawn above) the oldest message from the first unread sequence on, so
+ * that it stands among no read messages.
+ */
+export function unreadDividerIndex(newestFirst: readonly ImMessage[], firstUnreadSeq: number): number {
+  for (let i = newestFirst.length - 1; i >= 0; i--) {
+    const seq = Number(newestFirst[i].seq);
+    if (Number.isFinite(seq) && seq >= firstUnreadSeq) return i + 1;
+  }
+  return 0;
+}
 
 /** What history paging needs of the chat, the message data service and the global chat model. */
 export interface KitChatHistoryPagingHost extends Pick<KitChatContext, 'conversationID' | 'conversationType' | 'lifeCycle' | 'selfUserID' | 'notify' | 'log'> {
@@ -104,7 +116,11 @@ export class KitChatHistoryPaging {
     }
   }
 
-  /** Loads the 20 messages up to `seq` and shows them away from the newest end, with the unread divider. */
+  /**
+   * Loads the 20 messages up to `seq`, the first unread message, and shows
+   * them away from the newest end with the unread divider directly above
+   * that message (above the newest end when the page holds nothing from it on).
+   */
   async loadListForSpecificMessage(seq: number): Promise<boolean> {
     const host = this.host;
     const lastMsgSeq = Math.max(seq, 0);
@@ -122,7 +138,7 @@ export class KitChatHistoryPaging {
     if (page.length === 0) return olderRemain;
     const newest = page[0];
     const divider: ImMessage = { elemType: UNREAD_DIVIDER_ELEM_TYPE, userID: '', isSelf: false, msgID: newest.msgID, seq: newest.seq, timestamp: 9999 };
-    page.splice(page.length - 1, 0, divider);
+    page.splice(unreadDividerIndex(page, lastMsgSeq), 0, divider);
     page = KitUnsentMessages.mergeInto(host.selfUserID(), convID, page, false, !olderRemain);
     global.setMessageList(convID, page, false, false);
     void host.fetchReadReceipts(page.filter((m) => m.elemType !== UNREAD_DIVIDER_ELEM_TYPE));

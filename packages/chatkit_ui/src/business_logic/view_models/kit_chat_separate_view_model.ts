@@ -338,7 +338,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     return this.paging.loadChatRecord(count, options);
   }
 
-  /** Loads the 20 messages up to `seq` and shows them away from the newest end, with the unread divider. */
+  /** Loads the 20 messages up to `seq` (the first unread one) and shows them away from the newest end, the unread divider right above it. */
   loadListForSpecificMessage(seq: number): Promise<boolean> {
     return this.paging.loadListForSpecificMessage(seq);
   }

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../business_logic/enums/device_type.ts';
 import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils.ts';
@@ -51,7 +52,7 @@ export function ChatKitOperationItem(p: ChatKitOperationItemProps) {
       {title}
       {isSwitch && (
         <span ref={p.itemBoxKey} style={{ display: 'inline-flex', minHeight: 44, alignItems: 'center' }}>
-          <Switch checked={value} onChange={(v) => p.onSwitchChange?.(v)} style={{ '--checked-color': cssColor(theme.primaryColor, '#147AFF') } as React.CSSProperties} aria-label={p.operationTitle} />
+          <Switch className={hitAreaClass()} checked={value} onChange={(v) => p.onSwitchChange?.(v)} style={{ '--checked-color': cssColor(theme.primaryColor, '#147AFF') } as React.CSSProperties} aria-label={p.operationTitle} />
         </span>
       )}
       {!isSwitch && wide && showAllowEditStatus && p.showEditOnWide && (

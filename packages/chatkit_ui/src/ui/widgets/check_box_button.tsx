@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { CheckOutline } from 'antd-mobile-icons';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
 import { useKitTheme } from './chat_kit_state.tsx';
 
@@ -41,6 +42,7 @@ export const CheckBoxButton = memo(function CheckBoxButton({ isChecked, onChange
       role="checkbox"
       aria-checked={isChecked}
       aria-disabled={disabled}
+      className={hitAreaClass()}
       onClick={(e) => {
         e.stopPropagation();
         if (!disabled) onChanged?.(!isChecked);

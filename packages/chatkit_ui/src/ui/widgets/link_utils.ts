@@ -1,7 +1,7 @@
-import { Toast } from 'antd-mobile';
 import { getImSdk, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { getLinkPreviewFetcher } from '@tessaro/platform/link_preview/link_preview_port.ts';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 import { getUrlLauncher } from '@tessaro/platform/url_launcher/url_launcher.ts';
 import type { ArgbColor } from '../../business_logic/theme/kit_theme.ts';
 import { LocalCustomDataModel } from '../../business_logic/models/local_custom_data_model.ts';
@@ -87,7 +87,8 @@ export const LinkUtils = {
     } catch {
       opened = false;
     }
-    if (!opened) Toast.show({ content: kitT(CANNOT_OPEN) });
+    // A short bar at the bottom: the app's plain text toast.
+    if (!opened) ToastOverlay.showText(kitT(CANNOT_OPEN));
   },
 };
 

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
-import { appNavigator, designSmall as s } from '@tessaro/platform';
+import { appNavigator, designSmall as s, hitAreaClass } from '@tessaro/platform';
 import { useScreenController } from '../../common/controller_registry.ts';
 import { AppIcon, AppLogo, BRAND_BLUE } from '../../components/app_icon.tsx';
 import { DoubleBackExit } from '../../components/double_back_exit.ts';
@@ -50,11 +50,11 @@ const PasswordView = observer(function PasswordView({ c }: { c: LoginController 
         </Button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', margin: `${s.h(14)}px ${s.w(34)}px 0`, fontSize: s.sp(13) }}>
-        <button type="button" style={linkStyle} onClick={() => c.toResetView()}>
+        <button type="button" className={hitAreaClass()} style={linkStyle} onClick={() => c.toResetView()}>
           重置密码
         </button>
         {ConfigService.registerEnabled && (
-          <button type="button" style={linkStyle} onClick={() => void appNavigator.push(AppPages.registe)}>
+          <button type="button" className={hitAreaClass()} style={linkStyle} onClick={() => void appNavigator.push(AppPages.registe)}>
             注册
           </button>
         )}
@@ -63,6 +63,7 @@ const PasswordView = observer(function PasswordView({ c }: { c: LoginController 
         role="checkbox"
         aria-checked={c.agreed}
         aria-label="我已阅读并同意"
+        className={hitAreaClass()}
         onClick={() => c.changeCheck()}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: s.h(40), fontSize: s.sp(12), color: '#666', cursor: 'pointer' }}
       >
@@ -70,6 +71,7 @@ const PasswordView = observer(function PasswordView({ c }: { c: LoginController 
         <span>我已阅读并同意</span>
         <button
           type="button"
+          className={hitAreaClass()}
           style={linkStyle}
           onClick={(e) => {
             e.stopPropagation();
@@ -81,6 +83,7 @@ const PasswordView = observer(function PasswordView({ c }: { c: LoginController 
         <span>、</span>
         <button
           type="button"
+          className={hitAreaClass()}
           style={linkStyle}
           onClick={(e) => {
             e.stopPropagation();
@@ -96,7 +99,7 @@ const PasswordView = observer(function PasswordView({ c }: { c: LoginController 
 
 function Eye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
-    <button type="button" aria-label={hidden ? '显示密码' : '隐藏密码'} onClick={onToggle} style={{ ...linkStyle, color: '#999', display: 'inline-flex' }}>
+    <button type="button" aria-label={hidden ? '显示密码' : '隐藏密码'} className={hitAreaClass()} onClick={onToggle} style={{ ...linkStyle, color: '#999', display: 'inline-flex' }}>
       {hidden ? <EyeOutline fontSize={18} /> : <EyeInvisibleOutline fontSize={18} />}
     </button>
   );
@@ -125,7 +128,7 @@ const ResetView = observer(function ResetView({ c }: { c: LoginController }) {
         { maxLength: 11 },
       )}
       {InputHaveRightWidget.inputLeftHaveIcon(
-        <button type="button" style={{ ...linkStyle, whiteSpace: 'nowrap', fontSize: s.sp(13) }} onClick={() => c.checkSlideOption()}>
+        <button type="button" className={hitAreaClass()} style={{ ...linkStyle, whiteSpace: 'nowrap', fontSize: s.sp(13) }} onClick={() => c.checkSlideOption()}>
           {c.codeText}
         </button>,
         { value: c.verifyCode, onChange: (v) => c.setField('verifyCode', v) },
@@ -156,7 +159,7 @@ const ResetView = observer(function ResetView({ c }: { c: LoginController }) {
         </Button>
       </div>
       <div style={{ textAlign: 'center', marginTop: s.h(14), fontSize: s.sp(13) }}>
-        <button type="button" style={linkStyle} onClick={() => c.toPasswordView()}>
+        <button type="button" className={hitAreaClass()} style={linkStyle} onClick={() => c.toPasswordView()}>
           返回登录
         </button>
       </div>

@@ -68,9 +68,11 @@ export abstract class ReportDataController extends ReportShareController {
    * report: its message), or silently when the screen closed meanwhile.
    */
   protected async fetchReportData(isEmpty: (data: unknown) => boolean = isEmptyReportData): Promise<unknown> {
+    const shown = ToastOverlay.mark();
     const response = await HttpUtil.instance.post(this.endpoint, this.params);
     if (this.closed) return undefined;
-    ToastOverlay.cleanAll();
+    // A toast that answered a tap meanwhile stays.
+    ToastOverlay.cleanShownBefore(shown);
     if (!response) {
       ToastOverlay.showText(NO_REPORT_DATA);
       return undefined;

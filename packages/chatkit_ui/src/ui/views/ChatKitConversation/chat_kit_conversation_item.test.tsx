@@ -64,19 +64,29 @@ describe('conversation row', () => {
     expect(screen.queryByTestId('kit-unread-badge')).toBeNull();
   });
 
-  it('a draft without messages shows the draft marker and the draft time, not the draft text', () => {
+  it('a draft without messages shows the draft marker, the draft text and the draft time', () => {
     row({ draftText: '下次课带上作业本', draftTimestamp: sec(new Date(NOW - 30 * 1000)) });
-    const line = screen.getByTestId('last-msg');
-    expect(line).toHaveTextContent(/^\[草稿\]$/);
-    expect(screen.queryByText(/作业本/)).toBeNull();
+    expect(screen.getByTestId('last-msg')).toHaveTextContent(/^\[草稿\]下次课带上作业本$/);
     expect(screen.getByTestId('conversation-time')).toHaveTextContent('现在');
     expect(screen.getByTestId('conversation-time').style.fontSize).toBe('12px');
   });
 
-  it('a draft with a last message shows the marker followed by the message summary', () => {
-    row({ draftText: '草稿内容', draftTimestamp: sec(new Date(NOW - 5 * 60_000)), lastMsg: text('好的老师') });
-    expect(screen.getByTestId('last-msg')).toHaveTextContent(/^\[草稿\]好的老师$/);
+  it('a draft with a last message shows the marker followed by what waits to be sent, not the message', () => {
+    row({ draftText: '明天记得[KitEmoji_Like]带尺子', draftTimestamp: sec(new Date(NOW - 5 * 60_000)), lastMsg: text('好的老师') });
+    const line = screen.getByTestId('last-msg');
+    expect(line).toHaveTextContent(/^\[草稿\]明天记得带尺子$/);
+    expect(within(line).queryByText(/好的老师/)).toBeNull();
+    expect([...line.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['[KitEmoji_Like]']);
     expect(screen.getByTestId('conversation-time')).toHaveTextContent('5 分钟前');
+  });
+
+  it('emoji names in the summary show as their pictures; unknown bracketed words stay text', () => {
+    row({ lastMsg: text('谢谢王老师[KitEmoji_Bless][不是表情]') });
+    const summary = screen.getByTestId('last-msg-summary');
+    expect(summary).toHaveTextContent(/^谢谢王老师\[不是表情\]$/);
+    const img = summary.querySelector('img')!;
+    expect(img.getAttribute('alt')).toBe('[KitEmoji_Bless]');
+    expect(img.getAttribute('src')).toMatch(/\.(svg|png)/);
   });
 
   it('the time of the last message at size 11; none without timestamp', () => {

@@ -1,11 +1,14 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ExclamationCircleFill, LeftOutline } from 'antd-mobile-icons';
 import { ImElemType, type ImGroupAtInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import { messageCustomData } from '../../../business_logic/message_custom_data.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
+import { DefaultSpecialTextSpanBuilder } from '../ChatKitChat/ChatKitMessageItem/default_special_text_span_builder.ts';
+import { renderSpecialSpan } from '../ChatKitChat/ChatKitMessageItem/special_text_view.tsx';
 
 addKitTexts([
   '{{option1}}撤回了一条消息',
@@ -123,6 +126,15 @@ function useShowText(message: ImMessage | undefined, unreadCount: number): strin
   return last.current;
 }
 
+/** Emoji names of the line drawn as their pictures, as in a one-to-one chat without custom stickers. */
+const summaryBuilder = new DefaultSpecialTextSpanBuilder({ conversationType: ConvType.c2c, customEmojiStickerList: [] });
+
+/** The line's text with its emoji as pictures, at the line's font size. */
+function SummaryText({ text, fontSize }: { text: string; fontSize: number }) {
+  const spans = useMemo(() => summaryBuilder.build(text, { textStyle: { fontSize } }), [text, fontSize]);
+  return <>{spans.map(renderSpecialSpan)}</>;
+}
+
 export interface ChatKitLastMsgProps {
   lastMsg?: ImMessage;
   groupAtInfoList: readonly (ImGroupAtInfo | undefined)[];
@@ -133,7 +145,11 @@ export interface ChatKitLastMsgProps {
   fontSize: number;
 }
 
-/** A conversation row's second line: status icon, @-marker, draft marker, muted count and the summary. */
+/**
+ * A conversation row's second line: status icon, @-marker, draft marker,
+ * muted count, then what is waiting to be sent (the draft) or else the
+ * summary of the last message.
+ */
 export const ChatKitLastMsg = memo(function ChatKitLastMsg({ lastMsg, groupAtInfoList, isDisturb, unreadCount, draftText, fontSize }: ChatKitLastMsgProps) {
   const theme = useKitTheme();
   const showText = useShowText(lastMsg, unreadCount);
@@ -157,7 +173,7 @@ export const ChatKitLastMsg = memo(function ChatKitLastMsg({ lastMsg, groupAtInf
       {disturb !== '' && <span style={{ ...text, color: weak }}>{disturb}</span>}
       {(hasDraft || showText !== '') && (
         <span data-testid="last-msg-summary" style={{ ...text, flex: 1, minWidth: 0, color: weak, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {showText}
+          <SummaryText text={hasDraft ? draftText : showText} fontSize={fontSize} />
         </span>
       )}
     </div>

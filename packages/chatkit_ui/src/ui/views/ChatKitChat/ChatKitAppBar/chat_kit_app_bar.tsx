@@ -4,6 +4,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { useNavigator } from '@tessaro/platform';
 import type { ImFriendshipListener, ImGroupListener } from '@tessaro/platform/im/index.ts';
 import { GroupInfoChangeTypeEnum } from '@tessaro/platform/im/im_enums.ts';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
@@ -59,7 +60,7 @@ const Leading = observer(function Leading({ appBarConfig, desktop }: { appBarCon
   const textColor = cssColor(theme.appbarTextColor, '#1a1a1a');
   if (!desktop && model.isMultiSelect) {
     return (
-      <button type="button" onClick={() => model.updateMultiSelectStatus(false)} style={{ border: 0, background: 'transparent', fontSize: 16, color: textColor, padding: '0 12px' }}>
+      <button type="button" className={hitAreaClass()} onClick={() => model.updateMultiSelectStatus(false)} style={{ border: 0, background: 'transparent', fontSize: 16, color: textColor, padding: '0 12px' }}>
         {kitT('取消')}
       </button>
     );
@@ -71,6 +72,7 @@ const Leading = observer(function Leading({ appBarConfig, desktop }: { appBarCon
     <button
       type="button"
       aria-label="返回"
+      className={hitAreaClass()}
       onClick={() => {
         model.repliedMessage = undefined;
         navigator.pop();
@@ -173,7 +175,7 @@ export const ChatKitAppBar = observer(function ChatKitAppBar({ appBarConfig, con
   const shadow = appBarConfig?.shadowColor ?? cssColor(theme.weakDividerColor, '#e5e6e9');
   const textStyle: CSSProperties = { color: cssColor(theme.appbarTextColor, '#1a1a1a'), fontSize: 17, fontWeight: 500 };
   const actions = model.isCanComplaint ? (
-    <button type="button" onClick={() => navigator.pop(true)} style={{ border: 0, background: 'transparent', fontSize: 16, color: textStyle.color, padding: '0 12px' }}>
+    <button type="button" className={hitAreaClass()} onClick={() => navigator.pop(true)} style={{ border: 0, background: 'transparent', fontSize: 16, color: textStyle.color, padding: '0 12px' }}>
       {kitT('确定')}
     </button>
   ) : (

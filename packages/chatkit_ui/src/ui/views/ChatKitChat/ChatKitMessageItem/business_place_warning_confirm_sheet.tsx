@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Toast } from 'antd-mobile';
 import { CheckOutline, CloseOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { BusinessPlaceWarningConfirmException, KitService } from '../../../../business_logic/kit_service.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { openBottomSheet, type SheetHandle } from './business_card_frame.tsx';
 import { _display, type BusinessPlaceWarningMessageData } from './business_place_warning_message_data.ts';
 import { _confirmHintSpans, type WarningSpan } from './business_place_warning_texts.ts';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 const NETWORK_ERROR = '网络异常，请稍后重试';
 const TEXTS = [
@@ -72,7 +72,7 @@ export class BusinessPlaceWarningConfirmController {
       // A sheet closed meanwhile drops the result; the busy flag stays until the sheet is gone.
       if (!this.sheet.shown) return;
       this.sheet.close();
-      Toast.show({ content: kitT('业务开展地调整成功') });
+      ToastOverlay.showText(kitT('业务开展地调整成功'));
     } catch (e) {
       if (!this.sheet.shown) return;
       runInAction(() => {

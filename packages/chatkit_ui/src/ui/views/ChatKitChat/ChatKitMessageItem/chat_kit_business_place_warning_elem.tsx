@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { Toast } from 'antd-mobile';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { ensureCardStyles, tapProps } from './business_card_frame.tsx';
@@ -8,6 +7,7 @@ import { openBusinessPlaceWarningConfirmSheet } from './business_place_warning_c
 import { BusinessPlaceWarningMessageData } from './business_place_warning_message_data.ts';
 import { _bodySpans, _footerSpans, _statusColor, type WarningSpan } from './business_place_warning_texts.ts';
 import type { CardElemProps } from './message_element_slots.tsx';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 const TEXTS = ['预警关键字段缺失，暂时无法提交', '确认调整'];
 addKitTexts(TEXTS);
@@ -58,7 +58,7 @@ const warningOf = perMessage((message) => BusinessPlaceWarningMessageData.fromMe
 /** A warning without its id cannot be confirmed; otherwise the sheet opens. */
 export function _openConfirmSheet(data: BusinessPlaceWarningMessageData): Promise<void> {
   if (data.warningId === '') {
-    Toast.show({ content: kitT('预警关键字段缺失，暂时无法提交') });
+    ToastOverlay.showText(kitT('预警关键字段缺失，暂时无法提交'));
     return Promise.resolve();
   }
   return openBusinessPlaceWarningConfirmSheet(data);

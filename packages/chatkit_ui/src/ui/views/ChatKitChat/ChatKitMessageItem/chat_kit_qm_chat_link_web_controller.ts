@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { isCompanyPage } from '@tessaro/platform/company_address.ts';
 import { getGallery } from '@tessaro/platform/gallery/index.ts';
@@ -7,6 +6,7 @@ import { createLogger } from '@tessaro/platform/logger.ts';
 import { getPermissionService } from '@tessaro/platform/permissions/index.ts';
 import { WebViewController } from '@tessaro/platform/webview/script_web_view.tsx';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { CENTRE_TOAST_ALIGN_Y, DEFAULT_TOAST_ALIGN_Y, TOAST_DURATION_MS, ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 const log = createLogger('ChatKitQmChatLinkWebPage');
 
@@ -115,12 +115,12 @@ export class ChatKitQmChatLinkWebController {
   private async mayStore(): Promise<boolean> {
     if (!this.address || !maySavePictures(this.address)) {
       log.debug('a page that may not save pictures asked to');
-      Toast.show({ content: kitT('保存图片失败'), position: 'bottom' });
+      ToastOverlay.showText(kitT('保存图片失败'));
       return false;
     }
     const status = await getPermissionService().request('storage');
     if (status !== 'granted') {
-      Toast.show({ content: kitT('请先授予相册权限'), position: 'bottom' });
+      ToastOverlay.showText(kitT('请先授予相册权限'));
       return false;
     }
     return true;
@@ -137,12 +137,12 @@ export class ChatKitQmChatLinkWebController {
   /** One picture the page asks to save: a missing value, the page and the permission are checked first. */
   private async saveFromPage(value: string | undefined, missing: string, save: (value: string) => Promise<boolean>, position: 'center' | 'bottom' = 'bottom'): Promise<void> {
     if (!value) {
-      Toast.show({ content: kitT(missing), position: 'bottom' });
+      ToastOverlay.showText(kitT(missing));
       return;
     }
     if (!(await this.mayStore())) return;
     const saved = await save(value);
-    Toast.show({ content: kitT(saved ? '保存图片成功' : '保存图片失败'), position });
+    ToastOverlay.showText(kitT(saved ? '保存图片成功' : '保存图片失败'), TOAST_DURATION_MS, position === 'center' ? CENTRE_TOAST_ALIGN_Y : DEFAULT_TOAST_ALIGN_Y);
   }
 
   /** Downloads a picture of a company host or of the app's origin and saves it under a name of its own. */

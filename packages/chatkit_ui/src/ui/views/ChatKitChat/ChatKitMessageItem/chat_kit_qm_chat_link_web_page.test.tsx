@@ -94,7 +94,8 @@ describe('the page\'s messages', () => {
 
   it('saves a picture of a company host under a name of its own', async () => {
     await controller()._handleJsMessage(JSON.stringify({ type: 'downloadImages', data: `${COMPANY}/img/../poster.png` }));
-    expect(await toast('保存图片成功')).toBeInTheDocument();
+    // Low on the screen, where the app's text toasts stand.
+    expect((await toast('保存图片成功')).closest<HTMLElement>('[data-toast]')!.parentElement!.style.top).toBe('90%');
     expect(fetchMock).toHaveBeenCalledWith(`${COMPANY}/poster.png`, expect.objectContaining({ credentials: 'omit' }));
     expect(gallery.saved.map((p) => p.fileName)).toEqual([expect.stringMatching(/^image_\d+\.png$/)]);
   });
@@ -139,7 +140,8 @@ describe('the page\'s messages', () => {
     const data = `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`;
     expect(decodeBase64Image(data)).toEqual(PNG);
     await controller()._handleJsMessage(JSON.stringify({ type: 'downloadBase64Images', data }));
-    expect(await toast('保存图片成功')).toBeInTheDocument();
+    // This one in the middle of the screen.
+    expect((await toast('保存图片成功')).closest<HTMLElement>('[data-toast]')!.parentElement!.style.top).toBe('50%');
     expect(gallery.saved[0].bytes).toEqual(PNG);
   });
 

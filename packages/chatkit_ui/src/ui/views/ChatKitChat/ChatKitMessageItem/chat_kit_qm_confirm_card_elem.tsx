@@ -1,4 +1,4 @@
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { ChatSourceApp } from '../../../../business_logic/enums/chat_source_app.ts';
@@ -10,6 +10,7 @@ import { cardKey, ConfirmCardView } from './confirm_card_view.tsx';
 import { canConfirmed, classOfContent, confirmCardValuesOf, confirmRequest, type ConfirmCardValues } from './confirm_user_data.ts';
 import { openConfirmUserList } from './confirm_user_list_page.tsx';
 import type { CardElemProps } from './message_element_slots.tsx';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 const log = createLogger('ChatKitQmConfirmationCardElem');
 
@@ -58,7 +59,7 @@ export async function confirmCard(message: ImMessage, v: ConfirmCardValues): Pro
 export function tapConfirmationCard(message: ImMessage, v: ConfirmCardValues): void {
   if (ImChatUikitServerSingleton.sourceApp === ChatSourceApp.DUZAZED) {
     if (v.hasUserList) openConfirmUserList(v.users);
-    else Toast.show({ content: kitT('暂无人员可查看') });
+    else ToastOverlay.showText(kitT('暂无人员可查看'));
     return;
   }
   if (canConfirmed(v.roleList, v.users, C.identity())) void confirmCard(message, v);

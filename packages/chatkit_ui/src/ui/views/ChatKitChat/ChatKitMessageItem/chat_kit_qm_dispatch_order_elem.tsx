@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
@@ -8,6 +7,7 @@ import { perMessage } from './business_card_values.ts';
 import { startCardRequest } from './chat_kit_qm_confirm_card_elem.tsx';
 import { CONFIRM_GREEN } from './confirm_card_view.tsx';
 import type { CardElemProps } from './message_element_slots.tsx';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 const TEXTS = ['查看详情', '该订单暂无详情'];
 addKitTexts(TEXTS);
@@ -47,7 +47,7 @@ export function ChatKitQmDispatchOrderElem({ message }: CardElemProps) {
   const open = () => {
     const url = v.url;
     // A card without its page still answers the tap.
-    if (url === undefined) Toast.show({ content: kitT('该订单暂无详情') });
+    if (url === undefined) ToastOverlay.showText(kitT('该订单暂无详情'));
     else void startCardRequest(() => C.service().openUniAppTakingOrder(url));
   };
   return (

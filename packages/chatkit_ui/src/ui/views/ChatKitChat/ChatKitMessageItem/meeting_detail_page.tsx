@@ -1,10 +1,10 @@
-import { Toast } from 'antd-mobile';
 import type { PageProps } from '@tessaro/platform/navigation/page_navigator.ts';
 import { ImChatUikitServerSingleton } from '../../../../business_logic/im_chat_uikit_server_singleton.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { BusinessCardConventions as C, type CardPayload } from './business_card_conventions.ts';
 import { CardPageScaffold } from './business_card_frame.tsx';
 import { NoticeHead } from './notification_detail_page.tsx';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 export interface MeetingDetailArgs {
   payload: CardPayload;
@@ -25,7 +25,7 @@ async function join(): Promise<void> {
   try {
     await ImChatUikitServerSingleton.service.joinMeeting();
   } catch (e) {
-    Toast.show({ content: `${kitT('加入会议失败: ')}${errorText(e)}` });
+    ToastOverlay.showText(`${kitT('加入会议失败: ')}${errorText(e)}`);
   }
 }
 

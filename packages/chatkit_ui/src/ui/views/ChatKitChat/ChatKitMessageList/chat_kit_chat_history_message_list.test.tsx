@@ -14,7 +14,7 @@ import { ChatKitChat, type ChatKitChatProps } from '../chat_kit_chat.tsx';
  * VISIBLE rows that sits at the newest end until the list is told to scroll.
  */
 const VISIBLE = 10;
-const fake = vi.hoisted(() => ({ scrolls: [] as { index: number; align?: string }[], count: 0, toTop: undefined as (() => void) | undefined }));
+const fake = vi.hoisted(() => ({ scrolls: [] as { index: number; align?: string }[], count: 0, toTop: undefined as (() => void) | undefined, toEnd: undefined as (() => void) | undefined }));
 vi.mock('@tanstack/react-virtual', () => ({
   useVirtualizer: (opts: { count: number; getItemKey: (i: number) => string }) => {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -32,6 +32,11 @@ vi.mock('@tanstack/react-virtual', () => ({
       s.atEnd = false;
       s.start = 0;
       s.keepAfterGrowth = true;
+      redraw();
+    };
+    // The reader at the newest drawn row.
+    fake.toEnd = () => {
+      s.atEnd = true;
       redraw();
     };
     if (s.atEnd) s.start = Math.max(0, opts.count - VISIBLE);
@@ -100,19 +105,35 @@ describe('history list', () => {
     await waitFor(() => expect(container.querySelector('[data-row="time"]')).not.toBeNull());
   });
 
-  it('pages newer messages in from a window of the past when its newest row shows', async () => {
-    seed(60);
+  it('a jump to the first unread message puts the unread line right above it at the top, and pages newer ones in as the reader goes down', async () => {
+    seed(80);
     const r = open();
-    await waitFor(() => expect(texts(r.container).at(-1)).toBe('m60'));
+    await waitFor(() => expect(texts(r.container).at(-1)).toBe('m80'));
     const vm = r.model();
     const load = vi.spyOn(vm, 'loadChatRecord');
     await act(async () => {
-      await vm.loadListForSpecificMessage(10);
+      // m41 is the first unread message.
+      await vm.loadListForSpecificMessage(Number(sent[40].seq));
     });
     expect(env.global.getMessageListPosition(GROUP_ID)).toBe(HistoryMessagePosition.notShowLatest);
-    await waitFor(() => expect(texts(r.container).at(-1)).toBe('m60'), { timeout: 3000 });
+    const nextAfterLine = () => r.container.querySelector('[data-row="unread-divider"]')?.closest('.ck-item')?.nextElementSibling?.querySelector('[data-elem="ChatKitTextElem"]')?.textContent;
+    await waitFor(() => expect(nextAfterLine()).toBe('m41'));
+    // The newest row of the window showed: one newer page, with the line held at the top as it comes in.
+    await waitFor(() => expect(load.mock.calls.filter(([, o]) => o?.direction === 'latest')).toHaveLength(1));
+    await waitFor(() => expect(env.global.conversationMessages.get(GROUP_ID)?.[0].textElem?.text).toBe('m61'));
+    expect(fake.scrolls.at(-1)?.align).toBe('start');
+    expect(nextAfterLine()).toBe('m41');
+    await new Promise((done) => setTimeout(done, 300));
+    expect(load.mock.calls.filter(([, o]) => o?.direction === 'latest')).toHaveLength(1);
+
+    // The reader goes down to the newest row of the window, again and again, until nothing newer is left.
+    fireEvent.touchStart(screen.getByTestId('chat-history-list'));
+    for (let i = 0; i < 6 && vm.haveMoreLatestData; i++) {
+      act(() => fake.toEnd!());
+      await new Promise((done) => setTimeout(done, 300));
+    }
+    await waitFor(() => expect(texts(r.container).at(-1)).toBe('m80'), { timeout: 3000 });
     const latest = load.mock.calls.filter(([, o]) => o?.direction === 'latest');
-    expect(latest.length).toBeGreaterThanOrEqual(2);
     expect(new Set(latest.map(([, o]) => o?.lastMsgID)).size).toBe(latest.length);
     expect(vm.haveMoreLatestData).toBe(false);
     expect(env.global.getMessageListPosition(GROUP_ID)).toBe(HistoryMessagePosition.inTwoScreen);

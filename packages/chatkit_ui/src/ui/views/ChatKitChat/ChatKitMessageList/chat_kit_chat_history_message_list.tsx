@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -6,6 +6,7 @@ import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
+import { UNREAD_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
@@ -107,17 +108,30 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const layoutRef = useRef<Layout | undefined>(undefined);
   const layout = useMemo(() => layoutEntries(shown, layoutRef.current, olderRemain), [shown, olderRemain]);
   layoutRef.current = layout;
+  // The tongue outlives a window (a jump opens a new one): what it has visited stays visited.
+  const seqJump = useRef<((sequence: string | number) => void) | undefined>(undefined);
+  const onScrollToIndexBySeq = useCallback((sequence: string | number) => seqJump.current?.(sequence), []);
   if (layout.data.length === 0) return null;
   return (
-    <HistoryWindow
-      key={layout.generation}
-      {...props}
-      layout={layout}
-      olderRemain={olderRemain}
-      moreLatest={model.haveMoreLatestData}
-      reveal={reveal}
-      scrollController={listController.scrollController}
-    />
+    <div style={{ position: 'relative', height: '100%' }}>
+      <HistoryWindow
+        key={layout.generation}
+        {...props}
+        layout={layout}
+        olderRemain={olderRemain}
+        moreLatest={model.haveMoreLatestData}
+        reveal={reveal}
+        scrollController={listController.scrollController}
+        seqJump={seqJump}
+      />
+      <ChatKitHistoryMessageListTongueContainer
+        groupAtInfoList={props.groupAtInfoList}
+        conversation={props.conversation}
+        onScrollToIndexBySeq={onScrollToIndexBySeq}
+        scrollController={listController.scrollController}
+        model={model}
+      />
+    </div>
   );
 });
 
@@ -134,7 +148,15 @@ function rowHeight(element: HTMLDivElement, entry: ResizeObserverEntry | undefin
   return known ?? element.getBoundingClientRect().height;
 }
 
-type HistoryWindowProps = ChatKitHistoryMessageListProps & { layout: Layout; olderRemain: boolean; moreLatest: boolean; reveal: Reveal; scrollController: ChatKitListScrollController };
+type HistoryWindowProps = ChatKitHistoryMessageListProps & {
+  layout: Layout;
+  olderRemain: boolean;
+  moreLatest: boolean;
+  reveal: Reveal;
+  scrollController: ChatKitListScrollController;
+  /** Where the tongue's jumps by sequence reach this window. */
+  seqJump: RefObject<((sequence: string | number) => void) | undefined>;
+};
 
 /** One generation of the list (a list that shares no entry with the last one opens a new one): the virtualised rows over the list's state. */
 function HistoryWindow(props: HistoryWindowProps) {
@@ -154,24 +176,8 @@ function HistoryWindow(props: HistoryWindowProps) {
   const painted = useFirstFramePainted();
   const paintedRef = useRef(painted);
   paintedRef.current = painted;
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
-    count: data.length,
-    // No scroller in the first frame: the virtualiser neither reads nor writes the page's layout then.
-    getScrollElement: () => (paintedRef.current ? scrollerRef.current : null),
-    estimateSize: () => ESTIMATED_ROW_PX,
-    measureElement: rowHeight,
-    getItemKey,
-    overscan: painted ? OVERSCAN_ROWS : 0,
-    paddingStart: HEADER_PX,
-    anchorTo: 'end',
-    followOnAppend: 'auto',
-    useFlushSync: false,
-    initialRect: lastViewRect ?? { width: screenSize.width, height: screenSize.height },
-    initialOffset: () => HEADER_PX + data.length * ESTIMATED_ROW_PX,
-  });
-  const virtualizerRef = useRef(virtualizer);
-  virtualizerRef.current = virtualizer;
-
+  // Set right below, before anything can call the state's scrolling.
+  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement, string>>(null!);
   const [pageTick, pageSettled] = useReducer((n: number) => n + 1, 0);
   const [jumpTick, jumpPending] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
@@ -188,13 +194,53 @@ function HistoryWindow(props: HistoryWindowProps) {
       }),
   );
   state.layout = layout;
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
+    count: data.length,
+    // No scroller in the first frame: the virtualiser neither reads nor writes the page's layout then.
+    getScrollElement: () => (paintedRef.current ? scrollerRef.current : null),
+    estimateSize: () => ESTIMATED_ROW_PX,
+    measureElement: rowHeight,
+    getItemKey,
+    overscan: painted ? OVERSCAN_ROWS : 0,
+    paddingStart: HEADER_PX,
+    anchorTo: 'end',
+    // A window of the past does not run after the pages that come in below it.
+    followOnAppend: state.followsNewest ? 'auto' : false,
+    useFlushSync: false,
+    initialRect: lastViewRect ?? { width: screenSize.width, height: screenSize.height },
+    initialOffset: () => HEADER_PX + data.length * ESTIMATED_ROW_PX,
+  });
+  virtualizerRef.current = virtualizer;
+
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => state.follow(listController), [state, listController]);
+  const { seqJump } = props;
+  useEffect(() => {
+    seqJump.current = state.onScrollToIndexBySeq;
+    return () => {
+      if (seqJump.current === state.onScrollToIndexBySeq) seqJump.current = undefined;
+    };
+  }, [seqJump, state]);
 
   // Opens at the newest end, once the rows there are measured.
   useLayoutEffect(() => {
     if (painted) virtualizerRef.current.scrollToEnd();
   }, [painted]);
+
+  // A jump to the first unread message: the unread line goes to the top, and
+  // is put there again as newer pages come in below, until the reader moves.
+  const dividerIndex = useMemo(() => data.findIndex((m) => m.elemType === UNREAD_DIVIDER_ELEM_TYPE), [data]);
+  const dividerKey = dividerIndex >= 0 ? keys[dividerIndex] : undefined;
+  const unreadLine = useRef<{ key: string | undefined; held: boolean }>({ key: undefined, held: false });
+  useLayoutEffect(() => {
+    if (!painted || dividerKey === undefined) return;
+    const line = unreadLine.current;
+    if (line.key !== dividerKey) {
+      line.key = dividerKey;
+      line.held = true;
+    }
+    if (line.held) virtualizerRef.current.scrollToIndex(dividerIndex, { align: 'start' });
+  }, [painted, dividerKey, dividerIndex, data.length]);
   const viewRect = virtualizer.scrollRect;
   useEffect(() => {
     if (viewRect && viewRect.height > 0) lastViewRect = { width: viewRect.width, height: viewRect.height };
@@ -246,7 +292,14 @@ function HistoryWindow(props: HistoryWindowProps) {
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    // The reader's own moving ends the hold on the unread line.
+    const release = () => {
+      unreadLine.current.held = false;
+    };
+    const intents = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+    for (const type of intents) el.addEventListener(type, release, { passive: true });
     return () => {
+      for (const type of intents) el.removeEventListener(type, release);
       el.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
@@ -311,13 +364,6 @@ function HistoryWindow(props: HistoryWindowProps) {
           </div>
         </KitThemeProvider>
       </div>
-      <ChatKitHistoryMessageListTongueContainer
-        groupAtInfoList={props.groupAtInfoList}
-        conversation={props.conversation}
-        onScrollToIndexBySeq={state.onScrollToIndexBySeq}
-        scrollController={scrollController}
-        model={model}
-      />
       <JumpLoading state={state} />
     </div>
   );

@@ -5,6 +5,7 @@ import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { ImElemType, ImMessageStatus, type ImGroupMemberFullInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
@@ -310,7 +311,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
               onTapAvatar?.(message.sender ?? '', { x: 0, y: 0 });
             }}
             onContextMenu={(e) => e.preventDefault()}
-            className="ck-avatar-other"
+            className={`ck-avatar-other ${hitAreaClass()}`}
           >
             <ChatKitRowAvatar faceUrl={faceUrl} />
           </div>
@@ -336,7 +337,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
             onPointerDown={(e) => {
               if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
             }}
-            className="ck-avatar-own"
+            className={`ck-avatar-own ${hitAreaClass()}`}
           >
             <ChatKitRowAvatar faceUrl={faceUrl} />
           </div>

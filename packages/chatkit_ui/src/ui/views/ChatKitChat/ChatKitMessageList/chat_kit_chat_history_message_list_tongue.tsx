@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import type { ImConversation, ImGroupAtInfo } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -33,6 +34,7 @@ export function ChatKitTongueItem({ type, text, onTap }: { type: MessageListTong
     <button
       type="button"
       data-tongue={type}
+      className={hitAreaClass()}
       onClick={onTap}
       style={{
         display: 'inline-flex',
@@ -108,7 +110,8 @@ export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKi
     if (unreadAtOpen < FIRST_UNREAD_WINDOW_FROM || firstUnreadJumpDone.current) {
       if (globalModel.getMessageListPosition(model.conversationID) === HistoryMessagePosition.awayTwoScreen || globalModel.unreadCountForTongue > 0) {
         model.showLatestUnread();
-        scrollController.animateToNewest();
+        // At once: an animation through a long history lands short while the rows it passes are measured.
+        scrollController.jumpToNewest();
       }
       return;
     }
@@ -116,7 +119,8 @@ export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKi
     try {
       const seqText = conversation.lastMessage?.seq;
       const lastSeq = seqText ? Number.parseInt(seqText, 10) : Number.NaN;
-      if (Number.isFinite(lastSeq)) void model.loadListForSpecificMessage(lastSeq - unreadAtOpen).catch((e: unknown) => log.debug(`first unread window failed: ${String(e)}`));
+      // The first unread message: the last one's sequence less the unread ones after it.
+      if (Number.isFinite(lastSeq)) void model.loadListForSpecificMessage(lastSeq - unreadAtOpen + 1).catch((e: unknown) => log.debug(`first unread window failed: ${String(e)}`));
     } catch (e) {
       log.debug(`first unread window failed: ${String(e)}`);
     }

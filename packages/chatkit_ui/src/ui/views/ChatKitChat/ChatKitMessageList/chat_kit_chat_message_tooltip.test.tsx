@@ -98,6 +98,17 @@ describe('menu actions', () => {
     await vi.waitFor(() => expect(env.reports.some((r) => r.userText === '已复制')).toBe(true), { timeout: 2000 });
   });
 
+  it.each([
+    ['a text', text({ textElem: { text: '复制我' } })],
+    ['a service notice', { ...text(), elemType: 2, cloudCustomData: JSON.stringify({ custom_message_type: 'CUSTOMMESSAGETYPE_NORMAL_MESSAGE' }), customElem: { data: JSON.stringify({ content: '通知' }) } } as ImMessage],
+  ])('"复制" of %s that the clipboard refuses says that it failed, and never that it copied', async (_name, message) => {
+    setClipboard({ setText: () => Promise.reject(new Error('refused')) });
+    menu(message);
+    fireEvent.click(screen.getByText('复制'));
+    await vi.waitFor(() => expect(env.reports.some((r) => r.userText === '复制失败，请重试')).toBe(true), { timeout: 2000 });
+    expect(env.reports.some((r) => r.userText === '已复制')).toBe(false);
+  });
+
   it('"多选" enters multi-select with the message ticked; "转发" opens the forward screen', async () => {
     const message = text();
     const { model } = menu(message);

@@ -19,7 +19,8 @@ import { InputIcon } from '../ChatKitTextField/input_icons.tsx';
 import { SelectEmojiPanelPosition } from '../ChatKitTextField/chat_kit_input_text_field_state.ts';
 
 const COPIED = '已复制';
-addKitTexts(['复制', '转发', '回复', '引用', '多选', '删除', '翻译', '撤回', COPIED]);
+const COPY_FAILED = '复制失败，请重试';
+addKitTexts(['复制', '转发', '回复', '引用', '多选', '删除', '翻译', '撤回', COPIED, COPY_FAILED]);
 
 /** One entry of the menu. */
 export interface MessageToolTipItem {
@@ -140,7 +141,8 @@ export async function runTooltipAction(id: MessageToolTipId, ctx: TooltipActionC
           }
         }
       } catch {
-        // The clipboard refused: nothing to report.
+        // The clipboard refused: the tap still answers.
+        info(COPY_FAILED);
       }
       return;
     }

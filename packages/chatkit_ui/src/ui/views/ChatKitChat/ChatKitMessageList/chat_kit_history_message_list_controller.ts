@@ -90,10 +90,4 @@ export class ChatKitListScrollController {
     this.scroller.scrollToNewest(false);
     return true;
   }
-
-  animateToNewest(): boolean {
-    if (!this.scroller) return false;
-    this.scroller.scrollToNewest(true);
-    return true;
-  }
 }

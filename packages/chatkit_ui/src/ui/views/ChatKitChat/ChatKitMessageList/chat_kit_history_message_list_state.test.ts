@@ -113,6 +113,24 @@ describe('history list state', () => {
     expect(t.state.followsNewest).toBe(true);
   });
 
+  it('the end of a window of the past is not the newest end: the pages that come in there are not followed, nor the last one', async () => {
+    const t = setup(range(1, 20));
+    t.model.haveMoreLatestData = true;
+    t.state.scrolled(1000, 1500, 500);
+    expect(t.state.followsNewest).toBe(false);
+    // The last newer page is asked for (the model clears its flag as it asks): still not the newest end.
+    t.answer(() => false);
+    t.state.rangeShown(10, 19);
+    t.model.haveMoreLatestData = false;
+    t.state.scrolled(1000, 1500, 500);
+    expect(t.state.followsNewest).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.requests.at(-1)).toMatchObject({ direction: 'latest' });
+    // With all of it loaded, the reader reaching the end follows again.
+    t.state.scrolled(2000, 2500, 500);
+    expect(t.state.followsNewest).toBe(true);
+  });
+
   it('a jump by ID to an older message loads 40 at a time, waits until the list shows them, then centres and marks it', async () => {
     const t = setup(range(51, 70));
     const target = message(12);

@@ -67,6 +67,11 @@ export class PagingLoader {
   /** `onIdle` runs after each load, so the list looks again whether the reader is still near an end. */
   constructor(private readonly onIdle: () => void) {}
 
+  /** A load is waiting or running. */
+  get busy(): boolean {
+    return this.timer !== undefined || this.current !== undefined;
+  }
+
   request(delayMs: number, load: () => Promise<boolean>): void {
     if (this.timer !== undefined || this.current || this.disposed) return;
     this.timer = Clock.setTimeout(() => {
@@ -127,12 +132,14 @@ export class ChatKitHistoryMessageListState {
   private readonly latestLoader: PagingLoader;
   /** Each record once: the model batches the receipts of what it is handed. */
   private readonly reported = new WeakSet<ImMessage>();
-  private following = true;
+  private following: boolean;
   private lastOffset: number | null = null;
 
   constructor(private readonly host: ChatKitHistoryMessageListStateHost) {
     this.olderLoader = new PagingLoader(() => host.pageSettled());
     this.latestLoader = new PagingLoader(() => host.pageSettled());
+    // A window of the past (a jump) opens away from the newest end.
+    this.following = !host.model.haveMoreLatestData;
     makeObservable<ChatKitHistoryMessageListState, 'setLoadingPlace'>(this, { loadingPlace: observable, setLoadingPlace: action });
   }
 
@@ -210,6 +217,8 @@ export class ChatKitHistoryMessageListState {
    * Whether new messages at the newest end are followed. Only the reader's
    * moving up ends it: a burst of arrivals outgrows the view between frames,
    * and the distance to the end alone would then look like reading back.
+   * The end of a window of the past, with newer pages still to come, is not
+   * the newest end: pages that arrive there are not run after.
    */
   get followsNewest(): boolean {
     return this.following;
@@ -217,7 +226,8 @@ export class ChatKitHistoryMessageListState {
 
   /** The reader scrolled: `offset` from the top of the whole list of `totalSize`, a view of `viewHeight`. */
   scrolled(offset: number, totalSize: number, viewHeight: number): void {
-    if (totalSize - viewHeight - offset <= FOLLOW_NEWEST_PX) this.following = true;
+    if (this.host.model.haveMoreLatestData || this.latestLoader.busy) this.following = false;
+    else if (totalSize - viewHeight - offset <= FOLLOW_NEWEST_PX) this.following = true;
     else if (this.lastOffset !== null && offset < this.lastOffset - 1) this.following = false;
     this.lastOffset = offset;
   }

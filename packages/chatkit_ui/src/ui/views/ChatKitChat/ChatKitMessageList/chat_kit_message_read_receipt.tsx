@@ -3,6 +3,7 @@ import { CheckCircleFill } from 'antd-mobile-icons';
 import { appNavigator } from '@tessaro/platform';
 import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
 import { ImPluginRequestManager } from '../../../../business_logic/im_plugin_request_manager.ts';
@@ -130,7 +131,9 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
       data-read-receipt={allRead ? 'all' : String(readCount)}
       aria-label={allRead ? '全部已读' : `${readCount}人已读`}
       onClick={onClick}
-      className="kit-receipt"
+      className={hitAreaClass('kit-receipt')}
+      // Its pad reaches over the bubble's edge: the small label keeps the taps there.
+      style={{ zIndex: 1 }}
     >
       {allRead ? (
         <CheckCircleFill fontSize={16} color={blue} />

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { observer } from 'mobx-react-lite';
 import { Button, Dialog } from 'antd-mobile';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import type { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -77,12 +78,13 @@ function ReplyPreview({ message, onClose }: { message: ImMessage; onClose: () =>
       live = false;
     };
   }, [message]);
+  // The 4 px below keep the close mark's 44 px target clear of the bar's buttons under it.
   return (
-    <div data-reply-preview="" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '6px 10px', margin: '6px 10px 0', background: '#EDEDED', borderRadius: 4 }}>
+    <div data-reply-preview="" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '6px 10px', margin: '6px 10px 4px', background: '#EDEDED', borderRadius: 4 }}>
       <div style={{ flex: 1, minWidth: 0, fontSize: 13, color: '#666', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {`${MessageUtils.getDisplayName(message)}:${abstract}`}
       </div>
-      <button type="button" aria-label={kitT('取消回复')} onClick={onClose} style={{ border: 0, background: 'transparent', padding: 0 }}>
+      <button type="button" aria-label={kitT('取消回复')} className={hitAreaClass()} onClick={onClose} style={{ border: 0, background: 'transparent', padding: 0 }}>
         <InputIcon name="images/close.svg" size={18} color="#999" />
       </button>
     </div>
@@ -91,7 +93,7 @@ function ReplyPreview({ message, onClose }: { message: ImMessage; onClose: () =>
 addKitTexts(['取消回复']);
 
 const IconButton = ({ name, label, onClick }: { name: string; label: string; onClick: () => void }) => (
-  <button type="button" aria-label={label} data-icon={name} onMouseDown={(e) => e.preventDefault()} onClick={onClick} style={{ border: 0, background: 'transparent', padding: 4, flex: 'none' }}>
+  <button type="button" aria-label={label} data-icon={name} className={hitAreaClass()} onMouseDown={(e) => e.preventDefault()} onClick={onClick} style={{ border: 0, background: 'transparent', padding: '4px 6px', flex: 'none' }}>
     <InputIcon name={name} />
   </button>
 );

@@ -19,11 +19,21 @@ interface BenchResult {
   note?: string;
 }
 
-const suites: [string, () => Promise<{ run: () => Promise<BenchResult[]> }>][] = [
-  ['chat kit: global chat model', () => import('../packages/chatkit_ui/bench/global_model.bench.ts')],
+interface SuiteOptions {
+  baseModel?: unknown;
+  summary?: string[];
+}
+
+const suites: [string, () => Promise<{ run: (options: SuiteOptions) => Promise<BenchResult[]> }>][] = [
+  ['chat kit: global chat model', () => import('../packages/chatkit_ui/bench/global_model.bench.ts') as never],
 ];
 
-const only = process.argv.slice(2);
+// `--base DIR`: a checkout of another build (e.g. `git worktree add /tmp/base main`, with this
+// checkout's node_modules linked in) whose global chat model is measured beside this one.
+const args = process.argv.slice(2);
+const baseAt = args.indexOf('--base');
+const baseDir = baseAt >= 0 ? args.splice(baseAt, 2)[1] : undefined;
+const only = args;
 const picked = (name: string) => only.length === 0 || only.some((o) => name.includes(o));
 
 function perEvent(r: BenchResult): string {
@@ -35,13 +45,19 @@ async function main(): Promise<void> {
   LogConfig.enabled = false;
   for (const [title, load] of suites) {
     if (!picked(title)) continue;
-    const results = await (await load()).run();
+    const options: SuiteOptions = { summary: [] };
+    if (baseDir) {
+      const file = path.resolve(baseDir, 'packages/chatkit_ui/src/business_logic/view_models/kit_chat_global_model.ts');
+      options.baseModel = ((await import(pathToFileURL(file).href)) as { KitChatGlobalModel: unknown }).KitChatGlobalModel;
+    }
+    const results = await (await load()).run(options);
     console.log(`\n${title}`);
     const width = Math.max(...results.map((r) => r.name.length));
     console.log(`${'case'.padEnd(width)}  ${'events'.padStart(7)}  ${'total'.padStart(10)}  per event`);
     for (const r of results) {
       console.log(`${r.name.padEnd(width)}  ${String(r.events).padStart(7)}  ${`${r.totalMs.toFixed(1)} ms`.padStart(10)}  ${perEvent(r)}`);
     }
+    for (const line of options.summary ?? []) console.log(line);
   }
   const dir = path.join(import.meta.dirname, 'bench');
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && picked(f)).sort()) {

@@ -27,8 +27,10 @@ function idleMessageService(): GlobalModelMessageService {
   };
 }
 
-function newModel(): KitChatGlobalModel {
-  return new KitChatGlobalModel({
+type ModelClass = typeof KitChatGlobalModel;
+
+function newModel(Model: ModelClass = KitChatGlobalModel): KitChatGlobalModel {
+  return new Model({
     messageService: idleMessageService(),
     groupService: { getGroupApplicationList: async () => ({ code: 0, desc: 'ok' }) },
     tools: () => ({ setUserInfoForMessage: (m) => m, buildMessagePushInfo: () => ({}) }),
@@ -58,8 +60,84 @@ async function time(run: () => Promise<void> | void): Promise<number> {
   return performance.now() - started;
 }
 
-export async function run(): Promise<BenchResult[]> {
+/**
+ * Microseconds per incoming message in the open chat once `stored` messages
+ * are held there: a fresh model is given the history, then `events` more
+ * arrive one by one.
+ */
+async function incomingAt(Model: ModelClass, stored: number, events: number): Promise<number> {
+  const model = newModel(Model);
+  model.setCurrentConversation({ conversationID: 'peer' });
+  const all = Array.from({ length: stored + events }, (_, i) => textMessage(i, { userID: 'peer' }, i % 2 === 0));
+  model.setMessageList('peer', all.slice(0, stored).reverse());
+  const ms = await time(async () => {
+    for (let i = stored; i < stored + events; i++) await model.onRecvNewMessage(all[i]);
+  });
+  return (ms * 1000) / events;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const STORED = [1_000, 10_000, 40_000];
+
+/**
+ * Incoming messages at 1,000 / 10,000 / 40,000 stored, ten rounds, this
+ * build and (given) another checkout's model alternating in each round, so
+ * both see the same machine load; medians of the rounds and of the pair ratios.
+ */
+async function scaling(baseModel: ModelClass | undefined): Promise<{ results: BenchResult[]; lines: string[] }> {
+  const EVENTS = 5_000;
+  const ROUNDS = 10;
+  const builds: [string, ModelClass][] = [['this build', KitChatGlobalModel]];
+  if (baseModel) builds.push(['base', baseModel]);
+  // Warm both builds up before anything is timed.
+  for (const [, Model] of builds) await incomingAt(Model, 1_000, EVENTS);
+  const us = new Map<string, number[]>();
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const stored of STORED) {
+      // Alternate which build goes first.
+      const order = round % 2 ? [...builds].reverse() : builds;
+      for (const [name, Model] of order) {
+        const key = `${name}@${stored}`;
+        us.set(key, [...(us.get(key) ?? []), await incomingAt(Model, stored, EVENTS)]);
+      }
+    }
+  }
   const results: BenchResult[] = [];
+  const lines: string[] = [];
+  const perSecond = (perEventUs: number) => `${Math.round(1e6 / perEventUs).toLocaleString('en-US')} events/s`;
+  for (const [name] of builds) {
+    for (const stored of STORED) {
+      const m = median(us.get(`${name}@${stored}`)!);
+      results.push({ name: `incoming message at ${stored.toLocaleString('en-US')} stored (${name}, median of ${ROUNDS})`, events: EVENTS, totalMs: (m * EVENTS) / 1000 });
+      lines.push(`${name}, ${stored.toLocaleString('en-US')} stored: ${perSecond(m)}`);
+    }
+    const ratios = us.get(`${name}@40000`)!.map((v, i) => v / us.get(`${name}@1000`)![i]);
+    lines.push(`${name}: cost per event at 40,000 ÷ at 1,000 stored = ${median(ratios).toFixed(2)}× (median of ${ROUNDS} rounds)`);
+  }
+  if (baseModel) {
+    for (const stored of STORED) {
+      const ratios = us.get(`base@${stored}`)!.map((v, i) => v / us.get(`this build@${stored}`)![i]);
+      lines.push(`this build ÷ base events/s at ${stored.toLocaleString('en-US')} stored: ${median(ratios).toFixed(2)}× (median of pair ratios)`);
+    }
+  }
+  return { results, lines };
+}
+
+export interface RunOptions {
+  /** Another checkout's model, measured side by side with this build's. */
+  baseModel?: ModelClass;
+  /** Printed after the table. */
+  summary?: string[];
+}
+
+export async function run(options: RunOptions = {}): Promise<BenchResult[]> {
+  const { results, lines } = await scaling(options.baseModel);
+  options.summary?.push(...lines);
   const N = 10_000;
 
   // One open conversation receiving 10,000 messages (half of them own, as after sends on another device).

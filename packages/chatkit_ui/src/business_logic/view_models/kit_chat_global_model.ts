@@ -203,8 +203,20 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return last ? last.conversationID : '';
   }
 
+  /**
+   * The open chat as a plain field, for the incoming-message path: reading the
+   * observable stack costs more than the rest of storing a message. Kept by
+   * every change of the stack, all of which are in this class.
+   */
+  private openChatID = '';
+
+  private openChatsChanged(): void {
+    this.openChatID = this.currentSelectedConv;
+  }
+
   setCurrentConversation(conversation: CurrentConversation): void {
     this.openConversations.push(conversation);
+    this.openChatsChanged();
     this.notifyListeners();
   }
 
@@ -213,6 +225,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     const list = this.lists.get(this.currentSelectedConv);
     if (list) list.keepNewest(Math.max(0, Math.min(list.length - 1, KEEP_ON_LEAVE)));
     if (this.openConversations.length > 0) this.openConversations.pop();
+    this.openChatsChanged();
     this.clearMessagesReceivedAway();
   }
 
@@ -542,6 +555,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     for (const id of [...this.lists.keys()]) this.bumpList(id);
     this.lists.clear();
     this.openConversations.splice(0);
+    this.openChatsChanged();
     if (this._groupApplicationList) this._groupApplicationList = [];
     this.messageReceipts.clear();
     this.downloads.clearProgress();
@@ -622,7 +636,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
 
   async _onReceiveNewMsg(received: ImMessage): Promise<void> {
     const conversationID = received.userID || received.groupID || '';
-    if (conversationID !== this.currentSelectedConv) {
+    if (conversationID !== this.openChatID) {
       this.keepForChatBeneath(conversationID, received);
       return;
     }
@@ -632,7 +646,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     if (this.typing._editStatusCheck(received)) return;
     this.typing._checkFromUserisActive(received);
     const convType = message.groupID ? ConvType.group : ConvType.c2c;
-    if (conversationID !== this.currentSelectedConv) {
+    if (conversationID !== this.openChatID) {
       this.prependAndNotify(conversationID, message);
       return;
     }

@@ -42,10 +42,11 @@ function isMessage(m: ImMessage): boolean {
  */
 export class KitConversationMessageList {
   private items: ImMessage[] = [];
-  private readonly byMsgID = new Map<string, number[]>();
-  private readonly byId = new Map<string, number[]>();
+  private readonly byMsgID = new Map<string, Positions>();
+  private readonly byId = new Map<string, Positions>();
   /** The keys each position was indexed under (a record's ids can change in place). */
-  private readonly keysAt = new Map<number, { msgID?: string; id?: string }>();
+  private msgIDAt: (string | undefined)[] = [];
+  private idAt: (string | undefined)[] = [];
   /** Own messages the peer has not read yet (one-to-one receipts). */
   private readonly awaitingPeerRead = new Set<number>();
   /** Display copies by record; dropped when a record changes in place. */
@@ -109,21 +110,20 @@ export class KitConversationMessageList {
   /** Position (oldest-first) of the newest entry with this creation id, or −1. */
   indexOfId(id: string | undefined): number {
     if (!id) return -1;
-    const at = this.byId.get(id);
-    return at && at.length ? at[at.length - 1] : -1;
+    return newestOf(this.byId.get(id));
   }
 
   /** Position (oldest-first) of the newest entry with this msgID, or −1. */
   indexOfMsgID(msgID: string | undefined): number {
     if (!msgID) return -1;
-    const at = this.byMsgID.get(msgID);
-    return at && at.length ? at[at.length - 1] : -1;
+    return newestOf(this.byMsgID.get(msgID));
   }
 
   /** Positions of every entry with this msgID. */
   indexesOfMsgID(msgID: string | undefined): readonly number[] {
     if (!msgID) return [];
-    return this.byMsgID.get(msgID) ?? [];
+    const at = this.byMsgID.get(msgID);
+    return at === undefined ? [] : typeof at === 'number' ? [at] : at;
   }
 
   at(index: number): ImMessage {
@@ -176,25 +176,30 @@ export class KitConversationMessageList {
     this.items = items;
     this.byMsgID.clear();
     this.byId.clear();
-    this.keysAt.clear();
+    this.msgIDAt = [];
+    this.idAt = [];
     this.awaitingPeerRead.clear();
     for (let i = 0; i < items.length; i++) this.indexAt(i, items[i]);
   }
 
   private indexAt(index: number, message: ImMessage): void {
-    const keys = { msgID: (isMessage(message) && message.msgID) || undefined, id: message.id || undefined };
-    this.keysAt.set(index, keys);
-    if (keys.msgID) addIndex(this.byMsgID, keys.msgID, index);
-    if (keys.id) addIndex(this.byId, keys.id, index);
+    const msgID = (isMessage(message) && message.msgID) || undefined;
+    const id = message.id || undefined;
+    this.msgIDAt[index] = msgID;
+    this.idAt[index] = id;
+    if (msgID) addIndex(this.byMsgID, msgID, index);
+    if (id) addIndex(this.byId, id, index);
     if (message.isSelf !== false && !message.isPeerRead) this.awaitingPeerRead.add(index);
     else this.awaitingPeerRead.delete(index);
   }
 
   private unindexAt(index: number): void {
-    const keys = this.keysAt.get(index);
-    if (keys?.msgID) removeIndex(this.byMsgID, keys.msgID, index);
-    if (keys?.id) removeIndex(this.byId, keys.id, index);
-    this.keysAt.delete(index);
+    const msgID = this.msgIDAt[index];
+    const id = this.idAt[index];
+    if (msgID) removeIndex(this.byMsgID, msgID, index);
+    if (id) removeIndex(this.byId, id, index);
+    this.msgIDAt[index] = undefined;
+    this.idAt[index] = undefined;
     this.awaitingPeerRead.delete(index);
   }
 }
@@ -224,24 +229,46 @@ function oncePerMessage(newestFirst: readonly ImMessage[]): ImMessage[] {
   return items.reverse();
 }
 
-function addIndex(map: Map<string, number[]>, key: string, index: number): void {
-  const list = map.get(key);
-  if (!list) {
-    map.set(key, [index]);
+/**
+ * Where a key stands: one position, as for nearly every message (no array
+ * made per message), or the ascending positions of a key held more than once.
+ */
+type Positions = number | number[];
+
+function newestOf(at: Positions | undefined): number {
+  if (at === undefined) return -1;
+  if (typeof at === 'number') return at;
+  return at.length ? at[at.length - 1] : -1;
+}
+
+function addIndex(map: Map<string, Positions>, key: string, index: number): void {
+  const at = map.get(key);
+  if (at === undefined) {
+    map.set(key, index);
     return;
   }
+  if (typeof at === 'number') {
+    if (at !== index) map.set(key, at < index ? [at, index] : [index, at]);
+    return;
+  }
+  const list = at;
   // Lists hold one entry but for duplicates; keep them ascending.
   let i = list.length;
   while (i > 0 && list[i - 1] > index) i--;
   if (list[i - 1] !== index) list.splice(i, 0, index);
 }
 
-function removeIndex(map: Map<string, number[]>, key: string, index: number): void {
-  const list = map.get(key);
-  if (!list) return;
-  const i = list.indexOf(index);
-  if (i >= 0) list.splice(i, 1);
-  if (list.length === 0) map.delete(key);
+function removeIndex(map: Map<string, Positions>, key: string, index: number): void {
+  const at = map.get(key);
+  if (at === undefined) return;
+  if (typeof at === 'number') {
+    if (at === index) map.delete(key);
+    return;
+  }
+  const i = at.indexOf(index);
+  if (i >= 0) at.splice(i, 1);
+  if (at.length === 1) map.set(key, at[0]);
+  else if (at.length === 0) map.delete(key);
 }
 
 /**

@@ -30,11 +30,14 @@ function idleMessageService(): GlobalModelMessageService {
 type ModelClass = typeof KitChatGlobalModel;
 
 function newModel(Model: ModelClass = KitChatGlobalModel): KitChatGlobalModel {
+  // One tools and one business object, as the app hands the model its services.
+  const tools = { setUserInfoForMessage: (m: ImMessage) => m, buildMessagePushInfo: () => ({}) };
+  const business = { onRecvNewMessage: () => undefined, onCustomMessage: () => undefined, saveMessageBody: async () => undefined };
   return new Model({
     messageService: idleMessageService(),
     groupService: { getGroupApplicationList: async () => ({ code: 0, desc: 'ok' }) },
-    tools: () => ({ setUserInfoForMessage: (m) => m, buildMessagePushInfo: () => ({}) }),
-    businessService: () => ({ onRecvNewMessage: () => undefined, onCustomMessage: () => undefined, saveMessageBody: async () => undefined }),
+    tools: () => tools,
+    businessService: () => business,
   });
 }
 
@@ -70,10 +73,41 @@ async function incomingAt(Model: ModelClass, stored: number, events: number): Pr
   model.setCurrentConversation({ conversationID: 'peer' });
   const all = Array.from({ length: stored + events }, (_, i) => textMessage(i, { userID: 'peer' }, i % 2 === 0));
   model.setMessageList('peer', all.slice(0, stored).reverse());
+  settle();
   const ms = await time(async () => {
     for (let i = stored; i < stored + events; i++) await model.onRecvNewMessage(all[i]);
   });
   return (ms * 1000) / events;
+}
+
+/**
+ * A stored history is old by the time messages arrive: let the young
+ * generation's collections move it out (throwaway objects, untimed), so the
+ * timed events do not pay for promoting what was just stored.
+ */
+function settle(): void {
+  let keep: unknown[] = [];
+  for (let i = 0; i < 400_000; i++) {
+    keep.push({ i });
+    if (keep.length === 1_000) keep = [];
+  }
+}
+
+/**
+ * The floor of the duplicate check: a bare Map from msgID to position holding
+ * `stored` ids, looked up and added to once per event (what any index by id
+ * costs, before the model does anything else), µs per event.
+ */
+function mapFloorAt(stored: number, events: number): number {
+  const ids = Array.from({ length: stored + events }, (_, i) => `m-peer-${i}`);
+  const index = new Map<string, number>();
+  for (let i = 0; i < stored; i++) index.set(ids[i], i);
+  settle();
+  const started = performance.now();
+  for (let i = stored; i < stored + events; i++) {
+    if (index.get(ids[i]) === undefined) index.set(ids[i], i);
+  }
+  return ((performance.now() - started) * 1000) / events;
 }
 
 function median(values: number[]): number {
@@ -105,6 +139,7 @@ async function scaling(baseModel: ModelClass | undefined): Promise<{ results: Be
         const key = `${name}@${stored}`;
         us.set(key, [...(us.get(key) ?? []), await incomingAt(Model, stored, EVENTS)]);
       }
+      us.set(`floor@${stored}`, [...(us.get(`floor@${stored}`) ?? []), mapFloorAt(stored, EVENTS)]);
     }
   }
   const results: BenchResult[] = [];
@@ -119,6 +154,12 @@ async function scaling(baseModel: ModelClass | undefined): Promise<{ results: Be
     const ratios = us.get(`${name}@40000`)!.map((v, i) => v / us.get(`${name}@1000`)![i]);
     lines.push(`${name}: cost per event at 40,000 ÷ at 1,000 stored = ${median(ratios).toFixed(2)}× (median of ${ROUNDS} rounds)`);
   }
+  const floorRatios = us.get('floor@40000')!.map((v, i) => v / us.get('floor@1000')![i]);
+  lines.push(
+    `floor (bare Map by msgID, get + set): ${STORED.map((n) => `${median(us.get(`floor@${n}`)!).toFixed(3)} µs at ${n.toLocaleString('en-US')}`).join(', ')}; ` +
+      `40,000 ÷ 1,000 = ${median(floorRatios).toFixed(2)}×; its growth as a share of this build's cost at 1,000: ` +
+      `${((median(us.get('floor@40000')!) - median(us.get('floor@1000')!)) / median(us.get('this build@1000')!)).toFixed(2)}`,
+  );
   if (baseModel) {
     for (const stored of STORED) {
       const ratios = us.get(`base@${stored}`)!.map((v, i) => v / us.get(`this build@${stored}`)![i]);

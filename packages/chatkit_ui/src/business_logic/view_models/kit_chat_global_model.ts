@@ -462,7 +462,7 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     runInAction(() => {
       if (!message.sender) this.tools().setUserInfoForMessage(message, message.id ?? '');
       message.status = ImMessageStatus.SENDING;
-      this.ensureList(conversationID).prepend(message);
+      this.ensureList(conversationID).prependNotHeld(message);
       this.afterListStored(conversationID, false, true);
       const sending = this.sendingMessages.get(conversationID);
       if (sending && sending.length > 0) sending.push(message);
@@ -670,7 +670,10 @@ export class KitChatGlobalModel extends KitChangeNotifier {
         this._unreadCountForTongue = 0;
         this.receivedNewMessageCount = 0;
       }
-      this.prependAndNotify(conversationID, message);
+      // Not held (checked above, nothing awaited since): no second look-up.
+      this.ensureList(conversationID).prependNotHeld(message);
+      this.bumpList(conversationID);
+      this.notifyListeners();
     });
   }
 

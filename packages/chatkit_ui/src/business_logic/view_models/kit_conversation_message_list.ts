@@ -96,6 +96,17 @@ export class KitConversationMessageList {
     this.indexAt(index, message);
   }
 
+  /**
+   * Adds as the newest a message whose msgID the caller has just found not
+   * held (`indexOfMsgID` < 0): one look-up in the index fewer, which is what
+   * grows with the history.
+   */
+  prependNotHeld(message: ImMessage): void {
+    const index = this.items.length;
+    this.items.push(message);
+    this.indexAt(index, message, true);
+  }
+
   /** Adds a message as the newest, or, when it is held already, updates its entry in place; answers which. */
   upsert(message: ImMessage): 'added' | 'updated' {
     const index = isMessage(message) ? this.indexOfMsgID(message.msgID) : -1;
@@ -182,12 +193,13 @@ export class KitConversationMessageList {
     for (let i = 0; i < items.length; i++) this.indexAt(i, items[i]);
   }
 
-  private indexAt(index: number, message: ImMessage): void {
+  private indexAt(index: number, message: ImMessage, msgIDNotHeld = false): void {
     const msgID = (isMessage(message) && message.msgID) || undefined;
     const id = message.id || undefined;
     this.msgIDAt[index] = msgID;
     this.idAt[index] = id;
-    if (msgID) addIndex(this.byMsgID, msgID, index);
+    if (msgID && msgIDNotHeld) this.byMsgID.set(msgID, index);
+    else if (msgID) addIndex(this.byMsgID, msgID, index);
     if (id) addIndex(this.byId, id, index);
     if (message.isSelf !== false && !message.isPeerRead) this.awaitingPeerRead.add(index);
     else this.awaitingPeerRead.delete(index);

@@ -49,6 +49,8 @@ export interface MessageContentParams {
   model: KitChatSeparateViewModel;
   messageItemBuilder: MessageItemBuilder | undefined;
   onScrollToIndex: (message: ImMessage) => void;
+  /** Whether the message is the jump target, when the caller already knows (else read from the model). */
+  isShowJump?: boolean;
 }
 
 /** The message is the jump target when its non-empty ID is the model's `jumpMsgID`. */
@@ -57,13 +59,20 @@ export function isJumpTarget(message: ImMessage, model: KitChatSeparateViewModel
   return id !== '' && model.jumpMsgID === id;
 }
 
-/** Clears the jump mark 100 ms later (what standard elements get). */
+const clearJumps = new WeakMap<KitChatSeparateViewModel, () => void>();
+
+/** Clears the jump mark 100 ms later (what standard elements get); one function per chat, so elements get the same prop every draw. */
 export function delayedClearJump(model: KitChatSeparateViewModel): () => void {
-  return () => {
-    Clock.setTimeout(() => {
-      model.jumpMsgID = '';
-    }, 100);
-  };
+  let clear = clearJumps.get(model);
+  if (!clear) {
+    clear = () => {
+      Clock.setTimeout(() => {
+        model.jumpMsgID = '';
+      }, 100);
+    };
+    clearJumps.set(model, clear);
+  }
+  return clear;
 }
 
 function plainText(message: ImMessage, text: string, elem: string): ReactNode {
@@ -118,9 +127,8 @@ export function buildMediaElement(message: ImMessage, base: ElemBaseProps, messa
 }
 
 /** The element view of a message row, by element type (and, for custom messages, by card kind). */
-export function buildMessageContent({ message, model, messageItemBuilder, onScrollToIndex }: MessageContentParams): ReactNode {
+export function buildMessageContent({ message, model, messageItemBuilder, onScrollToIndex, isShowJump = isJumpTarget(message, model) }: MessageContentParams): ReactNode {
   const slots = messageElementSlots();
-  const isShowJump = isJumpTarget(message, model);
   const clearJump = delayedClearJump(model);
   const base = { message, isShowJump, clearJump, chatModel: model };
   const own = message.isSelf ?? true;

@@ -8,12 +8,13 @@ import type { KitChatSeparateViewModel } from '../../../../business_logic/view_m
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
 import { LinkText, PlainMessageText } from '../../../widgets/link_text.tsx';
-import { argbToCss, LinkPreviewEntry, readStoredPreview } from '../../../widgets/link_utils.ts';
+import { argbToCss, LinkPreviewEntry, LinkUtils, readStoredPreview } from '../../../widgets/link_utils.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import type { EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
 import { UrlPreviewType, type ChatKitChatConfig } from '../chat_kit_chat_config.ts';
-import { ChatKitMessageReactionShowPanel } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
+import { ChatKitMessageReactionShowPanel, hasReactions } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
+import { perMessageText } from './message_text_readings.ts';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
 
 type UrlPreviewTypeName = UrlPreviewType;
@@ -46,7 +47,11 @@ const BUBBLE_SHEET = `
 .kit-bubble-other{border-radius:2px 10px 10px 10px}
 .kit-bubble-desktop{padding:12px}
 .kit-bubble-fade{transition:background-color 120ms}
+.kit-bubble.kit-bubble-text{display:block;font-size:16px;line-height:1.3;white-space:pre-wrap;overflow-wrap:anywhere}
+.kit-bubble.kit-bubble-text-desktop{font-size:14px}
 `;
+
+const PREVIEW_STYLE = { marginTop: 8 };
 
 /** The classes of the bubble shared by text and quote messages (only the text bubble fades its highlight). */
 export function bubbleClass(isFromSelf: boolean, isDesktop: boolean, fade = false): string {
@@ -66,9 +71,25 @@ export function resetLinkPreviewAsksForTests(): void {
   previewAsked.clear();
 }
 
+/** The stored preview, read once per version of the message's local custom data. */
+const storedPreviewOf = perMessageText((m) => m.localCustomData, readStoredPreview);
+
+/** Whether the text holds a web address (a preview can be asked for, a link drawn). */
+const hasAddress = perMessageText(
+  (m) => m.textElem?.text,
+  (m) => LinkUtils.getURLMatches(m.textElem?.text ?? '').length > 0,
+);
+
+/** Whether the text draws as one plain run: no emoji name and, where links are drawn, no address. */
+function isPlainText(message: ImMessage, linkMode: UrlPreviewTypeName): boolean {
+  const text = message.textElem?.text ?? '';
+  return !text.includes('[') && (linkMode === 'none' || !hasAddress(message));
+}
+
 function needsPreview(message: ImMessage): boolean {
+  if (!hasAddress(message)) return false;
   if (!message.localCustomData) return true;
-  const stored = readStoredPreview(message);
+  const stored = storedPreviewOf(message);
   if (stored === undefined) {
     // Local data that does not decode ends the check.
     return false;
@@ -108,6 +129,7 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
   useEffect(() => {
     if (configured !== UrlPreviewType.previewCardAndHyperlink || !confirmedID || hadID.current === confirmedID) return;
     hadID.current = confirmedID;
+    // A text without an address has nothing to fetch: no copy of it is made.
     if (previewAsked.has(confirmedID) || !needsPreview(message)) return;
     previewAsked.add(confirmedID);
     void LinkPreviewEntry.getFirstLinkPreviewContent(cloneImMessage(message), (stored) => {
@@ -119,22 +141,33 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
   }, [configured, confirmedID, message, chatModel]);
 
   const fontSize = isDesktop ? 14 : 16;
-  const preview = linkMode === 'previewCardAndHyperlink' ? readStoredPreview(message) : undefined;
+  const preview = linkMode === 'previewCardAndHyperlink' ? storedPreviewOf(message) : undefined;
+  const card = !!preview && !preview.isLinkPreviewEmpty;
+  const reactions = showReactions && hasReactions(message);
+  const style = { background: bubbleBackground(theme, isFromSelf, highlightOn) };
+  // The common text (no emoji, link, card or reactions) is the bubble's own text: one element less in every row.
+  if (!card && !reactions && isPlainText(message, linkMode)) {
+    return (
+      <div
+        data-text-elem={msgID}
+        data-elem="ChatKitTextElem"
+        data-jump={highlightOn ? 'true' : undefined}
+        className={`${bubbleClass(isFromSelf, isDesktop, true)} kit-bubble-text${isDesktop ? ' kit-bubble-text-desktop' : ''}`}
+        style={style}
+      >
+        {text}
+      </div>
+    );
+  }
   return (
-    <div
-      data-text-elem={msgID}
-      data-elem="ChatKitTextElem"
-      data-jump={highlightOn ? 'true' : undefined}
-      className={bubbleClass(isFromSelf, isDesktop, true)}
-      style={{ background: bubbleBackground(theme, isFromSelf, highlightOn) }}
-    >
+    <div data-text-elem={msgID} data-elem="ChatKitTextElem" data-jump={highlightOn ? 'true' : undefined} className={bubbleClass(isFromSelf, isDesktop, true)} style={style}>
       {linkMode === 'none' ? (
         <PlainMessageText text={text} fontSize={fontSize} lineHeight={1.3} />
       ) : (
         <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />
       )}
-      {preview && !preview.isLinkPreviewEmpty ? <LinkPreviewWidget linkPreview={preview} style={{ marginTop: 8 }} /> : null}
-      {showReactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
+      {card ? <LinkPreviewWidget linkPreview={preview} style={PREVIEW_STYLE} /> : null}
+      {reactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
     </div>
   );
 });

@@ -11,21 +11,25 @@ import { escapeLinkFlags, LINK_FLAG, LinkUtils, markLinks } from '../../../widge
 import { UrlPreviewType } from '../chat_kit_chat_config.ts';
 import { bubbleBackground, chatUrlPreviewType, isDesktopLayout } from './chat_kit_text_elem.tsx';
 import { DefaultSpecialTextSpanBuilder } from './default_special_text_span_builder.ts';
+import { perMessageText } from './message_text_readings.ts';
 import { SpecialTextView } from './special_text_view.tsx';
 
 const DONE = '翻译完成';
 addKitTexts([DONE]);
 
-/** The stored translation of a message: its local custom data's "translatedText", "" when there is none. */
-export function translatedTextOf(message: ImMessage): string {
-  const parsed = tryParseJson(message.localCustomData || '{}');
-  if (!isJsonObject(parsed)) return '';
-  try {
-    return LocalCustomDataModel.fromMap(parsed).translatedText ?? '';
-  } catch {
-    return '';
-  }
-}
+/** The stored translation of a message: its local custom data's "translatedText", "" when there is none. Read once per version of the data. */
+export const translatedTextOf = perMessageText(
+  (message) => message.localCustomData,
+  (message) => {
+    const parsed = tryParseJson(message.localCustomData || '{}');
+    if (!isJsonObject(parsed)) return '';
+    try {
+      return LocalCustomDataModel.fromMap(parsed).translatedText ?? '';
+    } catch {
+      return '';
+    }
+  },
+);
 
 const builders = new Map<string, DefaultSpecialTextSpanBuilder>();
 

@@ -227,6 +227,11 @@ export function setMessageElementSlots(elements: Partial<MessageElementSlots>): 
   Object.assign(slots, elements);
 }
 
+/** Whether a slot still holds its plain stand-in. */
+export function isStandInSlot<K extends keyof MessageElementSlots>(name: K, view: MessageElementSlots[K]): boolean {
+  return defaults[name] === view;
+}
+
 /** Back to the stand-ins (tests). */
 export function resetMessageElementSlots(): void {
   Object.assign(slots, defaults);

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Checkbox, DotLoading, SpinLoading } from 'antd-mobile';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
@@ -7,19 +8,18 @@ import { ImElemType, ImMessageStatus, type ImGroupMemberFullInfo, type ImMessage
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
-import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { UNREAD_DIVIDER_ELEM_TYPE, type KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../../utils/message_utils.ts';
 import { TimeAgo } from '../../../utils/time_ago.ts';
-import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import { cloudCustomDataObject } from '../chat_kit_cloud_custom_data.ts';
 import { isBusinessPlaceWarningCustomMessage } from '../ChatKitMessageItem/business_place_warning_payload.ts';
-import { buildMessageContent, isJumpTarget } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
-import { messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
+import { buildMessageContent, delayedClearJump } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
+import { ChatKitTextTranslationElem, translatedTextOf } from '../ChatKitMessageItem/chat_kit_text_translation_elem.tsx';
+import { isStandInSlot, messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
 import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
@@ -88,10 +88,9 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 function TimeDivider({ message }: { message: ImMessage }) {
-  const theme = useKitTheme();
   return (
     <Centred>
-      <span data-row="time" style={{ color: cssColor(theme.chatTimeDividerTextColor ?? theme.weakTextColor, '#999') }}>
+      <span data-row="time" className="ck-time">
         {TimeAgo.getTimeForMessage(message.timestamp ?? 0)}
       </span>
     </Centred>
@@ -99,14 +98,11 @@ function TimeDivider({ message }: { message: ImMessage }) {
 }
 
 function UnreadDivider() {
-  const theme = useKitTheme();
-  const primary = cssColor(theme.primaryColor, '#147aff');
-  const line = (dir: string): CSSProperties => ({ flex: '0 0 48px', height: 1, background: `linear-gradient(${dir}, transparent, ${primary})` });
   return (
-    <div data-row="unread-divider" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '10px 16px', fontSize: 12, color: primary }}>
-      <span style={line('to right')} />
+    <div data-row="unread-divider" className="ck-unread">
+      <span className="ck-unread-l" />
       {kitT('以下为未读消息')}
-      <span style={line('to left')} />
+      <span className="ck-unread-r" />
     </div>
   );
 }
@@ -141,47 +137,86 @@ function SendingMark({ message, model }: { message: ImMessage; model: KitChatSep
     const t = Clock.setTimeout(() => setShown(true), SENDING_DELAY_MS);
     return () => Clock.clearTimeout(t);
   }, [id, model, shown]);
-  if (!shown) return <span data-status="sending-wait" style={{ width: 16, height: 16 }} />;
+  if (!shown) return <span data-status="sending-wait" className="ck-sending-wait" />;
   return (
-    <span data-status="sending" aria-label="发送中" style={{ display: 'inline-flex' }}>
-      <SpinLoading style={{ '--size': '14px' } as CSSProperties} />
+    <span data-status="sending" aria-label="发送中" className="ck-sending">
+      <SpinLoading style={SPINNER_STYLE} />
     </span>
   );
 }
 
+const SPINNER_STYLE = { '--size': '14px' } as CSSProperties;
+const FAILED_STYLE: CSSProperties = { color: 'var(--ck-caution, #ff584c)' };
+
 function FailedMark({ message, model }: { message: ImMessage; model: KitChatSeparateViewModel }) {
-  const theme = useKitTheme();
   const onClick = async () => {
     if (await confirmDialog({ content: kitT('您确定要重发这条消息么？') })) void model.reSendFailMessage(model.conversationID, message);
   };
   return (
-    <button type="button" data-status="failed" aria-label="发送失败，点击重发" onClick={() => void onClick()} style={{ border: 0, padding: 2, background: 'transparent', display: 'inline-flex' }}>
-      <ExclamationCircleFill fontSize={18} color={cssColor(theme.cautionColor, '#ff584c')} />
+    <button type="button" data-status="failed" aria-label="发送失败，点击重发" onClick={() => void onClick()} className="ck-failed">
+      <ExclamationCircleFill fontSize={18} style={FAILED_STYLE} />
     </button>
   );
 }
 
-/** Marks beside an own message: sending, failed or its read label. */
-const StatusColumn = observer(function StatusColumn({ message, model, own, onTapAvatar }: { message: ImMessage; model: KitChatSeparateViewModel; own: boolean; onTapAvatar?: TapAvatar }) {
+/**
+ * The mark beside an own message: sending, failed or its read label; none
+ * for another member's message. The read label stands in the status
+ * column's place itself; the rarer marks keep the column around them.
+ */
+function StatusMark({ message, model, onTapAvatar }: { message: ImMessage; model: KitChatSeparateViewModel; onTapAvatar?: TapAvatar }) {
   const status = effectiveStatus(message);
-  let mark: ReactNode = null;
-  if (own && status === ImMessageStatus.SEND_FAIL) mark = <FailedMark message={message} model={model} />;
-  else if (own && status === ImMessageStatus.SENDING) mark = <SendingMark message={message} model={model} />;
-  else if (own && status === ImMessageStatus.SEND_SUCC && !model.isVoteMessage(message)) mark = <ChatKitMessageReadReceipt message={message} onTapAvatar={onTapAvatar} />;
+  if (status === ImMessageStatus.SEND_SUCC) return model.isVoteMessage(message) ? null : <ChatKitMessageReadReceipt message={message} onTapAvatar={onTapAvatar} />;
+  if (status !== ImMessageStatus.SEND_FAIL && status !== ImMessageStatus.SENDING) return null;
   return (
     <div data-status-column="" className="ck-status">
-      {mark}
+      {status === ImMessageStatus.SEND_FAIL ? <FailedMark message={message} model={model} /> : <SendingMark message={message} model={model} />}
     </div>
   );
-});
+}
 
-function RoleTag({ role, roleColor }: { role: string; roleColor: string }) {
-  const colour = roleTagColor(roleColor) ?? 'var(--ck-weak, #999)';
+function RoleTag({ role, colour }: { role: string; colour: string }) {
   return (
     <span data-role-tag={role} className="ck-role" style={{ background: colour }}>
       {role}
     </span>
   );
+}
+
+/** What a row reads of its message's custom data, worked out once per message record. */
+interface RowFacts {
+  cloudText: string | undefined;
+  elementText: string | undefined;
+  warningCard: boolean;
+  role: string | undefined;
+  /** The role tag's background, when the tag is shown. */
+  roleColour: string | undefined;
+}
+
+const rowFacts = new WeakMap<ImMessage, RowFacts>();
+
+function rowFactsOf(message: ImMessage): RowFacts {
+  const kept = rowFacts.get(message);
+  if (kept && kept.cloudText === message.cloudCustomData && kept.elementText === message.customElem?.data) return kept;
+  const cloud = cloudCustomDataObject(message);
+  const warningCard = message.elemType === ImElemType.CUSTOM && !!cloud && isBusinessPlaceWarningCustomMessage(cloud, message);
+  const { role, roleColor } = roleTagFrom(cloud);
+  const facts: RowFacts = {
+    cloudText: message.cloudCustomData,
+    elementText: message.customElem?.data,
+    warningCard,
+    role: role && roleColor ? role : undefined,
+    roleColour: role && roleColor ? (roleTagColor(roleColor) ?? 'var(--ck-weak, #999)') : undefined,
+  };
+  rowFacts.set(message, facts);
+  return facts;
+}
+
+/** Whether the row shows the translation under its content (a replaced translation view decides for itself). */
+function showsTranslation(slots: ReturnType<typeof messageElementSlots>, message: ImMessage): boolean {
+  const view = slots.ChatKitTextTranslationElem;
+  if (view === ChatKitTextTranslationElem) return translatedTextOf(message) !== '';
+  return !isStandInSlot('ChatKitTextTranslationElem', view);
 }
 
 /** Long press (and the tap-down position) on the message content. */
@@ -210,7 +245,15 @@ function useLongPress(onLongPress: (at: { x: number; y: number }) => void, enabl
   return { handlers: { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onPointerLeave: cancel }, lastTapDown };
 }
 
-/** The full line of a message: check box, avatars, name, role tag, content, status and translation. */
+const stopClick = (e: ReactMouseEvent) => e.stopPropagation();
+const noMenu = (e: ReactMouseEvent) => e.preventDefault();
+
+/**
+ * The full line of a message: check box, avatars, name, role tag, content,
+ * status and translation. One element holds the line: the check box, the
+ * avatars and the column are its children, and a message with neither a
+ * name line nor a translation has its content line in the column's place.
+ */
 const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps & { content: ReactNode }) {
   const { message, content, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
   const { model, globalModel } = useChatKitChatScope();
@@ -218,13 +261,12 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const closeMenu = useRef<(() => void) | undefined>(undefined);
   const own = message.isSelf ?? true;
   const group = model.conversationType === ConvType.group;
-  const cloud = cloudCustomDataObject(message);
-  const warningCard = message.elemType === ImElemType.CUSTOM && !!cloud && isBusinessPlaceWarningCustomMessage(cloud, message);
+  const { warningCard, role, roleColour } = rowFactsOf(message);
   const avatar = showAvatar && !(warningCard && !own);
-  const { role, roleColor } = roleTagFrom(cloud);
   const selecting = model.isMultiSelect;
   const complaint = model.isCanComplaint;
-  const checked = complaint ? MessageUtils.complaintMessageList.some((m) => m.msgID === message.msgID) : model.isMessageChecked(message.msgID);
+  const picking = selecting || complaint;
+  const checked = picking && (complaint ? MessageUtils.complaintMessageList.some((m) => m.msgID === message.msgID) : model.isMessageChecked(message.msgID));
   const [, setComplaintTick] = useState(0);
 
   const openMenu = (at: { x: number; y: number } | undefined) => {
@@ -269,24 +311,35 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const slots = messageElementSlots();
   const faceUrl = message.faceUrl ?? '';
   const side = own ? 'ck-own' : 'ck-other';
+  const nameLine = !own && group;
+  const translation = showsTranslation(slots, message);
+  const inColumn = nameLine || translation;
 
   const contentBox = (
     <div
       data-content=""
       {...press.handlers}
-      onContextMenu={(e) => e.preventDefault()}
+      onContextMenu={noMenu}
       className={warningCard ? 'ck-content ck-content-card' : 'ck-content'}
-      style={selecting ? { pointerEvents: 'none' } : undefined}
+      style={selecting ? NO_POINTER : undefined}
     >
       {content}
-      {unplayedVoice && <span data-unplayed="" style={{ position: 'absolute', top: 0, right: -10, width: 6, height: 6, borderRadius: 3, background: '#ff584c' }} />}
+      {unplayedVoice && <span data-unplayed="" className="ck-unplayed" />}
     </div>
   );
   const fileSpinner = waitingFile ? (
-    <span data-file-waiting="" style={{ alignSelf: 'center', margin: '0 4px' }}>
+    <span data-file-waiting="" className="ck-file-waiting">
       <DotLoading />
     </span>
   ) : null;
+  const messageLine = (
+    <div className={`ck-msg-line ${side}${inColumn ? '' : ' ck-solo'}`}>
+      {own && <StatusMark message={message} model={model} onTapAvatar={onTapAvatar} />}
+      {own && fileSpinner}
+      {contentBox}
+      {!own && fileSpinner}
+    </div>
+  );
 
   return (
     <div
@@ -294,58 +347,59 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       data-row="message"
       data-msgid={message.msgID ?? ''}
       data-own={own ? 'true' : 'false'}
-      className={`ck-row ${warningCard ? 'ck-row-card' : own ? 'ck-row-own' : 'ck-row-other'}`}
+      onClick={toggleOnTap}
+      className={`ck-row ${side} ${warningCard ? 'ck-row-card' : own ? 'ck-row-own' : 'ck-row-other'}`}
     >
-      {(selecting || complaint) && (
-        <div style={{ alignSelf: 'center', marginRight: 8 }}>
+      {picking && (
+        <div className="ck-check" onClick={stopClick}>
           <Checkbox checked={checked} onChange={onCheck} />
         </div>
       )}
-      <div onClick={toggleOnTap} className={`ck-line ${side}`}>
-        {!own && avatar && (
-          <div
-            {...avatarPress.handlers}
-            onClick={(e) => {
-              if (selecting) return;
-              e.stopPropagation();
-              onTapAvatar?.(message.sender ?? '', { x: 0, y: 0 });
-            }}
-            onContextMenu={(e) => e.preventDefault()}
-            className={`ck-avatar-other ${hitAreaClass()}`}
-          >
-            <ChatKitRowAvatar faceUrl={faceUrl} />
-          </div>
-        )}
+      {!own && avatar && (
+        <div
+          data-avatar=""
+          {...avatarPress.handlers}
+          onClick={(e) => {
+            if (selecting) return;
+            e.stopPropagation();
+            onTapAvatar?.(message.sender ?? '', { x: 0, y: 0 });
+          }}
+          onContextMenu={noMenu}
+          className={hitAreaClass('ck-avatar ck-avatar-other')}
+        >
+          <ChatKitRowAvatar faceUrl={faceUrl} />
+        </div>
+      )}
+      {inColumn ? (
         <div className={`ck-col ${side}`}>
-          {!own && group && (
+          {nameLine && (
             <div data-name-line="" className="ck-name-line">
               <span className="ck-name">{MessageUtils.getDisplayName(message)}</span>
-              {role && roleColor && <RoleTag role={role} roleColor={roleColor} />}
+              {role && roleColour && <RoleTag role={role} colour={roleColour} />}
             </div>
           )}
-          <div className={`ck-msg-line ${side}`}>
-            {own && <StatusColumn message={message} model={model} own={own} onTapAvatar={onTapAvatar} />}
-            {own && fileSpinner}
-            {contentBox}
-            {!own && fileSpinner}
-            {!own && <StatusColumn message={message} model={model} own={own} onTapAvatar={onTapAvatar} />}
-          </div>
-          <slots.ChatKitTextTranslationElem message={message} isFromSelf={own} isShowJump={false} chatModel={model} />
+          {messageLine}
+          {translation && <slots.ChatKitTextTranslationElem message={message} isFromSelf={own} isShowJump={false} chatModel={model} />}
         </div>
-        {own && props.showAvatar && (
-          <div
-            onPointerDown={(e) => {
-              if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
-            }}
-            className={`ck-avatar-own ${hitAreaClass()}`}
-          >
-            <ChatKitRowAvatar faceUrl={faceUrl} />
-          </div>
-        )}
-      </div>
+      ) : (
+        messageLine
+      )}
+      {own && showAvatar && (
+        <div
+          data-avatar=""
+          onPointerDown={(e) => {
+            if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
+          }}
+          className={hitAreaClass('ck-avatar ck-avatar-own')}
+        >
+          <ChatKitRowAvatar faceUrl={faceUrl} />
+        </div>
+      )}
     </div>
   );
 });
+
+const NO_POINTER: CSSProperties = { pointerEvents: 'none' };
 
 /**
  * One entry of the history list: a time divider, the unread divider, a
@@ -362,17 +416,22 @@ export const ChatKitHistoryMessageListItem = memo(
       return <slots.ChatKitGroupTipsElem key={message.msgID} groupTipsElem={message.groupTipsElem} groupMemberList={model.groupMemberList ?? []} />;
     }
     if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return <RevokedLine message={message} textFieldController={props.textFieldController} />;
-    const content = buildMessageContent({ message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex });
-    const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
-    if (rowBuilder) {
-      const clearJump = () => {
-        Clock.setTimeout(() => {
-          model.jumpMsgID = '';
-        }, 100);
-      };
-      const own = rowBuilder(message, content, props.onScrollToIndex, isJumpTarget(message, model), clearJump, props.onScrollToIndexBegin);
-      if (own !== null && own !== undefined) return <div data-row="host">{own}</div>;
-    }
-    return <MessageLine {...props} content={content} />;
+    return <MessageEntry {...props} />;
   }),
 );
+
+/** The content of a message and its line (or the host's own row); redrawn when the jump reaches or leaves this message only. */
+const MessageEntry = observer(function MessageEntry(props: ChatKitHistoryMessageListItemProps) {
+  const { message } = props;
+  const { model } = useChatKitChatScope();
+  const msgID = message.msgID ?? '';
+  const jumpTarget = useMemo(() => computed(() => msgID !== '' && model.jumpMsgID === msgID), [model, msgID]);
+  const isShowJump = jumpTarget.get();
+  const content = buildMessageContent({ message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump });
+  const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
+  if (rowBuilder) {
+    const own = rowBuilder(message, content, props.onScrollToIndex, isShowJump, delayedClearJump(model), props.onScrollToIndexBegin);
+    if (own !== null && own !== undefined) return <div data-row="host">{own}</div>;
+  }
+  return <MessageLine {...props} content={content} />;
+});

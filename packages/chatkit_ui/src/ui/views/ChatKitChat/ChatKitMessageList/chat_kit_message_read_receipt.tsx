@@ -1,5 +1,5 @@
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CheckCircleFill } from 'antd-mobile-icons';
 import { appNavigator } from '@tessaro/platform';
 import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
@@ -20,7 +20,6 @@ import { MessageReadReceipt, MessageReadReceiptView } from '../../../widgets/rea
 import { QMDefaultMessageReadReceipt } from '../../../widgets/read_receipt/qm_default_message_read_receipt.tsx';
 import { QMMessageReadReceipt } from '../../../widgets/read_receipt/qm_message_read_receipt.tsx';
 import { ReadReceiptPages, type DefaultReadReceiptArgs, type QmReadReceiptArgs, type TapAvatar } from '../../../widgets/read_receipt/read_receipt_args.ts';
-import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 
@@ -31,12 +30,22 @@ addKitTexts(['已读', '未读', '消息详情']);
 export { ReadReceiptPages, type TapAvatar };
 
 const CHECK_BLUE = 0xff55beff;
+const BLUE = cssColor(CHECK_BLUE);
 
-// Beside every own message in view.
+/** The check of a message every human member has read: a filled 16 px circle with a white tick, drawn as the label's background. */
+const ALL_READ_ICON = `url("data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path fill="${BLUE}" d="M24,2 C36.1502645,2 46,11.8497355 46,24 C46,36.1502645 36.1502645,46 24,46 C11.8497355,46 2,36.1502645 2,24 C2,11.8497355 11.8497355,2 24,2 Z M35.8202936,17 L32.7086692,17 C32.6025922,17 32.500859,17.0421352 32.4258461,17.1171378 L32.4258461,17.1171378 L21.3922352,28.1492247 L16.3591562,23.1163755 C16.2841422,23.0413649 16.1824034,22.9992247 16.0763199,22.9992247 L16.0763199,22.9992247 L12.9653996,22.9992247 C12.859342,22.9992247 12.7576259,23.0413445 12.6826161,23.1163228 C12.5263737,23.2724998 12.5263207,23.5257658 12.6824977,23.6820082 C12.8583452,23.8579294 13.0341927,24.0338505 13.2100402,24.2097716 C13.2577488,24.2575002 13.3065097,24.3063074 13.3562592,24.3561283 L13.6661084,24.6666997 C14.3074913,25.3100963 15.0728595,26.0807873 15.8520136,26.8666654 L16.4372421,27.4571699 C18.2552812,29.2922548 19.9983838,31.0574343 20.2666114,31.3285298 L20.301004,31.3632341 C20.8867904,31.9490205 21.8365379,31.9490205 22.4223243,31.3632341 L22.4223243,31.3632341 L36.1031319,17.6828471 C36.1781492,17.6078322 36.2202936,17.5060887 36.2202936,17.4 C36.2202936,17.1790861 36.0412075,17 35.8202936,17 L35.8202936,17 Z"/></svg>`,
+)}")`;
+
+// Beside every own message in view: the label is one element standing in
+// the row's status column (20 px wide, 6 px either side), its pad reaching
+// 4 px round the drawn mark; the count's ring is drawn by the label itself.
 const SHEET = `
-.kit-receipt-c2c{font-size:12px}
-.kit-receipt{padding:4px;margin:-4px;border:0;background:transparent;display:inline-flex;cursor:pointer}
-.kit-receipt-count{width:14px;height:14px;box-sizing:border-box;border-radius:7px;border:1.5px solid ${cssColor(CHECK_BLUE)};color:${cssColor(CHECK_BLUE)};font-size:9px;line-height:11px;text-align:center;font-weight:600}
+.kit-receipt-c2c{font-size:12px;margin:0 6px;min-width:20px;text-align:center;color:var(--ck-read-label,#999)}
+.kit-receipt{position:relative;padding:4px;margin:-4px 4px;border:0;background:transparent no-repeat content-box;display:inline-flex;justify-content:center;flex:none;cursor:pointer}
+.kit-receipt-count{padding:5.5px;margin:-4px 5px;width:22px;height:22px;box-sizing:border-box;color:${BLUE};font-size:9px;line-height:11px;font-weight:600}
+.kit-receipt-count::before{content:"";position:absolute;left:4px;top:4px;width:14px;height:14px;box-sizing:border-box;border-radius:7px;border:1.5px solid ${BLUE}}
+.kit-receipt-all{width:24px;height:24px;box-sizing:border-box;background-image:${ALL_READ_ICON};background-size:16px 16px}
 `;
 const ROBOT_MARK = '@RBT#';
 
@@ -47,8 +56,18 @@ export function updateRobotReadReceipt(robotCount: number, receipt: ImMessageRec
   return robotCount < unread ? unread - robotCount : 0;
 }
 
+const robotCounts = new WeakMap<readonly unknown[], number>();
+
+/** Service robots among the group's members: counted once per member list, not once per label drawn. */
 function robotCountOf(model: KitChatSeparateViewModel): number {
-  return (model.groupMemberList ?? []).filter((m) => !!m && m.userID.includes(ROBOT_MARK)).length;
+  const members = model.groupMemberList;
+  if (!members) return 0;
+  let count = robotCounts.get(members);
+  if (count === undefined) {
+    count = members.filter((m) => !!m && m.userID.includes(ROBOT_MARK)).length;
+    robotCounts.set(members, count);
+  }
+  return count;
 }
 
 /** The read-receipt screens by page name (over any stand-in registered under those names). */
@@ -109,13 +128,12 @@ export async function openReadReceiptScreen(params: { message: ImMessage; onTapA
 export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadReceipt({ message, onTapAvatar }: { message: ImMessage; onTapAvatar?: TapAvatar }) {
   ensureStyleSheet('kit-receipt-styles', SHEET);
   const { model, globalModel } = useChatKitChatScope();
-  const theme = useKitTheme();
   const receipt = globalModel.getMessageReadReceipt(message.msgID ?? '');
   if (model.conversationType !== ConvType.group) {
     // One-to-one receipts mark the cached messages themselves as read by the peer.
     const read = receipt?.isPeerRead === true || message.isPeerRead === true;
     return (
-      <span data-read-receipt={read ? 'read' : 'unread'} className="kit-receipt-c2c" style={{ color: cssColor(theme.chatMessageItemUnreadStatusTextColor ?? theme.weakTextColor, '#999') }}>
+      <span data-read-receipt={read ? 'read' : 'unread'} className="kit-receipt-c2c">
         {kitT(read ? '已读' : '未读')}
       </span>
     );
@@ -123,7 +141,6 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
   const unread = updateRobotReadReceipt(robotCountOf(model), receipt);
   const readCount = receipt?.readCount ?? 0;
   const allRead = unread === 0 && readCount > 0;
-  const blue = cssColor(CHECK_BLUE);
   const onClick = () => void openReadReceiptScreen({ message, onTapAvatar, model, unreadCount: unread, readCount });
   return (
     <button
@@ -131,17 +148,13 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
       data-read-receipt={allRead ? 'all' : String(readCount)}
       aria-label={allRead ? '全部已读' : `${readCount}人已读`}
       onClick={onClick}
-      className={hitAreaClass('kit-receipt')}
+      className={hitAreaClass(allRead ? 'kit-receipt kit-receipt-all' : 'kit-receipt kit-receipt-count')}
       // Its pad reaches over the bubble's edge: the small label keeps the taps there.
-      style={{ zIndex: 1 }}
+      style={ABOVE_BUBBLE}
     >
-      {allRead ? (
-        <CheckCircleFill fontSize={16} color={blue} />
-      ) : (
-        <span className="kit-receipt-count">
-          {readCount >= 1 ? readCount : ''}
-        </span>
-      )}
+      {!allRead && readCount >= 1 ? readCount : null}
     </button>
   );
 });
+
+const ABOVE_BUBBLE: CSSProperties = { zIndex: 1 };

@@ -14,12 +14,12 @@ const SHEET = `
 .ck-first{position:relative;box-sizing:border-box;height:100%;overflow:hidden;display:flex;flex-direction:column;justify-content:flex-end}
 .ck-first>.ck-item{position:relative;flex:none}
 .ck-row{display:flex;align-items:flex-start}
-.ck-row-own{padding:0 16px 16px 8px}
-.ck-row-other{padding:0 8px 16px 16px}
-.ck-row-card{padding:0 12px 8px}
-.ck-line{flex:1;min-width:0;display:flex;align-items:flex-start}
+.ck-row-own{margin:0 16px 16px 8px}
+.ck-row-other{margin:0 8px 16px 16px}
+.ck-row-card{margin:0 12px 8px}
 .ck-own{justify-content:flex-end}
 .ck-other{justify-content:flex-start}
+.ck-check{align-self:center;margin-right:8px}
 .ck-col{display:flex;flex-direction:column;min-width:0;flex:1}
 .ck-col.ck-own{align-items:flex-end}
 .ck-col.ck-other{align-items:flex-start}
@@ -27,13 +27,24 @@ const SHEET = `
 .ck-name{font-size:12px;line-height:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;color:var(--ck-weak,#999)}
 .ck-role{margin-left:4px;padding:0 4px;border-radius:3px;color:#fff;font-size:10px;line-height:16px;flex:none}
 .ck-msg-line{display:flex;align-items:flex-end;width:100%}
+.ck-solo{flex:1;min-width:0}
 .ck-content{max-width:77%;min-width:0;position:relative;-webkit-touch-callout:none;user-select:none}
 .ck-content-card{max-width:100%;flex:1 1 auto}
-.ck-row-card .ck-msg-line.ck-other>.ck-status{display:none}
+.ck-unplayed{position:absolute;top:0;right:-10px;width:6px;height:6px;border-radius:3px;background:#ff584c}
+.ck-file-waiting{align-self:center;margin:0 4px}
 .ck-status{display:flex;flex-direction:column;align-items:center;justify-content:flex-end;min-width:20px;margin:0 6px}
+.ck-sending{display:inline-flex}
+.ck-sending-wait{width:16px;height:16px}
+.ck-failed{border:0;padding:2px;background:transparent;display:inline-flex}
 .ck-avatar{width:40px;height:40px;flex:none}
 .ck-avatar-other{margin-right:8px;cursor:pointer}
 .ck-avatar-own{margin-left:8px}
+.ck-avatar-img{display:block;width:100%;height:100%;object-fit:cover;border-radius:4px}
+.ck-time{color:var(--ck-time,#999)}
+.ck-unread{display:flex;align-items:center;justify-content:center;gap:8px;padding:10px 16px;font-size:12px;color:var(--ck-primary,#147aff)}
+.ck-unread-l,.ck-unread-r{flex:0 0 48px;height:1px}
+.ck-unread-l{background:linear-gradient(to right,transparent,var(--ck-primary,#147aff))}
+.ck-unread-r{background:linear-gradient(to left,transparent,var(--ck-primary,#147aff))}
 .ck-bubble{padding:9px 12px;font-size:16px;line-height:22px;white-space:pre-wrap;word-break:break-word;transition:background-color .3s;color:var(--ck-text,#000)}
 .ck-bubble-own{border-radius:10px 2px 10px 10px;background:var(--ck-own-bubble,#c0e1ff)}
 .ck-bubble-other{border-radius:2px 10px 10px 10px;background:var(--ck-other-bubble,#ededed)}
@@ -55,5 +66,8 @@ export function rowColourVariables(theme: KitTheme): CSSProperties {
     '--ck-own-bubble': cssColor(theme.chatMessageItemFromSelfBgColor ?? theme.lightPrimaryColor, '#c0e1ff'),
     '--ck-other-bubble': cssColor(theme.chatMessageItemFromOthersBgColor ?? theme.weakBackgroundColor, '#ededed'),
     '--ck-primary': cssColor(theme.primaryColor, '#147aff'),
+    '--ck-time': cssColor(theme.chatTimeDividerTextColor ?? theme.weakTextColor, '#999'),
+    '--ck-caution': cssColor(theme.cautionColor, '#ff584c'),
+    '--ck-read-label': cssColor(theme.chatMessageItemUnreadStatusTextColor ?? theme.weakTextColor, '#999'),
   } as CSSProperties;
 }

@@ -6,7 +6,6 @@ import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { ImElemType, ImMessageStatus, type ImGroupMemberFullInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
-import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { UNREAD_DIVIDER_ELEM_TYPE, type KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -332,14 +331,18 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       <DotLoading />
     </span>
   ) : null;
-  const messageLine = (
-    <div className={`ck-msg-line ${side}${inColumn ? '' : ' ck-solo'}`}>
-      {own && <StatusMark message={message} model={model} onTapAvatar={onTapAvatar} />}
-      {own && fileSpinner}
-      {contentBox}
-      {!own && fileSpinner}
-    </div>
-  );
+  // Another member's content stands in the column itself when nothing goes beside it (a card fills its line's width).
+  const messageLine =
+    inColumn && !own && !warningCard && !fileSpinner ? (
+      contentBox
+    ) : (
+      <div className={`ck-msg-line ${side}${inColumn ? '' : ' ck-solo'}`}>
+        {own && <StatusMark message={message} model={model} onTapAvatar={onTapAvatar} />}
+        {own && fileSpinner}
+        {contentBox}
+        {!own && fileSpinner}
+      </div>
+    );
 
   return (
     <div
@@ -356,8 +359,9 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
         </div>
       )}
       {!own && avatar && (
-        <div
-          data-avatar=""
+        <ChatKitRowAvatar
+          faceUrl={faceUrl}
+          className="ck-avatar-other"
           {...avatarPress.handlers}
           onClick={(e) => {
             if (selecting) return;
@@ -365,10 +369,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
             onTapAvatar?.(message.sender ?? '', { x: 0, y: 0 });
           }}
           onContextMenu={noMenu}
-          className={hitAreaClass('ck-avatar ck-avatar-other')}
-        >
-          <ChatKitRowAvatar faceUrl={faceUrl} />
-        </div>
+        />
       )}
       {inColumn ? (
         <div className={`ck-col ${side}`}>
@@ -385,15 +386,13 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
         messageLine
       )}
       {own && showAvatar && (
-        <div
-          data-avatar=""
+        <ChatKitRowAvatar
+          faceUrl={faceUrl}
+          className="ck-avatar-own"
           onPointerDown={(e) => {
             if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
           }}
-          className={hitAreaClass('ck-avatar ck-avatar-own')}
-        >
-          <ChatKitRowAvatar faceUrl={faceUrl} />
-        </div>
+        />
       )}
     </div>
   );

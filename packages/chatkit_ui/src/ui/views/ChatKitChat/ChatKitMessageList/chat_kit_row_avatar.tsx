@@ -1,4 +1,4 @@
-import type { SyntheticEvent } from 'react';
+import type { ImgHTMLAttributes, SyntheticEvent } from 'react';
 import { avatarImageSource } from '../../../widgets/avatar.tsx';
 import { defaultHeadAsset } from '../../../widgets/kit_assets.ts';
 
@@ -10,11 +10,23 @@ function showDefaultHead(e: SyntheticEvent<HTMLImageElement>): void {
 }
 
 /**
- * The sender's head in a message row: only the image, filling the row's
- * 40 px avatar box with the kit's avatar look (4 px corners, the default
- * head when there is none or it fails). Rows mount on every scroll frame,
- * so the kit's general avatar (online dot, viewer) is not used here.
+ * The sender's head in a message row: one image, 40 px with the kit's
+ * avatar look (4 px corners, the default head when there is none or it
+ * fails), in a transparent 2 px pad that makes it a 44 px target. Rows mount
+ * on every scroll frame, so the kit's general avatar (online dot, viewer)
+ * is not used here. The row gives the side's class and the handlers.
  */
-export function ChatKitRowAvatar({ faceUrl }: { faceUrl: string }) {
-  return <img src={avatarImageSource({ faceUrl })} alt="" draggable={false} data-testid="avatar-image" onError={showDefaultHead} className="ck-avatar-img" />;
+export function ChatKitRowAvatar({ faceUrl, className, ...handlers }: { faceUrl: string; className: string } & Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'className'>) {
+  return (
+    <img
+      src={avatarImageSource({ faceUrl })}
+      alt=""
+      draggable={false}
+      data-avatar=""
+      data-testid="avatar-image"
+      onError={showDefaultHead}
+      className={`ck-avatar ${className}`}
+      {...handlers}
+    />
+  );
 }

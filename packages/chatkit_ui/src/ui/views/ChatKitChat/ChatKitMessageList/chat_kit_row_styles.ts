@@ -36,10 +36,9 @@ const SHEET = `
 .ck-sending{display:inline-flex}
 .ck-sending-wait{width:16px;height:16px}
 .ck-failed{border:0;padding:2px;background:transparent;display:inline-flex}
-.ck-avatar{width:40px;height:40px;flex:none}
-.ck-avatar-other{margin-right:8px;cursor:pointer}
-.ck-avatar-own{margin-left:8px}
-.ck-avatar-img{display:block;width:100%;height:100%;object-fit:cover;border-radius:4px}
+.ck-avatar{display:block;box-sizing:border-box;width:44px;height:44px;padding:2px;flex:none;object-fit:cover;border-radius:6px}
+.ck-avatar-other{margin:-2px 6px -2px -2px;cursor:pointer}
+.ck-avatar-own{margin:-2px -2px -2px 6px}
 .ck-time{color:var(--ck-time,#999)}
 .ck-unread{display:flex;align-items:center;justify-content:center;gap:8px;padding:10px 16px;font-size:12px;color:var(--ck-primary,#147aff)}
 .ck-unread-l,.ck-unread-r{flex:0 0 48px;height:1px}

@@ -1,17 +1,23 @@
 // Chat history in Chromium, outside `npm test`: `npx tsx scripts/bench/chat_history_browser.ts`.
-// Opens a group chat with 5,000 cached messages at 4× CPU slow-down, measures
-// the time to the first rows on screen, then scrolls the whole history
-// (oldest end and back) counting rows in the DOM and timing every frame.
+// Opens a group chat with 5,000 cached messages at 4× CPU slow-down in a
+// 390×844 phone view, alternated with peers in one run: the same messages in
+// a plain `@tanstack/react-virtual` list, in `react-virtuoso`'s chat mode,
+// and the floor (React drawing the chat's first frame from a snapshot of its
+// DOM, with no logic). Each opening records the painted frames (the tracer's
+// screenshots): tap → first frame that shows the message area as it settles,
+// and the frames after the first that show it otherwise (rows shifted).
+// Then a fling (120 px a frame for 2 s) in the app, the plain list and an
+// empty page, alternated: frame-gap p95. Ratios are medians of the pair ratios.
 //   --page module|kit  the messaging module's `Chat` page (default) or the kit's bare chat screen
-//   --runs N           open the chat N times (a fresh page each) and give the median (default 5)
-//   --no-scroll        only the opening figures
+//   --runs N           rounds of alternated openings (default 10)
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --home-button      open the chat from a bare button instead of from the conversation list
-//   --profile DIR      also record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
+//   --profile DIR      only record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
+//   --whole            only open the app's chat and scroll the whole history (oldest end and back), counting rows in the DOM
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
-//   --base DIR         also build the page from another checkout (DIR) and alternate openings between the two: compares builds under the same machine state
-//   --floor            alternate openings with a page where React draws the same first frame from a snapshot of its DOM, with no logic: the least this machine needs
-// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0 tune it.
+//   --base DIR         instead of the peers, alternate with the page built from another checkout (DIR): compares builds under the same machine state
+//   --floor            instead of the peers, alternate with the floor only
+// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat) tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +27,7 @@ import react from '@vitejs/plugin-react';
 import { eagerCompilePlugin } from '../../packages/tessaro_app/eager_compile_plugin.ts';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { openingFrames, recordFrames, type Area, type FrameFigures } from './painted_frames.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const argValue = (name: string): string | undefined => {
@@ -30,7 +37,9 @@ const argValue = (name: string): string | undefined => {
 const PAGE = argValue('page') ?? 'module';
 const pageOf = (checkout: string) => path.join(checkout, PAGE === 'kit' ? 'packages/chatkit_ui/bench/chat_history_page' : 'packages/chatdesk/bench/chat_page');
 const BASE = argValue('base');
-const RUNS = Number(argValue('runs') ?? 5);
+const RUNS = Number(argValue('runs') ?? 10);
+/** Frames of a fling: 2 s at 60 Hz. */
+const FLING_FRAMES = 120;
 const PROFILE_DIR = argValue('profile');
 const CACHED = Number(process.env.BENCH_CACHED ?? 5000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -42,6 +51,7 @@ const HOME_BUTTON = process.argv.includes('--home-button');
 /** The bench page's group (its set-up module runs in the page only). */
 const BENCH_GROUP = 'bench_group';
 const FLOOR = process.argv.includes('--floor');
+/** `--whole`: the app's chat alone, opened `--runs` times (default 5), then the whole history scrolled. */
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
@@ -144,10 +154,11 @@ async function scrollAll(page: Page, to: 'top' | 'bottom', step: number, limit =
 }
 
 /** Frame gaps of a page with nothing but a tall box, scrolled the same way: what this browser and machine give at best. */
-async function baseline(page: Page, step: number): Promise<number[]> {
+async function baseline(page: Page, step: number, count = 600): Promise<number[]> {
   await page.setContent('<div id="s" style="height:800px;overflow:auto"><div style="height:400000px;background:linear-gradient(#fff,#ccc)"></div></div>');
+  await page.evaluate('globalThis.__name = (f) => f;');
   return page.evaluate(
-    (step) =>
+    ({ step, count }) =>
       new Promise<number[]>((resolve) => {
         const s = document.getElementById('s')!;
         s.scrollTop = 390000;
@@ -158,12 +169,12 @@ async function baseline(page: Page, step: number): Promise<number[]> {
           f.push(now - last);
           last = now;
           s.scrollTop -= step;
-          if (f.length < 600) requestAnimationFrame(tick);
+          if (f.length < count) requestAnimationFrame(tick);
           else resolve(f.slice(2));
         };
         requestAnimationFrame(tick);
       }),
-    step,
+    { step, count },
   );
 }
 
@@ -190,9 +201,15 @@ async function readyPage(browser: Browser, url: string, init?: string): Promise<
     try {
       new PerformanceObserver((l) => { for (const e of l.getEntries()) window.benchLongTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
     } catch {}
+    // Marks for the painted-frame recording: the tap (and how long after the event's time its handler ran) and the first rows.
+    document.addEventListener('click', (e) => {
+      window.benchTapLag = performance.now() - e.timeStamp;
+      performance.mark('bench-tap');
+    }, { capture: true });
     const poll = window.benchPoll = () => {
       if (window.benchOpenedAt !== undefined && document.querySelector('[data-row="message"]')) {
         window.benchFirstRowsAt = performance.now();
+        performance.mark('bench-rows');
         if (window.benchTakeSnapshot) {
           window.benchSnapshot = {
             chat: document.querySelector('[data-route="Chat"]').outerHTML,
@@ -373,72 +390,154 @@ async function takeSnapshot(browser: Browser, url: string): Promise<string> {
   }
 }
 
-/** How the other side of a comparison opens: the base checkout's page, or the floor page. */
-interface OtherSide {
-  name: 'base' | 'floor';
-  url: string;
+/** One page of a comparison: the app's (this checkout's or the base's), a peer, the floor, or the empty page (a fling only). */
+interface Side {
+  name: string;
+  url?: string;
   init?: string;
+  /** The app's page: opened from the conversation list (or `--home-button`), warmed up with `--warm`. */
+  app: boolean;
+  /** Flung after the opening. */
+  fling: boolean;
 }
 
-/** Openings alternated between this checkout's page and the other side's; medians of each. */
-async function compare(browser: Browser, url: string, other: OtherSide): Promise<void> {
-  const figures: Record<string, number[]> = { this: [], [other.name]: [] };
-  for (let run = 0; run < RUNS; run++) {
-    for (const side of run % 2 === 0 ? ['this', other.name] : [other.name, 'this']) {
-      // Both checkouts open alike; the floor page has only its button and no way back.
-      const floor = side === 'floor';
-      const p = await readyPage(browser, side === 'this' ? url : other.url, side === 'this' ? undefined : other.init);
-      if (WARM && !floor) await warmUp(p.page, p.cdp);
-      const open = await openChat(p.page, floor || HOME_BUTTON);
-      figures[side].push(open.firstRowsMs);
-      if (process.env.BENCH_VERBOSE) console.log(`  ${side}: ${open.firstRowsMs.toFixed(0)} ms, long tasks ${open.longTasks.map((d) => d.toFixed(0)).join(' ')}`);
-      await p.close();
+interface SideFigures {
+  open?: OpenFigures;
+  frames?: FrameFigures;
+  flingP95?: number;
+}
+
+/** Opens the side's chat once under the frame recorder, then flings it. */
+async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
+  if (!side.url) {
+    const context = await browser.newContext({ viewport: { width: 390, height: Number(process.env.BENCH_HEIGHT ?? 844) }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return { flingP95: percentile(await baseline(page, STEP_PX, FLING_FRAMES + 2), 95) };
+    } finally {
+      await context.close();
     }
   }
-  const ratios = figures.this.map((t, i) => t / figures[other.name][i]);
-  for (const side of ['this', other.name]) {
-    console.log(`${side.padEnd(5)}: first rows median ${percentile(figures[side], 50).toFixed(1)} ms (runs: ${figures[side].map((f) => f.toFixed(0)).join(', ')})`);
+  const p = await readyPage(browser, side.url, side.init);
+  try {
+    if (WARM && side.app) await warmUp(p.page, p.cdp);
+    const stop = await recordFrames(p.cdp);
+    const open = await openChat(p.page, !side.app || HOME_BUTTON);
+    // What the list settles to: the virtualisers take over, pages come in.
+    await sleep(1500);
+    const { area, tapLag } = await p.page.evaluate(() => {
+      const r = document.querySelector('[data-testid="chat-history-list"]')!.getBoundingClientRect();
+      const w = window as unknown as Record<string, number>;
+      return { area: { x: r.x, y: r.y, width: r.width, height: r.height, pageWidth: window.innerWidth }, tapLag: w.benchTapLag ?? 0 };
+    });
+    const frames = openingFrames(await stop(), area as Area, tapLag);
+    if (process.env.BENCH_SHOTS) await p.page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `${side.name}.png`) });
+    if (!side.fling) return { open, frames };
+    // A phone has no pointer hovering the rows while they move.
+    await p.page.mouse.move(0, 0);
+    await sleep(300);
+    const fling = await scrollAll(p.page, 'top', STEP_PX, FLING_FRAMES);
+    return { open, frames, flingP95: percentile(fling.frames, 95) };
+  } finally {
+    await p.close();
   }
-  console.log(`this / ${other.name}, per pair: median ${percentile(ratios, 50).toFixed(3)} (${ratios.map((r) => r.toFixed(2)).join(', ')})`);
 }
+
+const ms = (v: number | undefined) => (v === undefined ? '—' : v.toFixed(0));
+const median = (values: (number | undefined)[]) => percentile(values.filter((v): v is number => v !== undefined), 50);
+
+/** Per-pair ratios of a figure between two sides, and their median. */
+function ratioLine(label: string, a: (number | undefined)[], b: (number | undefined)[]): string {
+  const ratios = a.map((v, i) => (v === undefined || b[i] === undefined ? undefined : v / b[i]!)).filter((r): r is number => r !== undefined);
+  return `${label}: median ${percentile(ratios, 50).toFixed(2)}× (pairs: ${ratios.map((r) => r.toFixed(2)).join(', ')})`;
+}
+
+/** Rounds of openings alternated between the sides (the order turns each round); medians and the ratios of the first side to each other. */
+async function compare(browser: Browser, sides: Side[]): Promise<void> {
+  const figures = new Map<string, SideFigures[]>(sides.map((s) => [s.name, []]));
+  for (let run = 0; run < RUNS; run++) {
+    const order = sides.map((_, i) => sides[(i + run) % sides.length]);
+    for (const side of run % 2 === 0 ? order : [...order].reverse()) {
+      const f = await measureSide(browser, side);
+      figures.get(side.name)!.push(f);
+      if (process.env.BENCH_VERBOSE) {
+        const shifted = f.frames?.shifted.map((s) => `+${s.afterFirstMs.toFixed(0)} ms ${(100 * s.differs).toFixed(0)}% ${s.shiftPx} px`).join(' ') ?? '';
+        console.log(`  ${run} ${side.name}: rows in DOM ${ms(f.open?.firstRowsMs)} ms, first frame ${ms(f.frames?.firstRowsMs)} ms, correct ${ms(f.frames?.firstCorrectMs)} ms${f.frames?.firstWrong ? ' (first frame wrong)' : ''}${shifted ? `, shifted: ${shifted}` : ''}${f.flingP95 !== undefined ? `, fling p95 ${f.flingP95.toFixed(1)} ms` : ''}`);
+      }
+    }
+  }
+  const [app, ...others] = sides;
+  const of = (name: string) => figures.get(name)!;
+  console.log('\ntap → first correct painted frame (the message area as it settles), medians:');
+  for (const side of sides.filter((s) => s.url)) {
+    const f = of(side.name);
+    const shiftedOpenings = f.filter((x) => x.frames && (x.frames.shifted.length > 0 || x.frames.firstWrong));
+    const detail = shiftedOpenings
+      .flatMap((x) => x.frames!.shifted)
+      .map((s) => `+${s.afterFirstMs.toFixed(0)} ms after the first: ${(100 * s.differs).toFixed(0)}% of the area, ${s.shiftPx} px`)
+      .slice(0, 6);
+    console.log(
+      `  ${side.name.padEnd(9)} ${ms(median(f.map((x) => x.frames?.firstCorrectMs)))} ms (first frame with rows ${ms(median(f.map((x) => x.frames?.firstRowsMs)))} ms; rows in the DOM ${ms(median(f.map((x) => x.open?.firstRowsMs)))} ms); ` +
+        `openings with a shifted frame: ${shiftedOpenings.length} of ${f.length}${detail.length ? ` (${detail.join('; ')})` : ''}`,
+    );
+  }
+  for (const other of others.filter((s) => s.url)) {
+    console.log(ratioLine(`  ${app.name} ÷ ${other.name}, tap → first correct frame`, of(app.name).map((x) => x.frames?.firstCorrectMs), of(other.name).map((x) => x.frames?.firstCorrectMs)));
+  }
+  const flung = sides.filter((s) => s.fling);
+  if (!app.fling || flung.length < 2) return;
+  console.log(`\nfling, ${STEP_PX} px a frame for ${FLING_FRAMES} frames, frame-gap p95 medians:`);
+  for (const side of flung) console.log(`  ${side.name.padEnd(9)} ${median(of(side.name).map((x) => x.flingP95)).toFixed(1)} ms (runs: ${of(side.name).map((x) => x.flingP95?.toFixed(1)).join(', ')})`);
+  for (const other of flung.slice(1)) console.log(ratioLine(`  ${app.name} ÷ ${other.name}, fling frame-gap p95`, of(app.name).map((x) => x.flingP95), of(other.name).map((x) => x.flingP95)));
+}
+
+const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+
+/** Builds and serves pages; everything built is removed at the end. */
+async function withPages<T>(pages: { checkout?: string; page?: string }[], run: (urls: string[]) => Promise<T>): Promise<T> {
+  const dirs: string[] = [];
+  const servers: Server[] = [];
+  try {
+    const urls: string[] = [];
+    for (const p of pages) {
+      const dir = await buildPage(p.checkout ?? root, p.page);
+      dirs.push(dir);
+      const { server, url } = await serve(dir);
+      servers.push(server);
+      urls.push(url);
+    }
+    return await run(urls);
+  } finally {
+    for (const s of servers) s.close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+}
+
+const benchPage = (name: string) => ({ page: path.join(root, 'packages/chatkit_ui/bench', name) });
 
 async function main(): Promise<void> {
-  const dir = await buildPage();
+  const screen = PAGE === 'kit' ? "the kit's chat screen" : "the module's Chat page";
+  const load = () => `load ${execSync('uptime', { encoding: 'utf8' }).trim().replace(/^.*load average:/, '')}`;
   if (BASE) {
-    const baseDir = await buildPage(path.resolve(BASE));
-    const [a, b] = [await serve(dir), await serve(baseDir)];
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    try {
-      console.log(`\nchat history, this checkout against ${BASE}, ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} pairs`);
-      await compare(browser, a.url, { name: 'base', url: b.url });
-    } finally {
-      await browser.close();
-      a.server.close();
-      b.server.close();
-      rmSync(dir, { recursive: true, force: true });
-      rmSync(baseDir, { recursive: true, force: true });
-    }
-    return;
-  }
-  const { server, url } = await serve(dir);
-  if (FLOOR) {
-    const floorDir = await buildPage(root, path.join(root, 'packages/chatkit_ui/bench/floor_page'));
-    const floor = await serve(floorDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    try {
-      const snapshot = await takeSnapshot(browser, url);
-      console.log(`\nchat history against the floor (React drawing the same first frame from its DOM), ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} pairs`);
-      await compare(browser, url, { name: 'floor', url: floor.url, init: `window.benchSnapshot = ${snapshot};` });
-    } finally {
-      await browser.close();
-      server.close();
-      floor.server.close();
-      rmSync(dir, { recursive: true, force: true });
-      rmSync(floorDir, { recursive: true, force: true });
-    }
+    await withPages([{}, { checkout: path.resolve(BASE) }], async ([url, baseUrl]) => {
+      const browser = await launch();
+      try {
+        console.log(`\nchat history (${screen}), this checkout against ${BASE}, ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} rounds; ${load()}`);
+        await compare(browser, [
+          { name: 'this', url, app: true, fling: true },
+          { name: 'base', url: baseUrl, app: true, fling: true },
+        ]);
+      } finally {
+        await browser.close();
+      }
+    });
     return;
   }
   if (process.argv.includes('--open')) {
+    const dir = await buildPage();
+    const { server, url } = await serve(dir);
     console.log(`serving ${url}/?cached=${CACHED} (Ctrl-C to stop)`);
     const stop = () => {
       server.close();
@@ -449,12 +548,45 @@ async function main(): Promise<void> {
     process.on('SIGTERM', stop);
     return;
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  if (PROFILE_DIR || process.argv.includes('--whole')) {
+    await withPages([{}], async ([url]) => solo(url));
+    return;
+  }
+  const pages = FLOOR ? [{}, benchPage('floor_page')] : [{}, benchPage('chat_peers/virtual_page'), benchPage('chat_peers/virtuoso_page'), benchPage('floor_page')];
+  await withPages(pages, async ([url, ...others]) => {
+    const browser = await launch();
+    try {
+      // The floor draws the app's first frame; the peers draw the app's chrome around their own lists.
+      const snapshot = `window.benchSnapshot = ${await takeSnapshot(browser, url)};`;
+      const sides: Side[] = FLOOR
+        ? [
+            { name: 'app', url, app: true, fling: false },
+            { name: 'floor', url: others[0], init: snapshot, app: false, fling: false },
+          ]
+        : [
+            { name: 'app', url, app: true, fling: true },
+            { name: 'virtual', url: others[0], init: snapshot, app: false, fling: true },
+            { name: 'virtuoso', url: others[1], init: snapshot, app: false, fling: true },
+            { name: 'floor', url: others[2], init: snapshot, app: false, fling: false },
+            { name: 'empty', app: false, fling: true },
+          ];
+      console.log(`\nchat history (${screen}) against ${sides.slice(1).map((s) => s.name).join(', ')}: ${CACHED} cached messages, 390×${process.env.BENCH_HEIGHT ?? 844}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} rounds; ${load()}`);
+      await compare(browser, sides);
+      console.log(`(${load()} at the end)`);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+/** One page alone: `--profile` records an opening and some scrolling; `--whole` opens it and scrolls the whole history. */
+async function solo(url: string): Promise<void> {
+  const browser = await launch();
   try {
     console.log(`\nchat history (${PAGE === 'kit' ? "the kit's chat screen" : "the module's Chat page"}), ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down`);
-    if (PROFILE_DIR) await profileOpen(browser, url, PROFILE_DIR);
+    if (PROFILE_DIR) return await profileOpen(browser, url, PROFILE_DIR);
     const opens: OpenFigures[] = [];
-    const scroll = !process.argv.includes('--no-scroll');
+    const scroll = true;
     let last: { page: Page; close: () => Promise<void> } | undefined;
     for (let run = 0; run < RUNS; run++) {
       const p = await readyPage(browser, url);
@@ -488,8 +620,6 @@ async function main(): Promise<void> {
     await last.close();
   } finally {
     await browser.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -15,47 +15,38 @@ import { serviceLocator } from '@tessaro/chatkit_ui/business_logic/service_locat
 import { KitChatGlobalModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_chat_global_model.ts';
 import { ChatKitConversationController } from '@tessaro/chatkit_ui/business_logic/view_models/kit_conversation_view_model.ts';
 import { ChatKitConversation } from '@tessaro/chatkit_ui/ui/views/ChatKitConversation/chat_kit_conversation.tsx';
+import { PEOPLE, SELF, benchMessages, benchText } from './bench_messages.ts';
 
 const params = new URLSearchParams(location.search);
 const cached = Number(params.get('cached') ?? 0);
 const inCloud = Number(params.get('cloud') ?? 0);
 export const BENCH_GROUP = 'bench_group';
 const GROUP = BENCH_GROUP;
-const SELF = 'teacher_1';
-const PEOPLE = ['parent_1', 'parent_2', 'parent_3', 'parent_4'];
 /** Parents who wrote to the teacher: the conversation list's other rows. */
 const WRITERS = Array.from({ length: 16 }, (_, i) => `parent_${i + 5}`);
-const WORDS = params.get('ascii') === '1' ? 'the homework for today is ready please finish it on time class starts at seven on friday ' : '各位家长好今天的作业已经布置请同学们按时完成周五晚上七点上课记得提前进入教室准备好练习本和铅笔谢谢老师收到';
+const ascii = params.get('ascii') === '1';
+const text = (i: number) => benchText(i, ascii);
 
-function text(i: number): string {
-  const len = 4 + ((i * 37) % 60);
-  let out = '';
-  for (let k = 0; k < len; k++) out += WORDS[(i * 7 + k * 3) % WORDS.length];
-  return out;
-}
-
-/** A cached history: mixed senders and lengths, a time gap every 15 messages. */
+/** A cached history, newest first as the kit keeps it. */
 function cachedHistory(n: number): ImMessage[] {
-  const start = Math.floor(Date.now() / 1000) - n * 60;
-  const out: ImMessage[] = [];
-  for (let i = 0; i < n; i++) {
-    const from = i % 3 === 0 ? SELF : PEOPLE[i % PEOPLE.length];
-    out.push({
-      msgID: `m${i}`,
-      seq: String(i + 1),
-      timestamp: start + i * 60 + (i % 15 === 0 ? 400 : 0),
-      elemType: ImElemType.TEXT,
-      textElem: { text: text(i) },
-      sender: from,
-      nickName: from === SELF ? '王老师' : `家长${from.slice(-1)}`,
-      groupID: GROUP,
-      isSelf: from === SELF,
-      status: ImMessageStatus.SEND_SUCC,
-      needReadReceipt: false,
-      cloudCustomData: from === SELF ? '' : JSON.stringify({ role: '家长', roleColor: '999999' }),
-    });
-  }
-  return out.reverse();
+  return benchMessages(n, ascii)
+    .map(
+      (m): ImMessage => ({
+        msgID: `m${m.index}`,
+        seq: String(m.index + 1),
+        timestamp: m.timestamp,
+        elemType: ImElemType.TEXT,
+        textElem: { text: m.text },
+        sender: m.sender,
+        nickName: m.nickName,
+        groupID: GROUP,
+        isSelf: m.isSelf,
+        status: ImMessageStatus.SEND_SUCC,
+        needReadReceipt: false,
+        cloudCustomData: m.role ? JSON.stringify({ role: m.role.name, roleColor: m.role.colour }) : '',
+      }),
+    )
+    .reverse();
 }
 
 export interface BenchChat {

@@ -80,6 +80,9 @@ const hasAddress = perMessageText(
   (m) => LinkUtils.getURLMatches(m.textElem?.text ?? '').length > 0,
 );
 
+/** Whether the message has reactions to show, read once per version of its cloud custom data. */
+const reactionsOf = perMessageText((m) => m.cloudCustomData, hasReactions);
+
 /** Whether the text draws as one plain run: no emoji name and, where links are drawn, no address. */
 function isPlainText(message: ImMessage, linkMode: UrlPreviewTypeName): boolean {
   const text = message.textElem?.text ?? '';
@@ -143,7 +146,7 @@ export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFr
   const fontSize = isDesktop ? 14 : 16;
   const preview = linkMode === 'previewCardAndHyperlink' ? storedPreviewOf(message) : undefined;
   const card = !!preview && !preview.isLinkPreviewEmpty;
-  const reactions = showReactions && hasReactions(message);
+  const reactions = showReactions && reactionsOf(message);
   const style = { background: bubbleBackground(theme, isFromSelf, highlightOn) };
   // The common text (no emoji, link, card or reactions) is the bubble's own text: one element less in every row.
   if (!card && !reactions && isPlainText(message, linkMode)) {

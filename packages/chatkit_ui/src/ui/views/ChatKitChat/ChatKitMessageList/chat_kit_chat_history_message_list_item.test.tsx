@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
@@ -177,5 +179,86 @@ describe('one-to-one read label', () => {
     row(msg({ isSelf: true, status: 2, groupID: undefined, userID: 'p1', isPeerRead: true }), { type: ConvType.c2c });
     expect(screen.getByText('未读')).toBeInTheDocument();
     expect(screen.getByText('已读')).toBeInTheDocument();
+  });
+});
+
+describe('rows draw only what changed', () => {
+  let env: ChatKitEnv;
+  beforeAll(async () => {
+    env = await startChatScreenKit();
+  });
+  afterAll(() => env.dispose());
+
+  /**
+   * Two own sent rows as the list gives them (the same props for a row whose
+   * message did not change). A row's line asks the model whether its message
+   * is a vote, its read label asks for its receipt: those calls count draws.
+   */
+  function twoRows(model: KitChatSeparateViewModel) {
+    const global = serviceLocator.get(KitChatGlobalModel);
+    const lines = vi.spyOn(model, 'isVoteMessage');
+    const labels = vi.spyOn(global, 'getMessageReadReceipt');
+    const input = new ChatKitInputTextFieldController();
+    const toolTipsConfig = allOnToolTipsConfig();
+    const noop = () => undefined;
+    let replace!: (key: 'a' | 'b', message: ImMessage) => void;
+    function List() {
+      const [messages, setMessages] = useState({ a: msg({ isSelf: true, msgID: 'row-a' }), b: msg({ isSelf: true, msgID: 'row-b' }) });
+      replace = (key, message) => setMessages((m) => ({ ...m, [key]: message }));
+      return (['a', 'b'] as const).map((key) => (
+        <ChatKitHistoryMessageListItem
+          key={key}
+          message={messages[key]}
+          onScrollToIndex={noop}
+          onScrollToIndexBegin={noop}
+          showAvatar
+          atSenderWhenReply={false}
+          toolTipsConfig={toolTipsConfig}
+          textFieldController={input}
+        />
+      ));
+    }
+    const view = renderInChatScope(<List />, { model, inputController: input });
+    const count = (calls: unknown[][], id: string) => calls.filter(([arg]) => (typeof arg === 'string' ? arg : (arg as ImMessage).msgID) === id).length;
+    const draws = (id: string) => ({ line: count(lines.mock.calls, id), label: count(labels.mock.calls, id) });
+    const label = (id: string) => view.container.querySelector(`[data-msgid="${id}"] [data-read-receipt]`)?.getAttribute('data-read-receipt');
+    return { draws, label, replace: (key: 'a' | 'b', message: ImMessage) => act(() => replace(key, message)) };
+  }
+
+  it('another row\'s status, read count or jump leaves a row as drawn; its own read count and jump draw it again', () => {
+    const global = serviceLocator.get(KitChatGlobalModel);
+    const model = new KitChatSeparateViewModel();
+    const { draws, label, replace } = twoRows(model);
+    const a = draws('row-a');
+    expect(a).toEqual({ line: 1, label: 1 });
+
+    replace('b', msg({ isSelf: true, msgID: 'row-b', status: 3 }));
+    replace('b', msg({ isSelf: true, msgID: 'row-b', status: 2 }));
+    act(() => global.onRecvMessageReadReceipts([{ msgID: 'row-b', readCount: 2, unreadCount: 3 }]));
+    act(() => runInAction(() => (model.jumpMsgID = 'row-b')));
+    expect(label('row-b')).toBe('2');
+    expect(draws('row-a')).toEqual(a);
+
+    const b = draws('row-b');
+    act(() => global.onRecvMessageReadReceipts([{ msgID: 'row-a', readCount: 1, unreadCount: 4 }]));
+    expect(label('row-a')).toBe('1');
+    expect(draws('row-a')).toEqual({ line: 1, label: 2 });
+    act(() => runInAction(() => (model.jumpMsgID = 'row-a')));
+    expect(draws('row-a').line).toBe(2);
+    expect(draws('row-b').label).toBe(b.label);
+  });
+
+  it('a page of group members that changes no robot count leaves the read labels as drawn', () => {
+    const global = serviceLocator.get(KitChatGlobalModel);
+    const model = new KitChatSeparateViewModel();
+    model.groupMemberList = [{ userID: 't1' }, { userID: 'x@RBT#bot' }];
+    const { draws, label } = twoRows(model);
+    act(() => global.onRecvMessageReadReceipts([{ msgID: 'row-a', readCount: 3, unreadCount: 1 }]));
+    expect(label('row-a')).toBe('all');
+    const before = draws('row-a');
+    act(() => runInAction(() => (model.groupMemberList = [...(model.groupMemberList ?? []), { userID: 'p1' }, { userID: 'p2' }])));
+    expect(draws('row-a')).toEqual(before);
+    act(() => runInAction(() => (model.groupMemberList = [{ userID: 't1' }])));
+    expect(label('row-a')).toBe('3');
   });
 });

@@ -253,8 +253,8 @@ const noMenu = (e: ReactMouseEvent) => e.preventDefault();
  * avatars and the column are its children, and a message with neither a
  * name line nor a translation has its content line in the column's place.
  */
-const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps & { content: ReactNode }) {
-  const { message, content, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
+const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps) {
+  const { message, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
   const { model, globalModel } = useChatKitChatScope();
   const rowRef = useRef<HTMLDivElement>(null);
   const closeMenu = useRef<(() => void) | undefined>(undefined);
@@ -292,6 +292,14 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   useEffect(() => () => closeMenu.current?.(), []);
   const press = useLongPress(openMenu, !selecting);
   const avatarPress = useLongPress(() => onLongPressAvatar?.(message.sender, message.nickName), !own && !selecting);
+  // Observed through its own value: the jump reaching or leaving another message draws nothing here.
+  const msgID = message.msgID ?? '';
+  const jumpTarget = useMemo(() => computed(() => msgID !== '' && model.jumpMsgID === msgID), [model, msgID]);
+  const isShowJump = jumpTarget.get();
+  const content = buildMessageContent({ message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump });
+  const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
+  const hostRow = rowBuilder?.(message, content, props.onScrollToIndex, isShowJump, delayedClearJump(model), props.onScrollToIndexBegin);
+  if (hostRow !== null && hostRow !== undefined) return <div data-row="host">{hostRow}</div>;
 
   const onCheck = (value: boolean) => {
     if (complaint) {
@@ -400,37 +408,23 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
 
 const NO_POINTER: CSSProperties = { pointerEvents: 'none' };
 
+/** A group tips line, drawn again when the group's members come in. */
+const GroupTipsLine = observer(function GroupTipsLine({ message }: { message: ImMessage }) {
+  const { model } = useChatKitChatScope();
+  const slots = messageElementSlots();
+  return <slots.ChatKitGroupTipsElem key={message.msgID} groupTipsElem={message.groupTipsElem} groupMemberList={model.groupMemberList ?? []} />;
+});
+
 /**
  * One entry of the history list: a time divider, the unread divider, a
  * group tips line, a revoked line, the host's own row, or a message line.
+ * The entry itself observes nothing: each kind of line observes what it shows.
  */
-export const ChatKitHistoryMessageListItem = memo(
-  observer(function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
-    const { message } = props;
-    const { model } = useChatKitChatScope();
-    const slots = messageElementSlots();
-    if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return <TimeDivider message={message} />;
-    if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) return <UnreadDivider />;
-    if (message.elemType === ImElemType.GROUP_TIPS) {
-      return <slots.ChatKitGroupTipsElem key={message.msgID} groupTipsElem={message.groupTipsElem} groupMemberList={model.groupMemberList ?? []} />;
-    }
-    if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return <RevokedLine message={message} textFieldController={props.textFieldController} />;
-    return <MessageEntry {...props} />;
-  }),
-);
-
-/** The content of a message and its line (or the host's own row); redrawn when the jump reaches or leaves this message only. */
-const MessageEntry = observer(function MessageEntry(props: ChatKitHistoryMessageListItemProps) {
+export const ChatKitHistoryMessageListItem = memo(function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
   const { message } = props;
-  const { model } = useChatKitChatScope();
-  const msgID = message.msgID ?? '';
-  const jumpTarget = useMemo(() => computed(() => msgID !== '' && model.jumpMsgID === msgID), [model, msgID]);
-  const isShowJump = jumpTarget.get();
-  const content = buildMessageContent({ message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump });
-  const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
-  if (rowBuilder) {
-    const own = rowBuilder(message, content, props.onScrollToIndex, isShowJump, delayedClearJump(model), props.onScrollToIndexBegin);
-    if (own !== null && own !== undefined) return <div data-row="host">{own}</div>;
-  }
-  return <MessageLine {...props} content={content} />;
+  if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return <TimeDivider message={message} />;
+  if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) return <UnreadDivider />;
+  if (message.elemType === ImElemType.GROUP_TIPS) return <GroupTipsLine message={message} />;
+  if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return <RevokedLine message={message} textFieldController={props.textFieldController} />;
+  return <MessageLine {...props} />;
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '@tessaro/platform';
 import type { ImMessage, ImMessageReceipt } from '@tessaro/platform/im/index.ts';
@@ -42,6 +42,7 @@ const ALL_READ_ICON = `url("data:image/svg+xml,${encodeURIComponent(
 // 4 px round the drawn mark; the count's ring is drawn by the label itself.
 const SHEET = `
 .kit-receipt-c2c{font-size:12px;margin:0 6px;min-width:20px;text-align:center;color:var(--ck-read-label,#999)}
+.hit-area.kit-receipt{z-index:1}
 .kit-receipt{position:relative;padding:4px;margin:-4px 4px;border:0;background:transparent no-repeat content-box;display:inline-flex;justify-content:center;flex:none;cursor:pointer}
 .kit-receipt-count{padding:5.5px;margin:-4px 5px;width:22px;height:22px;box-sizing:border-box;color:${BLUE};font-size:9px;line-height:11px;font-weight:600}
 .kit-receipt-count::before{content:"";position:absolute;left:4px;top:4px;width:14px;height:14px;box-sizing:border-box;border-radius:7px;border:1.5px solid ${BLUE}}
@@ -56,18 +57,20 @@ export function updateRobotReadReceipt(robotCount: number, receipt: ImMessageRec
   return robotCount < unread ? unread - robotCount : 0;
 }
 
-const robotCounts = new WeakMap<readonly unknown[], number>();
+const robotCounts = new WeakMap<KitChatSeparateViewModel, IComputedValue<number>>();
 
-/** Service robots among the group's members: counted once per member list, not once per label drawn. */
+/**
+ * Service robots among the group's members: counted once per member list
+ * (not once per label drawn), and a label is drawn again only when the
+ * count changes, not on every page of members that comes in.
+ */
 function robotCountOf(model: KitChatSeparateViewModel): number {
-  const members = model.groupMemberList;
-  if (!members) return 0;
-  let count = robotCounts.get(members);
-  if (count === undefined) {
-    count = members.filter((m) => !!m && m.userID.includes(ROBOT_MARK)).length;
-    robotCounts.set(members, count);
+  let count = robotCounts.get(model);
+  if (!count) {
+    count = computed(() => (model.groupMemberList ?? []).filter((m) => !!m && m.userID.includes(ROBOT_MARK)).length);
+    robotCounts.set(model, count);
   }
-  return count;
+  return count.get();
 }
 
 /** The read-receipt screens by page name (over any stand-in registered under those names). */
@@ -148,13 +151,10 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
       data-read-receipt={allRead ? 'all' : String(readCount)}
       aria-label={allRead ? '全部已读' : `${readCount}人已读`}
       onClick={onClick}
+      // Its pad reaches over the bubble's edge: the small label stands above it and keeps the taps there.
       className={hitAreaClass(allRead ? 'kit-receipt kit-receipt-all' : 'kit-receipt kit-receipt-count')}
-      // Its pad reaches over the bubble's edge: the small label keeps the taps there.
-      style={ABOVE_BUBBLE}
     >
       {!allRead && readCount >= 1 ? readCount : null}
     </button>
   );
 });
-
-const ABOVE_BUBBLE: CSSProperties = { zIndex: 1 };

@@ -77,7 +77,13 @@ const storedPreviewOf = perMessageText((m) => m.localCustomData, readStoredPrevi
 /** Whether the text holds a web address (a preview can be asked for, a link drawn). */
 const hasAddress = perMessageText(
   (m) => m.textElem?.text,
-  (m) => LinkUtils.getURLMatches(m.textElem?.text ?? '').length > 0,
+  (m) => {
+    const pattern = LinkUtils.urlReg;
+    pattern.lastIndex = 0;
+    const found = pattern.test(m.textElem?.text ?? '');
+    pattern.lastIndex = 0;
+    return found;
+  },
 );
 
 /** Whether the message has reactions to show, read once per version of its cloud custom data. */

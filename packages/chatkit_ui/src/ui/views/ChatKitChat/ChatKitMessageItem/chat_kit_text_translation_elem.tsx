@@ -21,7 +21,8 @@ addKitTexts([DONE]);
 export const translatedTextOf = perMessageText(
   (message) => message.localCustomData,
   (message) => {
-    const parsed = tryParseJson(message.localCustomData || '{}');
+    if (!message.localCustomData) return '';
+    const parsed = tryParseJson(message.localCustomData);
     if (!isJsonObject(parsed)) return '';
     try {
       return LocalCustomDataModel.fromMap(parsed).translatedText ?? '';

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { computed } from 'mobx';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Checkbox, DotLoading, SpinLoading } from 'antd-mobile';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
@@ -7,6 +7,7 @@ import { Clock } from '@tessaro/platform/clock.ts';
 import { ImElemType, ImMessageStatus, type ImGroupMemberFullInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
+import { KeyedAtoms } from '../../../../business_logic/keyed_atoms.ts';
 import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { UNREAD_DIVIDER_ELEM_TYPE, type KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
@@ -211,6 +212,32 @@ function rowFactsOf(message: ImMessage): RowFacts {
   return facts;
 }
 
+/** Per chat: one atom per message id, told when the jump reaches or leaves that message. */
+const jumpWatches = new WeakMap<KitChatSeparateViewModel, KeyedAtoms>();
+
+/**
+ * Whether the message is the chat's jump target, observed for this message
+ * only: the jump reaching or leaving another message draws nothing here.
+ */
+function observeJumpTarget(model: KitChatSeparateViewModel, msgID: string): boolean {
+  if (msgID === '') return false;
+  let watch = jumpWatches.get(model);
+  if (!watch) {
+    const atoms = new KeyedAtoms('KitChat.jumpTarget');
+    reaction(
+      () => model.jumpMsgID,
+      (now, before) => {
+        atoms.reportChanged(before);
+        atoms.reportChanged(now);
+      },
+    );
+    jumpWatches.set(model, atoms);
+    watch = atoms;
+  }
+  watch.reportObserved(msgID);
+  return untracked(() => model.jumpMsgID) === msgID;
+}
+
 /** Whether the row shows the translation under its content (a replaced translation view decides for itself). */
 function showsTranslation(slots: ReturnType<typeof messageElementSlots>, message: ImMessage): boolean {
   const view = slots.ChatKitTextTranslationElem;
@@ -292,10 +319,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   useEffect(() => () => closeMenu.current?.(), []);
   const press = useLongPress(openMenu, !selecting);
   const avatarPress = useLongPress(() => onLongPressAvatar?.(message.sender, message.nickName), !own && !selecting);
-  // Observed through its own value: the jump reaching or leaving another message draws nothing here.
-  const msgID = message.msgID ?? '';
-  const jumpTarget = useMemo(() => computed(() => msgID !== '' && model.jumpMsgID === msgID), [model, msgID]);
-  const isShowJump = jumpTarget.get();
+  const isShowJump = observeJumpTarget(model, message.msgID ?? '');
   const content = buildMessageContent({ message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump });
   const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
   const hostRow = rowBuilder?.(message, content, props.onScrollToIndex, isShowJump, delayedClearJump(model), props.onScrollToIndexBegin);

@@ -1,10 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { when } from 'mobx';
-import { Toast } from 'antd-mobile';
-import { LogConfig, afterFirstPaint, appNavigator, loadRuntimeConfig, registerMemoryCallingService, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
+import { LogConfig, appNavigator, loadRuntimeConfig, registerMemoryCallingService, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
 import { MyApp, Routes, prefetchPages, registerPages, setUpRootScreen } from './app.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
-import { guarded, waitForScreenSize } from './common/start_up.ts';
+import { afterFirstScreen, guarded, waitForScreenSize } from './common/start_up.ts';
 import { BackDispatcher } from './components/will_pop_scope.ts';
 import { startHostBridge } from './utils/host_bridge_startup.ts';
 
@@ -15,7 +13,7 @@ export async function main(): Promise<void> {
   await loadRuntimeConfig();
   startHostBridge();
   // No call component on this machine: its stand-in takes the chats' calls and says so; nobody rings.
-  registerMemoryCallingService(undefined, () => Toast.show({ content: '已发起呼叫' }));
+  registerMemoryCallingService(undefined, () => void import('@tessaro/platform/ui/antd_toast.ts').then(({ Toast }) => Toast.show({ content: '已发起呼叫' })));
   await NeighbourServices.startTexService();
   setupAntdMobileRender();
   NeighbourServices.initWgtUpdateUtil();
@@ -34,8 +32,8 @@ export async function main(): Promise<void> {
     NeighbourServices.callWgtBridgeInit();
     void guarded(() => NeighbourServices.startTexService(), 5000, 'TeX service');
   });
-  // The later screens' code loads once the screen the splash leads to is drawn, so that it neither waits for it nor is slowed by it.
-  void when(() => (appNavigator.currentRouteName ?? Routes.splash) !== Routes.splash).then(() => afterFirstPaint(() => void prefetchPages()));
+  // The later screens' code loads once the screen the splash leads to is drawn.
+  afterFirstScreen(() => void prefetchPages());
 }
 
 void main();

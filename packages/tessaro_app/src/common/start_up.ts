@@ -1,4 +1,6 @@
-import { Clock, createLogger } from '@tessaro/platform';
+import { when } from 'mobx';
+import { Clock, afterFirstPaint, appNavigator, createLogger } from '@tessaro/platform';
+import { AppPages } from '../pages/page_names.ts';
 
 const log = createLogger('main');
 
@@ -37,4 +39,13 @@ export async function guarded(task: () => Promise<unknown>, ms: number, what: st
   } catch (e) {
     log.debug(`${what} failed: ${String(e)}`);
   }
+}
+
+/**
+ * Runs `task` once the screen the splash leads to is drawn and the page is
+ * idle: the work that screen does not need then neither waits for it nor
+ * slows it down.
+ */
+export function afterFirstScreen(task: () => void): void {
+  void when(() => (appNavigator.currentRouteName ?? AppPages.splash) !== AppPages.splash).then(() => afterFirstPaint(task));
 }

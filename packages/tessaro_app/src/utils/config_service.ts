@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { observable, runInAction } from 'mobx';
 import { RuntimeConfig, createLogger, isJsonObject, tryParseJson } from '@tessaro/platform';
 
@@ -19,8 +19,15 @@ export class ConfigService {
     runInAction(() => (state.registerEnabled = value));
   }
 
-  /** The plain client (tests give it another adapter). */
-  static client: AxiosInstance = axios.create({ responseType: 'text', transformResponse: [], validateStatus: () => true });
+  /** The plain client, made at the first read (tests give it another adapter). */
+  static client: AxiosInstance | undefined;
+
+  /** The HTTP library is not part of the first screen's code: it arrives with the first read. */
+  private static async plainClient(): Promise<AxiosInstance> {
+    if (ConfigService.client) return ConfigService.client;
+    const { default: axios } = await import('axios');
+    return (ConfigService.client ??= axios.create({ responseType: 'text', transformResponse: [], validateStatus: () => true }));
+  }
 
   static get documentUrl(): string {
     return `${RuntimeConfig.documentHost.replace(/\/+$/, '')}/applet/config/app_config.json`;
@@ -28,7 +35,7 @@ export class ConfigService {
 
   static async fetchConfig(): Promise<Record<string, unknown> | undefined> {
     try {
-      const res = await ConfigService.client.get<string>(ConfigService.documentUrl);
+      const res = await (await ConfigService.plainClient()).get<string>(ConfigService.documentUrl);
       if (res.status !== 200) {
         log.debug(`请求失败：${res.status}`);
         return undefined;

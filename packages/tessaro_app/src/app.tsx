@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { NavigatorView, appNavigator, createLogger, lazyPage } from '@tessaro/platform';
+import { preloadSpinLoading } from '@tessaro/platform/ui/spin_loading.tsx';
 import { ImModuleProviders } from '@tessaro/chatdesk/provider/im_module_providers.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { ConfigService } from './utils/config_service.ts';
@@ -53,6 +54,8 @@ const PREFETCHED: readonly string[] = [
 
 /** Loads the code of the later screens, one after another, so that opening them does not wait. */
 export async function prefetchPages(): Promise<void> {
+  // What the login screen's first tap needs: the gateway client and the loading overlay's spinner.
+  await Promise.all([import('./utils/http_util.ts'), preloadSpinLoading()]).catch((e: unknown) => log.debug(`prefetching the sign-in's code failed: ${String(e)}`));
   try {
     await NeighbourServices.messaging();
   } catch (e) {

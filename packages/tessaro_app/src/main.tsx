@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { LogConfig, appNavigator, loadRuntimeConfig, registerMemoryCallingService, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
+import { LogConfig, appNavigator, loadRuntimeConfig, registerMemoryCallingService, watchScreenSize } from '@tessaro/platform';
 import { MyApp, Routes, prefetchPages, registerPages, setUpRootScreen } from './app.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { afterFirstScreen, guarded, waitForScreenSize } from './common/start_up.ts';
@@ -15,7 +15,9 @@ export async function main(): Promise<void> {
   // No call component on this machine: its stand-in takes the chats' calls and says so; nobody rings.
   registerMemoryCallingService(undefined, () => void import('@tessaro/platform/ui/antd_toast.ts').then(({ Toast }) => Toast.show({ content: '已发起呼叫' })));
   await NeighbourServices.startTexService();
-  setupAntdMobileRender();
+  // antd-mobile's imperative dialogs and toasts render through React 19's roots once this has run; the first screen shows none, and
+  // the messaging module and the consent dialog run it themselves if they come first.
+  afterFirstScreen(() => void import('@tessaro/platform/ui/antd_setup.ts').then((m) => m.setupAntdMobileRender()));
   NeighbourServices.initWgtUpdateUtil();
   await waitForScreenSize();
   await guarded(() => waitForScreenSize(), 3000, 'screen size');

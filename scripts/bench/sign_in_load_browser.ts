@@ -217,10 +217,13 @@ async function main(): Promise<void> {
     const files = median(ls.map((l) => new Set(l.scripts).size));
     console.log(`${v.name.padEnd(width)}  ${`${median(ls.map((l) => l.formMs)).toFixed(0)} ms`.padStart(14)}   ${`${median(ls.map((l) => l.fcpMs)).toFixed(0)} ms`.padStart(7)}    ${kib.toFixed(1)} KiB in ${files} file${files === 1 ? '' : 's'}`);
   }
+  /** The median of the pair ratios, with the middle half of them (how widely they scatter). */
   const ratio = (a: string, b: string, of: (l: Load) => number) => {
     const xs = loads.get(a)!;
     const ys = loads.get(b)!;
-    return median(xs.map((x, i) => of(x) / of(ys[i]))).toFixed(2);
+    const rs = xs.map((x, i) => of(x) / of(ys[i])).sort((p, q) => p - q);
+    const at = (q: number) => rs[Math.min(rs.length - 1, Math.floor(q * rs.length))].toFixed(2);
+    return `${median(rs).toFixed(2)}× (${at(0.25)}–${at(0.75)})`;
   };
   const pairs: [string, string][] = [
     ['app', 'minimal'],
@@ -230,8 +233,8 @@ async function main(): Promise<void> {
     ['splash_floor', 'minimal'],
     ...(BASE ? ([['base', 'minimal'], ['app', 'base']] as [string, string][]) : []),
   ];
-  console.log('\nmedian of the pair ratios   form on screen   FCP');
-  for (const [a, b] of pairs) console.log(`${`${a} / ${b}`.padEnd(26)}  ${`${ratio(a, b, (l) => l.formMs)}×`.padStart(14)}   ${ratio(a, b, (l) => l.fcpMs)}×`);
+  console.log('\nmedian of the pair ratios (middle half)   form on screen        FCP');
+  for (const [a, b] of pairs) console.log(`${`${a} / ${b}`.padEnd(40)}  ${ratio(a, b, (l) => l.formMs).padStart(19)}   ${ratio(a, b, (l) => l.fcpMs)}`);
   if (CHUNKS) for (const v of variants) printChunks(v, loads.get(v.name)![0].scripts);
   for (const v of variants) rmSync(v.dir, { recursive: true, force: true });
 }

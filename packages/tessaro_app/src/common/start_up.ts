@@ -47,5 +47,24 @@ export async function guarded(task: () => Promise<unknown>, ms: number, what: st
  * slows it down.
  */
 export function afterFirstScreen(task: () => void): void {
-  void when(() => (appNavigator.currentRouteName ?? AppPages.splash) !== AppPages.splash).then(() => afterFirstPaint(task));
+  if (laterTasks) {
+    laterTasks.push(task);
+    return;
+  }
+  const tasks = (laterTasks = [task]);
+  void when(() => (appNavigator.currentRouteName ?? AppPages.splash) !== AppPages.splash).then(() =>
+    afterFirstPaint(() => {
+      laterTasks = undefined;
+      for (const t of tasks) {
+        try {
+          t();
+        } catch (e) {
+          log.debug(`a task after the first screen failed: ${String(e)}`);
+        }
+      }
+    }),
+  );
 }
+
+/** The tasks waiting for the first screen after the splash; one watch of the navigator serves them all. */
+let laterTasks: (() => void)[] | undefined;

@@ -296,7 +296,12 @@ export class LoginController implements ScreenController {
   /** The agreement prompt; true when the user agreed. */
   async showJudgeDialog(): Promise<true | undefined> {
     // Seldom needed: the dialog's code loads with the first tap that needs it.
-    return (await import('../../dialog/login_privacy_dialog.tsx')).showChoseModelJudgeDialog();
+    try {
+      return await (await import('../../dialog/login_privacy_dialog.tsx')).showChoseModelJudgeDialog();
+    } catch (e) {
+      log.debug(`loading the agreement prompt failed: ${String(e)}`);
+      return undefined;
+    }
   }
 
   /** Signs in with the agreement accepted. */
@@ -344,6 +349,11 @@ export class LoginController implements ScreenController {
     try {
       http = await gateway();
       data = await http.get(Config.withQuery(Config.deliverLogin, { username: phone, password }));
+    } catch (e) {
+      // Only the client's code failing to load gets here: the client itself answers every failure with undefined.
+      log.debug(`loading the gateway client failed: ${String(e)}`);
+      ToastUtil.showShortErrorToast('登录失败');
+      return 'failed';
     } finally {
       ToastOverlay.close(loading);
     }

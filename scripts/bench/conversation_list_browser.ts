@@ -79,7 +79,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
 /** Moves the scroll box by `step` px every animation frame; the gaps between frames, and the rows that entered the page. */
@@ -108,6 +108,8 @@ function flingScript(selector: string, step: number, frames: number): string {
 
 /** One fling under the tracer: frame gaps from the page, tasks of the renderer thread that ran the frames. */
 async function fling(t: FlingTarget): Promise<Fling> {
+  // The tap on the tab left the mouse over the list; a phone has no pointer hovering the rows while they scroll.
+  await t.page.mouse.move(0, 0);
   await t.frame.evaluate(`document.querySelector(${JSON.stringify(t.selector)}).scrollTo(0, 0)`);
   await t.page.waitForTimeout(400);
   const events: TraceEvent[] = [];
@@ -136,6 +138,20 @@ async function fling(t: FlingTarget): Promise<Fling> {
   const tasks = events
     .filter((e) => e.name === 'RunTask' && e.ph === 'X' && `${e.pid}:${e.tid}` === thread && e.ts + (e.dur ?? 0) >= from && e.ts <= until)
     .map((e) => (e.dur ?? 0) / 1000);
+  if (PROFILE) {
+    const sums = new Map<string, { ms: number; n: number }>();
+    for (const e of events) {
+      if (e.ph !== 'X' || `${e.pid}:${e.tid}` !== thread || e.ts < from || e.ts > until) continue;
+      const type = e.args?.data?.type;
+      const name = e.name === 'EventDispatch' && type ? `EventDispatch ${type}` : e.name;
+      const s = sums.get(name) ?? { ms: 0, n: 0 };
+      s.ms += (e.dur ?? 0) / 1000;
+      s.n++;
+      sums.set(name, s);
+    }
+    console.log(`trace of the ${t.name} fling, main thread, summed by event (nested ones in their parents too):`);
+    for (const [name, v] of [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 22)) console.log(`  ${v.ms.toFixed(1).padStart(8)} ms  ${String(v.n).padStart(5)}×  ${name}`);
+  }
   return {
     p95: percentile(r.gaps, 95),
     max: Math.max(...r.gaps),
@@ -153,14 +169,24 @@ interface ProfileNode {
 
 /** One fling of the app under the sampling profiler: self time by function and inclusive time of named functions. */
 async function profileFling(t: FlingTarget, file: string): Promise<void> {
+  await t.page.mouse.move(0, 0);
   await t.frame.evaluate(`document.querySelector(${JSON.stringify(t.selector)}).scrollTo(0, 0)`);
   await t.page.waitForTimeout(400);
+  await t.frame.evaluate(`(() => {
+    window.__transitions = {};
+    document.addEventListener('transitionrun', (e) => {
+      const el = e.target;
+      const k = (el.dataset.testid || el.tagName + '.' + String(el.className).slice(0, 40)) + ' ' + e.propertyName;
+      window.__transitions[k] = (window.__transitions[k] || 0) + 1;
+    }, true);
+  })()`);
   await t.cdp.send('Profiler.enable');
   await t.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await t.cdp.send('Profiler.start');
   await t.frame.evaluate(flingScript(t.selector, STEP, FRAMES));
   const { profile } = (await t.cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
   writeFileSync(file, JSON.stringify(profile));
+  console.log('transitions started during the fling:', JSON.stringify(await t.frame.evaluate('window.__transitions')));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);

@@ -5,7 +5,13 @@
 // page of the same size (same slow-down, the order swapped every pair), and
 // last the time a parent's message takes to reach the top.
 //
-//   npm run build && npx tsx scripts/bench/conversation_list_browser.ts [--pairs 10] [--cpu 4] [--step 40] [--frames 240]
+//   npm run build && npx tsx scripts/bench/conversation_list_browser.ts [--pairs 10] [--cpu 4] [--step 40] [--frames 240] [--floor] [--profile FILE]
+//
+// --floor adds a third page to every round: a plain `@tanstack/react-virtual`
+// list in which React draws the app's rows from a snapshot of their DOM
+// (conversation_list_floor.tsx), the least a list of these rows costs.
+// --profile FILE records one fling of the app under the CPU profiler and
+// prints where the time went, with a trace summary of every fling.
 //
 // A fling moves the list by --step px in every animation frame for --frames
 // frames. Per fling: the gaps between animation frames (in the page) and the
@@ -16,10 +22,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { build, type Rolldown } from 'vite';
 import { chromium, type Browser, type CDPSession, type Frame, type FrameLocator, type Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server.ts';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import type { SnapshotNode } from './conversation_list_floor.tsx';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const arg = (name: string, fallback: number) => {
@@ -31,6 +39,8 @@ const CPU = arg('cpu', 4);
 const STEP = arg('step', 40);
 const FRAMES = arg('frames', 240);
 const COUNT = 2000;
+/** Also alternate with the floor: a plain virtual list where React draws the same rows from a snapshot of their DOM. */
+const FLOOR = process.argv.includes('--floor');
 /** Also record one fling of the app under the CPU profiler, write it to this file and print where the time went. */
 const PROFILE = (() => {
   const i = process.argv.indexOf('--profile');
@@ -232,22 +242,74 @@ async function signInTeacher(browser: Browser, base: string): Promise<{ page: Pa
   return { page, app, frame };
 }
 
-/** A page like the host's (an app frame filling the screen) whose frame holds only an empty scroll box of the list's place and height. */
-async function emptyPage(browser: Browser, box: { x: number; y: number; width: number; height: number; scrollHeight: number }): Promise<FlingTarget> {
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  scrollHeight: number;
+}
+
+/** What the floor page draws: the app's rows as a DOM snapshot, its style sheets, and the bundled list. */
+interface FloorParts {
+  rows: SnapshotNode[];
+  css: string;
+  script: string;
+}
+
+/**
+ * A page like the host's (an app frame filling the screen) whose frame holds
+ * only a scroll box of the list's place and height: empty, or with the floor's
+ * list drawn into it.
+ */
+async function peerPage(browser: Browser, box: Box, floor?: FloorParts): Promise<FlingTarget> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const inner = `<!doctype html><html><body style="margin:0;height:100%;overflow:hidden;background:#fff">
+  const inner = `<!doctype html><html><head><style>${floor?.css ?? ''}</style></head><body style="margin:0;height:100%;overflow:hidden;background:#fff">
     <div id="box" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;overflow-x:hidden;overscroll-behavior:contain">
-      <div style="height:${box.scrollHeight}px"></div>
+      ${floor ? '' : `<div style="height:${box.scrollHeight}px"></div>`}
     </div></body></html>`;
   await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;height:100%;overflow:hidden;background:#000}iframe{display:block;border:0;width:100%;height:100%;background:#fff}</style></head>
     <body><iframe id="app" srcdoc="${inner.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe></body></html>`);
-  await page.frameLocator('#app').locator('#box').waitFor();
+  await page.frameLocator('#app').locator('#box').waitFor({ state: 'attached' });
   const frame = page.frames().find((f) => f !== page.mainFrame());
-  if (!frame) throw new Error('empty frame not found');
+  if (!frame) throw new Error('peer frame not found');
+  if (floor) {
+    await frame.addScriptTag({ content: floor.script });
+    await frame.evaluate(([rows, count]) => (window as unknown as { startFloor: (r: unknown, c: number) => void }).startFloor(rows, count), [floor.rows, Math.round(box.scrollHeight / ROW_HEIGHT)] as const);
+    await frame.locator('#box [data-testid="conversation-line"]').first().waitFor();
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { name: 'empty', page, frame, selector: '#box', cdp };
+  return { name: floor ? 'floor' : 'empty', page, frame, selector: '#box', cdp };
+}
+
+/** The floor's list as one script for the page (React in its production build). */
+async function bundleFloor(): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { write: false, minify: true, lib: { entry: path.join(import.meta.dirname, 'conversation_list_floor.tsx'), formats: ['iife'], name: 'conversationListFloor' } },
+  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
+  const first = Array.isArray(out) ? out[0] : out;
+  return (first.output[0] as { code: string }).code;
+}
+
+/** The drawn rows of the app's list as plain data (image addresses made absolute), and every style rule of the page. */
+async function snapshotRows(frame: Frame): Promise<{ rows: SnapshotNode[]; css: string }> {
+  return frame.evaluate(`(() => {
+    const walk = (n) => {
+      if (n.nodeType === 3) return n.textContent;
+      const attrs = {};
+      for (const a of n.attributes) attrs[a.name] = a.value;
+      if (n.tagName === 'IMG') attrs.src = n.src;
+      return { tag: n.tagName.toLowerCase() === n.tagName ? n.tagName : n.tagName.toLowerCase(), attrs, children: [...n.childNodes].filter((c) => c.nodeType === 1 || c.nodeType === 3).map(walk) };
+    };
+    const rows = [...document.querySelectorAll('[data-testid="conversation-list"] [data-index]')].map((w) => walk(w.firstElementChild));
+    const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+    return { rows, css };
+  })()`) as Promise<{ rows: SnapshotNode[]; css: string }>;
 }
 
 async function main(): Promise<void> {
@@ -328,26 +390,35 @@ async function main(): Promise<void> {
       return { x: r.left, y: r.top, width: r.width, height: r.height, scrollHeight: el.scrollHeight };
     });
     const appTarget: FlingTarget = { name: 'app', page, frame, selector: '[data-testid="conversation-list"]', cdp };
-    const empty = await emptyPage(browser, box);
+    const empty = await peerPage(browser, box);
+    let floor: FlingTarget | undefined;
+    if (FLOOR) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      await page.waitForTimeout(500);
+      floor = await peerPage(browser, box, { ...(await snapshotRows(frame)), script: await bundleFloor() });
+    }
     // One fling each first: code compiled, caches warm.
-    await fling(appTarget);
-    await fling(empty);
+    for (const t of [appTarget, empty, floor]) if (t) await fling(t);
     console.error('warmed up');
     if (PROFILE) await profileFling(appTarget, PROFILE);
-    const pairs: { app: Fling; empty: Fling }[] = [];
+    const rounds: { app: Fling; empty: Fling; floor?: Fling }[] = [];
     for (let i = 0; i < PAIRS; i++) {
-      const order = i % 2 === 0 ? [appTarget, empty] : [empty, appTarget];
+      // The order turns every round, so that no page always runs first.
+      const all = [appTarget, empty, ...(floor ? [floor] : [])];
+      const order = all.map((_, k) => all[(k + i) % all.length]);
       const got: Record<string, Fling> = {};
       for (const t of order) got[t.name] = await fling(t);
-      pairs.push({ app: got.app, empty: got.empty });
-      const a = got.app;
+      rounds.push({ app: got.app, empty: got.empty, floor: got.floor });
+      const line = (name: string, f: Fling) => `${name} p95 ${f.p95.toFixed(1)} ms, longest task ${f.longestTask.toFixed(1)} ms, ${f.longTasks} long`;
       const e = got.empty;
       console.log(
-        `pair ${String(i + 1).padStart(2)}: app p95 ${a.p95.toFixed(1)} ms, longest task ${a.longestTask.toFixed(1)} ms, ${a.longTasks} long, ${a.rowsMounted} rows mounted | ` +
-          `empty p95 ${e.p95.toFixed(1)} ms, longest task ${e.longestTask.toFixed(1)} ms, ${e.longTasks} long | ratios p95 ${(a.p95 / e.p95).toFixed(2)}, longest ${(a.longestTask / e.longestTask).toFixed(2)}`,
+        `round ${String(i + 1).padStart(2)}: ${line('app', got.app)}, ${got.app.rowsMounted} rows mounted | ${line('empty', e)}` +
+          (got.floor ? ` | ${line('floor', got.floor)}` : '') +
+          ` | app ÷ empty: p95 ${(got.app.p95 / e.p95).toFixed(2)}, longest ${(got.app.longestTask / e.longestTask).toFixed(2)}`,
       );
     }
     await empty.page.context().close();
+    await floor?.page.context().close();
 
     // Back to the top; a parent writes; how long until that row leads the unpinned ones.
     await list.evaluate((el) => el.scrollTo(0, 0));
@@ -369,15 +440,19 @@ async function main(): Promise<void> {
     const toTopMs = Date.now() - sent;
     await peer.close();
 
-    const ratio = (k: 'p95' | 'longestTask') => median(pairs.map((p) => p.app[k] / p.empty[k]));
-    const med = (who: 'app' | 'empty', k: keyof Fling) => median(pairs.map((p) => p[who][k]));
+    const ratio = (a: 'app' | 'floor', b: 'empty' | 'floor', k: 'p95' | 'longestTask') => median(rounds.map((r) => r[a]![k] / r[b]![k])).toFixed(2);
+    const med = (who: 'app' | 'empty' | 'floor', k: keyof Fling) => median(rounds.map((r) => r[who]![k]));
     console.log(`\nconversation list, ${COUNT} conversations, CPU ×${CPU}, 390×844, load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
     console.log(`  tap on "消息" → first row       ${(first.first - first.tap).toFixed(0)} ms (${first.rows} rows in the page)`);
     console.log(`  jumping to the end              rows in the page ${Math.min(...counts)}–${Math.max(...counts)} (${steps} jumps of two screens every 30 ms), ${jumpLong.length} long tasks (longest ${jumpLong.length ? Math.max(...jumpLong).toFixed(0) : 0} ms)`);
-    console.log(`  fling, ${STEP} px a frame for ${FRAMES} frames, ${PAIRS} pairs app / empty page (medians of the pair ratios):`);
-    console.log(`    frame-gap p95 ÷ empty page's   ${ratio('p95').toFixed(2)}×  (app ${med('app', 'p95').toFixed(1)} ms, empty ${med('empty', 'p95').toFixed(1)} ms)`);
-    console.log(`    longest task ÷ empty page's    ${ratio('longestTask').toFixed(2)}×  (app ${med('app', 'longestTask').toFixed(1)} ms, empty ${med('empty', 'longestTask').toFixed(1)} ms)`);
-    console.log(`    long tasks (≥ 50 ms) a fling   app ${med('app', 'longTasks')}, empty ${med('empty', 'longTasks')}; rows mounted a fling ${med('app', 'rowsMounted')}`);
+    console.log(`  fling, ${STEP} px a frame for ${FRAMES} frames, ${PAIRS} ${floor ? 'rounds app / empty page / floor' : 'pairs app / empty page'} (medians of the ratios of each round):`);
+    console.log(`    frame-gap p95 ÷ empty page's   ${ratio('app', 'empty', 'p95')}×  (app ${med('app', 'p95').toFixed(1)} ms, empty ${med('empty', 'p95').toFixed(1)} ms)`);
+    console.log(`    longest task ÷ empty page's    ${ratio('app', 'empty', 'longestTask')}×  (app ${med('app', 'longestTask').toFixed(1)} ms, empty ${med('empty', 'longestTask').toFixed(1)} ms)`);
+    console.log(`    long tasks (≥ 50 ms) a fling   app ${med('app', 'longTasks')}, empty ${med('empty', 'longTasks')}${floor ? `, floor ${med('floor', 'longTasks')}` : ''}; rows mounted a fling ${med('app', 'rowsMounted')}`);
+    if (floor) {
+      console.log(`    floor (plain virtual list of the same rows) ÷ empty page's: p95 ${ratio('floor', 'empty', 'p95')}×, longest task ${ratio('floor', 'empty', 'longestTask')}×  (floor ${med('floor', 'p95').toFixed(1)} ms, ${med('floor', 'longestTask').toFixed(1)} ms)`);
+      console.log(`    app ÷ floor: p95 ${ratio('app', 'floor', 'p95')}×, longest task ${ratio('app', 'floor', 'longestTask')}×`);
+    }
     console.log(`  parent's message → top row      ${toTopMs} ms`);
   } finally {
     await browser.close();

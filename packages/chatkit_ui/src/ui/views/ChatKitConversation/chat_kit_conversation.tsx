@@ -179,14 +179,18 @@ interface VirtualRowsProps {
   onRowRender?: (conversationID: string) => void;
 }
 
+const rowHeight = () => CONVERSATION_ROW_HEIGHT;
+
 /** The rows on screen; a scroll redraws only this, when rows come into view, and only those rows draw. */
 const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
   const { filtered, controller, hasMore, lookups } = p;
+  // The same functions until the list changes: new ones would make the virtualizer measure every row again at each draw.
+  const getItemKey = useCallback((i: number) => filtered[i]?.conversationID ?? i, [filtered]);
   const virtualizer = useFrameVirtualizer({
     count: filtered.length,
     getScrollElement: () => p.scrollElement,
-    estimateSize: () => CONVERSATION_ROW_HEIGHT,
-    getItemKey: (i) => filtered[i]?.conversationID ?? i,
+    estimateSize: rowHeight,
+    getItemKey,
     overscan: 4,
     // The size as last reported: reading the window during the render would lay the page out early.
     initialRect: { width: screenSize.width, height: screenSize.height },

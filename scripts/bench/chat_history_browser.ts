@@ -17,7 +17,7 @@
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
 //   --base DIR         instead of the peers, alternate with the page built from another checkout (DIR): compares builds under the same machine state
 //   --floor            instead of the peers, alternate with the floor only
-// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat) tune it.
+// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat and its shifted frames) tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -433,7 +433,10 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
       return { area: { x: r.x, y: r.y, width: r.width, height: r.height, pageWidth: window.innerWidth }, tapLag: w.benchTapLag ?? 0 };
     });
     const frames = openingFrames(await stop(), area as Area, tapLag);
-    if (process.env.BENCH_SHOTS) await p.page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `${side.name}.png`) });
+    if (process.env.BENCH_SHOTS) {
+      await p.page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `${side.name}.png`) });
+      frames.shifted.forEach((f, i) => writeFileSync(path.join(process.env.BENCH_SHOTS!, `${side.name}-shifted-${i}.jpg`), Buffer.from(f.jpeg, 'base64')));
+    }
     if (!side.fling) return { open, frames };
     // A phone has no pointer hovering the rows while they move.
     await p.page.mouse.move(0, 0);

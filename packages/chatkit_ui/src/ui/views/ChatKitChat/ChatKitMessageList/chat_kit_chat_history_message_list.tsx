@@ -173,11 +173,35 @@ function HistoryWindow(props: HistoryWindowProps) {
   // newest end and unmeasured, so opening a chat pays for nothing the reader
   // cannot see yet; the virtualiser takes the rows over in the next task
   // (same rows, same places), measures them and draws the ones beyond the view.
-  const painted = useFirstFramePainted();
-  const paintedRef = useRef(painted);
-  paintedRef.current = painted;
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
   // Set right below, before anything can call the state's scrolling.
   const virtualizerRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement, string>>(null!);
+  const painted = useFirstFramePainted(() => {
+    // The first frame's rows as laid out (clean, so reading costs nothing):
+    // the virtualiser starts from their sizes, not from estimates, and puts
+    // them exactly where the first frame showed them.
+    const scroller = scrollerRef.current;
+    // Not laid out (a hidden page): the estimates stand.
+    if (!scroller || scroller.clientHeight === 0) return;
+    const v = virtualizerRef.current;
+    for (const row of scroller.querySelectorAll<HTMLElement>('.ck-first > .ck-item')) {
+      const key = keysRef.current[Number(row.dataset.index)];
+      if (key !== undefined) v.itemSizeCache.set(key, row.getBoundingClientRect().height);
+    }
+    v.measure({ keepMeasured: true });
+    // The first frame showed the newest end (or all rows from the top): the view and the offset it had.
+    const view = { width: scroller.clientWidth, height: scroller.clientHeight };
+    v.scrollRect = view;
+    v.scrollOffset = Math.max(0, v.getTotalSize() - view.height);
+    lastViewRect = view;
+  });
+  const paintedRef = useRef(painted);
+  paintedRef.current = painted;
+  const [beyondView, drawBeyondView] = useState(false);
+  useEffect(() => {
+    if (painted) drawBeyondView(true);
+  }, [painted]);
   const [pageTick, pageSettled] = useReducer((n: number) => n + 1, 0);
   const [jumpTick, jumpPending] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
@@ -201,7 +225,8 @@ function HistoryWindow(props: HistoryWindowProps) {
     estimateSize: () => ESTIMATED_ROW_PX,
     measureElement: rowHeight,
     getItemKey,
-    overscan: painted ? OVERSCAN_ROWS : 0,
+    // Taking over draws the first frame's rows only, all measured: the rows beyond the view join in the next drawing.
+    overscan: beyondView ? OVERSCAN_ROWS : 0,
     paddingStart: HEADER_PX,
     anchorTo: 'end',
     // A window of the past does not run after the pages that come in below it.

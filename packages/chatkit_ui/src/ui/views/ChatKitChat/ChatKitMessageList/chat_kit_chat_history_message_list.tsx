@@ -17,6 +17,7 @@ import { boundaryFrom, FIRST_WINDOW, layoutEntries, REVEAL_STEP, shownEntries, t
 import { LoadingPlace, type ChatKitHistoryMessageListController, type ChatKitListScrollController, type ChatKitListScroller } from './chat_kit_history_message_list_controller.ts';
 import { ChatKitHistoryMessageListState, type Reveal, type RequestForData } from './chat_kit_history_message_list_state.ts';
 import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
+import { positionForOffset } from './chat_kit_tongue_logic.ts';
 import { ensureRowStyles, rowColourVariables } from './chat_kit_row_styles.ts';
 
 /** Rows drawn beyond the visible area on each side. */
@@ -231,7 +232,10 @@ function HistoryWindow(props: HistoryWindowProps) {
     anchorTo: 'end',
     // A window of the past does not run after the pages that come in below it.
     followOnAppend: state.followsNewest ? 'auto' : false,
-    useFlushSync: false,
+    // Rows reach the DOM within the scroll event, and sizes measured after a
+    // frame's layout are applied before the next one's: one layout a frame.
+    useFlushSync: true,
+    useAnimationFrameWithResizeObserver: true,
     initialRect: lastViewRect ?? { width: screenSize.width, height: screenSize.height },
     initialOffset: () => HEADER_PX + data.length * ESTIMATED_ROW_PX,
   });
@@ -305,6 +309,10 @@ function HistoryWindow(props: HistoryWindowProps) {
     if (!el) return;
     // Once a frame is enough for the list position and the tongue.
     let frame = 0;
+    // The listeners (the tongue and the stored list position) hear a scroll
+    // only when what they read of it changes: its position class, or any
+    // scroll at the newest end (where unread messages count as read).
+    let heard: string | undefined;
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
@@ -312,7 +320,14 @@ function HistoryWindow(props: HistoryWindowProps) {
         const v = virtualizerRef.current;
         const view = v.scrollRect?.height;
         const offset = v.scrollOffset;
-        if (offset !== null && view !== undefined) state.scrolled(offset, v.getTotalSize(), view);
+        if (offset === null || view === undefined) return;
+        const total = v.getTotalSize();
+        state.scrolled(offset, total, view);
+        const fromNewest = Math.max(0, total - view - offset);
+        const where =
+          fromNewest <= 1 ? 'newest' : (positionForOffset({ offset: fromNewest, viewportHeight: view, overscrolled: false, haveMoreLatestData: model.haveMoreLatestData }) ?? 'kept');
+        if (where === heard && where !== 'newest') return;
+        heard = where;
         scrollController.notifyScrolled();
       });
     };
@@ -328,7 +343,7 @@ function HistoryWindow(props: HistoryWindowProps) {
       el.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scrollerNode, scrollController, state]);
+  }, [scrollerNode, scrollController, state, model]);
 
   // ---- paging: older pages are asked for while the reader is still a screenful or so below the oldest loaded entry
 

@@ -13,7 +13,7 @@ import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
 import { KitThemeProvider, useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
-import { boundaryFrom, FIRST_WINDOW, layoutEntries, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
+import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
 import { LoadingPlace, type ChatKitHistoryMessageListController, type ChatKitListScrollController, type ChatKitListScroller } from './chat_kit_history_message_list_controller.ts';
 import { ChatKitHistoryMessageListState, type Reveal, type RequestForData } from './chat_kit_history_message_list_state.ts';
 import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
@@ -186,6 +186,8 @@ function HistoryWindow(props: HistoryWindowProps) {
     // Not laid out (a hidden page): the estimates stand.
     if (!scroller || scroller.clientHeight === 0) return;
     const v = virtualizerRef.current;
+    // From here on the virtualiser's estimates are those of the drawn list.
+    paintedRef.current = true;
     for (const row of scroller.querySelectorAll<HTMLElement>('.ck-first > .ck-item')) {
       const key = keysRef.current[Number(row.dataset.index)];
       if (key !== undefined) v.itemSizeCache.set(key, row.getBoundingClientRect().height);
@@ -219,11 +221,14 @@ function HistoryWindow(props: HistoryWindowProps) {
       }),
   );
   state.layout = layout;
+  const initialRect = lastViewRect ?? { width: screenSize.width, height: screenSize.height };
+  const viewWidth = initialRect.width;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     // No scroller in the first frame: the virtualiser neither reads nor writes the page's layout then.
     getScrollElement: () => (paintedRef.current ? scrollerRef.current : null),
-    estimateSize: () => ESTIMATED_ROW_PX,
+    // The first frame draws the rows that surely fill the view; unmeasured rows count as typical ones after it.
+    estimateSize: (i) => (paintedRef.current ? ESTIMATED_ROW_PX : leastRowHeight(data[i], viewWidth)),
     measureElement: rowHeight,
     getItemKey,
     // Taking over draws the first frame's rows only, all measured: the rows beyond the view join in the next drawing.
@@ -236,8 +241,13 @@ function HistoryWindow(props: HistoryWindowProps) {
     // frame's layout are applied before the next one's: one layout a frame.
     useFlushSync: true,
     useAnimationFrameWithResizeObserver: true,
-    initialRect: lastViewRect ?? { width: screenSize.width, height: screenSize.height },
-    initialOffset: () => HEADER_PX + data.length * ESTIMATED_ROW_PX,
+    initialRect,
+    // The newest end (past it: the virtualiser keeps to its range).
+    initialOffset: () => {
+      let total = HEADER_PX;
+      for (const m of data) total += leastRowHeight(m, viewWidth);
+      return total;
+    },
   });
   virtualizerRef.current = virtualizer;
 

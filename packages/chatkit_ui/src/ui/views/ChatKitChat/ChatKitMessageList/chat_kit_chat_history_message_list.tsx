@@ -387,6 +387,18 @@ function HistoryWindow(props: HistoryWindowProps) {
   }, []);
 
   const items = virtualizer.getVirtualItems();
+  // One element per record while the builder stands: a scroll frame draws the rows that stay again at no cost.
+  const rowCache = useRef<{ builder: typeof itemBuilder; elements: WeakMap<ImMessage, ReactNode> }>(undefined);
+  if (rowCache.current?.builder !== itemBuilder) rowCache.current = { builder: itemBuilder, elements: new WeakMap() };
+  const rowElements = rowCache.current.elements;
+  const rowOf = (message: ImMessage): ReactNode => {
+    let element = rowElements.get(message);
+    if (element === undefined) {
+      element = itemBuilder(message);
+      rowElements.set(message, element);
+    }
+    return element;
+  };
   const header = useMemo(() => <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_PX }}>{olderRemain && <LoadingDots />}</div>, [olderRemain]);
   const theme = useKitTheme();
   const colours = useMemo(() => rowColourVariables(theme), [theme]);
@@ -406,7 +418,7 @@ function HistoryWindow(props: HistoryWindowProps) {
                 className="ck-item"
                 style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
               >
-                {itemBuilder(data[item.index])}
+                {rowOf(data[item.index])}
               </div>
             ))}
             {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}

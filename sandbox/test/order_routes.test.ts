@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson } from '@tessaro/platform/json.ts';
-import { startSandbox, type Sandbox } from '../src/server.ts';
+import type { Sandbox } from '../src/server.ts';
+import { useSignedInSandbox } from './signed_in_sandbox.ts';
 
 describe('sandbox course-order routes', () => {
   let sb: Sandbox;
   let token: string;
-  beforeAll(async () => {
-    sb = await startSandbox({ port: 0, app: 'none' });
-  });
-  afterAll(() => sb.close());
-  beforeEach(async () => {
-    await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-    const login = await (await fetch(`${sb.url}/gateway/new/security/v2/login/deliver/appMini?username=13800000001&password=Teach%402024`)).json();
-    token = login.data.token;
+  useSignedInSandbox('13800000001', 'Teach@2024', (sandbox, fresh) => {
+    sb = sandbox;
+    token = fresh;
   });
 
   // Read as the app reads it: ids beyond 2^53 stay exact.

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../src/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Sandbox } from '../src/server.ts';
+import { useSignedInSandbox } from './signed_in_sandbox.ts';
 
 describe('sandbox mini-program routes', () => {
   let sb: Sandbox;
   let token: string;
-  beforeAll(async () => {
-    sb = await startSandbox({ port: 0, app: 'none' });
-  });
-  afterAll(() => sb.close());
-  beforeEach(async () => {
-    await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-    const login = await (await fetch(`${sb.url}/gateway/new/security/v2/login/deliver/appMini?username=13800000002&password=Lead%402024`)).json();
-    token = login.data.token;
+  useSignedInSandbox('13800000002', 'Lead@2024', (sandbox, fresh) => {
+    sb = sandbox;
+    token = fresh;
   });
 
   const call = (path: string, init: RequestInit = {}) =>

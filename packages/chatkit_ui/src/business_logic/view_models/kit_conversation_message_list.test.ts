@@ -36,4 +36,17 @@ describe('KitConversationMessageList index by msgID', () => {
     expect(list.markOwnMessagesPeerRead()).toBe(0);
     expect(list.newestFirst().map((r) => r.isPeerRead ?? false)).toEqual([true, true, false]);
   });
+
+  it('counts a message whose record flips between read and unread many times once, and none that ended read', () => {
+    const list = new KitConversationMessageList();
+    for (let i = 0; i < 3; i++) list.prepend(m(`o${i}`, { isSelf: true }));
+    // Each replacement re-indexes the position; enough of them to make the set tidy itself up.
+    for (let round = 0; round < 200; round++) {
+      list.replaceAt(0, m('o0', { isSelf: true, isPeerRead: round % 2 === 0 }));
+      list.replaceAt(1, m('o1', { isSelf: true, isPeerRead: round % 2 === 1 }));
+    }
+    expect(list.markOwnMessagesPeerRead()).toBe(2);
+    expect(list.newestFirst().map((r) => r.isPeerRead ?? false)).toEqual([true, true, true]);
+    expect(list.markOwnMessagesPeerRead()).toBe(0);
+  });
 });

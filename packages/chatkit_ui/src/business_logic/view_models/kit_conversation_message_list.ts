@@ -48,7 +48,7 @@ export class KitConversationMessageList {
   private msgIDAt: (string | undefined)[] = [];
   private idAt: (string | undefined)[] = [];
   /** Own messages the peer has not read yet (one-to-one receipts). */
-  private readonly awaitingPeerRead = new Set<number>();
+  private readonly awaitingPeerRead = new PositionSet();
   /** Display copies by record; dropped when a record changes in place. */
   private copies = new WeakMap<ImMessage, ImMessage>();
 
@@ -163,13 +163,12 @@ export class KitConversationMessageList {
   /** Sets the peer-read flag on every own message that lacks it; answers how many changed. */
   markOwnMessagesPeerRead(): number {
     let changed = 0;
-    for (const index of this.awaitingPeerRead) {
+    this.awaitingPeerRead.drain((index) => {
       const message = this.items[index];
       message.isPeerRead = true;
       this.copies.delete(message);
       changed++;
-    }
-    this.awaitingPeerRead.clear();
+    });
     return changed;
   }
 
@@ -239,6 +238,53 @@ function oncePerMessage(newestFirst: readonly ImMessage[]): ImMessage[] {
   }
   items.length = kept;
   return items.reverse();
+}
+
+/**
+ * A set of list positions: a flag per position and the positions in the
+ * order they were added. A new message's position is one store and one push,
+ * with no hashing into a table that grows with the history.
+ */
+class PositionSet {
+  private flags: boolean[] = [];
+  /** Positions added, possibly stale (removed since) or repeated; the flags decide. */
+  private added: number[] = [];
+  private size = 0;
+
+  add(index: number): void {
+    if (this.flags[index]) return;
+    this.flags[index] = true;
+    this.size++;
+    this.added.push(index);
+    // Removals leave stale entries behind: keep them from outgrowing the set.
+    if (this.added.length > 2 * this.size + 64) {
+      const kept = new Set<number>();
+      this.added = this.added.filter((i) => this.flags[i] && !kept.has(i) && kept.add(i) !== undefined);
+    }
+  }
+
+  delete(index: number): void {
+    if (!this.flags[index]) return;
+    this.flags[index] = false;
+    this.size--;
+  }
+
+  clear(): void {
+    this.flags = [];
+    this.added = [];
+    this.size = 0;
+  }
+
+  /** Calls `each` once per position held, then empties the set. */
+  drain(each: (index: number) => void): void {
+    const { flags, added } = this;
+    for (const index of added) {
+      if (!flags[index]) continue;
+      flags[index] = false;
+      each(index);
+    }
+    this.clear();
+  }
 }
 
 /**

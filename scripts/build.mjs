@@ -1,7 +1,7 @@
 // Builds the app and the sandbox's host page, then prints the gzip size of
 // the JavaScript the first screen loads.
 import { build } from 'vite';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
@@ -20,6 +20,11 @@ await build({
 });
 
 const dist = path.join(appDir, 'dist');
+// The eager-compile hint works only as a script's first line; a plugin that puts code before it makes the chunk compile lazily again.
+if (process.env.TESSARO_EAGER_COMPILE !== '0') {
+  const unhinted = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js') && !readFileSync(path.join(dist, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
+  if (unhinted.length > 0) throw new Error(`chunks without the eager-compile hint on their first line: ${unhinted.join(', ')}`);
+}
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const scripts = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
 let raw = 0;

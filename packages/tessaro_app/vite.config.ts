@@ -8,11 +8,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /**
  * Modules that do nothing on import beyond defining what they export: a
  * bundle that never uses them leaves them out. The platform's modules are
- * such, except those that register host methods or bring a style sheet;
+ * such, except those that register host methods, bring a style sheet or
+ * hook into the toast overlay;
  * so are these CommonJS libraries, which the bundler cannot see through.
  */
 const PURE = /[\\/](node_modules[\\/](jsqr|qrcode|dijkstrajs)|packages[\\/]platform[\\/]src)[\\/]/;
-const IMPURE = /[\\/]platform[\\/]src[\\/](host[\\/]host_methods|tex[\\/]tex_renderer)\.ts$/;
+const IMPURE = /[\\/]platform[\\/]src[\\/](host[\\/]host_methods|tex[\\/]tex_renderer|ui[\\/]antd_toast)\.ts$/;
 function hasSideEffects(id: string): boolean {
   return !PURE.test(id) || IMPURE.test(id) || id.endsWith('.css');
 }

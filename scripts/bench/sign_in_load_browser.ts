@@ -1,8 +1,10 @@
 // The sign-in screen's load in Chromium, outside `npm test`: `npx tsx scripts/bench/sign_in_load_browser.ts`.
-// Builds the app and two peer pages with the login form's look — React alone
-// ("minimal") and React with antd-mobile's button, checkbox and toast and a
-// MobX controller ("floor": the least the app's login form can weigh) — serves
-// them beside the sandbox's gateway, and opens them in turn in fresh phones
+// Builds the app and three peer pages with the login form's look — React alone
+// ("minimal"); React with antd-mobile's button and a MobX controller ("floor":
+// the least the app's login form can weigh on its first paint); and that floor
+// behind a splash screen that is drawn first and replaced by the form one
+// frame later ("splash_floor": the start-up every app start must go through) —
+// serves them beside the sandbox's gateway, and opens them in turn in fresh phones
 // (390×844, 4× CPU slow-down), as a signed-out user who agreed to the notice
 // before. For each it takes the time until the login form is on screen (the
 // paint of its title, by element timing; FCP too) and the gzip size of the JavaScript
@@ -71,7 +73,7 @@ async function buildApp(name: string, checkout: string): Promise<Variant> {
   return v;
 }
 
-async function buildPeer(name: 'minimal' | 'floor'): Promise<Variant> {
+async function buildPeer(name: 'minimal' | 'floor' | 'splash_floor'): Promise<Variant> {
   const peerDir = path.join(import.meta.dirname, 'sign_in_peer');
   const v: Variant = { name, dir: mkdtempSync(path.join(tmpdir(), 'sign-in-bench-')), chunks: new Map() };
   const entry: Plugin = { name: 'bench-peer-entry', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('PEER_ENTRY', `${name}.tsx`) } };
@@ -187,7 +189,7 @@ function printChunks(v: Variant, scripts: string[]): void {
 async function main(): Promise<void> {
   const variants = [await buildApp('app', root)];
   if (BASE) variants.push(await buildApp('base', path.resolve(BASE)));
-  variants.push(await buildPeer('minimal'), await buildPeer('floor'));
+  variants.push(await buildPeer('minimal'), await buildPeer('floor'), await buildPeer('splash_floor'));
   const sandbox = await startSandbox({ port: 0, app: 'none' });
   const servers = await Promise.all(variants.map((v) => serve(v.dir, new URL(sandbox.url))));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
@@ -215,19 +217,24 @@ async function main(): Promise<void> {
     const files = median(ls.map((l) => new Set(l.scripts).size));
     console.log(`${v.name.padEnd(width)}  ${`${median(ls.map((l) => l.formMs)).toFixed(0)} ms`.padStart(14)}   ${`${median(ls.map((l) => l.fcpMs)).toFixed(0)} ms`.padStart(7)}    ${kib.toFixed(1)} KiB in ${files} file${files === 1 ? '' : 's'}`);
   }
+  /** The median of the pair ratios, with the middle half of them (how widely they scatter). */
   const ratio = (a: string, b: string, of: (l: Load) => number) => {
     const xs = loads.get(a)!;
     const ys = loads.get(b)!;
-    return median(xs.map((x, i) => of(x) / of(ys[i]))).toFixed(2);
+    const rs = xs.map((x, i) => of(x) / of(ys[i])).sort((p, q) => p - q);
+    const at = (q: number) => rs[Math.min(rs.length - 1, Math.floor(q * rs.length))].toFixed(2);
+    return `${median(rs).toFixed(2)}× (${at(0.25)}–${at(0.75)})`;
   };
   const pairs: [string, string][] = [
     ['app', 'minimal'],
     ['app', 'floor'],
+    ['app', 'splash_floor'],
     ['floor', 'minimal'],
+    ['splash_floor', 'minimal'],
     ...(BASE ? ([['base', 'minimal'], ['app', 'base']] as [string, string][]) : []),
   ];
-  console.log('\nmedian of the pair ratios   form on screen   FCP');
-  for (const [a, b] of pairs) console.log(`${`${a} / ${b}`.padEnd(26)}  ${`${ratio(a, b, (l) => l.formMs)}×`.padStart(14)}   ${ratio(a, b, (l) => l.fcpMs)}×`);
+  console.log('\nmedian of the pair ratios (middle half)   form on screen        FCP');
+  for (const [a, b] of pairs) console.log(`${`${a} / ${b}`.padEnd(40)}  ${ratio(a, b, (l) => l.formMs).padStart(19)}   ${ratio(a, b, (l) => l.fcpMs)}`);
   if (CHUNKS) for (const v of variants) printChunks(v, loads.get(v.name)![0].scripts);
   for (const v of variants) rmSync(v.dir, { recursive: true, force: true });
 }

@@ -57,10 +57,22 @@ export function defaultRuntimeConfig(base = origin()): RuntimeConfigValues {
 
 export const RuntimeConfig: RuntimeConfigValues = defaultRuntimeConfig();
 
+const DEFAULT_CONFIG_URL = 'app-config.json';
+
+/** The request for the default document that the page started before its code arrived (`index.html`), taken once. */
+function takeEarlyRequest(url: string): Promise<Response | undefined> | undefined {
+  if (url !== DEFAULT_CONFIG_URL) return undefined;
+  const page = globalThis as { __tessaroConfigRequest?: Promise<Response | undefined> };
+  const early = page.__tessaroConfigRequest;
+  delete page.__tessaroConfigRequest;
+  return early;
+}
+
 /** Fills `RuntimeConfig` from the document at `url`; keeps the defaults when it cannot be read. */
-export async function loadRuntimeConfig(url = 'app-config.json'): Promise<RuntimeConfigValues> {
+export async function loadRuntimeConfig(url = DEFAULT_CONFIG_URL): Promise<RuntimeConfigValues> {
   try {
-    const res = await fetch(url, { cache: 'no-store' });
+    // An early request that failed is asked again.
+    const res = (await takeEarlyRequest(url)) ?? (await fetch(url, { cache: 'no-store' }));
     if (res.ok) {
       const doc = parseJson(await res.text());
       if (isJsonObject(doc)) applyRuntimeConfig(doc);

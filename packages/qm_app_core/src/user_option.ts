@@ -1,7 +1,6 @@
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { AppSession } from './session/app_session.ts';
 import { PageNames } from './page_names.ts';
-import { showDeliverAlert } from './deliver_dialog.tsx';
 
 /** Start-up routes chosen from the stored session. */
 export const StartRoute = {
@@ -125,8 +124,10 @@ export class UserOption {
   static showDeliverDialog(message: string, onSwitchAccount: () => void): void {
     if (UserOption.dialogShowing) return;
     UserOption.dialogShowing = true;
-    showDeliverAlert(message, onSwitchAccount, () => {
+    const closed = () => {
       UserOption.dialogShowing = false;
-    });
+    };
+    // The alert's code (the dialog kit) is not part of the first screen's.
+    void import('./deliver_dialog.tsx').then((m) => m.showDeliverAlert(message, onSwitchAccount, closed), closed);
   }
 }

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { NavigatorView, appNavigator, createLogger, lazyPage } from '@tessaro/platform';
+import { preloadSpinLoading } from '@tessaro/platform/ui/spin_loading.tsx';
 import { ImModuleProviders } from '@tessaro/chatdesk/provider/im_module_providers.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
 import { ConfigService } from './utils/config_service.ts';
 import { ImServicePages } from './utils/im_service_pages.ts';
 import { AppPages } from './pages/page_names.ts';
 import { SplashPage } from './pages/splash/splash_page.tsx';
-import { LoginPage } from './pages/login/login_page.tsx';
+import { LoginPage, loadEyeIcon } from './pages/login/login_page.tsx';
 import { registerReportPages } from './pages/report/report_pages.tsx';
 
 const log = createLogger('App');
@@ -53,6 +54,8 @@ const PREFETCHED: readonly string[] = [
 
 /** Loads the code of the later screens, one after another, so that opening them does not wait. */
 export async function prefetchPages(): Promise<void> {
+  // What the login screen's first taps need: the gateway client, the loading overlay's spinner, the reset view's eye.
+  await Promise.all([import('./utils/http_util.ts'), preloadSpinLoading(), loadEyeIcon()]).catch((e: unknown) => log.debug(`prefetching the sign-in's code failed: ${String(e)}`));
   try {
     await NeighbourServices.messaging();
   } catch (e) {

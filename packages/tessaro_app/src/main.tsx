@@ -1,10 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { when } from 'mobx';
-import { Toast } from 'antd-mobile';
-import { LogConfig, afterFirstPaint, appNavigator, loadRuntimeConfig, registerMemoryCallingService, setupAntdMobileRender, watchScreenSize } from '@tessaro/platform';
+import { LogConfig, appNavigator, loadRuntimeConfig, registerMemoryCallingService, watchScreenSize } from '@tessaro/platform';
 import { MyApp, Routes, prefetchPages, registerPages, setUpRootScreen } from './app.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
-import { guarded, waitForScreenSize } from './common/start_up.ts';
+import { afterFirstScreen, guarded, waitForScreenSize } from './common/start_up.ts';
 import { BackDispatcher } from './components/will_pop_scope.ts';
 import { startHostBridge } from './utils/host_bridge_startup.ts';
 
@@ -15,9 +13,11 @@ export async function main(): Promise<void> {
   await loadRuntimeConfig();
   startHostBridge();
   // No call component on this machine: its stand-in takes the chats' calls and says so; nobody rings.
-  registerMemoryCallingService(undefined, () => Toast.show({ content: '已发起呼叫' }));
+  registerMemoryCallingService(undefined, () => void import('@tessaro/platform/ui/antd_toast.ts').then(({ Toast }) => Toast.show({ content: '已发起呼叫' })));
   await NeighbourServices.startTexService();
-  setupAntdMobileRender();
+  // antd-mobile's imperative dialogs and toasts render through React 19's roots once this has run; the first screen shows none, and
+  // the messaging module and the consent dialog run it themselves if they come first.
+  afterFirstScreen(() => void import('@tessaro/platform/ui/antd_setup.ts').then((m) => m.setupAntdMobileRender()));
   NeighbourServices.initWgtUpdateUtil();
   await waitForScreenSize();
   await guarded(() => waitForScreenSize(), 3000, 'screen size');
@@ -34,8 +34,8 @@ export async function main(): Promise<void> {
     NeighbourServices.callWgtBridgeInit();
     void guarded(() => NeighbourServices.startTexService(), 5000, 'TeX service');
   });
-  // The later screens' code loads once the screen the splash leads to is drawn, so that it neither waits for it nor is slowed by it.
-  void when(() => (appNavigator.currentRouteName ?? Routes.splash) !== Routes.splash).then(() => afterFirstPaint(() => void prefetchPages()));
+  // The later screens' code loads once the screen the splash leads to is drawn.
+  afterFirstScreen(() => void prefetchPages());
 }
 
 void main();

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { createBodyRoot } from './body_roots.ts';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading } from './spin_loading.tsx';
 import { Clock, type TimerHandle } from '../clock.ts';
 
 /** Vertical place of a toast, as an alignment from -1 (top edge) to 1 (bottom edge). */
@@ -31,6 +31,7 @@ class ToastOverlayModel {
   entries: ToastEntry[] = [];
   private nextId = 1;
   private mounted = false;
+  private readonly otherToasts: (() => void)[] = [];
 
   constructor() {
     makeObservable<ToastOverlayModel, 'add' | 'remove'>(this, { entries: observableShallow, add: action, remove: action, cleanAll: action, cleanShownBefore: action, replaceText: action });
@@ -65,7 +66,12 @@ class ToastOverlayModel {
   cleanAll(): void {
     for (const e of this.entries) Clock.clearTimeout(e.timer);
     this.entries = [];
-    Toast.clear();
+    for (const clear of this.otherToasts) clear();
+  }
+
+  /** Another kind of toast that `cleanAll` removes too (antd-mobile's, once its code has loaded). */
+  alsoClear(clear: () => void): void {
+    this.otherToasts.push(clear);
   }
 
   /** A mark of what is up now, for `cleanShownBefore`. */

@@ -1,6 +1,6 @@
 // The messaging module, the chat kit and the app's messaging callbacks, in
 // the chunk that `NeighbourServices.messaging()` loads after the first screen.
-import { appNavigator, lazyPage } from '@tessaro/platform';
+import { appNavigator, lazyPage, setupAntdMobileRender } from '@tessaro/platform';
 import { HttpConfig, IMConfig, IMHttpUtil, IMServiceSingleton, ImProjectService, imSignIn, registerContactPages, registerImModulePages } from '@tessaro/chatdesk';
 import { ChatSourceApp, ImChatUikitServerSingleton, SourceApp, setKitLanguage } from '@tessaro/chatkit_ui';
 import { IMService } from '../utils/im_service.ts';
@@ -31,6 +31,8 @@ export function setKitLocale(locale: string): void {
 
 /** What the messaging screens rely on from the moment the module is there: the source app, the kit's language, their pages. */
 export function setUpMessaging(locale: string): void {
+  // The module's dialogs and toasts may come before the start-up's own set-up of the kit's rendering.
+  setupAntdMobileRender();
   IMConfig.sourceApp = SourceApp.DUZAZED;
   ImChatUikitServerSingleton.sourceApp = ChatSourceApp.DUZAZED;
   setKitLocale(locale);

@@ -1,8 +1,11 @@
 import type * as MessagingModuleNamespace from './messaging_module.ts';
-import { WgtUpdateUtil } from '@tessaro/qm_app_core/wgt_update/wgt_update_util.ts';
+import type * as UpdaterBinding from '../utils/init_wgt_update_util.ts';
+import { createLogger } from '@tessaro/platform';
+import { afterFirstScreen } from './start_up.ts';
 import { CallWgtBridge } from '../utils/call_wgt_bridge.ts';
-import { initWgtUpdateUtil } from '../utils/init_wgt_update_util.ts';
 import { WgtMessageBridge } from '../utils/wgt_message_bridge.ts';
+
+const log = createLogger('NeighbourServices');
 
 /** The messaging module with the chat kit: a chunk of its own, loaded when the sign-in needs it or after the first screen. */
 export type MessagingModule = typeof MessagingModuleNamespace;
@@ -23,6 +26,24 @@ let imOverride: ImFacade | undefined;
 let messaging: MessagingModule | undefined;
 let messagingLoad: Promise<MessagingModule> | undefined;
 let chatLocale = 'zh';
+/** Start-up asked for the package updater; it is bound when its code has loaded. */
+let updaterWanted = false;
+let bound: Promise<typeof UpdaterBinding> | undefined;
+
+/** The package updater bound to the app (a failed load is tried again by the next call). */
+function bindUpdater(): Promise<typeof UpdaterBinding> {
+  bound ??= import('../utils/init_wgt_update_util.ts').then(
+    (m) => {
+      m.initWgtUpdateUtil();
+      return m;
+    },
+    (e: unknown) => {
+      bound = undefined;
+      throw e;
+    },
+  );
+  return bound;
+}
 
 /**
  * The services of neighbouring packages that start-up, sign-in and the role
@@ -81,10 +102,21 @@ export const NeighbourServices = {
     CallWgtBridge.init();
   },
   wgtCheckIfLoggedIn(): void {
-    WgtUpdateUtil.checkIfLoggedIn();
+    // An updater nobody asked for checks nothing.
+    if (!updaterWanted) return;
+    bindUpdater().then(
+      (m) => m.WgtUpdateUtil.checkIfLoggedIn(),
+      (e: unknown) => log.debug(`loading the package updater failed: ${String(e)}`),
+    );
   },
+  /**
+   * The updater and the HTTP stack under it are not part of the first
+   * screen's code: nothing asks the updater before a sign-in, so it is bound
+   * once the first screen is drawn (or at the first check, if sooner).
+   */
   initWgtUpdateUtil(): void {
-    initWgtUpdateUtil();
+    updaterWanted = true;
+    afterFirstScreen(() => void bindUpdater().catch((e: unknown) => log.debug(`loading the package updater failed: ${String(e)}`)));
   },
   // The opener carries the meeting plug-in: it loads with the first page it opens.
   async openPageForTeacher(args: unknown): Promise<void> {

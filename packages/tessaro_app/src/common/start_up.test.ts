@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
-import { guarded, waitForScreenSize } from './start_up.ts';
+import { appNavigator, makePlaceholderPage } from '@tessaro/platform';
+import { afterFirstScreen, guarded, waitForScreenSize } from './start_up.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -37,5 +38,27 @@ describe('start-up waits', () => {
     win.innerHeight = 844;
     await vi.advanceTimersByTimeAsync(16);
     expect(done).toBe(true);
+  });
+});
+
+describe('afterFirstScreen', () => {
+  it('holds its tasks while the splash is the screen, then runs each once, in order, and a failing one does not stop the rest', async () => {
+    for (const name of ['SplashPage', 'LoginPage']) appNavigator.register(name, makePlaceholderPage(name));
+    void appNavigator.offAll('SplashPage');
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('updater'));
+    afterFirstScreen(() => {
+      throw new Error('broken');
+    });
+    afterFirstScreen(() => ran.push('prefetch'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(ran).toEqual([]);
+    const logs = captureLogs();
+    void appNavigator.replace('LoginPage');
+    await vi.waitFor(() => expect(ran).toEqual(['updater', 'prefetch']));
+    logs.restore();
+    expect(logs.lines).toEqual(['[main] a task after the first screen failed: Error: broken']);
+    afterFirstScreen(() => ran.push('later'));
+    await vi.waitFor(() => expect(ran).toEqual(['updater', 'prefetch', 'later']));
   });
 });

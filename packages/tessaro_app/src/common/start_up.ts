@@ -1,4 +1,6 @@
-import { Clock, createLogger } from '@tessaro/platform';
+import { when } from 'mobx';
+import { Clock, afterFirstPaint, appNavigator, createLogger } from '@tessaro/platform';
+import { AppPages } from '../pages/page_names.ts';
 
 const log = createLogger('main');
 
@@ -38,3 +40,31 @@ export async function guarded(task: () => Promise<unknown>, ms: number, what: st
     log.debug(`${what} failed: ${String(e)}`);
   }
 }
+
+/**
+ * Runs `task` once the screen the splash leads to is drawn and the page is
+ * idle: the work that screen does not need then neither waits for it nor
+ * slows it down.
+ */
+export function afterFirstScreen(task: () => void): void {
+  if (laterTasks) {
+    laterTasks.push(task);
+    return;
+  }
+  const tasks = (laterTasks = [task]);
+  void when(() => (appNavigator.currentRouteName ?? AppPages.splash) !== AppPages.splash).then(() =>
+    afterFirstPaint(() => {
+      laterTasks = undefined;
+      for (const t of tasks) {
+        try {
+          t();
+        } catch (e) {
+          log.debug(`a task after the first screen failed: ${String(e)}`);
+        }
+      }
+    }),
+  );
+}
+
+/** The tasks waiting for the first screen after the splash; one watch of the navigator serves them all. */
+let laterTasks: (() => void)[] | undefined;

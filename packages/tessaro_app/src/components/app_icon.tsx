@@ -1,18 +1,8 @@
 import type { CSSProperties, ReactElement } from 'react';
-import {
-  AppOutline,
-  CheckCircleFill,
-  LockOutline,
-  MessageFill,
-  MessageOutline,
-  TeamFill,
-  TeamOutline,
-  UnorderedListOutline,
-  UserOutline,
-} from 'antd-mobile-icons';
+import { CheckCircleFill, LockOutline, UserOutline } from 'antd-mobile-icons';
 
 export const BRAND_BLUE = '#2f6bff';
-const GREY = '#9aa0a6';
+export const ICON_GREY = '#9aa0a6';
 
 /** The app logo: a rounded square with the initial. */
 export function AppLogo({ size = 72 }: { size?: number }) {
@@ -38,31 +28,25 @@ function EmptyCircle({ style }: { style?: CSSProperties }) {
   );
 }
 
-type IconMaker = (style: CSSProperties) => ReactElement;
+export type IconMaker = (style: CSSProperties) => ReactElement;
 
-/** Icons by the asset names the screens use. */
-const icons: Record<string, IconMaker> = {
-  'assets/tab/icon_shouye.png': (s) => <AppOutline style={{ color: GREY, ...s }} />,
-  'assets/tab/icon_shouye_s.png': (s) => <AppOutline style={{ color: BRAND_BLUE, ...s }} />,
-  'assets/tab/icon_jiedan.png': (s) => <UnorderedListOutline style={{ color: GREY, ...s }} />,
-  'assets/tab/icon_jiedan_s.png': (s) => <UnorderedListOutline style={{ color: BRAND_BLUE, ...s }} />,
-  'assets/tab/icon_xiaoxi.png': (s) => <MessageOutline style={{ color: GREY, ...s }} />,
-  'assets/tab/icon_xiaoxi_s.png': (s) => <MessageFill style={{ color: BRAND_BLUE, ...s }} />,
-  'assets/tab/icon_student.png': (s) => <TeamOutline style={{ color: GREY, ...s }} />,
-  'assets/tab/icon_student_s.png': (s) => <TeamFill style={{ color: BRAND_BLUE, ...s }} />,
-  'assets/login/icon_login_user.png': (s) => <UserOutline style={{ color: GREY, ...s }} />,
-  'assets/login/icon_login_ped.png': (s) => <LockOutline style={{ color: GREY, ...s }} />,
-  'assets/login/icon_chose.png': (s) => <CheckCircleFill style={{ color: BRAND_BLUE, ...s }} />,
-  'assets/login/icon_normal.png': (s) => <EmptyCircle style={{ color: GREY, ...s }} />,
-};
-
-/** Draws the icon that stands for an asset name (nothing for an unknown name). */
-export function AppIcon({ name, size = 22 }: { name: string; size?: number }) {
-  const make = icons[name];
-  if (!make) return null;
-  return (
-    <span data-icon={name} style={{ display: 'inline-flex', lineHeight: 0 }}>
-      {make({ fontSize: size })}
-    </span>
-  );
+/** A component that draws the icon standing for an asset name of `icons` (nothing for an unknown name). */
+export function iconSet(icons: Record<string, IconMaker>) {
+  return function AssetIcon({ name, size = 22 }: { name: string; size?: number }) {
+    const make = icons[name];
+    if (!make) return null;
+    return (
+      <span data-icon={name} style={{ display: 'inline-flex', lineHeight: 0 }}>
+        {make({ fontSize: size })}
+      </span>
+    );
+  };
 }
+
+/** The sign-in screens' icons by asset name (the tab bar's are `TabIcon`, which the first screen does not carry). */
+export const AppIcon = iconSet({
+  'assets/login/icon_login_user.png': (s) => <UserOutline style={{ color: ICON_GREY, ...s }} />,
+  'assets/login/icon_login_ped.png': (s) => <LockOutline style={{ color: ICON_GREY, ...s }} />,
+  'assets/login/icon_chose.png': (s) => <CheckCircleFill style={{ color: BRAND_BLUE, ...s }} />,
+  'assets/login/icon_normal.png': (s) => <EmptyCircle style={{ color: ICON_GREY, ...s }} />,
+});

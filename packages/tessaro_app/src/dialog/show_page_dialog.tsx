@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Modal } from 'antd-mobile';
+import { setupAntdMobileRender } from '@tessaro/platform/ui/antd_setup.ts';
 
 /** The element of the page on top of the navigator, or the body outside one. */
 function topPageElement(): HTMLElement {
@@ -20,6 +21,8 @@ const transparentBody: CSSProperties = { background: 'transparent', boxShadow: '
  * outside does not close it; `close` does, with the dialog's result.
  */
 export function showPageDialog<T>(render: (close: (result?: T) => void) => ReactNode, options: PageDialogOptions = {}): Promise<T | undefined> {
+  // The consent dialog can come before the start-up's own set-up of the kit's rendering.
+  setupAntdMobileRender();
   return new Promise((resolve) => {
     let done = false;
     const close = (result?: T) => {

@@ -1,7 +1,6 @@
 import { createLogger, getDeviceInfo } from '@tessaro/platform';
 import { Config } from '../common/config.ts';
 import { CheckVersion } from './check_version.ts';
-import { HttpUtil } from './http_util.ts';
 import { ToastUtil } from './toast_util.tsx';
 
 const log = createLogger('AppVersionUtil');
@@ -32,6 +31,8 @@ export class AppVersionUtil {
     try {
       if (AppVersionUtil.deviceId === '') await AppVersionUtil.getDeviceId();
       if (!AppVersionUtil.appVersion) await AppVersionUtil.getVersion();
+      // The gateway client is not part of the first screen's code (the splash reads the version).
+      const { HttpUtil } = await import('./http_util.ts');
       const data = await HttpUtil.instance.get(Config.withQuery(Config.checkVersion, { appName: APP_NAME, device: AppVersionUtil.deviceId.trim() }));
       if (data === undefined || data === null) return AppVersionUtil.currentVersion(isShowTips);
       const latest = CheckVersion.fromJson(data).version;

@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import axios from 'axios';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { ConfigService } from './config_service.ts';
 
 function serve(status: number, body: string) {
-  const seen: { url?: string; headers: Record<string, unknown> }[] = [];
-  ConfigService.client = axios.create({
-    responseType: 'text',
-    transformResponse: [],
-    validateStatus: () => true,
-    adapter: async (config) => {
-      seen.push({ url: config.url, headers: config.headers.toJSON() });
-      return { data: body, status, statusText: '', headers: {}, config };
-    },
-  });
+  const seen: { url: string; init: RequestInit }[] = [];
+  ConfigService.fetch = async (url, init) => {
+    seen.push({ url, init });
+    return { status, text: async () => body };
+  };
   return seen;
 }
 
@@ -22,7 +16,11 @@ beforeEach(() => {
   logs = captureLogs();
   ConfigService.registerEnabled = false;
 });
-afterEach(() => logs.restore());
+const realFetch = ConfigService.fetch;
+afterEach(() => {
+  logs.restore();
+  ConfigService.fetch = realFetch;
+});
 
 describe('ConfigService', () => {
   it('sets the registration switch from the document, with no gateway headers', async () => {
@@ -30,7 +28,7 @@ describe('ConfigService', () => {
     await ConfigService.getVrnShareConfig();
     expect(ConfigService.registerEnabled).toBe(true);
     expect(seen[0].url).toMatch(/\/applet\/config\/app_config\.json$/);
-    expect(Object.keys(seen[0].headers).some((h) => /qm-|assertion/i.test(h))).toBe(false);
+    expect(seen[0].init).toEqual({ credentials: 'omit' });
   });
 
   it.each([
@@ -38,6 +36,7 @@ describe('ConfigService', () => {
     ['a switch that is not a boolean', 200, '{"showVrnRegiste":"yes"}', undefined],
     ['a 404', 404, 'not found', '[ConfigService] 请求失败：404'],
     ['a body that is not an object', 200, '[true]', '[ConfigService] 请求出错：'],
+    ['a body that is no JSON', 200, '<html>', '[ConfigService] 请求出错：'],
   ])('%s leaves the switch as it was', async (_name, status, body, line) => {
     ConfigService.registerEnabled = true;
     serve(status, body);

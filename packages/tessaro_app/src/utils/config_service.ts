@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
 import { observable, runInAction } from 'mobx';
 import { RuntimeConfig, createLogger, isJsonObject, tryParseJson } from '@tessaro/platform';
 
@@ -8,7 +7,8 @@ const state = observable({ registerEnabled: false });
 
 /**
  * The remote configuration document on the company's document host. Read
- * with a plain client: no gateway headers, no token, no interceptors.
+ * with a plain request: no gateway headers, no token, no interceptors (and
+ * none of the HTTP library, which the first screen does not carry).
  */
 export class ConfigService {
   /** The login screen offers "注册" only while this is true. Off until the document says otherwise. */
@@ -19,8 +19,8 @@ export class ConfigService {
     runInAction(() => (state.registerEnabled = value));
   }
 
-  /** The plain client (tests give it another adapter). */
-  static client: AxiosInstance = axios.create({ responseType: 'text', transformResponse: [], validateStatus: () => true });
+  /** The plain request: the browser's own, with nothing of the gateway client (tests give their own). */
+  static fetch: (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>> = (url, init) => fetch(url, init);
 
   static get documentUrl(): string {
     return `${RuntimeConfig.documentHost.replace(/\/+$/, '')}/applet/config/app_config.json`;
@@ -28,12 +28,12 @@ export class ConfigService {
 
   static async fetchConfig(): Promise<Record<string, unknown> | undefined> {
     try {
-      const res = await ConfigService.client.get<string>(ConfigService.documentUrl);
+      const res = await ConfigService.fetch(ConfigService.documentUrl, { credentials: 'omit' });
       if (res.status !== 200) {
         log.debug(`请求失败：${res.status}`);
         return undefined;
       }
-      const doc = typeof res.data === 'string' ? tryParseJson(res.data) : res.data;
+      const doc = tryParseJson(await res.text());
       if (!isJsonObject(doc)) throw new TypeError('the document is not a JSON object');
       return doc;
     } catch (e) {

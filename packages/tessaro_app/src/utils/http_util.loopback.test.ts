@@ -6,7 +6,6 @@ import { Config } from '../common/config.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { JwtUtil } from './jwt_util.ts';
 import { ConfigService } from './config_service.ts';
-import axios from 'axios';
 
 // The facade against the sandbox gateway over real HTTP on loopback.
 const base = inject('gatewaySandboxUrl');
@@ -92,7 +91,6 @@ describe('HttpUtil over loopback', () => {
   });
 
   it('reads the remote configuration document from the document host', async () => {
-    ConfigService.client = axios.create({ responseType: 'text', transformResponse: [], validateStatus: () => true, adapter: 'fetch' });
     ConfigService.registerEnabled = false;
     await ConfigService.getVrnShareConfig();
     expect(ConfigService.registerEnabled).toBe(true);

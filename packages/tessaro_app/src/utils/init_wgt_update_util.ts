@@ -51,3 +51,5 @@ export function initWgtUpdateUtil(): void {
     }),
   );
 }
+
+export { WgtUpdateUtil };

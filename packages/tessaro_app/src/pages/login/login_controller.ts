@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, type TimerHandle } from '@tessaro/platform';
 import { AppSession, PageNames, type SessionTransaction } from '@tessaro/qm_app_core';
+import type { QmResponse } from '@tessaro/qm_http_package';
 import type { ScreenController } from '../../common/controller_registry.ts';
 import { Config } from '../../common/config.ts';
 import { NeighbourServices } from '../../common/neighbour_services.ts';
 import { startMessaging } from '../../common/messaging_start.ts';
 import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { ToastUtil } from '../../utils/toast_util.tsx';
-import { HttpUtil } from '../../utils/http_util.ts';
+import { gateway } from '../../utils/gateway.ts';
 import { Utils } from '../../utils/utils.ts';
-import { showChoseModelJudgeDialog } from '../../dialog/login_privacy_dialog.tsx';
 import { openRoleHome } from './role_home_table.ts';
 import { tokenExpirationHandler } from './token_expiration_handler.ts';
 
@@ -183,14 +183,22 @@ export class LoginController implements ScreenController {
   async sendSms(code: string, uuid: string): Promise<void> {
     if (!this.phoneValid()) return;
     const phone = this.phone;
-    const check = await HttpUtil.instance.post(Config.withQuery(Config.checkRegister, { mobile: phone }));
+    let http;
+    try {
+      http = await gateway();
+    } catch (e) {
+      log.debug(`sending the code failed: ${String(e)}`);
+      ToastUtil.showShortErrorToast('发送验证码失败');
+      return;
+    }
+    const check = await http.post(Config.withQuery(Config.checkRegister, { mobile: phone }));
     const checked = check?.data;
     if (!isJsonObject(checked) || Number(checked.status) !== 1) {
       ToastUtil.showShortErrorToast(messageOf(checked) || '发送验证码失败');
       return;
     }
     const base = this.resetMode ? Config.sendResetPwdSms : Config.sendSms;
-    const sent = await HttpUtil.instance.post(Config.withQuery(Config.withPath(base, phone), { code, uuid }));
+    const sent = await http.post(Config.withQuery(Config.withPath(base, phone), { code, uuid }));
     if (isJsonObject(sent?.data) && sent.data.success === true) {
       ToastUtil.showShortSuccessToast('发送验证码成功');
       this.timerFunc();
@@ -227,7 +235,7 @@ export class LoginController implements ScreenController {
     this.setResetting(true);
     try {
       const url = Config.withQuery(Config.withPath(Config.resetPwd, this.phone), { type: 7, newPassword: this.newPassword, smsCode: this.verifyCode });
-      const body = (await HttpUtil.instance.put(url))?.data;
+      const body = (await (await gateway()).put(url))?.data;
       if (isJsonObject(body) && body.code === 20000) {
         ToastUtil.showShortSuccessToast('重置密码成功');
         this.resetDone();
@@ -264,9 +272,13 @@ export class LoginController implements ScreenController {
       return;
     }
     this.setBusy(true);
-    let response: Awaited<ReturnType<typeof HttpUtil.instance.put>>;
+    let response: QmResponse | undefined;
     try {
-      response = await HttpUtil.instance.put(Config.withQuery(Config.deliverRegister, { mobile: phone, password }));
+      response = await (await gateway()).put(Config.withQuery(Config.deliverRegister, { mobile: phone, password }));
+    } catch (e) {
+      log.debug(`registration failed: ${String(e)}`);
+      ToastUtil.showShortErrorToast('注册失败');
+      return;
     } finally {
       this.setBusy(false);
     }
@@ -282,8 +294,14 @@ export class LoginController implements ScreenController {
   }
 
   /** The agreement prompt; true when the user agreed. */
-  showJudgeDialog(): Promise<true | undefined> {
-    return showChoseModelJudgeDialog();
+  async showJudgeDialog(): Promise<true | undefined> {
+    // Seldom needed: the dialog's code loads with the first tap that needs it.
+    try {
+      return await (await import('../../dialog/login_privacy_dialog.tsx')).showChoseModelJudgeDialog();
+    } catch (e) {
+      log.debug(`loading the agreement prompt failed: ${String(e)}`);
+      return undefined;
+    }
   }
 
   /** Signs in with the agreement accepted. */
@@ -327,8 +345,15 @@ export class LoginController implements ScreenController {
   private async runSignIn(phone: string, password: string): Promise<'done' | 'failed' | 'refused'> {
     const loading = ToastOverlay.showLoading();
     let data: unknown;
+    let http;
     try {
-      data = await HttpUtil.instance.get(Config.withQuery(Config.deliverLogin, { username: phone, password }));
+      http = await gateway();
+      data = await http.get(Config.withQuery(Config.deliverLogin, { username: phone, password }));
+    } catch (e) {
+      // Only the client's code failing to load gets here: the client itself answers every failure with undefined.
+      log.debug(`loading the gateway client failed: ${String(e)}`);
+      ToastUtil.showShortErrorToast('登录失败');
+      return 'failed';
     } finally {
       ToastOverlay.close(loading);
     }
@@ -367,7 +392,7 @@ export class LoginController implements ScreenController {
     // A sign-in that fails from here on must not leave this user signed in to messaging.
     this.signIn.onRollback(() => void NeighbourServices.im.onKickedOffline());
 
-    const role = await HttpUtil.instance.get(Config.getUserRoleInfo, { app: SOURCE_APP });
+    const role = await http.get(Config.getUserRoleInfo, { app: SOURCE_APP });
     if (role === undefined || role === null || typeof role === 'object') return 'failed';
     const roleTag = text(role);
 
@@ -382,7 +407,7 @@ export class LoginController implements ScreenController {
    * clears the session and the inputs.
    */
   async getTeacherInfo(): Promise<boolean | 'refused'> {
-    const data = await HttpUtil.instance.get(Config.getAppUserInfo);
+    const data = await (await gateway()).get(Config.getAppUserInfo);
     if (!isJsonObject(data)) return false;
     const roleValue = text(data.appRoleValue);
     if (roleValue === 'consultTransferAdmin') {

@@ -1,7 +1,6 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
-import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { appNavigator, designSmall as s, hitAreaClass } from '@tessaro/platform';
 import { useScreenController } from '../../common/controller_registry.ts';
 import { AppIcon, AppLogo, BRAND_BLUE } from '../../components/app_icon.tsx';
@@ -97,10 +96,16 @@ const PasswordView = observer(function PasswordView({ c }: { c: LoginController 
   );
 });
 
+// Only the reset view shows the eye: its drawing is not part of the first screen's code.
+export const loadEyeIcon = () => import('./components/eye_icon.tsx');
+const EyeIcon = lazy(loadEyeIcon);
+
 function Eye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
     <button type="button" aria-label={hidden ? '显示密码' : '隐藏密码'} className={hitAreaClass()} onClick={onToggle} style={{ ...linkStyle, color: '#999', display: 'inline-flex' }}>
-      {hidden ? <EyeOutline fontSize={18} /> : <EyeInvisibleOutline fontSize={18} />}
+      <Suspense fallback={<span style={{ display: 'inline-block', width: 18, height: 18 }} />}>
+        <EyeIcon hidden={hidden} />
+      </Suspense>
     </button>
   );
 }

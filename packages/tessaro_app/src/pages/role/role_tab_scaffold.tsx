@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { designSmall as s, type Route } from '@tessaro/platform';
-import { AppIcon, BRAND_BLUE } from '../../components/app_icon.tsx';
+import { BRAND_BLUE } from '../../components/app_icon.tsx';
+import { TabIcon } from '../../components/tab_icon.tsx';
 import { DoubleBackExit } from '../../components/double_back_exit.ts';
 import { KeepAliveWrapper } from '../../components/keep_alive_wrapper.tsx';
 import { useWillPop } from '../../components/will_pop_scope.ts';
@@ -46,7 +47,7 @@ export const RoleTabScaffold = observer(function RoleTabScaffold({ controller: c
       <nav role="tablist" style={{ display: 'flex', borderTop: '1px solid #eee', background: '#fff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {c.tabItems.map((item, i) => {
           const selected = i === c.tabIndex;
-          const icon = <AppIcon name={selected ? item.chose : item.normal} size={s.r(22)} />;
+          const icon = <TabIcon name={selected ? item.chose : item.normal} size={s.r(22)} />;
           return (
             <button
               key={item.lbl}

@@ -7,7 +7,6 @@ import { resetMessagingStartForTests, sdkStarted, startMessaging } from '../../c
 import { NativeBridge } from '../../utils/native_bridge.ts';
 import { NotificationPermissionUtil } from '../../utils/notification_permission_util.ts';
 import { AppVersionUtil } from '../../utils/app_version_util.ts';
-import { showSdkDescriptionDialog } from '../../dialog/dialog_sdk_description.tsx';
 import { openLegalPage } from '../login/legal_pages.ts';
 import { roleHomePageName } from '../login/role_home_table.ts';
 import { AppPages } from '../page_names.ts';
@@ -69,6 +68,8 @@ export class SplashController implements ScreenController {
       await this.notificationStep();
       return;
     }
+    // Shown at the first start only: its code is not part of the first screen's.
+    const { showSdkDescriptionDialog } = await import('../../dialog/dialog_sdk_description.tsx');
     showSdkDescriptionDialog({
       onAgree: () => void this.notificationStep(),
       onUserAgreementTap: () => this.clickUserAgree(),

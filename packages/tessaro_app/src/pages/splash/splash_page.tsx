@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { designSmall as s } from '@tessaro/platform';
+import { SpinLoading } from '@tessaro/platform/ui/spin_loading.tsx';
 import { useScreenController } from '../../common/controller_registry.ts';
 import { AppLogo } from '../../components/app_icon.tsx';
 import { SplashController } from './splash_controller.ts';

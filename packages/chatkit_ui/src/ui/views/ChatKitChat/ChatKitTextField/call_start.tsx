@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DotLoading, Toast } from 'antd-mobile';
+import { DotLoading } from 'antd-mobile';
+import { Toast } from '@tessaro/platform/ui/antd_toast.ts';
 import { appNavigator, useNavigator, type PageProps } from '@tessaro/platform';
 import { CALLING_SERVICE, CALL_REQUEST, KitCore } from '@tessaro/platform/call/kit_core.ts';
 import { GroupMemberFilterTypeEnum, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';

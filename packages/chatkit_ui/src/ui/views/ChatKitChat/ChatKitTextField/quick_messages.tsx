@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { PickerView, Toast } from 'antd-mobile';
+import { PickerView } from 'antd-mobile';
+import { Toast } from '@tessaro/platform/ui/antd_toast.ts';
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { isJsonObject } from '@tessaro/platform/json.ts';
 import { KitService } from '../../../../business_logic/kit_service.ts';

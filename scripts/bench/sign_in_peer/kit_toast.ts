@@ -1,0 +1,2 @@
+// The kit's toast in a chunk of its own, as the app loads it.
+export { Toast } from 'antd-mobile';

@@ -24,13 +24,26 @@ const PHASES: readonly (readonly [number, number, number])[] = [
 const START: readonly [number, number, number] = [4, 11, 18];
 const IDLE: readonly [number, number, number] = [0, 0, 0];
 
-/** Three balls that pulse in turn while the list refreshes. */
+/**
+ * Three balls that pulse in turn while the list refreshes. They pulse only
+ * while the header is on screen: a list's idle header stays in the page,
+ * folded to nothing, and its pulse would lay the page out again every frame.
+ */
 export function BallPulseHeaderWidget({ ballColor, backgroundColor = 'transparent', refreshState, indicatorExtent, noMore = false }: BallPulseHeaderWidgetProps) {
   const [diameters, setDiameters] = useState<readonly [number, number, number]>(IDLE);
   const animating = useRef(false);
   const phase = useRef(1);
   const timer = useRef<TimerHandle | undefined>(undefined);
-  const active = !noMore && refreshState !== 'done' && refreshState !== 'inactive';
+  const box = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setShown(entries[entries.length - 1].isIntersecting));
+    io.observe(el);
+    return () => io.disconnect();
+  }, [noMore]);
+  const active = shown && !noMore && refreshState !== 'done' && refreshState !== 'inactive';
 
   useEffect(() => {
     if (!active) {
@@ -69,7 +82,7 @@ export function BallPulseHeaderWidget({ ballColor, backgroundColor = 'transparen
 
   if (noMore) return null;
   return (
-    <div data-testid="ball-pulse-header" style={{ height: indicatorExtent, background: backgroundColor, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5, overflow: 'hidden' }}>
+    <div ref={box} data-testid="ball-pulse-header" style={{ height: indicatorExtent, background: backgroundColor, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5, overflow: 'hidden' }}>
       {diameters.map((d, i) => (
         <span key={i} style={{ width: 20, height: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
           <span data-testid="ball" style={{ width: d, height: d, borderRadius: '50%', background: ballColor, transition: `width ${STEP_MS}ms, height ${STEP_MS}ms` }} />

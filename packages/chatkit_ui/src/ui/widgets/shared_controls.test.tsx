@@ -199,6 +199,33 @@ describe('BallPulseHeaderWidget', () => {
     expect(sizes()).toEqual(['0px', '0px', '0px']);
   });
 
+  it('does not pulse while folded out of sight, and starts when pulled into view', () => {
+    vi.useFakeTimers();
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          seen.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<BallPulseHeaderWidget ballColor="#339378" refreshState="drag" indicatorExtent={70} />);
+      act(() => seen.forEach((cb) => cb([{ isIntersecting: false }])));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(sizes()).toEqual(['0px', '0px', '0px']);
+      act(() => seen.forEach((cb) => cb([{ isIntersecting: true }])));
+      expect(sizes()).toEqual(['4px', '11px', '18px']);
+      act(() => vi.advanceTimersByTime(200));
+      expect(sizes()).toEqual(['11px', '4px', '11px']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows nothing when there is no more data', () => {
     const { container } = render(<BallPulseHeaderWidget ballColor="#000" refreshState="processing" indicatorExtent={70} noMore />);
     expect(container).toBeEmptyDOMElement();

@@ -176,6 +176,14 @@ describe('ChatKitConversation on the messaging cloud', () => {
     expect(tapped).toEqual([]);
     fireEvent.click(line('c2c_p0'));
     expect(tapped).toEqual(['c2c_p0']);
+
+    // A touch on the open row leaves it open; one anywhere else closes it.
+    drag('c2c_p1', -150);
+    fireEvent.pointerDown(line('c2c_p1'), { pointerId: 2, clientX: 100, clientY: 30 });
+    fireEvent.pointerUp(line('c2c_p1'), { pointerId: 2, clientX: 100, clientY: 30 });
+    expect(track('c2c_p1').style.transform).toBe('translateX(-195px)');
+    fireEvent.pointerDown(document.body, { pointerId: 3 });
+    expect(track('c2c_p1').style.transform).toBe('');
   });
 
   it('a tap hands the conversation to the host and selects it', async () => {

@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { DeleteOutline, DownCircleOutline, TextDeletionOutline, UpCircleOutline } from 'antd-mobile-icons';
 import type { ImConversation, ImFriendInfo, ImUserStatus } from '@tessaro/platform/im/index.ts';
@@ -19,12 +18,13 @@ import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { BallPulseHeaderWidget, type RefreshHeaderState } from '../../widgets/ball_pulse_header_widget.tsx';
 import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu.tsx';
-import { useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
+import { KitThemeProvider, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
 import { ConversationItemSlidePanel, slideExtentRatio } from './conversation_item_slide_panel.ts';
 import { conversationRowFields, roleTagOf } from './conversation_row_fields.ts';
 import { ConversationSwipeRow, type SwipeRowHandle } from './conversation_swipe_row.tsx';
+import { useFrameVirtualizer } from './use_frame_virtualizer.ts';
 
 addKitTexts(['置顶', '取消置顶', '删除', '清除消息', '删除会话', '已解散', '您已被踢出', '暂无会话']);
 
@@ -179,14 +179,18 @@ interface VirtualRowsProps {
   onRowRender?: (conversationID: string) => void;
 }
 
-/** The rows on screen; a scroll redraws only this, and only the rows that came into view draw. */
+const rowHeight = () => CONVERSATION_ROW_HEIGHT;
+
+/** The rows on screen; a scroll redraws only this, when rows come into view, and only those rows draw. */
 const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
   const { filtered, controller, hasMore, lookups } = p;
-  const virtualizer = useVirtualizer({
+  // The same functions until the list changes: new ones would make the virtualizer measure every row again at each draw.
+  const getItemKey = useCallback((i: number) => filtered[i]?.conversationID ?? i, [filtered]);
+  const virtualizer = useFrameVirtualizer({
     count: filtered.length,
     getScrollElement: () => p.scrollElement,
-    estimateSize: () => CONVERSATION_ROW_HEIGHT,
-    getItemKey: (i) => filtered[i]?.conversationID ?? i,
+    estimateSize: rowHeight,
+    getItemKey,
     overscan: 4,
     // The size as last reported: reading the window during the render would lay the page out early.
     initialRect: { width: screenSize.width, height: screenSize.height },
@@ -204,35 +208,38 @@ const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
     });
   }, [lastShown, filtered.length, hasMore, controller]);
 
+  const rows = items.map((item) => {
+    const c = filtered[item.index];
+    const userID = c.userID ?? '';
+    const tag = userID ? roleTagOf(lookups.byUser.get(userID)) : { roleName: '', roleColor: '' };
+    return (
+      <div
+        key={item.key}
+        data-index={item.index}
+        // Each row is laid out and painted on its own: a row coming into view touches no other.
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CONVERSATION_ROW_HEIGHT, transform: `translateY(${item.start}px)`, contain: 'strict' }}
+      >
+        <ConversationLine
+          conversation={c}
+          roleName={tag.roleName}
+          roleColor={tag.roleColor}
+          showOnline={p.showOnline}
+          statusType={p.showOnline && userID ? (lookups.status.get(userID)?.statusType ?? 0) : undefined}
+          selected={c.conversationID === p.selectedID}
+          wide={p.wide}
+          actionsWidth={p.actionsWidth}
+          theme={p.theme}
+          actions={p.actions}
+          onRowRender={p.onRowRender}
+        />
+      </div>
+    );
+  });
+
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-      {items.map((item) => {
-        const c = filtered[item.index];
-        const userID = c.userID ?? '';
-        const tag = userID ? roleTagOf(lookups.byUser.get(userID)) : { roleName: '', roleColor: '' };
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            // Each row is laid out and painted on its own: a row coming into view touches no other.
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CONVERSATION_ROW_HEIGHT, transform: `translateY(${item.start}px)`, contain: 'strict' }}
-          >
-            <ConversationLine
-              conversation={c}
-              roleName={tag.roleName}
-              roleColor={tag.roleColor}
-              showOnline={p.showOnline}
-              statusType={p.showOnline && userID ? (lookups.status.get(userID)?.statusType ?? 0) : undefined}
-              selected={c.conversationID === p.selectedID}
-              wide={p.wide}
-              actionsWidth={p.actionsWidth}
-              theme={p.theme}
-              actions={p.actions}
-              onRowRender={p.onRowRender}
-            />
-          </div>
-        );
-      })}
+      {/* The rows read the theme from here instead of each observing the theme model. */}
+      <KitThemeProvider>{rows}</KitThemeProvider>
     </div>
   );
 });
@@ -262,6 +269,15 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   const latest = useRef(props);
   latest.current = props;
   const openRow = useRef<SwipeRowHandle | null>(null);
+  // A touch anywhere outside the open row closes it: one listener for the list, not one per row.
+  useEffect(() => {
+    const onDown = (e: PointerEvent) => {
+      const open = openRow.current;
+      if (open && e.target instanceof Node && !open.contains(e.target)) open.close();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, []);
 
   const actions = useMemo<RowActions>(
     () => ({

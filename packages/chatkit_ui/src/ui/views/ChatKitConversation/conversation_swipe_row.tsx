@@ -1,9 +1,11 @@
-import { memo, useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { ConversationItemSlidePanel } from './conversation_item_slide_panel.ts';
 
 /** What the list holds of an open row, to close it when another opens or a row is tapped. */
 export interface SwipeRowHandle {
   close(): void;
+  /** Whether the node is inside this row (a touch there leaves it open). */
+  contains(node: Node): boolean;
 }
 
 interface Props {
@@ -24,14 +26,18 @@ const SETTLE = 'transform 200ms ease-out';
 /**
  * A row whose actions slide in from the trailing edge. The drag moves the
  * row by style alone (no redraw), so a list of many rows stays cheap; an
- * action closes the row before it runs.
+ * action closes the row before it runs. The list closes an open row when a
+ * touch lands outside it (one listener for all rows).
  */
 export const ConversationSwipeRow = memo(function ConversationSwipeRow({ children, actions, actionsWidth, background, onOpened, onClosed }: Props) {
   const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const drag = useRef<{ id: number; x: number; y: number; from: number; moving: boolean; cancelled: boolean } | undefined>(undefined);
   const swallowClick = useRef(false);
-  const handle = useRef<SwipeRowHandle>({ close: () => settle(0) });
+  const handle = useRef<SwipeRowHandle>({
+    close: () => settle(0),
+    contains: (node) => track.current?.parentElement?.contains(node) === true,
+  });
   const latest = useRef({ onOpened, onClosed, actionsWidth });
   latest.current = { onOpened, onClosed, actionsWidth };
 
@@ -49,20 +55,6 @@ export const ConversationSwipeRow = memo(function ConversationSwipeRow({ childre
     if (x !== 0) latest.current.onOpened(handle.current);
     else if (wasOpen) latest.current.onClosed(handle.current);
   }
-
-  // A touch anywhere outside an open row closes it.
-  useEffect(() => {
-    const onDown = (e: PointerEvent) => {
-      if (offset.current === 0) return;
-      const root = track.current?.parentElement;
-      if (root && e.target instanceof Node && root.contains(e.target)) return;
-      settle(0);
-    };
-    document.addEventListener('pointerdown', onDown, true);
-    return () => document.removeEventListener('pointerdown', onDown, true);
-    // `settle` only reads refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -123,7 +115,8 @@ export const ConversationSwipeRow = memo(function ConversationSwipeRow({ childre
             if (!dragged) settle(0);
           }
         }}
-        style={{ position: 'relative', willChange: 'transform' }}
+        // No layer of its own: a layer per row would cost every scrolled frame; a drag repaints one row.
+        style={{ position: 'relative' }}
       >
         {children}
         <div style={{ position: 'absolute', top: 0, left: '100%', height: '100%', width: actionsWidth, display: 'flex' }}>

@@ -13,11 +13,12 @@
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --home-button      open the chat from a bare button instead of from the conversation list
 //   --profile DIR      only record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
+//   --profile-peer P   with --profile: record the peer page P (virtual or virtuoso) instead of the app's
 //   --whole            only open the app's chat and scroll the whole history (oldest end and back), counting rows in the DOM
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
 //   --base DIR         instead of the peers, alternate with the page built from another checkout (DIR): compares builds under the same machine state
 //   --floor            instead of the peers, alternate with the floor only
-// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat) tune it.
+// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat and its shifted frames) tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -287,9 +288,9 @@ interface ProfileNode {
 }
 
 /** One opening under the CPU profiler and the tracer; prints where the main thread's time went. */
-async function profileOpen(browser: Browser, url: string, dir: string): Promise<void> {
+async function profileOpen(browser: Browser, url: string, dir: string, peer?: Side): Promise<void> {
   mkdirSync(dir, { recursive: true });
-  const { page, cdp, close } = await readyPage(browser, url);
+  const { page, cdp, close } = await readyPage(browser, peer?.url ?? url, peer?.init);
   try {
     if (WARM) await warmUp(page, cdp);
     await cdp.send('Profiler.enable');
@@ -301,7 +302,7 @@ async function profileOpen(browser: Browser, url: string, dir: string): Promise<
       traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.compile'] },
     } as never);
     await cdp.send('Profiler.start');
-    const open = await openChat(page);
+    const open = await openChat(page, !!peer || HOME_BUTTON);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] } };
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -433,7 +434,10 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
       return { area: { x: r.x, y: r.y, width: r.width, height: r.height, pageWidth: window.innerWidth }, tapLag: w.benchTapLag ?? 0 };
     });
     const frames = openingFrames(await stop(), area as Area, tapLag);
-    if (process.env.BENCH_SHOTS) await p.page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `${side.name}.png`) });
+    if (process.env.BENCH_SHOTS) {
+      await p.page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `${side.name}.png`) });
+      frames.shifted.forEach((f, i) => writeFileSync(path.join(process.env.BENCH_SHOTS!, `${side.name}-shifted-${i}.jpg`), Buffer.from(f.jpeg, 'base64')));
+    }
     if (!side.fling) return { open, frames };
     // A phone has no pointer hovering the rows while they move.
     await p.page.mouse.move(0, 0);
@@ -546,6 +550,19 @@ async function main(): Promise<void> {
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    return;
+  }
+  const profilePeer = argValue('profile-peer');
+  if (PROFILE_DIR && profilePeer) {
+    await withPages([{}, benchPage(`chat_peers/${profilePeer}_page`)], async ([url, peerUrl]) => {
+      const browser = await launch();
+      try {
+        const init = `window.benchSnapshot = ${await takeSnapshot(browser, url)};`;
+        await profileOpen(browser, url, PROFILE_DIR, { name: profilePeer, url: peerUrl, init, app: false, fling: false });
+      } finally {
+        await browser.close();
+      }
+    });
     return;
   }
   if (PROFILE_DIR || process.argv.includes('--whole')) {

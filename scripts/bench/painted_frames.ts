@@ -101,7 +101,7 @@ export interface FrameFigures {
   /** Tap to the first painted frame that shows the message area as it settled. */
   firstCorrectMs: number | undefined;
   /** Frames after the first with rows that showed the message area otherwise than it settled. */
-  shifted: { afterFirstMs: number; differs: number; shiftPx: number }[];
+  shifted: { afterFirstMs: number; differs: number; shiftPx: number; jpeg: string }[];
   /** The first frame with rows itself differed from the settled one. */
   firstWrong: boolean;
   frames: number;
@@ -141,7 +141,7 @@ export function openingFrames(events: TraceEvent[], area: Area, tapLagMs: number
       return;
     }
     if (i === 0) firstWrong = true;
-    else shifted.push({ afterFirstMs: (shot.ts - after[0].ts) / 1000, differs, shiftPx: bestShift(frame, final, scale) });
+    else shifted.push({ afterFirstMs: (shot.ts - after[0].ts) / 1000, differs, shiftPx: bestShift(frame, final, scale), jpeg: shot.args!.snapshot as string });
   });
   return { firstRowsMs: since(after[0].ts), firstCorrectMs, shifted, firstWrong, frames: after.length };
 }

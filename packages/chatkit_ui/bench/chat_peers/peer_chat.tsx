@@ -3,10 +3,10 @@
 // bubble; a centred time line where the history has a gap), drawn inside
 // the app's own chat chrome (app bar, input) from a snapshot, so that only
 // the list differs. The list is the peer's: `startPeer` gets it.
-import { memo, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { memo, type ReactNode } from 'react';
 import { benchMessages, type BenchMessage } from '../chat_history_page/bench_messages.ts';
-import { drawSnapshot, homeOf, pageSnapshot, parseSnapshot, type SnapshotNode } from './snapshot_dom.ts';
+import { drawSnapshot, pageSnapshot, parseSnapshot, type SnapshotNode } from './snapshot_dom.ts';
+import { startFromSnapshotHome } from './snapshot_home.tsx';
 
 export interface PeerEntry {
   key: string;
@@ -79,29 +79,13 @@ function drawWithList(node: SnapshotNode, list: ReactNode): ReactNode {
 
 /** Shows the home page from the snapshot; the tap on `#open-chat` opens the chat with the peer's list. */
 export function startPeer(List: (props: { entries: PeerEntry[] }) => ReactNode): void {
-  const w = window as unknown as Record<string, unknown>;
   const style = document.createElement('style');
   style.textContent = SHEET;
   document.head.append(style);
   const snapshot = pageSnapshot()!;
   const chat = parseSnapshot(snapshot.chat);
-  const home = homeOf(snapshot);
   const count = Number(new URLSearchParams(location.search).get('cached') ?? 5000);
   // Made before the tap, as the app's cache holds its messages before it.
   const entries = peerEntries(count);
-  document.addEventListener('click', (e) => (w.benchOpenedAt = e.timeStamp), { capture: true });
-  function Peer() {
-    const [open, setOpen] = useState(false);
-    if (open) return <div style={{ position: 'relative', width: '100%', height: '100%' }}>{drawWithList(chat, <List entries={entries} />)}</div>;
-    return (
-      <div style={{ position: 'relative', height: '100%' }}>
-        {drawSnapshot(home)}
-        <button type="button" id="open-chat" onClick={() => setOpen(true)} style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
-          open
-        </button>
-      </div>
-    );
-  }
-  createRoot(document.getElementById('root')!).render(<Peer />);
-  setTimeout(() => (w.benchReady = true), 1000);
+  startFromSnapshotHome(snapshot, () => drawWithList(chat, <List entries={entries} />));
 }

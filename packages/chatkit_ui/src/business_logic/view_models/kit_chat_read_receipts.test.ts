@@ -61,6 +61,23 @@ describe('KitChatReadReceipts, through the chat view model', () => {
     expect(parentHeard.every((r) => r.readCount === 1)).toBe(true);
   });
 
+  it('a message first seen after a pass goes out in the next call, alone; ones seen again are not sent again', async () => {
+    for (let i = 1; i <= 3; i++) env.cloud.sendAs('p1', { groupID: group, text: `通知${i}`, needReadReceipt: true });
+    vm.initForEachConversation(ConvType.group, group);
+    await vm.loadChatRecord(20);
+    const [a, b, c] = env.global.getMessageList(group).filter((m) => m.elemType === ImElemType.TEXT).reverse();
+    const receipts = vi.spyOn(serviceLocator.get(MessageService), 'sendMessageReadReceipts');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vm.addToMessageReadReceiptList(a);
+    vm.addToMessageReadReceiptList(b);
+    await vi.advanceTimersByTimeAsync(250);
+    vm.addToMessageReadReceiptList(a);
+    vm.addToMessageReadReceiptList(c);
+    vm.addToMessageReadReceiptList(b);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(receipts.mock.calls.map((call) => call[0])).toEqual([[a.msgID, b.msgID], [c.msgID]]);
+  });
+
   it('messages seen just before leaving still get their receipts', async () => {
     env.cloud.sendAs('p1', { groupID: group, text: '最后一条', needReadReceipt: true });
     vm.initForEachConversation(ConvType.group, group);

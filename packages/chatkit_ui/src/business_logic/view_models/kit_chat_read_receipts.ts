@@ -21,6 +21,13 @@ export interface KitChatReadReceiptsHost extends Pick<KitChatContext, 'notify'> 
 export class KitChatReadReceipts {
   /** Every message shown so far, by msgID, in the order first shown. */
   private readonly messageReadReceiptMap = new Map<string, ImMessage>();
+  /**
+   * The candidates no pass has looked at yet, in the same order. A pass
+   * settles each one for good (its receipt is sent, or it is own, read or
+   * needs none, which a record never changes back), so later passes need
+   * not walk the whole history seen: a fling shows many rows a second.
+   */
+  private unsettled: ImMessage[] = [];
   private readonly timers = new Set<TimerHandle>();
   private closed = false;
 
@@ -29,7 +36,10 @@ export class KitChatReadReceipts {
   /** A row became more than half visible: collect it and send receipts 200 ms later. */
   addToMessageReadReceiptList(message: ImMessage): void {
     if (!message.msgID || this.closed) return;
-    if (!this.messageReadReceiptMap.has(message.msgID)) this.messageReadReceiptMap.set(message.msgID, message);
+    if (!this.messageReadReceiptMap.has(message.msgID)) {
+      this.messageReadReceiptMap.set(message.msgID, message);
+      this.unsettled.push(message);
+    }
     const t = Clock.setTimeout(() => {
       this.timers.delete(t);
       this.runReceiptPass();
@@ -83,6 +93,9 @@ export class KitChatReadReceipts {
   }
 
   private runReceiptPass(): void {
-    void this._setMsgReadReceipt([...this.messageReadReceiptMap.values()]);
+    if (this.unsettled.length === 0) return;
+    const candidates = this.unsettled;
+    this.unsettled = [];
+    void this._setMsgReadReceipt(candidates);
   }
 }

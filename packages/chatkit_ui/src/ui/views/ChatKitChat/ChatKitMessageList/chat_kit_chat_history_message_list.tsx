@@ -13,10 +13,11 @@ import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
 import { KitThemeProvider, useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
-import { boundaryFrom, FIRST_WINDOW, layoutEntries, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
+import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
 import { LoadingPlace, type ChatKitHistoryMessageListController, type ChatKitListScrollController, type ChatKitListScroller } from './chat_kit_history_message_list_controller.ts';
 import { ChatKitHistoryMessageListState, type Reveal, type RequestForData } from './chat_kit_history_message_list_state.ts';
 import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
+import { positionForOffset } from './chat_kit_tongue_logic.ts';
 import { ensureRowStyles, rowColourVariables } from './chat_kit_row_styles.ts';
 
 /** Rows drawn beyond the visible area on each side. */
@@ -173,11 +174,37 @@ function HistoryWindow(props: HistoryWindowProps) {
   // newest end and unmeasured, so opening a chat pays for nothing the reader
   // cannot see yet; the virtualiser takes the rows over in the next task
   // (same rows, same places), measures them and draws the ones beyond the view.
-  const painted = useFirstFramePainted();
-  const paintedRef = useRef(painted);
-  paintedRef.current = painted;
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
   // Set right below, before anything can call the state's scrolling.
   const virtualizerRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement, string>>(null!);
+  const painted = useFirstFramePainted(() => {
+    // The first frame's rows as laid out (clean, so reading costs nothing):
+    // the virtualiser starts from their sizes, not from estimates, and puts
+    // them exactly where the first frame showed them.
+    const scroller = scrollerRef.current;
+    // Not laid out (a hidden page): the estimates stand.
+    if (!scroller || scroller.clientHeight === 0) return;
+    const v = virtualizerRef.current;
+    // From here on the virtualiser's estimates are those of the drawn list.
+    paintedRef.current = true;
+    for (const row of scroller.querySelectorAll<HTMLElement>('.ck-first > .ck-item')) {
+      const key = keysRef.current[Number(row.dataset.index)];
+      if (key !== undefined) v.itemSizeCache.set(key, row.getBoundingClientRect().height);
+    }
+    v.measure({ keepMeasured: true });
+    // The first frame showed the newest end (or all rows from the top): the view and the offset it had.
+    const view = { width: scroller.clientWidth, height: scroller.clientHeight };
+    v.scrollRect = view;
+    v.scrollOffset = Math.max(0, v.getTotalSize() - view.height);
+    lastViewRect = view;
+  });
+  const paintedRef = useRef(painted);
+  paintedRef.current = painted;
+  const [beyondView, drawBeyondView] = useState(false);
+  useEffect(() => {
+    if (painted) drawBeyondView(true);
+  }, [painted]);
   const [pageTick, pageSettled] = useReducer((n: number) => n + 1, 0);
   const [jumpTick, jumpPending] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
@@ -194,21 +221,33 @@ function HistoryWindow(props: HistoryWindowProps) {
       }),
   );
   state.layout = layout;
+  const initialRect = lastViewRect ?? { width: screenSize.width, height: screenSize.height };
+  const viewWidth = initialRect.width;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     // No scroller in the first frame: the virtualiser neither reads nor writes the page's layout then.
     getScrollElement: () => (paintedRef.current ? scrollerRef.current : null),
-    estimateSize: () => ESTIMATED_ROW_PX,
+    // The first frame draws the rows that surely fill the view; unmeasured rows count as typical ones after it.
+    estimateSize: (i) => (paintedRef.current ? ESTIMATED_ROW_PX : leastRowHeight(data[i], viewWidth)),
     measureElement: rowHeight,
     getItemKey,
-    overscan: painted ? OVERSCAN_ROWS : 0,
+    // Taking over draws the first frame's rows only, all measured: the rows beyond the view join in the next drawing.
+    overscan: beyondView ? OVERSCAN_ROWS : 0,
     paddingStart: HEADER_PX,
     anchorTo: 'end',
     // A window of the past does not run after the pages that come in below it.
     followOnAppend: state.followsNewest ? 'auto' : false,
-    useFlushSync: false,
-    initialRect: lastViewRect ?? { width: screenSize.width, height: screenSize.height },
-    initialOffset: () => HEADER_PX + data.length * ESTIMATED_ROW_PX,
+    // Rows reach the DOM within the scroll event, and sizes measured after a
+    // frame's layout are applied before the next one's: one layout a frame.
+    useFlushSync: true,
+    useAnimationFrameWithResizeObserver: true,
+    initialRect,
+    // The newest end (past it: the virtualiser keeps to its range).
+    initialOffset: () => {
+      let total = HEADER_PX;
+      for (const m of data) total += leastRowHeight(m, viewWidth);
+      return total;
+    },
   });
   virtualizerRef.current = virtualizer;
 
@@ -280,6 +319,10 @@ function HistoryWindow(props: HistoryWindowProps) {
     if (!el) return;
     // Once a frame is enough for the list position and the tongue.
     let frame = 0;
+    // The listeners (the tongue and the stored list position) hear a scroll
+    // only when what they read of it changes: its position class, or any
+    // scroll at the newest end (where unread messages count as read).
+    let heard: string | undefined;
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
@@ -287,7 +330,14 @@ function HistoryWindow(props: HistoryWindowProps) {
         const v = virtualizerRef.current;
         const view = v.scrollRect?.height;
         const offset = v.scrollOffset;
-        if (offset !== null && view !== undefined) state.scrolled(offset, v.getTotalSize(), view);
+        if (offset === null || view === undefined) return;
+        const total = v.getTotalSize();
+        state.scrolled(offset, total, view);
+        const fromNewest = Math.max(0, total - view - offset);
+        const where =
+          fromNewest <= 1 ? 'newest' : (positionForOffset({ offset: fromNewest, viewportHeight: view, overscrolled: false, haveMoreLatestData: model.haveMoreLatestData }) ?? 'kept');
+        if (where === heard && where !== 'newest') return;
+        heard = where;
         scrollController.notifyScrolled();
       });
     };
@@ -303,7 +353,7 @@ function HistoryWindow(props: HistoryWindowProps) {
       el.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scrollerNode, scrollController, state]);
+  }, [scrollerNode, scrollController, state, model]);
 
   // ---- paging: older pages are asked for while the reader is still a screenful or so below the oldest loaded entry
 
@@ -337,6 +387,18 @@ function HistoryWindow(props: HistoryWindowProps) {
   }, []);
 
   const items = virtualizer.getVirtualItems();
+  // One element per record while the builder stands: a scroll frame draws the rows that stay again at no cost.
+  const rowCache = useRef<{ builder: typeof itemBuilder; elements: WeakMap<ImMessage, ReactNode> }>(undefined);
+  if (rowCache.current?.builder !== itemBuilder) rowCache.current = { builder: itemBuilder, elements: new WeakMap() };
+  const rowElements = rowCache.current.elements;
+  const rowOf = (message: ImMessage): ReactNode => {
+    let element = rowElements.get(message);
+    if (element === undefined) {
+      element = itemBuilder(message);
+      rowElements.set(message, element);
+    }
+    return element;
+  };
   const header = useMemo(() => <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_PX }}>{olderRemain && <LoadingDots />}</div>, [olderRemain]);
   const theme = useKitTheme();
   const colours = useMemo(() => rowColourVariables(theme), [theme]);
@@ -356,7 +418,7 @@ function HistoryWindow(props: HistoryWindowProps) {
                 className="ck-item"
                 style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
               >
-                {itemBuilder(data[item.index])}
+                {rowOf(data[item.index])}
               </div>
             ))}
             {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}

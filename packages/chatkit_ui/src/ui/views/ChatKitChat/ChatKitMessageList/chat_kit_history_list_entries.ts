@@ -1,4 +1,4 @@
-import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { ImElemType, ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { UNREAD_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
 import { messageEntryKey } from './chat_kit_chat_utils.ts';
@@ -127,4 +127,34 @@ export function shownEntries(newestFirst: readonly ImMessage[], boundary: ImMess
   if (boundary === undefined) return newestFirst;
   const i = newestFirst.indexOf(boundary);
   return i < 0 ? newestFirst : newestFirst.slice(0, i + 1);
+}
+
+/** The smallest row the list draws: a centred line (a time, the unread line, a tip). */
+const LEAST_ROW_PX = 36;
+/** A message row holds at least its 40 px avatar and the 8 px below it. */
+const LEAST_MESSAGE_ROW_PX = 48;
+/** Fonts draw a CJK character (and most symbols) a full em wide; nothing narrower than this. */
+const WIDE_CHARACTER = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\ud800-\udbff]/g;
+
+/**
+ * A height the entry's row surely reaches in a list `width` px wide, from
+ * its text alone: the first frame draws just enough rows to fill the view.
+ * Short of the truth, never over it: a row taller than thought only means
+ * one more row drawn above the view; one thought taller than it is would
+ * leave the top of the view empty.
+ */
+export function leastRowHeight(message: ImMessage, width: number): number {
+  const status = message.uiStatus ?? message.status;
+  if (message.elemType !== ImElemType.TEXT || status === ImMessageStatus.LOCAL_REVOKED) {
+    return message.elemType === TIME_DIVIDER_ELEM_TYPE || message.elemType === UNREAD_DIVIDER_ELEM_TYPE || message.elemType === ImElemType.GROUP_TIPS ? LEAST_ROW_PX : LEAST_MESSAGE_ROW_PX;
+  }
+  const text = message.textElem?.text ?? '';
+  // The bubble's text is at most 77% of the line beside the avatar, less its padding; a 16 px font.
+  const lineWidth = Math.max(1, 0.77 * (width - 72) - 24);
+  const wide = text.match(WIDE_CHARACTER)?.length ?? 0;
+  const textWidth = wide * 16 + (text.length - wide) * 3.5;
+  const lines = Math.max(text.split('\n').length, Math.ceil(textWidth / lineWidth));
+  // 22 px lines and 9 px padding above and below (a little less, to stay short); the name line for another member in a group.
+  const bubble = 16 + 21 * lines + (message.groupID && !message.isSelf ? 18 : 0);
+  return Math.max(40, bubble) + 14;
 }

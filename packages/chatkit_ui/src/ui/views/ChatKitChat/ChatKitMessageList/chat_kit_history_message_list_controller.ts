@@ -63,7 +63,7 @@ export class ChatKitListScrollController {
     return this.scroller;
   }
 
-  /** Listeners hear every scroll of the attached list. */
+  /** Listeners hear the scrolls of the attached list that change where it stands (two screens from the newest end or more, less, at it), and every scroll at its newest end. */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

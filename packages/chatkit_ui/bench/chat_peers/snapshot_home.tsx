@@ -1,0 +1,26 @@
+// The floor's and the peers' page: the app's home page drawn from its
+// snapshot with an open button; the tap draws `chat` in its place.
+import { useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { drawSnapshot, homeOf, type Snapshot } from './snapshot_dom.ts';
+
+export function startFromSnapshotHome(snapshot: Snapshot, chat: () => ReactNode): void {
+  const w = window as unknown as Record<string, unknown>;
+  // Drawn by React too, so that its code has run before the tap as in the app.
+  const home = homeOf(snapshot);
+  document.addEventListener('click', (e) => (w.benchOpenedAt = e.timeStamp), { capture: true });
+  function Page() {
+    const [open, setOpen] = useState(false);
+    if (open) return <div style={{ position: 'relative', width: '100%', height: '100%' }}>{chat()}</div>;
+    return (
+      <div style={{ position: 'relative', height: '100%' }}>
+        {drawSnapshot(home)}
+        <button type="button" id="open-chat" onClick={() => setOpen(true)} style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
+          open
+        </button>
+      </div>
+    );
+  }
+  createRoot(document.getElementById('root')!).render(<Page />);
+  setTimeout(() => (w.benchReady = true), 1000);
+}

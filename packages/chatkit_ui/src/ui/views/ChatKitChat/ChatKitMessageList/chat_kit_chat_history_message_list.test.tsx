@@ -98,6 +98,17 @@ describe('history list', () => {
     load.mockRestore();
   });
 
+  it('draws the loading dots above the oldest entry only while that entry is drawn: they animate on every frame', async () => {
+    seed(45);
+    const { container, controller } = open();
+    await waitFor(() => expect(env.global.getCachedMessageCount(GROUP_ID)).toBe(40));
+    const dots = () => container.querySelector('[data-testid="chat-history-list"] [data-loading]');
+    expect(controller.model.haveMoreOlderData).toBe(true);
+    expect(dots()).toBeNull();
+    act(() => fake.toTop!());
+    await waitFor(() => expect(dots()).not.toBeNull());
+  });
+
   it('shows the newest end of a short history with the time divider above the oldest message', async () => {
     seed(3);
     const { container } = open();

@@ -115,16 +115,19 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   if (layout.data.length === 0) return null;
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <HistoryWindow
-        key={layout.generation}
-        {...props}
-        layout={layout}
-        olderRemain={olderRemain}
-        moreLatest={model.haveMoreLatestData}
-        reveal={reveal}
-        scrollController={listController.scrollController}
-        seqJump={seqJump}
-      />
+      {/* Outside the window, which draws on every scroll frame: the theme is read there from the context. */}
+      <KitThemeProvider>
+        <HistoryWindow
+          key={layout.generation}
+          {...props}
+          layout={layout}
+          olderRemain={olderRemain}
+          moreLatest={model.haveMoreLatestData}
+          reveal={reveal}
+          scrollController={listController.scrollController}
+          seqJump={seqJump}
+        />
+      </KitThemeProvider>
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}
         conversation={props.conversation}
@@ -399,32 +402,33 @@ function HistoryWindow(props: HistoryWindowProps) {
     }
     return element;
   };
-  const header = useMemo(() => <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_PX }}>{olderRemain && <LoadingDots />}</div>, [olderRemain]);
+  // The dots animate, which lays out and paints their box on every frame: they are drawn only while the
+  // oldest row is (the header right above it is then at most the overscan away from the view).
+  const dotsShown = olderRemain && rangeStart === 0;
+  const header = useMemo(() => <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_PX }}>{dotsShown && <LoadingDots />}</div>, [dotsShown]);
   const theme = useKitTheme();
   const colours = useMemo(() => rowColourVariables(theme), [theme]);
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       <div ref={setScroller} data-testid="chat-history-list" style={{ height: '100%', overflowY: painted ? 'auto' : 'hidden', overscrollBehavior: 'contain', contain: 'strict', ...colours }}>
         {/* The same elements in both frames: taking over moves the rows, it does not mount them again. */}
-        <KitThemeProvider>
-          <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX }}>
-            {painted && header}
-            {items.map((item) => (
-              // Each row is its own formatting context: margins inside it count in its measured height.
-              <div
-                key={item.key}
-                ref={painted ? virtualizer.measureElement : undefined}
-                data-index={item.index}
-                className="ck-item"
-                style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
-              >
-                {rowOf(data[item.index])}
-              </div>
-            ))}
-            {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}
-            {!painted && <div key="ck-first-rest" style={{ flex: '1 1 0' }} />}
-          </div>
-        </KitThemeProvider>
+        <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX }}>
+          {painted && header}
+          {items.map((item) => (
+            // Each row is its own formatting context: margins inside it count in its measured height.
+            <div
+              key={item.key}
+              ref={painted ? virtualizer.measureElement : undefined}
+              data-index={item.index}
+              className="ck-item"
+              style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
+            >
+              {rowOf(data[item.index])}
+            </div>
+          ))}
+          {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}
+          {!painted && <div key="ck-first-rest" style={{ flex: '1 1 0' }} />}
+        </div>
       </div>
       <JumpLoading state={state} />
     </div>

@@ -228,6 +228,26 @@ describe('history list', () => {
       expect(load.mock.calls.filter(([, o]) => o?.direction === 'previous')).toEqual([]);
     });
 
+    it('draws the rest once the page is idle after the opening, keeping the reader at the newest end, without asking the cloud', async () => {
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+      const r = openCached();
+      try {
+        await waitFor(() => expect(texts(r.container).at(-1)).toBe('m300'));
+        const load = vi.spyOn(r.model(), 'loadChatRecord');
+        await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+        expect(fake.count).toBeLessThan(80);
+        act(() => idle.splice(0).forEach((f) => f()));
+        await waitFor(() => expect(fake.count).toBeGreaterThanOrEqual(300));
+        expect(texts(r.container).at(-1)).toBe('m300');
+        expect(load).not.toHaveBeenCalled();
+      } finally {
+        r.unmount();
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('keeps every drawn entry when new messages arrive before the reader has come near the older ones', async () => {
       const r = openCached();
       await waitFor(() => expect(texts(r.container).at(-1)).toBe('m300'));

@@ -208,6 +208,13 @@ function HistoryWindow(props: HistoryWindowProps) {
   useEffect(() => {
     if (painted) drawBeyondView(true);
   }, [painted]);
+  // The cached entries not drawn yet join while the page is idle after the opening: drawing them
+  // while the reader scrolls towards them would cost a frame of the scrolling each time.
+  useEffect(() => {
+    if (!beyondView || typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => reveal.all());
+    return () => cancelIdleCallback(idle);
+  }, [beyondView, reveal]);
   const [pageTick, pageSettled] = useReducer((n: number) => n + 1, 0);
   const [jumpTick, jumpPending] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(

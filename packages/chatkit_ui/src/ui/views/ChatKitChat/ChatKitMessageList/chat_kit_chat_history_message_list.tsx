@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
@@ -150,6 +150,15 @@ function rowHeight(element: HTMLDivElement, entry: ResizeObserverEntry | undefin
   // Re-renders hand no entry: the observer reports real changes, so the known size stands.
   const known = instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element)));
   return known ?? element.getBoundingClientRect().height;
+}
+
+/** A row's wrapper as last drawn, with what it was drawn from. */
+interface PlacedWrapper {
+  row: ReactNode;
+  index: number;
+  start: number;
+  painted: boolean;
+  element: ReactElement;
 }
 
 type HistoryWindowProps = ChatKitHistoryMessageListProps & {
@@ -409,6 +418,35 @@ function HistoryWindow(props: HistoryWindowProps) {
     }
     return element;
   };
+  // The wrappers of the rows that neither moved nor changed are the same elements as in the last
+  // drawing too: React skips them without comparing their props.
+  const wrapperCache = useRef(new Map<string, PlacedWrapper>());
+  const wrappers = new Map<string, PlacedWrapper>();
+  const wrapperOf = (item: VirtualItem): ReactElement => {
+    const row = rowOf(data[item.index]);
+    const key = item.key as string;
+    const kept = wrapperCache.current.get(key);
+    if (kept && kept.row === row && kept.index === item.index && kept.start === item.start && kept.painted === painted) {
+      wrappers.set(key, kept);
+      return kept.element;
+    }
+    const element = (
+      // Each row is its own formatting context: margins inside it count in its measured height.
+      <div
+        key={key}
+        ref={painted ? virtualizer.measureElement : undefined}
+        data-index={item.index}
+        className="ck-item"
+        style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
+      >
+        {row}
+      </div>
+    );
+    wrappers.set(key, { row, index: item.index, start: item.start, painted, element });
+    return element;
+  };
+  const rowWrappers = items.map(wrapperOf);
+  wrapperCache.current = wrappers;
   // The dots animate, which lays out and paints their box on every frame: they are drawn only while the
   // oldest row is (the header right above it is then at most the overscan away from the view).
   const dotsShown = olderRemain && rangeStart === 0;
@@ -421,18 +459,7 @@ function HistoryWindow(props: HistoryWindowProps) {
         {/* The same elements in both frames: taking over moves the rows, it does not mount them again. */}
         <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX }}>
           {painted && header}
-          {items.map((item) => (
-            // Each row is its own formatting context: margins inside it count in its measured height.
-            <div
-              key={item.key}
-              ref={painted ? virtualizer.measureElement : undefined}
-              data-index={item.index}
-              className="ck-item"
-              style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
-            >
-              {rowOf(data[item.index])}
-            </div>
-          ))}
+          {rowWrappers}
           {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}
           {!painted && <div key="ck-first-rest" style={{ flex: '1 1 0' }} />}
         </div>

@@ -20,6 +20,7 @@ import { isBusinessPlaceWarningCustomMessage } from '../ChatKitMessageItem/busin
 import { buildMessageContent, delayedClearJump } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
 import { ChatKitTextTranslationElem, translatedTextOf } from '../ChatKitMessageItem/chat_kit_text_translation_elem.tsx';
 import { isStandInSlot, messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
+import { rowConversationType } from '../ChatKitMessageItem/row_conversation.ts';
 import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
@@ -282,11 +283,12 @@ const noMenu = (e: ReactMouseEvent) => e.preventDefault();
  */
 const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps) {
   const { message, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
-  const { model, globalModel } = useChatKitChatScope();
+  const scope = useChatKitChatScope();
+  const { model, globalModel } = scope;
   const rowRef = useRef<HTMLDivElement>(null);
   const closeMenu = useRef<(() => void) | undefined>(undefined);
   const own = message.isSelf ?? true;
-  const group = model.conversationType === ConvType.group;
+  const group = rowConversationType(model, scope) === ConvType.group;
   const { warningCard, role, roleColour } = rowFactsOf(message);
   const avatar = showAvatar && !(warningCard && !own);
   const selecting = model.isMultiSelect;
@@ -440,6 +442,18 @@ const GroupTipsLine = observer(function GroupTipsLine({ message }: { message: Im
 });
 
 /**
+ * Whether an entry draws the same for these props: all of them but the
+ * user's own member record, which no line shows and which comes in after the
+ * chat's first rows (it would draw every row in view a second time).
+ */
+function sameEntryProps(a: ChatKitHistoryMessageListItemProps, b: ChatKitHistoryMessageListItemProps): boolean {
+  const keys = Object.keys(a) as (keyof ChatKitHistoryMessageListItemProps)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (key !== 'groupMemberInfo' && a[key] !== b[key]) return false;
+  return true;
+}
+
+/**
  * One entry of the history list: a time divider, the unread divider, a
  * group tips line, a revoked line, the host's own row, or a message line.
  * The entry itself observes nothing: each kind of line observes what it shows.
@@ -451,4 +465,4 @@ export const ChatKitHistoryMessageListItem = memo(function ChatKitHistoryMessage
   if (message.elemType === ImElemType.GROUP_TIPS) return <GroupTipsLine message={message} />;
   if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return <RevokedLine message={message} textFieldController={props.textFieldController} />;
   return <MessageLine {...props} />;
-});
+}, sameEntryProps);

@@ -1,4 +1,4 @@
-import type { ImgHTMLAttributes, SyntheticEvent } from 'react';
+import type { ImgHTMLAttributes, ReactNode, SyntheticEvent } from 'react';
 import { avatarImageSource } from '../../../widgets/avatar.tsx';
 import { defaultHeadAsset } from '../../../widgets/kit_assets.ts';
 
@@ -16,7 +16,7 @@ function showDefaultHead(e: SyntheticEvent<HTMLImageElement>): void {
  * on every scroll frame, so the kit's general avatar (online dot, viewer)
  * is not used here. The row gives the side's class and the handlers.
  */
-export function ChatKitRowAvatar({ faceUrl, className, ...handlers }: { faceUrl: string; className: string } & Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'className'>) {
+export function rowAvatar({ faceUrl, className, ...handlers }: { faceUrl: string; className: string } & Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'className'>): ReactNode {
   return (
     <img
       src={avatarImageSource({ faceUrl })}

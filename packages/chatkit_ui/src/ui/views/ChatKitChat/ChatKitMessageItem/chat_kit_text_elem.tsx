@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useRef } from 'react';
 import { cloneImMessage, ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
@@ -13,15 +12,21 @@ import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import type { EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
 import { UrlPreviewType, type ChatKitChatConfig } from '../chat_kit_chat_config.ts';
+import { useOptionalChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import { ChatKitMessageReactionShowPanel, hasReactions } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { perMessageText } from './message_text_readings.ts';
+import { rowChatConfig, rowConversationType } from './row_conversation.ts';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
 
 type UrlPreviewTypeName = UrlPreviewType;
 
 /** The chat configuration's link mode; `none` when the configuration has none. */
 export function chatUrlPreviewType(model: KitChatSeparateViewModel): UrlPreviewType {
-  const value = (model.chatConfig as Partial<ChatKitChatConfig>).urlPreviewType;
+  return urlPreviewTypeOf(model.chatConfig as Partial<ChatKitChatConfig>);
+}
+
+function urlPreviewTypeOf(config: Partial<ChatKitChatConfig>): UrlPreviewType {
+  const value = config.urlPreviewType;
   return value === UrlPreviewType.onlyHyperlink || value === UrlPreviewType.previewCardAndHyperlink ? value : UrlPreviewType.none;
 }
 
@@ -116,12 +121,17 @@ export interface ChatKitTextElemProps {
   customEmojiStickerList?: readonly EmojiFaceSet[];
 }
 
-/** The bubble of a plain text message: emoji, links, the preview card. */
-export const ChatKitTextElem = observer(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitTextElemProps) {
+/**
+ * The bubble of a plain text message: emoji, links, the preview card. It
+ * observes nothing: what it shows comes with its props (a changed message is
+ * a new record), the theme and the chat's scope.
+ */
+export const ChatKitTextElem = memo(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitTextElemProps) {
   const theme = useKitTheme();
+  const scope = useOptionalChatKitChatScope();
   const isDesktop = isDesktopLayout();
-  const configured = chatUrlPreviewType(chatModel);
-  const linkMode: UrlPreviewTypeName = chatModel.conversationType === ConvType.c2c ? 'none' : configured;
+  const configured = urlPreviewTypeOf(rowChatConfig(chatModel, scope));
+  const linkMode: UrlPreviewTypeName = rowConversationType(chatModel, scope) === ConvType.c2c ? 'none' : configured;
   const text = message.textElem?.text ?? '';
   const msgID = message.msgID ?? '';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
 
 /** Colour of a bubble while it blinks as the target of a jump. */
@@ -13,46 +13,45 @@ const STEPS = 6;
  */
 export function useJumpBlink(options: { isJumpTarget: boolean; jumpTargetMatches: () => boolean; clearJump: () => void; clearAfterMs: number }): boolean {
   const [highlightOn, setHighlightOn] = useState(false);
-  const blinking = useRef(false);
-  const timers = useRef<{ step?: TimerHandle; clear?: TimerHandle }>({});
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
-  });
+  // One record per bubble: the latest options (read by the timers) and the blink's timers.
+  const [blink] = useState<{ latest: typeof options; blinking: boolean; step?: TimerHandle; clear?: TimerHandle }>(() => ({ latest: options, blinking: false }));
+  blink.latest = options;
 
   useEffect(() => {
     if (!options.isJumpTarget) return;
-    const opts = latest.current;
-    if (blinking.current) {
+    const opts = blink.latest;
+    if (blink.blinking) {
       if (opts.jumpTargetMatches()) opts.clearJump();
       return;
     }
     if (!opts.jumpTargetMatches()) return;
-    blinking.current = true;
+    blink.blinking = true;
     setHighlightOn(true);
     let counter = STEPS;
     const tick = () => {
       setHighlightOn(counter % 2 === 1);
       if (counter === 0) {
-        blinking.current = false;
-        timers.current.step = undefined;
+        blink.blinking = false;
+        blink.step = undefined;
         return;
       }
       counter -= 1;
-      timers.current.step = Clock.setTimeout(tick, STEP_MS);
+      blink.step = Clock.setTimeout(tick, STEP_MS);
     };
-    timers.current.step = Clock.setTimeout(tick, STEP_MS);
+    blink.step = Clock.setTimeout(tick, STEP_MS);
     if (opts.clearAfterMs <= 0) opts.clearJump();
-    else timers.current.clear = Clock.setTimeout(() => latest.current.clearJump(), opts.clearAfterMs);
+    else blink.clear = Clock.setTimeout(() => blink.latest.clearJump(), opts.clearAfterMs);
+    // Only a change of target starts or continues a blink.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [options.isJumpTarget]);
 
   useEffect(
     () => () => {
-      Clock.clearTimeout(timers.current.step);
-      Clock.clearTimeout(timers.current.clear);
-      blinking.current = false;
+      Clock.clearTimeout(blink.step);
+      Clock.clearTimeout(blink.clear);
+      blink.blinking = false;
     },
-    [],
+    [blink],
   );
   return highlightOn;
 }

@@ -1,13 +1,16 @@
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import type { ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
-import { msg, renderInChatScope, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
+import { GROUP_ID, msg, renderInChatScope, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
+import { MessageUtils } from '../../../utils/message_utils.ts';
+import { defaultChatKitChatConfig } from '../chat_kit_chat_config.ts';
+import { ChatKitChatProviderScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitHistoryMessageListItem, effectiveStatus, roleTagColor, roleTagOf } from './chat_kit_chat_history_message_list_item.tsx';
@@ -246,6 +249,38 @@ describe('rows draw only what changed', () => {
     act(() => runInAction(() => (model.jumpMsgID = 'row-a')));
     expect(draws('row-a').line).toBe(2);
     expect(draws('row-b').label).toBe(b.label);
+  });
+
+  it('opening the model after the first rows, and the user\'s member record coming in, draw no row again; the first draw is the group\'s', () => {
+    const global = serviceLocator.get(KitChatGlobalModel);
+    const model = new KitChatSeparateViewModel();
+    const ownLines = vi.spyOn(model, 'isVoteMessage');
+    const otherLines = vi.spyOn(MessageUtils, 'getDisplayName');
+    const labels = vi.spyOn(global, 'getMessageReadReceipt');
+    const input = new ChatKitInputTextFieldController();
+    const toolTipsConfig = allOnToolTipsConfig();
+    const noop = () => undefined;
+    const messages = [msg({ isSelf: true, msgID: 'open-own' }), msg({ msgID: 'open-other' })];
+    let setMember!: (m: ImGroupMemberFullInfo) => void;
+    function List() {
+      const [member, setMemberState] = useState<ImGroupMemberFullInfo | undefined>(undefined);
+      setMember = setMemberState;
+      return messages.map((m) => (
+        <ChatKitHistoryMessageListItem key={m.msgID} message={m} onScrollToIndex={noop} onScrollToIndexBegin={noop} showAvatar atSenderWhenReply={false} toolTipsConfig={toolTipsConfig} textFieldController={input} groupMemberInfo={member} />
+      ));
+    }
+    // As the chat screen draws it: the scope opens the model after the first draw.
+    const { container } = render(
+      <ChatKitChatProviderScope builder={() => <List />} config={defaultChatKitChatConfig} conversationID={`group_${GROUP_ID}`} conversationType={ConvType.group} isBuild={false} model={model} inputController={input} />,
+    );
+    expect(model.conversationType).toBe(ConvType.group);
+    act(() => setMember({ userID: 't1', role: 300 }));
+    expect(ownLines.mock.calls.length).toBe(1);
+    expect(otherLines.mock.calls.filter(([m]) => m.msgID === 'open-other').length).toBe(1);
+    expect(labels.mock.calls.filter(([id]) => id === 'open-own').length).toBe(1);
+    expect(container.querySelector('[data-msgid="open-other"] [data-name-line]')).not.toBeNull();
+    expect(container.querySelector('[data-msgid="open-own"] [data-read-receipt]')?.getAttribute('data-read-receipt')).toBe('0');
+    model.dispose();
   });
 
   it('a page of group members that changes no robot count leaves the read labels as drawn', () => {

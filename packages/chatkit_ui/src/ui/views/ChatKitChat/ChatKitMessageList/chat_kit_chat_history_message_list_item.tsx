@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Checkbox, DotLoading, SpinLoading } from 'antd-mobile';
@@ -20,10 +20,11 @@ import { isBusinessPlaceWarningCustomMessage } from '../ChatKitMessageItem/busin
 import { buildMessageContent, delayedClearJump } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
 import { ChatKitTextTranslationElem, translatedTextOf } from '../ChatKitMessageItem/chat_kit_text_translation_elem.tsx';
 import { isStandInSlot, messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
+import { rowConversationType } from '../ChatKitMessageItem/row_conversation.ts';
 import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
-import { ChatKitRowAvatar } from './chat_kit_row_avatar.tsx';
+import { rowAvatar } from './chat_kit_row_avatar.tsx';
 import { confirmDialog } from '../../../widgets/confirm_dialog.ts';
 
 addKitTexts(['以下为未读消息', '{{option2}}撤回了一条消息', '您', '您撤回了一条消息，', '重新编辑', '您确定要重发这条消息么？', '确定', '取消']);
@@ -164,7 +165,7 @@ function FailedMark({ message, model }: { message: ImMessage; model: KitChatSepa
  * for another member's message. The read label stands in the status
  * column's place itself; the rarer marks keep the column around them.
  */
-function StatusMark({ message, model, onTapAvatar }: { message: ImMessage; model: KitChatSeparateViewModel; onTapAvatar?: TapAvatar }) {
+function statusMark(message: ImMessage, model: KitChatSeparateViewModel, onTapAvatar: TapAvatar | undefined): ReactNode {
   const status = effectiveStatus(message);
   if (status === ImMessageStatus.SEND_SUCC) return model.isVoteMessage(message) ? null : <ChatKitMessageReadReceipt message={message} onTapAvatar={onTapAvatar} />;
   if (status !== ImMessageStatus.SEND_FAIL && status !== ImMessageStatus.SENDING) return null;
@@ -175,7 +176,7 @@ function StatusMark({ message, model, onTapAvatar }: { message: ImMessage; model
   );
 }
 
-function RoleTag({ role, colour }: { role: string; colour: string }) {
+function roleTag(role: string, colour: string): ReactNode {
   return (
     <span data-role-tag={role} className="ck-role" style={{ background: colour }}>
       {role}
@@ -245,30 +246,49 @@ function showsTranslation(slots: ReturnType<typeof messageElementSlots>, message
   return !isStandInSlot('ChatKitTextTranslationElem', view);
 }
 
-/** Long press (and the tap-down position) on the message content. */
-function useLongPress(onLongPress: (at: { x: number; y: number }) => void, enabled: boolean) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const lastTapDown = useRef<{ x: number; y: number } | undefined>(undefined);
-  const cancel = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = undefined;
-  }, []);
-  useEffect(() => cancel, [cancel]);
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (e.button !== 0) return;
-    const at = { x: e.clientX, y: e.clientY };
-    lastTapDown.current = at;
-    start.current = at;
-    cancel();
-    if (!enabled) return;
-    timer.current = setTimeout(() => onLongPress(at), LONG_PRESS_MS);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const s = start.current;
-    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) cancel();
-  };
-  return { handlers: { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onPointerLeave: cancel }, lastTapDown };
+type At = { x: number; y: number };
+type PressedPart = 'content' | 'avatar';
+
+/**
+ * A row's long presses (on its content, on the other member's avatar) and
+ * its open menu: one object per row and one clean-up when the row goes,
+ * instead of hooks and effects per part (rows mount on every scroll frame).
+ */
+class RowPresses {
+  private readonly timers: Partial<Record<PressedPart, ReturnType<typeof setTimeout>>> = {};
+  private readonly starts: Partial<Record<PressedPart, At>> = {};
+  closeMenu: (() => void) | undefined;
+
+  /** The pointer handlers of a part: a press held 500 ms without moving 10 px calls `onLongPress` (when enabled). */
+  handlers(part: PressedPart, enabled: boolean, onLongPress: (at: At) => void) {
+    const cancel = () => this.cancel(part);
+    const onPointerDown = (e: ReactPointerEvent) => {
+      if (e.button !== 0) return;
+      const at = { x: e.clientX, y: e.clientY };
+      this.starts[part] = at;
+      cancel();
+      if (!enabled) return;
+      this.timers[part] = setTimeout(() => onLongPress(at), LONG_PRESS_MS);
+    };
+    const onPointerMove = (e: ReactPointerEvent) => {
+      const s = this.starts[part];
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) cancel();
+    };
+    return { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onPointerLeave: cancel };
+  }
+
+  private cancel(part: PressedPart): void {
+    const timer = this.timers[part];
+    if (timer) clearTimeout(timer);
+    this.timers[part] = undefined;
+  }
+
+  /** The row is gone: no press ends in a menu, and its open menu closes. */
+  dispose(): void {
+    this.cancel('content');
+    this.cancel('avatar');
+    this.closeMenu?.();
+  }
 }
 
 const stopClick = (e: ReactMouseEvent) => e.stopPropagation();
@@ -282,11 +302,12 @@ const noMenu = (e: ReactMouseEvent) => e.preventDefault();
  */
 const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps) {
   const { message, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
-  const { model, globalModel } = useChatKitChatScope();
+  const scope = useChatKitChatScope();
+  const { model, globalModel } = scope;
   const rowRef = useRef<HTMLDivElement>(null);
-  const closeMenu = useRef<(() => void) | undefined>(undefined);
+  const [presses] = useState(() => new RowPresses());
   const own = message.isSelf ?? true;
-  const group = model.conversationType === ConvType.group;
+  const group = rowConversationType(model, scope) === ConvType.group;
   const { warningCard, role, roleColour } = rowFactsOf(message);
   const avatar = showAvatar && !(warningCard && !own);
   const selecting = model.isMultiSelect;
@@ -295,15 +316,15 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const checked = picking && (complaint ? MessageUtils.complaintMessageList.some((m) => m.msgID === message.msgID) : model.isMessageChecked(message.msgID));
   const [, setComplaintTick] = useState(0);
 
-  const openMenu = (at: { x: number; y: number } | undefined) => {
-    if (closeMenu.current) {
-      closeMenu.current();
-      closeMenu.current = undefined;
+  const openMenu = (at: At | undefined) => {
+    if (presses.closeMenu) {
+      presses.closeMenu();
+      presses.closeMenu = undefined;
       return;
     }
     const opener = messageTooltipOpener();
     if (!opener) return;
-    closeMenu.current = opener({
+    presses.closeMenu = opener({
       message,
       model,
       rowElement: rowRef.current,
@@ -313,12 +334,10 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       atSenderWhenReply: props.atSenderWhenReply,
       textFieldController,
       onLongPressAvatar,
-      onClosed: () => (closeMenu.current = undefined),
+      onClosed: () => (presses.closeMenu = undefined),
     });
   };
-  useEffect(() => () => closeMenu.current?.(), []);
-  const press = useLongPress(openMenu, !selecting);
-  const avatarPress = useLongPress(() => onLongPressAvatar?.(message.sender, message.nickName), !own && !selecting);
+  useEffect(() => () => presses.dispose(), [presses]);
   const isShowJump = observeJumpTarget(model, message.msgID ?? '');
   const content = buildMessageContent({ message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump });
   const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
@@ -349,7 +368,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const contentBox = (
     <div
       data-content=""
-      {...press.handlers}
+      {...presses.handlers('content', !selecting, openMenu)}
       onContextMenu={noMenu}
       className={warningCard ? 'ck-content ck-content-card' : 'ck-content'}
       style={selecting ? NO_POINTER : undefined}
@@ -369,7 +388,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       contentBox
     ) : (
       <div className={`ck-msg-line ${side}${inColumn ? '' : ' ck-solo'}`}>
-        {own && <StatusMark message={message} model={model} onTapAvatar={onTapAvatar} />}
+        {own && statusMark(message, model, onTapAvatar)}
         {own && fileSpinner}
         {contentBox}
         {!own && fileSpinner}
@@ -390,25 +409,25 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
           <Checkbox checked={checked} onChange={onCheck} />
         </div>
       )}
-      {!own && avatar && (
-        <ChatKitRowAvatar
-          faceUrl={faceUrl}
-          className="ck-avatar-other"
-          {...avatarPress.handlers}
-          onClick={(e) => {
+      {!own &&
+        avatar &&
+        rowAvatar({
+          faceUrl,
+          className: 'ck-avatar-other',
+          ...presses.handlers('avatar', !selecting, () => onLongPressAvatar?.(message.sender, message.nickName)),
+          onClick: (e) => {
             if (selecting) return;
             e.stopPropagation();
             onTapAvatar?.(message.sender ?? '', { x: 0, y: 0 });
-          }}
-          onContextMenu={noMenu}
-        />
-      )}
+          },
+          onContextMenu: noMenu,
+        })}
       {inColumn ? (
         <div className={`ck-col ${side}`}>
           {nameLine && (
             <div data-name-line="" className="ck-name-line">
               <span className="ck-name">{MessageUtils.getDisplayName(message)}</span>
-              {role && roleColour && <RoleTag role={role} colour={roleColour} />}
+              {role && roleColour && roleTag(role, roleColour)}
             </div>
           )}
           {messageLine}
@@ -417,15 +436,15 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       ) : (
         messageLine
       )}
-      {own && showAvatar && (
-        <ChatKitRowAvatar
-          faceUrl={faceUrl}
-          className="ck-avatar-own"
-          onPointerDown={(e) => {
+      {own &&
+        showAvatar &&
+        rowAvatar({
+          faceUrl,
+          className: 'ck-avatar-own',
+          onPointerDown: (e) => {
             if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
-          }}
-        />
-      )}
+          },
+        })}
     </div>
   );
 });
@@ -440,6 +459,18 @@ const GroupTipsLine = observer(function GroupTipsLine({ message }: { message: Im
 });
 
 /**
+ * Whether an entry draws the same for these props: all of them but the
+ * user's own member record, which no line shows and which comes in after the
+ * chat's first rows (it would draw every row in view a second time).
+ */
+function sameEntryProps(a: ChatKitHistoryMessageListItemProps, b: ChatKitHistoryMessageListItemProps): boolean {
+  const keys = Object.keys(a) as (keyof ChatKitHistoryMessageListItemProps)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (key !== 'groupMemberInfo' && a[key] !== b[key]) return false;
+  return true;
+}
+
+/**
  * One entry of the history list: a time divider, the unread divider, a
  * group tips line, a revoked line, the host's own row, or a message line.
  * The entry itself observes nothing: each kind of line observes what it shows.
@@ -451,4 +482,4 @@ export const ChatKitHistoryMessageListItem = memo(function ChatKitHistoryMessage
   if (message.elemType === ImElemType.GROUP_TIPS) return <GroupTipsLine message={message} />;
   if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return <RevokedLine message={message} textFieldController={props.textFieldController} />;
   return <MessageLine {...props} />;
-});
+}, sameEntryProps);

@@ -22,6 +22,7 @@ import { QMMessageReadReceipt } from '../../../widgets/read_receipt/qm_message_r
 import { ReadReceiptPages, type DefaultReadReceiptArgs, type QmReadReceiptArgs, type TapAvatar } from '../../../widgets/read_receipt/read_receipt_args.ts';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
+import { rowConversationType } from '../ChatKitMessageItem/row_conversation.ts';
 
 const log = createLogger('ChatKitMessageReadReceipt');
 
@@ -130,9 +131,10 @@ export async function openReadReceiptScreen(params: { message: ImMessage; onTapA
  */
 export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadReceipt({ message, onTapAvatar }: { message: ImMessage; onTapAvatar?: TapAvatar }) {
   ensureStyleSheet('kit-receipt-styles', SHEET);
-  const { model, globalModel } = useChatKitChatScope();
+  const scope = useChatKitChatScope();
+  const { model, globalModel } = scope;
   const receipt = globalModel.getMessageReadReceipt(message.msgID ?? '');
-  if (model.conversationType !== ConvType.group) {
+  if (rowConversationType(model, scope) !== ConvType.group) {
     // One-to-one receipts mark the cached messages themselves as read by the peer.
     const read = receipt?.isPeerRead === true || message.isPeerRead === true;
     return (

@@ -1,4 +1,4 @@
-import type { ImgHTMLAttributes, SyntheticEvent } from 'react';
+import type { ImgHTMLAttributes, ReactNode, SyntheticEvent } from 'react';
 import { avatarImageSource } from '../../../widgets/avatar.tsx';
 import { defaultHeadAsset } from '../../../widgets/kit_assets.ts';
 
@@ -14,9 +14,10 @@ function showDefaultHead(e: SyntheticEvent<HTMLImageElement>): void {
  * avatar look (4 px corners, the default head when there is none or it
  * fails), in a transparent 2 px pad that makes it a 44 px target. Rows mount
  * on every scroll frame, so the kit's general avatar (online dot, viewer)
- * is not used here. The row gives the side's class and the handlers.
+ * is not used here. The row gives the side's class and the handlers, and
+ * calls this for the element (no component of its own: one less per row).
  */
-export function ChatKitRowAvatar({ faceUrl, className, ...handlers }: { faceUrl: string; className: string } & Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'className'>) {
+export function rowAvatar({ faceUrl, className, ...handlers }: { faceUrl: string; className: string } & Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'className'>): ReactNode {
   return (
     <img
       src={avatarImageSource({ faceUrl })}

@@ -1,6 +1,7 @@
 import { useEffect, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { messageCustomData } from '../../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { KitSelfInfoViewModel } from '../../../../../business_logic/view_models/kit_self_info_view_model.ts';
@@ -112,8 +113,10 @@ export const ChatKitMessageReactionShowItem = observer(function ChatKitMessageRe
   );
 });
 
-/** Whether a message has reactions to show. */
+/** Whether a message has reactions to show (most messages' data has no "messageReaction" at all: nothing more is read). */
 export function hasReactions(message: ImMessage): boolean {
+  const data = messageCustomData.cloudObject(message);
+  if (!data || data.messageReaction === undefined || data.messageReaction === null) return false;
   return MessageReactionUtils.entries(message).length > 0;
 }
 

@@ -11,6 +11,7 @@ import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '@tessaro/chatkit_ui/business_logic/enums/conv_type.ts';
 import { KitChatSeparateViewModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_chat_separate_view_model.ts';
 import { ChatKitChatProviderScope } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat_provider_scope.tsx';
+import { prepareChatStyleSheets } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat_styles.ts';
 import { defaultChatKitChatConfig, type ChatKitChatConfig, type MessageItemBuilder } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat_config.ts';
 import { ChatKitHistoryMessageListItem } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitMessageList/chat_kit_chat_history_message_list_item.tsx';
 import { allOnToolTipsConfig } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitMessageList/chat_kit_message_tooltip_slot.ts';
@@ -40,6 +41,8 @@ export async function startRowsFloor(options: { config?: ChatKitChatConfig; buil
   const snapshot = pageSnapshot()!;
   const chat = parseSnapshot(snapshot.chat);
   const { global } = await startBenchKit();
+  // As the chat's code does when it loads.
+  prepareChatStyleSheets();
   const config = options.config ?? defaultChatKitChatConfig;
   // What the rows read: a view model of the group (not opened) and an input controller.
   const model = new KitChatSeparateViewModel();

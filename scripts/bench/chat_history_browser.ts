@@ -472,11 +472,13 @@ function ratioLine(label: string, a: (number | undefined)[], b: (number | undefi
   return `${label}: median ${percentile(ratios, 50).toFixed(2)}× (pairs: ${ratios.map((r) => r.toFixed(2)).join(', ')})`;
 }
 
-/** Rounds of openings alternated between the sides (the order turns each round); medians and the ratios of the first side to each other. */
+/** Rounds of openings alternated between the sides (the order changes each round); medians and the ratios of the first side to each other. */
 async function compare(browser: Browser, sides: Side[], morePairs: [string, string][] = []): Promise<void> {
   const figures = new Map<string, SideFigures[]>(sides.map((s) => [s.name, []]));
   for (let run = 0; run < RUNS; run++) {
-    const order = sides.map((_, i) => sides[(i + run) % sides.length]);
+    // Turned every other round and reversed in between: each side goes first as often as the others
+    // (turning every round as well as reversing would keep the same order for two sides).
+    const order = sides.map((_, i) => sides[(i + Math.floor(run / 2)) % sides.length]);
     for (const side of run % 2 === 0 ? order : [...order].reverse()) {
       const f = await measureSide(browser, side);
       figures.get(side.name)!.push(f);

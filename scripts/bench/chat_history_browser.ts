@@ -222,6 +222,7 @@ async function readyPage(browser: Browser, url: string, init?: string): Promise<
             chat: document.querySelector('[data-route="Chat"]').outerHTML,
             home: document.querySelector('[data-route="Home"]').outerHTML,
             css: [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\\n')).join('\\n'),
+            styleIds: [...document.querySelectorAll('style[id]')].map((s) => s.id),
           };
         }
         return;

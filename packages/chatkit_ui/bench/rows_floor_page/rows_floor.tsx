@@ -11,7 +11,6 @@ import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '@tessaro/chatkit_ui/business_logic/enums/conv_type.ts';
 import { KitChatSeparateViewModel } from '@tessaro/chatkit_ui/business_logic/view_models/kit_chat_separate_view_model.ts';
 import { ChatKitChatProviderScope } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat_provider_scope.tsx';
-import { prepareChatStyleSheets } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat_styles.ts';
 import { defaultChatKitChatConfig, type ChatKitChatConfig, type MessageItemBuilder } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/chat_kit_chat_config.ts';
 import { ChatKitHistoryMessageListItem } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitMessageList/chat_kit_chat_history_message_list_item.tsx';
 import { allOnToolTipsConfig } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitMessageList/chat_kit_message_tooltip_slot.ts';
@@ -41,8 +40,14 @@ export async function startRowsFloor(options: { config?: ChatKitChatConfig; buil
   const snapshot = pageSnapshot()!;
   const chat = parseSnapshot(snapshot.chat);
   const { global } = await startBenchKit();
-  // As the chat's code does when it loads.
-  prepareChatStyleSheets();
+  // The rows' style sheets are in the document as the app has them when the chat's code has loaded:
+  // their rules came with the snapshot's, so their elements stand empty (the rows' own calls find them).
+  for (const id of snapshot.styleIds ?? []) {
+    if (document.getElementById(id)) continue;
+    const style = document.createElement('style');
+    style.id = id;
+    document.head.append(style);
+  }
   const config = options.config ?? defaultChatKitChatConfig;
   // What the rows read: a view model of the group (not opened) and an input controller.
   const model = new KitChatSeparateViewModel();

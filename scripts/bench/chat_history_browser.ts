@@ -193,6 +193,11 @@ interface OpenFigures {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The browser context of the side being measured, closed when the side takes too long. */
+let sideContext: { close: () => Promise<void> } | undefined;
+/** A side's opening and fling take seconds; one that takes this long is stuck (a page that never settles or answers). */
+const SIDE_TIMEOUT_MS = 180_000;
+
 /** A fresh page with the benchmark's instruments, throttled, signed in and ready for the tap. */
 async function readyPage(browser: Browser, url: string, init?: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: Number(process.env.BENCH_HEIGHT ?? 844) }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -231,6 +236,7 @@ async function readyPage(browser: Browser, url: string, init?: string): Promise<
     };
     requestAnimationFrame(poll);
   })()`);
+  sideContext = context;
   await page.goto(`${url}/?cached=${CACHED}${HOME_BUTTON ? '&home=button' : ''}`);
   // The chat opens from a tap once the kit's start-up work after the sign-in is over.
   await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchReady === true, undefined, { timeout: 60_000, polling: 100 });
@@ -481,7 +487,17 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
     // (turning every round as well as reversing would keep the same order for two sides).
     const order = sides.map((_, i) => sides[(i + Math.floor(run / 2)) % sides.length]);
     for (const side of run % 2 === 0 ? order : [...order].reverse()) {
-      const f = await measureSide(browser, side);
+      let timer: NodeJS.Timeout | undefined;
+      const stuck = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), SIDE_TIMEOUT_MS)));
+      const measured = measureSide(browser, side);
+      const f = (await Promise.race([measured, stuck])) ?? {};
+      clearTimeout(timer);
+      if (!f.open && !f.flingP95) {
+        // Counted as missing: its pairs drop out of the ratios.
+        console.log(`  ${run} ${side.name}: no figures (stuck for ${SIDE_TIMEOUT_MS / 1000} s or failed)`);
+        await sideContext?.close().catch(() => undefined);
+        measured.catch(() => undefined);
+      }
       figures.get(side.name)!.push(f);
       if (process.env.BENCH_VERBOSE) {
         const shifted = f.frames?.shifted.map((s) => `+${s.afterFirstMs.toFixed(0)} ms ${(100 * s.differs).toFixed(0)}% ${s.shiftPx} px`).join(' ') ?? '';

@@ -13,11 +13,12 @@
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --home-button      open the chat from a bare button instead of from the conversation list
 //   --profile DIR      only record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
-//   --profile-peer P   with --profile: record the peer page P (virtual or virtuoso) instead of the app's
+//   --profile-peer P   with --profile: record the page P (virtual, virtuoso, floor or rows) instead of the app's
 //   --whole            only open the app's chat and scroll the whole history (oldest end and back), counting rows in the DOM
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
 //   --base DIR         instead of the peers, alternate with the page built from another checkout (DIR): compares builds under the same machine state
 //   --floor            instead of the peers, alternate with the floor only
+//   --floor-rows       instead of the peers, alternate with the floor and the rows floor (the floor's snapshot with the app's own row components drawing its rows)
 // BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat and its shifted frames) tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ import { eagerCompilePlugin } from '../../packages/tessaro_app/eager_compile_plu
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { openingFrames, recordFrames, type Area, type FrameFigures } from './painted_frames.ts';
+import { SourceLookup, breakdown, printBreakdown, type CpuProfile } from './profile_breakdown.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const argValue = (name: string): string | undefined => {
@@ -51,7 +53,10 @@ const WARM = process.argv.includes('--warm');
 const HOME_BUTTON = process.argv.includes('--home-button');
 /** The bench page's group (its set-up module runs in the page only). */
 const BENCH_GROUP = 'bench_group';
-const FLOOR = process.argv.includes('--floor');
+const FLOOR_ROWS = process.argv.includes('--floor-rows');
+const FLOOR = FLOOR_ROWS || process.argv.includes('--floor');
+/** The rows floor of the page: the module's configuration and builders, or the kit's defaults. */
+const rowsFloorOf = (checkout: string) => path.join(checkout, PAGE === 'kit' ? 'packages/chatkit_ui/bench/rows_floor_page' : 'packages/chatdesk/bench/rows_floor_page');
 /** `--whole`: the app's chat alone, opened `--runs` times (default 5), then the whole history scrolled. */
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
@@ -63,7 +68,8 @@ async function buildPage(checkout = root, page = pageOf(checkout)): Promise<stri
     root: page,
     logLevel: 'warn',
     plugins: [react(), ...(process.env.TESSARO_EAGER_COMPILE === '0' ? [] : [eagerCompilePlugin()])],
-    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: process.env.BENCH_MINIFY !== '0' },
+    // A profile is read through the source map: which part of the screen each sample belongs to.
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: process.env.BENCH_MINIFY !== '0', sourcemap: PROFILE_DIR !== undefined },
   });
   return out;
 }
@@ -187,6 +193,11 @@ interface OpenFigures {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The browser context of the side being measured, closed when the side takes too long. */
+let sideContext: { close: () => Promise<void> } | undefined;
+/** A side's opening and fling take seconds; one that takes this long is stuck (a page that never settles or answers). */
+const SIDE_TIMEOUT_MS = 180_000;
+
 /** A fresh page with the benchmark's instruments, throttled, signed in and ready for the tap. */
 async function readyPage(browser: Browser, url: string, init?: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: Number(process.env.BENCH_HEIGHT ?? 844) }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -216,6 +227,7 @@ async function readyPage(browser: Browser, url: string, init?: string): Promise<
             chat: document.querySelector('[data-route="Chat"]').outerHTML,
             home: document.querySelector('[data-route="Home"]').outerHTML,
             css: [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\\n')).join('\\n'),
+            styleIds: [...document.querySelectorAll('style[id]')].map((s) => s.id),
           };
         }
         return;
@@ -224,6 +236,7 @@ async function readyPage(browser: Browser, url: string, init?: string): Promise<
     };
     requestAnimationFrame(poll);
   })()`);
+  sideContext = context;
   await page.goto(`${url}/?cached=${CACHED}${HOME_BUTTON ? '&home=button' : ''}`);
   // The chat opens from a tap once the kit's start-up work after the sign-in is over.
   await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchReady === true, undefined, { timeout: 60_000, polling: 100 });
@@ -280,13 +293,6 @@ async function warmUp(page: Page, cdp: CDPSession): Promise<void> {
   await settle(page, cdp);
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  hitCount?: number;
-  children?: number[];
-}
-
 /** One opening under the CPU profiler and the tracer; prints where the main thread's time went. */
 async function profileOpen(browser: Browser, url: string, dir: string, peer?: Side): Promise<void> {
   mkdirSync(dir, { recursive: true });
@@ -303,7 +309,7 @@ async function profileOpen(browser: Browser, url: string, dir: string, peer?: Si
     } as never);
     await cdp.send('Profiler.start');
     const open = await openChat(page, !!peer || HOME_BUTTON);
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] } };
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
@@ -359,6 +365,21 @@ async function profileOpen(browser: Browser, url: string, dir: string, peer?: Si
     const tasks = main.filter((e) => e.name === 'RunTask' && (e.ts as number) >= from - 1000 && (e.ts as number) <= until && ((e.dur as number) ?? 0) > 2000);
     console.log('tasks over 2 ms in that time (start after the click, duration):');
     for (const e of tasks) console.log(`  +${(((e.ts as number) - from) / 1000).toFixed(1).padStart(6)} ms  ${(((e.dur as number) ?? 0) / 1000).toFixed(1)} ms`);
+    // The samples from the tap's event to the first rows, by part of the screen.
+    const maps = new Map<string, SourceLookup | undefined>();
+    for (const url of new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.startsWith('http')))) {
+      const res = await fetch(`${url}.map`).catch(() => undefined);
+      const text = res?.ok ? await res.text() : undefined;
+      if (text) writeFileSync(path.join(dir, `${path.basename(new URL(url).pathname)}.map`), text);
+      const code = text ? await (await fetch(url)).text() : '';
+      maps.set(url, text ? new SourceLookup(JSON.parse(text), code.startsWith('//# allFunctionsCalledOnLoad\n') ? 1 : 0) : undefined);
+    }
+    const rowsMark = events.find((e) => e.name === 'bench-rows' && mainThread && e.pid === mainThread.pid);
+    if (clickTask && rowsMark) {
+      const clickEnd = (clickTask.ts as number) + ((clickTask.dur as number) ?? 0);
+      printBreakdown(breakdown(profile, maps, clickTask.ts as number, clickEnd), `\nthe tap's task (${(((clickTask.dur as number) ?? 0) / 1000).toFixed(1)} ms) by part, CPU samples`);
+      printBreakdown(breakdown(profile, maps, clickEnd, rowsMark.ts as number), `after the tap's task to the first rows (${(((rowsMark.ts as number) - clickEnd) / 1000).toFixed(1)} ms)`);
+    }
     // And 300 frames of scrolling back through the history.
     await page.mouse.move(0, 0);
     await sleep(1000);
@@ -458,13 +479,25 @@ function ratioLine(label: string, a: (number | undefined)[], b: (number | undefi
   return `${label}: median ${percentile(ratios, 50).toFixed(2)}× (pairs: ${ratios.map((r) => r.toFixed(2)).join(', ')})`;
 }
 
-/** Rounds of openings alternated between the sides (the order turns each round); medians and the ratios of the first side to each other. */
-async function compare(browser: Browser, sides: Side[]): Promise<void> {
+/** Rounds of openings alternated between the sides (the order changes each round); medians and the ratios of the first side to each other. */
+async function compare(browser: Browser, sides: Side[], morePairs: [string, string][] = []): Promise<void> {
   const figures = new Map<string, SideFigures[]>(sides.map((s) => [s.name, []]));
   for (let run = 0; run < RUNS; run++) {
-    const order = sides.map((_, i) => sides[(i + run) % sides.length]);
+    // Turned every other round and reversed in between: each side goes first as often as the others
+    // (turning every round as well as reversing would keep the same order for two sides).
+    const order = sides.map((_, i) => sides[(i + Math.floor(run / 2)) % sides.length]);
     for (const side of run % 2 === 0 ? order : [...order].reverse()) {
-      const f = await measureSide(browser, side);
+      let timer: NodeJS.Timeout | undefined;
+      const stuck = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), SIDE_TIMEOUT_MS)));
+      const measured = measureSide(browser, side);
+      const f = (await Promise.race([measured, stuck])) ?? {};
+      clearTimeout(timer);
+      if (!f.open && !f.flingP95) {
+        // Counted as missing: its pairs drop out of the ratios.
+        console.log(`  ${run} ${side.name}: no figures (stuck for ${SIDE_TIMEOUT_MS / 1000} s or failed)`);
+        await sideContext?.close().catch(() => undefined);
+        measured.catch(() => undefined);
+      }
       figures.get(side.name)!.push(f);
       if (process.env.BENCH_VERBOSE) {
         const shifted = f.frames?.shifted.map((s) => `+${s.afterFirstMs.toFixed(0)} ms ${(100 * s.differs).toFixed(0)}% ${s.shiftPx} px`).join(' ') ?? '';
@@ -487,9 +520,9 @@ async function compare(browser: Browser, sides: Side[]): Promise<void> {
         `openings with a shifted frame: ${shiftedOpenings.length} of ${f.length}${detail.length ? ` (${detail.join('; ')})` : ''}`,
     );
   }
-  for (const other of others.filter((s) => s.url)) {
-    console.log(ratioLine(`  ${app.name} ÷ ${other.name}, tap → first correct frame`, of(app.name).map((x) => x.frames?.firstCorrectMs), of(other.name).map((x) => x.frames?.firstCorrectMs)));
-  }
+  const correct = (name: string) => of(name).map((x) => x.frames?.firstCorrectMs);
+  for (const other of others.filter((s) => s.url)) console.log(ratioLine(`  ${app.name} ÷ ${other.name}, tap → first correct frame`, correct(app.name), correct(other.name)));
+  for (const [a, b] of morePairs) console.log(ratioLine(`  ${a} ÷ ${b}, tap → first correct frame`, correct(a), correct(b)));
   const flung = sides.filter((s) => s.fling);
   if (!app.fling || flung.length < 2) return;
   console.log(`\nfling, ${STEP_PX} px a frame for ${FLING_FRAMES} frames, frame-gap p95 medians:`);
@@ -554,7 +587,8 @@ async function main(): Promise<void> {
   }
   const profilePeer = argValue('profile-peer');
   if (PROFILE_DIR && profilePeer) {
-    await withPages([{}, benchPage(`chat_peers/${profilePeer}_page`)], async ([url, peerUrl]) => {
+    const peerPage = profilePeer === 'floor' ? benchPage('floor_page') : profilePeer === 'rows' ? { page: rowsFloorOf(root) } : benchPage(`chat_peers/${profilePeer}_page`);
+    await withPages([{}, peerPage], async ([url, peerUrl]) => {
       const browser = await launch();
       try {
         const init = `window.benchSnapshot = ${await takeSnapshot(browser, url)};`;
@@ -569,7 +603,9 @@ async function main(): Promise<void> {
     await withPages([{}], async ([url]) => solo(url));
     return;
   }
-  const pages = FLOOR ? [{}, benchPage('floor_page')] : [{}, benchPage('chat_peers/virtual_page'), benchPage('chat_peers/virtuoso_page'), benchPage('floor_page')];
+  const pages = FLOOR
+    ? [{}, benchPage('floor_page'), ...(FLOOR_ROWS ? [{ page: rowsFloorOf(root) }] : [])]
+    : [{}, benchPage('chat_peers/virtual_page'), benchPage('chat_peers/virtuoso_page'), benchPage('floor_page')];
   await withPages(pages, async ([url, ...others]) => {
     const browser = await launch();
     try {
@@ -579,6 +615,7 @@ async function main(): Promise<void> {
         ? [
             { name: 'app', url, app: true, fling: false },
             { name: 'floor', url: others[0], init: snapshot, app: false, fling: false },
+            ...(FLOOR_ROWS ? [{ name: 'rows', url: others[1], init: snapshot, app: false, fling: false }] : []),
           ]
         : [
             { name: 'app', url, app: true, fling: true },
@@ -588,7 +625,7 @@ async function main(): Promise<void> {
             { name: 'empty', app: false, fling: true },
           ];
       console.log(`\nchat history (${screen}) against ${sides.slice(1).map((s) => s.name).join(', ')}: ${CACHED} cached messages, 390×${process.env.BENCH_HEIGHT ?? 844}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} rounds; ${load()}`);
-      await compare(browser, sides);
+      await compare(browser, sides, FLOOR_ROWS ? [['rows', 'floor']] : []);
       console.log(`(${load()} at the end)`);
     } finally {
       await browser.close();

@@ -56,8 +56,15 @@ export interface BenchChat {
   args?: (conversation: ImConversation) => unknown;
 }
 
-/** Starts the kit on the cloud and shows the home page; `chat` gives the chat page for the conversation. */
-export async function startChatBench(chat: (conversation: ImConversation) => BenchChat): Promise<void> {
+/** The kit started on an in-process cloud, signed in, with the group's history cached. */
+export interface BenchKit {
+  cloud: MessagingCloud;
+  global: KitChatGlobalModel;
+  conversation: ImConversation;
+}
+
+/** Starts the kit on the cloud, signs the teacher in and caches the group's history (`cached=N`). */
+export async function startBenchKit(): Promise<BenchKit> {
   LogConfig.enabled = false;
   setupAntdMobileRender();
   // As the app's start does.
@@ -87,6 +94,12 @@ export async function startChatBench(chat: (conversation: ImConversation) => Ben
     cloud.failNext({ op: 'getHistoryMessageListV2', code: ImResultCode.ERR_SDK_NET_DISCONNECT, times: 1000 });
   }
   const conversation: ImConversation = { conversationID: `group_${GROUP}`, type: 2, groupID: GROUP, showName: '三年级数学A班', unreadCount: 0 };
+  return { cloud, global, conversation };
+}
+
+/** Starts the kit on the cloud and shows the home page; `chat` gives the chat page for the conversation. */
+export async function startChatBench(chat: (conversation: ImConversation) => BenchChat): Promise<void> {
+  const { cloud, global, conversation } = await startBenchKit();
   const w = window as unknown as Record<string, unknown>;
   w.benchCloud = cloud;
   w.benchSend = (n: number) => {

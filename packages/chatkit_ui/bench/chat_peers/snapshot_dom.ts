@@ -9,6 +9,8 @@ export interface Snapshot {
   home: string;
   /** Every style rule the real page had. */
   css: string;
+  /** The ids of the page's named style sheets (their rules are in `css`). */
+  styleIds?: string[];
 }
 
 export interface SnapshotNode {

@@ -90,6 +90,19 @@ describe('KitChatGlobalModel incoming messages', () => {
     expect(messageService.markC2CMessageAsRead).toHaveBeenCalledWith('peer');
   });
 
+  it('a position set again to what it is tells the listeners but no observer; a change tells both', () => {
+    const { model } = setup();
+    const notified = countNotifications(model);
+    const seen: HistoryMessagePosition[] = [];
+    const stop = autorun(() => seen.push(model.getMessageListPosition('peer')));
+    model.setMessageListPosition('peer', HistoryMessagePosition.bottom);
+    model.setMessageListPosition('peer', HistoryMessagePosition.inTwoScreen);
+    model.setMessageListPosition('peer', HistoryMessagePosition.inTwoScreen);
+    stop();
+    expect(seen).toEqual([HistoryMessagePosition.bottom, HistoryMessagePosition.inTwoScreen]);
+    expect(notified()).toBe(3);
+  });
+
   it('counts messages for the tongue while scrolled away, and none at the bottom with the counter cleared', async () => {
     const { model } = setup();
     model.setCurrentConversation({ conversationID: 'peer' });

@@ -244,8 +244,10 @@ export class KitChatGlobalModel extends KitChangeNotifier {
   }
 
   setMessageListPosition(conversationID: string, position: HistoryMessagePosition): void {
+    // Observers of a position that stays (a chat opening at the newest end, as it was) have nothing to draw again.
+    const changed = this.positions.get(conversationID) !== position;
     this.positions.set(conversationID, position);
-    this.positionChanged(conversationID);
+    if (changed) this.positionChanged(conversationID);
     this.notifyListeners();
   }
 

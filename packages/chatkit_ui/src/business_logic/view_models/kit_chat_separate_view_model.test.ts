@@ -55,4 +55,29 @@ describe('KitChatSeparateViewModel opening and leaving', () => {
     share.dispose();
     expect(env.global.openConversations).toEqual([{ conversationID: 'p1' }]);
   });
+
+  it('prepared for its first frame, it opens as before; left before opening, it marks nothing read and opens no more', async () => {
+    vi.useFakeTimers();
+    seed(2);
+    const lifeCycle = { messageVisibilityHook: () => true };
+    const markRead = vi.spyOn(serviceLocator.get(MessageService), 'markC2CMessageAsRead');
+    vm.prepare({ conversationType: ConvType.c2c, conversationID: 'p1', chatConfig: {}, lifeCycle });
+    expect([vm.conversationType, vm.conversationID, vm.isSupportTyping, env.global.lifeCycle]).toEqual([ConvType.c2c, 'p1', true, lifeCycle]);
+    expect(env.global.openConversations).toEqual([]);
+    vm.initForEachConversation(ConvType.c2c, 'p1');
+    expect(env.global.openConversations).toEqual([{ conversationID: 'p1' }]);
+    // Once open, preparing again changes nothing.
+    vm.prepare({ conversationType: ConvType.group, conversationID: 'g9', chatConfig: {}, lifeCycle: undefined });
+    expect([vm.conversationType, vm.conversationID]).toEqual([ConvType.c2c, 'p1']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(markRead).toHaveBeenCalledTimes(1);
+
+    const left = new KitChatSeparateViewModel();
+    left.prepare({ conversationType: ConvType.c2c, conversationID: 'p2', chatConfig: {}, lifeCycle: undefined });
+    left.dispose();
+    left.initForEachConversation(ConvType.c2c, 'p2');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(markRead).toHaveBeenCalledTimes(1);
+    expect(env.global.openConversations).toEqual([{ conversationID: 'p1' }]);
+  });
 });

@@ -251,6 +251,25 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   // ---- life cycle
 
+  /**
+   * What the chat's first frame reads, set before it is drawn: the
+   * conversation (the rows draw group name lines from it), the configuration
+   * and the life cycle, which the global model's list filters with. Opening
+   * (`initForEachConversation`) then finds them set, so it changes nothing
+   * that frame showed and the rows are not drawn a second time. Only the
+   * model's own fields and the global model's life cycle (no one observes
+   * either yet) change: this may run while the screen is being drawn.
+   */
+  prepare(params: { conversationType: ConvType; conversationID: string; chatConfig: StoredChatConfig; lifeCycle: ChatLifeCycle | undefined }): void {
+    if (this._isInit || this.disposed) return;
+    this.conversationType = params.conversationType;
+    this.conversationID = params.conversationID;
+    this.chatConfig = params.chatConfig;
+    this.lifeCycle = params.lifeCycle;
+    this.isSupportTyping = params.conversationType === ConvType.c2c;
+    this.globalModel.lifeCycle = params.lifeCycle;
+  }
+
   /** Opens the model on its conversation; only the first call on an instance does anything. */
   initForEachConversation(convType: ConvType, conversationID: string, _setInputField?: (text: string) => void): void {
     if (this._isInit || this.disposed) return;
@@ -275,7 +294,8 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
   /** Leaves the chat: marks it read, clears the tongue, trims the cache and pops the open chat. */
   override dispose(): void {
     if (this.disposed) return;
-    void this.markMessageAsRead();
+    // A chat left before it opened marks nothing read.
+    if (this._isInit) void this.markMessageAsRead();
     for (const t of this.timers) Clock.clearTimeout(t);
     this.timers.clear();
     // Messages seen just before leaving still get their receipts.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { getObserverTree } from 'mobx';
 import { memo, type ReactNode } from 'react';
 import { ChatKitCore, resetChatKitForTests } from '../../business_logic/chat_kit_core.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
@@ -59,6 +60,23 @@ describe('kit base screens', () => {
       theme.primaryColor = 0xffaa0000;
       model.theme = theme;
     });
+    expect(screen.getByRole('heading').style.color).toBe('rgb(170, 0, 0)');
+  });
+
+  it('components that observe the theme share one observer of it, which goes when the last one unmounts', () => {
+    const core = ChatKitCore.getInstance();
+    const model = serviceLocator.get(KitThemeViewModel);
+    const observers = () => getObserverTree(model, 'current').observers?.length ?? 0;
+    const first = render(<Title text="一" />);
+    const second = render(<Title text="二" />);
+    expect(observers()).toBe(1);
+    first.unmount();
+    act(() => core.setTheme({ primaryColor: 0xff00aa00 }));
+    expect(screen.getByRole('heading').style.color).toBe('rgb(0, 170, 0)');
+    second.unmount();
+    expect(observers()).toBe(0);
+    render(<Title text="三" />);
+    act(() => core.setTheme({ primaryColor: 0xffaa0000 }));
     expect(screen.getByRole('heading').style.color).toBe('rgb(170, 0, 0)');
   });
 

@@ -15,13 +15,45 @@ export interface ChatKitBuildValue {
 /** A new value on every assignment of the theme, even of the same theme object. */
 const ThemeContext = createContext<{ readonly theme: KitTheme } | undefined>(undefined);
 
+/** The components that observe a theme model, and the one reaction that tells them all. */
+const themeWatchers = new WeakMap<KitThemeViewModel, { listeners: Set<() => void>; stop: () => void }>();
+
+/**
+ * Observes the model's theme for one component. A screen opens with many
+ * such components at once: each costs an entry in a set, not a reaction of
+ * its own.
+ */
+function watchTheme(model: KitThemeViewModel, onChange: () => void): () => void {
+  let watcher = themeWatchers.get(model);
+  if (!watcher) {
+    const listeners = new Set<() => void>();
+    const stop = reaction(
+      () => model.themeHolder,
+      () => {
+        for (const listener of [...listeners]) listener();
+      },
+    );
+    watcher = { listeners, stop };
+    themeWatchers.set(model, watcher);
+  }
+  const { listeners } = watcher;
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0 && themeWatchers.get(model)?.listeners === listeners) {
+      themeWatchers.get(model)!.stop();
+      themeWatchers.delete(model);
+    }
+  };
+}
+
 /**
  * The theme model's holder, observed: the calling component redraws when the
  * theme is set (also to the same object), and only then.
  */
 function useThemeHolder(): { readonly theme: KitTheme } {
   const model = serviceLocator.get(KitThemeViewModel);
-  const subscribe = useCallback((onChange: () => void) => reaction(() => model.themeHolder, onChange), [model]);
+  const subscribe = useCallback((onChange: () => void) => watchTheme(model, onChange), [model]);
   return useSyncExternalStore(subscribe, () => model.themeHolder);
 }
 

@@ -153,6 +153,30 @@ describe('chat screen', () => {
     }
   });
 
+  it('opening a group chat draws each cached row once, with its name line from the start, and never a message the life cycle hides', () => {
+    const text = (msgID: string, sender: string, isSelf = false) => ({ elemType: 1, msgID, groupID: GROUP_ID, sender, nickName: sender, isSelf, status: 2, timestamp: 1_700_000_000, textElem: { text: msgID } });
+    // Newest first, as the cache keeps them.
+    env.global.setMessageList(GROUP_ID, [text('hidden', 'p2'), text('m3', 'p1'), text('m2', 't1', true), text('m1', 'p2')]);
+    const drawn: string[] = [];
+    open(groupConversation(), {
+      targetID: GROUP_ID,
+      lifeCycle: { messageVisibilityHook: (m) => m.msgID !== 'hidden' },
+      messageItemBuilder: {
+        messageRowBuilder: (m) => {
+          drawn.push(m.msgID ?? '');
+          return undefined;
+        },
+      },
+    });
+    // The opening's drawing and what its set-up changed, before any page of history comes in.
+    expect(drawn.sort()).toEqual(['m1', 'm2', 'm3']);
+    expect([...document.querySelectorAll('[data-row="message"]')].map((r) => [r.getAttribute('data-msgid'), r.querySelector('[data-name-line]') !== null])).toEqual([
+      ['m1', true],
+      ['m2', false],
+      ['m3', true],
+    ]);
+  });
+
   it('opens the model once: the host controller holds it, and a rebuild does not load the first page again', async () => {
     env.cloud.sendAs('p1', { groupID: GROUP_ID, text: 'hello' });
     const { KitChatSeparateViewModel } = await import('../../../business_logic/view_models/kit_chat_separate_view_model.ts');

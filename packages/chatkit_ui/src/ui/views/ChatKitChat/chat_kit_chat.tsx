@@ -35,10 +35,13 @@ import './ChatKitTextField/more_panel_entries.ts';
 // The company's business cards fill theirs.
 import './chat_kit_business_cards.ts';
 import { useFileDrop } from './chat_kit_send_file.tsx';
+import { prepareChatStyleSheets } from './chat_kit_chat_styles.ts';
 
 const log = createLogger('ChatKitChat');
 
 addKitTexts(['{{option1}} 条入群请求', '去处理', 'Chat']);
+// When the chat's code loads (ahead of the first chat: the app prefetches it), not on the tap.
+prepareChatStyleSheets();
 
 const FORWARD_ONE_BY_ONE_LIMIT = 30;
 const DRAFT_REFRESH_MS = 500;
@@ -215,6 +218,7 @@ function KitChatConversation(props: { chatProps: ChatKitChatProps; convID: strin
     vm.onTapAvatar = chatProps.onTapAvatar ? (userID: string) => chatProps.onTapAvatar?.(userID) : undefined;
     vm.isCanComplaint = chatProps.isCanComplaint ?? false;
     vm.isServiceChat = chatProps.isServiceChat ?? false;
+    vm.prepare({ conversationType: convType, conversationID: convID, chatConfig: chatProps.config ?? defaultChatKitChatConfig, lifeCycle: chatProps.lifeCycle });
     return vm;
   });
   const built = useRef(false);

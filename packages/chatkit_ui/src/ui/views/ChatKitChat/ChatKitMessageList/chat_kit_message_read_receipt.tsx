@@ -124,13 +124,18 @@ export async function openReadReceiptScreen(params: { message: ImMessage; onTapA
   }
 }
 
+/** Puts the receipts' style sheet into the document once. */
+export function ensureReceiptStyles(): void {
+  ensureStyleSheet('kit-receipt-styles', SHEET);
+}
+
 /**
  * The read state beside an own sent message: "已读"/"未读" in one-to-one
  * chats; in groups the number of readers in a circle, or a check once every
  * human member has read it. Redrawn when the message's receipt changes.
  */
 export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadReceipt({ message, onTapAvatar }: { message: ImMessage; onTapAvatar?: TapAvatar }) {
-  ensureStyleSheet('kit-receipt-styles', SHEET);
+  ensureReceiptStyles();
   const scope = useChatKitChatScope();
   const { model, globalModel } = scope;
   const receipt = globalModel.getMessageReadReceipt(message.msgID ?? '');

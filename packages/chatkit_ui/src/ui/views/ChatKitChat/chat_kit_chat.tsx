@@ -218,7 +218,6 @@ function KitChatConversation(props: { chatProps: ChatKitChatProps; convID: strin
     vm.onTapAvatar = chatProps.onTapAvatar ? (userID: string) => chatProps.onTapAvatar?.(userID) : undefined;
     vm.isCanComplaint = chatProps.isCanComplaint ?? false;
     vm.isServiceChat = chatProps.isServiceChat ?? false;
-    vm.prepare({ conversationType: convType, conversationID: convID, chatConfig: chatProps.config ?? defaultChatKitChatConfig, lifeCycle: chatProps.lifeCycle });
     return vm;
   });
   const built = useRef(false);

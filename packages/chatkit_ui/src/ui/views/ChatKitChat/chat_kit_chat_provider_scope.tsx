@@ -89,6 +89,8 @@ export interface ChatKitChatProviderScopeProps {
 export function ChatKitChatProviderScope(props: ChatKitChatProviderScopeProps) {
   const { model, isBuild } = props;
   const config = props.config ?? defaultChatKitChatConfig;
+  // What the first frame reads is set before it is drawn, so opening changes nothing it showed.
+  if (!isBuild) model.prepare({ conversationType: props.conversationType, conversationID: props.conversationID, chatConfig: config, lifeCycle: props.lifeCycle });
   useEffect(() => {
     if (isBuild) return;
     initChatScope({

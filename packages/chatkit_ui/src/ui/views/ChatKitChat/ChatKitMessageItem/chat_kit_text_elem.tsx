@@ -12,7 +12,6 @@ import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 import type { EmojiFaceSet } from '../ChatKitTextField/emoji_util.ts';
 import { UrlPreviewType, type ChatKitChatConfig } from '../chat_kit_chat_config.ts';
-import { useOptionalChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import { ChatKitMessageReactionShowPanel, hasReactions } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { perMessageText } from './message_text_readings.ts';
 import { rowChatConfig, rowConversationType } from './row_conversation.ts';
@@ -124,14 +123,13 @@ export interface ChatKitTextElemProps {
 /**
  * The bubble of a plain text message: emoji, links, the preview card. It
  * observes nothing: what it shows comes with its props (a changed message is
- * a new record), the theme and the chat's scope.
+ * a new record) and the theme.
  */
 export const ChatKitTextElem = memo(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitTextElemProps) {
   const theme = useKitTheme();
-  const scope = useOptionalChatKitChatScope();
   const isDesktop = isDesktopLayout();
-  const configured = urlPreviewTypeOf(rowChatConfig(chatModel, scope));
-  const linkMode: UrlPreviewTypeName = rowConversationType(chatModel, scope) === ConvType.c2c ? 'none' : configured;
+  const configured = urlPreviewTypeOf(rowChatConfig(chatModel));
+  const linkMode: UrlPreviewTypeName = rowConversationType(chatModel) === ConvType.c2c ? 'none' : configured;
   const text = message.textElem?.text ?? '';
   const msgID = message.msgID ?? '';
 

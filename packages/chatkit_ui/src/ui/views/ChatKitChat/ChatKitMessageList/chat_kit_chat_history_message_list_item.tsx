@@ -307,7 +307,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const rowRef = useRef<HTMLDivElement>(null);
   const [presses] = useState(() => new RowPresses());
   const own = message.isSelf ?? true;
-  const group = rowConversationType(model, scope) === ConvType.group;
+  const group = rowConversationType(model) === ConvType.group;
   const { warningCard, role, roleColour } = rowFactsOf(message);
   const avatar = showAvatar && !(warningCard && !own);
   const selecting = model.isMultiSelect;

@@ -139,7 +139,7 @@ export const ChatKitMessageReadReceipt = observer(function ChatKitMessageReadRec
   const scope = useChatKitChatScope();
   const { model, globalModel } = scope;
   const receipt = globalModel.getMessageReadReceipt(message.msgID ?? '');
-  if (rowConversationType(model, scope) !== ConvType.group) {
+  if (rowConversationType(model) !== ConvType.group) {
     // One-to-one receipts mark the cached messages themselves as read by the peer.
     const read = receipt?.isPeerRead === true || message.isPeerRead === true;
     return (

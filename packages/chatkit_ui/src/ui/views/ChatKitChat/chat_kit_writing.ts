@@ -8,7 +8,7 @@ import { setChatKitInputTextField, type ChatKitInputTextFieldProps } from './Cha
 import { ChatKitInputTextFieldView } from './ChatKitTextField/chat_kit_input_text_field_view.tsx';
 
 function TextElem(p: TextElemProps) {
-  return createElement(ChatKitTextElem, { message: p.message, isFromSelf: p.isFromSelf, isJumpTarget: p.isShowJump, clearJump: p.clearJump, chatModel: p.chatModel, showReactions: true });
+  return createElement(ChatKitTextElem, { message: p.message, isFromSelf: p.isFromSelf, isJumpTarget: p.isShowJump, clearJump: p.clearJump, chatModel: p.chatModel, showReactions: true, box: p.box });
 }
 
 function ReplyElem(p: ReplyElemProps) {

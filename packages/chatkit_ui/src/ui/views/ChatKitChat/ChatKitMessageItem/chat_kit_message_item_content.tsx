@@ -9,7 +9,7 @@ import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { isReplyMessage } from '../chat_kit_cloud_custom_data.ts';
 import { isBusinessPlaceWarningCustomMessage } from './business_place_warning_payload.ts';
-import { messageElementSlots, PlainBubble, type ElemBaseProps, type MediaDisplayMode, type MessageElementSlots } from './message_element_slots.tsx';
+import { messageElementSlots, PlainBubble, type ElemBaseProps, type MediaDisplayMode, type MessageElementSlots, type RowContentBox } from './message_element_slots.tsx';
 
 /** The kinds of company card, by the value of "custom_message_type". */
 export const CustomMessageType = {
@@ -51,6 +51,15 @@ export interface MessageContentParams {
   onScrollToIndex: (message: ImMessage) => void;
   /** Whether the message is the jump target, when the caller already knows (else read from the model). */
   isShowJump?: boolean;
+  /** The row's content box, put on a plain text message's bubble (see `takesRowBox`). */
+  box?: RowContentBox;
+}
+
+const NO_STICKERS: readonly unknown[] = [];
+
+/** Whether the message's view takes the row's content box on its own root: a text message that quotes none. */
+export function takesRowBox(message: ImMessage): boolean {
+  return message.elemType === ImElemType.TEXT && !isReplyMessage(message);
 }
 
 /** The message is the jump target when its non-empty ID is the model's `jumpMsgID`. */
@@ -127,15 +136,15 @@ export function buildMediaElement(message: ImMessage, base: ElemBaseProps, messa
 }
 
 /** The element view of a message row, by element type (and, for custom messages, by card kind). */
-export function buildMessageContent({ message, model, messageItemBuilder, onScrollToIndex, isShowJump = isJumpTarget(message, model) }: MessageContentParams): ReactNode {
+export function buildMessageContent({ message, model, messageItemBuilder, onScrollToIndex, isShowJump = isJumpTarget(message, model), box }: MessageContentParams): ReactNode {
   const slots = messageElementSlots();
   const clearJump = delayedClearJump(model);
   const base = { message, isShowJump, clearJump, chatModel: model };
   const own = message.isSelf ?? true;
   switch (message.elemType) {
     case ImElemType.TEXT:
-      if (isReplyMessage(message)) return createElement(slots.ChatKitReplyElem, { ...base, onScrollToIndex, customEmojiStickerList: [] });
-      return createElement(slots.ChatKitTextElem, { ...base, isFromSelf: own, customEmojiStickerList: [] });
+      if (isReplyMessage(message)) return createElement(slots.ChatKitReplyElem, { ...base, onScrollToIndex, customEmojiStickerList: NO_STICKERS });
+      return createElement(slots.ChatKitTextElem, { ...base, isFromSelf: own, customEmojiStickerList: NO_STICKERS, box });
     case ImElemType.CUSTOM:
       return customContent(message, model, messageItemBuilder, isShowJump);
     case ImElemType.LOCATION:

@@ -16,6 +16,7 @@ import { ChatKitMessageReactionShowPanel, hasReactions } from './ChatKitMessageR
 import { perMessageText } from './message_text_readings.ts';
 import { rowChatConfig, rowConversationType } from './row_conversation.ts';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
+import { withRowBox, type RowContentBox } from './message_element_slots.tsx';
 
 type UrlPreviewTypeName = UrlPreviewType;
 
@@ -118,6 +119,8 @@ export interface ChatKitTextElemProps {
   chatModel: KitChatSeparateViewModel;
   showReactions?: boolean;
   customEmojiStickerList?: readonly EmojiFaceSet[];
+  /** The row's content box: put on the bubble, which then stands in the row's content place. */
+  box?: RowContentBox;
 }
 
 /**
@@ -125,7 +128,7 @@ export interface ChatKitTextElemProps {
  * observes nothing: what it shows comes with its props (a changed message is
  * a new record) and the theme.
  */
-export const ChatKitTextElem = memo(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel, showReactions = false }: ChatKitTextElemProps) {
+export const ChatKitTextElem = memo(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel, showReactions = false, box }: ChatKitTextElemProps) {
   const theme = useKitTheme();
   const isDesktop = isDesktopLayout();
   const configured = urlPreviewTypeOf(rowChatConfig(chatModel));
@@ -169,15 +172,14 @@ export const ChatKitTextElem = memo(function ChatKitTextElem({ message, isFromSe
         data-text-elem={msgID}
         data-elem="ChatKitTextElem"
         data-jump={highlightOn ? 'true' : undefined}
-        className={`${bubbleClass(isFromSelf, isDesktop, true)} kit-bubble-text${isDesktop ? ' kit-bubble-text-desktop' : ''}`}
-        style={style}
+        {...withRowBox(box, `${bubbleClass(isFromSelf, isDesktop, true)} kit-bubble-text${isDesktop ? ' kit-bubble-text-desktop' : ''}`, style)}
       >
         {text}
       </div>
     );
   }
   return (
-    <div data-text-elem={msgID} data-elem="ChatKitTextElem" data-jump={highlightOn ? 'true' : undefined} className={bubbleClass(isFromSelf, isDesktop, true)} style={style}>
+    <div data-text-elem={msgID} data-elem="ChatKitTextElem" data-jump={highlightOn ? 'true' : undefined} {...withRowBox(box, bubbleClass(isFromSelf, isDesktop, true), style)}>
       {linkMode === 'none' ? (
         <PlainMessageText text={text} fontSize={fontSize} lineHeight={1.3} />
       ) : (

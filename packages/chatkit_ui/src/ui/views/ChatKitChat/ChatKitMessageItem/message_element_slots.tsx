@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { ImFileElem, ImGroupMemberFullInfo, ImGroupTipsElem, ImMergerElem, ImMessage } from '@tessaro/platform/im/index.ts';
 import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -17,9 +17,34 @@ export interface ElemBaseProps {
   chatModel: KitChatSeparateViewModel;
 }
 
+/**
+ * The row's content box, put by a text element on its own root (its bubble):
+ * the row then needs no wrapper round it. Its class adds to the root's, its
+ * style over the root's; the rest are the row's handlers.
+ */
+export interface RowContentBox {
+  className: string;
+  style: CSSProperties | undefined;
+  onPointerDown: (e: ReactPointerEvent) => void;
+  onPointerMove: (e: ReactPointerEvent) => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+  onPointerLeave: () => void;
+  onContextMenu: (e: ReactMouseEvent) => void;
+}
+
+/** The root's own class and style with the row's box (when there is one) on them. */
+export function withRowBox(box: RowContentBox | undefined, className: string, style: CSSProperties | undefined) {
+  if (!box) return { className, style };
+  const { className: boxClass, style: boxStyle, ...handlers } = box;
+  return { ...handlers, 'data-content': '', className: `${className} ${boxClass}`, style: boxStyle ? { ...style, ...boxStyle } : style };
+}
+
 export interface TextElemProps extends ElemBaseProps {
   isFromSelf: boolean;
   customEmojiStickerList: readonly unknown[];
+  /** The row's content box, when the row has the text stand in its place. */
+  box?: RowContentBox;
 }
 export interface ReplyElemProps extends ElemBaseProps {
   onScrollToIndex: (message: ImMessage) => void;
@@ -108,7 +133,7 @@ addKitTexts(FALLBACK_TEXTS);
 const JUMP_HIGHLIGHT = 0xfff5a623;
 
 /** A plain bubble; lit while it is the jump target, which it then clears. */
-export function PlainBubble({ message, isShowJump, clearJump, children, elem }: { message: ImMessage; isShowJump?: boolean; clearJump?: () => void; children: ReactNode; elem: string }) {
+export function PlainBubble({ message, isShowJump, clearJump, children, elem, box }: { message: ImMessage; isShowJump?: boolean; clearJump?: () => void; children: ReactNode; elem: string; box?: RowContentBox }) {
   const own = message.isSelf !== false;
   const [lit, setLit] = useState(false);
   useEffect(() => {
@@ -123,7 +148,7 @@ export function PlainBubble({ message, isShowJump, clearJump, children, elem }: 
   // Bubble colours come from the list's theme variables.
   const style: CSSProperties | undefined = lit ? { background: cssColor(JUMP_HIGHLIGHT) } : undefined;
   return (
-    <div data-elem={elem} data-jump={lit ? 'true' : undefined} className={own ? 'ck-bubble ck-bubble-own' : 'ck-bubble ck-bubble-other'} style={style}>
+    <div data-elem={elem} data-jump={lit ? 'true' : undefined} {...withRowBox(box, own ? 'ck-bubble ck-bubble-own' : 'ck-bubble ck-bubble-other', style)}>
       {children}
     </div>
   );
@@ -131,7 +156,7 @@ export function PlainBubble({ message, isShowJump, clearJump, children, elem }: 
 
 function TextFallback(p: TextElemProps) {
   return (
-    <PlainBubble elem="ChatKitTextElem" message={p.message} isShowJump={p.isShowJump} clearJump={p.clearJump}>
+    <PlainBubble elem="ChatKitTextElem" message={p.message} isShowJump={p.isShowJump} clearJump={p.clearJump} box={p.box}>
       {p.message.textElem?.text ?? ''}
     </PlainBubble>
   );

@@ -14,7 +14,7 @@ import { ChatKitChatProviderScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitHistoryMessageListItem, effectiveStatus, roleTagColor, roleTagOf } from './chat_kit_chat_history_message_list_item.tsx';
-import { allOnToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
+import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener } from './chat_kit_message_tooltip_slot.ts';
 
 const role = (r: unknown, c?: unknown) => JSON.stringify(c === undefined ? { role: r } : { role: r, roleColor: c });
 
@@ -146,14 +146,54 @@ describe('message row', () => {
     expect(untracked.container.querySelector('[data-status="sending"]')).not.toBeNull();
   });
 
-  it('multi-select: a tap on the line toggles the message; the content ignores touches', () => {
+  it.each([
+    ['an image', { elemType: 3 }],
+    ['an own text', { isSelf: true }],
+    ["another member's text", { isSelf: false }],
+  ])('multi-select: a tap on the line of %s toggles the message; the content ignores touches', (_, fields) => {
     const model = new KitChatSeparateViewModel();
     model.updateMultiSelectStatus(true);
-    const message = msg({ elemType: 3 });
+    const message = msg(fields);
     const { container } = row(message, { model });
     expect(container.querySelector('[data-content]')).toHaveStyle({ pointerEvents: 'none' });
     fireEvent.click(container.querySelector('[data-content]')!.parentElement!);
     expect(model.isMessageChecked(message.msgID)).toBe(true);
+  });
+
+  // The text's bubble is the row's content itself: it takes the presses the content box takes.
+  it.each([
+    ['an own text in a group', { isSelf: true }, ConvType.group],
+    ["another member's text in a group", { isSelf: false }, ConvType.group],
+    ['an own text one to one', { isSelf: true, groupID: undefined, userID: 'p1' }, ConvType.c2c],
+    ["the peer's text one to one", { isSelf: false, groupID: undefined, userID: 'p1' }, ConvType.c2c],
+    ['an image', { elemType: 3, isSelf: false }, ConvType.group],
+  ])('a long press on the content of %s opens its menu; a press that moves or ends early opens none', (_, fields, type) => {
+    const opened: ImMessage[] = [];
+    const before = messageTooltipOpener();
+    setMessageTooltipOpener((request) => {
+      opened.push(request.message);
+      return () => undefined;
+    });
+    vi.useFakeTimers();
+    try {
+      const message = msg(fields);
+      const { container } = row(message, { type });
+      const content = container.querySelector('[data-content]')!;
+      expect(fireEvent.contextMenu(content)).toBe(false);
+      fireEvent.pointerDown(content, { button: 0, clientX: 10, clientY: 10 });
+      fireEvent.pointerMove(content, { clientX: 30, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(600));
+      fireEvent.pointerDown(content, { button: 0, clientX: 10, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(300));
+      fireEvent.pointerUp(content);
+      act(() => void vi.advanceTimersByTime(600));
+      expect(opened).toEqual([]);
+      fireEvent.pointerDown(content, { button: 0, clientX: 10, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(500));
+      expect(opened).toEqual([message]);
+    } finally {
+      setMessageTooltipOpener(before);
+    }
   });
 
   it('an own sent message in a group shows the readers in a circle, then a check when every human member has read it', () => {

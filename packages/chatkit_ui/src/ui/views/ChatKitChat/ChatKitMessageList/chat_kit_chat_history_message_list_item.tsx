@@ -17,7 +17,8 @@ import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import { cloudCustomDataObject } from '../chat_kit_cloud_custom_data.ts';
 import { isBusinessPlaceWarningCustomMessage } from '../ChatKitMessageItem/business_place_warning_payload.ts';
-import { buildMessageContent, delayedClearJump } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
+import { buildMessageContent, delayedClearJump, takesRowBox } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
+import type { RowContentBox } from '../ChatKitMessageItem/message_element_slots.tsx';
 import { ChatKitTextTranslationElem, translatedTextOf } from '../ChatKitMessageItem/chat_kit_text_translation_elem.tsx';
 import { isStandInSlot, messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
 import { rowConversationType } from '../ChatKitMessageItem/row_conversation.ts';
@@ -84,16 +85,19 @@ export interface ChatKitHistoryMessageListItemProps {
   groupMemberInfo?: ImGroupMemberFullInfo;
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <div className="ck-centred">{children}</div>;
+/** A centred line: its text stands in it directly (its class gives the colour). */
+function Centred({ kind, tone, children }: { kind: string; tone: string; children: ReactNode }) {
+  return (
+    <div data-row={kind} className={`ck-centred ${tone}`}>
+      {children}
+    </div>
+  );
 }
 
 function TimeDivider({ message }: { message: ImMessage }) {
   return (
-    <Centred>
-      <span data-row="time" className="ck-time">
-        {TimeAgo.getTimeForMessage(message.timestamp ?? 0)}
-      </span>
+    <Centred kind="time" tone="ck-time">
+      {TimeAgo.getTimeForMessage(message.timestamp ?? 0)}
     </Centred>
   );
 }
@@ -111,18 +115,16 @@ function UnreadDivider() {
 function RevokedLine({ message, textFieldController }: { message: ImMessage; textFieldController: ChatKitInputTextFieldController }) {
   const { who, canReEdit } = revokedLineOf(message, Clock.now());
   return (
-    <Centred>
+    <Centred kind="revoked" tone="ck-weak">
       {canReEdit ? (
-        <span data-row="revoked" className="ck-weak">
+        <>
           {kitT('您撤回了一条消息，')}
           <span role="button" tabIndex={0} className="ck-link" onClick={() => textFieldController.setTextField(message.textElem?.text ?? '')}>
             {kitT('重新编辑')}
           </span>
-        </span>
+        </>
       ) : (
-        <span data-row="revoked" className="ck-weak">
-          {kitT('{{option2}}撤回了一条消息', { option2: who })}
-        </span>
+        kitT('{{option2}}撤回了一条消息', { option2: who })
       )}
     </Centred>
   );
@@ -248,27 +250,53 @@ function showsTranslation(slots: ReturnType<typeof messageElementSlots>, message
 
 type At = { x: number; y: number };
 type PressedPart = 'content' | 'avatar';
+type PressHandlers = Omit<RowContentBox, 'className' | 'style' | 'onContextMenu'>;
+
+const noMenu = (e: ReactMouseEvent) => e.preventDefault();
 
 /**
  * A row's long presses (on its content, on the other member's avatar) and
  * its open menu: one object per row and one clean-up when the row goes,
  * instead of hooks and effects per part (rows mount on every scroll frame).
+ * Each part's handlers are made once: a row drawn again hands its content
+ * the same ones, and a press reads what the latest draw asked for.
  */
 class RowPresses {
   private readonly timers: Partial<Record<PressedPart, ReturnType<typeof setTimeout>>> = {};
   private readonly starts: Partial<Record<PressedPart, At>> = {};
+  private readonly parts: Partial<Record<PressedPart, { enabled: boolean; onLongPress: (at: At) => void; handlers: PressHandlers }>> = {};
+  private box: RowContentBox | undefined;
   closeMenu: (() => void) | undefined;
 
   /** The pointer handlers of a part: a press held 500 ms without moving 10 px calls `onLongPress` (when enabled). */
-  handlers(part: PressedPart, enabled: boolean, onLongPress: (at: At) => void) {
+  handlers(part: PressedPart, enabled: boolean, onLongPress: (at: At) => void): PressHandlers {
+    const kept = this.parts[part];
+    if (kept) {
+      kept.enabled = enabled;
+      kept.onLongPress = onLongPress;
+      return kept.handlers;
+    }
+    const state = { enabled, onLongPress, handlers: this.makeHandlers(part) };
+    this.parts[part] = state;
+    return state.handlers;
+  }
+
+  /** The content's box: the same object while its class and style stay. */
+  contentBox(className: string, style: CSSProperties | undefined, enabled: boolean, onLongPress: (at: At) => void): RowContentBox {
+    const handlers = this.handlers('content', enabled, onLongPress);
+    if (this.box?.className !== className || this.box.style !== style) this.box = { ...handlers, onContextMenu: noMenu, className, style };
+    return this.box;
+  }
+
+  private makeHandlers(part: PressedPart): PressHandlers {
     const cancel = () => this.cancel(part);
     const onPointerDown = (e: ReactPointerEvent) => {
       if (e.button !== 0) return;
       const at = { x: e.clientX, y: e.clientY };
       this.starts[part] = at;
       cancel();
-      if (!enabled) return;
-      this.timers[part] = setTimeout(() => onLongPress(at), LONG_PRESS_MS);
+      if (!this.parts[part]?.enabled) return;
+      this.timers[part] = setTimeout(() => this.parts[part]?.onLongPress(at), LONG_PRESS_MS);
     };
     const onPointerMove = (e: ReactPointerEvent) => {
       const s = this.starts[part];
@@ -292,8 +320,6 @@ class RowPresses {
 }
 
 const stopClick = (e: ReactMouseEvent) => e.stopPropagation();
-const noMenu = (e: ReactMouseEvent) => e.preventDefault();
-
 /**
  * The full line of a message: check box, avatars, name, role tag, content,
  * status and translation. One element holds the line: the check box, the
@@ -339,7 +365,8 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   };
   useEffect(() => () => presses.dispose(), [presses]);
   const isShowJump = observeJumpTarget(model, message.msgID ?? '');
-  const content = buildMessageContent({ message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump });
+  const contentParams = { message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump };
+  let content = buildMessageContent(contentParams);
   const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
   const hostRow = rowBuilder?.(message, content, props.onScrollToIndex, isShowJump, delayedClearJump(model), props.onScrollToIndexBegin);
   if (hostRow !== null && hostRow !== undefined) return <div data-row="host">{hostRow}</div>;
@@ -365,27 +392,41 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const translation = showsTranslation(slots, message);
   const inColumn = nameLine || translation;
 
-  const contentBox = (
-    <div
-      data-content=""
-      {...presses.handlers('content', !selecting, openMenu)}
-      onContextMenu={noMenu}
-      className={warningCard ? 'ck-content ck-content-card' : 'ck-content'}
-      style={selecting ? NO_POINTER : undefined}
-    >
-      {content}
-      {unplayedVoice && <span data-unplayed="" className="ck-unplayed" />}
-    </div>
-  );
+  const contentClass = warningCard ? 'ck-content ck-content-card' : 'ck-content';
+  const contentStyle = selecting ? NO_POINTER : undefined;
+  // A text's bubble is the content box itself (no wrapper round it); other views stand in one.
+  const boxed = takesRowBox(message);
+  let contentBox: ReactNode;
+  if (boxed) {
+    content = buildMessageContent({ ...contentParams, box: presses.contentBox(contentClass, contentStyle, !selecting, openMenu) });
+    contentBox = content;
+  } else {
+    contentBox = (
+      <div data-content="" {...presses.handlers('content', !selecting, openMenu)} onContextMenu={noMenu} className={contentClass} style={contentStyle}>
+        {content}
+        {unplayedVoice && <span data-unplayed="" className="ck-unplayed" />}
+      </div>
+    );
+  }
   const fileSpinner = waitingFile ? (
     <span data-file-waiting="" className="ck-file-waiting">
       <DotLoading />
     </span>
   ) : null;
+  const status = effectiveStatus(message);
+  const plain = boxed && showAvatar && !picking && !warningCard && !fileSpinner;
+  // The common lines need no box of their own round their parts (a text's bubble is always taller than the
+  // avatar, so its place beside it is the same): an own text sent (its mark and bubble stand in the row, at
+  // its foot); another member's text under their name (name line and bubble in the row's second column).
+  const flat = plain && own && !inColumn && status !== ImMessageStatus.SEND_FAIL && status !== ImMessageStatus.SENDING;
+  const grid = plain && !own && nameLine && !translation;
   // Another member's content stands in the column itself when nothing goes beside it (a card fills its line's width).
   const messageLine =
-    inColumn && !own && !warningCard && !fileSpinner ? (
-      contentBox
+    flat || (inColumn && !own && !warningCard && !fileSpinner) ? (
+      <>
+        {flat && statusMark(message, model, onTapAvatar)}
+        {contentBox}
+      </>
     ) : (
       <div className={`ck-msg-line ${side}${inColumn ? '' : ' ck-solo'}`}>
         {own && statusMark(message, model, onTapAvatar)}
@@ -394,15 +435,21 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
         {!own && fileSpinner}
       </div>
     );
+  const nameParts = nameLine && (
+    <div data-name-line="" className="ck-name-line">
+      <span className="ck-name">{MessageUtils.getDisplayName(message)}</span>
+      {role && roleColour && roleTag(role, roleColour)}
+    </div>
+  );
+  const layout = flat ? ' ck-flat' : grid ? ' ck-grid' : '';
 
   return (
     <div
       ref={rowRef}
       data-row="message"
       data-msgid={message.msgID ?? ''}
-      data-own={own ? 'true' : 'false'}
       onClick={toggleOnTap}
-      className={`ck-row ${side} ${warningCard ? 'ck-row-card' : own ? 'ck-row-own' : 'ck-row-other'}`}
+      className={`ck-row ${side} ${warningCard ? 'ck-row-card' : own ? 'ck-row-own' : 'ck-row-other'}${layout}`}
     >
       {picking && (
         <div className="ck-check" onClick={stopClick}>
@@ -422,19 +469,16 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
           },
           onContextMenu: noMenu,
         })}
-      {inColumn ? (
+      {grid && nameParts}
+      {grid && contentBox}
+      {inColumn && !grid ? (
         <div className={`ck-col ${side}`}>
-          {nameLine && (
-            <div data-name-line="" className="ck-name-line">
-              <span className="ck-name">{MessageUtils.getDisplayName(message)}</span>
-              {role && roleColour && roleTag(role, roleColour)}
-            </div>
-          )}
+          {nameParts}
           {messageLine}
           {translation && <slots.ChatKitTextTranslationElem message={message} isFromSelf={own} isShowJump={false} chatModel={model} />}
         </div>
       ) : (
-        messageLine
+        !grid && messageLine
       )}
       {own &&
         showAvatar &&

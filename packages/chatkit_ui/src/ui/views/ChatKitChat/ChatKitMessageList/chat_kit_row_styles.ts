@@ -6,6 +6,12 @@ import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 // sheet (classes cost far less to apply than inline styles); colours come from
 // the theme through variables set on the list. Each row's layout is its own:
 // a row that mounts or grows does not lay out the others again.
+// The common lines (an own text sent, another member's text under their
+// name) lay their parts out in the row itself, with no box round them:
+// `ck-flat` stands the mark and bubble at the row's foot, as the content
+// line would (their widths as its: 77% of the row less the own avatar's
+// 48 px); `ck-grid` puts the name line and bubble in a second column, as
+// the column would.
 
 const SHEET_ID = 'chatkit-chat-rows';
 
@@ -50,6 +56,14 @@ const SHEET = `
 .ck-centred{padding:10px 16px;text-align:center;font-size:12px;line-height:18px;word-break:break-word}
 .ck-weak{color:var(--ck-weak,#999)}
 .ck-link{color:var(--ck-primary,#147aff);cursor:pointer}
+.ck-content.kit-bubble{max-width:min(77%,60vw)}
+.ck-flat{align-items:flex-end}
+.ck-flat>.ck-avatar{align-self:flex-start}
+.ck-flat>.ck-content{max-width:calc(77% - 36.96px)}
+.ck-flat>.ck-content.kit-bubble{max-width:min(calc(77% - 36.96px),60vw)}
+.ck-grid{display:grid;grid-template-columns:auto minmax(0,1fr);align-items:start;justify-items:start}
+.ck-grid>.ck-avatar{grid-row:span 2}
+.ck-grid>.ck-name-line,.ck-grid>.ck-content{grid-column:2}
 `;
 
 /** Puts the rows' style sheet into the document once. */

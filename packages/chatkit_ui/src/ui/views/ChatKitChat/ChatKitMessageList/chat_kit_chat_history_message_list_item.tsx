@@ -417,7 +417,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const plain = boxed && showAvatar && !picking && !warningCard && !fileSpinner;
   // The common lines need no box of their own round their parts (a text's bubble is always taller than the
   // avatar, so its place beside it is the same): an own text sent (its mark and bubble stand in the row, at
-  // its foot); another member's text under their name (name line and bubble in the row's second column).
+  // its foot); another member's text under their name (name, role tag and bubble in a grid beside the avatar).
   const flat = plain && own && !inColumn && status !== ImMessageStatus.SEND_FAIL && status !== ImMessageStatus.SENDING;
   const grid = plain && !own && nameLine && !translation;
   // Another member's content stands in the column itself when nothing goes beside it (a card fills its line's width).
@@ -435,12 +435,12 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
         {!own && fileSpinner}
       </div>
     );
-  const nameParts = nameLine && (
-    <div data-name-line="" className="ck-name-line">
-      <span className="ck-name">{MessageUtils.getDisplayName(message)}</span>
-      {role && roleColour && roleTag(role, roleColour)}
-    </div>
+  const name = nameLine && (
+    <span data-name-line={grid ? '' : undefined} className="ck-name">
+      {MessageUtils.getDisplayName(message)}
+    </span>
   );
+  const tag = nameLine && role && roleColour && roleTag(role, roleColour);
   const layout = flat ? ' ck-flat' : grid ? ' ck-grid' : '';
 
   return (
@@ -469,11 +469,17 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
           },
           onContextMenu: noMenu,
         })}
-      {grid && nameParts}
+      {grid && name}
+      {grid && tag}
       {grid && contentBox}
       {inColumn && !grid ? (
         <div className={`ck-col ${side}`}>
-          {nameParts}
+          {nameLine && (
+            <div data-name-line="" className="ck-name-line">
+              {name}
+              {tag}
+            </div>
+          )}
           {messageLine}
           {translation && <slots.ChatKitTextTranslationElem message={message} isFromSelf={own} isShowJump={false} chatModel={model} />}
         </div>

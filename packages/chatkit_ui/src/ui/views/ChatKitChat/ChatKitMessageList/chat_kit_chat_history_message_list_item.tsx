@@ -417,9 +417,10 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const plain = boxed && showAvatar && !picking && !warningCard && !fileSpinner;
   // The common lines need no box of their own round their parts (a text's bubble is always taller than the
   // avatar, so its place beside it is the same): an own text sent (its mark and bubble stand in the row, at
-  // its foot); another member's text under their name (name, role tag and bubble in a grid beside the avatar).
+  // its foot); another member's text under their name (name line and bubble stacked in the row itself, the
+  // avatar set in its pad).
   const flat = plain && own && !inColumn && status !== ImMessageStatus.SEND_FAIL && status !== ImMessageStatus.SENDING;
-  const grid = plain && !own && nameLine && !translation;
+  const stacked = plain && !own && nameLine && !translation;
   // Another member's content stands in the column itself when nothing goes beside it (a card fills its line's width).
   const messageLine =
     flat || (inColumn && !own && !warningCard && !fileSpinner) ? (
@@ -435,13 +436,13 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
         {!own && fileSpinner}
       </div>
     );
-  const name = nameLine && (
-    <span data-name-line={grid ? '' : undefined} className="ck-name">
-      {MessageUtils.getDisplayName(message)}
-    </span>
+  const nameParts = nameLine && (
+    <div data-name-line="" className="ck-name-line">
+      <span className="ck-name">{MessageUtils.getDisplayName(message)}</span>
+      {role && roleColour && roleTag(role, roleColour)}
+    </div>
   );
-  const tag = nameLine && role && roleColour && roleTag(role, roleColour);
-  const layout = flat ? ' ck-flat' : grid ? ' ck-grid' : '';
+  const layout = flat ? ' ck-flat' : stacked ? ' ck-stack' : '';
 
   return (
     <div
@@ -469,22 +470,16 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
           },
           onContextMenu: noMenu,
         })}
-      {grid && name}
-      {grid && tag}
-      {grid && contentBox}
-      {inColumn && !grid ? (
+      {stacked && nameParts}
+      {stacked && contentBox}
+      {inColumn && !stacked ? (
         <div className={`ck-col ${side}`}>
-          {nameLine && (
-            <div data-name-line="" className="ck-name-line">
-              {name}
-              {tag}
-            </div>
-          )}
+          {nameParts}
           {messageLine}
           {translation && <slots.ChatKitTextTranslationElem message={message} isFromSelf={own} isShowJump={false} chatModel={model} />}
         </div>
       ) : (
-        !grid && messageLine
+        !stacked && messageLine
       )}
       {own &&
         showAvatar &&

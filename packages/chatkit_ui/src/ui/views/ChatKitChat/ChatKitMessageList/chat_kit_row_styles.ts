@@ -10,8 +10,9 @@ import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
 // name) lay their parts out in the row itself, with no box round them:
 // `ck-flat` stands the mark and bubble at the row's foot, as the content
 // line would (their widths as its: 77% of the row less the own avatar's
-// 48 px); `ck-grid` puts the name, its role tag and the bubble under them
-// in the columns beside the avatar (the name shrinks first, as in its line).
+// 48 px); `ck-stack` stacks the name line and bubble in the row itself, as
+// the column would, the avatar set in the 48 px pad beside them (a grid
+// would save the line's box, but is the dearer layout to run on every mount).
 
 const SHEET_ID = 'chatkit-chat-rows';
 
@@ -31,7 +32,7 @@ const SHEET = `
 .ck-col.ck-other{align-items:flex-start}
 .ck-name-line{display:flex;align-items:center;max-width:100%;margin-bottom:4px}
 .ck-name{font-size:12px;line-height:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;color:var(--ck-weak,#999)}
-.ck-role{margin-left:4px;padding:0 4px;border-radius:3px;color:#fff;font-size:10px;line-height:16px;flex:none;white-space:nowrap}
+.ck-role{margin-left:4px;padding:0 4px;border-radius:3px;color:#fff;font-size:10px;line-height:16px;flex:none}
 .ck-msg-line{display:flex;align-items:flex-end;width:100%}
 .ck-solo{flex:1;min-width:0}
 .ck-content{max-width:77%;min-width:0;position:relative;-webkit-touch-callout:none;user-select:none}
@@ -61,11 +62,8 @@ const SHEET = `
 .ck-flat>.ck-avatar{align-self:flex-start}
 .ck-flat>.ck-content{max-width:calc(77% - 36.96px)}
 .ck-flat>.ck-content.kit-bubble{max-width:min(calc(77% - 36.96px),60vw)}
-.ck-grid{display:grid;grid-template-columns:auto minmax(0,auto) auto minmax(0,1fr);row-gap:4px;align-items:start;justify-items:start}
-.ck-grid>.ck-avatar{grid-area:1/1/3/2}
-.ck-grid>.ck-name{grid-area:1/2;max-width:100%}
-.ck-grid>.ck-role{grid-area:1/3}
-.ck-grid>.ck-content{grid-area:2/2/3/5}
+.ck-stack{position:relative;flex-direction:column;padding-left:48px;min-height:40px}
+.ck-stack>.ck-avatar{position:absolute;left:0;top:0}
 `;
 
 /** Puts the rows' style sheet into the document once. */

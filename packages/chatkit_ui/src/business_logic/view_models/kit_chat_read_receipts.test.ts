@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImElemType, ImGroupType, type ImMessage, type ImMessageReceipt } from '@tessaro/platform/im/index.ts';
+import { observable } from 'mobx';
+import { imOk } from '@tessaro/platform/im/index.ts';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { settle, startChatKit, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
 import { ConvType } from '../enums/conv_type.ts';
@@ -131,11 +133,14 @@ describe('KitChatReadReceipts, when the receipts go out', () => {
     const calls: [number, string[]][] = [];
     const host: KitChatReadReceiptsHost = {
       notify: () => undefined,
-      globalModel: { messageReceipts: new Map() },
+      globalModel: { messageReceipts: observable.map() },
       messageService: {
-        sendMessageReadReceipts: async (ids) => void calls.push([Date.now(), ids]),
-        getMessageReadReceipts: async () => ({ code: 0 }),
-        getGroupMessageReadMemberList: async () => undefined,
+        sendMessageReadReceipts: async (ids) => {
+          calls.push([Date.now(), ids]);
+          return imOk();
+        },
+        getMessageReadReceipts: async () => imOk(),
+        getGroupMessageReadMemberList: async () => imOk(),
       },
     };
     const receipts = new KitChatReadReceipts(host);

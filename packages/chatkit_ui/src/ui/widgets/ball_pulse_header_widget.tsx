@@ -39,7 +39,9 @@ export function BallPulseHeaderWidget({ ballColor, backgroundColor = 'transparen
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => setShown(entries[entries.length - 1].isIntersecting));
+    // Some of it must be seen: a header folded to nothing at the list's top edge still counts as
+    // intersecting (edge-adjacent), and its pulse would run for as long as the list is open.
+    const io = new IntersectionObserver((entries) => setShown(entries[entries.length - 1].intersectionRatio > 0), { threshold: [0, 0.01] });
     io.observe(el);
     return () => io.disconnect();
   }, [noMore]);

@@ -199,28 +199,38 @@ describe('BallPulseHeaderWidget', () => {
     expect(sizes()).toEqual(['0px', '0px', '0px']);
   });
 
-  it('does not pulse while folded out of sight, and starts when pulled into view', () => {
+  it('does not pulse while folded out of sight (also when the browser counts the folded header as touching the view), and starts when pulled into view', () => {
     vi.useFakeTimers();
-    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    type Entry = { isIntersecting: boolean; intersectionRatio: number };
+    const seen: ((entries: Entry[]) => void)[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+        constructor(cb: (entries: Entry[]) => void) {
           seen.push(cb);
         }
         observe() {}
         disconnect() {}
       },
     );
+    const folded: Entry[] = [
+      { isIntersecting: false, intersectionRatio: 0 },
+      // Clipped to nothing at the top edge of the list: edge-adjacent, so intersecting, with nothing seen.
+      { isIntersecting: true, intersectionRatio: 0 },
+    ];
     try {
-      render(<BallPulseHeaderWidget ballColor="#339378" refreshState="drag" indicatorExtent={70} />);
-      act(() => seen.forEach((cb) => cb([{ isIntersecting: false }])));
-      act(() => vi.advanceTimersByTime(1000));
-      expect(sizes()).toEqual(['0px', '0px', '0px']);
-      act(() => seen.forEach((cb) => cb([{ isIntersecting: true }])));
-      expect(sizes()).toEqual(['4px', '11px', '18px']);
-      act(() => vi.advanceTimersByTime(200));
-      expect(sizes()).toEqual(['11px', '4px', '11px']);
+      for (const entry of folded) {
+        const { unmount } = render(<BallPulseHeaderWidget ballColor="#339378" refreshState="drag" indicatorExtent={70} />);
+        act(() => seen.forEach((cb) => cb([entry])));
+        act(() => vi.advanceTimersByTime(1000));
+        expect(sizes()).toEqual(['0px', '0px', '0px']);
+        act(() => seen.forEach((cb) => cb([{ isIntersecting: true, intersectionRatio: 0.2 }])));
+        expect(sizes()).toEqual(['4px', '11px', '18px']);
+        act(() => vi.advanceTimersByTime(200));
+        expect(sizes()).toEqual(['11px', '4px', '11px']);
+        unmount();
+        seen.length = 0;
+      }
     } finally {
       vi.unstubAllGlobals();
     }

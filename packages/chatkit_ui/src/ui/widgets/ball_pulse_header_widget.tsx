@@ -39,9 +39,15 @@ export function BallPulseHeaderWidget({ ballColor, backgroundColor = 'transparen
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    // Some of it must be seen: a header folded to nothing at the list's top edge still counts as
-    // intersecting (edge-adjacent), and its pulse would run for as long as the list is open.
-    const io = new IntersectionObserver((entries) => setShown(entries[entries.length - 1].intersectionRatio > 0), { threshold: [0, 0.01] });
+    // The folded header touches the top edge of the scroll box: the browser counts that as intersecting with
+    // no area (ratio 0), so only some area shows it. The second threshold reports the first pulled pixel.
+    const io = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        setShown(last.isIntersecting && last.intersectionRatio > 0);
+      },
+      { threshold: [0, 0.01] },
+    );
     io.observe(el);
     return () => io.disconnect();
   }, [noMore]);

@@ -199,7 +199,11 @@ describe('BallPulseHeaderWidget', () => {
     expect(sizes()).toEqual(['0px', '0px', '0px']);
   });
 
-  it('does not pulse while folded out of sight (also when the browser counts the folded header as touching the view), and starts when pulled into view', () => {
+  // A folded header touches the scroll box's top edge: the browser reports it intersecting with no area.
+  it.each([
+    { sight: 'hidden', entry: { isIntersecting: false, intersectionRatio: 0 } },
+    { sight: 'folded at the top edge', entry: { isIntersecting: true, intersectionRatio: 0 } },
+  ])('does not pulse while $sight, and starts when pulled into view', ({ entry }) => {
     vi.useFakeTimers();
     type Entry = { isIntersecting: boolean; intersectionRatio: number };
     const seen: ((entries: Entry[]) => void)[] = [];
@@ -213,24 +217,15 @@ describe('BallPulseHeaderWidget', () => {
         disconnect() {}
       },
     );
-    const folded: Entry[] = [
-      { isIntersecting: false, intersectionRatio: 0 },
-      // Clipped to nothing at the top edge of the list: edge-adjacent, so intersecting, with nothing seen.
-      { isIntersecting: true, intersectionRatio: 0 },
-    ];
     try {
-      for (const entry of folded) {
-        const { unmount } = render(<BallPulseHeaderWidget ballColor="#339378" refreshState="drag" indicatorExtent={70} />);
-        act(() => seen.forEach((cb) => cb([entry])));
-        act(() => vi.advanceTimersByTime(1000));
-        expect(sizes()).toEqual(['0px', '0px', '0px']);
-        act(() => seen.forEach((cb) => cb([{ isIntersecting: true, intersectionRatio: 0.2 }])));
-        expect(sizes()).toEqual(['4px', '11px', '18px']);
-        act(() => vi.advanceTimersByTime(200));
-        expect(sizes()).toEqual(['11px', '4px', '11px']);
-        unmount();
-        seen.length = 0;
-      }
+      render(<BallPulseHeaderWidget ballColor="#339378" refreshState="drag" indicatorExtent={70} />);
+      act(() => seen.forEach((cb) => cb([entry])));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(sizes()).toEqual(['0px', '0px', '0px']);
+      act(() => seen.forEach((cb) => cb([{ isIntersecting: true, intersectionRatio: 0.2 }])));
+      expect(sizes()).toEqual(['4px', '11px', '18px']);
+      act(() => vi.advanceTimersByTime(200));
+      expect(sizes()).toEqual(['11px', '4px', '11px']);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -39,7 +39,15 @@ export function BallPulseHeaderWidget({ ballColor, backgroundColor = 'transparen
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => setShown(entries[entries.length - 1].isIntersecting));
+    // The folded header touches the top edge of the scroll box: the browser counts that as intersecting with
+    // no area (ratio 0), so only some area shows it. The second threshold reports the first pulled pixel.
+    const io = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        setShown(last.isIntersecting && last.intersectionRatio > 0);
+      },
+      { threshold: [0, 0.01] },
+    );
     io.observe(el);
     return () => io.disconnect();
   }, [noMore]);

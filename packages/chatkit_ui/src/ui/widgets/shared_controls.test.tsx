@@ -199,13 +199,18 @@ describe('BallPulseHeaderWidget', () => {
     expect(sizes()).toEqual(['0px', '0px', '0px']);
   });
 
-  it('does not pulse while folded out of sight, and starts when pulled into view', () => {
+  // A folded header touches the scroll box's top edge: the browser reports it intersecting with no area.
+  it.each([
+    { sight: 'hidden', entry: { isIntersecting: false, intersectionRatio: 0 } },
+    { sight: 'folded at the top edge', entry: { isIntersecting: true, intersectionRatio: 0 } },
+  ])('does not pulse while $sight, and starts when pulled into view', ({ entry }) => {
     vi.useFakeTimers();
-    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    type Entry = { isIntersecting: boolean; intersectionRatio: number };
+    const seen: ((entries: Entry[]) => void)[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+        constructor(cb: (entries: Entry[]) => void) {
           seen.push(cb);
         }
         observe() {}
@@ -214,10 +219,10 @@ describe('BallPulseHeaderWidget', () => {
     );
     try {
       render(<BallPulseHeaderWidget ballColor="#339378" refreshState="drag" indicatorExtent={70} />);
-      act(() => seen.forEach((cb) => cb([{ isIntersecting: false }])));
+      act(() => seen.forEach((cb) => cb([entry])));
       act(() => vi.advanceTimersByTime(1000));
       expect(sizes()).toEqual(['0px', '0px', '0px']);
-      act(() => seen.forEach((cb) => cb([{ isIntersecting: true }])));
+      act(() => seen.forEach((cb) => cb([{ isIntersecting: true, intersectionRatio: 0.2 }])));
       expect(sizes()).toEqual(['4px', '11px', '18px']);
       act(() => vi.advanceTimersByTime(200));
       expect(sizes()).toEqual(['11px', '4px', '11px']);

@@ -69,7 +69,8 @@ async function buildPage(checkout = root, page = pageOf(checkout)): Promise<stri
     logLevel: 'warn',
     plugins: [react(), ...(process.env.TESSARO_EAGER_COMPILE === '0' ? [] : [eagerCompilePlugin()])],
     // A profile is read through the source map: which part of the screen each sample belongs to.
-    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: process.env.BENCH_MINIFY !== '0', sourcemap: PROFILE_DIR !== undefined },
+    // Maps for every build: a side that gets stuck is profiled too.
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: process.env.BENCH_MINIFY !== '0', sourcemap: true },
   });
   return out;
 }
@@ -195,6 +196,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The browser context of the side being measured, closed when the side takes too long. */
 let sideContext: { close: () => Promise<void> } | undefined;
+/** Its DevTools session, for a profile of where it is stuck. */
+let sideCdp: CDPSession | undefined;
 /** A side's opening and fling take seconds; one that takes this long is stuck (a page that never settles or answers). */
 const SIDE_TIMEOUT_MS = 180_000;
 
@@ -237,6 +240,7 @@ async function readyPage(browser: Browser, url: string, init?: string): Promise<
     requestAnimationFrame(poll);
   })()`);
   sideContext = context;
+  sideCdp = cdp;
   await page.goto(`${url}/?cached=${CACHED}${HOME_BUTTON ? '&home=button' : ''}`);
   // The chat opens from a tap once the kit's start-up work after the sign-in is over.
   await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchReady === true, undefined, { timeout: 60_000, polling: 100 });
@@ -291,6 +295,42 @@ async function warmUp(page: Page, cdp: CDPSession): Promise<void> {
   await page.evaluate(() => (window as unknown as { benchRefill: () => void }).benchRefill());
   await page.evaluate(() => (window as unknown as { benchPoll: () => void }).benchPoll());
   await settle(page, cdp);
+}
+
+/** The source maps of the page's bundles in a profile (kept in `dir` when given). */
+async function sourceMaps(profile: CpuProfile, dir?: string): Promise<Map<string, SourceLookup | undefined>> {
+  const maps = new Map<string, SourceLookup | undefined>();
+  for (const url of new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.startsWith('http')))) {
+    const res = await fetch(`${url}.map`).catch(() => undefined);
+    const text = res?.ok ? await res.text() : undefined;
+    if (text && dir) writeFileSync(path.join(dir, `${path.basename(new URL(url).pathname)}.map`), text);
+    const code = text ? await (await fetch(url)).text() : '';
+    maps.set(url, text ? new SourceLookup(JSON.parse(text), code.startsWith('//# allFunctionsCalledOnLoad\n') ? 1 : 0) : undefined);
+  }
+  return maps;
+}
+
+/**
+ * Where the main thread of a stuck page is: a few seconds of CPU profile, by
+ * part of the screen and function. A page whose thread never yields may not
+ * answer at all; that is said instead.
+ */
+async function describeStuck(cdp: CDPSession, seconds = 3): Promise<void> {
+  const answer = <T>(p: Promise<T>) => Promise.race([p, sleep(10_000).then(() => Promise.reject(new Error('the page does not answer its DevTools session')))]);
+  try {
+    await answer(cdp.send('Profiler.enable'));
+    await answer(cdp.send('Profiler.start'));
+    await sleep(seconds * 1000);
+    const { profile } = (await answer(cdp.send('Profiler.stop'))) as unknown as { profile: CpuProfile };
+    const b = breakdown(profile, await sourceMaps(profile), profile.startTime, profile.endTime);
+    console.log(`    its main thread over ${seconds} s: ${b.total.toFixed(0)} ms of CPU samples`);
+    for (const r of b.rows.slice(0, 5)) {
+      console.log(`      ${r.part}: ${r.ms.toFixed(0)} ms`);
+      for (const [where, ms] of r.top.slice(0, 4)) console.log(`        ${ms.toFixed(0).padStart(5)}  ${where}`);
+    }
+  } catch (e) {
+    console.log(`    no profile of it: ${String(e)}`);
+  }
 }
 
 /** One opening under the CPU profiler and the tracer; prints where the main thread's time went. */
@@ -366,14 +406,7 @@ async function profileOpen(browser: Browser, url: string, dir: string, peer?: Si
     console.log('tasks over 2 ms in that time (start after the click, duration):');
     for (const e of tasks) console.log(`  +${(((e.ts as number) - from) / 1000).toFixed(1).padStart(6)} ms  ${(((e.dur as number) ?? 0) / 1000).toFixed(1)} ms`);
     // The samples from the tap's event to the first rows, by part of the screen.
-    const maps = new Map<string, SourceLookup | undefined>();
-    for (const url of new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.startsWith('http')))) {
-      const res = await fetch(`${url}.map`).catch(() => undefined);
-      const text = res?.ok ? await res.text() : undefined;
-      if (text) writeFileSync(path.join(dir, `${path.basename(new URL(url).pathname)}.map`), text);
-      const code = text ? await (await fetch(url)).text() : '';
-      maps.set(url, text ? new SourceLookup(JSON.parse(text), code.startsWith('//# allFunctionsCalledOnLoad\n') ? 1 : 0) : undefined);
-    }
+    const maps = await sourceMaps(profile, dir);
     const rowsMark = events.find((e) => e.name === 'bench-rows' && mainThread && e.pid === mainThread.pid);
     if (clickTask && rowsMark) {
       const clickEnd = (clickTask.ts as number) + ((clickTask.dur as number) ?? 0);
@@ -465,6 +498,11 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
     await sleep(300);
     const fling = await scrollAll(p.page, 'top', STEP_PX, FLING_FRAMES);
     return { open, frames, flingP95: percentile(fling.frames, 95) };
+  } catch (e) {
+    // Mostly a page that stopped answering (its wait timed out): where is its thread?
+    console.log(`  ${side.name}: ${String(e).split('\n')[0]}`);
+    await describeStuck(p.cdp);
+    throw e;
   } finally {
     await p.close();
   }
@@ -490,11 +528,13 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
       let timer: NodeJS.Timeout | undefined;
       const stuck = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), SIDE_TIMEOUT_MS)));
       const measured = measureSide(browser, side);
-      const f = (await Promise.race([measured, stuck])) ?? {};
+      let failure: string | undefined;
+      const f = (await Promise.race([measured, stuck]).catch((e: unknown) => void (failure = String(e)))) ?? {};
       clearTimeout(timer);
       if (!f.open && !f.flingP95) {
         // Counted as missing: its pairs drop out of the ratios.
-        console.log(`  ${run} ${side.name}: no figures (stuck for ${SIDE_TIMEOUT_MS / 1000} s or failed)`);
+        console.log(`  ${run} ${side.name}: no figures (${failure ? `failed: ${failure.split('\n')[0]}` : `stuck for ${SIDE_TIMEOUT_MS / 1000} s`})`);
+        if (!failure && sideCdp) await describeStuck(sideCdp);
         await sideContext?.close().catch(() => undefined);
         measured.catch(() => undefined);
       }

@@ -9,16 +9,21 @@ export function startFromSnapshotHome(snapshot: Snapshot, chat: () => ReactNode)
   // Drawn by React too, so that its code has run before the tap as in the app.
   const home = homeOf(snapshot);
   document.addEventListener('click', (e) => (w.benchOpenedAt = e.timeStamp), { capture: true });
+  // The home page stays in the document, hidden, under the opened chat, as the app's page stack keeps it:
+  // taking it out would cost the tap work (removing its elements) that the app does not do.
+  const homePage = drawSnapshot(home);
   function Page() {
     const [open, setOpen] = useState(false);
-    if (open) return <div style={{ position: 'relative', width: '100%', height: '100%' }}>{chat()}</div>;
     return (
-      <div style={{ position: 'relative', height: '100%' }}>
-        {drawSnapshot(home)}
-        <button type="button" id="open-chat" onClick={() => setOpen(true)} style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
-          open
-        </button>
-      </div>
+      <>
+        <div style={{ position: 'relative', height: '100%', display: open ? 'none' : 'block' }}>
+          {homePage}
+          <button type="button" id="open-chat" onClick={() => setOpen(true)} style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
+            open
+          </button>
+        </div>
+        {open && <div style={{ position: 'relative', width: '100%', height: '100%' }}>{chat()}</div>}
+      </>
     );
   }
   createRoot(document.getElementById('root')!).render(<Page />);

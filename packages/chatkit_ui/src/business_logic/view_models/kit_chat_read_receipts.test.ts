@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImElemType, ImGroupType, type ImMessage, type ImMessageReceipt } from '@tessaro/platform/im/index.ts';
+import { observable } from 'mobx';
+import { imOk } from '@tessaro/platform/im/index.ts';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { settle, startChatKit, type ChatKitEnv } from '../../test/chat_view_model_env.ts';
 import { ConvType } from '../enums/conv_type.ts';
 import { serviceLocator } from '../service_locator.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
 import { KitChatSeparateViewModel } from './kit_chat_separate_view_model.ts';
+import { KitChatReadReceipts, type KitChatReadReceiptsHost } from './kit_chat_read_receipts.ts';
 
 describe('KitChatReadReceipts, through the chat view model', () => {
   let env: ChatKitEnv;
@@ -112,5 +115,45 @@ describe('KitChatReadReceipts, through the chat view model', () => {
     const unread = await vm.getGroupMessageReadMemberList(msgID, 1, 0);
     expect(read?.data?.memberInfoList.map((m) => m.userID)).toEqual(['p1']);
     expect(unread?.data?.memberInfoList.map((m) => m.userID)).toEqual(['p2']);
+  });
+});
+
+describe('KitChatReadReceipts, when the receipts go out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Each row seen (at ms after the start, by msgID; a msgID again is a row seen again) and the passes that
+  // send receipts: a message goes out with the pass due 200 ms after the earliest row seen in the 200 ms before it.
+  it.each<{ name: string; seen: [number, string][]; sent: [number, string[]][] }>([
+    { name: 'a fling: one pass for every row seen within 200 ms', seen: [[0, 'a'], [50, 'b'], [100, 'c'], [199, 'd']], sent: [[200, ['a', 'b', 'c', 'd']]] },
+    { name: 'a row after a pass goes with the pass due for the rows seen just before it', seen: [[0, 'a'], [150, 'b'], [250, 'c']], sent: [[200, ['a', 'b']], [350, ['c']]] },
+    { name: 'a row seen again counts as seen then', seen: [[0, 'a'], [150, 'a'], [250, 'c']], sent: [[200, ['a']], [350, ['c']]] },
+    { name: 'after a quiet while, 200 ms after the row', seen: [[0, 'a'], [300, 'b'], [600, 'c'], [700, 'd']], sent: [[200, ['a']], [500, ['b']], [800, ['c', 'd']]] },
+  ])('$name', async ({ seen, sent }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });
+    const calls: [number, string[]][] = [];
+    const host: KitChatReadReceiptsHost = {
+      notify: () => undefined,
+      globalModel: { messageReceipts: observable.map() },
+      messageService: {
+        sendMessageReadReceipts: async (ids) => {
+          calls.push([Date.now(), ids]);
+          return imOk();
+        },
+        getMessageReadReceipts: async () => imOk(),
+        getGroupMessageReadMemberList: async () => imOk(),
+      },
+    };
+    const receipts = new KitChatReadReceipts(host);
+    const records = new Map<string, ImMessage>();
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    for (const [at, id] of seen) {
+      await vi.advanceTimersByTimeAsync(at - Date.now());
+      if (!records.has(id)) records.set(id, { elemType: ImElemType.TEXT, msgID: id, isSelf: false, needReadReceipt: true });
+      receipts.addToMessageReadReceiptList(records.get(id)!);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(sent);
+    // One timer a pass, however many rows a pass collects.
+    expect(timers).toHaveBeenCalledTimes(sent.length);
   });
 });

@@ -28,31 +28,42 @@ export class KitChatReadReceipts {
    * not walk the whole history seen: a fling shows many rows a second.
    */
   private unsettled: ImMessage[] = [];
-  private readonly timers = new Set<TimerHandle>();
+  /**
+   * The times of the calls of the last pass delay, oldest first. A message
+   * goes out with the pass that the earliest of them is due: each call used
+   * to start a pass of its own, and one timer for the earliest keeps every
+   * receipt's time (a fling hands over dozens of rows a second).
+   */
+  private readonly calls: number[] = [];
+  private timer: TimerHandle | undefined;
   private closed = false;
 
   constructor(private readonly host: KitChatReadReceiptsHost) {}
 
-  /** A row became more than half visible: collect it and send receipts 200 ms later. */
+  /** A row became more than half visible: collect it and send receipts within 200 ms. */
   addToMessageReadReceiptList(message: ImMessage): void {
     if (!message.msgID || this.closed) return;
-    if (!this.messageReadReceiptMap.has(message.msgID)) {
-      this.messageReadReceiptMap.set(message.msgID, message);
-      this.unsettled.push(message);
-    }
-    const t = Clock.setTimeout(() => {
-      this.timers.delete(t);
-      this.runReceiptPass();
-    }, RECEIPT_PASS_DELAY_MS);
-    this.timers.add(t);
+    const now = Clock.now();
+    let first = 0;
+    while (first < this.calls.length && this.calls[first] <= now - RECEIPT_PASS_DELAY_MS) first++;
+    if (first > 0) this.calls.splice(0, first);
+    this.calls.push(now);
+    if (this.messageReadReceiptMap.has(message.msgID)) return;
+    this.messageReadReceiptMap.set(message.msgID, message);
+    this.unsettled.push(message);
+    if (this.timer === undefined) this.timer = Clock.setTimeout(() => this.pass(), this.calls[0] + RECEIPT_PASS_DELAY_MS - now);
   }
 
   /** Leaving the chat: messages seen just before still get their receipts, at once; nothing is collected afterwards. */
   close(): void {
     this.closed = true;
-    if (this.timers.size === 0) return;
-    for (const t of this.timers) Clock.clearTimeout(t);
-    this.timers.clear();
+    if (this.timer === undefined) return;
+    this.pass();
+  }
+
+  private pass(): void {
+    Clock.clearTimeout(this.timer);
+    this.timer = undefined;
     this.runReceiptPass();
   }
 

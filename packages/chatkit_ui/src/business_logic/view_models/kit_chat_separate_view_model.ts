@@ -107,11 +107,13 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
 
   private readonly paging: KitChatHistoryPaging;
   private readonly group: KitChatGroupState;
-  private readonly sender: KitChatMessageSender;
   private readonly receipts: KitChatReadReceipts;
   private readonly selection: KitChatMultiSelect;
-  private readonly actions: KitChatMessageActions;
-  private readonly voice: KitChatVoicePlayback;
+  // Made on first use: opening a chat needs none of them for its first frame.
+  private readonly host: PartsHost;
+  private _sender: KitChatMessageSender | undefined;
+  private _actions: KitChatMessageActions | undefined;
+  private _voice: KitChatVoicePlayback | undefined;
   private readonly namesAsked = new Set<string>();
   private readonly friendshipService: FriendshipServices;
 
@@ -121,16 +123,13 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.globalModel = serviceLocator.get(KitChatGlobalModel);
     this.selfInfo = serviceLocator.get(KitSelfInfoViewModel);
     this.friendshipService = serviceLocator.get(FriendshipServices);
-    const host = this.partsHost(serviceLocator.get(GroupServices), this.friendshipService, serviceLocator.get(KitChatModelTools));
+    const host = (this.host = this.partsHost(serviceLocator.get(GroupServices), this.friendshipService, serviceLocator.get(KitChatModelTools)));
     // Not kept; its registration is part of what a chat needs.
     serviceLocator.get(KitConversationViewModel);
     this.paging = new KitChatHistoryPaging(host);
     this.group = new KitChatGroupState(host);
-    this.sender = new KitChatMessageSender(host);
     this.receipts = new KitChatReadReceipts(host);
     this.selection = new KitChatMultiSelect(host);
-    this.actions = new KitChatMessageActions(host);
-    this.voice = new KitChatVoicePlayback({ notify: () => this._notify(), player: SoundPlayer });
     makeObservable<
       KitChatSeparateViewModel,
       '_isInit' | '_isServiceChat' | '_isCanComplaint' | '_repliedMessage' | '_jumpMsgID' | '_activeAtIndex' | '_showAtMemberList'
@@ -152,6 +151,18 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
       _showAtMemberList: observableShallow,
       setAtPosition: action,
     });
+  }
+
+  private get sender(): KitChatMessageSender {
+    return (this._sender ??= new KitChatMessageSender(this.host));
+  }
+
+  private get actions(): KitChatMessageActions {
+    return (this._actions ??= new KitChatMessageActions(this.host));
+  }
+
+  private get voice(): KitChatVoicePlayback {
+    return (this._voice ??= new KitChatVoicePlayback({ notify: () => this._notify(), player: SoundPlayer }));
   }
 
   // ---- notification
@@ -300,7 +311,7 @@ export class KitChatSeparateViewModel extends KitChangeNotifier {
     this.timers.clear();
     // Messages seen just before leaving still get their receipts.
     this.receipts.close();
-    this.voice.dispose();
+    this._voice?.dispose();
     const global = this.globalModel;
     if (this._isInit) {
       global.unreadCountForTongue = 0;

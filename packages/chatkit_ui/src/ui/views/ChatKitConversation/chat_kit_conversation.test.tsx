@@ -186,15 +186,26 @@ describe('ChatKitConversation on the messaging cloud', () => {
     expect(track('c2c_p1').style.transform).toBe('');
   });
 
-  it('a tap hands the conversation to the host and selects it', async () => {
+  // A phone shows no selection, so the tap that opens a chat redraws no row; a wide screen colours the selected row only.
+  it.each([
+    { screenWidth: 390, redrawn: [] as string[], coloured: false },
+    { screenWidth: 1000, redrawn: ['c2c_p0'], coloured: true },
+  ])('a tap hands the conversation to the host and selects it ($screenWidth px wide)', async ({ screenWidth, redrawn, coloured }) => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width: screenWidth, height: 700 });
     fromParents(2);
     await env.login();
     const tapped: ImConversation[] = [];
-    show({ onTapItem: (c) => tapped.push(c) });
+    const drawn: string[] = [];
+    show({ onTapItem: (c) => tapped.push(c), onRowRender: (id) => drawn.push(id), });
     await waitFor(() => expect(rowIDs()).toHaveLength(2));
+    const before = line('c2c_p1').style.background;
+    drawn.length = 0;
     fireEvent.click(line('c2c_p0'));
     expect(tapped.map((c) => c.conversationID)).toEqual(['c2c_p0']);
     expect(model.selectedConversation?.conversationID).toBe('c2c_p0');
+    expect(drawn).toEqual(redrawn);
+    expect(line('c2c_p0').style.background !== before).toBe(coloured);
   });
 
   it('role tags come from the friend profile; online states only when the switch is on', async () => {

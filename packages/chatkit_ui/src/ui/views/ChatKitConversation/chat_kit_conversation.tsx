@@ -376,7 +376,8 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     return () => ro.disconnect();
   }, [scrollElement]);
 
-  const selectedID = model.selectedConversation?.conversationID;
+  // Only a wide screen shows the selection: on a phone the tap that opens a chat draws no row of this list again.
+  const selectedID = wide ? model.selectedConversation?.conversationID : undefined;
   const actionsWidth = Math.round(width * slideExtentRatio(2));
 
   const list =

@@ -176,8 +176,8 @@ function HistoryWindow(props: HistoryWindowProps) {
   ensureRowStyles();
   const { layout, itemBuilder, listController, requestForData, model, olderRemain, moreLatest, scrollController, reveal } = props;
   const { globalModel } = useChatKitChatScope();
+  // The scroller is drawn once with the window and stays: its listeners are added in an effect, with no state of its own.
   const scrollerRef = useRef<HTMLDivElement | null>(null);
-  const [scrollerNode, setScrollerNode] = useState<HTMLDivElement | null>(null);
   const data = layout.data;
 
   const keys = layout.keys;
@@ -334,7 +334,7 @@ function HistoryWindow(props: HistoryWindowProps) {
   }, [newestKey, model, state]);
 
   useEffect(() => {
-    const el = scrollerNode;
+    const el = scrollerRef.current;
     if (!el) return;
     // Once a frame is enough for the list position and the tongue.
     let frame = 0;
@@ -372,7 +372,7 @@ function HistoryWindow(props: HistoryWindowProps) {
       el.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scrollerNode, scrollController, state, model]);
+  }, [scrollController, state, model]);
 
   // ---- paging: older pages are asked for while the reader is still a screenful or so below the oldest loaded entry
 
@@ -399,11 +399,6 @@ function HistoryWindow(props: HistoryWindowProps) {
   // The message the chat was opened for: after the first page, jump to it.
   const initFinding = props.initFindingMessage;
   useEffect(() => (initFinding ? state.findOnOpening(initFinding) : undefined), [state, initFinding]);
-
-  const setScroller = useCallback((el: HTMLDivElement | null) => {
-    scrollerRef.current = el;
-    setScrollerNode(el);
-  }, []);
 
   const items = virtualizer.getVirtualItems();
   // One element per record while the builder stands: a scroll frame draws the rows that stay again at no cost.
@@ -455,7 +450,7 @@ function HistoryWindow(props: HistoryWindowProps) {
   const colours = useMemo(() => rowColourVariables(theme), [theme]);
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <div ref={setScroller} data-testid="chat-history-list" style={{ height: '100%', overflowY: painted ? 'auto' : 'hidden', overscrollBehavior: 'contain', contain: 'strict', ...colours }}>
+      <div ref={scrollerRef} data-testid="chat-history-list" style={{ height: '100%', overflowY: painted ? 'auto' : 'hidden', overscrollBehavior: 'contain', contain: 'strict', ...colours }}>
         {/* The same elements in both frames: taking over moves the rows, it does not mount them again. */}
         <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX }}>
           {painted && header}

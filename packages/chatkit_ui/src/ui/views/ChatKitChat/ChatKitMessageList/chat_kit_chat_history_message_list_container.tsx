@@ -27,6 +27,7 @@ export interface ChatKitHistoryMessageListContainerProps {
   textFieldController: ChatKitInputTextFieldController;
   onTapAvatar?: TapAvatar;
   conversation: ImConversation;
+  /** The reader's own membership; no row draws from it, so a change of it leaves the rows as they are. */
   groupMemberInfo?: ImGroupMemberFullInfo;
 }
 
@@ -52,7 +53,7 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
     [model],
   );
 
-  const { onTapAvatar, onLongPressAvatar, messageItemBuilder, textFieldController, groupMemberInfo } = props;
+  const { onTapAvatar, onLongPressAvatar, messageItemBuilder, textFieldController } = props;
   const itemBuilder = useCallback(
     (message: ImMessage) => (
       <ChatKitHistoryMessageListItem
@@ -66,10 +67,9 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
         toolTipsConfig={toolTipsConfig}
         atSenderWhenReply={config.atSenderWhenReply}
         textFieldController={textFieldController}
-        groupMemberInfo={groupMemberInfo}
       />
     ),
-    [listController, onTapAvatar, messageItemBuilder, onLongPressAvatar, toolTipsConfig, config.atSenderWhenReply, textFieldController, groupMemberInfo],
+    [listController, onTapAvatar, messageItemBuilder, onLongPressAvatar, toolTipsConfig, config.atSenderWhenReply, textFieldController],
   );
 
   // The first frame shows only the newest entries, so a long history is copied for display in the task after it.

@@ -47,8 +47,10 @@ describe('mini-program messages', () => {
     await topPage(app, 'TeacherPage').waitFor();
 
     // An id that is not one of the teacher's identities is refused, and nothing opens.
+    // The host's answer comes only once the request is handled, when the toast's 3 s may be nearly over on a slow machine.
+    const refused = app.getByText('切换IM身份失败').waitFor();
     await fromMiniProgram(page, 'toChat', { imType: '2', groupId: 'class_3001', selfImCloudId: 'staff_1002' });
-    await app.getByText('切换IM身份失败').waitFor();
+    await refused;
     expect(await topPage(app, 'Chat').count()).toBe(0);
 
     // The teacher's second identity: the app switches to it and opens the class group.

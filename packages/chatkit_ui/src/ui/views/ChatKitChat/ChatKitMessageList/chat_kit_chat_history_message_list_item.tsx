@@ -366,8 +366,11 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   useEffect(() => () => presses.dispose(), [presses]);
   const isShowJump = observeJumpTarget(model, message.msgID ?? '');
   const contentParams = { message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump };
-  let content = buildMessageContent(contentParams);
   const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
+  // A text's bubble is the content box itself (no wrapper round it); other views stand in one.
+  const boxed = takesRowBox(message);
+  // The box-less content is built only for whoever draws it: the host's row builder or the wrapper below.
+  const content = rowBuilder || !boxed ? buildMessageContent(contentParams) : null;
   const hostRow = rowBuilder?.(message, content, props.onScrollToIndex, isShowJump, delayedClearJump(model), props.onScrollToIndexBegin);
   if (hostRow !== null && hostRow !== undefined) return <div data-row="host">{hostRow}</div>;
 
@@ -394,12 +397,9 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
 
   const contentClass = warningCard ? 'ck-content ck-content-card' : 'ck-content';
   const contentStyle = selecting ? NO_POINTER : undefined;
-  // A text's bubble is the content box itself (no wrapper round it); other views stand in one.
-  const boxed = takesRowBox(message);
   let contentBox: ReactNode;
   if (boxed) {
-    content = buildMessageContent({ ...contentParams, box: presses.contentBox(contentClass, contentStyle, !selecting, openMenu) });
-    contentBox = content;
+    contentBox = buildMessageContent({ ...contentParams, box: presses.contentBox(contentClass, contentStyle, !selecting, openMenu) });
   } else {
     contentBox = (
       <div data-content="" {...presses.handlers('content', !selecting, openMenu)} onContextMenu={noMenu} className={contentClass} style={contentStyle}>

@@ -242,12 +242,16 @@ function HistoryWindow(props: HistoryWindowProps) {
   state.layout = layout;
   const initialRect = lastViewRect ?? { width: screenSize.width, height: screenSize.height };
   const viewWidth = initialRect.width;
+  // The first frame's estimates, read once per entry: the start offset and the virtualiser's measurements both sum them.
+  const leastHeights = useMemo(() => (painted ? undefined : data.map((m) => leastRowHeight(m, viewWidth))), [painted, data, viewWidth]);
+  const leastRef = useRef(leastHeights);
+  leastRef.current = leastHeights;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     // No scroller in the first frame: the virtualiser neither reads nor writes the page's layout then.
     getScrollElement: () => (paintedRef.current ? scrollerRef.current : null),
     // The first frame draws the rows that surely fill the view; unmeasured rows count as typical ones after it.
-    estimateSize: (i) => (paintedRef.current ? ESTIMATED_ROW_PX : leastRowHeight(data[i], viewWidth)),
+    estimateSize: (i) => (paintedRef.current ? ESTIMATED_ROW_PX : (leastRef.current?.[i] ?? leastRowHeight(data[i], viewWidth))),
     measureElement: rowHeight,
     getItemKey,
     // Taking over draws the first frame's rows only, all measured: the rows beyond the view join in the next drawing.
@@ -264,7 +268,7 @@ function HistoryWindow(props: HistoryWindowProps) {
     // The newest end (past it: the virtualiser keeps to its range).
     initialOffset: () => {
       let total = HEADER_PX;
-      for (const m of data) total += leastRowHeight(m, viewWidth);
+      for (let i = 0; i < data.length; i++) total += leastRef.current?.[i] ?? leastRowHeight(data[i], viewWidth);
       return total;
     },
   });

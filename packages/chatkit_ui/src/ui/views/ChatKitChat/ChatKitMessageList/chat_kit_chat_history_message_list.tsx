@@ -11,7 +11,7 @@ import type { KitChatSeparateViewModel } from '../../../../business_logic/view_m
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
-import { KitThemeProvider, useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
 import { LoadingPlace, type ChatKitHistoryMessageListController, type ChatKitListScrollController, type ChatKitListScroller } from './chat_kit_history_message_list_controller.ts';
@@ -115,19 +115,17 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   if (layout.data.length === 0) return null;
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      {/* Outside the window, which draws on every scroll frame: the theme is read there from the context. */}
-      <KitThemeProvider>
-        <HistoryWindow
-          key={layout.generation}
-          {...props}
-          layout={layout}
-          olderRemain={olderRemain}
-          moreLatest={model.haveMoreLatestData}
-          reveal={reveal}
-          scrollController={listController.scrollController}
-          seqJump={seqJump}
-        />
-      </KitThemeProvider>
+      {/* The window draws on every scroll frame: it reads the theme from the screen's context. */}
+      <HistoryWindow
+        key={layout.generation}
+        {...props}
+        layout={layout}
+        olderRemain={olderRemain}
+        moreLatest={model.haveMoreLatestData}
+        reveal={reveal}
+        scrollController={listController.scrollController}
+        seqJump={seqJump}
+      />
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}
         conversation={props.conversation}

@@ -133,23 +133,8 @@ export function shownEntries(newestFirst: readonly ImMessage[], boundary: ImMess
 const LEAST_ROW_PX = 36;
 /** A message row holds at least its 40 px avatar and the 8 px below it. */
 const LEAST_MESSAGE_ROW_PX = 48;
-/**
- * Fonts draw a CJK character (and most symbols) a full em wide; nothing
- * narrower than this. A character outside the basic plane counts once (by
- * its leading half).
- */
-function isWide(code: number): boolean {
-  return (
-    (code >= 0x1100 && code <= 0x115f) ||
-    (code >= 0x2e80 && code <= 0xa4cf) ||
-    (code >= 0xac00 && code <= 0xd7a3) ||
-    (code >= 0xd800 && code <= 0xdbff) ||
-    (code >= 0xf900 && code <= 0xfaff) ||
-    (code >= 0xfe30 && code <= 0xfe4f) ||
-    (code >= 0xff00 && code <= 0xff60) ||
-    (code >= 0xffe0 && code <= 0xffe6)
-  );
-}
+/** Fonts draw a CJK character (and most symbols) a full em wide; nothing narrower than this. */
+const WIDE_CHARACTER = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\ud800-\udbff]/g;
 
 /**
  * A height the entry's row surely reaches in a list `width` px wide, from
@@ -166,14 +151,10 @@ export function leastRowHeight(message: ImMessage, width: number): number {
   const text = message.textElem?.text ?? '';
   // The bubble's text is at most 77% of the line beside the avatar, less its padding; a 16 px font.
   const lineWidth = Math.max(1, 0.77 * (width - 72) - 24);
-  // One pass over the text, with no strings made: the first frame asks this of every entry it may draw.
-  let wide = 0;
+  const wide = text.match(WIDE_CHARACTER)?.length ?? 0;
+  // Line breaks counted without splitting the text.
   let breaks = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === 10) breaks++;
-    else if (code >= 0x1100 && isWide(code)) wide++;
-  }
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks++;
   const textWidth = wide * 16 + (text.length - wide) * 3.5;
   const lines = Math.max(breaks + 1, Math.ceil(textWidth / lineWidth));
   // 22 px lines and 9 px padding above and below (a little less, to stay short); the name line for another member in a group.

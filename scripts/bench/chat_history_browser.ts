@@ -15,6 +15,7 @@
 //   --profile DIR      only record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
 //   --profile-peer P   with --profile: record the page P (virtual, virtuoso, floor or rows) instead of the app's
 //   --whole            only open the app's chat and scroll the whole history (oldest end and back), counting rows in the DOM
+//   --count            only open the app's chat once and count React's work from the tap to the first rows: renders by component, commits, and the fibers of the first frame (names need BENCH_MINIFY=0)
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
 //   --base DIR         instead of the peers, alternate with the page built from another checkout (DIR): compares builds under the same machine state
 //   --floor            instead of the peers, alternate with the floor only
@@ -434,6 +435,93 @@ async function profileOpen(browser: Browser, url: string, dir: string, peer?: Si
   }
 }
 
+/**
+ * A stand-in for React's developer-tools hook: each commit between the tap
+ * and the first rows counts the components whose function ran (mounted, or
+ * flagged as having done work) and the commit itself; subtrees React left
+ * untouched (same child as before) are not walked.
+ */
+const COUNT_HOOK = `(() => {
+  const renders = (window.benchRenders = {});
+  const commits = (window.benchCommits = []);
+  const nameOf = (t) => (typeof t === 'function' ? t.displayName || t.name || '(anonymous)' : t && typeof t === 'object' ? t.displayName || (t.render && (t.render.displayName || t.render.name)) || (t.type && nameOf(t.type)) || (t._context ? 'Context' : '(object)') : null);
+  window.benchNameOf = nameOf;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, isDisabled: false, renderers: new Map(),
+    inject(r) { this.renderers.set(1, r); return 1; },
+    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, setStrictMode() {},
+    onCommitFiberRoot(id, root) {
+      window.benchRoot = root;
+      if (window.benchOpenedAt === undefined || window.benchFirstRowsAt !== undefined) return;
+      let count = 0;
+      const walk = (f) => {
+        for (; f; f = f.sibling) {
+          const mounted = f.alternate === null;
+          const name = nameOf(f.type);
+          if (name && (mounted || (f.flags & 1))) { renders[name] = (renders[name] || 0) + 1; count++; }
+          if (mounted || f.child !== f.alternate.child) walk(f.child);
+        }
+      };
+      walk(root.current.child);
+      commits.push([performance.now() - window.benchOpenedAt, count]);
+      // The first frame's rows: how many of them the view shows (this lays the page out early: counting only).
+      const scroller = document.querySelector('[data-chat-screen] [data-testid="chat-history-list"]');
+      if (scroller && !window.benchFirstFrameRows) {
+        const view = scroller.getBoundingClientRect();
+        const rows = [...scroller.querySelectorAll('[data-index]')].map((r) => r.getBoundingClientRect());
+        window.benchFirstFrameRows = { drawn: rows.length, inView: rows.filter((r) => r.bottom > view.top && r.top < view.bottom).length };
+      }
+    },
+  };
+})()`;
+
+/** `--count`: React's work in one opening of the app's chat, and what the first frame holds. */
+async function countOpen(browser: Browser, url: string): Promise<void> {
+  const { page, cdp, close } = await readyPage(browser, url, COUNT_HOOK);
+  try {
+    if (WARM) await warmUp(page, cdp);
+    const open = await openChat(page);
+    const figures = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const nameOf = w.benchNameOf as (t: unknown) => string | null;
+      type Fiber = { type: unknown; child: Fiber | null; sibling: Fiber | null; stateNode: unknown };
+      // The chat page's fibers: from the route's element down.
+      const chat = document.querySelector('[data-route="Chat"]');
+      const byName: Record<string, number> = {};
+      let components = 0;
+      let hosts = 0;
+      let all = 0;
+      const walk = (f: Fiber | null, inChat: boolean) => {
+        for (; f; f = f.sibling) {
+          const here = inChat || f.stateNode === chat;
+          if (here) {
+            all++;
+            const name = nameOf(f.type);
+            if (typeof f.type === 'string') hosts++;
+            else if (name) {
+              components++;
+              byName[name] = (byName[name] ?? 0) + 1;
+            }
+          }
+          walk(f.child, here);
+        }
+      };
+      walk((w.benchRoot as { current: Fiber }).current, false);
+      return { firstFrameRows: w.benchFirstFrameRows as { drawn: number; inView: number } | undefined, renders: w.benchRenders as Record<string, number>, commits: w.benchCommits as [number, number][], byName, components, hosts, all, elements: chat?.querySelectorAll('*').length ?? 0 };
+    });
+    const top = (m: Record<string, number>) => Object.entries(m).sort((a, b) => b[1] - a[1]);
+    console.log(`\nfirst rows ${open.firstRowsMs.toFixed(0)} ms after the tap; ${figures.commits.length} commits before them (ms after the tap, components rendered): ${figures.commits.map(([t, n]) => `${t.toFixed(0)}:${n}`).join(' ')}`);
+    if (figures.firstFrameRows) console.log(`the first frame's rows: ${figures.firstFrameRows.drawn} drawn, ${figures.firstFrameRows.inView} of them in view`);
+    const total = Object.values(figures.renders).reduce((a, b) => a + b, 0);
+    console.log(`renders by component from the tap to the first rows (${total} in all):`);
+    for (const [name, n] of top(figures.renders)) console.log(`  ${String(n).padStart(5)}  ${name}`);
+    console.log(`the chat page at the first rows: ${figures.all} fibers, ${figures.components} of components, ${figures.hosts} of elements (${figures.elements} elements in its DOM); components by name:`);
+    for (const [name, n] of top(figures.byName)) console.log(`  ${String(n).padStart(5)}  ${name}`);
+  } finally {
+    await close();
+  }
+}
+
 /** The first frame's DOM and style rules of this page, for the floor page. */
 async function takeSnapshot(browser: Browser, url: string): Promise<string> {
   const p = await readyPage(browser, url, 'window.benchTakeSnapshot = true;');
@@ -633,6 +721,17 @@ async function main(): Promise<void> {
       try {
         const init = `window.benchSnapshot = ${await takeSnapshot(browser, url)};`;
         await profileOpen(browser, url, PROFILE_DIR, { name: profilePeer, url: peerUrl, init, app: false, fling: false });
+      } finally {
+        await browser.close();
+      }
+    });
+    return;
+  }
+  if (process.argv.includes('--count')) {
+    await withPages([{}], async ([url]) => {
+      const browser = await launch();
+      try {
+        await countOpen(browser, url);
       } finally {
         await browser.close();
       }

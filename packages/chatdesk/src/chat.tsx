@@ -243,7 +243,8 @@ export const Chat = observer(function Chat() {
   );
 
   const evaluationOn = state.evaluationOn;
-  const config = useMemo(() => moduleChatConfigWith(evaluationOn ? () => getCustomerServicePlugin().sendEvaluationRequest((m) => sendRef.current(m)) : undefined), [evaluationOn]);
+  // Without the evaluation button the module's one configuration serves every chat.
+  const config = useMemo(() => (evaluationOn ? moduleChatConfigWith(() => getCustomerServicePlugin().sendEvaluationRequest((m) => sendRef.current(m))) : moduleChatConfig), [evaluationOn]);
 
   if (!conversation) return null;
   const convID = chatConvID(conversation);

@@ -372,6 +372,20 @@ describe('KitChatGlobalModel display list', () => {
     newest.forEach((m, k) => m.elemType !== 11 && expect(m).toBe(all[k]));
   });
 
+  it('the newest entries ask the visibility hook of each message at most once (a chat opens with them)', () => {
+    const { model } = setup();
+    model.setMessageList('peer', history);
+    const asked: string[] = [];
+    model.lifeCycle = {
+      messageVisibilityHook: (m: ImMessage) => {
+        asked.push(m.msgID ?? '');
+        return true;
+      },
+    };
+    expect(model.getNewestMessageList('peer', 2).map((m) => m.msgID)).toEqual(['e', 'd', 'time-divider-5000']);
+    expect(new Set(asked).size).toBe(asked.length);
+  });
+
   it('notifies observers of a conversation only when that conversation changes', async () => {
     const { model } = setup();
     model.setCurrentConversation({ conversationID: 'peer' });

@@ -302,10 +302,15 @@ export class KitChatGlobalModel extends KitChangeNotifier {
       if (visible) shown = shown.filter(isShown);
       if (filter) shown = filter(shown === all ? [...shown] : (shown as ImMessage[])) ?? shown;
     } else {
+      // Each message is asked of the life cycle once: the newest shown ones are kept as they are found.
+      const picked: ImMessage[] = [];
       let start = all.length;
-      for (let kept = 0; start > 0 && kept < newest; ) if (isShown(all[--start])) kept++;
+      while (start > 0 && picked.length < newest) {
+        const message = all[--start];
+        if (isShown(message)) picked.push(message);
+      }
       for (let i = start - 1; i >= 0 && !previous; i--) if (isShown(all[i]) && all[i].elemType !== UNREAD_DIVIDER_ELEM_TYPE) previous = all[i];
-      shown = visible ? all.slice(start).filter(isShown) : all.slice(start);
+      shown = picked.reverse();
     }
 
     const out: ImMessage[] = [];

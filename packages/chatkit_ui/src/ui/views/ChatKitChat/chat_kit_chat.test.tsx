@@ -129,7 +129,7 @@ describe('chat screen', () => {
     await waitFor(() => expect(title()).toBe('三年级数学B班'));
   });
 
-  it('the join-group-call banner is asked for again when the group\'s messages change, and only in group chats', async () => {
+  it('the join-group-call banner is asked for once the first frame is painted, again when the group\'s messages change, and only in group chats', async () => {
     let running = false;
     const asked: unknown[] = [];
     const off = KitCore.registerExtension(JOIN_IN_GROUP_EXTENSION, (params) => {
@@ -138,6 +138,8 @@ describe('chat screen', () => {
     });
     try {
       open(groupConversation(), { targetID: GROUP_ID });
+      // The first frame could not show its answer (it comes from an effect): it costs that frame nothing.
+      expect(asked).toEqual([]);
       await waitFor(() => expect(asked).toContainEqual({ GroupId: GROUP_ID }));
       expect(screen.queryByText('加入群通话')).toBeNull();
       running = true;

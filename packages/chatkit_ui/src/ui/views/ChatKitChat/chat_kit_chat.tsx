@@ -14,6 +14,7 @@ import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_se
 import { ChatKitLog } from '../../../data_services/core/chat_kit_log.ts';
 import type { ChatKitChatController } from '../../controller/chat_kit_chat_controller.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
+import { useFirstFramePainted } from '../../utils/first_frame.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitAppBar, type AppBarConfig } from './ChatKitAppBar/chat_kit_app_bar.tsx';
 import { defaultChatKitChatConfig, type ChatKitChatConfig, type MessageItemBuilder } from './chat_kit_chat_config.ts';
@@ -125,9 +126,18 @@ const BottomArea = observer(function BottomArea(props: { chatProps: ChatKitChatP
 });
 
 /**
- * The call component's banner for joining a running group call. It is asked
- * again whenever this group's messages change: a call starts and ends with a
- * signalling message of the group.
+ * The call component's banner for joining a running group call. Its answer
+ * comes from an effect, so the first frame never showed it: the banner
+ * joins the screen once that frame is painted.
+ */
+function GroupCallBannerSlot(props: { convID: string; groupID: string }) {
+  const painted = useFirstFramePainted();
+  return painted ? <GroupCallBanner {...props} /> : null;
+}
+
+/**
+ * The banner is asked again whenever this group's messages change: a call
+ * starts and ends with a signalling message of the group.
  */
 const GroupCallBanner = observer(function GroupCallBanner({ convID, groupID }: { convID: string; groupID: string }) {
   const { globalModel } = useChatKitChatScope();
@@ -178,7 +188,7 @@ const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps
       <ChatKitAppBar appBarConfig={chatProps.appBarConfig} title={chatTitle(chatProps)} conversationID={convID} />
       {joinRequests.length > 0 && <JoinRequestBanner count={joinRequests.length} onTap={() => chatProps.onOpenJoinRequests?.(convID)} />}
       {chatProps.topFixedArea}
-      {convType === ConvType.group && <GroupCallBanner convID={convID} groupID={chatProps.targetID ?? ''} />}
+      {convType === ConvType.group && <GroupCallBannerSlot convID={convID} groupID={chatProps.targetID ?? ''} />}
       <div style={{ flex: '1 1 0', minHeight: 0, background: cssColor(theme.chatBgColor, '#f5f5f5'), display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}>
         <ChatKitHistoryMessageListContainer
           scrollController={autoController}

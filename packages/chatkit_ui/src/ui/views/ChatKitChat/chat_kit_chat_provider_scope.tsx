@@ -7,6 +7,7 @@ import { KitChatGlobalModel } from '../../../business_logic/view_models/kit_chat
 import type { KitChatSeparateViewModel } from '../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { KitGroupListenerModel } from '../../../business_logic/view_models/kit_group_listener_model.ts';
 import { KitThemeViewModel } from '../../../business_logic/view_models/kit_theme_view_model.ts';
+import { KitThemeProvider } from '../../widgets/chat_kit_state.tsx';
 import { defaultChatKitChatConfig, type ChatKitChatConfig } from './chat_kit_chat_config.ts';
 import type { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_input_text_field_controller.ts';
 
@@ -114,5 +115,10 @@ export function ChatKitChatProviderScope(props: ChatKitChatProviderScopeProps) {
     conversationType: props.conversationType,
     inputController: props.inputController,
   };
-  return <ScopeContext.Provider value={value}>{props.builder(model)}</ScopeContext.Provider>;
+  // One theme subscription for the whole screen: its parts read the theme from the context.
+  return (
+    <ScopeContext.Provider value={value}>
+      <KitThemeProvider>{props.builder(model)}</KitThemeProvider>
+    </ScopeContext.Provider>
+  );
 }

@@ -8,6 +8,7 @@ import { c2cConversation, startChatScreenKit } from '../../../test/chat_screen_e
 import type { ChatKitEnv } from '../../../test/chat_view_model_env.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { ChatKitChat } from './chat_kit_chat.tsx';
+import { ChatKitCore } from '../../../business_logic/chat_kit_core.ts';
 
 /** Waits until nothing under the chat has been drawn for a while. */
 async function quiet(commits: () => number, ms = 400): Promise<void> {
@@ -103,5 +104,16 @@ describe('chat screen redraws', () => {
     await act(async () => env.global.setC2cMessageEditStatus('p1', 1));
     expect(document.querySelector('[data-app-bar-title]')?.textContent).toBe('对方正在输入中...');
     expect(commits).toBeGreaterThan(before);
+  });
+
+  it('a theme change redraws the screen\'s parts with its colours: the app bar, the list\'s background and its rows', async () => {
+    const bar = () => document.querySelector<HTMLElement>('[data-app-bar-title]')!;
+    const list = () => document.querySelector<HTMLElement>('[data-testid="chat-history-list"]')!;
+    const before = { title: bar().style.color, rows: list().getAttribute('style') };
+    await act(async () => ChatKitCore.getInstance().setTheme({ appbarTextColor: 0xff00aa00, primaryColor: 0xff0000aa }));
+    expect(bar().style.color).toBe('rgb(0, 170, 0)');
+    expect(before.title).not.toBe('rgb(0, 170, 0)');
+    // The rows' colours are variables on the scroller.
+    expect(list().getAttribute('style')).not.toBe(before.rows);
   });
 });

@@ -11,7 +11,7 @@ import type { KitChatSeparateViewModel } from '../../../../business_logic/view_m
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
-import { KitThemeProvider, useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
 import { LoadingPlace, type ChatKitHistoryMessageListController, type ChatKitListScrollController, type ChatKitListScroller } from './chat_kit_history_message_list_controller.ts';
@@ -115,19 +115,17 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   if (layout.data.length === 0) return null;
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      {/* Outside the window, which draws on every scroll frame: the theme is read there from the context. */}
-      <KitThemeProvider>
-        <HistoryWindow
-          key={layout.generation}
-          {...props}
-          layout={layout}
-          olderRemain={olderRemain}
-          moreLatest={model.haveMoreLatestData}
-          reveal={reveal}
-          scrollController={listController.scrollController}
-          seqJump={seqJump}
-        />
-      </KitThemeProvider>
+      {/* The window draws on every scroll frame: it reads the theme from the screen's context. */}
+      <HistoryWindow
+        key={layout.generation}
+        {...props}
+        layout={layout}
+        olderRemain={olderRemain}
+        moreLatest={model.haveMoreLatestData}
+        reveal={reveal}
+        scrollController={listController.scrollController}
+        seqJump={seqJump}
+      />
       <ChatKitHistoryMessageListTongueContainer
         groupAtInfoList={props.groupAtInfoList}
         conversation={props.conversation}
@@ -242,12 +240,16 @@ function HistoryWindow(props: HistoryWindowProps) {
   state.layout = layout;
   const initialRect = lastViewRect ?? { width: screenSize.width, height: screenSize.height };
   const viewWidth = initialRect.width;
+  // The first frame's estimates, read once per entry: the start offset and the virtualiser's measurements both sum them.
+  const leastHeights = useMemo(() => (painted ? undefined : data.map((m) => leastRowHeight(m, viewWidth))), [painted, data, viewWidth]);
+  const leastRef = useRef(leastHeights);
+  leastRef.current = leastHeights;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     // No scroller in the first frame: the virtualiser neither reads nor writes the page's layout then.
     getScrollElement: () => (paintedRef.current ? scrollerRef.current : null),
     // The first frame draws the rows that surely fill the view; unmeasured rows count as typical ones after it.
-    estimateSize: (i) => (paintedRef.current ? ESTIMATED_ROW_PX : leastRowHeight(data[i], viewWidth)),
+    estimateSize: (i) => (paintedRef.current ? ESTIMATED_ROW_PX : (leastRef.current?.[i] ?? leastRowHeight(data[i], viewWidth))),
     measureElement: rowHeight,
     getItemKey,
     // Taking over draws the first frame's rows only, all measured: the rows beyond the view join in the next drawing.
@@ -264,7 +266,7 @@ function HistoryWindow(props: HistoryWindowProps) {
     // The newest end (past it: the virtualiser keeps to its range).
     initialOffset: () => {
       let total = HEADER_PX;
-      for (const m of data) total += leastRowHeight(m, viewWidth);
+      for (let i = 0; i < data.length; i++) total += leastRef.current?.[i] ?? leastRowHeight(data[i], viewWidth);
       return total;
     },
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
-import { layoutEntries, sameEntries, shownEntries } from './chat_kit_history_list_entries.ts';
+import { layoutEntries, leastRowHeight, sameEntries, shownEntries } from './chat_kit_history_list_entries.ts';
 
 describe('history list entries', () => {
   it('the shown window: newest entries down to the boundary record; arrivals join it; a boundary gone shows all', () => {
@@ -58,5 +58,22 @@ describe('sameEntries', () => {
     ['a record more', [m1], [m1, m2], false],
   ])('%s', (_name, a, b, same) => {
     expect(sameEntries(a, b)).toBe(same);
+  });
+});
+
+describe('the least height of a row, from its text', () => {
+  const text = (t: string, groupID?: string): ImMessage => ({ msgID: 'm', elemType: 1, status: 2, textElem: { text: t }, groupID, isSelf: false });
+  // 390 px wide: 13 full-width characters or about 60 narrow ones to a line.
+  it.each([
+    ['a short line is one line', text('hi'), 54],
+    ['full-width characters count a full em each', text('你好，今天的作业请在周五前交'), 72],
+    ['Hangul, full-width Latin and emoji are wide too; an emoji counts once', text('한국어ｆｕｌｌ😀😀'), 54],
+    ['every line break starts a line', text('a\nb\nc'), 93],
+    ['a long narrow text wraps by its width', text('x'.repeat(500)), 198],
+    ['another member in a group adds the name line', text('hi', 'g'), 69],
+    ['a time divider is a centred line', { msgID: 't', elemType: 11, timestamp: 1 } as ImMessage, 36],
+    ['a picture is at least its avatar', { msgID: 'p', elemType: 3 } as ImMessage, 48],
+  ])('%s', (_, message, px) => {
+    expect(leastRowHeight(message, 390)).toBe(px);
   });
 });

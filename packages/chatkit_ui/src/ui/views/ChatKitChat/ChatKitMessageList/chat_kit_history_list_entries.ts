@@ -152,8 +152,11 @@ export function leastRowHeight(message: ImMessage, width: number): number {
   // The bubble's text is at most 77% of the line beside the avatar, less its padding; a 16 px font.
   const lineWidth = Math.max(1, 0.77 * (width - 72) - 24);
   const wide = text.match(WIDE_CHARACTER)?.length ?? 0;
+  // Line breaks counted without splitting the text.
+  let breaks = 0;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks++;
   const textWidth = wide * 16 + (text.length - wide) * 3.5;
-  const lines = Math.max(text.split('\n').length, Math.ceil(textWidth / lineWidth));
+  const lines = Math.max(breaks + 1, Math.ceil(textWidth / lineWidth));
   // 22 px lines and 9 px padding above and below (a little less, to stay short); the name line for another member in a group.
   const bubble = 16 + 21 * lines + (message.groupID && !message.isSelf ? 18 : 0);
   return Math.max(40, bubble) + 14;

@@ -14,7 +14,9 @@ import { ChatKitChatProviderScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitHistoryMessageListItem, effectiveStatus, roleTagColor, roleTagOf } from './chat_kit_chat_history_message_list_item.tsx';
-import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener } from './chat_kit_message_tooltip_slot.ts';
+import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener, type MessageTooltipRequest } from './chat_kit_message_tooltip_slot.ts';
+import { ChatKitRowTextElem } from '../ChatKitMessageItem/chat_kit_text_elem.tsx';
+import { resetMessageElementSlots, setMessageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
 
 const role = (r: unknown, c?: unknown) => JSON.stringify(c === undefined ? { role: r } : { role: r, roleColor: c });
 
@@ -335,5 +337,64 @@ describe('rows draw only what changed', () => {
     expect(draws('row-a')).toEqual(before);
     act(() => runInAction(() => (model.groupMemberList = [{ userID: 't1' }])));
     expect(label('row-a')).toBe('3');
+  });
+});
+
+describe('the kit\'s text bubble, drawn by its row', () => {
+  let env: ChatKitEnv;
+  beforeAll(async () => {
+    env = await startChatScreenKit();
+    setMessageElementSlots({ ChatKitTextElem: ChatKitRowTextElem });
+  });
+  afterAll(() => {
+    resetMessageElementSlots();
+    env.dispose();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('blinks four times as the jump target, stays the same element, and the jump is cleared', () => {
+    vi.useFakeTimers();
+    const model = new KitChatSeparateViewModel();
+    const { container } = row(msg({ msgID: 'jump-1' }), { model });
+    const bubble = () => container.querySelector('[data-text-elem="jump-1"]') as HTMLElement;
+    const first = bubble();
+    expect(first.hasAttribute('data-content')).toBe(true);
+    act(() => runInAction(() => (model.jumpMsgID = 'jump-1')));
+    const seen: boolean[] = [];
+    for (let t = 0; t <= 2400; t += 300) {
+      seen.push(bubble().style.background === 'rgb(245, 166, 35)' && bubble().getAttribute('data-jump') === 'true');
+      act(() => void vi.advanceTimersByTime(300));
+    }
+    expect(seen).toEqual([true, false, true, false, true, false, true, false, false]);
+    expect(model.jumpMsgID).toBe('');
+    expect(bubble()).toBe(first);
+  });
+
+  it('a row that goes ends its press, and closes the menu it opened on its own element', () => {
+    const requests: MessageTooltipRequest[] = [];
+    const close = vi.fn();
+    const before = messageTooltipOpener();
+    setMessageTooltipOpener((request) => {
+      requests.push(request);
+      return close;
+    });
+    vi.useFakeTimers();
+    try {
+      const pressed = row(msg());
+      fireEvent.pointerDown(pressed.container.querySelector('[data-content]')!, { button: 0, clientX: 10, clientY: 10 });
+      pressed.unmount();
+      act(() => void vi.advanceTimersByTime(600));
+      expect(requests).toEqual([]);
+
+      const open = row(msg());
+      fireEvent.pointerDown(open.container.querySelector('[data-content]')!, { button: 0, clientX: 10, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(500));
+      expect(requests[0].rowElement).toBe(open.container.querySelector('[data-row="message"]'));
+      expect(close).not.toHaveBeenCalled();
+      open.unmount();
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      setMessageTooltipOpener(before);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Checkbox, DotLoading, SpinLoading } from 'antd-mobile';
@@ -19,13 +19,16 @@ import { cloudCustomDataObject } from '../chat_kit_cloud_custom_data.ts';
 import { isBusinessPlaceWarningCustomMessage } from '../ChatKitMessageItem/business_place_warning_payload.ts';
 import { buildMessageContent, delayedClearJump, takesRowBox } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
 import type { RowContentBox } from '../ChatKitMessageItem/message_element_slots.tsx';
+import { asksForPreview, ChatKitRowTextElem, textBubble } from '../ChatKitMessageItem/chat_kit_text_elem.tsx';
 import { ChatKitTextTranslationElem, translatedTextOf } from '../ChatKitMessageItem/chat_kit_text_translation_elem.tsx';
+import { RowBlinks } from '../ChatKitMessageItem/message_blink.ts';
 import { isStandInSlot, messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
 import { rowConversationType } from '../ChatKitMessageItem/row_conversation.ts';
 import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
 import { rowAvatar } from './chat_kit_row_avatar.tsx';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { confirmDialog } from '../../../widgets/confirm_dialog.ts';
 
 addKitTexts(['以下为未读消息', '{{option2}}撤回了一条消息', '您', '您撤回了一条消息，', '重新编辑', '您确定要重发这条消息么？', '确定', '取消']);
@@ -85,8 +88,10 @@ export interface ChatKitHistoryMessageListItemProps {
   groupMemberInfo?: ImGroupMemberFullInfo;
 }
 
+// The lines without state (dividers, revoked lines) are elements the entry returns itself: no component of their own.
+
 /** A centred line: its text stands in it directly (its class gives the colour). */
-function Centred({ kind, tone, children }: { kind: string; tone: string; children: ReactNode }) {
+function centred(kind: string, tone: string, children: ReactNode): ReactNode {
   return (
     <div data-row={kind} className={`ck-centred ${tone}`}>
       {children}
@@ -94,15 +99,11 @@ function Centred({ kind, tone, children }: { kind: string; tone: string; childre
   );
 }
 
-function TimeDivider({ message }: { message: ImMessage }) {
-  return (
-    <Centred kind="time" tone="ck-time">
-      {TimeAgo.getTimeForMessage(message.timestamp ?? 0)}
-    </Centred>
-  );
+function timeDivider(message: ImMessage): ReactNode {
+  return centred('time', 'ck-time', TimeAgo.getTimeForMessage(message.timestamp ?? 0));
 }
 
-function UnreadDivider() {
+function unreadDivider(): ReactNode {
   return (
     <div data-row="unread-divider" className="ck-unread">
       <span className="ck-unread-l" />
@@ -112,21 +113,21 @@ function UnreadDivider() {
   );
 }
 
-function RevokedLine({ message, textFieldController }: { message: ImMessage; textFieldController: ChatKitInputTextFieldController }) {
+function revokedLine(message: ImMessage, textFieldController: ChatKitInputTextFieldController): ReactNode {
   const { who, canReEdit } = revokedLineOf(message, Clock.now());
-  return (
-    <Centred kind="revoked" tone="ck-weak">
-      {canReEdit ? (
-        <>
-          {kitT('您撤回了一条消息，')}
-          <span role="button" tabIndex={0} className="ck-link" onClick={() => textFieldController.setTextField(message.textElem?.text ?? '')}>
-            {kitT('重新编辑')}
-          </span>
-        </>
-      ) : (
-        kitT('{{option2}}撤回了一条消息', { option2: who })
-      )}
-    </Centred>
+  return centred(
+    'revoked',
+    'ck-weak',
+    canReEdit ? (
+      <>
+        {kitT('您撤回了一条消息，')}
+        <span role="button" tabIndex={0} className="ck-link" onClick={() => textFieldController.setTextField(message.textElem?.text ?? '')}>
+          {kitT('重新编辑')}
+        </span>
+      </>
+    ) : (
+      kitT('{{option2}}撤回了一条消息', { option2: who })
+    ),
   );
 }
 
@@ -215,15 +216,13 @@ function rowFactsOf(message: ImMessage): RowFacts {
   return facts;
 }
 
-/** Per chat: one atom per message id, told when the jump reaches or leaves that message. */
-const jumpWatches = new WeakMap<KitChatSeparateViewModel, KeyedAtoms>();
-
 /**
- * Whether the message is the chat's jump target, observed for this message
- * only: the jump reaching or leaving another message draws nothing here.
+ * Per chat: one atom per message id, told when the jump reaches or leaves
+ * that message and when the blink of a bubble the row draws itself turns.
  */
-function observeJumpTarget(model: KitChatSeparateViewModel, msgID: string): boolean {
-  if (msgID === '') return false;
+const jumpWatches = new WeakMap<KitChatSeparateViewModel, { atoms: KeyedAtoms; blinks: RowBlinks }>();
+
+function jumpWatchOf(model: KitChatSeparateViewModel): { atoms: KeyedAtoms; blinks: RowBlinks } {
   let watch = jumpWatches.get(model);
   if (!watch) {
     const atoms = new KeyedAtoms('KitChat.jumpTarget');
@@ -234,10 +233,19 @@ function observeJumpTarget(model: KitChatSeparateViewModel, msgID: string): bool
         atoms.reportChanged(now);
       },
     );
-    jumpWatches.set(model, atoms);
-    watch = atoms;
+    watch = { atoms, blinks: new RowBlinks((id) => atoms.reportChanged(id)) };
+    jumpWatches.set(model, watch);
   }
-  watch.reportObserved(msgID);
+  return watch;
+}
+
+/**
+ * Whether the message is the chat's jump target, observed for this message
+ * only: the jump reaching or leaving another message draws nothing here.
+ */
+function observeJumpTarget(model: KitChatSeparateViewModel, msgID: string): boolean {
+  if (msgID === '') return false;
+  jumpWatchOf(model).atoms.reportObserved(msgID);
   return untracked(() => model.jumpMsgID) === msgID;
 }
 
@@ -267,6 +275,24 @@ class RowPresses {
   private readonly parts: Partial<Record<PressedPart, { enabled: boolean; onLongPress: (at: At) => void; handlers: PressHandlers }>> = {};
   private box: RowContentBox | undefined;
   closeMenu: (() => void) | undefined;
+  /** The row's element while it is in the document. */
+  row: HTMLDivElement | null = null;
+  /** Starts the blink of the bubble the row draws itself, set by a draw that shows the jump target. */
+  startBlink: (() => void) | undefined;
+
+  /** The row element's ref: the element while the row is drawn; its removal ends the row's presses. */
+  readonly rowRef = (element: HTMLDivElement | null) => {
+    this.row = element;
+    return () => {
+      this.row = null;
+      this.dispose();
+    };
+  };
+
+  /** The bubble's ref while it is the jump target: its blink starts once the bubble is in the document. */
+  readonly blinkRef = (element: HTMLDivElement | null) => {
+    if (element) this.startBlink?.();
+  };
 
   /** The pointer handlers of a part: a press held 500 ms without moving 10 px calls `onLongPress` (when enabled). */
   handlers(part: PressedPart, enabled: boolean, onLongPress: (at: At) => void): PressHandlers {
@@ -320,6 +346,11 @@ class RowPresses {
 }
 
 const stopClick = (e: ReactMouseEvent) => e.stopPropagation();
+
+/** A row's own record (its presses) in a state whose every change draws the row again. */
+const newRowState = () => ({ presses: new RowPresses() });
+const redrawn = (state: { presses: RowPresses }) => ({ presses: state.presses });
+
 /**
  * The full line of a message: check box, avatars, name, role tag, content,
  * status and translation. One element holds the line: the check box, the
@@ -328,10 +359,9 @@ const stopClick = (e: ReactMouseEvent) => e.stopPropagation();
  */
 const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps) {
   const { message, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
-  const scope = useChatKitChatScope();
-  const { model, globalModel } = scope;
-  const rowRef = useRef<HTMLDivElement>(null);
-  const [presses] = useState(() => new RowPresses());
+  const { model, globalModel } = useChatKitChatScope();
+  const theme = useKitTheme();
+  const [{ presses }, redraw] = useReducer(redrawn, undefined, newRowState);
   const own = message.isSelf ?? true;
   const group = rowConversationType(model) === ConvType.group;
   const { warningCard, role, roleColour } = rowFactsOf(message);
@@ -340,7 +370,6 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const complaint = model.isCanComplaint;
   const picking = selecting || complaint;
   const checked = picking && (complaint ? MessageUtils.complaintMessageList.some((m) => m.msgID === message.msgID) : model.isMessageChecked(message.msgID));
-  const [, setComplaintTick] = useState(0);
 
   const openMenu = (at: At | undefined) => {
     if (presses.closeMenu) {
@@ -353,7 +382,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
     presses.closeMenu = opener({
       message,
       model,
-      rowElement: rowRef.current,
+      rowElement: presses.row,
       lastTapDown: at,
       onlyReactions: false,
       toolTipsConfig: props.toolTipsConfig,
@@ -363,8 +392,8 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       onClosed: () => (presses.closeMenu = undefined),
     });
   };
-  useEffect(() => () => presses.dispose(), [presses]);
-  const isShowJump = observeJumpTarget(model, message.msgID ?? '');
+  const msgID = message.msgID ?? '';
+  const isShowJump = observeJumpTarget(model, msgID);
   const contentParams = { message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump };
   const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
   // A text's bubble is the content box itself (no wrapper round it); other views stand in one.
@@ -377,7 +406,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const onCheck = (value: boolean) => {
     if (complaint) {
       MessageUtils.setComplaintMessageList(message, value);
-      setComplaintTick((n) => n + 1);
+      redraw();
     } else {
       model.setMessageItemChecked(message, value);
     }
@@ -399,7 +428,16 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const contentStyle = selecting ? NO_POINTER : undefined;
   let contentBox: ReactNode;
   if (boxed) {
-    contentBox = buildMessageContent({ ...contentParams, box: presses.contentBox(contentClass, contentStyle, !selecting, openMenu) });
+    const box = presses.contentBox(contentClass, contentStyle, !selecting, openMenu);
+    if (slots.ChatKitTextElem === ChatKitRowTextElem && !asksForPreview(message, model)) {
+      // The kit's own text bubble with nothing to fetch needs no state: the row draws it, and its blink.
+      const { blinks } = jumpWatchOf(model);
+      presses.startBlink = isShowJump ? () => blinks.start(msgID, () => untracked(() => model.jumpMsgID) === msgID, delayedClearJump(model)) : undefined;
+      const lit = msgID !== '' && (blinks.lit(msgID) ?? isShowJump);
+      contentBox = textBubble({ message, isFromSelf: own, chatModel: model, showReactions: true, box }, theme, lit, isShowJump ? presses.blinkRef : undefined);
+    } else {
+      contentBox = buildMessageContent({ ...contentParams, box });
+    }
   } else {
     contentBox = (
       <div data-content="" {...presses.handlers('content', !selecting, openMenu)} onContextMenu={noMenu} className={contentClass} style={contentStyle}>
@@ -446,7 +484,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
 
   return (
     <div
-      ref={rowRef}
+      ref={presses.rowRef}
       data-row="message"
       data-msgid={message.msgID ?? ''}
       onClick={toggleOnTap}
@@ -522,9 +560,9 @@ function sameEntryProps(a: ChatKitHistoryMessageListItemProps, b: ChatKitHistory
  */
 export const ChatKitHistoryMessageListItem = memo(function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
   const { message } = props;
-  if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return <TimeDivider message={message} />;
-  if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) return <UnreadDivider />;
+  if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return timeDivider(message);
+  if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) return unreadDivider();
   if (message.elemType === ImElemType.GROUP_TIPS) return <GroupTipsLine message={message} />;
-  if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return <RevokedLine message={message} textFieldController={props.textFieldController} />;
+  if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return revokedLine(message, props.textFieldController);
   return <MessageLine {...props} />;
 }, sameEntryProps);

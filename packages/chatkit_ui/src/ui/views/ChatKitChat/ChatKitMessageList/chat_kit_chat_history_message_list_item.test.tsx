@@ -162,6 +162,24 @@ describe('message row', () => {
     expect(model.isMessageChecked(message.msgID)).toBe(true);
   });
 
+  it('picking messages to complain about: a tap on the check box adds the message and draws the box checked, a second takes it out', () => {
+    const model = new KitChatSeparateViewModel();
+    model.isCanComplaint = true;
+    const message = msg();
+    const { container } = row(message, { model });
+    const box = () => container.querySelector('.adm-checkbox')!;
+    try {
+      fireEvent.click(container.querySelector('.adm-checkbox input')!);
+      expect(MessageUtils.complaintMessageList).toContain(message);
+      expect(box()).toHaveClass('adm-checkbox-checked');
+      fireEvent.click(container.querySelector('.adm-checkbox input')!);
+      expect(MessageUtils.complaintMessageList).not.toContain(message);
+      expect(box()).not.toHaveClass('adm-checkbox-checked');
+    } finally {
+      MessageUtils.complaintMessageList = [];
+    }
+  });
+
   // The text's bubble is the row's content itself: it takes the presses the content box takes.
   it.each([
     ['an own text in a group', { isSelf: true }, ConvType.group],

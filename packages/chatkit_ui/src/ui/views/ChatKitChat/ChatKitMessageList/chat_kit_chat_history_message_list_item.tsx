@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Checkbox, DotLoading, SpinLoading } from 'antd-mobile';
@@ -361,7 +361,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const { message, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
   const { model, globalModel } = useChatKitChatScope();
   const theme = useKitTheme();
-  const [{ presses }, redraw] = useReducer(redrawn, undefined, newRowState);
+  const [{ presses }, setRowState] = useState(newRowState);
   const own = message.isSelf ?? true;
   const group = rowConversationType(model) === ConvType.group;
   const { warningCard, role, roleColour } = rowFactsOf(message);
@@ -406,7 +406,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const onCheck = (value: boolean) => {
     if (complaint) {
       MessageUtils.setComplaintMessageList(message, value);
-      redraw();
+      setRowState(redrawn);
     } else {
       model.setMessageItemChecked(message, value);
     }

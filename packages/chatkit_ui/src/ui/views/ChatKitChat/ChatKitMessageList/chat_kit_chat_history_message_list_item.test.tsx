@@ -20,7 +20,7 @@ import { resetMessageElementSlots, setMessageElementSlots } from '../ChatKitMess
 
 const role = (r: unknown, c?: unknown) => JSON.stringify(c === undefined ? { role: r } : { role: r, roleColor: c });
 
-function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSeparateViewModel; showAvatar?: boolean; input?: ChatKitInputTextFieldController } = {}) {
+function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSeparateViewModel; showAvatar?: boolean; input?: ChatKitInputTextFieldController; onLongPressAvatar?: (userID?: string, nickName?: string) => void } = {}) {
   const input = options.input ?? new ChatKitInputTextFieldController();
   return renderInChatScope(
     <ChatKitHistoryMessageListItem
@@ -28,6 +28,7 @@ function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSepa
       onScrollToIndex={() => undefined}
       onScrollToIndexBegin={() => undefined}
       showAvatar={options.showAvatar ?? true}
+      onLongPressAvatar={options.onLongPressAvatar}
       atSenderWhenReply={false}
       toolTipsConfig={allOnToolTipsConfig()}
       textFieldController={input}
@@ -214,6 +215,24 @@ describe('message row', () => {
     } finally {
       setMessageTooltipOpener(before);
     }
+  });
+
+  it.each([
+    ['held 500 ms', false, 500, [['p1', '李家长']]],
+    ['let go before 500 ms', false, 400, []],
+    ['held while picking messages', true, 600, []],
+  ])('another member\'s avatar %s asks to mention them: %j', (_, selecting, heldMs, expected) => {
+    vi.useFakeTimers();
+    const model = new KitChatSeparateViewModel();
+    model.updateMultiSelectStatus(selecting);
+    const asked: unknown[][] = [];
+    const { container } = row(msg({ sender: 'p1', nickName: '李家长' }), { model, onLongPressAvatar: (...args) => void asked.push(args) });
+    const avatar = container.querySelector('[data-avatar]')!;
+    fireEvent.pointerDown(avatar, { button: 0, clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(heldMs));
+    fireEvent.pointerUp(avatar);
+    act(() => void vi.advanceTimersByTime(600));
+    expect(asked).toEqual(expected);
   });
 
   it('an own sent message in a group shows the readers in a circle, then a check when every human member has read it', () => {

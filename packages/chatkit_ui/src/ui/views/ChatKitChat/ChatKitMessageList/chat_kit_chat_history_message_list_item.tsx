@@ -262,18 +262,56 @@ type PressHandlers = Omit<RowContentBox, 'className' | 'style' | 'onContextMenu'
 
 const noMenu = (e: ReactMouseEvent) => e.preventDefault();
 
+/** The record of each drawn row, by the row's element: the shared press handlers find theirs from the pressed element. */
+const drawnRows = new WeakMap<Element, RowPresses>();
+
+function pressesOf(e: { currentTarget: EventTarget }): RowPresses | undefined {
+  const row = (e.currentTarget as Element).closest('[data-row="message"]');
+  return row ? drawnRows.get(row) : undefined;
+}
+
+/**
+ * The pointer handlers of a part of every row, made once: a press held
+ * 500 ms without moving 10 px calls the part's long press (when enabled)
+ * that the row's latest draw asked for.
+ */
+function partHandlers(part: PressedPart): PressHandlers {
+  const cancel = (e: ReactPointerEvent) => pressesOf(e)?.cancel(part);
+  return {
+    onPointerDown: (e) => pressesOf(e)?.down(part, e),
+    onPointerMove: (e) => pressesOf(e)?.move(part, e),
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+  };
+}
+
+const CONTENT_PRESSES = partHandlers('content');
+const AVATAR_PRESSES = partHandlers('avatar');
+const contentBoxes = new Map<string, RowContentBox>();
+
+/** The content's box for its class and style: one object for every row alike. */
+function contentBoxOf(className: string, style: CSSProperties | undefined): RowContentBox {
+  const key = style ? `${className}|${JSON.stringify(style)}` : className;
+  let box = contentBoxes.get(key);
+  if (!box) contentBoxes.set(key, (box = { ...CONTENT_PRESSES, onContextMenu: noMenu, className, style }));
+  return box;
+}
+
 /**
  * A row's long presses (on its content, on the other member's avatar) and
- * its open menu: one object per row and one clean-up when the row goes,
+ * its open menu: one record per row, ended when the row's element goes,
  * instead of hooks and effects per part (rows mount on every scroll frame).
- * Each part's handlers are made once: a row drawn again hands its content
- * the same ones, and a press reads what the latest draw asked for.
+ * The handlers are shared by all rows; a press reads what the row's latest
+ * draw asked for.
  */
 class RowPresses {
-  private readonly timers: Partial<Record<PressedPart, ReturnType<typeof setTimeout>>> = {};
-  private readonly starts: Partial<Record<PressedPart, At>> = {};
-  private readonly parts: Partial<Record<PressedPart, { enabled: boolean; onLongPress: (at: At) => void; handlers: PressHandlers }>> = {};
-  private box: RowContentBox | undefined;
+  private timers: Partial<Record<PressedPart, ReturnType<typeof setTimeout>>> | undefined;
+  private starts: Partial<Record<PressedPart, At>> | undefined;
+  private contentEnabled = false;
+  private avatarEnabled = false;
+  private onContent: ((at: At) => void) | undefined;
+  private onAvatar: ((at: At) => void) | undefined;
   closeMenu: (() => void) | undefined;
   /** The row's element while it is in the document. */
   row: HTMLDivElement | null = null;
@@ -283,7 +321,9 @@ class RowPresses {
   /** The row element's ref: the element while the row is drawn; its removal ends the row's presses. */
   readonly rowRef = (element: HTMLDivElement | null) => {
     this.row = element;
+    if (element) drawnRows.set(element, this);
     return () => {
+      if (element) drawnRows.delete(element);
       this.row = null;
       this.dispose();
     };
@@ -294,47 +334,43 @@ class RowPresses {
     if (element) this.startBlink?.();
   };
 
-  /** The pointer handlers of a part: a press held 500 ms without moving 10 px calls `onLongPress` (when enabled). */
+  /** What a long press on a part does, as this draw asks; its handlers. */
   handlers(part: PressedPart, enabled: boolean, onLongPress: (at: At) => void): PressHandlers {
-    const kept = this.parts[part];
-    if (kept) {
-      kept.enabled = enabled;
-      kept.onLongPress = onLongPress;
-      return kept.handlers;
+    if (part === 'content') {
+      this.contentEnabled = enabled;
+      this.onContent = onLongPress;
+      return CONTENT_PRESSES;
     }
-    const state = { enabled, onLongPress, handlers: this.makeHandlers(part) };
-    this.parts[part] = state;
-    return state.handlers;
+    this.avatarEnabled = enabled;
+    this.onAvatar = onLongPress;
+    return AVATAR_PRESSES;
   }
 
-  /** The content's box: the same object while its class and style stay. */
+  /** The content's box, with its long press as `handlers` sets it. */
   contentBox(className: string, style: CSSProperties | undefined, enabled: boolean, onLongPress: (at: At) => void): RowContentBox {
-    const handlers = this.handlers('content', enabled, onLongPress);
-    if (this.box?.className !== className || this.box.style !== style) this.box = { ...handlers, onContextMenu: noMenu, className, style };
-    return this.box;
+    this.handlers('content', enabled, onLongPress);
+    return contentBoxOf(className, style);
   }
 
-  private makeHandlers(part: PressedPart): PressHandlers {
-    const cancel = () => this.cancel(part);
-    const onPointerDown = (e: ReactPointerEvent) => {
-      if (e.button !== 0) return;
-      const at = { x: e.clientX, y: e.clientY };
-      this.starts[part] = at;
-      cancel();
-      if (!this.parts[part]?.enabled) return;
-      this.timers[part] = setTimeout(() => this.parts[part]?.onLongPress(at), LONG_PRESS_MS);
-    };
-    const onPointerMove = (e: ReactPointerEvent) => {
-      const s = this.starts[part];
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) cancel();
-    };
-    return { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onPointerLeave: cancel };
+  down(part: PressedPart, e: ReactPointerEvent): void {
+    if (e.button !== 0) return;
+    const at = { x: e.clientX, y: e.clientY };
+    (this.starts ??= {})[part] = at;
+    this.cancel(part);
+    if (!(part === 'content' ? this.contentEnabled : this.avatarEnabled)) return;
+    (this.timers ??= {})[part] = setTimeout(() => (part === 'content' ? this.onContent : this.onAvatar)?.(at), LONG_PRESS_MS);
   }
 
-  private cancel(part: PressedPart): void {
-    const timer = this.timers[part];
-    if (timer) clearTimeout(timer);
-    this.timers[part] = undefined;
+  move(part: PressedPart, e: ReactPointerEvent): void {
+    const s = this.starts?.[part];
+    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) this.cancel(part);
+  }
+
+  cancel(part: PressedPart): void {
+    const timer = this.timers?.[part];
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timers![part] = undefined;
   }
 
   /** The row is gone: no press ends in a menu, and its open menu closes. */

@@ -1,15 +1,11 @@
 import { createElement } from 'react';
 import { ChatKitReplyElem } from './ChatKitMessageItem/chat_kit_reply_elem.tsx';
-import { ChatKitTextElem } from './ChatKitMessageItem/chat_kit_text_elem.tsx';
-import { setMessageElementSlots, type ReplyElemProps, type TextElemProps } from './ChatKitMessageItem/message_element_slots.tsx';
+import { ChatKitRowTextElem } from './ChatKitMessageItem/chat_kit_text_elem.tsx';
+import { setMessageElementSlots, type ReplyElemProps } from './ChatKitMessageItem/message_element_slots.tsx';
 import { openMessageTooltip } from './ChatKitMessageList/chat_kit_chat_message_tooltip.tsx';
 import { setMessageTooltipOpener, type MessageTooltipRequest } from './ChatKitMessageList/chat_kit_message_tooltip_slot.ts';
 import { setChatKitInputTextField, type ChatKitInputTextFieldProps } from './ChatKitTextField/chat_kit_input_text_field.tsx';
 import { ChatKitInputTextFieldView } from './ChatKitTextField/chat_kit_input_text_field_view.tsx';
-
-function TextElem(p: TextElemProps) {
-  return createElement(ChatKitTextElem, { message: p.message, isFromSelf: p.isFromSelf, isJumpTarget: p.isShowJump, clearJump: p.clearJump, chatModel: p.chatModel, showReactions: true, box: p.box });
-}
 
 function ReplyElem(p: ReplyElemProps) {
   return createElement(ChatKitReplyElem, { message: p.message, onScrollToIndex: p.onScrollToIndex, isJumpTarget: p.isShowJump, clearJump: p.clearJump, chatModel: p.chatModel, showReactions: true });
@@ -56,7 +52,7 @@ let installed = false;
 export function installChatKitWriting(): void {
   if (installed) return;
   installed = true;
-  setMessageElementSlots({ ChatKitTextElem: TextElem, ChatKitReplyElem: ReplyElem });
+  setMessageElementSlots({ ChatKitTextElem: ChatKitRowTextElem, ChatKitReplyElem: ReplyElem });
   setChatKitInputTextField(InputField);
   setMessageTooltipOpener(openTooltip);
 }

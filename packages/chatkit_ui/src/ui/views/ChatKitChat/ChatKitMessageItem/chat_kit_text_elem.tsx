@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { createElement, memo, useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { cloneImMessage, ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
@@ -16,7 +16,7 @@ import { ChatKitMessageReactionShowPanel, hasReactions } from './ChatKitMessageR
 import { perMessageText } from './message_text_readings.ts';
 import { rowChatConfig, rowConversationType } from './row_conversation.ts';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
-import { withRowBox, type RowContentBox } from './message_element_slots.tsx';
+import { withRowBox, type RowContentBox, type TextElemProps } from './message_element_slots.tsx';
 
 type UrlPreviewTypeName = UrlPreviewType;
 
@@ -123,17 +123,62 @@ export interface ChatKitTextElemProps {
   box?: RowContentBox;
 }
 
+/** Whether the bubble would ask for the message's link preview (a group or one-to-one text with an address, in a chat that shows cards). */
+export function asksForPreview(message: ImMessage, chatModel: KitChatSeparateViewModel): boolean {
+  return urlPreviewTypeOf(rowChatConfig(chatModel)) === UrlPreviewType.previewCardAndHyperlink && hasAddress(message);
+}
+
+/**
+ * The bubble's element for its message, theme and highlight: what the text
+ * element draws, and what a row draws itself when the bubble needs no state
+ * of its own (see `asksForPreview`; its blink then comes from the row).
+ */
+export function textBubble({ message, isFromSelf = true, chatModel, showReactions = false, box }: Pick<ChatKitTextElemProps, 'message' | 'isFromSelf' | 'chatModel' | 'showReactions' | 'box'>, theme: KitTheme, highlightOn: boolean, ref?: Ref<HTMLDivElement>): ReactNode {
+  const isDesktop = isDesktopLayout();
+  const linkMode: UrlPreviewTypeName = rowConversationType(chatModel) === ConvType.c2c ? 'none' : urlPreviewTypeOf(rowChatConfig(chatModel));
+  const text = message.textElem?.text ?? '';
+  const msgID = message.msgID ?? '';
+  const fontSize = isDesktop ? 14 : 16;
+  const preview = linkMode === 'previewCardAndHyperlink' ? storedPreviewOf(message) : undefined;
+  const card = !!preview && !preview.isLinkPreviewEmpty;
+  const reactions = showReactions && reactionsOf(message);
+  const style = { background: bubbleBackground(theme, isFromSelf, highlightOn) };
+  // The common text (no emoji, link, card or reactions) is the bubble's own text: one element less in every row.
+  if (!card && !reactions && isPlainText(message, linkMode)) {
+    return (
+      <div
+        ref={ref}
+        data-text-elem={msgID}
+        data-elem="ChatKitTextElem"
+        data-jump={highlightOn ? 'true' : undefined}
+        {...withRowBox(box, `${bubbleClass(isFromSelf, isDesktop, true)} kit-bubble-text${isDesktop ? ' kit-bubble-text-desktop' : ''}`, style)}
+      >
+        {text}
+      </div>
+    );
+  }
+  return (
+    <div ref={ref} data-text-elem={msgID} data-elem="ChatKitTextElem" data-jump={highlightOn ? 'true' : undefined} {...withRowBox(box, bubbleClass(isFromSelf, isDesktop, true), style)}>
+      {linkMode === 'none' ? (
+        <PlainMessageText text={text} fontSize={fontSize} lineHeight={1.3} />
+      ) : (
+        <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />
+      )}
+      {card ? <LinkPreviewWidget linkPreview={preview} style={PREVIEW_STYLE} /> : null}
+      {reactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
+    </div>
+  );
+}
+
 /**
  * The bubble of a plain text message: emoji, links, the preview card. It
  * observes nothing: what it shows comes with its props (a changed message is
  * a new record) and the theme.
  */
-export const ChatKitTextElem = memo(function ChatKitTextElem({ message, isFromSelf = true, isJumpTarget, clearJump, chatModel, showReactions = false, box }: ChatKitTextElemProps) {
+export const ChatKitTextElem = memo(function ChatKitTextElem(props: ChatKitTextElemProps) {
+  const { message, isJumpTarget, clearJump, chatModel } = props;
   const theme = useKitTheme();
-  const isDesktop = isDesktopLayout();
   const configured = urlPreviewTypeOf(rowChatConfig(chatModel));
-  const linkMode: UrlPreviewTypeName = rowConversationType(chatModel) === ConvType.c2c ? 'none' : configured;
-  const text = message.textElem?.text ?? '';
   const msgID = message.msgID ?? '';
 
   const highlightOn = useJumpBlink({
@@ -160,34 +205,10 @@ export const ChatKitTextElem = memo(function ChatKitTextElem({ message, isFromSe
     }).catch(() => undefined);
   }, [configured, confirmedID, message, chatModel]);
 
-  const fontSize = isDesktop ? 14 : 16;
-  const preview = linkMode === 'previewCardAndHyperlink' ? storedPreviewOf(message) : undefined;
-  const card = !!preview && !preview.isLinkPreviewEmpty;
-  const reactions = showReactions && reactionsOf(message);
-  const style = { background: bubbleBackground(theme, isFromSelf, highlightOn) };
-  // The common text (no emoji, link, card or reactions) is the bubble's own text: one element less in every row.
-  if (!card && !reactions && isPlainText(message, linkMode)) {
-    return (
-      <div
-        data-text-elem={msgID}
-        data-elem="ChatKitTextElem"
-        data-jump={highlightOn ? 'true' : undefined}
-        {...withRowBox(box, `${bubbleClass(isFromSelf, isDesktop, true)} kit-bubble-text${isDesktop ? ' kit-bubble-text-desktop' : ''}`, style)}
-      >
-        {text}
-      </div>
-    );
-  }
-  return (
-    <div data-text-elem={msgID} data-elem="ChatKitTextElem" data-jump={highlightOn ? 'true' : undefined} {...withRowBox(box, bubbleClass(isFromSelf, isDesktop, true), style)}>
-      {linkMode === 'none' ? (
-        <PlainMessageText text={text} fontSize={fontSize} lineHeight={1.3} />
-      ) : (
-        <LinkText text={text} fontSize={fontSize} lineHeight={1.3} />
-      )}
-      {card ? <LinkPreviewWidget linkPreview={preview} style={PREVIEW_STYLE} /> : null}
-      {reactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
-    </div>
-  );
+  return textBubble(props, theme, highlightOn);
 });
 
+/** The text element of the chat's rows: the bubble with its reactions. */
+export function ChatKitRowTextElem(p: TextElemProps) {
+  return createElement(ChatKitTextElem, { message: p.message, isFromSelf: p.isFromSelf, isJumpTarget: p.isShowJump, clearJump: p.clearJump, chatModel: p.chatModel, showReactions: true, box: p.box });
+}

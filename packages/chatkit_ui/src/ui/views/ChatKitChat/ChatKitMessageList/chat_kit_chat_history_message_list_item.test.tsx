@@ -14,11 +14,13 @@ import { ChatKitChatProviderScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitHistoryMessageListItem, effectiveStatus, roleTagColor, roleTagOf } from './chat_kit_chat_history_message_list_item.tsx';
-import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener } from './chat_kit_message_tooltip_slot.ts';
+import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener, type MessageTooltipRequest } from './chat_kit_message_tooltip_slot.ts';
+import { ChatKitRowTextElem } from '../ChatKitMessageItem/chat_kit_text_elem.tsx';
+import { resetMessageElementSlots, setMessageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
 
 const role = (r: unknown, c?: unknown) => JSON.stringify(c === undefined ? { role: r } : { role: r, roleColor: c });
 
-function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSeparateViewModel; showAvatar?: boolean; input?: ChatKitInputTextFieldController } = {}) {
+function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSeparateViewModel; showAvatar?: boolean; input?: ChatKitInputTextFieldController; onLongPressAvatar?: (userID?: string, nickName?: string) => void } = {}) {
   const input = options.input ?? new ChatKitInputTextFieldController();
   return renderInChatScope(
     <ChatKitHistoryMessageListItem
@@ -26,6 +28,7 @@ function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSepa
       onScrollToIndex={() => undefined}
       onScrollToIndexBegin={() => undefined}
       showAvatar={options.showAvatar ?? true}
+      onLongPressAvatar={options.onLongPressAvatar}
       atSenderWhenReply={false}
       toolTipsConfig={allOnToolTipsConfig()}
       textFieldController={input}
@@ -160,6 +163,24 @@ describe('message row', () => {
     expect(model.isMessageChecked(message.msgID)).toBe(true);
   });
 
+  it('picking messages to complain about: a tap on the check box adds the message and draws the box checked, a second takes it out', () => {
+    const model = new KitChatSeparateViewModel();
+    model.isCanComplaint = true;
+    const message = msg();
+    const { container } = row(message, { model });
+    const box = () => container.querySelector('.adm-checkbox')!;
+    try {
+      fireEvent.click(container.querySelector('.adm-checkbox input')!);
+      expect(MessageUtils.complaintMessageList).toContain(message);
+      expect(box()).toHaveClass('adm-checkbox-checked');
+      fireEvent.click(container.querySelector('.adm-checkbox input')!);
+      expect(MessageUtils.complaintMessageList).not.toContain(message);
+      expect(box()).not.toHaveClass('adm-checkbox-checked');
+    } finally {
+      MessageUtils.complaintMessageList = [];
+    }
+  });
+
   // The text's bubble is the row's content itself: it takes the presses the content box takes.
   it.each([
     ['an own text in a group', { isSelf: true }, ConvType.group],
@@ -194,6 +215,24 @@ describe('message row', () => {
     } finally {
       setMessageTooltipOpener(before);
     }
+  });
+
+  it.each([
+    ['held 500 ms', false, 500, [['p1', '李家长']]],
+    ['let go before 500 ms', false, 400, []],
+    ['held while picking messages', true, 600, []],
+  ])('another member\'s avatar %s asks to mention them: %j', (_, selecting, heldMs, expected) => {
+    vi.useFakeTimers();
+    const model = new KitChatSeparateViewModel();
+    model.updateMultiSelectStatus(selecting);
+    const asked: unknown[][] = [];
+    const { container } = row(msg({ sender: 'p1', nickName: '李家长' }), { model, onLongPressAvatar: (...args) => void asked.push(args) });
+    const avatar = container.querySelector('[data-avatar]')!;
+    fireEvent.pointerDown(avatar, { button: 0, clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(heldMs));
+    fireEvent.pointerUp(avatar);
+    act(() => void vi.advanceTimersByTime(600));
+    expect(asked).toEqual(expected);
   });
 
   it('an own sent message in a group shows the readers in a circle, then a check when every human member has read it', () => {
@@ -335,5 +374,64 @@ describe('rows draw only what changed', () => {
     expect(draws('row-a')).toEqual(before);
     act(() => runInAction(() => (model.groupMemberList = [{ userID: 't1' }])));
     expect(label('row-a')).toBe('3');
+  });
+});
+
+describe('the kit\'s text bubble, drawn by its row', () => {
+  let env: ChatKitEnv;
+  beforeAll(async () => {
+    env = await startChatScreenKit();
+    setMessageElementSlots({ ChatKitTextElem: ChatKitRowTextElem });
+  });
+  afterAll(() => {
+    resetMessageElementSlots();
+    env.dispose();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('blinks four times as the jump target, stays the same element, and the jump is cleared', () => {
+    vi.useFakeTimers();
+    const model = new KitChatSeparateViewModel();
+    const { container } = row(msg({ msgID: 'jump-1' }), { model });
+    const bubble = () => container.querySelector('[data-text-elem="jump-1"]') as HTMLElement;
+    const first = bubble();
+    expect(first.hasAttribute('data-content')).toBe(true);
+    act(() => runInAction(() => (model.jumpMsgID = 'jump-1')));
+    const seen: boolean[] = [];
+    for (let t = 0; t <= 2400; t += 300) {
+      seen.push(bubble().style.background === 'rgb(245, 166, 35)' && bubble().getAttribute('data-jump') === 'true');
+      act(() => void vi.advanceTimersByTime(300));
+    }
+    expect(seen).toEqual([true, false, true, false, true, false, true, false, false]);
+    expect(model.jumpMsgID).toBe('');
+    expect(bubble()).toBe(first);
+  });
+
+  it('a row that goes ends its press, and closes the menu it opened on its own element', () => {
+    const requests: MessageTooltipRequest[] = [];
+    const close = vi.fn();
+    const before = messageTooltipOpener();
+    setMessageTooltipOpener((request) => {
+      requests.push(request);
+      return close;
+    });
+    vi.useFakeTimers();
+    try {
+      const pressed = row(msg());
+      fireEvent.pointerDown(pressed.container.querySelector('[data-content]')!, { button: 0, clientX: 10, clientY: 10 });
+      pressed.unmount();
+      act(() => void vi.advanceTimersByTime(600));
+      expect(requests).toEqual([]);
+
+      const open = row(msg());
+      fireEvent.pointerDown(open.container.querySelector('[data-content]')!, { button: 0, clientX: 10, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(500));
+      expect(requests[0].rowElement).toBe(open.container.querySelector('[data-row="message"]'));
+      expect(close).not.toHaveBeenCalled();
+      open.unmount();
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      setMessageTooltipOpener(before);
+    }
   });
 });

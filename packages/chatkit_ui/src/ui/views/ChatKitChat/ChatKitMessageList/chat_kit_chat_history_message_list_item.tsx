@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Checkbox, DotLoading, SpinLoading } from 'antd-mobile';
@@ -19,13 +19,16 @@ import { cloudCustomDataObject } from '../chat_kit_cloud_custom_data.ts';
 import { isBusinessPlaceWarningCustomMessage } from '../ChatKitMessageItem/business_place_warning_payload.ts';
 import { buildMessageContent, delayedClearJump, takesRowBox } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
 import type { RowContentBox } from '../ChatKitMessageItem/message_element_slots.tsx';
+import { asksForPreview, ChatKitRowTextElem, textBubble } from '../ChatKitMessageItem/chat_kit_text_elem.tsx';
 import { ChatKitTextTranslationElem, translatedTextOf } from '../ChatKitMessageItem/chat_kit_text_translation_elem.tsx';
+import { RowBlinks } from '../ChatKitMessageItem/message_blink.ts';
 import { isStandInSlot, messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
 import { rowConversationType } from '../ChatKitMessageItem/row_conversation.ts';
 import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
 import { rowAvatar } from './chat_kit_row_avatar.tsx';
+import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { confirmDialog } from '../../../widgets/confirm_dialog.ts';
 
 addKitTexts(['以下为未读消息', '{{option2}}撤回了一条消息', '您', '您撤回了一条消息，', '重新编辑', '您确定要重发这条消息么？', '确定', '取消']);
@@ -85,8 +88,10 @@ export interface ChatKitHistoryMessageListItemProps {
   groupMemberInfo?: ImGroupMemberFullInfo;
 }
 
+// The lines without state (dividers, revoked lines) are elements the entry returns itself: no component of their own.
+
 /** A centred line: its text stands in it directly (its class gives the colour). */
-function Centred({ kind, tone, children }: { kind: string; tone: string; children: ReactNode }) {
+function centred(kind: string, tone: string, children: ReactNode): ReactNode {
   return (
     <div data-row={kind} className={`ck-centred ${tone}`}>
       {children}
@@ -94,15 +99,11 @@ function Centred({ kind, tone, children }: { kind: string; tone: string; childre
   );
 }
 
-function TimeDivider({ message }: { message: ImMessage }) {
-  return (
-    <Centred kind="time" tone="ck-time">
-      {TimeAgo.getTimeForMessage(message.timestamp ?? 0)}
-    </Centred>
-  );
+function timeDivider(message: ImMessage): ReactNode {
+  return centred('time', 'ck-time', TimeAgo.getTimeForMessage(message.timestamp ?? 0));
 }
 
-function UnreadDivider() {
+function unreadDivider(): ReactNode {
   return (
     <div data-row="unread-divider" className="ck-unread">
       <span className="ck-unread-l" />
@@ -112,21 +113,21 @@ function UnreadDivider() {
   );
 }
 
-function RevokedLine({ message, textFieldController }: { message: ImMessage; textFieldController: ChatKitInputTextFieldController }) {
+function revokedLine(message: ImMessage, textFieldController: ChatKitInputTextFieldController): ReactNode {
   const { who, canReEdit } = revokedLineOf(message, Clock.now());
-  return (
-    <Centred kind="revoked" tone="ck-weak">
-      {canReEdit ? (
-        <>
-          {kitT('您撤回了一条消息，')}
-          <span role="button" tabIndex={0} className="ck-link" onClick={() => textFieldController.setTextField(message.textElem?.text ?? '')}>
-            {kitT('重新编辑')}
-          </span>
-        </>
-      ) : (
-        kitT('{{option2}}撤回了一条消息', { option2: who })
-      )}
-    </Centred>
+  return centred(
+    'revoked',
+    'ck-weak',
+    canReEdit ? (
+      <>
+        {kitT('您撤回了一条消息，')}
+        <span role="button" tabIndex={0} className="ck-link" onClick={() => textFieldController.setTextField(message.textElem?.text ?? '')}>
+          {kitT('重新编辑')}
+        </span>
+      </>
+    ) : (
+      kitT('{{option2}}撤回了一条消息', { option2: who })
+    ),
   );
 }
 
@@ -215,15 +216,13 @@ function rowFactsOf(message: ImMessage): RowFacts {
   return facts;
 }
 
-/** Per chat: one atom per message id, told when the jump reaches or leaves that message. */
-const jumpWatches = new WeakMap<KitChatSeparateViewModel, KeyedAtoms>();
-
 /**
- * Whether the message is the chat's jump target, observed for this message
- * only: the jump reaching or leaving another message draws nothing here.
+ * Per chat: one atom per message id, told when the jump reaches or leaves
+ * that message and when the blink of a bubble the row draws itself turns.
  */
-function observeJumpTarget(model: KitChatSeparateViewModel, msgID: string): boolean {
-  if (msgID === '') return false;
+const jumpWatches = new WeakMap<KitChatSeparateViewModel, { atoms: KeyedAtoms; blinks: RowBlinks }>();
+
+function jumpWatchOf(model: KitChatSeparateViewModel): { atoms: KeyedAtoms; blinks: RowBlinks } {
   let watch = jumpWatches.get(model);
   if (!watch) {
     const atoms = new KeyedAtoms('KitChat.jumpTarget');
@@ -234,10 +233,19 @@ function observeJumpTarget(model: KitChatSeparateViewModel, msgID: string): bool
         atoms.reportChanged(now);
       },
     );
-    jumpWatches.set(model, atoms);
-    watch = atoms;
+    watch = { atoms, blinks: new RowBlinks((id) => atoms.reportChanged(id)) };
+    jumpWatches.set(model, watch);
   }
-  watch.reportObserved(msgID);
+  return watch;
+}
+
+/**
+ * Whether the message is the chat's jump target, observed for this message
+ * only: the jump reaching or leaving another message draws nothing here.
+ */
+function observeJumpTarget(model: KitChatSeparateViewModel, msgID: string): boolean {
+  if (msgID === '') return false;
+  jumpWatchOf(model).atoms.reportObserved(msgID);
   return untracked(() => model.jumpMsgID) === msgID;
 }
 
@@ -254,61 +262,115 @@ type PressHandlers = Omit<RowContentBox, 'className' | 'style' | 'onContextMenu'
 
 const noMenu = (e: ReactMouseEvent) => e.preventDefault();
 
+/** The record of each drawn row, by the row's element: the shared press handlers find theirs from the pressed element. */
+const drawnRows = new WeakMap<Element, RowPresses>();
+
+function pressesOf(e: { currentTarget: EventTarget }): RowPresses | undefined {
+  const row = (e.currentTarget as Element).closest('[data-row="message"]');
+  return row ? drawnRows.get(row) : undefined;
+}
+
+/**
+ * The pointer handlers of a part of every row, made once: a press held
+ * 500 ms without moving 10 px calls the part's long press (when enabled)
+ * that the row's latest draw asked for.
+ */
+function partHandlers(part: PressedPart): PressHandlers {
+  const cancel = (e: ReactPointerEvent) => pressesOf(e)?.cancel(part);
+  return {
+    onPointerDown: (e) => pressesOf(e)?.down(part, e),
+    onPointerMove: (e) => pressesOf(e)?.move(part, e),
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+  };
+}
+
+const CONTENT_PRESSES = partHandlers('content');
+const AVATAR_PRESSES = partHandlers('avatar');
+const contentBoxes = new Map<string, RowContentBox>();
+
+/** The content's box for its class and style: one object for every row alike. */
+function contentBoxOf(className: string, style: CSSProperties | undefined): RowContentBox {
+  const key = style ? `${className}|${JSON.stringify(style)}` : className;
+  let box = contentBoxes.get(key);
+  if (!box) contentBoxes.set(key, (box = { ...CONTENT_PRESSES, onContextMenu: noMenu, className, style }));
+  return box;
+}
+
 /**
  * A row's long presses (on its content, on the other member's avatar) and
- * its open menu: one object per row and one clean-up when the row goes,
+ * its open menu: one record per row, ended when the row's element goes,
  * instead of hooks and effects per part (rows mount on every scroll frame).
- * Each part's handlers are made once: a row drawn again hands its content
- * the same ones, and a press reads what the latest draw asked for.
+ * The handlers are shared by all rows; a press reads what the row's latest
+ * draw asked for.
  */
 class RowPresses {
-  private readonly timers: Partial<Record<PressedPart, ReturnType<typeof setTimeout>>> = {};
-  private readonly starts: Partial<Record<PressedPart, At>> = {};
-  private readonly parts: Partial<Record<PressedPart, { enabled: boolean; onLongPress: (at: At) => void; handlers: PressHandlers }>> = {};
-  private box: RowContentBox | undefined;
+  private timers: Partial<Record<PressedPart, ReturnType<typeof setTimeout>>> | undefined;
+  private starts: Partial<Record<PressedPart, At>> | undefined;
+  private contentEnabled = false;
+  private avatarEnabled = false;
+  private onContent: ((at: At) => void) | undefined;
+  private onAvatar: ((at: At) => void) | undefined;
   closeMenu: (() => void) | undefined;
+  /** The row's element while it is in the document. */
+  row: HTMLDivElement | null = null;
+  /** Starts the blink of the bubble the row draws itself, set by a draw that shows the jump target. */
+  startBlink: (() => void) | undefined;
 
-  /** The pointer handlers of a part: a press held 500 ms without moving 10 px calls `onLongPress` (when enabled). */
+  /** The row element's ref: the element while the row is drawn; its removal ends the row's presses. */
+  readonly rowRef = (element: HTMLDivElement | null) => {
+    this.row = element;
+    if (element) drawnRows.set(element, this);
+    return () => {
+      if (element) drawnRows.delete(element);
+      this.row = null;
+      this.dispose();
+    };
+  };
+
+  /** The bubble's ref while it is the jump target: its blink starts once the bubble is in the document. */
+  readonly blinkRef = (element: HTMLDivElement | null) => {
+    if (element) this.startBlink?.();
+  };
+
+  /** What a long press on a part does, as this draw asks; its handlers. */
   handlers(part: PressedPart, enabled: boolean, onLongPress: (at: At) => void): PressHandlers {
-    const kept = this.parts[part];
-    if (kept) {
-      kept.enabled = enabled;
-      kept.onLongPress = onLongPress;
-      return kept.handlers;
+    if (part === 'content') {
+      this.contentEnabled = enabled;
+      this.onContent = onLongPress;
+      return CONTENT_PRESSES;
     }
-    const state = { enabled, onLongPress, handlers: this.makeHandlers(part) };
-    this.parts[part] = state;
-    return state.handlers;
+    this.avatarEnabled = enabled;
+    this.onAvatar = onLongPress;
+    return AVATAR_PRESSES;
   }
 
-  /** The content's box: the same object while its class and style stay. */
+  /** The content's box, with its long press as `handlers` sets it. */
   contentBox(className: string, style: CSSProperties | undefined, enabled: boolean, onLongPress: (at: At) => void): RowContentBox {
-    const handlers = this.handlers('content', enabled, onLongPress);
-    if (this.box?.className !== className || this.box.style !== style) this.box = { ...handlers, onContextMenu: noMenu, className, style };
-    return this.box;
+    this.handlers('content', enabled, onLongPress);
+    return contentBoxOf(className, style);
   }
 
-  private makeHandlers(part: PressedPart): PressHandlers {
-    const cancel = () => this.cancel(part);
-    const onPointerDown = (e: ReactPointerEvent) => {
-      if (e.button !== 0) return;
-      const at = { x: e.clientX, y: e.clientY };
-      this.starts[part] = at;
-      cancel();
-      if (!this.parts[part]?.enabled) return;
-      this.timers[part] = setTimeout(() => this.parts[part]?.onLongPress(at), LONG_PRESS_MS);
-    };
-    const onPointerMove = (e: ReactPointerEvent) => {
-      const s = this.starts[part];
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) cancel();
-    };
-    return { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onPointerLeave: cancel };
+  down(part: PressedPart, e: ReactPointerEvent): void {
+    if (e.button !== 0) return;
+    const at = { x: e.clientX, y: e.clientY };
+    (this.starts ??= {})[part] = at;
+    this.cancel(part);
+    if (!(part === 'content' ? this.contentEnabled : this.avatarEnabled)) return;
+    (this.timers ??= {})[part] = setTimeout(() => (part === 'content' ? this.onContent : this.onAvatar)?.(at), LONG_PRESS_MS);
   }
 
-  private cancel(part: PressedPart): void {
-    const timer = this.timers[part];
-    if (timer) clearTimeout(timer);
-    this.timers[part] = undefined;
+  move(part: PressedPart, e: ReactPointerEvent): void {
+    const s = this.starts?.[part];
+    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) this.cancel(part);
+  }
+
+  cancel(part: PressedPart): void {
+    const timer = this.timers?.[part];
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timers![part] = undefined;
   }
 
   /** The row is gone: no press ends in a menu, and its open menu closes. */
@@ -320,6 +382,11 @@ class RowPresses {
 }
 
 const stopClick = (e: ReactMouseEvent) => e.stopPropagation();
+
+/** A row's own record (its presses) in a state whose every change draws the row again. */
+const newRowState = () => ({ presses: new RowPresses() });
+const redrawn = (state: { presses: RowPresses }) => ({ presses: state.presses });
+
 /**
  * The full line of a message: check box, avatars, name, role tag, content,
  * status and translation. One element holds the line: the check box, the
@@ -328,10 +395,9 @@ const stopClick = (e: ReactMouseEvent) => e.stopPropagation();
  */
 const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageListItemProps) {
   const { message, showAvatar, onTapAvatar, onLongPressAvatar, textFieldController } = props;
-  const scope = useChatKitChatScope();
-  const { model, globalModel } = scope;
-  const rowRef = useRef<HTMLDivElement>(null);
-  const [presses] = useState(() => new RowPresses());
+  const { model, globalModel } = useChatKitChatScope();
+  const theme = useKitTheme();
+  const [{ presses }, setRowState] = useState(newRowState);
   const own = message.isSelf ?? true;
   const group = rowConversationType(model) === ConvType.group;
   const { warningCard, role, roleColour } = rowFactsOf(message);
@@ -340,7 +406,6 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const complaint = model.isCanComplaint;
   const picking = selecting || complaint;
   const checked = picking && (complaint ? MessageUtils.complaintMessageList.some((m) => m.msgID === message.msgID) : model.isMessageChecked(message.msgID));
-  const [, setComplaintTick] = useState(0);
 
   const openMenu = (at: At | undefined) => {
     if (presses.closeMenu) {
@@ -353,7 +418,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
     presses.closeMenu = opener({
       message,
       model,
-      rowElement: rowRef.current,
+      rowElement: presses.row,
       lastTapDown: at,
       onlyReactions: false,
       toolTipsConfig: props.toolTipsConfig,
@@ -363,8 +428,8 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       onClosed: () => (presses.closeMenu = undefined),
     });
   };
-  useEffect(() => () => presses.dispose(), [presses]);
-  const isShowJump = observeJumpTarget(model, message.msgID ?? '');
+  const msgID = message.msgID ?? '';
+  const isShowJump = observeJumpTarget(model, msgID);
   const contentParams = { message, model, messageItemBuilder: props.messageItemBuilder, onScrollToIndex: props.onScrollToIndex, isShowJump };
   const rowBuilder = props.messageItemBuilder?.messageRowBuilder;
   // A text's bubble is the content box itself (no wrapper round it); other views stand in one.
@@ -377,7 +442,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const onCheck = (value: boolean) => {
     if (complaint) {
       MessageUtils.setComplaintMessageList(message, value);
-      setComplaintTick((n) => n + 1);
+      setRowState(redrawn);
     } else {
       model.setMessageItemChecked(message, value);
     }
@@ -399,7 +464,16 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const contentStyle = selecting ? NO_POINTER : undefined;
   let contentBox: ReactNode;
   if (boxed) {
-    contentBox = buildMessageContent({ ...contentParams, box: presses.contentBox(contentClass, contentStyle, !selecting, openMenu) });
+    const box = presses.contentBox(contentClass, contentStyle, !selecting, openMenu);
+    if (slots.ChatKitTextElem === ChatKitRowTextElem && !asksForPreview(message, model)) {
+      // The kit's own text bubble with nothing to fetch needs no state: the row draws it, and its blink.
+      const { blinks } = jumpWatchOf(model);
+      presses.startBlink = isShowJump ? () => blinks.start(msgID, () => untracked(() => model.jumpMsgID) === msgID, delayedClearJump(model)) : undefined;
+      const lit = msgID !== '' && (blinks.lit(msgID) ?? isShowJump);
+      contentBox = textBubble({ message, isFromSelf: own, chatModel: model, showReactions: true, box }, theme, lit, isShowJump ? presses.blinkRef : undefined);
+    } else {
+      contentBox = buildMessageContent({ ...contentParams, box });
+    }
   } else {
     contentBox = (
       <div data-content="" {...presses.handlers('content', !selecting, openMenu)} onContextMenu={noMenu} className={contentClass} style={contentStyle}>
@@ -446,7 +520,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
 
   return (
     <div
-      ref={rowRef}
+      ref={presses.rowRef}
       data-row="message"
       data-msgid={message.msgID ?? ''}
       onClick={toggleOnTap}
@@ -522,9 +596,9 @@ function sameEntryProps(a: ChatKitHistoryMessageListItemProps, b: ChatKitHistory
  */
 export const ChatKitHistoryMessageListItem = memo(function ChatKitHistoryMessageListItem(props: ChatKitHistoryMessageListItemProps) {
   const { message } = props;
-  if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return <TimeDivider message={message} />;
-  if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) return <UnreadDivider />;
+  if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return timeDivider(message);
+  if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) return unreadDivider();
   if (message.elemType === ImElemType.GROUP_TIPS) return <GroupTipsLine message={message} />;
-  if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return <RevokedLine message={message} textFieldController={props.textFieldController} />;
+  if (effectiveStatus(message) === ImMessageStatus.LOCAL_REVOKED) return revokedLine(message, props.textFieldController);
   return <MessageLine {...props} />;
 }, sameEntryProps);

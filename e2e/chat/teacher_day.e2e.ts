@@ -21,9 +21,11 @@ const TO_PARENT = ['[KitEmoji_Smile]', '[KitEmoji_Flower]', '[KitEmoji_Heart]'];
 const FRAMES = 40;
 const SETTLE_FRAMES = 10;
 
-/** The row of a conversation, scrolling the list down until it is drawn (the list draws only the rows near the view). */
+/** The row of a conversation, scrolling the list down from its top until it is drawn (the list draws only the rows near the view). */
 async function rowOf(list: Locator, conversationID: string): Promise<Locator> {
   const row = conversationRow(list, conversationID);
+  // A conversation with news moves to the top, above a list scrolled down before.
+  await list.evaluate((el) => el.scrollTo(0, 0));
   for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
     await list.page().waitForTimeout(60);

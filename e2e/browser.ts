@@ -114,9 +114,15 @@ export function watchProblems(page: Page): string[] {
     if (m.type() === 'error') problems.push(`console: ${m.text()}`);
   });
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  // When the test reloads or leaves the page, what was still on the way is cancelled with it.
+  let lastNavigationAt = 0;
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) lastNavigationAt = Date.now();
+  });
   page.on('requestfailed', (r) => {
     void (async () => {
       const error = r.failure()?.errorText ?? '';
+      if (error === 'net::ERR_ABORTED' && r.timing().startTime <= lastNavigationAt) return;
       // Chromium can report a fetch as cancelled when its loader is released
       // after the whole answer was read; the page got what it asked for.
       if (error === 'net::ERR_ABORTED' && r.timing().responseEnd > 0) {

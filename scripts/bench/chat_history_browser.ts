@@ -20,6 +20,7 @@
 //   --base DIR         instead of the peers, alternate with the page built from another checkout (DIR): compares builds under the same machine state
 //   --floor            instead of the peers, alternate with the floor only
 //   --floor-rows       instead of the peers, alternate with the floor and the rows floor (the floor's snapshot with the app's own row components drawing its rows)
+//   --virtual-rows     instead of the peers, alternate with the plain list and the plain list drawing the app's own row components ("rows list"), openings and flings
 // BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat and its shifted frames) tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
@@ -56,8 +57,11 @@ const HOME_BUTTON = process.argv.includes('--home-button');
 const BENCH_GROUP = 'bench_group';
 const FLOOR_ROWS = process.argv.includes('--floor-rows');
 const FLOOR = FLOOR_ROWS || process.argv.includes('--floor');
+const VIRTUAL_ROWS = process.argv.includes('--virtual-rows');
 /** The rows floor of the page: the module's configuration and builders, or the kit's defaults. */
 const rowsFloorOf = (checkout: string) => path.join(checkout, PAGE === 'kit' ? 'packages/chatkit_ui/bench/rows_floor_page' : 'packages/chatdesk/bench/rows_floor_page');
+/** The plain list drawing the app's rows: the module's configuration and builders, or the kit's defaults. */
+const virtualRowsOf = (checkout: string) => path.join(checkout, PAGE === 'kit' ? 'packages/chatkit_ui/bench/virtual_rows_page' : 'packages/chatdesk/bench/virtual_rows_page');
 /** `--whole`: the app's chat alone, opened `--runs` times (default 5), then the whole history scrolled. */
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
@@ -656,6 +660,9 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
   console.log(`\nfling, ${STEP_PX} px a frame for ${FLING_FRAMES} frames, frame-gap p95 medians:`);
   for (const side of flung) console.log(`  ${side.name.padEnd(9)} ${median(of(side.name).map((x) => x.flingP95)).toFixed(1)} ms (runs: ${of(side.name).map((x) => x.flingP95?.toFixed(1)).join(', ')})`);
   for (const other of flung.slice(1)) console.log(ratioLine(`  ${app.name} ÷ ${other.name}, fling frame-gap p95`, of(app.name).map((x) => x.flingP95), of(other.name).map((x) => x.flingP95)));
+  for (const [a, b] of morePairs.filter((pair) => pair.every((n) => flung.some((s) => s.name === n)))) {
+    console.log(ratioLine(`  ${a} ÷ ${b}, fling frame-gap p95`, of(a).map((x) => x.flingP95), of(b).map((x) => x.flingP95)));
+  }
 }
 
 const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
@@ -744,7 +751,9 @@ async function main(): Promise<void> {
   }
   const pages = FLOOR
     ? [{}, benchPage('floor_page'), ...(FLOOR_ROWS ? [{ page: rowsFloorOf(root) }] : [])]
-    : [{}, benchPage('chat_peers/virtual_page'), benchPage('chat_peers/virtuoso_page'), benchPage('floor_page')];
+    : VIRTUAL_ROWS
+      ? [{}, benchPage('chat_peers/virtual_page'), { page: virtualRowsOf(root) }]
+      : [{}, benchPage('chat_peers/virtual_page'), benchPage('chat_peers/virtuoso_page'), benchPage('floor_page')];
   await withPages(pages, async ([url, ...others]) => {
     const browser = await launch();
     try {
@@ -756,7 +765,13 @@ async function main(): Promise<void> {
             { name: 'floor', url: others[0], init: snapshot, app: false, fling: false },
             ...(FLOOR_ROWS ? [{ name: 'rows', url: others[1], init: snapshot, app: false, fling: false }] : []),
           ]
-        : [
+        : VIRTUAL_ROWS
+          ? [
+              { name: 'app', url, app: true, fling: true },
+              { name: 'virtual', url: others[0], init: snapshot, app: false, fling: true },
+              { name: 'rows list', url: others[1], init: snapshot, app: false, fling: true },
+            ]
+          : [
             { name: 'app', url, app: true, fling: true },
             { name: 'virtual', url: others[0], init: snapshot, app: false, fling: true },
             { name: 'virtuoso', url: others[1], init: snapshot, app: false, fling: true },
@@ -764,7 +779,7 @@ async function main(): Promise<void> {
             { name: 'empty', app: false, fling: true },
           ];
       console.log(`\nchat history (${screen}) against ${sides.slice(1).map((s) => s.name).join(', ')}: ${CACHED} cached messages, 390×${process.env.BENCH_HEIGHT ?? 844}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} rounds; ${load()}`);
-      await compare(browser, sides, FLOOR_ROWS ? [['rows', 'floor']] : []);
+      await compare(browser, sides, FLOOR_ROWS ? [['rows', 'floor']] : VIRTUAL_ROWS ? [['rows list', 'virtual']] : []);
       console.log(`(${load()} at the end)`);
     } finally {
       await browser.close();

@@ -67,7 +67,7 @@ export const PeerRow = memo(function PeerRow({ entry }: { entry: PeerEntry }) {
 });
 
 /** The snapshot's chat page with the history list's scroller replaced by `list`. */
-function drawWithList(node: SnapshotNode, list: ReactNode): ReactNode {
+export function drawWithList(node: SnapshotNode, list: ReactNode): ReactNode {
   return drawSnapshot(node, undefined, (n, key) =>
     n.props['data-testid'] === 'chat-history-list' ? (
       <div key={key} style={{ height: '100%' }}>

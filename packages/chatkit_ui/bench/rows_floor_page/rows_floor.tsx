@@ -16,7 +16,7 @@ import { ChatKitHistoryMessageListItem } from '@tessaro/chatkit_ui/ui/views/Chat
 import { allOnToolTipsConfig } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitMessageList/chat_kit_message_tooltip_slot.ts';
 import { ChatKitInputTextFieldController } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { KitThemeProvider } from '@tessaro/chatkit_ui/ui/widgets/chat_kit_state.tsx';
-import { drawSnapshot, pageSnapshot, parseSnapshot, type SnapshotNode } from '../chat_peers/snapshot_dom.ts';
+import { drawSnapshot, pageSnapshot, parseSnapshot, type Snapshot, type SnapshotNode } from '../chat_peers/snapshot_dom.ts';
 import { startFromSnapshotHome } from '../chat_peers/snapshot_home.tsx';
 import { BENCH_GROUP, startBenchKit } from '../chat_history_page/bench_setup.tsx';
 
@@ -35,21 +35,24 @@ function firstRowsOf(node: SnapshotNode): SnapshotNode | undefined {
   return undefined;
 }
 
-/** Starts the page; the module's bench hands its configuration and builders, the kit's takes the defaults. */
-export async function startRowsFloor(options: { config?: ChatKitChatConfig; builder?: (model: KitChatSeparateViewModel) => MessageItemBuilder } = {}): Promise<void> {
-  const snapshot = pageSnapshot()!;
-  const chat = parseSnapshot(snapshot.chat);
+export interface AppRowsOptions {
+  config?: ChatKitChatConfig;
+  builder?: (model: KitChatSeparateViewModel) => MessageItemBuilder;
+}
+
+/** What the app's rows need outside the chat screen: the kit signed in, and the scope they read. */
+export interface AppRows {
+  /** The group's newest `count` entries, oldest first, as plain records. */
+  newest(count: number): ImMessage[];
+  row(message: ImMessage): ReactNode;
+  /** `children` inside the chat's scope and theme, as the chat screen puts its rows. */
+  scope(children: () => ReactNode, key?: number): ReactNode;
+}
+
+/** Signs the bench's kit in and makes the scope of the group's rows (a view model not opened, an input controller). */
+export async function appRows(options: AppRowsOptions = {}): Promise<AppRows> {
   const { global } = await startBenchKit();
-  // The rows' style sheets are in the document as the app has them when the chat's code has loaded:
-  // their rules came with the snapshot's, so their elements stand empty (the rows' own calls find them).
-  for (const id of snapshot.styleIds ?? []) {
-    if (document.getElementById(id)) continue;
-    const style = document.createElement('style');
-    style.id = id;
-    document.head.append(style);
-  }
   const config = options.config ?? defaultChatKitChatConfig;
-  // What the rows read: a view model of the group (not opened) and an input controller.
   const model = new KitChatSeparateViewModel();
   runInAction(() => {
     model.conversationType = ConvType.group;
@@ -59,38 +62,26 @@ export async function startRowsFloor(options: { config?: ChatKitChatConfig; buil
   const inputController = new ChatKitInputTextFieldController();
   const builder = options.builder?.(model);
   const toolTipsConfig = allOnToolTipsConfig();
-  // The entries the app's first frame draws (its newest ones, oldest first), as plain records.
-  const rowCount = firstRowsOf(chat)?.children.filter(isRow).length ?? 0;
-  const entries: ImMessage[] = global.getNewestMessageList(BENCH_GROUP, rowCount).slice(0, rowCount).reverse();
   const noop = () => undefined;
-
-  const drawRows = (node: SnapshotNode, key?: number): ReactNode => {
-    let next = 0;
-    const children = node.children.map((c, i) => {
-      if (!isRow(c)) return drawSnapshot(c, i);
-      const message = entries[next++];
-      return createElement(
-        'div',
-        { ...c.props, key: i },
-        message && (
-          <ChatKitHistoryMessageListItem
-            message={message}
-            onScrollToIndex={noop}
-            onScrollToIndexBegin={noop}
-            onTapAvatar={noop}
-            messageItemBuilder={builder}
-            showAvatar
-            toolTipsConfig={toolTipsConfig}
-            atSenderWhenReply={config.atSenderWhenReply}
-            textFieldController={inputController}
-          />
-        ),
-      );
-    });
-    return (
+  return {
+    newest: (count) => global.getNewestMessageList(BENCH_GROUP, count).slice(0, count).reverse(),
+    row: (message) => (
+      <ChatKitHistoryMessageListItem
+        message={message}
+        onScrollToIndex={noop}
+        onScrollToIndexBegin={noop}
+        onTapAvatar={noop}
+        messageItemBuilder={builder}
+        showAvatar
+        toolTipsConfig={toolTipsConfig}
+        atSenderWhenReply={config.atSenderWhenReply}
+        textFieldController={inputController}
+      />
+    ),
+    scope: (children, key) => (
       <ChatKitChatProviderScope
         key={key}
-        builder={() => <KitThemeProvider>{createElement(node.tag, node.props, ...children)}</KitThemeProvider>}
+        builder={() => <KitThemeProvider>{children()}</KitThemeProvider>}
         config={config}
         conversationID={BENCH_GROUP}
         conversationType={ConvType.group}
@@ -98,7 +89,39 @@ export async function startRowsFloor(options: { config?: ChatKitChatConfig; buil
         model={model}
         inputController={inputController}
       />
-    );
+    ),
+  };
+}
+
+/** The rows' style sheets in the document as the app has them once the chat's code has loaded. */
+export function standStyleSheets(snapshot: Snapshot): void {
+  // Their rules came with the snapshot's, so their elements stand empty (the rows' own calls find them).
+  for (const id of snapshot.styleIds ?? []) {
+    if (document.getElementById(id)) continue;
+    const style = document.createElement('style');
+    style.id = id;
+    document.head.append(style);
+  }
+}
+
+/** Starts the page; the module's bench hands its configuration and builders, the kit's takes the defaults. */
+export async function startRowsFloor(options: AppRowsOptions = {}): Promise<void> {
+  const snapshot = pageSnapshot()!;
+  const chat = parseSnapshot(snapshot.chat);
+  const rows = await appRows(options);
+  standStyleSheets(snapshot);
+  // The entries the app's first frame draws (its newest ones, oldest first), as plain records.
+  const rowCount = firstRowsOf(chat)?.children.filter(isRow).length ?? 0;
+  const entries = rows.newest(rowCount);
+
+  const drawRows = (node: SnapshotNode, key?: number): ReactNode => {
+    let next = 0;
+    const children = node.children.map((c, i) => {
+      if (!isRow(c)) return drawSnapshot(c, i);
+      const message = entries[next++];
+      return createElement('div', { ...c.props, key: i }, message && rows.row(message));
+    });
+    return rows.scope(() => createElement(node.tag, node.props, ...children), key);
   };
   startFromSnapshotHome(snapshot, () => drawSnapshot(chat, undefined, (n, key) => (isRows(n) ? drawRows(n, key) : undefined)));
 }

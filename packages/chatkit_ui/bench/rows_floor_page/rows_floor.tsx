@@ -49,9 +49,14 @@ export interface AppRows {
   scope(children: () => ReactNode, key?: number): ReactNode;
 }
 
-/** Signs the bench's kit in and makes the scope of the group's rows (a view model not opened, an input controller). */
-export async function appRows(options: AppRowsOptions = {}): Promise<AppRows> {
+/**
+ * Signs the bench's kit in and makes the scope of the group's rows (a view
+ * model not opened, an input controller); their style sheets stand in the
+ * document as the snapshot's page has them.
+ */
+export async function appRows(snapshot: Snapshot, options: AppRowsOptions = {}): Promise<AppRows> {
   const { global } = await startBenchKit();
+  standStyleSheets(snapshot);
   const config = options.config ?? defaultChatKitChatConfig;
   const model = new KitChatSeparateViewModel();
   runInAction(() => {
@@ -94,7 +99,7 @@ export async function appRows(options: AppRowsOptions = {}): Promise<AppRows> {
 }
 
 /** The rows' style sheets in the document as the app has them once the chat's code has loaded. */
-export function standStyleSheets(snapshot: Snapshot): void {
+function standStyleSheets(snapshot: Snapshot): void {
   // Their rules came with the snapshot's, so their elements stand empty (the rows' own calls find them).
   for (const id of snapshot.styleIds ?? []) {
     if (document.getElementById(id)) continue;
@@ -108,8 +113,7 @@ export function standStyleSheets(snapshot: Snapshot): void {
 export async function startRowsFloor(options: AppRowsOptions = {}): Promise<void> {
   const snapshot = pageSnapshot()!;
   const chat = parseSnapshot(snapshot.chat);
-  const rows = await appRows(options);
-  standStyleSheets(snapshot);
+  const rows = await appRows(snapshot, options);
   // The entries the app's first frame draws (its newest ones, oldest first), as plain records.
   const rowCount = firstRowsOf(chat)?.children.filter(isRow).length ?? 0;
   const entries = rows.newest(rowCount);

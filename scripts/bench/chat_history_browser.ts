@@ -13,7 +13,7 @@
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --home-button      open the chat from a bare button instead of from the conversation list
 //   --profile DIR      only record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
-//   --profile-peer P   with --profile: record the page P (virtual, virtuoso, floor or rows) instead of the app's
+//   --profile-peer P   with --profile: record the page P (virtual, virtuoso, floor, rows (the rows floor) or rows-list (the plain list drawing the app's rows)) instead of the app's
 //   --whole            only open the app's chat and scroll the whole history (oldest end and back), counting rows in the DOM
 //   --count            only open the app's chat once and count React's work from the tap to the first rows: renders by component, commits, and the fibers of the first frame (names need BENCH_MINIFY=0)
 //   --open             only serve the page (cached=… / cloud=…) for a look by hand
@@ -21,7 +21,7 @@
 //   --floor            instead of the peers, alternate with the floor only
 //   --floor-rows       instead of the peers, alternate with the floor and the rows floor (the floor's snapshot with the app's own row components drawing its rows)
 //   --virtual-rows     instead of the peers, alternate with the plain list and the plain list drawing the app's own row components ("rows list"), openings and flings
-// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat and its shifted frames) tune it.
+// BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat and its shifted frames), BENCH_FLING_TRACES=DIR (a trace and a CPU profile of each fling in DIR, and its time by part) tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -554,6 +554,9 @@ interface SideFigures {
   flingP95?: number;
 }
 
+/** The flings traced so far by side (`BENCH_FLING_TRACES`). */
+const flingRound = new Map<string, number>();
+
 /** Opens the side's chat once under the frame recorder, then flings it. */
 async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
   if (!side.url) {
@@ -588,7 +591,29 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
     // A phone has no pointer hovering the rows while they move.
     await p.page.mouse.move(0, 0);
     await sleep(300);
+    // The fling as measured (right after the opening), traced: what each side runs per frame.
+    const traces = process.env.BENCH_FLING_TRACES;
+    const events: Record<string, unknown>[] = [];
+    if (traces) {
+      p.cdp.on('Tracing.dataCollected', (e: { value: Record<string, unknown>[] }) => events.push(...e.value));
+      await p.cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } } as never);
+      await p.cdp.send('Profiler.enable');
+      await p.cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await p.cdp.send('Profiler.start');
+    }
     const fling = await scrollAll(p.page, 'top', STEP_PX, FLING_FRAMES);
+    if (traces) {
+      const { profile } = (await p.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      const done = new Promise<void>((resolve) => p.cdp.once('Tracing.tracingComplete', () => resolve()));
+      await p.cdp.send('Tracing.end');
+      await done;
+      mkdirSync(traces, { recursive: true });
+      const name = `${side.name.replace(/\W/g, '_')}-${flingRound.get(side.name) ?? 0}`;
+      writeFileSync(path.join(traces, `${name}.trace.json`), JSON.stringify({ traceEvents: events }));
+      writeFileSync(path.join(traces, `${name}.cpuprofile`), JSON.stringify(profile));
+      printBreakdown(breakdown(profile, await sourceMaps(profile, traces), profile.startTime, profile.endTime), `${name}: the fling by part, CPU samples`);
+      flingRound.set(side.name, (flingRound.get(side.name) ?? 0) + 1);
+    }
     return { open, frames, flingP95: percentile(fling.frames, 95) };
   } catch (e) {
     // Mostly a page that stopped answering (its wait timed out): where is its thread?
@@ -722,7 +747,7 @@ async function main(): Promise<void> {
   }
   const profilePeer = argValue('profile-peer');
   if (PROFILE_DIR && profilePeer) {
-    const peerPage = profilePeer === 'floor' ? benchPage('floor_page') : profilePeer === 'rows' ? { page: rowsFloorOf(root) } : benchPage(`chat_peers/${profilePeer}_page`);
+    const peerPage = profilePeer === 'floor' ? benchPage('floor_page') : profilePeer === 'rows' ? { page: rowsFloorOf(root) } : profilePeer === 'rows-list' ? { page: virtualRowsOf(root) } : benchPage(`chat_peers/${profilePeer}_page`);
     await withPages([{}, peerPage], async ([url, peerUrl]) => {
       const browser = await launch();
       try {

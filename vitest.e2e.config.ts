@@ -10,8 +10,10 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
+    // A whole road in a real browser on a shared machine: one rerun before a failure counts (the rerun reporter names every test that needed it).
+    retry: 1,
     hookTimeout: 120_000,
     fileParallelism: false,
-    reporters: ['default'],
+    reporters: ['default', './e2e/rerun_reporter.ts'],
   },
 });

@@ -28,6 +28,7 @@ export async function openApp(browser: Browser, { agreed = false, clock }: { agr
       }
     }, `${STORE_PREFIX}AGREE_TIPS`);
   }
+  await context.addInitScript(recordToasts);
   const page = await context.newPage();
   if (clock) await page.clock.install({ time: clock });
   const problems = watchProblems(page);
@@ -35,6 +36,30 @@ export async function openApp(browser: Browser, { agreed = false, clock }: { agr
   const app = page.frameLocator('#app');
   await app.locator('[data-route]').first().waitFor({ state: 'attached' });
   return { context, page, app, problems };
+}
+
+/**
+ * Keeps the text of every toast the frame shows, so that a test can ask for
+ * one after the fact: a toast followed at once by a page change (or a busy
+ * machine) may be gone before a locator polls for it.
+ */
+function recordToasts(): void {
+  const shown: string[] = [];
+  (window as unknown as { __shownToasts: string[] }).__shownToasts = shown;
+  const keep = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    const toasts = node.matches('[data-toast]') ? [node] : [...node.querySelectorAll('[data-toast]')];
+    for (const t of toasts) shown.push(t.getAttribute('aria-label') ?? t.textContent ?? '');
+  };
+  const watch = () => new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(keep))).observe(document.body, { childList: true, subtree: true });
+  if (document.body) watch();
+  else document.addEventListener('DOMContentLoaded', watch, { once: true });
+}
+
+/** The texts of the toasts the app has shown since it opened, oldest first. */
+export async function shownToasts(page: Page): Promise<string[]> {
+  const frame = await (await page.$('#app'))?.contentFrame();
+  return frame ? frame.evaluate(() => [...((window as unknown as { __shownToasts?: string[] }).__shownToasts ?? [])]) : [];
 }
 
 /** The page on top of the app's navigator. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { useBrowser } from '../browser.ts';
-import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { openApp, realProblems, shownToasts, signIn, topPage } from '../app_helpers.ts';
 import { swipe } from '../messaging_helpers.ts';
 import { gateway, openedMiniPrograms } from '../workbench_helpers.ts';
 
@@ -70,7 +70,8 @@ describe('the teacher\'s course orders and a password reset', () => {
     await registe.getByPlaceholder('请输入手机号').fill(phone);
     await registe.getByPlaceholder('请输入密码').fill('First@2024');
     await registe.getByRole('button', { name: '注册' }).click();
-    await app.getByText('注册成功').waitFor();
+    // The login screen comes back at once: the toast may be gone before a locator looks for it.
+    await expect.poll(() => shownToasts(page), { timeout: 20_000 }).toContain('注册成功');
     await expect.poll(() => app.locator('[data-route="RegistePage"]').count()).toBe(0);
 
     const reset = topPage(app, 'LoginPage');
@@ -109,7 +110,7 @@ describe('the teacher\'s course orders and a password reset', () => {
     await reset.getByPlaceholder('请输入新密码').fill('Second@2024');
     await reset.getByPlaceholder('请再次输入密码').fill('Second@2024');
     await reset.getByRole('button', { name: '修改' }).click();
-    await app.getByText('重置密码成功').waitFor();
+    await expect.poll(() => shownToasts(page), { timeout: 20_000 }).toContain('重置密码成功');
 
     // The old password no longer signs in; the new one does.
     await signIn(app, phone, 'First@2024');

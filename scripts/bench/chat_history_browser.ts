@@ -21,6 +21,7 @@
 //   --floor            instead of the peers, alternate with the floor only
 //   --floor-rows       instead of the peers, alternate with the floor and the rows floor (the floor's snapshot with the app's own row components drawing its rows)
 //   --virtual-rows     instead of the peers, alternate with the plain list and the plain list drawing the app's own row components ("rows list"), openings and flings
+//   --flings K         fling K times in a row after each opening (on into older rows each time), the p95 taken over all their frames: a steadier tail than one fling's (default 1)
 // BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat and its shifted frames), BENCH_FLING_TRACES=DIR (a trace and a CPU profile of each fling in DIR, and its time by part) tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
@@ -45,6 +46,8 @@ const BASE = argValue('base');
 const RUNS = Number(argValue('runs') ?? 10);
 /** Frames of a fling: 2 s at 60 Hz. */
 const FLING_FRAMES = 120;
+/** Flings after each opening; the frame-gap p95 is taken over all of them. */
+const FLINGS = Math.max(1, Number(argValue('flings') ?? 1));
 const PROFILE_DIR = argValue('profile');
 const CACHED = Number(process.env.BENCH_CACHED ?? 5000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -565,7 +568,7 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      return { flingP95: percentile(await baseline(page, STEP_PX, FLING_FRAMES + 2), 95) };
+      return { flingP95: percentile(await baseline(page, STEP_PX, FLINGS * FLING_FRAMES + 2), 95) };
     } finally {
       await context.close();
     }
@@ -601,7 +604,11 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
       await p.cdp.send('Profiler.setSamplingInterval', { interval: 500 });
       await p.cdp.send('Profiler.start');
     }
-    const fling = await scrollAll(p.page, 'top', STEP_PX, FLING_FRAMES);
+    const flingFrames: number[] = [];
+    for (let i = 0; i < FLINGS; i++) {
+      if (i > 0) await sleep(300);
+      flingFrames.push(...(await scrollAll(p.page, 'top', STEP_PX, FLING_FRAMES)).frames);
+    }
     if (traces) {
       const { profile } = (await p.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       const done = new Promise<void>((resolve) => p.cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -614,7 +621,7 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
       printBreakdown(breakdown(profile, await sourceMaps(profile, traces), profile.startTime, profile.endTime), `${name}: the fling by part, CPU samples`);
       flingRound.set(side.name, (flingRound.get(side.name) ?? 0) + 1);
     }
-    return { open, frames, flingP95: percentile(fling.frames, 95) };
+    return { open, frames, flingP95: percentile(flingFrames, 95) };
   } catch (e) {
     // Mostly a page that stopped answering (its wait timed out): where is its thread?
     console.log(`  ${side.name}: ${String(e).split('\n')[0]}`);
@@ -682,7 +689,7 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
   for (const [a, b] of morePairs) console.log(ratioLine(`  ${a} ÷ ${b}, tap → first correct frame`, correct(a), correct(b)));
   const flung = sides.filter((s) => s.fling);
   if (!app.fling || flung.length < 2) return;
-  console.log(`\nfling, ${STEP_PX} px a frame for ${FLING_FRAMES} frames, frame-gap p95 medians:`);
+  console.log(`\nfling, ${STEP_PX} px a frame for ${FLING_FRAMES} frames${FLINGS > 1 ? `, ${FLINGS} flings a round` : ''}, frame-gap p95 medians:`);
   for (const side of flung) console.log(`  ${side.name.padEnd(9)} ${median(of(side.name).map((x) => x.flingP95)).toFixed(1)} ms (runs: ${of(side.name).map((x) => x.flingP95?.toFixed(1)).join(', ')})`);
   for (const other of flung.slice(1)) console.log(ratioLine(`  ${app.name} ÷ ${other.name}, fling frame-gap p95`, of(app.name).map((x) => x.flingP95), of(other.name).map((x) => x.flingP95)));
   for (const [a, b] of morePairs.filter((pair) => pair.every((n) => flung.some((s) => s.name === n)))) {

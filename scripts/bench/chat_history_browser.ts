@@ -6,8 +6,8 @@
 // DOM, with no logic). Each opening records the painted frames (the tracer's
 // screenshots): tap → first frame that shows the message area as it settles,
 // and the frames after the first that show it otherwise (rows shifted).
-// Then a fling (120 px a frame for 2 s) in the app, the plain list and an
-// empty page, alternated: frame-gap p95. Ratios are medians of the pair ratios.
+// Then flings (120 px a frame for 2 s, four in a row) in the app, the plain list and an
+// empty page, alternated: frame-gap p95 over the four. Ratios are medians of the pair ratios.
 //   --page module|kit  the messaging module's `Chat` page (default) or the kit's bare chat screen
 //   --runs N           rounds of alternated openings (default 10)
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
@@ -21,7 +21,7 @@
 //   --floor            instead of the peers, alternate with the floor only
 //   --floor-rows       instead of the peers, alternate with the floor and the rows floor (the floor's snapshot with the app's own row components drawing its rows)
 //   --virtual-rows     instead of the peers, alternate with the plain list and the plain list drawing the app's own row components ("rows list"), openings and flings
-//   --flings K         fling K times in a row after each opening (on into older rows each time), the p95 taken over all their frames: a steadier tail than one fling's (default 1)
+//   --flings K         fling K times in a row after each opening (on into older rows each time), the p95 taken over all their frames: a steadier tail than one fling's (default 4; 1 for the single fling of earlier figures)
 // BENCH_CPU, BENCH_STEP (px a frame), BENCH_CACHED, BENCH_FRAMES, BENCH_HEIGHT (viewport), BENCH_MINIFY=0, TESSARO_EAGER_COMPILE=0, BENCH_VERBOSE=1 (each opening), BENCH_SHOTS=DIR (a screenshot of each side's settled chat and its shifted frames), BENCH_FLING_TRACES=DIR (a trace and a CPU profile of each fling in DIR, and its time by part) tune it.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
@@ -47,7 +47,7 @@ const RUNS = Number(argValue('runs') ?? 10);
 /** Frames of a fling: 2 s at 60 Hz. */
 const FLING_FRAMES = 120;
 /** Flings after each opening; the frame-gap p95 is taken over all of them. */
-const FLINGS = Math.max(1, Number(argValue('flings') ?? 1));
+const FLINGS = Math.max(1, Number(argValue('flings') ?? 4));
 const PROFILE_DIR = argValue('profile');
 const CACHED = Number(process.env.BENCH_CACHED ?? 5000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);

@@ -341,26 +341,42 @@ async function describeStuck(cdp: CDPSession, seconds = 3): Promise<void> {
   }
 }
 
+type TraceRecord = Record<string, unknown>;
+/** What the tracer records of the main thread's work (add `blink.user_timing` for the page's own marks). */
+const TIMELINE = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/** Runs `work` under the tracer (these categories) and the CPU profiler; hands its result, the trace's events and the profile. */
+async function traced<T>(cdp: CDPSession, categories: string[], work: () => Promise<T>): Promise<{ result: T; events: TraceRecord[]; profile: CpuProfile }> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  const events: TraceRecord[] = [];
+  const onData = (e: { value: TraceRecord[] }) => void events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  try {
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: categories } } as never);
+    await cdp.send('Profiler.start');
+    const result = await work();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    return { result, events, profile };
+  } finally {
+    cdp.off('Tracing.dataCollected', onData);
+  }
+}
+
 /** One opening under the CPU profiler and the tracer; prints where the main thread's time went. */
 async function profileOpen(browser: Browser, url: string, dir: string, peer?: Side): Promise<void> {
   mkdirSync(dir, { recursive: true });
   const { page, cdp, close } = await readyPage(browser, peer?.url ?? url, peer?.init);
   try {
     if (WARM) await warmUp(page, cdp);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-    const events: Record<string, unknown>[] = [];
-    cdp.on('Tracing.dataCollected', (e: { value: Record<string, unknown>[] }) => events.push(...e.value));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.compile'] },
-    } as never);
-    await cdp.send('Profiler.start');
-    const open = await openChat(page, !!peer || HOME_BUTTON);
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
+    const {
+      result: open,
+      events,
+      profile,
+    } = await traced(cdp, [...TIMELINE, 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.compile'], () => openChat(page, !!peer || HOME_BUTTON));
     writeFileSync(path.join(dir, 'open.cpuprofile'), JSON.stringify(profile));
     writeFileSync(path.join(dir, 'open.trace.json'), JSON.stringify({ traceEvents: events }));
     console.log(`\nprofiled opening: first rows ${open.firstRowsMs.toFixed(1)} ms (files in ${dir})`);
@@ -424,19 +440,9 @@ async function profileOpen(browser: Browser, url: string, dir: string, peer?: Si
     // And 300 frames of scrolling back through the history.
     await page.mouse.move(0, 0);
     await sleep(1000);
-    events.length = 0;
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] },
-    } as never);
-    await cdp.send('Profiler.start');
-    await scrollAll(page, 'top', STEP_PX, 300);
-    const scrolled = (await cdp.send('Profiler.stop')) as unknown as { profile: unknown };
-    const scrollDone = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await scrollDone;
+    const scrolled = await traced(cdp, [...TIMELINE, 'blink.user_timing'], () => scrollAll(page, 'top', STEP_PX, 300));
     writeFileSync(path.join(dir, 'scroll.cpuprofile'), JSON.stringify(scrolled.profile));
-    writeFileSync(path.join(dir, 'scroll.trace.json'), JSON.stringify({ traceEvents: events }));
+    writeFileSync(path.join(dir, 'scroll.trace.json'), JSON.stringify({ traceEvents: scrolled.events }));
   } finally {
     await close();
   }
@@ -594,33 +600,24 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
     // A phone has no pointer hovering the rows while they move.
     await p.page.mouse.move(0, 0);
     await sleep(300);
-    // The fling as measured (right after the opening), traced: what each side runs per frame.
+    const fling = async () => {
+      const frames: number[] = [];
+      for (let i = 0; i < FLINGS; i++) {
+        if (i > 0) await sleep(300);
+        frames.push(...(await scrollAll(p.page, 'top', STEP_PX, FLING_FRAMES)).frames);
+      }
+      return frames;
+    };
+    // The flings as measured (right after the opening), traced: what each side runs per frame.
     const traces = process.env.BENCH_FLING_TRACES;
-    const events: Record<string, unknown>[] = [];
-    if (traces) {
-      p.cdp.on('Tracing.dataCollected', (e: { value: Record<string, unknown>[] }) => events.push(...e.value));
-      await p.cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } } as never);
-      await p.cdp.send('Profiler.enable');
-      await p.cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-      await p.cdp.send('Profiler.start');
-    }
-    const flingFrames: number[] = [];
-    for (let i = 0; i < FLINGS; i++) {
-      if (i > 0) await sleep(300);
-      flingFrames.push(...(await scrollAll(p.page, 'top', STEP_PX, FLING_FRAMES)).frames);
-    }
-    if (traces) {
-      const { profile } = (await p.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-      const done = new Promise<void>((resolve) => p.cdp.once('Tracing.tracingComplete', () => resolve()));
-      await p.cdp.send('Tracing.end');
-      await done;
-      mkdirSync(traces, { recursive: true });
-      const name = `${side.name.replace(/\W/g, '_')}-${flingRound.get(side.name) ?? 0}`;
-      writeFileSync(path.join(traces, `${name}.trace.json`), JSON.stringify({ traceEvents: events }));
-      writeFileSync(path.join(traces, `${name}.cpuprofile`), JSON.stringify(profile));
-      printBreakdown(breakdown(profile, await sourceMaps(profile, traces), profile.startTime, profile.endTime), `${name}: the fling by part, CPU samples`);
-      flingRound.set(side.name, (flingRound.get(side.name) ?? 0) + 1);
-    }
+    if (!traces) return { open, frames, flingP95: percentile(await fling(), 95) };
+    const { result: flingFrames, events, profile } = await traced(p.cdp, TIMELINE, fling);
+    mkdirSync(traces, { recursive: true });
+    const name = `${side.name.replace(/\W/g, '_')}-${flingRound.get(side.name) ?? 0}`;
+    writeFileSync(path.join(traces, `${name}.trace.json`), JSON.stringify({ traceEvents: events }));
+    writeFileSync(path.join(traces, `${name}.cpuprofile`), JSON.stringify(profile));
+    printBreakdown(breakdown(profile, await sourceMaps(profile, traces), profile.startTime, profile.endTime), `${name}: the fling by part, CPU samples`);
+    flingRound.set(side.name, (flingRound.get(side.name) ?? 0) + 1);
     return { open, frames, flingP95: percentile(flingFrames, 95) };
   } catch (e) {
     // Mostly a page that stopped answering (its wait timed out): where is its thread?

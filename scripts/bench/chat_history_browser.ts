@@ -2,8 +2,9 @@
 // Opens a group chat with 5,000 cached messages at 4× CPU slow-down in a
 // 390×844 phone view, alternated with peers in one run: the same messages in
 // a plain `@tanstack/react-virtual` list, in `react-virtuoso`'s chat mode,
-// and the floor (React drawing the chat's first frame from a snapshot of its
-// DOM, with no logic). Each opening records the painted frames (the tracer's
+// the floor (React drawing the chat's first frame from a snapshot of its
+// DOM, with no logic) and the rows floor (the floor with the app's own row
+// components drawing its rows: what they cost with nothing else of the app). Each opening records the painted frames (the tracer's
 // screenshots): tap → first frame that shows the message area as it settles,
 // and the frames after the first that show it otherwise (rows shifted).
 // Then flings (120 px a frame for 2 s, four in a row) in the app, the plain list and an
@@ -782,7 +783,7 @@ async function main(): Promise<void> {
     ? [{}, benchPage('floor_page'), ...(FLOOR_ROWS ? [{ page: rowsFloorOf(root) }] : [])]
     : VIRTUAL_ROWS
       ? [{}, benchPage('chat_peers/virtual_page'), { page: virtualRowsOf(root) }]
-      : [{}, benchPage('chat_peers/virtual_page'), benchPage('chat_peers/virtuoso_page'), benchPage('floor_page')];
+      : [{}, benchPage('chat_peers/virtual_page'), benchPage('chat_peers/virtuoso_page'), benchPage('floor_page'), { page: rowsFloorOf(root) }];
   await withPages(pages, async ([url, ...others]) => {
     const browser = await launch();
     try {
@@ -805,10 +806,12 @@ async function main(): Promise<void> {
             { name: 'virtual', url: others[0], init: snapshot, app: false, fling: true },
             { name: 'virtuoso', url: others[1], init: snapshot, app: false, fling: true },
             { name: 'floor', url: others[2], init: snapshot, app: false, fling: false },
+            { name: 'rows', url: others[3], init: snapshot, app: false, fling: false },
             { name: 'empty', app: false, fling: true },
           ];
       console.log(`\nchat history (${screen}) against ${sides.slice(1).map((s) => s.name).join(', ')}: ${CACHED} cached messages, 390×${process.env.BENCH_HEIGHT ?? 844}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} rounds; ${load()}`);
-      await compare(browser, sides, FLOOR_ROWS ? [['rows', 'floor']] : VIRTUAL_ROWS ? [['rows list', 'virtual']] : []);
+      // The rows floor beside the floor and the plain list: what the app's rows cost with nothing else of the app.
+      await compare(browser, sides, FLOOR_ROWS ? [['rows', 'floor']] : VIRTUAL_ROWS ? [['rows list', 'virtual']] : [['rows', 'floor'], ['rows', 'virtual']]);
       console.log(`(${load()} at the end)`);
     } finally {
       await browser.close();

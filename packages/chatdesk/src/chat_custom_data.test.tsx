@@ -10,22 +10,25 @@ import { Chat, CHAT_PAGE } from './chat.tsx';
 
 /** How often each text was read as JSON, by any reader of the app. */
 const reads = new Map<string, number>();
+/** Inside the app's own readers, which may hand the text on to `JSON.parse`: one read, counted once. */
+let inReader = false;
 const counted = (text: unknown) => {
-  if (typeof text === 'string') reads.set(text, (reads.get(text) ?? 0) + 1);
+  if (!inReader && typeof text === 'string') reads.set(text, (reads.get(text) ?? 0) + 1);
 };
+function reader<T>(read: (text: string) => T): (text: string) => T {
+  return (text) => {
+    counted(text);
+    inReader = true;
+    try {
+      return read(text);
+    } finally {
+      inReader = false;
+    }
+  };
+}
 vi.mock('@tessaro/platform/json.ts', async (importActual) => {
   const actual = await importActual<typeof JsonModule>();
-  return {
-    ...actual,
-    parseJson: (text: string) => {
-      counted(text);
-      return actual.parseJson(text);
-    },
-    tryParseJson: (text: string) => {
-      counted(text);
-      return actual.tryParseJson(text);
-    },
-  };
+  return { ...actual, parseJson: reader(actual.parseJson), tryParseJson: reader(actual.tryParseJson) };
 });
 
 // jsdom lays nothing out: every row is in view.

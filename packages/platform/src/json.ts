@@ -6,8 +6,14 @@ import { parse, isInteger, isSafeNumber, stringify as losslessStringify } from '
  * every other number is a JS number.
  */
 export function parseJson(text: string): unknown {
+  // Without 16 digits in a row no integer can pass 2^53, and the native
+  // parser reads the same values several times faster (rows read custom data
+  // as they are first drawn).
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text);
   return parse(text, null, parseNumber);
 }
+
+const LONG_DIGITS = /\d{16}/;
 
 function parseNumber(value: string): number | string {
   if (isInteger(value) && !isSafeNumber(value)) return value;

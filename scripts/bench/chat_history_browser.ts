@@ -4,9 +4,10 @@
 // a plain `@tanstack/react-virtual` list, in `react-virtuoso`'s chat mode,
 // the floor (React drawing the chat's first frame from a snapshot of its
 // DOM, with no logic) and the rows floor (the floor with the app's own row
-// components drawing its rows: what they cost with nothing else of the app). Each opening records the painted frames (the tracer's
-// screenshots): tap → first frame that shows the message area as it settles,
-// and the frames after the first that show it otherwise (rows shifted).
+// components drawing its rows: what they cost with nothing else of the app).
+// Each opening records the painted frames (the tracer's screenshots): tap →
+// first frame that shows the message area as it settles, and the frames after
+// the first that show it otherwise (rows shifted).
 // Then flings (120 px a frame for 2 s, four in a row) in the app, the plain list and an
 // empty page, alternated: frame-gap p95 over the four. Ratios are medians of the pair ratios.
 //   --page module|kit  the messaging module's `Chat` page (default) or the kit's bare chat screen
@@ -779,36 +780,25 @@ async function main(): Promise<void> {
     await withPages([{}], async ([url]) => solo(url));
     return;
   }
-  const pages = FLOOR
-    ? [{}, benchPage('floor_page'), ...(FLOOR_ROWS ? [{ page: rowsFloorOf(root) }] : [])]
+  // The peers of this run: each a page built beside the app's (the empty page has none) and drawn from the app's snapshot.
+  const floor = { name: 'floor', page: benchPage('floor_page'), fling: false };
+  const rowsFloor = { name: 'rows', page: { page: rowsFloorOf(root) }, fling: false };
+  const virtual = { name: 'virtual', page: benchPage('chat_peers/virtual_page'), fling: true };
+  const peers: { name: string; page?: { checkout?: string; page?: string }; fling: boolean }[] = FLOOR
+    ? [floor, ...(FLOOR_ROWS ? [rowsFloor] : [])]
     : VIRTUAL_ROWS
-      ? [{}, benchPage('chat_peers/virtual_page'), { page: virtualRowsOf(root) }]
-      : [{}, benchPage('chat_peers/virtual_page'), benchPage('chat_peers/virtuoso_page'), benchPage('floor_page'), { page: rowsFloorOf(root) }];
-  await withPages(pages, async ([url, ...others]) => {
+      ? [virtual, { name: 'rows list', page: { page: virtualRowsOf(root) }, fling: true }]
+      : [virtual, { name: 'virtuoso', page: benchPage('chat_peers/virtuoso_page'), fling: true }, floor, rowsFloor, { name: 'empty', fling: true }];
+  const built = peers.filter((peer) => peer.page);
+  await withPages([{}, ...built.map((peer) => peer.page!)], async ([url, ...others]) => {
     const browser = await launch();
     try {
       // The floor draws the app's first frame; the peers draw the app's chrome around their own lists.
       const snapshot = `window.benchSnapshot = ${await takeSnapshot(browser, url)};`;
-      const sides: Side[] = FLOOR
-        ? [
-            { name: 'app', url, app: true, fling: false },
-            { name: 'floor', url: others[0], init: snapshot, app: false, fling: false },
-            ...(FLOOR_ROWS ? [{ name: 'rows', url: others[1], init: snapshot, app: false, fling: false }] : []),
-          ]
-        : VIRTUAL_ROWS
-          ? [
-              { name: 'app', url, app: true, fling: true },
-              { name: 'virtual', url: others[0], init: snapshot, app: false, fling: true },
-              { name: 'rows list', url: others[1], init: snapshot, app: false, fling: true },
-            ]
-          : [
-            { name: 'app', url, app: true, fling: true },
-            { name: 'virtual', url: others[0], init: snapshot, app: false, fling: true },
-            { name: 'virtuoso', url: others[1], init: snapshot, app: false, fling: true },
-            { name: 'floor', url: others[2], init: snapshot, app: false, fling: false },
-            { name: 'rows', url: others[3], init: snapshot, app: false, fling: false },
-            { name: 'empty', app: false, fling: true },
-          ];
+      const sides: Side[] = [
+        { name: 'app', url, app: true, fling: !FLOOR },
+        ...peers.map((peer) => (peer.page ? { name: peer.name, url: others[built.indexOf(peer)], init: snapshot, app: false, fling: peer.fling } : { name: peer.name, app: false, fling: peer.fling })),
+      ];
       console.log(`\nchat history (${screen}) against ${sides.slice(1).map((s) => s.name).join(', ')}: ${CACHED} cached messages, 390×${process.env.BENCH_HEIGHT ?? 844}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} rounds; ${load()}`);
       // The rows floor beside the floor and the plain list: what the app's rows cost with nothing else of the app.
       await compare(browser, sides, FLOOR_ROWS ? [['rows', 'floor']] : VIRTUAL_ROWS ? [['rows list', 'virtual']] : [['rows', 'floor'], ['rows', 'virtual']]);

@@ -685,7 +685,8 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
   }
   const correct = (name: string) => of(name).map((x) => x.frames?.firstCorrectMs);
   for (const other of others.filter((s) => s.url)) console.log(ratioLine(`  ${app.name} ÷ ${other.name}, tap → first correct frame`, correct(app.name), correct(other.name)));
-  for (const [a, b] of morePairs) console.log(ratioLine(`  ${a} ÷ ${b}, tap → first correct frame`, correct(a), correct(b)));
+  // Only the pairs whose sides ran (`--floor` runs no rows floor).
+  for (const [a, b] of morePairs.filter((pair) => pair.every((n) => figures.has(n)))) console.log(ratioLine(`  ${a} ÷ ${b}, tap → first correct frame`, correct(a), correct(b)));
   const flung = sides.filter((s) => s.fling);
   if (!app.fling || flung.length < 2) return;
   console.log(`\nfling, ${STEP_PX} px a frame for ${FLING_FRAMES} frames${FLINGS > 1 ? `, ${FLINGS} flings a round` : ''}, frame-gap p95 medians:`);

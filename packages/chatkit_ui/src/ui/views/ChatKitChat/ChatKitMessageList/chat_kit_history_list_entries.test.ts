@@ -74,6 +74,13 @@ describe('the least height of a row, from its text', () => {
     ['a time divider is a centred line', { msgID: 't', elemType: 11, timestamp: 1 } as ImMessage, 36],
     ['a picture is at least its avatar', { msgID: 'p', elemType: 3 } as ImMessage, 48],
   ])('%s', (_, message, px) => {
-    expect(leastRowHeight(message, 390)).toBe(px);
+    expect(leastRowHeight(message, 390, 16)).toBe(px);
+  });
+
+  it('counts wide characters as wide as the font draws them: a narrower fallback glyph makes fewer lines', () => {
+    const long = text('你好，今天的作业请在周五前交');
+    expect(leastRowHeight(long, 390, 9.6)).toBe(54);
+    // Where no offscreen canvas measures the font, the em stands.
+    expect(leastRowHeight(long, 390)).toBe(72);
   });
 });

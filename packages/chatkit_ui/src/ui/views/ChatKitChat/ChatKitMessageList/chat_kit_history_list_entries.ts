@@ -133,8 +133,36 @@ export function shownEntries(newestFirst: readonly ImMessage[], boundary: ImMess
 const LEAST_ROW_PX = 36;
 /** A message row holds at least its 40 px avatar and the 8 px below it. */
 const LEAST_MESSAGE_ROW_PX = 48;
-/** Fonts draw a CJK character (and most symbols) a full em wide; nothing narrower than this. */
+/** CJK characters (and most symbols): a CJK font draws them a full em wide. */
 const WIDE_CHARACTER = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\ud800-\udbff]/g;
+/** The bubble's font size. */
+const BUBBLE_FONT_PX = 16;
+let wideCharacter: number | undefined;
+
+/**
+ * How wide the page's font draws a wide character at the bubble's size, at
+ * most a full em: where no CJK font is at hand the fallback glyph is
+ * narrower, and an em would count too many lines (too few rows in the first
+ * frame, which then shifts). Measured once, in the page's font; without an
+ * offscreen canvas, the em.
+ */
+export function wideCharacterPx(): number {
+  if (wideCharacter !== undefined) return wideCharacter;
+  wideCharacter = BUBBLE_FONT_PX;
+  try {
+    // An offscreen canvas: no element, nothing in the page to lay out.
+    const ctx = typeof OffscreenCanvas === 'function' && typeof document !== 'undefined' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+    if (ctx && document.body) {
+      ctx.font = `${BUBBLE_FONT_PX}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+      // The narrowest of an ideograph, a full-width stop and a syllable.
+      const least = Math.min(...['中', '。', '한'].map((c) => ctx.measureText(c).width));
+      if (Number.isFinite(least) && least > 0) wideCharacter = Math.min(BUBBLE_FONT_PX, least);
+    }
+  } catch {
+    // No canvas: the em stands.
+  }
+  return wideCharacter;
+}
 
 /**
  * A height the entry's row surely reaches in a list `width` px wide, from
@@ -143,7 +171,7 @@ const WIDE_CHARACTER = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\uf
  * one more row drawn above the view; one thought taller than it is would
  * leave the top of the view empty.
  */
-export function leastRowHeight(message: ImMessage, width: number): number {
+export function leastRowHeight(message: ImMessage, width: number, widePx = wideCharacterPx()): number {
   const status = message.uiStatus ?? message.status;
   if (message.elemType !== ImElemType.TEXT || status === ImMessageStatus.LOCAL_REVOKED) {
     return message.elemType === TIME_DIVIDER_ELEM_TYPE || message.elemType === UNREAD_DIVIDER_ELEM_TYPE || message.elemType === ImElemType.GROUP_TIPS ? LEAST_ROW_PX : LEAST_MESSAGE_ROW_PX;
@@ -155,7 +183,7 @@ export function leastRowHeight(message: ImMessage, width: number): number {
   // Line breaks counted without splitting the text.
   let breaks = 0;
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks++;
-  const textWidth = wide * 16 + (text.length - wide) * 3.5;
+  const textWidth = wide * widePx + (text.length - wide) * 3.5;
   const lines = Math.max(breaks + 1, Math.ceil(textWidth / lineWidth));
   // 22 px lines and 9 px padding above and below (a little less, to stay short); the name line for another member in a group.
   const bubble = 16 + 21 * lines + (message.groupID && !message.isSelf ? 18 : 0);

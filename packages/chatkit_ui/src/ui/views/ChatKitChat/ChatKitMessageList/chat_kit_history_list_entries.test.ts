@@ -70,6 +70,8 @@ describe('the least height of a row, from its text', () => {
     ['Hangul, full-width Latin and emoji are wide too; an emoji counts once', text('한국어ｆｕｌｌ😀😀'), 54],
     ['every line break starts a line', text('a\nb\nc'), 93],
     ['a long narrow text wraps by its width', text('x'.repeat(500)), 198],
+    ['emoji names count as their pictures, not as their names', text('[KitEmoji_Like]'.repeat(8)), 54],
+    ['a bracketed text no wider than a picture counts as itself', text(`${'x'.repeat(57)}[ab]`), 54],
     ['another member in a group adds the name line', text('hi', 'g'), 69],
     ['a time divider is a centred line', { msgID: 't', elemType: 11, timestamp: 1 } as ImMessage, 36],
     ['a picture is at least its avatar', { msgID: 'p', elemType: 3 } as ImMessage, 48],

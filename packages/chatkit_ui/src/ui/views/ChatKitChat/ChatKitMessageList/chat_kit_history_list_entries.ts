@@ -137,6 +137,9 @@ const LEAST_MESSAGE_ROW_PX = 48;
 const WIDE_CHARACTER = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\ud800-\udbff]/g;
 /** The bubble's font size. */
 const BUBBLE_FONT_PX = 16;
+/** An emoji name in a text ("[微笑]", "[KitEmoji_Like]"), and the picture it draws as: 1.44 em. */
+const EMOJI_NAME = /\[[^[\]\n]{1,32}\]/g;
+const EMOJI_PX = BUBBLE_FONT_PX * 1.44;
 let wideCharacter: number | undefined;
 
 /**
@@ -183,7 +186,15 @@ export function leastRowHeight(message: ImMessage, width: number, widePx = wideC
   // Line breaks counted without splitting the text.
   let breaks = 0;
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks++;
-  const textWidth = wide * widePx + (text.length - wide) * 3.5;
+  let textWidth = wide * widePx + (text.length - wide) * 3.5;
+  // A name the kit knows as an emoji draws as its picture, narrower than the name would.
+  if (text.includes('[')) {
+    for (const name of text.match(EMOJI_NAME) ?? []) {
+      const wideInName = name.match(WIDE_CHARACTER)?.length ?? 0;
+      const asText = wideInName * widePx + (name.length - wideInName) * 3.5;
+      textWidth -= asText - Math.min(asText, EMOJI_PX);
+    }
+  }
   const lines = Math.max(breaks + 1, Math.ceil(textWidth / lineWidth));
   // 22 px lines and 9 px padding above and below (a little less, to stay short); the name line for another member in a group.
   const bubble = 16 + 21 * lines + (message.groupID && !message.isSelf ? 18 : 0);

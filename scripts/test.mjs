@@ -1,5 +1,5 @@
 // The one test command: typecheck, lint, unit tests, then the browser tests.
-// Installs Debian's chromium when it is missing and we run as root.
+// Installs Debian's chromium, and a CJK font, when they are missing and we run as root.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -25,14 +25,20 @@ function run(label, cmd, args, env = {}) {
   return { label, ok, seconds: ((Date.now() - started) / 1000).toFixed(1) };
 }
 
+let aptUpdated = false;
+/** Installs Debian packages (as root only); whether they are in. */
+function aptInstall(...packages) {
+  if (process.getuid?.() !== 0) return false;
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) aptUpdated = spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0;
+  return aptUpdated && spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { stdio: 'inherit', env }).status === 0;
+}
+
 let chromium = findChromium();
 if (!chromium) {
   if (process.getuid?.() === 0) {
     console.log('Chromium is missing: installing Debian\'s chromium (apt-get).');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const upd = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    const inst = upd.status === 0 && spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
-    if (!inst || inst.status !== 0) {
+    if (!aptInstall('chromium')) {
       console.error('Installing chromium failed.');
       process.exit(1);
     }
@@ -45,6 +51,14 @@ if (!chromium) {
     );
     process.exit(1);
   }
+}
+
+// The screens are laid out for Chinese text in a CJK font (the app names Noto Sans CJK SC): without one,
+// the browser draws narrow stand-in glyphs and text-sized controls come out smaller than on a phone.
+const cjkFonts = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+if (cjkFonts.status === 0 && cjkFonts.stdout.trim() === '') {
+  console.log('No CJK font: installing Debian\'s fonts-noto-cjk (apt-get).');
+  if (!aptInstall('fonts-noto-cjk')) console.warn('No CJK font could be installed: the browser tests measure controls drawn without one.');
 }
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';

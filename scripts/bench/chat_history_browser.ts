@@ -685,8 +685,7 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
   }
   const correct = (name: string) => of(name).map((x) => x.frames?.firstCorrectMs);
   for (const other of others.filter((s) => s.url)) console.log(ratioLine(`  ${app.name} ÷ ${other.name}, tap → first correct frame`, correct(app.name), correct(other.name)));
-  // Only the pairs whose sides ran (`--floor` runs no rows floor).
-  for (const [a, b] of morePairs.filter((pair) => pair.every((n) => figures.has(n)))) console.log(ratioLine(`  ${a} ÷ ${b}, tap → first correct frame`, correct(a), correct(b)));
+  for (const [a, b] of morePairs) console.log(ratioLine(`  ${a} ÷ ${b}, tap → first correct frame`, correct(a), correct(b)));
   const flung = sides.filter((s) => s.fling);
   if (!app.fling || flung.length < 2) return;
   console.log(`\nfling, ${STEP_PX} px a frame for ${FLING_FRAMES} frames${FLINGS > 1 ? `, ${FLINGS} flings a round` : ''}, frame-gap p95 medians:`);
@@ -801,8 +800,10 @@ async function main(): Promise<void> {
         ...peers.map((peer) => (peer.page ? { name: peer.name, url: others[built.indexOf(peer)], init: snapshot, app: false, fling: peer.fling } : { name: peer.name, app: false, fling: peer.fling })),
       ];
       console.log(`\nchat history (${screen}) against ${sides.slice(1).map((s) => s.name).join(', ')}: ${CACHED} cached messages, 390×${process.env.BENCH_HEIGHT ?? 844}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} rounds; ${load()}`);
-      // The rows floor beside the floor and the plain list: what the app's rows cost with nothing else of the app.
-      await compare(browser, sides, FLOOR_ROWS ? [['rows', 'floor']] : VIRTUAL_ROWS ? [['rows list', 'virtual']] : [['rows', 'floor'], ['rows', 'virtual']]);
+      // The rows floor beside the floor and the plain list, the rows list beside the plain list: what the app's rows cost
+      // with nothing else of the app. Only the pairs whose sides run (`--floor` runs no rows floor).
+      const pairs: [string, string][] = [['rows', 'floor'], ['rows', 'virtual'], ['rows list', 'virtual']];
+      await compare(browser, sides, pairs.filter((pair) => pair.every((name) => peers.some((peer) => peer.name === name))));
       console.log(`(${load()} at the end)`);
     } finally {
       await browser.close();

@@ -167,6 +167,12 @@ export function wideCharacterPx(): number {
   return wideCharacter;
 }
 
+/** The least width of a text on one line: wide characters as the font draws them, any other at least 3.5 px. */
+function leastTextWidth(text: string, widePx: number): number {
+  const wide = text.match(WIDE_CHARACTER)?.length ?? 0;
+  return wide * widePx + (text.length - wide) * 3.5;
+}
+
 /**
  * A height the entry's row surely reaches in a list `width` px wide, from
  * its text alone: the first frame draws just enough rows to fill the view.
@@ -182,16 +188,14 @@ export function leastRowHeight(message: ImMessage, width: number, widePx = wideC
   const text = message.textElem?.text ?? '';
   // The bubble's text is at most 77% of the line beside the avatar, less its padding; a 16 px font.
   const lineWidth = Math.max(1, 0.77 * (width - 72) - 24);
-  const wide = text.match(WIDE_CHARACTER)?.length ?? 0;
   // Line breaks counted without splitting the text.
   let breaks = 0;
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks++;
-  let textWidth = wide * widePx + (text.length - wide) * 3.5;
+  let textWidth = leastTextWidth(text, widePx);
   // A name the kit knows as an emoji draws as its picture, narrower than the name would.
   if (text.includes('[')) {
     for (const name of text.match(EMOJI_NAME) ?? []) {
-      const wideInName = name.match(WIDE_CHARACTER)?.length ?? 0;
-      const asText = wideInName * widePx + (name.length - wideInName) * 3.5;
+      const asText = leastTextWidth(name, widePx);
       textWidth -= asText - Math.min(asText, EMOJI_PX);
     }
   }

@@ -816,7 +816,12 @@ async function solo(url: string): Promise<void> {
   const browser = await launch();
   try {
     console.log(`\nchat history (${PAGE === 'kit' ? "the kit's chat screen" : "the module's Chat page"}), ${CACHED} cached messages, ${CPU_SLOWDOWN}× CPU slow-down`);
-    if (PROFILE_DIR) return await profileOpen(browser, url, PROFILE_DIR);
+    if (PROFILE_DIR) {
+      // A comparison's rounds run in a browser that has drawn the chat before (the floor's snapshot), with its font
+      // caches warm: the chat's first layout there costs a third to a half of a cold browser's. The profile is taken so too.
+      await takeSnapshot(browser, url);
+      return await profileOpen(browser, url, PROFILE_DIR);
+    }
     const opens: OpenFigures[] = [];
     const scroll = true;
     let last: { page: Page; close: () => Promise<void> } | undefined;

@@ -167,6 +167,10 @@ export function wideCharacterPx(): number {
   return wideCharacter;
 }
 
+// The measuring looks up fallback fonts (a few ms on a phone): done while the
+// page is idle after start-up, it is not part of the first chat opening.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => wideCharacterPx());
+
 /** The least width of a text on one line: wide characters as the font draws them, any other at least 3.5 px. */
 function leastTextWidth(text: string, widePx: number): number {
   const wide = text.match(WIDE_CHARACTER)?.length ?? 0;

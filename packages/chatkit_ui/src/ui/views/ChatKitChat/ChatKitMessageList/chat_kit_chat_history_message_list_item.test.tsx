@@ -102,6 +102,24 @@ describe('message row', () => {
   });
 
   it.each([
+    ['no head', '', undefined],
+    ['a head it will not load', 'javascript:alert(1)', undefined],
+    ['a web head', 'https://img.example.com/a.png', 'https://img.example.com/a.png'],
+  ])('a sender with %s: the head image, else the default head from the style sheet (no image to load)', (_, faceUrl, src) => {
+    const { container } = row(msg({ faceUrl }));
+    const avatar = container.querySelector('[data-avatar]')!;
+    expect(avatar.getAttribute('src') ?? undefined).toBe(src);
+    expect(avatar.classList.contains('ck-avatar-default')).toBe(src === undefined);
+  });
+
+  it('a head that fails to load shows the default head', () => {
+    const { container } = row(msg({ faceUrl: 'https://img.example.com/gone.png' }));
+    const avatar = container.querySelector('img[data-avatar]')!;
+    fireEvent.error(avatar);
+    expect(avatar.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+  });
+
+  it.each([
     [0, true],
     [1, false],
     [undefined, false],

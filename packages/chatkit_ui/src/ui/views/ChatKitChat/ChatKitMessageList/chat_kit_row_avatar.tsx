@@ -1,4 +1,4 @@
-import type { ImgHTMLAttributes, ReactNode, SyntheticEvent } from 'react';
+import type { HTMLAttributes, ReactNode, SyntheticEvent } from 'react';
 import { avatarImageSource } from '../../../widgets/avatar.tsx';
 import { defaultHeadAsset } from '../../../widgets/kit_assets.ts';
 
@@ -10,17 +10,21 @@ function showDefaultHead(e: SyntheticEvent<HTMLImageElement>): void {
 }
 
 /**
- * The sender's head in a message row: one image, 40 px with the kit's
- * avatar look (4 px corners, the default head when there is none or it
- * fails), in a transparent 2 px pad that makes it a 44 px target. Rows mount
- * on every scroll frame, so the kit's general avatar (online dot, viewer)
- * is not used here. The row gives the side's class and the handlers, and
- * calls this for the element (no component of its own: one less per row).
+ * The sender's head in a message row: 40 px with the kit's avatar look
+ * (4 px corners, the default head when there is none or it fails), in a
+ * transparent 2 px pad that makes it a 44 px target. Rows mount on every
+ * scroll frame, so the kit's general avatar (online dot, viewer) is not used
+ * here. The row gives the side's class and the handlers, and calls this for
+ * the element (no component of its own: one less per row).
  */
-export function rowAvatar({ faceUrl, className, ...handlers }: { faceUrl: string; className: string } & Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'className'>): ReactNode {
+export function rowAvatar({ faceUrl, className, ...handlers }: { faceUrl: string; className: string } & Omit<HTMLAttributes<HTMLElement>, 'className'>): ReactNode {
+  const src = avatarImageSource({ faceUrl });
+  // The default head is the style sheet's background: an image source set on
+  // each row's element costs the tap that opens a chat about 1 ms a row.
+  if (src === defaultHeadAsset(1)) return <span data-avatar="" data-testid="avatar-image" className={`ck-avatar ck-avatar-default ${className}`} {...handlers} />;
   return (
     <img
-      src={avatarImageSource({ faceUrl })}
+      src={src}
       alt=""
       draggable={false}
       data-avatar=""

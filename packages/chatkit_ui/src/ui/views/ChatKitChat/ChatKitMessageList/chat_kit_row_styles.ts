@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor, type KitTheme } from '../../../../business_logic/theme/kit_theme.ts';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
+import { defaultHeadAsset } from '../../../widgets/kit_assets.ts';
 
 // Rows are mounted on every scroll frame: their fixed look lives in one style
 // sheet (classes cost far less to apply than inline styles); colours come from
@@ -44,6 +45,7 @@ const SHEET = `
 .ck-sending-wait{width:16px;height:16px}
 .ck-failed{border:0;padding:2px;background:transparent;display:inline-flex}
 .ck-avatar{display:block;box-sizing:border-box;width:44px;height:44px;padding:2px;flex:none;object-fit:cover;border-radius:6px}
+.ck-avatar-default{background:url("${defaultHeadAsset(1)}") center/cover no-repeat content-box}
 .ck-avatar-other{margin:-2px 6px -2px -2px;cursor:pointer}
 .ck-avatar-own{margin:-2px -2px -2px 6px}
 .ck-time{color:var(--ck-time,#999)}

@@ -9,6 +9,10 @@ const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'packages', 'tessaro_app');
 const hostDir = path.join(root, 'sandbox', 'host');
 const quiet = process.argv.includes('--quiet');
+// The app ships as a production build whoever runs this: the browser tests' set-up
+// runs it from the test runner, whose NODE_ENV=test gave React's development build
+// (its JSX runtime records a stack for every element) and a first screen 1.6× as large.
+process.env.NODE_ENV = 'production';
 
 await build({ configFile: path.join(appDir, 'vite.config.ts'), root: appDir, logLevel: quiet ? 'warn' : 'info' });
 await build({

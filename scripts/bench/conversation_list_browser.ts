@@ -5,7 +5,7 @@
 // page of the same size (same slow-down, the order swapped every pair), and
 // last the time a parent's message takes to reach the top.
 //
-//   npm run build && npx tsx scripts/bench/conversation_list_browser.ts [--pairs 10] [--cpu 4] [--step 40] [--frames 240] [--floor] [--profile FILE]
+//   npx tsx scripts/bench/conversation_list_browser.ts [--pairs 10] [--cpu 4] [--step 40] [--frames 240] [--floor] [--profile FILE]
 //
 // --floor adds a third page to every round: a plain `@tanstack/react-virtual`
 // list in which React draws the app's rows from a snapshot of their DOM
@@ -313,10 +313,9 @@ async function snapshotRows(frame: Frame): Promise<{ rows: SnapshotNode[]; css: 
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(root, 'packages/tessaro_app/dist/index.html'))) {
-    const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--quiet'], { stdio: 'inherit', cwd: root });
-    if (r.status !== 0) throw new Error('building the app failed');
-  }
+  // Built afresh: a build left in dist may be of other code.
+  const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--quiet'], { stdio: 'inherit', cwd: root });
+  if (r.status !== 0) throw new Error('building the app failed');
   const sandbox = await startSandbox({ port: 0, app: 'dist' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   const peerID = 'parent_2003';

@@ -14,6 +14,8 @@ export class RecordingRtcCloud implements RtcCloud {
   logCallback: RtcLogCallback | undefined;
   frontCamera = true;
   audioRoute = RtcAudioRoute.speakerphone;
+  /** What the next route switches answer: a result code (0 taken) or a failure. */
+  audioRouteAnswer: number | Error = 0;
   destroyed = false;
 
   /** Names of the recorded requests, in order. */
@@ -96,8 +98,9 @@ export class RecordingRtcCloud implements RtcCloud {
       },
       setAudioRoute: async (route) => {
         this.calls.push(['setAudioRoute', route]);
-        this.audioRoute = route;
-        return 0;
+        if (this.audioRouteAnswer instanceof Error) throw this.audioRouteAnswer;
+        if (this.audioRouteAnswer === 0) this.audioRoute = route;
+        return this.audioRouteAnswer;
       },
     };
   }

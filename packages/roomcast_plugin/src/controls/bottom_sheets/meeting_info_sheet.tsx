@@ -17,22 +17,25 @@ export interface MeetingInfo {
   invitation: string;
 }
 
-/** A detail value as text; an absent one reads "null". */
-export function textForm(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+/** A detail value as text; an absent one (or one that is no plain value) is no text at all. */
+export function textForm(v: unknown): string | undefined {
+  if (typeof v === 'string') return v === '' ? undefined : v;
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+  return undefined;
 }
 
-/** The invitation that "复制邀请链接" puts on the clipboard. */
+/** The invitation that "复制邀请链接" puts on the clipboard; a detail the meeting lacks leaves its line out. */
 export function invitationText(userName: string, detail: Record<string, unknown>, link: string): string {
+  const line = (label: string, v: unknown) => {
+    const text = textForm(v);
+    return text === undefined ? '' : `\n${label}:${text}`;
+  };
   return [
     userName,
-    ' 邀请您参加Tovim会议\n会议ID:',
-    textForm(detail.meetingId),
-    '\n会议主题:',
-    textForm(detail.subject),
-    '\n会议时间:',
-    textForm(detail.appointmentStartTime),
+    ' 邀请您参加Tovim会议',
+    line('会议ID', detail.meetingId),
+    line('会议主题', detail.subject),
+    line('会议时间', detail.appointmentStartTime),
     '\n点击链接直接加入会议:\n',
     link,
     '\n',
@@ -41,9 +44,9 @@ export function invitationText(userName: string, detail: Record<string, unknown>
 
 export function meetingInfoOf(userName: string, detail: Record<string, unknown>, link: string): MeetingInfo {
   return {
-    meetingNumber: textForm(detail.meetingId),
-    subject: textForm(detail.subject),
-    organiser: detail.ownerNickName === undefined || detail.ownerNickName === null ? '' : textForm(detail.ownerNickName),
+    meetingNumber: textForm(detail.meetingId) ?? '',
+    subject: textForm(detail.subject) ?? '',
+    organiser: textForm(detail.ownerNickName) ?? '',
     name: userName,
     invitation: invitationText(userName, detail, link),
   };
@@ -85,7 +88,7 @@ function MeetingInfoContent({ info }: { info: MeetingInfo }) {
               onClick={() => void copyInvitation(info.invitation)}
               style={{ minHeight: 44, border: 0, background: 'none', padding: 0, display: 'flex', alignItems: 'center', cursor: 'pointer', fontSize: s.sp(14) }}
             >
-              <span style={{ color: '#888', marginRight: 8 }}>{info.meetingNumber}</span>
+              {info.meetingNumber && <span style={{ color: '#888', marginRight: 8 }}>{info.meetingNumber}</span>}
               <span style={{ color: '#27AE60' }}>复制邀请链接</span>
               <span style={{ width: s.w(4) }} />
               <LinkOutline style={{ color: '#27AE60', fontSize: s.r(14) }} />

@@ -52,25 +52,47 @@ function DeviceIcon({ type }: { type: AudioDeviceType }) {
   return <MeetingIcon name={name} width={s.sp(23)} height={s.sp(23)} color="#fff" />;
 }
 
-/** Shows "声音将从…播放" above the bottom of the screen for two seconds. */
-function showSwitchHint(name: string): void {
+/** Shows a short notice above the bottom of the screen for two seconds. */
+function showSwitchHint(text: string): void {
   const hint = meetingOverlays.show(() => (
     <div role="status" style={{ position: 'fixed', left: '50%', bottom: 150, transform: 'translateX(-50%)', zIndex: 2050, background: 'rgba(0, 0, 0, 0.75)', color: '#fff', fontSize: 14, padding: '8px 16px', borderRadius: 8, whiteSpace: 'nowrap', pointerEvents: 'none' }}>
-      {`声音将从${name}播放`}
+      {text}
     </div>
   ));
   Clock.setTimeout(() => hint.close(), SWITCH_HINT_MS);
 }
 
+/**
+ * The output a route really plays through: the chosen row when the route is
+ * its own; otherwise (USB, unknown) the speaker, under the host's name for it.
+ */
+function playedThrough(row: AudioDeviceInfo, route: RtcAudioRoute, devices: readonly AudioDeviceInfo[]): string {
+  if (isRouteOf(row.type, route)) return row.name;
+  return devices.find((d) => isRouteOf(d.type, route))?.name ?? AudioDeviceType.speaker.displayName;
+}
+
 const AudioDevicePicker = observer(function AudioDevicePicker({ options, close }: { options: AudioPickerOptions; close: () => void }) {
   const { source, deviceManager, onDeviceSelected, position } = options;
   const select = async (row: AudioDeviceInfo) => {
+    const route = routeOfType(row.type);
+    let taken = false;
     try {
-      const route = routeOfType(row.type);
-      await deviceManager.setAudioRoute(route);
-      close();
-      onDeviceSelected(route, row.name);
-      showSwitchHint(row.name);
+      const code = await deviceManager.setAudioRoute(route);
+      taken = code === 0;
+      if (!taken) logLine(`❌ 切换音频设备失败: ${code}`);
+    } catch (e) {
+      logLine(`❌ 切换音频设备失败: ${String(e)}`);
+    }
+    close();
+    // A refused switch leaves the sound where it was: the bar keeps the previous output.
+    if (!taken) {
+      showSwitchHint('切换失败');
+      return;
+    }
+    try {
+      const name = playedThrough(row, route, source.devices);
+      onDeviceSelected(route, name);
+      showSwitchHint(`声音将从${name}播放`);
     } catch (e) {
       logLine(`❌ 切换音频设备失败: ${String(e)}`);
     }

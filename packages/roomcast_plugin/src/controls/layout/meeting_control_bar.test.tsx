@@ -69,7 +69,7 @@ describe('the control bar', () => {
     ]);
   });
 
-  it('the picker sets the chosen route, closes, and names the output for 2 s; a USB row plays through the speaker', async () => {
+  it('the picker sets the chosen route, closes, and names the output for 2 s; a USB row plays through the speaker and says so', async () => {
     vi.useFakeTimers();
     m.audioRoutes.devices = [{ typeId: 2 }, { typeId: 1 }, { typeId: 12, name: 'USB 音频' }];
     await showBar();
@@ -92,13 +92,13 @@ describe('the control bar', () => {
       await flush();
     });
     expect(m.cloud.callsOf('setAudioRoute').at(-1)).toEqual([RtcAudioRoute.speakerphone]);
-    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['声音将从听筒播放', '声音将从USB 音频播放']);
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['声音将从听筒播放', '声音将从扬声器播放']);
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['声音将从USB 音频播放']);
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['声音将从扬声器播放']);
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('status')).toBeNull();
-    // The USB device keeps its name, plays through the speaker and shows the speaker picture.
-    expect(bar()).toHaveAccessibleName('USB 音频');
+    // The speaker route plays through the speaker: the bar names it and shows its picture.
+    expect(bar()).toHaveAccessibleName('扬声器');
     expect(bar().querySelector('[data-icon="icon_ysq.svg"]')).not.toBeNull();
     fireEvent.click(bar());
     expect(screen.getByRole('option', { name: /USB/ })).toHaveAttribute('aria-selected', 'false');
@@ -106,5 +106,25 @@ describe('the control bar', () => {
     // A tap outside closes it.
     fireEvent.click(document.querySelector('[data-picker-barrier]')!);
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it.each([
+    ['answers with an error code', 7],
+    ['fails', new Error('route busy')],
+  ])('when the SDK %s, the switch is not done: "切换失败", the previous output stays, no switch event', async (_n, answer) => {
+    m.audioRoutes.devices = [{ typeId: 2 }, { typeId: 1 }];
+    m.cloud.audioRouteAnswer = answer;
+    await showBar();
+    fireEvent.click(bar());
+    await act(async () => {
+      fireEvent.click(screen.getByRole('option', { name: /听筒/ }));
+      await flush();
+    });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent(/^切换失败$/);
+    expect(bar()).toHaveAccessibleName('扬声器');
+    expect(await events('meeting_audio_switch')).toEqual([]);
+    fireEvent.click(bar());
+    expect(screen.getByRole('option', { name: /扬声器/ })).toHaveAttribute('aria-selected', 'true');
   });
 });

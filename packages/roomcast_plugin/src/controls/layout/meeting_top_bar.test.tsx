@@ -91,17 +91,21 @@ describe('the meeting information', () => {
     expect(screen.queryByRole('dialog', { name: '会议信息' })).toBeNull();
   });
 
-  it('a detail without a subject heads the sheet and the invitation with null', async () => {
-    m.gw.handlers['GET /rtc/meeting/detail'] = ok({ data: { meetingId: 'MTG-1001', appointmentStartTime: '2025-03-07 09:00:00' } });
+  it.each([
+    ['no subject', { meetingId: 'MTG-1001', appointmentStartTime: '2025-03-07 09:00:00' }, '赵学管 邀请您参加Tovim会议\n会议ID:MTG-1001\n会议时间:2025-03-07 09:00:00\n点击链接直接加入会议:\nhttps://wxaurl.cn/mtgA1001\n'],
+    ['nothing but an empty subject and a nested time', { subject: '', appointmentStartTime: { at: 1 } }, '赵学管 邀请您参加Tovim会议\n点击链接直接加入会议:\nhttps://wxaurl.cn/mtgA1001\n'],
+    ['a number as the id', { meetingId: 1001, subject: null, ownerNickName: null }, '赵学管 邀请您参加Tovim会议\n会议ID:1001\n点击链接直接加入会议:\nhttps://wxaurl.cn/mtgA1001\n'],
+  ])('a detail with %s: what it lacks is left out of the sheet and the invitation', async (_n, detail, invitation) => {
+    m.gw.handlers['GET /rtc/meeting/detail'] = ok({ data: detail });
     showBar();
     fireEvent.click(screen.getByRole('button', { name: '会议信息' }));
     await act(() => flush());
-    const sheet = within(screen.getByRole('dialog', { name: '会议信息' }));
-    expect(sheet.getByText('null')).toBeInTheDocument();
-    expect(sheet.getByText('发起人').parentElement).toHaveTextContent(/^发起人$/);
-    fireEvent.click(sheet.getByRole('button', { name: '复制邀请链接' }));
+    const dialog = screen.getByRole('dialog', { name: '会议信息' });
+    expect(dialog.textContent).not.toMatch(/null|undefined|\{/);
+    expect(within(dialog).getByText('发起人').parentElement).toHaveTextContent(/^发起人$/);
+    fireEvent.click(within(dialog).getByRole('button', { name: '复制邀请链接' }));
     await act(() => flush());
-    expect(m.clipboard.text).toContain('\n会议主题:null\n');
+    expect(m.clipboard.text).toBe(invitation);
   });
 
   it.each([

@@ -29,6 +29,23 @@ describe('radar geometry', () => {
     expect(Math.hypot(g.rings[4][0].x - 140, g.rings[4][0].y - 140)).toBeCloseTo(112);
   });
 
+  it.each([
+    ['not a number', NaN],
+    ['infinite', Infinity],
+    ['minus infinite', -Infinity],
+    ['a text', '88' as unknown as number],
+  ])('a value that is %s draws as 0', (_n, value) => {
+    const g = radarGeometry(rows(50, value, 50), 280, 280);
+    expect(Math.hypot(g.vertices[1].x - 140, g.vertices[1].y - 140) / g.radius).toBeCloseTo(0.2);
+    expect(g.labels[1].score).toBe('0分');
+  });
+
+  it('keeps a huge value inside what a drawing can hold, far outside the grid', () => {
+    const g = radarGeometry(rows(1e308, -1e308, 50), 280, 280);
+    for (const v of g.vertices) expect(Math.max(Math.abs(v.x), Math.abs(v.y))).toBeLessThan(1e5);
+    expect(Math.hypot(g.vertices[0].x - 140, g.vertices[0].y - 140)).toBeGreaterThan(5 * g.radius);
+  });
+
   it('draws the six placeholder axes with 0分 and no names when there are no rows', () => {
     const drawn = radarRowsToDraw([]);
     expect(drawn).toHaveLength(6);

@@ -54,6 +54,17 @@ export interface RadarGeometry {
   labels: RadarLabel[];
 }
 
+// The drawing holds values in this range: far enough past the grid to show any real overshoot, near
+// enough that every coordinate stays a number SVG can hold (1e308 would not).
+const DRAWN_VALUE_MIN = -25;
+const DRAWN_VALUE_MAX = 1000;
+
+/** A row's value as the chart reads it: anything that is not a finite number counts as 0. */
+function valueOf(row: RadarData): number {
+  const v: unknown = row.value;
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
 function at(c: Point, r: number, angle: number): Point {
   return { x: c.x + r * Math.cos(angle), y: c.y + r * Math.sin(angle) };
 }
@@ -98,14 +109,17 @@ export function radarGeometry(rows: readonly RadarData[], width: number, height:
   const rings: Point[][] = [];
   for (let k = 1; k <= RADAR_RING_COUNT; k++) rings.push(angles.map((a) => at(centre, (radius * k) / RADAR_RING_COUNT, a)));
   const dashes = angles.flatMap((a) => dashedSegments(centre, at(centre, radius, a)));
-  // Values are not clamped: 0 sits at a fifth of the radius, 100 on the outer ring, above 100 outside it.
-  const vertices = rows.map((r, i) => at(centre, radius * (0.2 + (r.value / 100) * 0.8), angles[i]));
+  // 0 sits at a fifth of the radius, 100 on the outer ring, above 100 outside it.
+  const vertices = rows.map((r, i) => {
+    const v = Math.min(DRAWN_VALUE_MAX, Math.max(DRAWN_VALUE_MIN, valueOf(r)));
+    return at(centre, radius * (0.2 + (v / 100) * 0.8), angles[i]);
+  });
   const labels = rows.map((r, i): RadarLabel => {
     const a = angles[i];
     const horizontal = horizontalClass(Math.cos(a));
     return {
       name: r.label,
-      score: `${integerPart(r.value)}分`,
+      score: `${integerPart(valueOf(r))}分`,
       anchor: at(centre, radius * LABEL_RADIUS_FACTOR, a),
       vertical: verticalClass(Math.sin(a)),
       horizontal,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { MathText, preprocessMathText, splitMathText } from './latex_math_symbols.tsx';
+import { MAX_FORMULAS_PER_TEXT, MathText, preprocessMathText, splitMathText } from './latex_math_symbols.tsx';
 
 const t = (text: string) => ({ kind: 'text', text });
 const f = (tex: string) => ({ kind: 'formula', tex });
@@ -19,6 +19,14 @@ describe('splitMathText', () => {
     ['\\(\\begin{cases}a\\\\\n    b\\end{cases}\\)', [f('\\begin{cases}a\\\\\nb\\end{cases}')]],
   ])('%j', (text, runs) => {
     expect(splitMathText(text)).toEqual(runs);
+  });
+
+  it('lays out at most the cap of formulas; the rest of the text follows as its source', () => {
+    expect(splitMathText('$a$ 和 $b$ 和 $c$', 2)).toEqual([f('a'), t(' 和 '), f('b'), t(' 和 $c$')]);
+    const many = Array.from({ length: 7000 }, (_, i) => `$x_{${i}}$`).join(' ');
+    const runs = splitMathText(many);
+    expect(runs.filter((r) => r.kind === 'formula')).toHaveLength(MAX_FORMULAS_PER_TEXT);
+    expect(runs.at(-1)).toEqual(t(` ${many.split(' ').slice(MAX_FORMULAS_PER_TEXT).join(' ')}`));
   });
 
   it('rewrites the arc accent and gathered blocks before splitting', () => {

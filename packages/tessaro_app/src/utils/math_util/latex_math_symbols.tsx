@@ -14,6 +14,14 @@ export interface MathTextStyle {
   textColor?: string;
 }
 
+/**
+ * The most formulas one text lays out. Each costs the page a layout and the
+ * report picture a few dozen drawn elements; past this the text goes on as
+ * its source, so that a text of thousands of formulas cannot freeze the
+ * page or the capture.
+ */
+export const MAX_FORMULAS_PER_TEXT = 200;
+
 const FORMULA = /\\\(([\s\S]*?)\\\)|\$([^$]*)\$/g;
 const ERROR_RED = '#F44336';
 
@@ -26,20 +34,26 @@ export function preprocessMathText(text: string): string {
  * Splits a report text at its inline formulas ("\(…\)" or "$…$"; two
  * dollar signs in a row are an empty formula, not display maths). Empty
  * formulas vanish with their delimiters; a text of nothing but empty
- * formulas stays as it was passed in.
+ * formulas stays as it was passed in. After `maxFormulas` formulas the rest
+ * of the text is one plain run.
  */
-export function splitMathText(text: string): MathRun[] {
+export function splitMathText(text: string, maxFormulas = MAX_FORMULAS_PER_TEXT): MathRun[] {
   if (text === '') return [];
   const rewritten = preprocessMathText(text);
   const runs: MathRun[] = [];
   let p = 0;
+  let formulas = 0;
   for (const m of rewritten.matchAll(FORMULA)) {
     const start = m.index;
+    if (formulas === maxFormulas) break;
     if (start > p) runs.push({ kind: 'text', text: rewritten.slice(p, start) });
     const formula = m[1] ? m[1] : m[2];
     if (formula) {
       const tex = formula.trim().replace(/\n\s+/g, '\n');
-      if (tex !== '') runs.push({ kind: 'formula', tex });
+      if (tex !== '') {
+        runs.push({ kind: 'formula', tex });
+        formulas += 1;
+      }
     }
     p = start + m[0].length;
   }

@@ -121,4 +121,41 @@ describe('image and audio ports in the browser', () => {
     expect(r.numeric).toBe(true);
     expect(problems).toEqual([]);
   });
+
+  it('captures a view whole: a picture that loaded but cannot be decoded is left blank, and a view past the canvas limit is saved scaled down', async () => {
+    const r = await page.evaluate(async () => {
+      const t = (window as any).tessaroMediaTest;
+      const size = async (bytes: Uint8Array | undefined) => {
+        if (!bytes) return null;
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        return [bitmap.width, bitmap.height];
+      };
+      const host = document.createElement('div');
+      host.style.cssText = 'position:absolute;left:0;top:0;width:390px';
+      document.body.append(host);
+      const broken = document.createElement('div');
+      broken.style.cssText = 'width:390px;height:300px;background:#fff';
+      const picture = document.createElement('img');
+      picture.src = URL.createObjectURL(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
+      picture.style.cssText = 'width:100px;height:100px';
+      broken.append('报告', picture);
+      host.append(broken);
+      await new Promise((res) => picture.addEventListener('error', res, { once: true }));
+      const withBroken = await size(await new t.BrowserViewCapture().capture(broken, { pixelRatio: 2, backgroundColor: '#fff' }).catch(() => undefined));
+      broken.remove();
+      const tall = document.createElement('div');
+      tall.style.cssText = 'width:390px;height:30000px;background:linear-gradient(#3a7, #c33)';
+      host.append(tall);
+      const long = await size(await new t.BrowserViewCapture().capture(tall, { pixelRatio: 2 }).catch(() => undefined));
+      host.remove();
+      return { withBroken, long };
+    });
+    expect(r.withBroken).toEqual([780, 600]);
+    expect(r.long).not.toBeNull();
+    const [w, h] = r.long!;
+    expect(h).toBeLessThanOrEqual(16384);
+    expect(h).toBeGreaterThan(16000);
+    expect(w / h).toBeCloseTo(390 / 30000, 3);
+    expect(problems).toEqual([]);
+  });
 });

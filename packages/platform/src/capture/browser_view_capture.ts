@@ -64,6 +64,27 @@ export function removeNonXmlCharacters(root: HTMLElement): () => void {
   return () => restore.forEach((r) => r());
 }
 
+/** The largest canvas we draw into: a side the browser's canvases all allow, and an area a phone's memory holds. */
+export const MAX_CANVAS_SIDE = 16384;
+export const MAX_CANVAS_AREA = 16384 * 4096;
+
+/**
+ * The pixel ratio to draw a picture of `width` × `height` CSS pixels at: the
+ * one asked for, or less where that would make a canvas larger than the
+ * browser can draw (a very long report is saved whole, scaled down).
+ */
+export function fittingPixelRatio(width: number, height: number, wanted: number): number {
+  if (!(width > 0 && height > 0)) return wanted;
+  return Math.min(wanted, MAX_CANVAS_SIDE / width, MAX_CANVAS_SIDE / height, Math.sqrt(MAX_CANVAS_AREA / (width * height)));
+}
+
+/** A picture that loaded but cannot be drawn stands as an empty pixel in the drawing. */
+function blankBrokenPicture(event: Event | string): void {
+  const target = typeof event === 'string' ? null : event.target;
+  if (target instanceof HTMLImageElement) target.src = BLANK_PIXEL;
+  else if (target instanceof SVGImageElement) target.href.baseVal = BLANK_PIXEL;
+}
+
 function stylesWithoutFontSize(): string[] {
   return Array.from(getComputedStyle(document.documentElement)).filter((name) => name !== 'font-size');
 }
@@ -71,18 +92,19 @@ function stylesWithoutFontSize(): string[] {
 /**
  * Draws the element through an SVG picture of its cloned subtree (computed
  * styles, pictures and web fonts inlined) into a canvas. A long element is
- * drawn whole: the picture is not scaled down to fit a canvas limit.
+ * drawn whole, at a lower pixel ratio where the canvas would pass its limits.
  */
 export class BrowserViewCapture implements ViewCapturePort {
   async capture(element: HTMLElement, options: ViewCaptureOptions): Promise<Uint8Array | undefined> {
     // Content that reaches past the element's box (a picture moved down) is part of the picture too.
     const height = options.height ?? Math.max(element.clientHeight, element.scrollHeight);
+    const pixelRatio = fittingPixelRatio(options.width ?? element.offsetWidth, height, options.pixelRatio);
     const unpin = pinFontSizes(element);
     const putBack = removeNonXmlCharacters(element);
     let canvas: HTMLCanvasElement;
     try {
       canvas = await toCanvas(element, {
-        pixelRatio: options.pixelRatio,
+        pixelRatio,
         width: options.width,
         height,
         backgroundColor: options.backgroundColor,
@@ -90,8 +112,9 @@ export class BrowserViewCapture implements ViewCapturePort {
         skipAutoScale: true,
         cacheBust: false,
         preferredFontFormat: 'woff2',
-        // A picture that cannot be fetched is left blank instead of failing the whole capture.
+        // A picture that cannot be fetched, or not decoded, is left blank instead of failing the whole capture.
         imagePlaceholder: BLANK_PIXEL,
+        onImageErrorHandler: blankBrokenPicture,
       });
     } finally {
       putBack();

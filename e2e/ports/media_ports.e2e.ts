@@ -127,7 +127,7 @@ describe('image and audio ports in the browser', () => {
       const t = (window as any).tessaroMediaTest;
       const size = async (bytes: Uint8Array | undefined) => {
         if (!bytes) return null;
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
         return [bitmap.width, bitmap.height];
       };
       const host = document.createElement('div');

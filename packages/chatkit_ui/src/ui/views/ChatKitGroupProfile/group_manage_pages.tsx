@@ -316,10 +316,14 @@ export function GroupProfileSetManagerPage({ route }: PageProps<{ model: KitGrou
 export const GroupManageContent = observer(function GroupManageContent({ model }: { model: KitGroupProfileModel }) {
   const theme = useKitTheme();
   const [serverTime, setServerTime] = useState<number | undefined>(undefined);
+  // A picker opened before the time arrived mutes with the time known when it submits.
+  const timeNow = useRef<number | undefined>(undefined);
   useEffect(() => {
     let live = true;
     void model.getServerTime().then((t) => {
-      if (live) setServerTime(t);
+      if (!live) return;
+      timeNow.current = t;
+      setServerTime(t);
     });
     return () => {
       live = false;
@@ -336,7 +340,7 @@ export const GroupManageContent = observer(function GroupManageContent({ model }
       title: kitT('设置禁言'),
       memberList: withRole(model.groupMemberList, MEMBER).filter((m) => !isMutedAt(m, serverTime)),
       onSubmit: (chosen) => {
-        for (const m of chosen) void model.muteGroupMember(m.userID, true, serverTime);
+        for (const m of chosen) void model.muteGroupMember(m.userID, true, timeNow.current);
       },
     });
   const explanation = kitT('全员禁言开启后，只允许群主和管理员发言。');

@@ -121,6 +121,8 @@ export * from './ui/views/ChatKitGroupProfile/group_profile_member_list.tsx';
 export * from './ui/views/ChatKitGroupProfile/group_member_pages.tsx';
 export * from './ui/views/ChatKitGroupProfile/group_member_title.tsx';
 export * from './ui/views/ChatKitGroupProfile/group_editor_pages.tsx';
+export * from './ui/views/ChatKitGroupProfile/group_manage_pages.tsx';
+export * from './ui/views/ChatKitGroupProfile/group_profile_name_card.tsx';
 export * from './ui/views/ChatKitForward/recent_forward_list.tsx';
 export * from './ui/views/ChatKitForward/forward_message_screen.tsx';
 export * from './ui/views/ChatKitForward/forward_image_screen.tsx';

@@ -41,9 +41,12 @@ export class GroupMemberHandlers {
     },
     setGroupMemberInfo: (u, a) => {
       const { g, me, target } = this.changes.asMemberAbout(u, a);
-      if (target !== me && !this.core.isAdmin(me)) throw new CloudError(ImResultCode.ERR_SVR_GROUP_PERMISSION_DENIED, 'administrators only');
+      // Another member's profile only from above: the owner for anyone, an administrator for ordinary members.
+      if (target !== me && (!this.core.isAdmin(me) || target.role >= me.role)) throw new CloudError(ImResultCode.ERR_SVR_GROUP_PERMISSION_DENIED, 'administrators only');
+      const before = JSON.stringify([target.nameCard, target.customInfo]);
       if (typeof a.nameCard === 'string') target.nameCard = a.nameCard.slice(0, 50);
       if (isRecord(a.customInfo)) target.customInfo = { ...target.customInfo, ...stringMap(a.customInfo) };
+      if (JSON.stringify([target.nameCard, target.customInfo]) === before) return undefined;
       for (const id of g.members.keys()) this.core.emit(id, 'group', 'onMemberInfoChanged', [g.info.groupID, [{ userID: target.userID, muteTime: Math.max(0, target.muteUntil - this.core.now()) }]]);
       return undefined;
     },
@@ -52,7 +55,10 @@ export class GroupMemberHandlers {
       const { g, me, target } = this.changes.asMemberAbout(u, a);
       if (!core.isAdmin(me) || target.role >= me.role) throw new CloudError(ImResultCode.ERR_SVR_GROUP_PERMISSION_DENIED, 'cannot mute this member');
       const seconds = Math.max(0, Math.min(TEN_YEARS, num(a.seconds)));
+      const wasMuted = target.muteUntil > core.now();
       target.muteUntil = seconds ? core.now() + seconds : 0;
+      // Lifting a mute nobody is under changes nothing anyone could see.
+      if (!seconds && !wasMuted) return undefined;
       const change = { userID: target.userID, muteTime: seconds };
       for (const id of g.members.keys()) core.emit(id, 'group', 'onMemberInfoChanged', [g.info.groupID, [change]]);
       this.changes.groupTips(g, u.profile.userID, GroupTipsElemTypeEnum.IM_GROUP_TIPS_TYPE_MEMBER_INFO_CHANGE, { memberList: [this.views.memberInfo(target.userID, undefined, g)], memberChangeInfoList: [change] });

@@ -213,6 +213,21 @@ describe('KitGroupProfileModel on the messaging cloud', () => {
     model.onOwnerChanged(undefined);
   });
 
+  it('hands the group over once the SDK agreed, and reads the cloud time', async () => {
+    await loaded();
+    env.cloud.failNext({ op: 'transferGroupOwner', code: 10007, desc: 'no permission' });
+    expect((await model.transferGroupOwner('p1')).code).toBe(10007);
+    expect([member('t1')?.role, member('p1')?.role, model.groupInfo?.role]).toEqual([400, 200, 400]);
+    expect((await model.transferGroupOwner('p1')).code).toBe(0);
+    expect([member('t1')?.role, member('p1')?.role, model.groupInfo?.role, model.groupInfo?.owner]).toEqual([200, 400, 200, 'p1']);
+
+    const now = await model.getServerTime();
+    expect(Math.abs(now! - Date.now() / 1000)).toBeLessThan(5);
+    vi.spyOn(env.sdk, 'getServerTime').mockResolvedValueOnce({ code: 6014, desc: 'not logged in' }).mockRejectedValueOnce(new Error('link closed'));
+    expect(await model.getServerTime()).toBeUndefined();
+    expect(await model.getServerTime()).toBeUndefined();
+  });
+
   it('invites and removes members through the SDK', async () => {
     await loaded();
     env.cloud.upsertUser({ userID: 'p4', nickName: '赵家长' });

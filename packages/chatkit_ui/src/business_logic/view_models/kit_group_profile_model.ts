@@ -39,6 +39,7 @@ export type KitGroupProfileGroupSource = Pick<
   | 'setGroupMemberInfo'
   | 'setGroupMemberRole'
   | 'muteGroupMember'
+  | 'transferGroupOwner'
   | 'kickGroupMember'
   | 'inviteUserToGroup'
 >;
@@ -49,6 +50,8 @@ export type KitGroupProfileGateway = Pick<KitServiceInterface, 'modifyGroupName'
 export interface KitGroupProfileSdk {
   getLoginUser(): Promise<ImValueCallback<string>>;
   quitGroup(groupID: string): Promise<ImCallback>;
+  /** Seconds. */
+  getServerTime(): Promise<ImValueCallback<number>>;
 }
 export type KitGroupProfileMessageSource = Pick<MessageService, 'setGroupReceiveMessageOpt'>;
 export type KitGroupProfileFriendSource = Pick<FriendshipServices, 'getFriendList'>;
@@ -87,6 +90,7 @@ function sdkForGroupProfile(): KitGroupProfileSdk {
   return {
     getLoginUser: () => sdk.getLoginUser(),
     quitGroup: (groupID) => sdk.getGroupManager().quitGroup({ groupID }),
+    getServerTime: () => sdk.getServerTime(),
   };
 }
 
@@ -338,6 +342,27 @@ export class KitGroupProfileModel extends KitChangeNotifier {
       this.notifyListeners();
     }
     return res;
+  }
+
+  /** Hands the group to another member; once the SDK agreed, the list shows the new owner and the group info is read again. */
+  async transferGroupOwner(userID: string): Promise<ImCallback> {
+    const groupID = this._groupID;
+    const res = await this.groupService.transferGroupOwner(groupID, userID);
+    if (res.code === 0 && this.isCurrent(groupID)) {
+      this.onOwnerChanged(userID);
+      await this.loadGroupInfo(groupID);
+    }
+    return res;
+  }
+
+  /** The cloud's time in seconds, or undefined when it cannot be read. */
+  async getServerTime(): Promise<number | undefined> {
+    try {
+      const res = await this.sdkOf().getServerTime();
+      return res.code === 0 && typeof res.data === 'number' ? res.data : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Run when a group change names a new owner: the old owner becomes a member, the new one the owner. */

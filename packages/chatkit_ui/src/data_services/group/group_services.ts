@@ -33,6 +33,7 @@ export abstract class GroupServices {
   abstract setGroupMemberRole(groupID: string, role: number, userID: string): Promise<ImCallback>;
   /** `muteTime` in seconds; 0 lifts the mute. */
   abstract muteGroupMember(groupID: string, muteTime: number, userID: string): Promise<ImCallback>;
+  abstract transferGroupOwner(groupID: string, userID: string): Promise<ImCallback>;
   abstract kickGroupMember(groupID: string, memberList: string[]): Promise<ImValueCallback<ImGroupMemberOperationResult[]>>;
   abstract inviteUserToGroup(groupID: string, userList: string[]): Promise<ImValueCallback<ImGroupMemberOperationResult[]>>;
   abstract getGroupApplicationList(): Promise<ImValueCallback<ImGroupApplicationResult>>;

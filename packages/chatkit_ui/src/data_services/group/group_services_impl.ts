@@ -58,6 +58,10 @@ export class GroupServicesImpl extends GroupServices {
     return this.results.whole(this.gm.muteGroupMember({ groupID, userID, seconds: muteTime }));
   }
 
+  transferGroupOwner(groupID: string, userID: string) {
+    return this.results.whole(this.gm.transferGroupOwner({ groupID, userID }));
+  }
+
   kickGroupMember(groupID: string, memberList: string[]) {
     return this.results.whole(this.gm.kickGroupMember({ groupID, memberList }));
   }

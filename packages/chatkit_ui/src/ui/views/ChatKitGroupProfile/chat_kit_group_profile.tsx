@@ -22,7 +22,10 @@ import { ChatKitScreen, useKitTheme, useOnIMCallback } from '../../widgets/chat_
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { TextInputBottomSheet } from '../../widgets/text_input_bottom_sheet.tsx';
 import { GroupNamePage, GroupProfileNotificationPage } from './group_editor_pages.tsx';
+import { GroupProfileGroupManage } from './group_manage_pages.tsx';
+import { SelectNewGroupOwner, SelectNewGroupOwnerBody } from './group_member_pages.tsx';
 import { GroupMemberTitle } from './group_member_title.tsx';
+import { GroupProfileNameCard } from './group_profile_name_card.tsx';
 
 addKitTexts([
   '退出群聊',
@@ -48,6 +51,7 @@ addKitTexts([
   '社群',
   '未知群',
   '如使用自定义区域，请在profileWidgetBuilder传入对应组件',
+  '转让群主',
 ]);
 
 /** The rows a group profile can show. */
@@ -100,11 +104,23 @@ export interface GroupProfileWidgetBuilder {
   qrCode?: () => ReactNode;
 }
 
+/** What the bottom area can offer; leaving is for anyone but the owner, handing the group over for the owner only. */
+export const GroupProfileButtonOperation = {
+  quitGroup: 'quitGroup',
+  transferGroupOwner: 'transferGroupOwner',
+} as const;
+export type GroupProfileButtonOperation = (typeof GroupProfileButtonOperation)[keyof typeof GroupProfileButtonOperation];
+export const DEFAULT_GROUP_PROFILE_BUTTONS: readonly GroupProfileButtonOperation[] = [GroupProfileButtonOperation.quitGroup];
+
 export interface ChatKitGroupProfileProps {
   groupID: string;
   profileWidgetBuilder?: GroupProfileWidgetBuilder;
   lifeCycle?: GroupProfileLifeCycle;
   onMemberTap?: (member: ImGroupMemberFullInfo) => void;
+  /** The rows for every viewer; without it the owner's order or the default one, by the viewer's role. */
+  profileWidgetsOrder?: readonly GroupProfileWidgetEnum[];
+  /** The bottom area's buttons, in this order; "退出群聊" alone by default. */
+  buttonAreaOperations?: readonly GroupProfileButtonOperation[];
 }
 
 const GROUP_TYPE_NAMES: Record<string, string> = { LiveChatRoom: '聊天室', Meeting: '会议群', Public: '公开群', Work: '工作群', Community: '社群' };
@@ -263,18 +279,45 @@ const GroupProfileType = observer(function GroupProfileType({ model }: { model: 
   return <ChatKitOperationItem operationTitle={kitT('群类型')} showEditOnWide={false} showAllowEditStatus={false} operationRightWidget={<span style={{ color: '#999', fontSize: 14 }}>{kitT(name)}</span>} />;
 });
 
-/** The bottom area: for anyone but the owner, the button that leaves the group. */
-const GroupProfileButtonArea = observer(function GroupProfileButtonArea({ model }: { model: KitGroupProfileModel }) {
+/** Hands the group to the member chosen in "转让群主": a page on phones, a popup on the wide layout. */
+async function transferOwner(model: KitGroupProfileModel, theme: ReturnType<typeof useKitTheme>): Promise<void> {
+  let chosen: ImGroupMemberFullInfo[] | undefined;
+  if (!isWide()) {
+    chosen = await appNavigator.push<ImGroupMemberFullInfo[], { model: KitGroupProfileModel }>(SelectNewGroupOwner, { model });
+  } else {
+    let picked: ImGroupMemberFullInfo[] = [];
+    let submitted = false;
+    await ChatKitWidePopup.showPopupWindow({
+      title: '转让群主',
+      width: window.innerWidth / 2,
+      height: window.innerHeight * 0.8,
+      theme,
+      onSubmit: () => {
+        submitted = true;
+      },
+      contentBuilder: () => <SelectNewGroupOwnerBody model={model} onSelectionChange={(s) => (picked = s)} />,
+    });
+    if (submitted) chosen = picked;
+  }
+  const next = chosen?.[0];
+  if (next) await model.transferGroupOwner(next.userID);
+}
+
+/** The bottom area: its operations as buttons, each shown to whom it fits. */
+const GroupProfileButtonArea = observer(function GroupProfileButtonArea({ model, operations }: { model: KitGroupProfileModel; operations: readonly GroupProfileButtonOperation[] }) {
   const theme = useKitTheme();
   const report = useOnIMCallback();
   const [self] = useState(() => serviceLocator.get(KitSelfInfoViewModel));
   const [sheet, setSheet] = useState(false);
   const leaving = useRef(false);
+  const transferring = useRef(false);
   const info = model.groupInfo;
   const wide = isWide();
   const isOwner = !!info?.owner && info.owner === self.loginInfo?.userID;
-  if (isOwner) return <div data-testid="group-button-area" />;
+  const shown = operations.filter((op) => (op === GroupProfileButtonOperation.quitGroup ? !isOwner : op === GroupProfileButtonOperation.transferGroupOwner && isOwner));
+  if (shown.length === 0) return <div data-testid="group-button-area" />;
   const caution = cssColor(theme.cautionColor, '#FF584C');
+  const primary = cssColor(theme.primaryColor, '#147AFF');
 
   const leave = async () => {
     // A second "确定" while the request runs is ignored.
@@ -287,27 +330,42 @@ const GroupProfileButtonArea = observer(function GroupProfileButtonArea({ model 
       leaving.current = false;
     }
   };
-  const start = () => {
+  const startLeaving = () => {
     if (!wide) return setSheet(true);
     void ChatKitWidePopup.showSecondaryConfirmDialog({ text: kitT('退出后不会接收到此群聊消息'), theme, onConfirm: () => void leave() });
   };
+  const startTransfer = async () => {
+    if (transferring.current) return;
+    transferring.current = true;
+    try {
+      await transferOwner(model, theme);
+    } finally {
+      transferring.current = false;
+    }
+  };
+  const button = (op: GroupProfileButtonOperation) => {
+    const quit = op === GroupProfileButtonOperation.quitGroup;
+    const color = quit ? caution : primary;
+    const label = kitT(quit ? '退出群聊' : '转让群主');
+    const onClick = quit ? startLeaving : () => void startTransfer();
+    return wide ? (
+      <button key={op} type="button" onClick={onClick} style={{ minHeight: 44, padding: '0 20px', border: `1px solid ${color}`, borderRadius: 4, background: '#fff', color, cursor: 'pointer' }}>
+        {label}
+      </button>
+    ) : (
+      <button
+        key={op}
+        type="button"
+        onClick={onClick}
+        style={{ width: '100%', minHeight: 52, border: 0, borderBottom: `1px solid ${cssColor(theme.weakDividerColor, '#E5E6E9')}`, background: '#fff', color, fontSize: 17, cursor: 'pointer' }}
+      >
+        {label}
+      </button>
+    );
+  };
   return (
     <div data-testid="group-button-area">
-      {wide ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 28, padding: 16 }}>
-          <button type="button" onClick={start} style={{ minHeight: 44, padding: '0 20px', border: `1px solid ${caution}`, borderRadius: 4, background: '#fff', color: caution, cursor: 'pointer' }}>
-            {kitT('退出群聊')}
-          </button>
-        </div>
-      ) : (
-        <button
-          type="button"
-          onClick={start}
-          style={{ width: '100%', minHeight: 52, border: 0, borderBottom: `1px solid ${cssColor(theme.weakDividerColor, '#E5E6E9')}`, background: '#fff', color: caution, fontSize: 17, cursor: 'pointer' }}
-        >
-          {kitT('退出群聊')}
-        </button>
-      )}
+      {wide ? <div style={{ display: 'flex', flexWrap: 'wrap', gap: 28, padding: 16 }}>{shown.map(button)}</div> : shown.map(button)}
       <ActionSheet
         visible={sheet}
         extra={kitT('退出后不会接收到此群聊消息')}
@@ -367,8 +425,8 @@ export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(p: Chat
           }
           const role = info.role;
           const isOwner = role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER;
-          const canEditNotice = isOwner || role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN;
-          const order = isOwner ? OWNER_GROUP_PROFILE_ORDER : DEFAULT_GROUP_PROFILE_ORDER;
+          const canManage = isOwner || role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN;
+          const order = p.profileWidgetsOrder ?? (isOwner ? OWNER_GROUP_PROFILE_ORDER : DEFAULT_GROUP_PROFILE_ORDER);
           const builders = p.profileWidgetBuilder ?? {};
           const row = (kind: GroupProfileWidgetEnum): ReactNode => {
             switch (kind) {
@@ -377,7 +435,11 @@ export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(p: Chat
               case E.memberListTile:
                 return <GroupMemberTitle model={model} />;
               case E.groupNotice:
-                return <GroupNoticeRow model={model} canEdit={canEditNotice} />;
+                return <GroupNoticeRow model={model} canEdit={canManage} />;
+              case E.groupManage:
+                return canManage ? <GroupProfileGroupManage model={model} /> : null;
+              case E.nameCardBar:
+                return <GroupProfileNameCard model={model} />;
               case E.searchMessage:
                 return builders.searchMessage?.();
               case E.complaint:
@@ -393,7 +455,7 @@ export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(p: Chat
               case E.pinedConversationBar:
                 return <GroupPinConversation model={model} />;
               case E.buttonArea:
-                return <GroupProfileButtonArea model={model} />;
+                return <GroupProfileButtonArea model={model} operations={p.buttonAreaOperations ?? DEFAULT_GROUP_PROFILE_BUTTONS} />;
               case E.groupName:
                 return <GroupNameRow model={model} />;
               case E.customBuilderOne:
@@ -403,7 +465,7 @@ export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(p: Chat
               case E.customBuilderFive:
                 return <div style={{ padding: 16, color: '#999' }}>{kitT('如使用自定义区域，请在profileWidgetBuilder传入对应组件')}</div>;
               default:
-                // Management, joining mode and the own name card are placed by no order of this app.
+                // The joining mode is placed by no order of this app.
                 return null;
             }
           };

@@ -3,13 +3,15 @@ import { Observer, observer } from 'mobx-react-lite';
 import { appNavigator, type PageProps } from '@tessaro/platform';
 import { GroupMemberRoleTypeEnum, type ImFriendInfo, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
+import { serviceLocator } from '../../../business_logic/service_locator.ts';
+import { CoreServicesImpl } from '../../../data_services/core/core_services_impl.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { ContactList } from '../../widgets/contact_list.tsx';
 import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
 import { ChatKitScreen } from '../../widgets/chat_kit_state.tsx';
 import { GroupMemberSearchTextField, GroupProfileMemberList } from './group_profile_member_list.tsx';
 
-addKitTexts(['群成员({{option1}}人)', '添加群成员', '删除群成员', '确定']);
+addKitTexts(['群成员({{option1}}人)', '添加群成员', '删除群成员', '确定', '取消', '完成']);
 
 export interface MemberListPageArgs {
   memberList: readonly (ImGroupMemberFullInfo | null | undefined)[];
@@ -113,7 +115,54 @@ export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ r
   );
 });
 
+/**
+ * The new-owner picker's body: the members but the signed-in user, with a
+ * search; at most one can be chosen, and it must be unticked before another.
+ */
+export const SelectNewGroupOwnerBody = observer(function SelectNewGroupOwnerBody({ model, onSelectionChange }: { model: KitGroupProfileModel; onSelectionChange: (selected: ImGroupMemberFullInfo[]) => void }) {
+  const [self] = useState(() => serviceLocator.get(CoreServicesImpl).loginUserInfo?.userID);
+  const [result, setResult] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
+  const search = useRef(0);
+  const onText = async (text: string) => {
+    const run = ++search.current;
+    if (text === '') return setResult(undefined);
+    const found = await searchMembers(model, text);
+    if (run === search.current) setResult(found);
+  };
+  const shown = (result ?? model.groupMemberList).filter((m) => !m || m.userID !== self);
+  return <GroupProfileMemberList memberList={shown} customTopArea={<GroupMemberSearchTextField onTextChange={onText} />} canSelectMember maxSelectNum={1} onSelectedMemberChange={onSelectionChange} />;
+});
+
+/** "转让群主": "完成" closes the page with the chosen member (nothing happens while none is chosen); "取消" closes it without one. */
+export function SelectNewGroupOwner({ route }: PageProps<{ model: KitGroupProfileModel }>) {
+  const { model } = route.args;
+  const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
+  return (
+    <ChatKitScreen
+      build={() => (
+        <KitPage
+          bar={
+            <KitPageBar
+              title="转让群主"
+              backLabel={kitT('取消')}
+              action={{
+                label: kitT('完成'),
+                onTap: () => {
+                  if (picked.length > 0) appNavigator.pop(picked);
+                },
+              }}
+            />
+          }
+        >
+          <SelectNewGroupOwnerBody model={model} onSelectionChange={setPicked} />
+        </KitPage>
+      )}
+    />
+  );
+}
+
 // Pages opened by component are named by these on the navigator's stack, minified or not.
 GroupProfileMemberListPage.displayName = 'GroupProfileMemberListPage';
 AddGroupMemberPage.displayName = 'AddGroupMemberPage';
 DeleteGroupMemberPage.displayName = 'DeleteGroupMemberPage';
+SelectNewGroupOwner.displayName = 'SelectNewGroupOwner';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
+import { PlatformException } from '@tessaro/platform/host/platform_exception.ts';
 import { ChatSourceApp } from '../../../../business_logic/enums/chat_source_app.ts';
 import { ImChatUikitServerSingleton } from '../../../../business_logic/im_chat_uikit_server_singleton.ts';
 import { cardMessage, startCardKit, stopCardKit, type CardEnv } from '../../../../test/business_card_env.tsx';
@@ -154,6 +155,19 @@ describe('the confirmation card', () => {
       fireEvent.click(drawCard(ChatKitQmConfirmationCardElem, { ...PAYLOAD, roleList: ['ai_learn_tube'] }).button);
       await waitFor(() => expect(env.pages()).toEqual(['ConfirmUserListPage']));
       expect(env.service.updateGroupMessage).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the host adds it', PAYLOAD, () => Promise.resolve(), '已同步到日历提醒', true],
+      ['the calendar permission is refused', PAYLOAD, () => Promise.reject(new PlatformException('PERMISSION_DENIED', '创建日历事件需要日历权限')), '创建日历事件需要日历权限', true],
+      ['the host fails', PAYLOAD, () => Promise.reject(new PlatformException('error', 'calendar provider crashed')), '添加日历提醒失败，请稍后重试', true],
+      ['the class time cannot be read', { ...PAYLOAD, content: '课程类型：数学思维 词库：基础/n上课时间：待定' }, () => Promise.resolve(), '未能读取上课时间，无法添加日历提醒', false],
+    ])('"是" says how the calendar entry went: %s', async (_n, payload, answer, toast, asked) => {
+      env.service.addCalendarTips.mockImplementation(answer);
+      fireEvent.click(drawCard(ChatKitQmConfirmationCardElem, payload).button);
+      fireEvent.click(await screen.findByRole('button', { name: '是' }));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(env.service.addCalendarTips.mock.calls.length > 0).toBe(asked);
     });
   });
 });

@@ -22,7 +22,8 @@ function fromMiniProgram(page: Page, methodName: string, data: Record<string, un
 }
 
 describe('mini-program messages', () => {
-  const browser = useBrowser({ reset: 'before' });
+  // A call asks for the microphone.
+  const browser = useBrowser({ reset: 'before', extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
   it('a "toChat" from the workbench closes it and opens the chat with the parent, under the teacher\'s own identities only', async () => {
     const { context, page, app, problems } = await openApp(browser(), { agreed: true });
@@ -60,6 +61,27 @@ describe('mini-program messages', () => {
     const stored = await page.frame({ url: /\/$/ })!.evaluate(() => localStorage.getItem('tessaro.currentCloudId'));
     expect(stored).toContain('staff_1011');
 
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
+  it('a "toCall" closes the workbench and opens the call screen, which says the call was placed; "挂断" ends it', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    await topPage(app, 'TeacherPage').waitFor();
+
+    const answer = await fromMiniProgram(page, 'toCall', { imType: '1', imCloudId: 'parent_2001', selfImCloudId: teacher.cloudId });
+    expect(answer).toEqual({ ok: true, result: null });
+    const call = topPage(app, 'CallingPage');
+    await call.getByText('张小明妈妈').waitFor();
+    await expect(call.getByRole('status').textContent()).resolves.toBe('已发起呼叫');
+    expect(await call.getByText('该功能暂未开放').count()).toBe(0);
+    expect((await hostCalls(page)).map((c) => c.method)).toContain('closeUniApp');
+
+    await call.getByRole('button', { name: '挂断' }).click();
+    await topPage(app, 'TeacherPage').waitFor();
+    await call.waitFor({ state: 'detached' });
     expect(realProblems(problems)).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { faceImageOf } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_face_elem.tsx';
+import { emojiImageSrc } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitTextField/emoji_images.ts';
 import { moduleChatConfig } from './chat.tsx';
 
 describe('face pictures of the messaging module\'s chats', () => {
@@ -12,5 +13,14 @@ describe('face pictures of the messaging module\'s chats', () => {
     ['a name of no known set gets only the suffix', 'smile', { kind: 'asset', path: 'smile@2x.png' }],
   ])('%s', (_name, data, source) => {
     expect(faceImageOf(data, moduleChatConfig)).toEqual(source);
+  });
+
+  it('the other apps\' stickers show pictures of their own, not the empty circle', () => {
+    const srcs = ['yz_01', 'yz_16', 'ys_01', 'gcs_01', 'gcs_16'].map((name) => {
+      const source = faceImageOf(name, moduleChatConfig);
+      return source.kind === 'asset' ? emojiImageSrc(source.path) : '';
+    });
+    for (const src of srcs) expect(src).toMatch(/@2x\.svg/);
+    expect(new Set(srcs).size).toBe(srcs.length);
   });
 });

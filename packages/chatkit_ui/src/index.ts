@@ -55,6 +55,7 @@ export * from './data_services/group/group_services_impl.ts';
 export * from './ui/utils/kit_i18n.ts';
 export * from './ui/utils/message_utils.ts';
 export * from './ui/utils/time_ago.ts';
+export { parseLocalDateTime } from './ui/utils/time_utils.ts';
 export * from './ui/utils/platform_utils.ts';
 export * from './ui/utils/im_utils.ts';
 export * from './ui/utils/chat_kit_screen_utils.ts';

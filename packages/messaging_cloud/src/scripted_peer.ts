@@ -68,6 +68,12 @@ export class ScriptedPeer {
     return this.sendCreated(created.data?.id, to, options);
   }
 
+  /** Sends a sticker as the company's other apps do: its name ("yz_01") and its place in the set. */
+  async sendFace(to: string | { groupID: string }, index: number, data: string, options: { cloudCustomData?: string; needReadReceipt?: boolean } = {}): Promise<ImMessage> {
+    const created = await this.sdk.getMessageManager().createFaceMessage({ index, data });
+    return this.sendCreated(created.data?.id, to, options);
+  }
+
   private async sendCreated(id: string | undefined, to: string | { groupID: string }, options: { cloudCustomData?: string; needReadReceipt?: boolean }): Promise<ImMessage> {
     if (!id) throw new Error('message not created');
     const r = await this.sdk.getMessageManager().sendMessage({

@@ -1,4 +1,4 @@
-import { HostChannelNames, MethodChannel, createLogger, getSettingsStore, type MethodCall } from '@tessaro/platform';
+import { HostChannelNames, MethodChannel, PlatformException, createLogger, getPermissionService, getSettingsStore, type MethodCall } from '@tessaro/platform';
 import { SourceApp } from '@tessaro/chatkit_ui';
 import { IMConfig } from './im_config.ts';
 
@@ -9,6 +9,10 @@ export const LumeraWgt = {
   appId: '__UNI__LUMERA',
   config: '',
 };
+
+/** The refusal of a calendar entry without the calendar permission. */
+export const CALENDAR_PERMISSION_DENIED = 'PERMISSION_DENIED';
+export const CALENDAR_PERMISSION_TEXT = '创建日历事件需要日历权限';
 
 let channel: MethodChannel | undefined;
 
@@ -49,7 +53,9 @@ export class IMAndroidIosPlugin {
     return invokeText('openShareAppPic', base64);
   }
 
-  static creatCalendar(json: string): Promise<string> {
+  /** Asks the host for a calendar entry (the reminder's JSON text), once the calendar permission is granted. */
+  static async creatCalendar(json: string): Promise<string> {
+    if ((await getPermissionService().request('calendar')) !== 'granted') throw new PlatformException(CALENDAR_PERMISSION_DENIED, CALENDAR_PERMISSION_TEXT);
     return invokeText('creatCalendar', json);
   }
 

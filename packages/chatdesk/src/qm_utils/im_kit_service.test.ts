@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryHost, RuntimeConfig, setHostTransport } from '@tessaro/platform';
+import { InMemoryHost, InMemoryPermissionService, PlatformException, RuntimeConfig, setHostTransport, setPermissionService } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
 import { ok, refuse, setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
 import { SourceApp } from '@tessaro/chatkit_ui';
@@ -33,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setHostTransport(undefined);
+  setPermissionService(undefined);
   RuntimeConfig.companyHosts = [...companyHosts];
   RuntimeConfig.tokenPagePaths = [];
 });
@@ -110,9 +111,28 @@ describe('card pages on the host', () => {
     expect(Number(sent.beginTimestamp)).toBe(new Date('2024-03-01T19:00:00+08:00').getTime());
   });
 
-  it('an unreadable time creates no calendar entry', async () => {
-    await kit.addCalendarTips('x', 'soon', 'later');
+  it.each([['soon'], [':00'], ['待定:00'], ['2024-02-30 19:00:00'], ['123']])('an unreadable time %j creates no calendar entry', async (time) => {
+    await kit.addCalendarTips('x', time, time);
     expect(host.callsOf('creatCalendar')).toHaveLength(0);
+  });
+
+  it('asks for the calendar permission first; refused, the host is not called and the caller hears why', async () => {
+    const permissions = new InMemoryPermissionService({ calendar: 'denied' });
+    setPermissionService(permissions);
+    const refusal = await kit.addCalendarTips('数学课', '2024-03-01 19:00:00', '2024-03-01 19:00:00').catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(PlatformException);
+    expect(refusal).toMatchObject({ code: 'PERMISSION_DENIED', message: '创建日历事件需要日历权限' });
+    expect([permissions.requests, host.callsOf('creatCalendar')]).toEqual([['calendar'], []]);
+    permissions.onRequest.set('calendar', 'granted');
+    await kit.addCalendarTips('数学课', '2024-03-01 19:00:00', '2024-03-01 19:00:00');
+    expect(host.callsOf('creatCalendar')).toHaveLength(1);
+  });
+
+  it('a failure of the host reaches the caller', async () => {
+    host.respond('creatCalendar', () => {
+      throw new PlatformException('error', 'no calendar');
+    });
+    await expect(kit.addCalendarTips('数学课', '2024-03-01 19:00', '2024-03-01 19:00')).rejects.toMatchObject({ code: 'error' });
   });
 });
 

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-import { BusinessPlaceWarningConfirmException, type KitServiceInterface } from '@tessaro/chatkit_ui';
+import { BusinessPlaceWarningConfirmException, parseLocalDateTime, type KitServiceInterface } from '@tessaro/chatkit_ui';
 import { createLogger, isJsonObject, isTokenPage, stringifyJson, tryParseJson } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
 import { appendQuery, withoutQueryKeys } from './company_url.ts';
@@ -256,12 +255,12 @@ export class IMKitService implements KitServiceInterface {
     await IMAndroidIosPlugin.openUniApp(`${page}?token=${encodeURIComponent(this._currentToken())}&${query}`);
   }
 
-  /** A 30-minute calendar entry from the begin time. An unreadable time creates nothing. */
+  /** A 30-minute calendar entry from the begin time. An unreadable time creates nothing; the host's refusal reaches the caller. */
   async addCalendarTips(remindName: string, beginTime: string, endTime: string): Promise<void> {
-    const begin = dayjs(beginTime);
-    const end = dayjs(endTime);
-    if (!begin.isValid() || !end.isValid()) return;
-    const json = stringifyJson({ remindName, beginTimestamp: String(begin.valueOf()), endTimestamp: String(end.valueOf() + 1_800_000) });
+    const begin = parseLocalDateTime(beginTime);
+    const end = parseLocalDateTime(endTime);
+    if (begin === undefined || end === undefined) return;
+    const json = stringifyJson({ remindName, beginTimestamp: String(begin), endTimestamp: String(end + 1_800_000) });
     log.debug(`jsonString->${json}`);
     await IMAndroidIosPlugin.creatCalendar(json);
   }

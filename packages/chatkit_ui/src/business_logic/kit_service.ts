@@ -47,7 +47,8 @@ export interface KitServiceInterface {
   confirmIm(request: Record<string, unknown>): KitResult;
   updateGroupMessage(request: Record<string, unknown>): KitResult;
   readRoleWarningMessage(id: string): KitResult;
-  addCalendarTips(remindName: string, begin: string, end: string): void;
+  /** A calendar entry from date-time texts; fails with the host's error (code "PERMISSION_DENIED" without the calendar permission). */
+  addCalendarTips(remindName: string, begin: string, end: string): void | Promise<void>;
   openUniAppTakingOrder(url: string): void;
   openUniAppBuyTestCourseProduct(json: string): void;
   openUniAppTestReport(json: string): void;

@@ -22,7 +22,7 @@ export interface CardService {
   manualConfirmBusinessPlaceWarning: Mock<(warningId: string) => Promise<boolean>>;
   updateGroupMessage: Mock<(request: Record<string, unknown>) => Promise<unknown>>;
   confirmIm: Mock<(request: Record<string, unknown>) => Promise<unknown>>;
-  addCalendarTips: Mock<(remindName: string, begin: string, end: string) => void>;
+  addCalendarTips: Mock<(remindName: string, begin: string, end: string) => void | Promise<void>>;
   readRoleWarningMessage: Mock<(id: string) => Promise<unknown>>;
 }
 

@@ -1,6 +1,7 @@
 import { appNavigator, type PageNavigator } from '../navigation/page_navigator.ts';
-import { registerPlaceholders } from '../navigation/placeholder_page.tsx';
 import { getCallComponent } from './call_component.ts';
+import { CallPages } from './call_pages.ts';
+import { CallingPage, type CallingPageArgs } from './calling_page.tsx';
 
 /**
  * What the app needs of the call component beyond sign-in: starting audio
@@ -56,10 +57,7 @@ export interface CallEngine {
   groupCall(groupId: string, userIds: string[], mediaType: CallMediaType): Promise<CallResult>;
 }
 
-/** The call component's screens until they are built: one placeholder page. */
-export const CallPages = {
-  calling: 'CallingPage',
-} as const;
+export { CallPages };
 
 class MemoryCallScreenState implements CallScreenState {
   currentPage: CallPageRoute = 'none';
@@ -92,9 +90,9 @@ class MemoryCallScreenState implements CallScreenState {
 }
 
 /**
- * Stand-in call component: a call request opens the calling placeholder and
- * is recorded; tests play the engine's events with `receiveCall`, `cancel`,
- * `end` and `userJoin`.
+ * Stand-in call component: a call request is recorded and opens the
+ * stand-in calling screen, whose "挂断" ends the call; tests play the
+ * engine's events with `receiveCall`, `cancel`, `end` and `userJoin`.
  */
 export class MemoryCallEngine implements CallEngine {
   readonly state: MemoryCallScreenState;
@@ -124,12 +122,12 @@ export class MemoryCallEngine implements CallEngine {
 
   async call(userId: string, mediaType: CallMediaType): Promise<CallResult> {
     this.requests.push({ kind: 'call', groupId: '', userIds: [userId], mediaType });
-    return this.start([userId]);
+    return this.start('', [userId], mediaType);
   }
 
   async groupCall(groupId: string, userIds: string[], mediaType: CallMediaType): Promise<CallResult> {
     this.requests.push({ kind: 'groupCall', groupId, userIds: [...userIds], mediaType });
-    return this.start(userIds);
+    return this.start(groupId, userIds, mediaType);
   }
 
   receiveCall(callerId: string, mediaType: CallMediaType = CallMediaType.audio, groupId = ''): void {
@@ -148,15 +146,33 @@ export class MemoryCallEngine implements CallEngine {
     for (const o of [...this.observers]) o.onUserJoin?.(userId);
   }
 
-  private start(userIds: string[]): CallResult {
+  /** The calling screen's "挂断": the screen closes and the call ends. */
+  hangUp(): void {
+    const inCall = this.state.currentPage !== 'none';
+    this.closeCallingPage();
+    if (this.pages.currentRouteName === CallPages.calling) this.pages.pop();
+    if (inCall) this.end();
+  }
+
+  private closeCallingPage(): void {
+    this.state.currentPage = 'none';
+    this.state.isCallingPageClosed = true;
+    this.state.remoteUserList = [];
+  }
+
+  private start(groupId: string, userIds: string[], mediaType: CallMediaType): CallResult {
     const result = this.nextResult;
     if (result.code !== '') return result;
     this.state.selfUserId = this.selfUserId();
     this.state.remoteUserList = userIds.map((id) => ({ id }));
     this.state.currentPage = 'calling';
     this.state.isCallingPageClosed = false;
-    registerPlaceholders(this.pages, [CallPages.calling]);
-    void this.pages.push(CallPages.calling, { userIds: [...userIds] });
+    if (!this.pages.isRegistered(CallPages.calling)) this.pages.register(CallPages.calling, CallingPage);
+    const args: CallingPageArgs = { userIds: [...userIds], mediaType, groupId, hangUp: () => this.hangUp() };
+    // Left by back, the screen takes the call with it: there is no floating window here.
+    void this.pages.push(CallPages.calling, args).then(() => {
+      if (this.state.currentPage === 'calling') this.closeCallingPage();
+    });
     return result;
   }
 }

@@ -8,6 +8,8 @@ export type PageModule = PageComponent | { default: PageComponent };
 export type LazyPageComponent = PageComponent & {
   preload(): Promise<void>;
   readonly loaded: boolean;
+  /** The page itself once its code has arrived. */
+  readonly page: PageComponent | undefined;
 };
 
 export interface LazyPageOptions {
@@ -66,6 +68,7 @@ export function lazyPage(name: string, load: () => Promise<PageModule>, { backgr
   return Object.defineProperties(LazyPage, {
     preload: { value: () => fetchPage().then(() => undefined) },
     loaded: { get: () => component !== undefined },
+    page: { get: () => component },
   }) as LazyPageComponent;
 }
 

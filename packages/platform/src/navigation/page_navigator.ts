@@ -76,6 +76,11 @@ export class PageNavigator {
     return this.pages.has(name);
   }
 
+  /** The registered pages by name, in the order they were first registered. */
+  registeredPages(): ReadonlyMap<string, PageComponent> {
+    return new Map(this.pages);
+  }
+
   private get entries(): readonly Route[] {
     return this.stack;
   }

@@ -6,6 +6,13 @@ import type { PageComponent, PageNavigator } from './page_navigator.ts';
 /** What a page that is not built yet tells the user. */
 export const NOT_OPEN_YET = '该功能暂未开放';
 
+const placeholders = new WeakSet<PageComponent>();
+
+/** Whether `page` is a stand-in made by `makePlaceholderPage`. */
+export function isPlaceholderPage(page: PageComponent | undefined): boolean {
+  return page !== undefined && placeholders.has(page);
+}
+
 /**
  * Stands in for a page that is not built yet, so that whatever opens it by
  * name already works. Says so in the user's words and offers the way back;
@@ -36,6 +43,7 @@ export function makePlaceholderPage(name: string): PageComponent {
     );
   }
   Placeholder.displayName = name;
+  placeholders.add(Placeholder);
   return Placeholder;
 }
 

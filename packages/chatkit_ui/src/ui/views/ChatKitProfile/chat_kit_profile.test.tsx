@@ -47,6 +47,23 @@ describe('ContactList', () => {
     expect(top.onTap).toHaveBeenCalled();
   });
 
+  it('tags a friend with the role of its custom profile fields "Profile_Custom_RoleName" and "Profile_Custom_Color"', () => {
+    const tagged = (userID: string, customInfo: Record<string, string>): ImFriendInfo => ({ userID, friend_profile_user_profile: { userID, nickName: userID, customInfo } });
+    render(
+      <ContactList
+        contacts={[
+          tagged('p1', { Profile_Custom_RoleName: '家长', Profile_Custom_Color: 'F19C45' }),
+          tagged('p2', { Profile_Custom_RoleName: '学管', Profile_Custom_Color: '' }),
+          tagged('p3', { Profile_Custom_Color: '339378', RoleName: '老师', Tag_Profile_Custom_RoleName: '老师' }),
+        ]}
+      />,
+    );
+    const tagOf = (id: string) => within(screen.getAllByTestId('contact-row').find((r) => r.dataset.userId === id)!).queryByTestId('role-tag');
+    expect([tagOf('p1')?.textContent, tagOf('p1')?.style.background]).toEqual(['家长', 'rgb(241, 156, 69)']);
+    expect([tagOf('p2')?.textContent, tagOf('p2')?.style.background]).toEqual(['学管', 'rgb(0, 0, 0)']);
+    expect(tagOf('p3')).toBeNull();
+  });
+
   it('without friends shows the top entries and the empty view', () => {
     render(<ContactList contacts={[]} topItems={[top]} emptyViewBuilder={() => <p>无联系人</p>} />);
     expect(screen.getByTestId('top-item-groupList')).toBeInTheDocument();

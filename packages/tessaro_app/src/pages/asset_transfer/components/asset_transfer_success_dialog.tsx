@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { CheckCircleFill } from 'antd-mobile-icons';
+import { CheckOutline } from 'antd-mobile-icons';
 import { Clock, designStandard as s } from '@tessaro/platform';
 import { showOverPage } from './page_overlay.tsx';
 
@@ -21,21 +21,42 @@ function AssetTransferSuccessDialogView({ message, onTimeout }: { message: strin
       <div
         role="alertdialog"
         aria-label={message}
+        data-testid="asset-transfer-success-dialog"
         style={{
-          minWidth: s.w(200),
-          maxWidth: '80vw',
-          padding: `${s.h(24)}px ${s.w(24)}px`,
+          width: s.w(180),
+          height: s.h(170),
+          boxSizing: 'border-box',
+          padding: `0 ${s.w(16)}px`,
           borderRadius: s.r(16),
           background: '#fff',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: s.h(12),
+          justifyContent: 'center',
           animation: 'at-success-in 220ms cubic-bezier(0.215, 0.61, 0.355, 1)',
         }}
       >
-        <CheckCircleFill style={{ fontSize: s.w(44), color: '#22C36A' }} />
-        <div style={{ fontSize: s.sp(16), color: '#1D2129', textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{message}</div>
+        <div style={{ width: s.w(60), height: s.w(60), flex: 'none', borderRadius: '50%', background: '#05C667', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CheckOutline style={{ fontSize: s.w(43), color: '#fff' }} />
+        </div>
+        <div
+          data-testid="asset-transfer-success-message"
+          style={{
+            marginTop: s.h(22),
+            maxWidth: '100%',
+            fontSize: s.sp(14),
+            lineHeight: 1.4,
+            color: '#1D2129',
+            textAlign: 'center',
+            wordBreak: 'break-word',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
+        >
+          {message}
+        </div>
       </div>
     </div>
   );

@@ -127,6 +127,15 @@ describe('the success dialog', () => {
     expect([screen.queryByRole('alertdialog'), done]).toEqual([null, true]);
   });
 
+  it('carries its key and cuts a long message at two lines', () => {
+    vi.useFakeTimers();
+    const long = '咨转跟进记录保存成功，'.repeat(8);
+    act(() => void AssetTransferSuccessDialog.show(long));
+    expect(screen.getByTestId('asset-transfer-success-dialog')).toHaveAccessibleName(long);
+    expect(screen.getByTestId('asset-transfer-success-message')).toHaveStyle({ display: '-webkit-box', overflow: 'hidden', WebkitLineClamp: '2' });
+    act(() => vi.advanceTimersByTime(SUCCESS_DIALOG_MS));
+  });
+
   it('closed early with its page, its timer closes nothing else later', async () => {
     vi.useFakeTimers();
     act(() => void appNavigator.push('Over'));

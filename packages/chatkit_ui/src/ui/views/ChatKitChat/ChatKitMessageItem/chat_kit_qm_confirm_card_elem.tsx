@@ -1,9 +1,11 @@
 import { Dialog } from 'antd-mobile';
+import { PlatformException } from '@tessaro/platform/host/platform_exception.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { ChatSourceApp } from '../../../../business_logic/enums/chat_source_app.ts';
 import { ImChatUikitServerSingleton } from '../../../../business_logic/im_chat_uikit_server_singleton.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { parseLocalDateTime } from '../../../utils/time_utils.ts';
 import { BusinessCardConventions as C } from './business_card_conventions.ts';
 import { runCardRequests } from './card_busy.ts';
 import { cardKey, ConfirmCardView } from './confirm_card_view.tsx';
@@ -14,7 +16,11 @@ import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 const log = createLogger('ChatKitQmConfirmationCardElem');
 
-const TEXTS = ['暂无人员可查看', '同步到日历提醒', '是否要同步到日历中提醒？', '否', '是'];
+const CALENDAR_ADDED = '已同步到日历提醒';
+const CLASS_TIME_UNREADABLE = '未能读取上课时间，无法添加日历提醒';
+const CALENDAR_PERMISSION = '创建日历事件需要日历权限';
+const CALENDAR_FAILED = '添加日历提醒失败，请稍后重试';
+const TEXTS = ['暂无人员可查看', '同步到日历提醒', '是否要同步到日历中提醒？', '否', '是', CALENDAR_ADDED, CLASS_TIME_UNREADABLE, CALENDAR_PERMISSION, CALENDAR_FAILED];
 addKitTexts(TEXTS);
 
 /** A card operation that may be missing (the app registers the service at start-up) or fail; failures toast themselves. */
@@ -39,6 +45,24 @@ export function askCalendarSync(): Promise<boolean> {
 }
 
 /**
+ * Puts the class into the calendar and says how it went: the service makes
+ * nothing of a time it cannot read, and the host may refuse or fail.
+ */
+export async function addClassToCalendar(courseType: string, classTime: string): Promise<void> {
+  if (parseLocalDateTime(classTime) === undefined) {
+    ToastOverlay.showText(kitT(CLASS_TIME_UNREADABLE));
+    return;
+  }
+  try {
+    await C.service().addCalendarTips(courseType, classTime, classTime);
+    ToastOverlay.showText(kitT(CALENDAR_ADDED));
+  } catch (e) {
+    log.debug(`calendar entry failed: ${e instanceof PlatformException ? e.code : String(e)}`);
+    ToastOverlay.showText(kitT(e instanceof PlatformException && e.code === 'PERMISSION_DENIED' ? CALENDAR_PERMISSION : CALENDAR_FAILED));
+  }
+}
+
+/**
  * Records the confirmation on the group message (one request at a time per
  * card) and offers a calendar reminder for the class while it is on its way.
  */
@@ -52,7 +76,7 @@ export async function confirmCard(message: ImMessage, v: ConfirmCardValues): Pro
   });
   if (!started) return;
   const { courseType, classTime } = classOfContent(C.text(v.payload, 'content'));
-  if (await askCalendarSync()) void startCardRequest(() => C.service().addCalendarTips(courseType, classTime, classTime));
+  if (await askCalendarSync()) await addClassToCalendar(courseType, classTime);
 }
 
 /** A tap on the button: this app only lists who has confirmed; the others confirm when they may. */

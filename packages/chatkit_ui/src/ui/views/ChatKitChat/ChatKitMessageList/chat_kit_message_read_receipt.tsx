@@ -75,7 +75,7 @@ function robotCountOf(model: KitChatSeparateViewModel): number {
 }
 
 /** The read-receipt screens by page name (over any stand-in registered under those names). */
-function registerReadReceiptPages(): void {
+export function registerReadReceiptPages(): void {
   appNavigator.register(ReadReceiptPages.qmMessageReadReceipt, QMMessageReadReceipt);
   appNavigator.register(ReadReceiptPages.qmDefaultMessageReadReceipt, QMDefaultMessageReadReceipt);
   appNavigator.register(ReadReceiptPages.messageReadReceipt, MessageReadReceipt);

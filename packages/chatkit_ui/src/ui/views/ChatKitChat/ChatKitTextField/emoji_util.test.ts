@@ -5,6 +5,7 @@ import path from 'node:path';
 import { EMOJI_ASSET_BASE, EmojiUtil, builtInEmojiSets, emojiRegex, isEmoji } from './emoji_util.ts';
 import { emojiImageSrc } from './emoji_images.ts';
 import { emojiPictureList, twemojiFileName } from './twemoji_files.ts';
+import { STICKER_SETS, iconifySvg, stickerPictureList, type IconifyIcons } from './sticker_sets.ts';
 
 describe('EmojiUtil', () => {
   const util = EmojiUtil.instance();
@@ -73,6 +74,25 @@ describe('emoji pictures', () => {
     ['😮‍💨', '1f62e-200d-1f4a8.svg'],
   ])('finds the Twemoji file of %s', (emoji, file) => {
     expect(twemojiFileName(emoji)).toBe(file);
+  });
+
+  it('the other apps\' stickers 4350-4352 each have a picture of their own, the Fluent Emoji one of their table, unlike any emoji\'s', () => {
+    const fluentDir = path.dirname(createRequire(path.join(kitDir, 'package.json')).resolve('@iconify-json/fluent-emoji/package.json'));
+    const fluent = JSON.parse(readFileSync(path.join(fluentDir, 'icons.json'), 'utf8')) as IconifyIcons;
+    const emojiPictures = new Set(emojiPictureList().map(({ set, file }) => pictureOf(`${EMOJI_ASSET_BASE}/${set}/${file}.png`)));
+    const stickers = stickerPictureList();
+    expect(STICKER_SETS.map((s) => [s.set, s.prefix])).toEqual([['4350', 'yz'], ['4351', 'ys'], ['4352', 'gcs']]);
+    expect(stickers.slice(0, 2).map((s) => s.file)).toEqual(['yz_01@2x', 'yz_02@2x']);
+    const seen = new Map<string, string>();
+    for (const { set, file, icon } of stickers) {
+      const asset = `${EMOJI_ASSET_BASE}/${set}/${file}.png`;
+      expect(emojiImageSrc(asset), asset).not.toMatch(/^data:/);
+      const svg = pictureOf(asset);
+      expect(svg, asset).toBe(iconifySvg(fluent, icon));
+      expect(seen.get(svg), `${file} looks like ${seen.get(svg)}`).toBeUndefined();
+      expect(emojiPictures.has(svg), `${file} is an emoji's picture`).toBe(false);
+      seen.set(svg, file);
+    }
   });
 
   it('answers a plain placeholder for an asset without a picture', () => {

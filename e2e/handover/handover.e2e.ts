@@ -17,13 +17,14 @@ describe('the handover staff\'s order hall', () => {
     await home.waitFor();
     expect(await tabLabels(app, HOME)).toEqual(['接单', '消息', '学员']);
 
-    // The open orders, ten at a time; scrolling to the end brings the next ten.
+    // The open orders, ten at a time; scrolling to the end brings the next ten (the list draws the rows in view).
     const list = home.getByTestId('order-hall-list');
     const cards = list.locator('[data-testid^="order-card-"]');
     await cards.first().waitFor();
-    expect(await cards.count()).toBe(10);
+    const rowCount = () => list.locator('[data-row-count]').getAttribute('data-row-count');
+    await expect.poll(rowCount).toBe('10');
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => cards.count()).toBe(20);
+    await expect.poll(rowCount).toBe('20');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
 
     const card = cards.first();

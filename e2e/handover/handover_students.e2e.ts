@@ -73,6 +73,15 @@ describe('the handover staff\'s students', () => {
     ]);
     const tiles = sheet.locator('[data-upload-state]');
     await expect.poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-upload-state')))).toEqual(['success', 'success']);
+    // A tap on a photo's centre previews it; only its corner deletes it.
+    const box = (await tiles.first().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const photoPreview = home.getByTestId('asset-transfer-image-preview');
+    await photoPreview.waitFor();
+    expect(await photoPreview.getByTestId('asset-transfer-image-preview-counter').textContent()).toBe('1/2');
+    await app.locator('body').evaluate(() => window.history.back());
+    await photoPreview.waitFor({ state: 'detached' });
+    expect(await tiles.count()).toBe(2);
     await sheet.getByTestId('follow-up-mark-converted').click();
     await sheet.getByRole('button', { name: '确定' }).click();
     await app.getByRole('alertdialog', { name: '咨转跟进记录保存成功' }).waitFor();

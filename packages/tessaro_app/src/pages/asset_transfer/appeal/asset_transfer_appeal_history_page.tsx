@@ -10,6 +10,7 @@ import { useOwnedScreenController } from '../asset_transfer_screen_controller.ts
 import { AssetTransferAppealHistoryController, type AssetTransferAppealHistoryArgs } from './asset_transfer_appeal_history_controller.ts';
 import { AppealHistoryFilterLabel, AssetTransferAppealHistoryCard, AssetTransferAppealHistoryDetailSheet } from './components/asset_transfer_appeal_history_views.tsx';
 import type { AssetTransferAppealEnumOption } from './model/asset_transfer_appeal_options.ts';
+import type { AssetTransferAppealHistoryRecord } from './model/asset_transfer_appeal_history_models.ts';
 
 const blur = () => {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -56,6 +57,8 @@ const Toolbar = observer(function Toolbar({ c }: { c: AssetTransferAppealHistory
   );
 });
 
+const recordId = (r: AssetTransferAppealHistoryRecord) => r.id;
+
 const RecordList = observer(function RecordList({ c }: { c: AssetTransferAppealHistoryController }) {
   const store = c.enumStore;
   return (
@@ -66,7 +69,18 @@ const RecordList = observer(function RecordList({ c }: { c: AssetTransferAppealH
       onRefresh={() => c.refresh()}
       onLoadMore={() => c.loadMore()}
       hasMore={c.hasMore}
-      isEmpty={c.records.length === 0}
+      rows={c.records}
+      rowId={recordId}
+      renderRow={(r) => (
+        <AssetTransferAppealHistoryCard
+          record={r}
+          appealTypeLabel={store.appealTypeLabelFor(r.appealType)}
+          statusLabel={store.appealStatusLabelFor(r.appealStatus)}
+          onTap={() => void AssetTransferAppealHistoryDetailSheet.show(() => c.loadDetail(r.id), store)}
+        />
+      )}
+      estimatedRowHeight={s.h(160)}
+      topGap={s.h(10)}
       empty={
         c.isFirstLoading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: s.h(120) }}>
@@ -76,19 +90,7 @@ const RecordList = observer(function RecordList({ c }: { c: AssetTransferAppealH
           <AssetTransferEmptyView testId="appeal-history-empty" title="暂无申诉记录" size={132} />
         )
       }
-    >
-      <div style={{ paddingTop: s.h(10) }}>
-        {c.records.map((r) => (
-          <AssetTransferAppealHistoryCard
-            key={r.id}
-            record={r}
-            appealTypeLabel={store.appealTypeLabelFor(r.appealType)}
-            statusLabel={store.appealStatusLabelFor(r.appealStatus)}
-            onTap={() => void AssetTransferAppealHistoryDetailSheet.show(() => c.loadDetail(r.id), store)}
-          />
-        ))}
-      </div>
-    </AssetTransferRefreshList>
+    />
   );
 });
 

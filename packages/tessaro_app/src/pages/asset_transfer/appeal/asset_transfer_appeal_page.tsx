@@ -59,6 +59,8 @@ export class AppealPageActions {
   }
 }
 
+const appealOrderId = (o: AssetTransferAppealOrder) => o.id;
+
 const OrderList = observer(function OrderList({ c, actions }: { c: AssetTransferStudentController; actions: AppealPageActions }) {
   const orders = c.visibleStudents.map((st) => AssetTransferAppealOrder.fromStudent(st));
   return (
@@ -69,7 +71,17 @@ const OrderList = observer(function OrderList({ c, actions }: { c: AssetTransfer
       onRefresh={() => c.refreshStudents()}
       onLoadMore={() => c.loadMoreStudents()}
       hasMore={c.hasMore}
-      isEmpty={orders.length === 0}
+      rows={orders}
+      rowId={appealOrderId}
+      renderRow={(o) => (
+        <AssetTransferAppealOrderCard
+          order={o}
+          onSelect={() => void actions.openAppealDetail(o)}
+          onViewRecords={o.appealCount >= 1 ? () => void actions.openAppealHistory({ studentCode: o.studentCode, studentName: o.studentName }) : undefined}
+        />
+      )}
+      estimatedRowHeight={s.h(180)}
+      topGap={s.h(4)}
       empty={
         c.isInitialLoading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: s.h(120) }}>
@@ -79,18 +91,7 @@ const OrderList = observer(function OrderList({ c, actions }: { c: AssetTransfer
           <AssetTransferEmptyView testId="appeal-search-empty" title="未找到相关订单" subtitle="请尝试其他姓名或编号" size={132} />
         )
       }
-    >
-      <div style={{ paddingTop: s.h(4) }}>
-        {orders.map((o) => (
-          <AssetTransferAppealOrderCard
-            key={o.id}
-            order={o}
-            onSelect={() => void actions.openAppealDetail(o)}
-            onViewRecords={o.appealCount >= 1 ? () => void actions.openAppealHistory({ studentCode: o.studentCode, studentName: o.studentName }) : undefined}
-          />
-        ))}
-      </div>
-    </AssetTransferRefreshList>
+    />
   );
 });
 

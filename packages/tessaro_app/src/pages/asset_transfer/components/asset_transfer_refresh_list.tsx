@@ -1,5 +1,6 @@
-import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { designStandard as s } from '@tessaro/platform';
 
 /** Texts of the pull-down header. */
@@ -8,16 +9,39 @@ const refreshTexts = { pulling: '下拉刷新', canRelease: '释放刷新', refr
 /** How close to the end a scroll must come to load the next page. */
 const LOAD_MORE_DISTANCE = 48;
 
-export interface AssetTransferRefreshListProps {
+/** Rows drawn beyond each edge of the view. */
+const OVERSCAN = 4;
+
+/**
+ * React keys for rows by their ids: an id the first time it is met, the
+ * row's place for a blank id or one seen before (answers may repeat a row,
+ * or carry none), so that no two rows share a key.
+ */
+export function distinctRowKeys(ids: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return ids.map((id, i) => {
+    if (id === '' || seen.has(id)) return `row:${i}`;
+    seen.add(id);
+    return `id:${id}`;
+  });
+}
+
+export interface AssetTransferRefreshListProps<T> {
   /** Reloads the first page; the header shows until it settles. */
   onRefresh: () => Promise<unknown>;
   /** Loads the next page; only asked while `hasMore`. */
   onLoadMore: () => Promise<unknown>;
   hasMore: boolean;
-  /** Shows `empty` instead of the rows and the footer. */
-  isEmpty: boolean;
+  /** The rows, in order; without any the list shows `empty`. */
+  rows: readonly T[];
+  /** A row's own id ("" when it has none). */
+  rowId: (row: T) => string;
+  renderRow: (row: T, index: number) => ReactNode;
+  /** A row's usual height with its spacing; rows are measured once drawn. */
+  estimatedRowHeight: number;
+  /** Space above the first row. */
+  topGap: number;
   empty: ReactNode;
-  children: ReactNode;
   headerKey: string;
   footerKey: string;
   testId?: string;
@@ -26,11 +50,32 @@ export interface AssetTransferRefreshListProps {
 /**
  * A handover list: pulling down refreshes, scrolling to the end (or a tap
  * on the footer) loads the next page. A page is asked for only by the user's
- * own scroll or tap, so a failing page never repeats by itself.
+ * own scroll or tap, so a failing page never repeats by itself. Only the
+ * rows in view (and a few beyond) are in the page, however long the answer.
  */
-export function AssetTransferRefreshList({ onRefresh, onLoadMore, hasMore, isEmpty, empty, children, headerKey, footerKey, testId }: AssetTransferRefreshListProps) {
+export function AssetTransferRefreshList<T>({ onRefresh, onLoadMore, hasMore, rows, rowId, renderRow, estimatedRowHeight, topGap, empty, headerKey, footerKey, testId }: AssetTransferRefreshListProps<T>) {
   const [loadingMore, setLoadingMore] = useState(false);
   const busy = useRef(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  // Where the rows start in the scroller's content (below the pull header and the gap).
+  const [rowsTop, setRowsTop] = useState(0);
+  const isEmpty = rows.length === 0;
+  useLayoutEffect(() => {
+    const box = rowsBox.current;
+    if (!scroller || !box) return;
+    setRowsTop(box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  }, [scroller, isEmpty]);
+  const keys = useMemo(() => distinctRowKeys(rows.map(rowId)), [rows, rowId]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: (i) => keys[i],
+    overscan: OVERSCAN,
+    scrollMargin: rowsTop,
+    initialRect: { width: 390, height: 844 },
+  });
   const loadMore = () => {
     if (busy.current || !hasMore) return;
     busy.current = true;
@@ -46,7 +91,7 @@ export function AssetTransferRefreshList({ onRefresh, onLoadMore, hasMore, isEmp
   };
   const footerText = !hasMore ? '没有更多' : loadingMore ? '加载中...' : '上拉加载';
   return (
-    <div data-testid={testId} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}>
+    <div ref={setScroller} data-testid={testId} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}>
       <PullToRefresh
         onRefresh={async () => {
           await onRefresh();
@@ -60,7 +105,19 @@ export function AssetTransferRefreshList({ onRefresh, onLoadMore, hasMore, isEmp
           empty
         ) : (
           <>
-            {children}
+            <div ref={rowsBox} data-row-count={rows.length} style={{ position: 'relative', marginTop: topGap, height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((item) => (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  // flow-root keeps the row's own margins inside what is measured.
+                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', transform: `translateY(${item.start - rowsTop}px)` }}
+                >
+                  {renderRow(rows[item.index], item.index)}
+                </div>
+              ))}
+            </div>
             <button
               type="button"
               data-key={footerKey}

@@ -6,6 +6,8 @@ import { AssetTransferSingleSelectOptionList, AssetTransferSingleSelectSheet, ty
 import { AssetTransferSuccessDialog, SUCCESS_DIALOG_MS } from './asset_transfer_success_dialog.tsx';
 import { CommonFilterBottomSheet, CommonFilterSheetActions } from './common_filter_bottom_sheet.tsx';
 import { formatCurrencyEdit } from './currency_text_input_formatter.ts';
+import { fakeBoxSizes } from '@tessaro/chatkit_ui/test/box_size.ts';
+import { AssetTransferRefreshList, distinctRowKeys } from './asset_transfer_refresh_list.tsx';
 import { BackDispatcher } from '../../../components/will_pop_scope.ts';
 
 const Blank: PageComponent = () => <div>页面</div>;
@@ -177,5 +179,37 @@ describe('the order card', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(<AssetTransferOrderCardView title="数学体验课" accepted rows={rows} onTap={onTap} testId="card" />);
     expect(within(screen.getByTestId('card')).getByTestId('order-taken-stamp')).toBeInTheDocument();
+  });
+});
+
+describe('the handover list', () => {
+  it('keys rows by id, and by place where an id is blank or repeated', () => {
+    expect(distinctRowKeys(['7', '', '7', '8', '', '7'])).toEqual(['id:7', 'row:1', 'row:2', 'id:8', 'row:4', 'row:5']);
+  });
+
+  it('draws every row of an answer with blank and repeated ids, each once, without a key warning', () => {
+    const warned = vi.spyOn(console, 'error');
+    const undo = fakeBoxSizes({ height: { list: 844 }, width: { list: 390 } });
+    const rows = [{ id: '7', name: '甲' }, { id: '', name: '乙' }, { id: '7', name: '丙' }, { id: '', name: '丁' }];
+    render(
+      <AssetTransferRefreshList
+        onRefresh={async () => undefined}
+        onLoadMore={async () => undefined}
+        hasMore={false}
+        rows={rows}
+        rowId={(r) => r.id}
+        renderRow={(r) => <div data-testid="row">{r.name}</div>}
+        estimatedRowHeight={100}
+        topGap={4}
+        empty={<div>空</div>}
+        headerKey="h"
+        footerKey="f"
+        testId="list"
+      />,
+    );
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['甲', '乙', '丙', '丁']);
+    expect(warned.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    warned.mockRestore();
+    undo();
   });
 });

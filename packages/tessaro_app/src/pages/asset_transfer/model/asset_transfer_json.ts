@@ -101,17 +101,18 @@ export function readBool(value: unknown): boolean {
 }
 
 /**
- * An integer id as decimal text, exact at any size: numbers truncated,
- * integer texts normalised, anything else "0" (as an unreadable integer is 0).
+ * An integer id as decimal text, exact at any size, integer texts
+ * normalised; "" for anything else (a fraction, a word, nothing). Never a
+ * made-up id: an order read as 0, or 1 for 1.5, would open another order.
  */
 export function readIdText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : '0';
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : '';
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'string') {
     const t = value.trim();
-    return INTEGER_TEXT.test(t) ? BigInt(t).toString() : '0';
+    return INTEGER_TEXT.test(t) ? BigInt(t).toString() : '';
   }
-  return '0';
+  return '';
 }
 
 /** Whether a text is a decimal integer (an id that may be sent). */

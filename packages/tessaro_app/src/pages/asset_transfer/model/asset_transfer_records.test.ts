@@ -80,9 +80,9 @@ describe('lenient readers', () => {
     expect(readBool(v)).toBe(b);
   });
 
-  it('keeps large ids exact, as the shared JSON reader hands them over', () => {
-    const json = parseJson('{"id":1394263904499070001,"small":42,"text":" 007 ","bad":"x"}') as Record<string, unknown>;
-    expect([readIdText(json.id), readIdText(json.small), readIdText(json.text), readIdText(json.bad), readIdText(undefined)]).toEqual(['1394263904499070001', '42', '7', '0', '0']);
+  it('keeps large ids exact, as the shared JSON reader hands them over, and makes none up', () => {
+    const json = parseJson('{"id":1394263904499070001,"small":42,"text":" 007 ","bad":"x","half":1.5,"list":[1]}') as Record<string, unknown>;
+    expect([json.id, json.small, json.text, json.bad, json.half, json.list, undefined, null, Infinity].map(readIdText)).toEqual(['1394263904499070001', '42', '7', '', '', '', '', '', '']);
   });
 });
 

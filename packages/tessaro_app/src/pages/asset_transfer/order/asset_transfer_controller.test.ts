@@ -146,6 +146,19 @@ describe('opening an order', () => {
     expect(successes).toHaveBeenCalledWith('学员群已创建，请通过底部消息菜单查看群消息');
   });
 
+  it('an order whose id is a fraction, a word or missing stays in the list and says so when tapped; repeated ids stay distinct rows', async () => {
+    const opened: unknown[] = [];
+    const c = await started(async (args) => void opened.push(args));
+    (await net.next(HALL)).respond(200, page([{ id: 1.5 }, { id: 'x' }, { realName: '无编号' }, { id: 7 }, { id: 7 }], 1, 1));
+    await flush();
+    expect(c.orders.map((o) => o.id)).toEqual(['', '', '', '7', '7']);
+    for (const o of c.orders.slice(0, 3)) await c.handleOrderTap(o);
+    expect(opened).toEqual([]);
+    expect(errors.mock.calls).toEqual(Array(3).fill(['订单信息异常，请刷新后重试']));
+    await c.handleOrderTap(c.orders[4]);
+    expect(opened).toMatchObject([{ orderId: '7' }]);
+  });
+
   it('a detail closed without an acceptance leaves the list alone', async () => {
     const c = await started(async () => true);
     (await net.next(HALL)).respond(200, page(orders(1, 2), 1, 1));

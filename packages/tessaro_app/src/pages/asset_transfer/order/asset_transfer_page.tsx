@@ -31,10 +31,11 @@ function EmptyView() {
   );
 }
 
+const orderId = (o: AssetTransferOrderModel) => o.id;
+
 const OrderList = observer(function OrderList({ c }: { c: AssetTransferController }) {
   const item = (o: AssetTransferOrderModel) => (
     <AssetTransferOrderCardView
-      key={`${o.pageNum}-${o.id}`}
       testId={`order-card-${o.id}`}
       title={o.title}
       accepted={c.isReceivedStatus}
@@ -53,11 +54,13 @@ const OrderList = observer(function OrderList({ c }: { c: AssetTransferControlle
       onRefresh={() => c.refreshOrders()}
       onLoadMore={() => c.loadMoreOrders()}
       hasMore={c.hasMore}
-      isEmpty={c.orders.length === 0}
+      rows={c.orders}
+      rowId={orderId}
+      renderRow={item}
+      estimatedRowHeight={s.h(140)}
+      topGap={s.h(4)}
       empty={<EmptyView />}
-    >
-      <div style={{ paddingTop: s.h(4) }}>{c.orders.map(item)}</div>
-    </AssetTransferRefreshList>
+    />
   );
 });
 

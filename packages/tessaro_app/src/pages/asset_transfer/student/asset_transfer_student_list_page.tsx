@@ -108,6 +108,8 @@ export class StudentListActions {
   }
 }
 
+const studentId = (st: AssetTransferStudentModel) => st.id;
+
 const StudentList = observer(function StudentList({ c, actions }: { c: AssetTransferStudentController; actions: StudentListActions }) {
   const students = c.visibleStudents;
   return (
@@ -121,7 +123,18 @@ const StudentList = observer(function StudentList({ c, actions }: { c: AssetTran
       }}
       onLoadMore={() => c.loadMoreStudents()}
       hasMore={c.hasMore}
-      isEmpty={students.length === 0}
+      rows={students}
+      rowId={studentId}
+      renderRow={(st) => (
+        <AssetTransferStudentCard
+          student={st}
+          onTap={() => void actions.showDetail(st)}
+          onFollowUp={() => void actions.showFollowUp(st)}
+          onHistory={() => void actions.showFollowUpHistory(st)}
+        />
+      )}
+      estimatedRowHeight={s.h(200)}
+      topGap={s.h(4)}
       empty={
         c.isInitialLoading ? (
           <div data-testid="student-list-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: s.h(120) }}>
@@ -131,19 +144,7 @@ const StudentList = observer(function StudentList({ c, actions }: { c: AssetTran
           <AssetTransferStudentEmptyView hasKeyword={c.searchText.trim() !== ''} />
         )
       }
-    >
-      <div style={{ paddingTop: s.h(4) }}>
-        {students.map((st) => (
-          <AssetTransferStudentCard
-            key={st.id}
-            student={st}
-            onTap={() => void actions.showDetail(st)}
-            onFollowUp={() => void actions.showFollowUp(st)}
-            onHistory={() => void actions.showFollowUpHistory(st)}
-          />
-        ))}
-      </div>
-    </AssetTransferRefreshList>
+    />
   );
 });
 

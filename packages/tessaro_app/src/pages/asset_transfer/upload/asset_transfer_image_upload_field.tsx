@@ -68,41 +68,49 @@ function DashedUploadBox({ width, height, onTap, testId, label, children }: { wi
   );
 }
 
+/** The delete control's hit area: 44 px square, standing out of the tile's corner far enough to leave its centre free. */
+const DELETE_HIT = 44;
+const CENTRE_MARGIN = 4;
+
 const ImageTile = observer(function ImageTile({ item, onPreview, onRetry, onRemove }: { item: AssetTransferUploadImageItem; onPreview: () => void; onRetry: () => void; onRemove: () => void }) {
   const size = s.w(72);
+  // A tap meant for the picture (preview, retry) lands in its centre: the delete area ends short of it.
+  const outset = Math.max(0, DELETE_HIT + CENTRE_MARGIN - size / 2);
   return (
-    <div data-upload-state={item.state} style={{ position: 'relative', width: size, height: size, borderRadius: 6, overflow: 'hidden', background: '#F2F3F5', flex: 'none' }}>
-      {item.localSrc === '' ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#B4BAC4' }}>
-          <PictureWrongOutline fontSize={24} />
-        </div>
-      ) : (
-        <img src={item.localSrc} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-      )}
-      {item.state === 'success' && <button type="button" aria-label="预览图片" onClick={onPreview} style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }} />}
-      {item.state === 'uploading' && (
-        <div aria-label="上传中" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.48)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SpinLoading color="#fff" style={{ '--size': '24px' }} />
-        </div>
-      )}
-      {item.state === 'failed' && (
-        <button
-          type="button"
-          aria-label="重新上传"
-          onClick={onRetry}
-          style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'rgba(0, 0, 0, 0.48)', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer' }}
-        >
-          <PictureWrongOutline fontSize={24} />
-          <span style={text('#FFFFFF', 13)}>上传失败</span>
-        </button>
-      )}
+    <div data-upload-state={item.state} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 6, overflow: 'hidden', background: '#F2F3F5' }}>
+        {item.localSrc === '' ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#B4BAC4' }}>
+            <PictureWrongOutline fontSize={24} />
+          </div>
+        ) : (
+          <img src={item.localSrc} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        )}
+        {item.state === 'success' && <button type="button" aria-label="预览图片" onClick={onPreview} style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }} />}
+        {item.state === 'uploading' && (
+          <div aria-label="上传中" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.48)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SpinLoading color="#fff" style={{ '--size': '24px' }} />
+          </div>
+        )}
+        {item.state === 'failed' && (
+          <button
+            type="button"
+            aria-label="重新上传"
+            onClick={onRetry}
+            style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'rgba(0, 0, 0, 0.48)', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, cursor: 'pointer' }}
+          >
+            <PictureWrongOutline fontSize={24} />
+            <span style={text('#FFFFFF', 13)}>上传失败</span>
+          </button>
+        )}
+      </div>
       <button
         type="button"
         aria-label="删除图片"
         onClick={onRemove}
-        style={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, border: 0, padding: 3, background: 'none', display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-end', cursor: 'pointer' }}
+        style={{ position: 'absolute', zIndex: 1, top: -outset, right: -outset, width: DELETE_HIT, height: DELETE_HIT, border: 0, padding: `${3 + outset}px ${3 + outset}px 0 0`, boxSizing: 'border-box', background: 'none', display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-end', cursor: 'pointer' }}
       >
-        <span style={{ width: 18, height: 18, borderRadius: 9, background: 'rgba(0, 0, 0, 0.7)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ width: 18, height: 18, flex: 'none', borderRadius: 9, background: 'rgba(0, 0, 0, 0.7)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CloseOutline fontSize={13} />
         </span>
       </button>

@@ -3,6 +3,7 @@ import { MemoryObjectStore, RuntimeConfig, stringToSign, type ObjectPutRequest, 
 import { AssetTransferOssUploader, contentTypeFor, credentialsFromJson, defaultObjectKeyBuilder, parseExpiration, stringToSignHeaders } from './asset_transfer_oss_uploader.ts';
 import type { AssetTransferPickedFile } from './asset_transfer_picked_file.ts';
 import { handoverNetwork } from '../order/order_test_network.ts';
+import { AssetTransferImageUploadController, AssetTransferUploadImageItem } from './asset_transfer_image_upload_controller.ts';
 
 const NOW = Date.parse('2024-06-03T01:00:00Z');
 
@@ -150,6 +151,32 @@ describe('credentials', () => {
     const failing = issuingSource();
     await expect(new AssetTransferOssUploader({ credentialSource: failing.source, transport: twice }).upload(picked('a.png'))).rejects.toMatchObject({ status: 403 });
     expect(twice.requests).toHaveLength(2);
+  });
+
+  it('a retry after a lost answer puts the image under the same key: the store keeps one copy', async () => {
+    const { store, source } = issuingSource();
+    let answers = 0;
+    const transport: ObjectStorageTransport = {
+      async put(request) {
+        const res = await store.put(request);
+        if (answers++ === 0) throw new TypeError('connection reset');
+        return res;
+      },
+    };
+    const uploader = new AssetTransferOssUploader({ credentialSource: source, transport });
+    const field = new AssetTransferImageUploadController();
+    const item = new AssetTransferUploadImageItem(picked('a.png'));
+    field._addAll([item]);
+    await field.upload(item, uploader.upload);
+    expect([item.state, store.objects.size]).toEqual(['failed', 1]);
+    await field.upload(item, uploader.upload);
+    expect([item.state, store.objects.size]).toEqual(['success', 1]);
+    expect(item.url.endsWith(item.objectKey.value!)).toBe(true);
+    // Another image gets a key of its own.
+    const other = new AssetTransferUploadImageItem(picked('b.png'));
+    field._addAll([other]);
+    await field.upload(other, uploader.upload);
+    expect(store.objects.size).toBe(2);
   });
 
   it('a 500 fails at once without new credentials; an empty file fails before any request', async () => {

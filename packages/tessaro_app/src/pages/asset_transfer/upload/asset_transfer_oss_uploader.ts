@@ -4,8 +4,19 @@ import { HttpUtil } from '../../../utils/http_util.ts';
 import { readText, readTrimmedText, type JsonObject } from '../model/asset_transfer_json.ts';
 import { fileExtension, type AssetTransferPickedFile } from './asset_transfer_picked_file.ts';
 
-/** Puts a picked image into storage and gives the stored object's address; `signal` cancels it. */
-export type AssetTransferImageUpload = (file: AssetTransferPickedFile, options?: { signal?: AbortSignal }) => Promise<string>;
+export interface AssetTransferImageUploadOptions {
+  /** Cancels the upload. */
+  signal?: AbortSignal;
+  /**
+   * The object's key across attempts: the first attempt fills it in, a retry
+   * puts the same image under the same key (an attempt whose answer was lost
+   * may have stored it already), so no stray copy is left behind.
+   */
+  objectKey?: { value?: string };
+}
+
+/** Puts a picked image into storage and gives the stored object's address. */
+export type AssetTransferImageUpload = (file: AssetTransferPickedFile, options?: AssetTransferImageUploadOptions) => Promise<string>;
 
 /** A failed upload; `status` is the storage service's answer when it refused. */
 export class AssetTransferOssError extends Error {
@@ -181,8 +192,9 @@ export class AssetTransferOssUploader {
     const length = await file.length();
     if (length < 1) throw new AssetTransferOssError('不能上传空图片');
     const contentType = contentTypeFor(file);
-    const key = this.objectKeyBuilder(file, this.clock());
+    const key = options.objectKey?.value ?? this.objectKeyBuilder(file, this.clock());
     if (key.trim() === '') throw new AssetTransferOssError('OSS 对象路径不能为空');
+    if (options.objectKey) options.objectKey.value = key;
     return this.uploadObject(true, length, contentType, file, key, options.signal);
   };
 

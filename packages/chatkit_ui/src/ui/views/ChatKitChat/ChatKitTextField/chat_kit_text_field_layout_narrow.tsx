@@ -70,21 +70,6 @@ export interface ChatKitTextFieldLayoutNarrowProps {
   repliedMessage: ImMessage | undefined;
 }
 
-const FOCUS_TRIES = 5;
-
-/**
- * Focuses the text field; while its page is still hidden (just back from a
- * page on top of it) the focus does not take, so it is tried again on the
- * next few frames.
- */
-function focusField(handle: RefObject<SpecialTextFieldHandle | null>, tries = FOCUS_TRIES): void {
-  const field = handle.current;
-  if (!field) return;
-  field.focus();
-  if (field.hasFocus() || tries <= 1 || typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => focusField(handle, tries - 1));
-}
-
 /** The reply being written: sender, abstract and a close mark. */
 function ReplyPreview({ message, onClose }: { message: ImMessage; onClose: () => void }) {
   const [abstract, setAbstract] = useState('');
@@ -146,7 +131,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
         setVoiceMode(false);
         return;
       }
-      focusField(fieldHandle);
+      fieldHandle.current?.focus();
     };
     return () => {
       request.current = undefined;
@@ -168,7 +153,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
   useLayoutEffect(() => {
     if (voiceMode || !focusAfterVoice.current) return;
     focusAfterVoice.current = false;
-    focusField(fieldHandle);
+    fieldHandle.current?.focus();
   }, [voiceMode, fieldHandle]);
 
   // The text-change hook: one wait for the whole life of the bar.

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { phoneContext, sandboxUrl, watchProblems } from './browser.ts';
+import { phoneContext, sandboxUrl, watchProblems, wideContext } from './browser.ts';
 
 /** Where the app keeps its settings in the browser. */
 export const STORE_PREFIX = 'tessaro.';
@@ -15,10 +15,11 @@ export interface AppSession {
 /**
  * Opens the host page (the app in its iframe) in a fresh phone. With
  * `agreed`, the privacy notice counts as accepted, as after a first start;
- * with `clock`, the phone's clock starts at that time and runs on.
+ * with `clock`, the phone's clock starts at that time and runs on; with
+ * `wide`, a laptop's window instead of a phone.
  */
-export async function openApp(browser: Browser, { agreed = false, clock }: { agreed?: boolean; clock?: Date } = {}): Promise<AppSession> {
-  const context = await phoneContext(browser);
+export async function openApp(browser: Browser, { agreed = false, clock, wide = false }: { agreed?: boolean; clock?: Date; wide?: boolean } = {}): Promise<AppSession> {
+  const context = await (wide ? wideContext(browser) : phoneContext(browser));
   if (agreed) {
     await context.addInitScript((key) => {
       try {

@@ -103,6 +103,16 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** A laptop: 1280 × 800 with a mouse (the chat kit takes its wide layout). */
+export async function wideContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
 export function sandboxUrl(): string {
   return inject('sandboxUrl');
 }

@@ -102,9 +102,9 @@ export async function drawnEmoji(row: Locator): Promise<{ keys: string[]; pictur
   return { keys: drawn.map((d) => d.alt), pictures: new Set(drawn.map((d) => d.src)).size };
 }
 
-/** Signs a demo account in and opens its messaging tab. */
-export async function signedIn(browser: Browser, role: string, home: string): Promise<AppSession> {
-  const session = await openApp(browser, { agreed: true });
+/** Signs a demo account in and opens its messaging tab (on a laptop's window with `wide`). */
+export async function signedIn(browser: Browser, role: string, home: string, { wide = false }: { wide?: boolean } = {}): Promise<AppSession> {
+  const session = await openApp(browser, { agreed: true, wide });
   const account = demoAccount(role);
   await signIn(session.app, account.phone, account.password);
   const page = topPage(session.app, home);

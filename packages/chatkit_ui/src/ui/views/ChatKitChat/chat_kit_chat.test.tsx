@@ -192,6 +192,40 @@ describe('chat screen', () => {
     load.mockRestore();
   });
 
+  it('on the wide layout a typed "@" lists the members over the chat; picking one completes the mention and keeps the focus in the text', async () => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width: 1280, height: 800 });
+    open(groupConversation(), { targetID: GROUP_ID });
+    await waitFor(() => expect(controller.model.groupMemberList?.length).toBeGreaterThan(0));
+    const shown = <T extends Element>(selector: string) =>
+      waitFor(() => {
+        const found = document.querySelector<T>(selector);
+        expect(found).not.toBeNull();
+        return found!;
+      });
+    const field = await shown<HTMLElement>('[data-chat-input]');
+    const names = () => [...document.querySelectorAll('[data-at-member-panel] [role="option"]')].map((o) => o.textContent);
+    field.focus();
+    // Typed one character at a time, each change seen by the mention check.
+    for (const text of ['请', '请 ', '请 @', '请 @张']) {
+      field.textContent = text;
+      window.getSelection()?.collapse(field, field.childNodes.length);
+      fireEvent.input(field);
+      await new Promise((r) => setTimeout(r, 120));
+    }
+    await waitFor(() => expect(names()).toEqual(['张家长']));
+    const panel = await shown<HTMLElement>('[data-at-member-panel]');
+    expect(panel.closest('[data-chat-screen]')).not.toBeNull();
+    const options = [...panel.querySelectorAll('[role="option"]')];
+    // Pressing on the list leaves the focus where it is.
+    expect(fireEvent.mouseDown(options[0])).toBe(false);
+    fireEvent.click(options[0]);
+    expect(controller.model.showAtMemberList).toEqual([]);
+    expect(document.querySelector('[data-at-member-panel]')).toBeNull();
+    await waitFor(() => expect(field.textContent).toBe('请 @张家长 '));
+    expect(document.activeElement).toBe(field);
+  });
+
   it('opening and reopening a chat changes MobX state only inside actions (no strict-mode warning)', async () => {
     env.cloud.sendAs('p1', { groupID: GROUP_ID, text: '老师好' });
     const warnings = vi.spyOn(console, 'warn');

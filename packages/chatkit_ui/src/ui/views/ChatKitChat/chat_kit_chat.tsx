@@ -2,7 +2,7 @@ import { isValidElement, useEffect, useRef, useState, type ReactElement, type Re
 import { observer } from 'mobx-react-lite';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { JOIN_IN_GROUP_EXTENSION, KitCore } from '@tessaro/platform/call/kit_core.ts';
-import type { ImConversation, ImGroupAtInfo, ImMessage } from '@tessaro/platform/im/index.ts';
+import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import { UpdateType } from '../../../business_logic/enums/update_type.ts';
@@ -23,6 +23,7 @@ import { ChatKitHistoryMessageListContainer } from './ChatKitMessageList/chat_ki
 import { ChatKitListScrollController } from './ChatKitMessageList/chat_kit_history_message_list_controller.ts';
 import type { TapAvatar } from './ChatKitMessageList/chat_kit_message_read_receipt.tsx';
 import { MultiSelectPanel } from './chat_kit_multi_select_panel.tsx';
+import { AtMemberPanel } from './ChatKitTextField/at_member_panel.tsx';
 import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_field.tsx';
 import { ChatKitInputTextFieldController } from './ChatKitTextField/chat_kit_input_text_field_controller.ts';
 // The text and reply elements, the input area and the long-press menu fill the screen's slots.
@@ -204,9 +205,22 @@ const ChatBody = observer(function ChatBody(props: { chatProps: ChatKitChatProps
       </div>
       <BottomArea chatProps={chatProps} convID={convID} convType={convType} autoController={autoController} switched={switched} />
       {drop.overlay}
+      <AtMemberPanel model={model} onSelect={atMemberHandler(inputController)} />
     </div>
   );
 });
+
+const atMemberHandlers = new WeakMap<ChatKitInputTextFieldController, (member: ImGroupMemberFullInfo) => void>();
+
+/** A member picked in the wide layout's list completes the "@" being written. */
+function atMemberHandler(controller: ChatKitInputTextFieldController): (member: ImGroupMemberFullInfo) => void {
+  let handler = atMemberHandlers.get(controller);
+  if (!handler) {
+    handler = (member) => controller.handleAtMember(member);
+    atMemberHandlers.set(controller, handler);
+  }
+  return handler;
+}
 
 const longPressHandlers = new WeakMap<ChatKitInputTextFieldController, (userID?: string, nickName?: string) => void>();
 

@@ -40,6 +40,8 @@ function openTooltip(req: MessageTooltipRequest): () => void {
     toolTipsConfig: req.toolTipsConfig,
     atSenderWhenReply: req.atSenderWhenReply,
     reactionsOnly: req.onlyReactions,
+    position: req.position,
+    fromHoverBar: req.fromHoverBar,
     onLongPressAvatar: (userName, userID) => req.textFieldController.longPressToAt(userName, userID),
     onClosed: req.onClosed,
   });

@@ -8,6 +8,7 @@ import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { GROUP_ID, msg, renderInChatScope, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
+import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { MessageUtils } from '../../../utils/message_utils.ts';
 import { defaultChatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { ChatKitChatProviderScope } from '../chat_kit_chat_provider_scope.tsx';
@@ -17,6 +18,12 @@ import { ChatKitHistoryMessageListItem, effectiveStatus, roleTagColor, roleTagOf
 import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener, type MessageTooltipRequest } from './chat_kit_message_tooltip_slot.ts';
 import { ChatKitRowTextElem } from '../ChatKitMessageItem/chat_kit_text_elem.tsx';
 import { resetMessageElementSlots, setMessageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
+
+// A phone, unless a test says otherwise (the wide layout has no long press on the content).
+beforeAll(() => {
+  ChatKitScreenUtils.resetForTests();
+  ChatKitScreenUtils.getFormFactor({ width: 390, height: 844 });
+});
 
 const role = (r: unknown, c?: unknown) => JSON.stringify(c === undefined ? { role: r } : { role: r, roleColor: c });
 

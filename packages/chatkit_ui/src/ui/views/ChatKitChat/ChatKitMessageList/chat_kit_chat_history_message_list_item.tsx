@@ -19,12 +19,13 @@ import { cloudCustomDataObject } from '../chat_kit_cloud_custom_data.ts';
 import { isBusinessPlaceWarningCustomMessage } from '../ChatKitMessageItem/business_place_warning_payload.ts';
 import { buildMessageContent, delayedClearJump, takesRowBox } from '../ChatKitMessageItem/chat_kit_message_item_content.tsx';
 import type { RowContentBox } from '../ChatKitMessageItem/message_element_slots.tsx';
-import { asksForPreview, ChatKitRowTextElem, textBubble } from '../ChatKitMessageItem/chat_kit_text_elem.tsx';
+import { asksForPreview, ChatKitRowTextElem, isDesktopLayout, textBubble } from '../ChatKitMessageItem/chat_kit_text_elem.tsx';
 import { ChatKitTextTranslationElem, translatedTextOf } from '../ChatKitMessageItem/chat_kit_text_translation_elem.tsx';
 import { RowBlinks } from '../ChatKitMessageItem/message_blink.ts';
 import { isStandInSlot, messageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
 import { rowConversationType } from '../ChatKitMessageItem/row_conversation.ts';
 import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
+import { RowHoverBar, rowHoverHandlers, rowHoverOf } from './chat_kit_message_hover_bar.tsx';
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
 import { rowAvatar } from './chat_kit_row_avatar.tsx';
@@ -405,9 +406,11 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const selecting = model.isMultiSelect;
   const complaint = model.isCanComplaint;
   const picking = selecting || complaint;
+  // The wide layout: no long press on the content; a hover bar beside it instead.
+  const desktop = isDesktopLayout();
   const checked = picking && (complaint ? MessageUtils.complaintMessageList.some((m) => m.msgID === message.msgID) : model.isMessageChecked(message.msgID));
 
-  const openMenu = (at: At | undefined) => {
+  const openMenu = (at: At | undefined, fromBar?: { reactionsOnly: boolean }) => {
     if (presses.closeMenu) {
       presses.closeMenu();
       presses.closeMenu = undefined;
@@ -420,7 +423,9 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
       model,
       rowElement: presses.row,
       lastTapDown: at,
-      onlyReactions: false,
+      position: fromBar ? at : undefined,
+      fromHoverBar: !!fromBar,
+      onlyReactions: fromBar?.reactionsOnly ?? false,
       toolTipsConfig: props.toolTipsConfig,
       atSenderWhenReply: props.atSenderWhenReply,
       textFieldController,
@@ -464,7 +469,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   const contentStyle = selecting ? NO_POINTER : undefined;
   let contentBox: ReactNode;
   if (boxed) {
-    const box = presses.contentBox(contentClass, contentStyle, !selecting, openMenu);
+    const box = presses.contentBox(contentClass, contentStyle, !selecting && !desktop, openMenu);
     if (slots.ChatKitTextElem === ChatKitRowTextElem && !asksForPreview(message, model)) {
       // The kit's own text bubble with nothing to fetch needs no state: the row draws it, and its blink.
       const { blinks } = jumpWatchOf(model);
@@ -476,7 +481,7 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
     }
   } else {
     contentBox = (
-      <div data-content="" {...presses.handlers('content', !selecting, openMenu)} onContextMenu={noMenu} className={contentClass} style={contentStyle}>
+      <div data-content="" {...presses.handlers('content', !selecting && !desktop, openMenu)} onContextMenu={noMenu} className={contentClass} style={contentStyle}>
         {content}
         {unplayedVoice && <span data-unplayed="" className="ck-unplayed" />}
       </div>
@@ -517,13 +522,24 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
     </div>
   );
   const layout = flat ? ' ck-flat' : stacked ? ' ck-stack' : '';
+  const hoverKey = message.msgID || message.id || '';
+  const hover = desktop && !picking && hoverKey !== '' ? rowHoverOf(model) : undefined;
 
   return (
     <div
       ref={presses.rowRef}
       data-row="message"
       data-msgid={message.msgID ?? ''}
-      onClick={toggleOnTap}
+      {...(hover && rowHoverHandlers(hover, hoverKey))}
+      onClick={
+        hover
+          ? () => {
+              // A tap on a wide touch screen brings the row's bar (the pointer has no hover there).
+              hover.enter(hoverKey);
+              toggleOnTap();
+            }
+          : toggleOnTap
+      }
       className={`ck-row ${side} ${warningCard ? 'ck-row-card' : own ? 'ck-row-own' : 'ck-row-other'}${layout}`}
     >
       {picking && (
@@ -564,6 +580,19 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
             if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
           },
         })}
+      {hover && (
+        <RowHoverBar
+          hoverKey={hoverKey}
+          message={message}
+          model={model}
+          row={() => presses.row}
+          toolTipsConfig={props.toolTipsConfig}
+          atSenderWhenReply={props.atSenderWhenReply}
+          onLongPressAvatar={onLongPressAvatar}
+          openMenu={(at, reactionsOnly) => openMenu(at, { reactionsOnly })}
+          waitingFile={waitingFile}
+        />
+      )}
     </div>
   );
 });

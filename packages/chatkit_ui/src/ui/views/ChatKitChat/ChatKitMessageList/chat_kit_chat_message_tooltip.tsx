@@ -201,6 +201,25 @@ export function ChatKitMessageTooltip(props: ChatKitMessageTooltipProps) {
     onCloseTooltip();
     void runTooltipAction(id, { message, model, atSenderWhenReply: atSender, onLongPressAvatar: props.onLongPressAvatar }).catch(() => undefined);
   };
+  if (isDesktop) {
+    return (
+      <div data-message-tooltip="" role="menu" style={{ display: 'flex', flexDirection: 'column', minWidth: 120 }}>
+        {entries.map((e) => (
+          <button
+            key={e.id}
+            type="button"
+            role="menuitem"
+            data-tooltip-entry={e.id}
+            onClick={() => run(e.id)}
+            style={{ border: 0, background: 'transparent', minHeight: 44, padding: '0 12px', display: 'flex', alignItems: 'center', gap: 8, fontSize: 14, color: '#444', cursor: 'pointer', textAlign: 'left' }}
+          >
+            <InputIcon name={e.iconAsset} size={20} />
+            {e.label}
+          </button>
+        ))}
+      </div>
+    );
+  }
   return (
     <div data-message-tooltip="" role="menu" style={{ display: 'flex', flexDirection: 'column' }}>
       {!isCustom && props.emojiPanelPosition === SelectEmojiPanelPosition.up ? <div style={{ height: 1, background: '#EEEEEE', margin: '0 8px 4px' }} /> : null}
@@ -223,6 +242,9 @@ export function ChatKitMessageTooltip(props: ChatKitMessageTooltipProps) {
   );
 }
 
+/** The width the wide layout's one-column menu needs left of the pointer. */
+const HOVER_MENU_ROOM = 160;
+
 /** Whether a message's menu is open, by the row that opened it. */
 const openMenus = new Map<unknown, () => void>();
 
@@ -236,6 +258,8 @@ export interface OpenTooltipOptions extends Omit<ChatKitMessageTooltipProps, 'em
   toolTipsConfig?: ToolTipsConfig;
   /** A screen position to open at (hover bar, or a row too tall for the screen). */
   position?: { x: number; y: number };
+  /** Opened from the wide layout's hover bar: the menu's right edge stands at the position. */
+  fromHoverBar?: boolean;
   risky?: boolean;
 }
 
@@ -264,13 +288,18 @@ export function openMessageTooltip(options: OpenTooltipOptions): () => void {
   let position = options.position;
   if (!position && rect && H < rect.height + 350) position = { x: own ? rect.right : rect.left, y: rect.top + Math.min(rect.height, H / 2) };
 
-  const style: React.CSSProperties = { position: 'fixed', maxWidth: boxWidth, background: '#fff', borderRadius: 8, boxShadow: '0 2px 12px rgba(0, 0, 0, 0.15)', padding: '4px 6px', zIndex: 1001, animation: 'kit-tooltip-in 150ms ease-out' };
+  const desktop = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
+  const style: React.CSSProperties = desktop
+    ? { position: 'fixed', background: '#fff', border: '1px solid #E5E6E9', borderRadius: 8, boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)', padding: 4, zIndex: 1001, animation: 'kit-tooltip-in 150ms ease-out' }
+    : { position: 'fixed', maxWidth: boxWidth, background: '#fff', borderRadius: 8, boxShadow: '0 2px 12px rgba(0, 0, 0, 0.15)', padding: '4px 6px', zIndex: 1001, animation: 'kit-tooltip-in 150ms ease-out' };
   let panel: SelectEmojiPanelPosition = SelectEmojiPanelPosition.down;
   let arrow: React.CSSProperties | undefined;
   if (position) {
-    const x = own ? Math.max(position.x, menuWidth) : Math.min(position.x, W - menuWidth);
+    let x = own ? Math.max(position.x, menuWidth) : Math.min(position.x, W - menuWidth);
     const y = Math.min(position.y, H - 320);
-    if (own) style.right = W - x;
+    // From the hover bar every menu ends at the pointer; it keeps room for its list on the left.
+    if (options.fromHoverBar) x = Math.max(x, Math.min(menuWidth, HOVER_MENU_ROOM));
+    if (own || options.fromHoverBar) style.right = W - x;
     else style.left = x;
     style.top = y;
   } else if (!rect) {

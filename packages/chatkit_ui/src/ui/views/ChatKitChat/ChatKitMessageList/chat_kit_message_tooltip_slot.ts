@@ -33,6 +33,10 @@ export interface MessageTooltipRequest {
   rowElement: HTMLElement | null;
   /** Where the last tap went down on the content (viewport coordinates). */
   lastTapDown: { x: number; y: number } | undefined;
+  /** Where to open: the pointer on the wide layout's hover bar. */
+  position?: { x: number; y: number };
+  /** Opened from the hover bar: the menu's right edge stands at the position. */
+  fromHoverBar?: boolean;
   /** Only the reactions (the hover bar's "表情回应"). */
   onlyReactions: boolean;
   toolTipsConfig: ToolTipsConfig;

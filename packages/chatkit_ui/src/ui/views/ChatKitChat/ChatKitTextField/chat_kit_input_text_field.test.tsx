@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
+import { MemoryPermissionPort, PermissionKind } from '../../../utils/permissions/kit_permission_port.ts';
+import { Permissions } from '../../../utils/permissions/permissions.tsx';
 import { ChatKitInputTextFieldView as ChatKitInputTextField } from './chat_kit_input_text_field_view.tsx';
 import { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
 import { serializeField } from './special_text_field.tsx';
@@ -18,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => env.dispose());
 
-function mount(convType = ConvType.c2c, convID = 'p1', extra: { deferToNextFrame?: boolean; initText?: string } = {}) {
+function mount(convType: ConvType = ConvType.c2c, convID = 'p1', extra: { deferToNextFrame?: boolean; initText?: string } = {}) {
   const model = new KitChatSeparateViewModel();
   runInAction(() => {
     model.conversationType = convType;
@@ -90,6 +93,43 @@ describe('input field', () => {
     expect(editor.text).toBe('[KitEmoji_Smile]');
     fireEvent.click(screen.getByLabelText('删除'));
     expect(editor.text).toBe('');
+  });
+});
+
+describe('in voice mode', () => {
+  beforeEach(() => {
+    const permissions = new MemoryPermissionPort();
+    permissions.statuses.set(PermissionKind.microphone, 'granted');
+    Permissions.setPort(permissions);
+  });
+  afterEach(() => Permissions.setPort(undefined));
+
+  const quote: ImMessage = { msgID: 'q1', elemType: 1, nickName: '李家长', textElem: { text: '原消息' } };
+
+  type Ask = (model: KitChatSeparateViewModel, controller: ChatKitInputTextFieldController) => void;
+  const cases: [string, Ask, string][] = [
+    [
+      'a quote',
+      (model, controller) => {
+        model.repliedMessage = quote;
+        controller.longPressToAt();
+      },
+      '',
+    ],
+    ['a mention of a sender', (_, controller) => controller.longPressToAt('李家长', 'p1'), '@李家长 '],
+    ['a revoked text to edit again', (_, controller) => controller.setTextField('再写一遍'), '再写一遍'],
+  ];
+
+  it.each(cases)('%s brings the text field back in place of "按住说话", with the focus', async (_, ask, text) => {
+    const { model, controller, view } = mount(ConvType.group, 'g1');
+    fireEvent.click(screen.getByLabelText('语音'));
+    await screen.findByRole('button', { name: '按住说话' });
+    act(() => ask(model, controller));
+    expect(screen.queryByRole('button', { name: '按住说话' })).toBeNull();
+    const field = view.container.querySelector('[data-chat-input]');
+    expect(field).not.toBeNull();
+    expect(document.activeElement).toBe(field);
+    expect(serializeField(field!)).toBe(text);
   });
 });
 

@@ -210,6 +210,17 @@ describe('mentions', () => {
     expect([...state.mentionedMap.keys()]).toEqual(['@Tom', '@Ann']);
   });
 
+  it.each([
+    ['with a member picked', [members[0]], 'hi @Tom '],
+    ['left without picking', undefined, 'hi @'],
+  ])('back from the picker %s the field takes the focus again', async (_, picked, text) => {
+    const { type, editor, view } = field(ConvType.group, 'g1', { picked });
+    type('hi @');
+    await flush();
+    expect(editor.text).toBe(text);
+    expect(view.focus).toBe(1);
+  });
+
   it('opens nothing for an "@" typed in the middle, nor in a one-to-one chat', async () => {
     const group = field(ConvType.group, 'g1');
     group.type('hi there');

@@ -415,7 +415,12 @@ export class ChatKitInputTextFieldState {
       canAtAll,
       groupType: this.props.groupType ?? '',
     });
-    if (!picked || this.disposed) return;
+    if (this.disposed) return;
+    // Back from the picker the user writes on: the field must have the keys again.
+    if (!picked) {
+      this.view.requestFocus();
+      return;
+    }
     let text = this.editor.text;
     picked.forEach((member, i) => {
       const n = getShowName(member);
@@ -424,6 +429,7 @@ export class ChatKitInputTextFieldState {
     });
     this.setText(text);
     this.lastSeenText = text;
+    this.view.requestFocus();
   }
 
   /** Completes the "@" word before the cursor with a member picked in the suggestion list. */

@@ -63,10 +63,12 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
 
 const InputArea = observer(function InputArea(props: ChatKitInputTextFieldViewProps) {
   const fieldHandle = useRef<SpecialTextFieldHandle>(null);
+  // The bar decides how the field takes the focus (it may have to show the field first).
+  const focusRequest = useRef<(() => void) | undefined>(undefined);
   const [state] = useState(
     () =>
       new ChatKitInputTextFieldState(props, {
-        requestFocus: () => fieldHandle.current?.focus(),
+        requestFocus: () => (focusRequest.current ? focusRequest.current() : fieldHandle.current?.focus()),
         unfocus: () => fieldHandle.current?.blur(),
         openAtPicker: (args: AtTextArgs) => appNavigator.push<ImGroupMemberFullInfo[], AtTextArgs>(AtText, args),
       }),
@@ -97,6 +99,7 @@ const InputArea = observer(function InputArea(props: ChatKitInputTextFieldViewPr
       model={props.model}
       controller={props.controller}
       fieldHandle={fieldHandle}
+      focusRequest={focusRequest}
       conversationID={props.conversationID}
       conversationType={props.conversationType}
       repliedMessage={props.model.repliedMessage}

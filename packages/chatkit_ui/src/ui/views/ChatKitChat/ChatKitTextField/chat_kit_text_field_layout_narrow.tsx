@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Dialog } from 'antd-mobile';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
@@ -63,6 +63,8 @@ export interface ChatKitTextFieldLayoutNarrowProps {
   model: KitChatSeparateViewModel;
   controller: ChatKitInputTextFieldController;
   fieldHandle: RefObject<SpecialTextFieldHandle | null>;
+  /** Set by the bar: how the input field's focus requests reach the text field. */
+  focusRequest?: { current: (() => void) | undefined };
   conversationID: string;
   conversationType: ConvType;
   repliedMessage: ImMessage | undefined;
@@ -112,10 +114,47 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
   const settings = serviceLocator.get(KitSettingModel);
   const [builder] = useState(() => new DefaultSpecialTextSpanBuilder({ conversationType, detectLinks: true, customEmojiStickerList: [] }));
 
-  const latest = useRef({ state, keyboardShown });
+  const latest = useRef({ state, keyboardShown, voiceMode });
   useEffect(() => {
-    latest.current = { state, keyboardShown };
+    latest.current = { state, keyboardShown, voiceMode };
   });
+
+  // Asked to take the focus (a reply, a mention, a text to edit again): in voice mode the text field comes back first.
+  const focusAfterVoice = useRef(false);
+  useEffect(() => {
+    const request = props.focusRequest;
+    if (!request) return;
+    request.current = () => {
+      if (latest.current.voiceMode) {
+        focusAfterVoice.current = true;
+        setKeyboardShown(true);
+        setVoiceMode(false);
+        return;
+      }
+      fieldHandle.current?.focus();
+    };
+    return () => {
+      request.current = undefined;
+    };
+  }, [props.focusRequest, fieldHandle]);
+  // The wide layout's member list is placed by the writing row's width.
+  const writingRow = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const row = writingRow.current;
+    if (!row || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width;
+      if (width) latest.current.state.textFieldWidth = width;
+    });
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (voiceMode || !focusAfterVoice.current) return;
+    focusAfterVoice.current = false;
+    fieldHandle.current?.focus();
+  }, [voiceMode, fieldHandle]);
 
   // The text-change hook: one wait for the whole life of the bar.
   const [onTextChanged] = useState(() =>
@@ -233,7 +272,7 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
   return (
     <div data-input-bar="" onClick={(e) => e.stopPropagation()} style={INPUT_BAR_FRAME}>
       {repliedMessage ? <ReplyPreview message={repliedMessage} onClose={() => state.cancelReply()} /> : null}
-      <div style={{ display: 'flex', alignItems: 'flex-end', minHeight: 50, padding: '7px 6px', gap: 4, boxSizing: 'border-box' }}>
+      <div ref={writingRow} style={{ display: 'flex', alignItems: 'flex-end', minHeight: 50, padding: '7px 6px', gap: 4, boxSizing: 'border-box' }}>
         <IconButton name={voiceMode ? 'images/keyboard.svg' : 'images/voice.svg'} label={kitT(voiceMode ? '键盘' : '语音')} onClick={() => void toggleVoice()} />
         <div style={{ flex: 1, minWidth: 0, alignSelf: 'center' }}>
           {voiceMode ? (

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
+import { classGroup, DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { realProblems, topPage } from '../app_helpers.ts';
+import { longPress, openConversation, signedIn } from '../chat_helpers.ts';
+import { smallHitAreas } from '../hit_area_helpers.ts';
+
+const PARENT = 'parent_2001';
+const PARENT_NAME = '张小明妈妈';
+
+/** The newest message row that shows `text`. */
+function rowWith(chat: Locator, text: string): Locator {
+  return chat.locator('[data-row="message"]').filter({ hasText: text }).last();
+}
+
+/** Types as a person does: a pause after each character, so each change is seen on its own. */
+async function typeSlowly(page: Page, text: string): Promise<void> {
+  for (const ch of text) {
+    await page.keyboard.type(ch);
+    await page.waitForTimeout(150);
+  }
+}
+
+function replyTo(m: ImMessage): string | undefined {
+  try {
+    const data = JSON.parse(m.cloudCustomData ?? '') as { messageReply?: { messageID?: string } };
+    return data.messageReply?.messageID;
+  } catch {
+    return undefined;
+  }
+}
+
+const fromTeacher = (m: ImMessage) => m.sender === DEMO_TEACHER_ID;
+
+describe('the chat on a wide screen', () => {
+  const browser = useBrowser({ reset: 'around', extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+
+  it('at 1280 × 800 the teacher replies to one message and forwards another from the hover bar, and mentions a member from the "@" list; the parent receives all three', async () => {
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage', { wide: true });
+    const parent = await connectScriptedPeer(sandboxUrl(), PARENT);
+    const chat = await openConversation(teacher.app, classGroup.groupName);
+    const question = await parent.sendText({ groupID: classGroup.groupID }, '明天的作业是第几页？');
+    const schedule = await parent.sendText({ groupID: classGroup.groupID }, '下周的课表请再发一下');
+    await rowWith(chat, '下周的课表请再发一下').waitFor();
+
+    // Reply: the bar shows on the row under the pointer; the text field takes the keys.
+    const asked = rowWith(chat, '明天的作业是第几页？');
+    await asked.hover();
+    const askedBar = asked.locator('[data-hover-bar]');
+    await askedBar.waitFor();
+    expect(await askedBar.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['表情回应', '回复', '转发', '更多']);
+    // Each of its controls answers a finger on 44 × 44 at least.
+    expect((await smallHitAreas(teacher.app)).filter((s) => ['表情回应', '回复', '转发', '更多'].some((n) => s.control.includes(`"${n}"`)))).toEqual([]);
+    await askedBar.getByRole('button', { name: '回复' }).click();
+    await chat.locator('[data-reply-preview]').getByText('明天的作业是第几页？', { exact: false }).waitFor();
+    await teacher.page.keyboard.type('第12页');
+    await chat.getByRole('button', { name: '发送' }).click();
+    const reply = await parent.waitForMessage((m) => fromTeacher(m) && m.textElem?.text === '第12页', 10_000);
+    expect(replyTo(reply)).toBe(question.msgID);
+
+    // "更多" opens the one-column menu at the pointer, without forward or quote.
+    const later = rowWith(chat, '下周的课表请再发一下');
+    await later.hover();
+    await later.locator('[data-hover-bar]').getByRole('button', { name: '更多' }).click();
+    const menu = teacher.app.getByRole('menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['复制', '多选', '删除', '翻译']);
+    await teacher.page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+
+    // Forward: the popup picks the conversation, "发送" and the confirmation send it.
+    await later.hover();
+    await later.locator('[data-hover-bar]').getByRole('button', { name: '转发' }).click();
+    const popup = teacher.app.getByTestId('kit-wide-popup');
+    await popup.getByText('转发', { exact: true }).waitFor();
+    await popup.locator(`[data-forward-target="group_${classGroup.groupID}"]`).click();
+    await popup.getByRole('button', { name: '提交' }).click();
+    await teacher.app.getByText('您确定进行转发吗？').waitFor();
+    await teacher.app.getByRole('button', { name: '确定' }).click();
+    const forwarded = await parent.waitForMessage((m) => fromTeacher(m) && m.textElem?.text === '下周的课表请再发一下', 10_000);
+    expect(forwarded.msgID).not.toBe(schedule.msgID);
+    await expect.poll(() => chat.locator('input[type="checkbox"]').count()).toBe(0);
+
+    // Mention: "@" lists the members above the input; a pick completes the name and the keys stay in the text.
+    const field = chat.locator('[data-chat-input]');
+    await field.click();
+    await typeSlowly(teacher.page, '请 @张');
+    const panel = chat.locator('[data-at-member-panel]');
+    await panel.getByRole('option', { name: PARENT_NAME }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    await teacher.page.keyboard.type('明天带练习本');
+    await expect.poll(() => field.textContent()).toBe(`请 @${PARENT_NAME} 明天带练习本`);
+    await chat.getByRole('button', { name: '发送' }).click();
+    const mention = await parent.waitForMessage((m) => fromTeacher(m) && m.textElem?.text === `请 @${PARENT_NAME} 明天带练习本`, 10_000);
+    expect(mention.groupAtUserList).toEqual([PARENT]);
+
+    await parent.close();
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
+  });
+
+  it('on a phone the keys go on into the text after the "@" picker, and a quote in voice mode brings the text field back', async () => {
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage');
+    await teacher.context.grantPermissions(['microphone'], { origin: sandboxUrl() });
+    const parent = await connectScriptedPeer(sandboxUrl(), PARENT);
+    const chat = await openConversation(teacher.app, classGroup.groupName);
+    const field = chat.locator('[data-chat-input]');
+
+    await field.click();
+    await typeSlowly(teacher.page, '@');
+    const picker = teacher.app.locator('[data-page="AtText"]');
+    await picker.getByText('选择提醒人').waitFor();
+    await picker.locator(`[data-member="${PARENT}"]`).click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await topPage(teacher.app, 'Chat').waitFor();
+    await teacher.page.keyboard.type('请看作业');
+    await expect.poll(() => field.textContent()).toBe(`@${PARENT_NAME} 请看作业`);
+    await chat.getByRole('button', { name: '发送' }).click();
+    const mention = await parent.waitForMessage((m) => fromTeacher(m) && m.textElem?.text === `@${PARENT_NAME} 请看作业`, 10_000);
+    expect(mention.groupAtUserList).toEqual([PARENT]);
+
+    const asked = await parent.sendText({ groupID: classGroup.groupID }, '几点下课？');
+    await chat.getByRole('button', { name: '语音' }).click();
+    const hold = chat.getByRole('button', { name: '按住说话' });
+    await hold.waitFor();
+    await longPress(teacher, rowWith(chat, '几点下课？').locator('[data-text-elem]'));
+    await teacher.app.getByRole('menuitem', { name: '引用' }).click();
+    await chat.locator('[data-reply-preview]').waitFor();
+    await hold.waitFor({ state: 'detached' });
+    await teacher.page.keyboard.type('八点');
+    await chat.getByRole('button', { name: '发送' }).click();
+    const reply = await parent.waitForMessage((m) => fromTeacher(m) && m.textElem?.text === '八点', 10_000);
+    expect(replyTo(reply)).toBe(asked.msgID);
+
+    await parent.close();
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
+  });
+});

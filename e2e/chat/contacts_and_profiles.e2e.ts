@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { GroupInfoChangeTypeEnum, ImElemType } from '@tessaro/platform/im/im_enums.ts';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { classGroup, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
@@ -121,6 +122,46 @@ describe('contacts and profiles', () => {
     } finally {
       await context.close();
       await Promise.all([parent.close(), leader.close(), colleague.close()]);
+    }
+  });
+
+  it('the teacher saves the class group\'s notice unchanged: no member hears of it; a changed notice reaches a parent as one line about the notice alone', async () => {
+    const parent = await connectScriptedPeer(sandboxUrl(), CLASS_PARENT);
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
+    try {
+      const teacher = demoAccount('teacher');
+      await signIn(app, teacher.phone, teacher.password);
+      const conversations = await openMessagingTab(app, 'TeacherPage');
+      await conversationRow(conversations, `group_${classGroup.groupID}`).click();
+      const groupChat = topPage(app, 'Chat');
+      await groupChat.getByRole('button', { name: '更多', exact: true }).click();
+      const groupProfile = topPage(app, 'GroupProfilePage');
+      const noticeRow = groupProfile.getByTestId('group-notice-row');
+      await expect.poll(() => noticeRow.textContent()).toContain(classGroup.notification);
+
+      // "完成" on the notice as it stands, twice over.
+      for (let i = 0; i < 2; i++) {
+        await noticeRow.getByRole('button').first().click();
+        const noticePage = topPage(app, 'GroupProfileNotificationPage');
+        await expect(noticePage.getByRole('textbox').inputValue()).resolves.toBe(classGroup.notification);
+        await noticePage.getByRole('button', { name: '完成' }).click();
+        await groupProfile.waitFor();
+      }
+
+      // A changed notice: what the parent hears first is this one line, so the unchanged saves sent nothing before it.
+      await noticeRow.getByRole('button').first().click();
+      const noticePage = topPage(app, 'GroupProfileNotificationPage');
+      await noticePage.getByRole('textbox').fill('本周五19:30上课，请提前十分钟进入教室。');
+      await noticePage.getByRole('button', { name: '完成' }).click();
+      await groupProfile.waitFor();
+      await parent.waitForMessage((m) => m.elemType === ImElemType.GROUP_TIPS, 10_000);
+      expect(parent.received.map((m) => [m.groupID, m.elemType, m.groupTipsElem?.groupChangeInfoList])).toEqual([
+        [classGroup.groupID, ImElemType.GROUP_TIPS, [{ type: GroupInfoChangeTypeEnum.IM_GROUP_INFO_CHANGE_TYPE_NOTIFICATION, value: '本周五19:30上课，请提前十分钟进入教室。' }]],
+      ]);
+      expect(realProblems(problems)).toEqual([]);
+    } finally {
+      await context.close();
+      await parent.close();
     }
   });
 });

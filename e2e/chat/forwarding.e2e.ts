@@ -13,6 +13,14 @@ function row(chat: Locator, text: string): Locator {
   return chat.locator('[data-row="message"]').filter({ hasText: text.replace(/\[.*?\]/g, '') });
 }
 
+/** The card's abstract lines: sender and text, the emoji drawn as loaded pictures, never as their names. */
+async function expectAbstracts(card: Locator, parentName: string): Promise<void> {
+  const lines = card.locator('[data-merger-abstract]');
+  expect(await lines.allTextContents()).toEqual(WRITTEN.map((t) => `${parentName}: ${t.replace(/\[.*?\]/g, '')}`));
+  const smile = lines.nth(2).locator('img[alt="[微笑]"]');
+  await expect.poll(() => smile.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+}
+
 describe('forwarding messages', () => {
   const browser = useBrowser({ reset: 'around' });
 
@@ -50,7 +58,7 @@ describe('forwarding messages', () => {
     await card.waitFor({ timeout: 10_000 });
     expect(await card.locator('[data-merger-title]').textContent()).toBe('群聊的聊天记录');
     const parentName = (await card.locator('[data-merger-abstract]').first().textContent())?.split(': ')[0] ?? '';
-    expect(await card.locator('[data-merger-abstract]').allTextContents()).toEqual(WRITTEN.map((t) => `${parentName}: ${t}`));
+    await expectAbstracts(card, parentName);
 
     await card.click();
     const record = topPage(leader.app, 'MergerMessageScreen');
@@ -63,6 +71,13 @@ describe('forwarding messages', () => {
 
     await record.getByRole('button', { name: '返回' }).click();
     await topPage(leader.app, 'Chat').waitFor();
+
+    // The sender's card draws the same.
+    await teacherChat.getByRole('button', { name: '返回' }).first().click();
+    const sentChat = await openConversation(teacher.app, demoAccount('DeliverTeamLeader').name);
+    const sent = sentChat.locator('[data-elem="ChatKitMergerElem"]').last();
+    await sent.waitFor();
+    await expectAbstracts(sent, parentName);
 
     await parent.close();
     expect(realProblems(teacher.problems)).toEqual([]);

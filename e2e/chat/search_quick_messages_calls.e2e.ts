@@ -95,4 +95,35 @@ describe('search, quick messages and calls', () => {
       await parent.close();
     }
   });
+
+  it('a parent\'s thanks with an emoji: the search draws the emoji as its picture in the found message', async () => {
+    const parent = await connectScriptedPeer(sandboxUrl(), PARENT);
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
+    try {
+      const teacher = demoAccount('teacher');
+      await parent.sendText(DEMO_TEACHER_ID, '谢谢王老师[KitEmoji_Like]');
+      await signIn(app, teacher.phone, teacher.password);
+      const conversations = await openMessagingTab(app, 'TeacherPage');
+      await conversationRow(conversations, `c2c_${PARENT}`).waitFor();
+
+      await topPage(app, 'TeacherPage').getByTestId('search-entry').first().click();
+      const search = topPage(app, 'Search');
+      const box = search.getByRole('searchbox', { name: '搜索' });
+      await box.click();
+      await box.pressSequentially('谢谢王老师', { delay: 20 });
+      await search.getByTestId('search-records').getByTestId('search-record').filter({ hasText: '郭欣怡妈妈' }).click();
+
+      // The search inside the conversation: the message's line draws the emoji, its name never shows.
+      const inConversation = search.getByTestId('chat-kit-search-msg-detail');
+      await inConversation.waitFor();
+      const line = inConversation.getByTestId('search-message').getByTestId('search-item-line-two');
+      await expect.poll(() => line.textContent()).toBe('谢谢王老师');
+      const like = line.locator('img[alt="[KitEmoji_Like]"]');
+      await expect.poll(() => like.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      expect(realProblems(problems)).toEqual([]);
+    } finally {
+      await context.close();
+      await parent.close();
+    }
+  });
 });

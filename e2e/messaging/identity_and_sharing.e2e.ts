@@ -53,6 +53,37 @@ describe('identities, sharing and signing out', () => {
     await context.close();
   });
 
+  it('the teacher switches to the English identity and back on the messages tab: the tab stays, its badge is the total of the identity shown', async () => {
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    await openMessagingTab(app, 'TeacherPage');
+    const home = topPage(app, 'TeacherPage');
+    const badge = home.getByRole('tab', { name: /消息/ }).getByTestId('unread-badge');
+    const selectedTab = () => home.locator('[role="tab"][aria-selected="true"] [data-tab-label]').textContent();
+    await badge.waitFor();
+    const mathTotal = await badge.textContent();
+
+    for (const [name, back] of [['王老师(英语)', false], ['王老师', true]] as const) {
+      const drawer = await openDrawer(app, 'TeacherPage');
+      const other = drawer.getByRole('list', { name: '其他身份' }).getByRole('button', { name: new RegExp(`^${name.replace(/[()]/g, '\\$&')}[^(]`) });
+      await other.waitFor();
+      // The drawer lists each other identity with its own unread total.
+      const total = (await other.getByTestId('identity-unread').count()) ? await other.getByTestId('identity-unread').textContent() : '';
+      if (back) expect(total).toBe(mathTotal);
+      else expect(total).not.toBe(mathTotal);
+      await other.click();
+      await expect.poll(() => drawer.getByTestId('current-identity').textContent()).toContain(name);
+      // The same home stays, on the messages tab; the drawer closes with a tap beside it.
+      await home.locator('.adm-mask').click({ position: { x: 20, y: 200 } });
+      await drawer.waitFor({ state: 'hidden' });
+      await expect.poll(() => (total ? badge.textContent() : badge.count())).toBe(total || 0);
+      expect(await selectedTab()).toBe('消息');
+    }
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
   it('the host shares a picture into two conversations; the drawer signs the teacher out to the login screen with the stored session gone; the group leader signs in', async () => {
     const { context, page, app, problems } = await openApp(browser(), { agreed: true });
     const teacher = demoAccount('teacher');

@@ -48,6 +48,13 @@ export function closeAfterLeaving(navigator: PageNavigator, profileKey: string, 
   navigator.popUntil((r) => r.key === target.key);
 }
 
+/** The chat's conversation with the name the tapped row's conversation carries now (the chat's record keeps the name it opened with). */
+export function complaintConversation(chat: ImConversation | undefined, tapped: ImConversation): ImConversation {
+  if (!chat) return tapped;
+  if (tapped.conversationID !== chat.conversationID || !tapped.showName) return chat;
+  return { ...chat, showName: tapped.showName };
+}
+
 /** The group profile the chat opens: the kit's screen with the module's search, QR code and complaint rows. */
 export function GroupProfilePage() {
   const route = useRoute<GroupProfilePageArgs>();
@@ -63,9 +70,10 @@ export function GroupProfilePage() {
           onTapConversation: (found: ImConversation, message?: ImMessage) => open(CHAT_PAGE, { conversation: found, targetMessage: message }),
         }),
       ),
-    qrCode: () => ChatKitGroupProfileWidget.qrCode(() => open(GROUP_QR_CODE_PAGE, { groupId: groupID, groupName: showName, faceUrl, qrCodeUrl: '', codeFaceUrl: '' })),
-    // Filed against the chat's own conversation, whatever the row hands over.
-    complaint: () => ChatKitGroupProfileWidget.complaint((c) => open(ProfileLinkedPages.complaint, { conversation: conversation ?? c })),
+    // The row hands over the conversation as it is now: a group renamed since the chat opened shows its new name and face.
+    qrCode: () => ChatKitGroupProfileWidget.qrCode((c) => open(GROUP_QR_CODE_PAGE, { groupId: groupID, groupName: c.showName || showName, faceUrl: c.faceUrl || faceUrl, qrCodeUrl: '', codeFaceUrl: '' })),
+    // Filed against the chat's own conversation, whatever the row hands over; only its name is the current one.
+    complaint: () => ChatKitGroupProfileWidget.complaint((c) => open(ProfileLinkedPages.complaint, { conversation: complaintConversation(conversation, c) })),
   }));
   const onMemberTap = async (member: ImGroupMemberFullInfo) => {
     if (member.userID === serviceLocator.get(KitSelfInfoViewModel).loginInfo?.userID) return;

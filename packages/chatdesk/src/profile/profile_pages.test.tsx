@@ -6,8 +6,8 @@ import { IMKitService } from '../qm_utils/im_kit_service.ts';
 import { homeEnv, type HomeEnv } from '../test/home_env.ts';
 import { ok } from '../test/fake_gateway.ts';
 import { CHAT_PAGE } from '../conversation/conversation_rules.ts';
-import { GROUP_LIST_PAGE, closeAfterLeaving } from './group_profile_page.tsx';
-import { GroupUserProfile, UserProfile, profileOperations } from './user_profile.tsx';
+import { GROUP_LIST_PAGE, GROUP_QR_CODE_PAGE, GroupProfilePage, closeAfterLeaving } from './group_profile_page.tsx';
+import { GroupUserProfile, ProfileLinkedPages, UserProfile, profileOperations } from './user_profile.tsx';
 
 /** Draws a page as the navigator does, on a navigator of its own. */
 function showPage(Page: PageComponent, args: unknown) {
@@ -73,6 +73,18 @@ describe('the module user pages', () => {
     await screen.findByTestId('profile-card');
     expect(screen.getByText('已加至黑名单，你将不再收到对方消息')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '语音通话' })).toBeNull();
+  });
+
+  it('a group renamed since its chat opened: the QR card and the complaint take the new name; the complaint stays the chat\'s conversation', async () => {
+    const groupID = env.cloud.createGroupAs('t1', { groupName: '三年级数学A班', memberIDs: ['p1'] });
+    const chatRecord = { conversationID: `group_${groupID}`, type: 2, groupID, showName: '三年级数学A班', draftText: '草稿' };
+    await env.sdk.getGroupManager().setGroupInfo({ info: { groupID, groupType: 'Work', groupName: '三年级数学A班（秋季）' } });
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    showPage(GroupProfilePage, { groupID, showName: chatRecord.showName, faceUrl: '', conversation: chatRecord });
+    fireEvent.click(await screen.findByText('群二维码名片'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith(GROUP_QR_CODE_PAGE, expect.objectContaining({ groupId: groupID, groupName: '三年级数学A班（秋季）' })));
+    fireEvent.click(screen.getByText('群投诉'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith(ProfileLinkedPages.complaint, { conversation: { ...chatRecord, showName: '三年级数学A班（秋季）' } }));
   });
 });
 

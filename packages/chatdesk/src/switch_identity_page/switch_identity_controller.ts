@@ -156,6 +156,10 @@ export class SwitchIdentityController {
     await AppSession.current.rememberIdentity(cloudId, role);
     runInAction(() => (this.currentCloudId = cloudId));
     this.project.setIdentity(identity);
+    // The homes' badge shows the identity signed in: the SDK reports no change of total when only the user changed.
+    void this.project.getTotalUnreadCount().then((n) => {
+      if (this.project.identity === identity) this.project.setUnreadCount(n);
+    });
     try {
       IMServiceSingleton.service.switchRole(oldRole, role, token, context);
     } catch (e) {

@@ -141,6 +141,18 @@ describe('identity drawer', () => {
       await waitFor(() => expect(env.module.gw.of('/im/api/black-friend-role/get-not-chatValue')).toHaveLength(1));
     });
 
+    it('the unread total the homes show becomes the new identity\'s', async () => {
+      await start();
+      // The total of the identity shown (14) until the switch; the SDK signed in then holds one unread message.
+      env.module.service.setUnreadCount(14);
+      env.cloud.upsertUser({ userID: 'p1', nickName: '李家长' });
+      env.cloud.sendAs('p1', { to: 'staff_1005', text: '老师好' });
+      const c = new SwitchIdentityController();
+      await c.load();
+      expect(await c.switchRole(c.others[0], { routeName: 'TeacherPage' })).toBeUndefined();
+      await waitFor(() => expect(env.module.service.unreadCount).toBe(1));
+    });
+
     const refusals: [string, Record<string, Handler | Answer>, (e: HomeEnv) => void, string][] = [
       ['no token in the answer', { [CHANGE]: ok({}) }, () => {}, 'token'],
       ['a refused role change', { [CHANGE]: refuse(50001, '无此角色') }, () => {}, 'token'],

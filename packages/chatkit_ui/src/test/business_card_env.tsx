@@ -13,6 +13,7 @@ import { closeOpenSheets } from '../ui/views/ChatKitChat/ChatKitMessageItem/busi
 import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 import { resetCardBusy } from '../ui/views/ChatKitChat/ChatKitMessageItem/card_busy.ts';
 import { resetRoleWarningReports } from '../ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_role_warning_elem.tsx';
+import { warningSettlements } from '../ui/views/ChatKitChat/ChatKitMessageItem/business_place_warning_settlements.ts';
 
 /** The business-service operations cards use, recorded. */
 export interface CardService {
@@ -84,6 +85,7 @@ export function stopCardKit(): void {
   act(() => ToastOverlay.cleanAll());
   resetCardBusy();
   resetRoleWarningReports();
+  warningSettlements.reset();
   resetChatKitForTests();
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GroupMessageReadMembersFilterEnum, ImElemType } from '@tessaro/platform/im/im_enums.ts';
+import { GroupInfoChangeTypeEnum, GroupMessageReadMembersFilterEnum, ImElemType } from '@tessaro/platform/im/im_enums.ts';
+import type { ImGroupChangeInfo } from '@tessaro/platform/im/im_group.ts';
 import { ImResultCode } from '@tessaro/platform/im/im_result_codes.ts';
 import { record, sendText, settle, useCloud } from '../test/cloud_test_env.ts';
 
@@ -45,5 +46,38 @@ describe('messaging cloud: groups', () => {
 
     // Marking a group that does not exist read fails with the group-id code.
     expect((await p1.getConversationManager().cleanConversationUnreadMessageCount({ conversationID: 'group_nope' })).code).toBe(ImResultCode.ERR_SVR_GROUP_INVALID_GROUPID);
+  });
+
+  it('announces only the fields whose value really changes: a record sent back as it was read leaves no line', async () => {
+    const t1 = await env.sign('t1');
+    const p1 = await env.sign('p1');
+    const heard = record(p1);
+    const changed: ImGroupChangeInfo[][] = [];
+    await p1.addGroupListener({ listener: { onGroupInfoChanged: (_g, list) => changed.push(list) } });
+    const gm = t1.getGroupManager();
+    const created = await gm.createGroup({ groupType: 'Work', groupName: '三年级二班', notification: '周五家长会', customInfo: { orderId: '1394263904499060002' }, memberList: [{ userID: 'p1' }] });
+    const groupID = created.data!;
+    await settle(() => heard.messages.length === 1);
+    const stored = (await gm.getGroupsInfo({ groupIDList: [groupID] })).data![0].groupInfo!;
+
+    expect((await gm.setGroupInfo({ info: stored })).code).toBe(0);
+    expect((await gm.setGroupInfo({ info: { ...stored, notification: '周五家长会'.padEnd(500, '。') } })).code).toBe(0);
+    await settle(() => heard.messages.length === 2);
+    const longNotice = heard.messages.length;
+    expect((await gm.setGroupInfo({ info: { ...stored, notification: '周五家长会'.padEnd(600, '。') } })).code).toBe(0);
+    expect((await gm.setGroupInfo({ info: { ...stored, notification: '下周一放假', customInfo: { orderId: '1394263904499060002', term: '秋季' } } })).code).toBe(0);
+    await settle(() => heard.messages.length === longNotice + 1);
+    await settle();
+
+    // The unchanged record and the notice cut to the same stored text announced nothing.
+    expect(heard.messages).toHaveLength(3);
+    expect(changed).toEqual([
+      [{ type: GroupInfoChangeTypeEnum.IM_GROUP_INFO_CHANGE_TYPE_NOTIFICATION, value: '周五家长会'.padEnd(400, '。') }],
+      [
+        { type: GroupInfoChangeTypeEnum.IM_GROUP_INFO_CHANGE_TYPE_NOTIFICATION, value: '下周一放假' },
+        { type: GroupInfoChangeTypeEnum.IM_GROUP_INFO_CHANGE_TYPE_CUSTOM, key: 'term', value: '秋季' },
+      ],
+    ]);
+    expect((await gm.getGroupsInfo({ groupIDList: [groupID] })).data![0].groupInfo!.customInfo).toEqual({ orderId: '1394263904499060002', term: '秋季' });
   });
 });

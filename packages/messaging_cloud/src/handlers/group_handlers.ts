@@ -116,9 +116,11 @@ export class GroupHandlers {
       if (g.info.groupType !== ImGroupType.Work && !isAdmin) throw new CloudError(ImResultCode.ERR_SVR_GROUP_PERMISSION_DENIED, 'administrators only');
       const changes: ImGroupChangeInfo[] = [];
       const text = (key: 'groupName' | 'notification' | 'introduction' | 'faceUrl', type: number, max: number) => {
-        if (typeof info[key] !== 'string' || info[key] === g.info[key]) return;
-        if (key === 'groupName' && !(info[key] as string).trim()) throw new CloudError(ImResultCode.ERR_INVALID_PARAMETERS, 'a group needs a name');
-        g.info[key] = (info[key] as string).slice(0, max);
+        if (typeof info[key] !== 'string') return;
+        const value = (info[key] as string).slice(0, max);
+        if (value === g.info[key]) return;
+        if (key === 'groupName' && !value.trim()) throw new CloudError(ImResultCode.ERR_INVALID_PARAMETERS, 'a group needs a name');
+        g.info[key] = value;
         changes.push({ type, value: g.info[key] });
       };
       text('groupName', GroupInfoChangeTypeEnum.IM_GROUP_INFO_CHANGE_TYPE_NAME, 100);
@@ -136,9 +138,11 @@ export class GroupHandlers {
         changes.push({ type: GroupInfoChangeTypeEnum.IM_GROUP_INFO_CHANGE_TYPE_GROUP_ADD_OPT, intValue: info.groupAddOpt });
       }
       if (isRecord(info.customInfo)) {
-        const custom = stringMap(info.customInfo);
-        g.info.customInfo = { ...(g.info.customInfo ?? {}), ...custom };
-        for (const [key, value] of Object.entries(custom)) changes.push({ type: GroupInfoChangeTypeEnum.IM_GROUP_INFO_CHANGE_TYPE_CUSTOM, key, value });
+        // Only keys whose value really changes are announced; a record sent back as it was read changes nothing.
+        const stored = g.info.customInfo ?? {};
+        const changed = Object.entries(stringMap(info.customInfo)).filter(([key, value]) => !Object.hasOwn(stored, key) || stored[key] !== value);
+        if (changed.length) g.info.customInfo = { ...stored, ...Object.fromEntries(changed) };
+        for (const [key, value] of changed) changes.push({ type: GroupInfoChangeTypeEnum.IM_GROUP_INFO_CHANGE_TYPE_CUSTOM, key, value });
       }
       this.changes.changeGroupInfo(g, u.profile.userID, changes);
       return undefined;

@@ -54,10 +54,11 @@ describe('switchRole', () => {
     expect(stack()).toEqual([home]);
   });
 
-  it('keeps the teacher home that sign-in opened', () => {
-    openApp(TEACHER_HOME_ROUTE);
-    service.switchRole('DarizIzav', 'DarizIzav', 'new-token', { routeName: TEACHER_HOME_ROUTE });
-    expect(stack()).toEqual([TEACHER_HOME_ROUTE]);
+  it('keeps the teacher home that sign-in opened: the same page, its tab and badge untouched', () => {
+    openApp(ImServicePages.teacherHome);
+    const home = appNavigator.routes[0];
+    service.switchRole('teacher', 'teacher', 'new-token', { routeName: ImServicePages.teacherHome });
+    expect(appNavigator.routes).toEqual([home]);
   });
 
   it('puts the token in force for both clients and the store, and leaves the role tag', async () => {

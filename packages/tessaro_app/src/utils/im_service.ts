@@ -11,8 +11,8 @@ const log = createLogger('IMService');
 
 export { ImServicePages };
 
-/** The teacher home's route name when sign-in opened it. */
-export const TEACHER_HOME_ROUTE = '/TeacherPage';
+/** The teacher home's route name when sign-in opened it (the navigator names a page's route after the page). */
+export const TEACHER_HOME_ROUTE = ImServicePages.teacherHome;
 
 interface ReportTarget {
   page: string;

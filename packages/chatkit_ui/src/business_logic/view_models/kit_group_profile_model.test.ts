@@ -146,6 +146,20 @@ describe('KitGroupProfileModel on the messaging cloud', () => {
     expect(inCloud.data?.[0].groupInfo?.notification).toBe('下周一放假');
   });
 
+  it('sends the changed notice alone and nothing for an unchanged one', async () => {
+    await loaded();
+    const sent = vi.spyOn(serviceLocator.get(GroupServices), 'setGroupInfo');
+    await model.setGroupNotification('周五家长会');
+    expect(sent).not.toHaveBeenCalled();
+    await model.setGroupNotification('下周一放假');
+    expect(sent.mock.calls).toEqual([[{ groupID: 'g1', groupType: ImGroupType.Public, notification: '下周一放假' }]]);
+    // A group without a notice: an empty text is no change either.
+    env.cloud.createGroupAs('t1', { groupID: 'g2', groupName: '四年级一班', groupType: ImGroupType.Public, memberIDs: ['p1'] });
+    await loaded('g2');
+    await model.setGroupNotification('');
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
   it('sets do-not-disturb when the SDK agrees and always notifies', async () => {
     await loaded();
     const notified = vi.fn();

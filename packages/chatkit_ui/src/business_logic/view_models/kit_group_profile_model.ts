@@ -266,14 +266,17 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     return res;
   }
 
-  /** Sends the whole stored group information with the new notice; a refused notice is taken back. */
+  /**
+   * Sends the new notice alone; an unchanged one sends nothing (every change
+   * the cloud is sent becomes a line in the group). A refused notice is taken back.
+   */
   async setGroupNotification(notification: string): Promise<void> {
     const info = this._groupInfo;
     if (!info) return;
     const before = info.notification;
-    const changed = { ...info, notification };
-    runInAction(() => (this._groupInfo = changed));
-    const res = await this.groupService.setGroupInfo(changed);
+    if (notification === (before ?? '')) return;
+    runInAction(() => (this._groupInfo = { ...info, notification }));
+    const res = await this.groupService.setGroupInfo({ groupID: info.groupID, groupType: info.groupType, notification });
     if (res.code !== 0 && this._groupInfo?.notification === notification) runInAction(() => (this._groupInfo = { ...this._groupInfo!, notification: before }));
     this.notifyListeners();
   }
@@ -404,8 +407,9 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     return true;
   }
 
-  /** Saves the notice as typed; answers whether the gateway agreed. */
+  /** Saves the notice as typed; answers whether the gateway agreed. An unchanged notice is sent nowhere. */
   async saveGroupNotice(text: string): Promise<boolean> {
+    if (this._groupInfo && text === (this._groupInfo.notification ?? '')) return true;
     const res = await this.gatewayOf().setGroupNotice({ groupId: this._groupInfo?.groupID ?? this._groupID, message: text });
     if (!gatewayAgreed(res)) return false;
     await this.setGroupNotification(text);

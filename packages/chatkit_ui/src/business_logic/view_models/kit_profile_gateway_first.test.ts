@@ -89,6 +89,14 @@ describe('changes the company server must agree to first', () => {
     expect(model.groupInfo?.notification).toBe('周五家长会');
   });
 
+  it('an unchanged notice is sent to neither the company server nor the messaging service', async () => {
+    const gw = fakeGateway();
+    const sdkCalls = vi.spyOn(env.sdk.getGroupManager(), 'setGroupInfo');
+    await expect(model.saveGroupNotice('周五家长会')).resolves.toBe(true);
+    expect(gw.calls).toEqual([]);
+    expect(sdkCalls).not.toHaveBeenCalled();
+  });
+
   it('agreed changes reach the messaging service: notice, adding and leaving with the conversation removed', async () => {
     const gw = fakeGateway({ addGroupMember: [true, { added: 1 }] });
     await expect(model.saveGroupNotice('下周停课')).resolves.toBe(true);

@@ -1,14 +1,12 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ExclamationCircleFill, LeftOutline } from 'antd-mobile-icons';
 import { ImElemType, type ImGroupAtInfo, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import { messageCustomData } from '../../../business_logic/message_custom_data.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
-import { DefaultSpecialTextSpanBuilder } from '../ChatKitChat/ChatKitMessageItem/default_special_text_span_builder.ts';
-import { renderSpecialSpan } from '../ChatKitChat/ChatKitMessageItem/special_text_view.tsx';
+import { EmojiLineText } from '../../widgets/emoji_line_text.tsx';
 
 addKitTexts([
   '{{option1}}撤回了一条消息',
@@ -126,15 +124,6 @@ function useShowText(message: ImMessage | undefined, unreadCount: number): strin
   return last.current;
 }
 
-/** Emoji names of the line drawn as their pictures, as in a one-to-one chat without custom stickers. */
-const summaryBuilder = new DefaultSpecialTextSpanBuilder({ conversationType: ConvType.c2c, customEmojiStickerList: [] });
-
-/** The line's text with its emoji as pictures, at the line's font size. */
-function SummaryText({ text, fontSize }: { text: string; fontSize: number }) {
-  const spans = useMemo(() => summaryBuilder.build(text, { textStyle: { fontSize } }), [text, fontSize]);
-  return <>{spans.map(renderSpecialSpan)}</>;
-}
-
 export interface ChatKitLastMsgProps {
   lastMsg?: ImMessage;
   groupAtInfoList: readonly (ImGroupAtInfo | undefined)[];
@@ -173,7 +162,7 @@ export const ChatKitLastMsg = memo(function ChatKitLastMsg({ lastMsg, groupAtInf
       {disturb !== '' && <span style={{ ...text, color: weak }}>{disturb}</span>}
       {(hasDraft || showText !== '') && (
         <span data-testid="last-msg-summary" style={{ ...text, flex: 1, minWidth: 0, color: weak, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          <SummaryText text={hasDraft ? draftText : showText} fontSize={fontSize} />
+          <EmojiLineText text={hasDraft ? draftText : showText} fontSize={fontSize} />
         </span>
       )}
     </div>

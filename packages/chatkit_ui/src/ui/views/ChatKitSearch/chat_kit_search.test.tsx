@@ -103,6 +103,15 @@ describe('local search screens', () => {
     });
   });
 
+  it('a found message draws its emoji names as pictures; an unknown name stays text', async () => {
+    env.cloud.sendAs('p3', { to: 't1', text: '谢谢王老师[KitEmoji_Like][不是表情]' });
+    render(<ChatKitSearchMsgDetail conversation={{ conversationID: 'c2c_p3', type: 1, userID: 'p3', showName: '家长3' }} keyword="谢谢" onTapConversation={() => undefined} />);
+    const row = await screen.findByTestId('search-message');
+    const line = within(row).getByTestId('search-item-line-two');
+    expect(line.textContent).toBe('谢谢王老师[不是表情]');
+    expect([...line.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['[KitEmoji_Like]']);
+  });
+
   it.each([
     ['revoked by an administrator', { elemType: 1, cloudCustomData: JSON.stringify({ isRevoke: true, revokeByAdmin: true }) }, '管理员撤回了一条消息'],
     ['one\'s own revoked message', { elemType: 1, status: 6, isSelf: true }, '您撤回了一条消息'],

@@ -9,8 +9,9 @@ import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { TimeAgo } from '../../utils/time_ago.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { Avatar } from '../../widgets/avatar.tsx';
+import { EmojiLineText } from '../../widgets/emoji_line_text.tsx';
 import { ChatKitSearchInput } from './chat_kit_search_input.tsx';
-import { ChatKitSearchFolder, ChatKitSearchItem, ChatKitSearchShowALl } from './chat_kit_search_item.tsx';
+import { ChatKitSearchFolder, ChatKitSearchItem, ChatKitSearchShowALl, SEARCH_LINE_TWO_SIZE } from './chat_kit_search_item.tsx';
 import { SHOW_COUNT, SearchType, friendConversation, friendRow, groupRow, searchMessageAbstract, searchMessageTitle, shownGroups } from './chat_kit_search_rules.ts';
 
 addKitTexts(['联系人', '群聊', '聊天记录', '全部联系人', '全部群聊', '更多聊天记录', '{{option1}}条相关聊天记录']);
@@ -216,7 +217,7 @@ export const ChatKitSearchMsgDetail = observer(function ChatKitSearchMsgDetail({
               faceUrl={message.faceUrl ?? ''}
               title={searchMessageTitle(message)}
               lineOneRight={desktop && message.timestamp ? TimeAgo.getTimeForMessage(message.timestamp) : undefined}
-              lineTwo={searchMessageAbstract(message)}
+              lineTwo={<EmojiLineText text={searchMessageAbstract(message)} fontSize={SEARCH_LINE_TWO_SIZE} />}
               onClick={() => {
                 input.current?.blur();
                 onTapConversation(conversation, message);

@@ -9,7 +9,8 @@ export interface ChatKitSearchItemProps {
   faceUrl: string;
   title: string;
   lineOneRight?: string;
-  lineTwo?: string;
+  /** A found message's abstract comes drawn (its emoji as pictures). */
+  lineTwo?: ReactNode;
   onClick: () => void;
   roleName?: string;
   roleColor?: string;
@@ -17,6 +18,9 @@ export interface ChatKitSearchItemProps {
   isGroup?: boolean;
   testId?: string;
 }
+
+/** The font size of a row's second line. */
+export const SEARCH_LINE_TWO_SIZE = 13;
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -42,7 +46,7 @@ export function ChatKitSearchItem({ faceUrl, title, lineOneRight, lineTwo, onCli
           {!wide && roleName && roleColor ? <RoleTag roleName={roleName} roleColor={roleColor} /> : null}
           {lineOneRight ? <span style={{ marginLeft: 'auto', fontSize: 12, color: '#999', flex: 'none' }}>{lineOneRight}</span> : null}
         </span>
-        {lineTwo !== undefined && <span style={{ ...ellipsis, fontSize: 13, color: '#888' }}>{lineTwo}</span>}
+        {lineTwo !== undefined && <span data-testid="search-item-line-two" style={{ ...ellipsis, fontSize: SEARCH_LINE_TWO_SIZE, color: '#888' }}>{lineTwo}</span>}
       </span>
     </button>
   );

@@ -78,6 +78,22 @@ describe('the business place warning card', () => {
     expect(none.card.querySelector('.qm-warn-chips')).toBeNull();
   });
 
+  it.each([
+    ['adjusted', 'ADJUSTED_MANUAL', '已调整'],
+    ['adjusted by the system', 'ADJUSTED_AUTO', '已调整'],
+    ['cancelled', 'WARNING_CANCELED', '已取消'],
+  ])('once the robot reports the warning %s, its card offers no confirmation; another warning\'s card still does', async (_name, noticeType, label) => {
+    const raised = draw(SETTLEABLE);
+    const other = draw({ ...SETTLEABLE, warningId: '1394263904499080002' });
+    expect(raised.button?.textContent).toBe('确认调整');
+    draw({ ...SETTLEABLE, title: '业务开展地已调整', noticeType, warningStatus: 'ADJUSTED' });
+    await waitFor(() => expect(raised.button?.textContent).toBe(label));
+    expect(raised.button!.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(raised.button!);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(other.button?.textContent).toBe('确认调整');
+  });
+
   it('a warning without its id cannot be confirmed', async () => {
     const c = draw({ ...SETTLEABLE, warningId: '' });
     fireEvent.click(c.button!);
@@ -136,6 +152,11 @@ describe('the confirm sheet', () => {
     await act(async () => answer(true));
     expect(await screen.findByText('业务开展地调整成功')).toBeInTheDocument();
     await gone();
+    // The card is settled: no second confirmation.
+    const card = document.querySelector('[data-elem="ChatKitBusinessPlaceWarningElem"] .qm-warn-button')!;
+    expect(card.textContent).toBe('已调整');
+    fireEvent.click(card);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('shows the gateway\'s refusal in red and stays open, ticked; a second confirm clears it first', async () => {

@@ -141,6 +141,16 @@ describe('merged-message element', () => {
     expect(screen.getByText('聊天记录')).toBeInTheDocument();
   });
 
+  it('draws the emoji names of its abstracts as pictures', () => {
+    const withEmoji = { title: '王老师的聊天记录', abstractList: ['王老师: [KitEmoji_Like][KitEmoji_KindSmile]', '李家长: 谢谢[KitEmoji_Bless]'] };
+    const { container } = render(<ChatKitMergerElem mergerElem={withEmoji} messageID="mg4" isFromSelf={false} message={{ msgID: 'mg4', elemType: 10, mergerElem: withEmoji }} isJumpTarget={false} showReactions={false} chatModel={model} />);
+    const lines = [...container.querySelectorAll('[data-merger-abstract]')];
+    expect(lines.map((l) => [l.textContent, [...l.querySelectorAll('img')].map((i) => i.getAttribute('alt'))])).toEqual([
+      ['王老师: ', ['[KitEmoji_Like]', '[KitEmoji_KindSmile]']],
+      ['李家长: 谢谢', ['[KitEmoji_Bless]']],
+    ]);
+  });
+
   it('a message without an id does nothing on a tap; with one a phone opens the record page', async () => {
     const push = vi.spyOn(appNavigator, 'push');
     card('');

@@ -8,6 +8,7 @@ import { CoreServicesImpl } from '../../../../data_services/core/core_services_i
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { EmojiLineText } from '../../../widgets/emoji_line_text.tsx';
 import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup.tsx';
 import { argbToCss } from '../../../widgets/link_utils.ts';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
@@ -21,6 +22,7 @@ const CANNOT_LOCATE = '无法定位到原消息';
 addKitTexts([CAPTION, CANNOT_LOCATE]);
 
 const MAX_ABSTRACTS = 4;
+const ABSTRACT_SIZE = 12;
 
 export interface ChatKitMergerElemProps {
   mergerElem: ImMergerElem | undefined;
@@ -113,8 +115,8 @@ export const ChatKitMergerElem = observer(function ChatKitMergerElem(props: Chat
       </div>
       <div style={{ marginTop: 4 }}>
         {mergerAbstracts(mergerElem).map((line, i) => (
-          <div key={i} data-merger-abstract="" style={{ fontSize: 12, lineHeight: '18px', color: weak, ...clamp2 }}>
-            {line}
+          <div key={i} data-merger-abstract="" style={{ fontSize: ABSTRACT_SIZE, lineHeight: '18px', color: weak, ...clamp2 }}>
+            <EmojiLineText text={line} fontSize={ABSTRACT_SIZE} />
           </div>
         ))}
       </div>

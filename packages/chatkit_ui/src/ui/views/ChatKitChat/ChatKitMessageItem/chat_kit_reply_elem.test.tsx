@@ -49,7 +49,9 @@ describe('reply element', () => {
     const onScrollToIndex = vi.fn();
     render(<ChatKitReplyElem message={reply({ summary: '旧摘要', elemType: 1, msgID: 'orig', timestamp: 1_700_000_000, seq: '5' })} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={m} />);
     expect(screen.getByText('王老师:')).toBeInTheDocument();
-    expect(await screen.findByText('你好[微笑]')).toBeInTheDocument();
+    // The quoted text draws its emoji as pictures.
+    const quoted = await screen.findByText('你好');
+    expect([...quoted.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['[微笑]']);
     expect(screen.getByText('收到')).toBeInTheDocument();
     fireEvent.click(screen.getByText('收到'));
     expect(onScrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'orig' }));

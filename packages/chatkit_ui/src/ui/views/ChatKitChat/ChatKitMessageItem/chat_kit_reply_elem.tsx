@@ -10,6 +10,7 @@ import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { kitLog } from '../../../utils/kit_log.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
+import { EmojiLineText } from '../../../widgets/emoji_line_text.tsx';
 import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
 import { LinkText, PlainMessageText } from '../../../widgets/link_text.tsx';
 import { argbToCss, readStoredPreview } from '../../../widgets/link_utils.ts';
@@ -163,7 +164,7 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
           quotedMedia
         ) : reply ? (
           <div style={{ color: weak, fontSize: 12, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {replyPreviewText(reply, raw)}
+            <EmojiLineText text={replyPreviewText(reply, raw)} fontSize={12} />
           </div>
         ) : (
           <div style={{ height: 12 }} />

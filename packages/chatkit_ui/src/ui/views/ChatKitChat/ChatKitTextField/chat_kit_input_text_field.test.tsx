@@ -79,9 +79,10 @@ describe('input field', () => {
   it('shows the reply being written and drops it with the close mark', async () => {
     const { model } = mount();
     act(() => {
-      model.repliedMessage = { msgID: 'r1', elemType: 1, nickName: '李家长', textElem: { text: '原消息' } };
+      model.repliedMessage = { msgID: 'r1', elemType: 1, nickName: '李家长', textElem: { text: '原消息[KitEmoji_Like]' } };
     });
-    expect(await screen.findByText('李家长:原消息')).toBeInTheDocument();
+    const preview = await screen.findByText('李家长:原消息');
+    expect([...preview.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['[KitEmoji_Like]']);
     fireEvent.click(screen.getByLabelText('取消回复'));
     expect(model.repliedMessage).toBeUndefined();
   });

@@ -12,6 +12,7 @@ import { MessageUtils } from '../../../utils/message_utils.ts';
 import { OptimizeUtils } from '../../../utils/optimize_utils.ts';
 import { PermissionKind } from '../../../utils/permissions/kit_permission_port.ts';
 import { Permissions } from '../../../utils/permissions/permissions.tsx';
+import { EmojiLineText } from '../../../widgets/emoji_line_text.tsx';
 import { DefaultSpecialTextSpanBuilder } from '../ChatKitMessageItem/default_special_text_span_builder.ts';
 import { SendSoundMessage } from './send_sound_message.tsx';
 import { ActionType, type ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
@@ -84,7 +85,7 @@ function ReplyPreview({ message, onClose }: { message: ImMessage; onClose: () =>
   return (
     <div data-reply-preview="" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '6px 10px', margin: '6px 10px 4px', background: '#EDEDED', borderRadius: 4 }}>
       <div style={{ flex: 1, minWidth: 0, fontSize: 13, color: '#666', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {`${MessageUtils.getDisplayName(message)}:${abstract}`}
+        <EmojiLineText text={`${MessageUtils.getDisplayName(message)}:${abstract}`} fontSize={13} />
       </div>
       <button type="button" aria-label={kitT('取消回复')} className={hitAreaClass()} onClick={onClose} style={{ border: 0, background: 'transparent', padding: 0 }}>
         <InputIcon name="images/close.svg" size={18} color="#999" />

@@ -68,5 +68,7 @@ describe('object addresses', () => {
     ['x/photo.JPG', 'image/jpeg'],
     ['y.png', 'image/png'],
     ['noext', 'application/octet-stream'],
+    ['x.constructor', 'application/octet-stream'],
+    ['x.__proto__', 'application/octet-stream'],
   ])('%s is sent as %s', (key, type) => expect(contentTypeForKey(key)).toBe(type));
 });

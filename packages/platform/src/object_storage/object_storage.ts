@@ -1,4 +1,5 @@
 import { Clock } from '../clock.ts';
+import { ownEntry } from '../own_entry.ts';
 import { RuntimeConfig } from '../runtime_config.ts';
 
 /**
@@ -77,7 +78,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export function contentTypeForKey(key: string): string {
   const dot = key.lastIndexOf('.');
   const ext = dot < 0 ? '' : key.slice(dot + 1).toLowerCase();
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+  return ownEntry(CONTENT_TYPES, ext) ?? 'application/octet-stream';
 }
 
 /** The "x-oss-" headers in signing form: lower-cased names, sorted, one "name:value\n" each. */

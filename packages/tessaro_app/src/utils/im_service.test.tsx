@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, settingsStoreSync, type PageComponent } from '@tessaro/platform';
+import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { UserOption } from '@tessaro/qm_app_core';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { IMConfig, IMHttpUtil, IMServiceSingleton, ImPushOption, SwitchIdentityPage } from '@tessaro/chatdesk';
@@ -122,10 +123,17 @@ describe('navigateToPage', () => {
     expect(appNavigator.routes.at(-1)).toMatchObject({ name: ImServicePages.stageReport, args: { stageReportId: '5', studentCode: 'S2', testPaperId: '', source: 'DUZAZED' } });
   });
 
-  it('an unknown page opens nothing and shows nothing', () => {
-    service.navigateToPage('MeetingPage', url('newReportId=1'));
+  it.each(['MeetingPage', 'toString', 'constructor', 'hasOwnProperty', '__proto__'])('an unknown page (%s) opens nothing, shows nothing and is logged', (page) => {
+    const logs = captureLogs();
+    try {
+      service.navigateToPage(page, url('newReportId=1'));
+      service.navigateToPage(page, '');
+    } finally {
+      logs.restore();
+    }
     expect(stack()).toEqual(['Home']);
     expect(toasts).toEqual([]);
+    expect(logs.lines.filter((l) => l.includes('未知页面'))).toEqual([`[IMService] ⚠️ 未知页面: ${page}`, `[IMService] ⚠️ 未知页面: ${page}`]);
   });
 });
 

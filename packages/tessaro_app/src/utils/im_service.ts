@@ -1,4 +1,4 @@
-import { appNavigator, createLogger, registerPlaceholders, type ImConversation } from '@tessaro/platform';
+import { appNavigator, createLogger, ownEntry, registerPlaceholders, type ImConversation } from '@tessaro/platform';
 import { AppSession } from '@tessaro/qm_app_core';
 import type { ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
 import { ImProjectService, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
@@ -106,7 +106,7 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   navigateToPage(pageName: string, url: string): void {
     try {
       const query = cardReportQuery(url);
-      const target = REPORT_PAGES[pageName];
+      const target = ownEntry(REPORT_PAGES, pageName);
       if (!target) {
         log.debug(`⚠️ 未知页面: ${pageName}`);
         return;

@@ -91,8 +91,9 @@ describe('types and keys', () => {
     expect(defaultObjectKeyBuilder(file, NOW).endsWith(`.${ext}`)).toBe(true);
   });
 
-  it('refuses other formats', () => {
-    expect(() => contentTypeFor(picked('doc.webp'))).toThrow('不支持的图片格式');
+  it('refuses other formats, names of what every object has among them', () => {
+    for (const name of ['doc.webp', 'x.constructor', 'x.toString', 'x.__proto__']) expect(() => contentTypeFor(picked(name))).toThrow('不支持的图片格式');
+    expect(defaultObjectKeyBuilder(picked('image', 3, 'constructor'), NOW).endsWith('.jpg')).toBe(true);
   });
 
   it.each([

@@ -171,6 +171,8 @@ function runtimeConfig(origin: string) {
     documentHost: origin,
     cloudUrl: `ws://${u.host}/cloud`,
     objectStoreUrl: `${origin}/oss`,
+    // The stand-in store serves every bucket under one path of this origin.
+    objectStoreAddressing: 'path',
     rtcUrl: `ws://${u.host}/rtc`,
     hostOrigin: origin,
     classroomBaseUrl: `${origin}/classroom`,

@@ -13,7 +13,7 @@ let m: StartedModule;
 let store: MemoryObjectStore;
 let issued: Map<string, StorageCredentials>;
 let logs: ReturnType<typeof captureLogs>;
-const saved = { url: '' };
+const saved = { ...RuntimeConfig };
 
 /** New credentials valid for `minutes`, known to the store. */
 function credentials(minutes: number): Answer {
@@ -25,8 +25,7 @@ function credentials(minutes: number): Answer {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  saved.url = RuntimeConfig.objectStoreUrl;
-  RuntimeConfig.objectStoreUrl = 'http://store.test/oss';
+  Object.assign(RuntimeConfig, { objectStoreUrl: 'http://store.test/oss', objectStoreAddressing: 'path' });
   issued = new Map();
   m = await startMeetingModule({ [STS]: () => credentials(10) });
   store = new MemoryObjectStore((id) => issued.get(id));
@@ -37,7 +36,7 @@ afterEach(() => {
   logs.restore();
   OssUploader.reset();
   vi.useRealTimers();
-  RuntimeConfig.objectStoreUrl = saved.url;
+  Object.assign(RuntimeConfig, saved);
 });
 
 describe('credential refreshes of the log upload', () => {
@@ -71,5 +70,17 @@ describe('credential refreshes of the log upload', () => {
     m.gw.handlers[STS] = () => credentials(60);
     await OssUploader._refreshToken();
     expect(m.gw.of(STS_PATH)).toHaveLength(3);
+  });
+});
+
+describe('where the log objects go', () => {
+  it.each([
+    ['the bucket\'s host in the Shanghai region on the store\'s public domain', 'virtualHost', 'https://meeting-logs.oss-cn-shanghai.store.example/meeting-rtc/a.txt'],
+    ['a path under the store where the configuration asks for it', 'path', 'http://store.test/oss/meeting-logs/meeting-rtc/a.txt'],
+  ])('%s', async (_name, addressing, url) => {
+    Object.assign(RuntimeConfig, { objectStoreAddressing: addressing, objectStoreDomain: 'store.example' });
+    await OssUploader.uploadLogContent([{ log: 'a' }], 'meeting-rtc/a.txt');
+    expect(store.requests.map((r) => r.url)).toEqual([url]);
+    expect(store.text('meeting-rtc/a.txt')).toBe('{log: a}');
   });
 });

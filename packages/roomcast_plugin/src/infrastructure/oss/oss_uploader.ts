@@ -12,6 +12,9 @@ interface CredentialsResponse {
   bucketName: string;
 }
 
+/** The region of the company's log bucket. */
+const REGION = 'oss-cn-shanghai';
+
 /** Credentials are refreshed when they are this close to their expiry. */
 const REFRESH_BEFORE_MS = 300_000;
 
@@ -50,7 +53,7 @@ export class OssUploader {
         await OssUploader._refreshToken();
         const r = OssUploader.response;
         if (!r) throw new Error('获取OSS凭证数据为空');
-        OssUploader._ossClient = new ObjectStorageClient({ bucket: r.bucketName, credentials: () => OssUploader.credentialsCallback() });
+        OssUploader._ossClient = new ObjectStorageClient({ bucket: r.bucketName, region: REGION, credentials: () => OssUploader.credentialsCallback() });
         OssUploader.initialised = true;
         logLine('✅ OSS 客户端已就绪');
       } catch (e) {

@@ -216,7 +216,7 @@ export class AssetTransferOssUploader {
       accessKeySecret: credentials.accessKeySecret,
     });
     return {
-      url: objectUrl(credentials.bucket, key),
+      url: objectUrl(credentials.bucket, key, this.regionId),
       file,
       headers: {
         authorization: `OSS ${credentials.accessKeyId}:${signature}`,

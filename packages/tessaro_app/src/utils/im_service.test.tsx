@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, settingsStoreSync, type PageComponent } from '@tessaro/platform';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
-import { UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { IMConfig, IMHttpUtil, IMServiceSingleton, ImPushOption, SwitchIdentityPage } from '@tessaro/chatdesk';
 import { SourceApp } from '@tessaro/chatkit_ui';
@@ -184,14 +184,14 @@ describe('logout and pushes', () => {
     expect(stack()).toEqual(['Home']);
   });
 
-  it('the host bridge reaches the messaging module: unread total, and a sign-out that drops the pushes', async () => {
+  it('the host bridge reaches the messaging module\'s unread total; any end of the session signs messaging out and drops the pushes', async () => {
     m.service.setUnreadCount(5);
     expect(hostMessagingHooks().currentTotalUnread()).toBe(5);
     m.sdk.unread = 8;
     expect(await hostMessagingHooks().getTotalUnreadCount()).toBe(8);
     ImPushOption.instance.regPush('staff_1005');
-    await hostMessagingHooks().chatKitLogout();
-    expect(m.kit.logout).toHaveBeenCalledTimes(1);
+    await AppSession.current.end();
+    await vi.waitFor(() => expect(m.kit.logout).toHaveBeenCalledTimes(1));
     expect(ImPushOption.instance.hasListeners).toBe(false);
   });
 

@@ -42,17 +42,12 @@ export function cardReportQuery(url: string): Record<string, string> {
  * tapped push, shares report images, signs out, carries out role switches
  * and opens report pages named by message cards. It has no state.
  */
-/**
- * Gives the host bridge the messaging module's unread count, image sharing
- * and sign-out. Signing out also drops the push listeners, so the next user
- * never receives this one's messages.
- */
+/** Gives the host bridge the messaging module's unread count and image sharing. */
 export function connectMessagingToHost(): void {
   setHostMessagingHooks({
     currentTotalUnread: () => ImProjectService.instance.unreadCount,
     getTotalUnreadCount: () => ImProjectService.instance.getTotalUnreadCount(),
     shareImageToChat: (address) => ImProjectService.instance.shareImageToChat(address),
-    chatKitLogout: () => ImProjectService.instance.onKickedOffline(),
   });
 }
 
@@ -77,9 +72,8 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   }
 
   async logout(): Promise<void> {
+    // Its messaging too: the next user must not receive this one's messages.
     await AppSession.current.end(log);
-    // The next user must not receive this one's messages.
-    void ImProjectService.instance.onKickedOffline();
     // Nothing of the signed-out session stays below the login screen.
     if (this.hasNavigator) void appNavigator.offAll(ImServicePages.login);
   }

@@ -18,6 +18,8 @@ export interface CloudSocketServer {
   dropConnections(): void;
   /** Cuts the connections signed in as `userID`; answers how many. */
   dropConnectionsOf(userID: string): number;
+  /** How many open connections are signed in as `userID` (what the cloud delivers that user's messages to). */
+  signedInCount(userID: string): number;
   /**
    * The next call of `op` from `userID` is handled, then its connection is
    * cut before the answer (or anything after it) goes out: the answer is
@@ -103,6 +105,11 @@ export function attachCloudSocket(server: Server, cloud: MessagingCloud): CloudS
         ws.terminate();
         n++;
       }
+      return n;
+    },
+    signedInCount(userID) {
+      let n = 0;
+      for (const [ws, session] of connections) if (session.userID === userID && ws.readyState === ws.OPEN) n++;
       return n;
     },
     cutAfterNext(userID, op) {

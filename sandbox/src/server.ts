@@ -110,6 +110,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     sendJson(res, { ok: true, cut: cloudSocket.dropConnectionsOf(userID) });
   });
 
+  // Test control: how many open connections the cloud would deliver a user's messages to.
+  app.get('/__sandbox/cloud/signed-in', (req, res) => {
+    const userID = typeof req.query.userID === 'string' ? req.query.userID : '';
+    if (!userID) return sendJson(res, { ok: false, message: 'userID missing' }, 400);
+    sendJson(res, { ok: true, count: cloudSocket.signedInCount(userID) });
+  });
+
   const mode = options.app ?? 'dist';
   if (mode === 'dev') {
     const { createServer: createVite } = await import('vite');
@@ -171,6 +178,8 @@ function runtimeConfig(origin: string) {
     documentHost: origin,
     cloudUrl: `ws://${u.host}/cloud`,
     objectStoreUrl: `${origin}/oss`,
+    // The stand-in store serves every bucket under one path of this origin.
+    objectStoreAddressing: 'path',
     rtcUrl: `ws://${u.host}/rtc`,
     hostOrigin: origin,
     classroomBaseUrl: `${origin}/classroom`,

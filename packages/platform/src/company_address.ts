@@ -93,3 +93,17 @@ export function isTokenPage(url: string): boolean {
   const path = pagePath(url);
   return path !== '' && RuntimeConfig.tokenPagePaths.some((p) => pagePath(p) === path);
 }
+
+/**
+ * Whether the user's own identifiers (user id, group id, role) may go with
+ * `url`: the rule of the token header, against the configured gateway (its
+ * origin, or https on a company host).
+ */
+export function mayCarryIdentity(url: string): boolean {
+  return mayCarryGatewayHeaders(url, RuntimeConfig.gatewayBaseUrl);
+}
+
+/** An absolute http or https address of the company's own: the gateway's origin, or https on a company host. */
+export function isCompanyWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url) && mayCarryIdentity(url);
+}

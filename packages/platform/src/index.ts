@@ -14,6 +14,7 @@ export * from './ui/styled_toast.tsx';
 export * from './ui/antd_setup.ts';
 export * from './runtime_config.ts';
 export * from './company_address.ts';
+export * from './own_entry.ts';
 export * from './settings_store.ts';
 export * from './typed_settings.ts';
 export * from './im/index.ts';

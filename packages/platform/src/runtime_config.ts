@@ -15,8 +15,16 @@ export interface RuntimeConfigValues {
   documentHost: string;
   /** WebSocket address of the messaging cloud. */
   cloudUrl: string;
-  /** Base URL of the object store. */
+  /** Base URL of the object store when its buckets are addressed by path ("<base>/<bucket>/<key>"). */
   objectStoreUrl: string;
+  /**
+   * "path" addresses an object under `objectStoreUrl` (a local stand-in);
+   * anything else as the bucket's own host on the store's public domain,
+   * "https://<bucket>.<region>.<domain>/<key>".
+   */
+  objectStoreAddressing: string;
+  /** The object store's public domain, for the bucket-host form. */
+  objectStoreDomain: string;
   /** WebSocket address of the audio/video room service. */
   rtcUrl: string;
   /** Origin of the native host page that embeds the app. */
@@ -45,6 +53,8 @@ export function defaultRuntimeConfig(base = origin()): RuntimeConfigValues {
     documentHost: u.origin,
     cloudUrl: ws,
     objectStoreUrl: `${u.origin}/oss`,
+    objectStoreAddressing: 'virtualHost',
+    objectStoreDomain: u.hostname,
     rtcUrl: `${u.protocol === 'https:' ? 'wss:' : 'ws:'}//${u.host}/rtc`,
     hostOrigin: u.origin,
     classroomBaseUrl: `${u.origin}/classroom`,

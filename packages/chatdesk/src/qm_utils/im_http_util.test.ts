@@ -3,7 +3,8 @@ import { MemoryConnectivity, setConnectivity, type ConnectivityKind } from '@tes
 import { fakeNetwork, flush } from '@tessaro/qm_http_package/test/fake_network.ts';
 import { LogConfig } from '@tessaro/platform';
 import { HttpConfig } from './http_config.ts';
-import { IMHttpUtil } from './im_http_util.ts';
+import { AppSession } from '@tessaro/qm_app_core/session/app_session.ts';
+import { IMHttpUtil, TOKEN_HEADER } from './im_http_util.ts';
 import { ImToast } from './im_toast.ts';
 import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
@@ -29,7 +30,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setConnectivity(undefined);
-  IMHttpUtil._onSessionEnded = undefined;
 });
 
 /** Sends, answers the one network call with (status, body), and gives the result. */
@@ -158,13 +158,19 @@ describe('IMHttpUtil expired sessions', () => {
     ['code 40008', 200, { code: 40008, message: 'token无效' }, []],
     ['code 40011 as text', 200, { code: '40011' }, []],
     ['HTTP 401', 401, { code: 401 }, ['登录过期，请重新登录']],
-  ])('%s runs the expiry handler once and answers nothing', async (_n, status, body, shown) => {
+  ])('%s runs the expiry handler once, ends the session and answers nothing', async (_n, status, body, shown) => {
+    const session = AppSession.current;
+    Object.assign(session, { tokenKey: TOKEN_HEADER, token: 'old', roleTag: 'teacher', cloudId: 'staff_1001' });
+    session.useToken('old', TOKEN_HEADER);
     const ended = vi.fn();
-    IMHttpUtil._onSessionEnded = ended;
-    const r = await answer(http().get('http://gw.test/im/api/x'), status, body);
+    const stop = AppSession.onEnd('messaging', ended);
+    const r = await answer(http().get('http://gw.test/im/api/x'), status, body).finally(stop);
     expect(r).toBeUndefined();
     expect(expired).toHaveBeenCalledTimes(1);
     expect(ended).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(session.values).toMatchObject({ token: '', tokenKey: '', roleTag: '', cloudId: '' }));
+    // The next sign-in's requests start without the refused token.
+    expect(IMHttpUtil.heads[TOKEN_HEADER]).toBeUndefined();
     // One text at a time: the second toast of a failure replaces the first one with the same text.
     expect([...new Set(toasts)]).toEqual(shown);
   });

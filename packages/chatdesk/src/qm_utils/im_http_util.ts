@@ -73,8 +73,6 @@ function messageForError(e: TransportError): string {
 export class IMHttpUtil {
   private static _instance: IMHttpUtil | undefined;
   private static _tokenExpirationHandler: () => void = () => {};
-  /** Runs after the app's handler whenever the session ends here (set by the messaging sign-in). */
-  static _onSessionEnded: (() => void) | undefined;
 
   private readonly client!: HttpClient;
 
@@ -228,11 +226,12 @@ export class IMHttpUtil {
     ImToast.show(error.message);
   }
 
+  /** The gateway no longer takes the token: the app's handler (its screens), and the session ends as one step. */
   _handleUnauthorized(): void {
     try {
       IMHttpUtil._tokenExpirationHandler();
     } finally {
-      IMHttpUtil._onSessionEnded?.();
+      void AppSession.current.end(log);
     }
   }
 

@@ -120,8 +120,8 @@ export class ImProjectService {
     });
     // Obtaining the core sets up the chat kit once.
     this.deps.kitCore();
-    // When the gateway ends the session, the next user must not receive this one's messages.
-    IMHttpUtil._onSessionEnded = () => void this.onKickedOffline();
+    // Whichever way the session ends, the next user must not receive this one's messages.
+    AppSession.onEnd('messaging', () => this.onKickedOffline());
     registerPlaceholders(appNavigator, Object.values(ImModulePages));
   }
 

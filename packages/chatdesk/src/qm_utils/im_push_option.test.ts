@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
-import { InMemoryHost, setHostTransport, settingsStoreSync, type ImConversation, type ImMessage } from '@tessaro/platform';
+import { InMemoryHost, RuntimeConfig, setHostTransport, settingsStoreSync, type ImConversation, type ImMessage } from '@tessaro/platform';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { setupModule, type ModuleSetup } from '../test/fake_gateway.ts';
 import { DialogUtils } from './dialog_utils.tsx';
@@ -113,6 +113,35 @@ describe('service-tips notifications', () => {
     await push()._onRecvNewMessage(tips({ title: 'Only title' }));
     expect(shown).toHaveBeenCalledTimes(1);
     expect(host.callsOf('showNotification').map((c) => JSON.parse(String(c.args)))).toEqual([{ title: 'Only title', content: '', url: '' }]);
+  });
+
+  describe('the link of a notification', () => {
+    const saved = { ...RuntimeConfig };
+    beforeEach(async () => {
+      Object.assign(RuntimeConfig, { gatewayBaseUrl: 'http://gw.company.test/gateway', companyHosts: ['h5.company.test'] });
+      await settingsStoreSync().setString('permissionTips', '1');
+    });
+    afterEach(() => void Object.assign(RuntimeConfig, saved));
+
+    it.each([
+      ['a company page', 'https://h5.company.test/notice?id=7', 'https://h5.company.test/notice?id=7'],
+      ['a page of the gateway\'s origin', 'http://gw.company.test/h5/notice', 'http://gw.company.test/h5/notice'],
+      ['another host', 'https://pages.elsewhere.test/notice', ''],
+      ['a company host over plain http', 'http://h5.company.test/notice', ''],
+      ['a script', 'javascript:alert(1)', ''],
+      ['an app scheme', 'intent://open#Intent;end', ''],
+      ['a relative path', '/h5/notice', ''],
+      ['a host hidden behind a backslash', 'https://h5.company.test\\@pages.elsewhere.test/', ''],
+    ])('%s: %s goes on as %j', async (_n, url, sent) => {
+      const logs = captureLogs();
+      try {
+        await push()._onRecvNewMessage(tips({ title: '家长会', message: '周六上午', url }));
+      } finally {
+        logs.restore();
+      }
+      expect(host.callsOf('showNotification').map((c) => JSON.parse(String(c.args)))).toEqual([{ title: '家长会', content: '周六上午', url: sent }]);
+      expect(logs.lines.some((l) => l.includes('service tips link dropped'))).toBe(sent === '');
+    });
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { serviceLocator } from '../business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model.ts';
 import { closeOpenSheets } from '../ui/views/ChatKitChat/ChatKitMessageItem/business_card_frame.tsx';
 import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
+import { RuntimeConfig } from '@tessaro/platform/runtime_config.ts';
 import { resetCardBusy } from '../ui/views/ChatKitChat/ChatKitMessageItem/card_busy.ts';
 import { resetRoleWarningReports } from '../ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_role_warning_elem.tsx';
 import { warningSettlements } from '../ui/views/ChatKitChat/ChatKitMessageItem/business_place_warning_settlements.ts';
@@ -39,14 +40,20 @@ function Chat() {
   return <div data-page="chat" />;
 }
 
+/** The company's own pages in card tests. */
+export const CARD_COMPANY_HOST = 'h5.company.test';
+const companyHosts = [...RuntimeConfig.companyHosts];
+
 /**
  * A kit for drawing cards: the user 王老师 (`staff_1001`, role "teacher")
- * signed in to the app `DUZAZED`, recording business service and app, and
- * the page stack drawn with the chat at its bottom.
+ * signed in to the app `DUZAZED`, recording business service and app, the
+ * company's pages on `CARD_COMPANY_HOST`, and the page stack drawn with the
+ * chat at its bottom.
  */
 export function startCardKit(identity: { userID?: string; roleCode?: string } | null = { userID: 'staff_1001', roleCode: 'teacher' }): CardEnv {
   resetChatKitForTests();
   ChatKitCore.getInstance();
+  RuntimeConfig.companyHosts = [CARD_COMPANY_HOST];
   ImChatUikitServerSingleton.sourceApp = ChatSourceApp.DUZAZED;
   if (identity) serviceLocator.get(KitSelfInfoViewModel).setLoginInfo({ userID: identity.userID ?? '', customInfo: identity.roleCode === undefined ? {} : { RoleCode: identity.roleCode } });
   const service: CardService = {
@@ -87,6 +94,7 @@ export function stopCardKit(): void {
   resetRoleWarningReports();
   warningSettlements.reset();
   resetChatKitForTests();
+  RuntimeConfig.companyHosts = [...companyHosts];
 }
 
 let seq = 0;

@@ -10,15 +10,14 @@ const creds = (id: string, minutes: number): StorageCredentials => ({
   expiration: new Date(Date.now() + minutes * 60_000).toISOString(),
 });
 
-let base: string;
+const saved = { ...RuntimeConfig };
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  base = RuntimeConfig.objectStoreUrl;
-  RuntimeConfig.objectStoreUrl = 'http://store.test/oss';
+  Object.assign(RuntimeConfig, { objectStoreUrl: 'http://store.test/oss', objectStoreAddressing: 'path' });
 });
 afterEach(() => {
   vi.useRealTimers();
-  RuntimeConfig.objectStoreUrl = base;
+  Object.assign(RuntimeConfig, saved);
 });
 
 describe('ObjectStorageClient', () => {
@@ -31,7 +30,7 @@ describe('ObjectStorageClient', () => {
       issued.set(c.accessKeyId, c);
       return c;
     });
-    const client = new ObjectStorageClient({ bucket: 'logs', credentials: fetchCreds, transport: store });
+    const client = new ObjectStorageClient({ bucket: 'logs', region: 'oss-cn-shanghai', credentials: fetchCreds, transport: store });
 
     const r = await client.putObject('meeting-rtc/2025-03-07/09/88-u1/1.txt', new TextEncoder().encode('第一行'));
     expect(r).toMatchObject({ status: 200, url: 'http://store.test/oss/logs/meeting-rtc/2025-03-07/09/88-u1/1.txt' });
@@ -49,7 +48,7 @@ describe('ObjectStorageClient', () => {
 
   it('fails with the status when the service refuses, for example credentials it never issued', async () => {
     const store = new MemoryObjectStore(() => undefined);
-    const client = new ObjectStorageClient({ bucket: 'logs', credentials: async () => creds('k', 10), transport: store });
+    const client = new ObjectStorageClient({ bucket: 'logs', region: 'oss-cn-shanghai', credentials: async () => creds('k', 10), transport: store });
     const err = await client.putObject('a.txt', new Uint8Array([1])).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ObjectStorageError);
     expect(err).toMatchObject({ status: 403, body: 'unknown access key' });
@@ -57,10 +56,31 @@ describe('ObjectStorageClient', () => {
 });
 
 describe('object addresses', () => {
-  it('encode every key segment and refuse keys that would resolve elsewhere', () => {
-    expect(objectUrl('logs', 'meeting-rtc/a?b#c/x y.txt')).toBe('http://store.test/oss/logs/meeting-rtc/a%3Fb%23c/x%20y.txt');
-    expect(parseObjectUrl(objectUrl('logs', 'a/空 格.txt'))).toEqual({ bucket: 'logs', key: 'a/空 格.txt' });
-    for (const key of ['../other/x.txt', 'a/./b', 'a//b', '/a']) expect(() => objectUrl('logs', key)).toThrow(ObjectStorageError);
+  const BUCKET_HOST = { objectStoreUrl: 'http://store.test/oss', objectStoreAddressing: 'virtualHost', objectStoreDomain: 'store.example' };
+  const PATH = { ...BUCKET_HOST, objectStoreAddressing: 'path' };
+
+  it.each([
+    ['the bucket\'s own host on the public domain', BUCKET_HOST, 'https://logs.oss-cn-shanghai.store.example/meeting-rtc/a%3Fb%23c/x%20y.txt'],
+    ['a path under the store, where the configuration asks for it', PATH, 'http://store.test/oss/logs/meeting-rtc/a%3Fb%23c/x%20y.txt'],
+  ])('are %s, every key segment encoded, and read back', (_name, config, url) => {
+    expect(objectUrl('logs', 'meeting-rtc/a?b#c/x y.txt', 'oss-cn-shanghai', config)).toBe(url);
+    expect(parseObjectUrl(objectUrl('logs', 'a/空 格.txt', 'oss-cn-shanghai', config), config)).toEqual({ bucket: 'logs', key: 'a/空 格.txt' });
+    for (const key of ['../other/x.txt', 'a/./b', 'a//b', '/a']) expect(() => objectUrl('logs', key, 'oss-cn-shanghai', config)).toThrow(ObjectStorageError);
+  });
+
+  it('a bucket or region that is no host label cannot pick another host', () => {
+    for (const bucket of ['evil.test#', 'a/b', 'x@evil.test', 'Logs', '', 'ab']) expect(() => objectUrl(bucket, 'k.txt', 'oss-cn-shanghai', BUCKET_HOST)).toThrow(ObjectStorageError);
+    expect(() => objectUrl('logs', 'k.txt', 'evil.test/', BUCKET_HOST)).toThrow(ObjectStorageError);
+    expect(() => objectUrl('logs', 'k.txt', '', BUCKET_HOST)).toThrow(ObjectStorageError);
+    expect(parseObjectUrl('https://logs.oss-cn-shanghai.elsewhere.example/k.txt', BUCKET_HOST)).toBeUndefined();
+  });
+
+  it('the client writes to the bucket\'s host unless the configuration asks for paths', async () => {
+    Object.assign(RuntimeConfig, BUCKET_HOST);
+    const store = new MemoryObjectStore();
+    const client = new ObjectStorageClient({ bucket: 'logs', region: 'oss-cn-shanghai', credentials: async () => creds('k', 10), transport: store });
+    await expect(client.putObject('a/b.txt', new Uint8Array([1]))).resolves.toMatchObject({ url: 'https://logs.oss-cn-shanghai.store.example/a/b.txt' });
+    expect(store.text('a/b.txt')).toBe('\u0001');
   });
 
   it.each([
@@ -68,5 +88,7 @@ describe('object addresses', () => {
     ['x/photo.JPG', 'image/jpeg'],
     ['y.png', 'image/png'],
     ['noext', 'application/octet-stream'],
+    ['x.constructor', 'application/octet-stream'],
+    ['x.__proto__', 'application/octet-stream'],
   ])('%s is sent as %s', (key, type) => expect(contentTypeForKey(key)).toBe(type));
 });

@@ -1,5 +1,6 @@
 import { Clock } from '../clock.ts';
-import { RuntimeConfig } from '../runtime_config.ts';
+import { ownEntry } from '../own_entry.ts';
+import { RuntimeConfig, type RuntimeConfigValues } from '../runtime_config.ts';
 
 /**
  * Object storage: signed PUTs of bytes under an object key of a bucket, with
@@ -77,7 +78,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export function contentTypeForKey(key: string): string {
   const dot = key.lastIndexOf('.');
   const ext = dot < 0 ? '' : key.slice(dot + 1).toLowerCase();
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+  return ownEntry(CONTENT_TYPES, ext) ?? 'application/octet-stream';
 }
 
 /** The "x-oss-" headers in signing form: lower-cased names, sorted, one "name:value\n" each. */
@@ -110,26 +111,56 @@ export function signRequest(p: SignInput): Promise<string> {
   return hmacSha1Base64(p.accessKeySecret, stringToSign(p));
 }
 
-/**
- * Path-style address of an object under the configured storage endpoint.
- * Every key segment is encoded; a key with an empty, "." or ".." segment is
- * refused, since an address would resolve it to another object.
- */
-export function objectUrl(bucket: string, key: string, base = RuntimeConfig.objectStoreUrl): string {
-  const segments = key.split('/');
-  if (bucket === '' || segments.some((s) => s === '' || s === '.' || s === '..')) throw new ObjectStorageError(`invalid object key: ${key}`);
-  const path = segments.map(encodeURIComponent).join('/');
-  return `${base.replace(/\/+$/, '')}/${encodeURIComponent(bucket)}/${path}`;
+/** Where the store is and how its objects are addressed (the runtime configuration's part). */
+export type ObjectStoreAddressing = Pick<RuntimeConfigValues, 'objectStoreUrl' | 'objectStoreAddressing' | 'objectStoreDomain'>;
+
+/** A bucket or region name as a host label may carry it: lower-case letters, digits and inner hyphens. */
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+function isPathStyle(config: ObjectStoreAddressing): boolean {
+  return config.objectStoreAddressing === 'path';
 }
 
-/** The bucket and key of an address made by `objectUrl` under the same endpoint. */
-export function parseObjectUrl(url: string, base = RuntimeConfig.objectStoreUrl): { bucket: string; key: string } | undefined {
-  const prefix = `${base.replace(/\/+$/, '')}/`;
-  if (!url.startsWith(prefix)) return undefined;
-  const [bucket, ...rest] = url.slice(prefix.length).split('?')[0].split('/');
-  if (!bucket || rest.length === 0) return undefined;
+function keyPath(key: string): string {
+  const segments = key.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) throw new ObjectStorageError(`invalid object key: ${key}`);
+  return segments.map(encodeURIComponent).join('/');
+}
+
+/**
+ * The address of an object: "https://<bucket>.<region>.<domain>/<key>" on the
+ * store's public domain, or, where the configuration asks for the path form,
+ * "<objectStoreUrl>/<bucket>/<key>". Every key segment is encoded; a key with
+ * an empty, "." or ".." segment is refused, since an address would resolve it
+ * to another object, and so is a bucket or region that is no host label (it
+ * comes with the gateway's credentials and must not pick another host).
+ */
+export function objectUrl(bucket: string, key: string, region: string, config: ObjectStoreAddressing = RuntimeConfig): string {
+  if (bucket === '') throw new ObjectStorageError('invalid bucket name');
+  const path = keyPath(key);
+  if (isPathStyle(config)) return `${config.objectStoreUrl.replace(/\/+$/, '')}/${encodeURIComponent(bucket)}/${path}`;
+  if (!HOST_LABEL.test(bucket) || bucket.length < 3) throw new ObjectStorageError('invalid bucket name');
+  if (!HOST_LABEL.test(region)) throw new ObjectStorageError('invalid region');
+  return `https://${bucket}.${region}.${config.objectStoreDomain}/${path}`;
+}
+
+/** The bucket and key of an address made by `objectUrl` under the same configuration. */
+export function parseObjectUrl(url: string, config: ObjectStoreAddressing = RuntimeConfig): { bucket: string; key: string } | undefined {
   try {
-    return { bucket: decodeURIComponent(bucket), key: rest.map(decodeURIComponent).join('/') };
+    if (isPathStyle(config)) {
+      const prefix = `${config.objectStoreUrl.replace(/\/+$/, '')}/`;
+      if (!url.startsWith(prefix)) return undefined;
+      const [bucket, ...rest] = url.slice(prefix.length).split('?')[0].split('/');
+      if (!bucket || rest.length === 0) return undefined;
+      return { bucket: decodeURIComponent(bucket), key: rest.map(decodeURIComponent).join('/') };
+    }
+    const u = new URL(url);
+    const domain = `.${config.objectStoreDomain.toLowerCase()}`;
+    if (u.protocol !== 'https:' || !u.hostname.endsWith(domain)) return undefined;
+    const labels = u.hostname.slice(0, -domain.length).split('.');
+    const path = u.pathname.replace(/^\//, '');
+    if (labels.length !== 2 || path === '') return undefined;
+    return { bucket: labels[0], key: path.split('/').map(decodeURIComponent).join('/') };
   } catch {
     return undefined;
   }
@@ -247,7 +278,9 @@ export interface ObjectStorageClientOptions {
   /** Asked for credentials when the client holds none or its own have expired. */
   credentials: () => Promise<StorageCredentials>;
   transport?: ObjectStorageTransport;
-  /** Address of an object (default: path style under the configured endpoint). */
+  /** The store's region of the bucket: part of its host (the path form needs none). */
+  region?: string;
+  /** Address of an object (default: `objectUrl` in the region, as the configuration says). */
   endpoint?: (bucket: string, key: string) => string;
 }
 
@@ -281,7 +314,7 @@ export class ObjectStorageClient {
       'x-oss-storage-class': 'Standard',
     };
     const signature = await signRequest({ method: 'PUT', bucket: this.bucket, key, contentType, date, headers, accessKeySecret: creds.accessKeySecret });
-    const url = (this.options.endpoint ?? objectUrl)(this.bucket, key);
+    const url = this.options.endpoint ? this.options.endpoint(this.bucket, key) : objectUrl(this.bucket, key, this.options.region ?? '');
     const res = await (this.options.transport ?? getObjectStorageTransport()).put({ url, headers: { authorization: `OSS ${creds.accessKeyId}:${signature}`, ...headers }, body: bytes });
     if (res.status < 200 || res.status > 299) throw new ObjectStorageError(`upload refused with status ${res.status}`, res.status, res.body);
     return { status: res.status, url, etag: res.headers.etag };

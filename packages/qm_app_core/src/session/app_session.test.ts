@@ -120,13 +120,46 @@ describe('a sign-in through the session', () => {
 });
 
 describe('the other ways the session changes', () => {
-  it('end() removes the stored session, "isAppRoleValue" and "currentCloudId", then the held one; the header maps stay', async () => {
+  it('end() removes the stored session, "isAppRoleValue" and "currentCloudId", then the held one; the token leaves both header maps, the other headers stay', async () => {
     await settingsStoreSync().setString('isAppRoleValue', 'teacher');
     await settingsStoreSync().setNumber('AGREE_TIPS', 1);
+    imOwn['x-www-iap-assertion'] = 'old-token';
     await session.end();
     expect(views().userOption.join('')).toBe('');
     expect(settingsStoreSync().keys()).toEqual(['AGREE_TIPS']);
-    expect(session.heads['x-www-iap-assertion']).toBe('old-token');
+    expect([views().heads, views().imHeads]).toEqual([{ 'qm-source': 'S' }, { 'qm-source': 'S' }]);
+  });
+
+  it('end() starts every end step, by name, once; a failing step stops none of the others', async () => {
+    const calls: string[] = [];
+    const stops = [
+      AppSession.onEnd('first', () => calls.push('replaced')),
+      AppSession.onEnd('first', () => calls.push('first')),
+      AppSession.onEnd('broken', () => {
+        throw new Error('no');
+      }),
+      AppSession.onEnd('rejected', () => Promise.reject(new Error('no'))),
+      AppSession.onEnd('messaging', async () => void calls.push('messaging')),
+    ];
+    try {
+      await session.end();
+      expect(calls).toEqual(['first', 'messaging']);
+      expect(views().userOption.join('')).toBe('');
+    } finally {
+      for (const stop of stops) stop();
+    }
+    await session.end();
+    expect(calls).toEqual(['first', 'messaging']);
+  });
+
+  it.each([
+    ['the token the session holds', 'old-token', true],
+    ['a token of an earlier session', 'older-token', false],
+    ['no token at all', '', false],
+  ])('expire() with %s ends the session: %s', async (_name, token, ends) => {
+    await expect(session.expire(token)).resolves.toBe(ends);
+    expect(UserOption.token).toBe(ends ? '' : 'old-token');
+    expect(settingsStoreSync().containsKey('TOKEN')).toBe(!ends);
   });
 
   it('a role switch puts the new token in memory, in both maps and in the store', async () => {

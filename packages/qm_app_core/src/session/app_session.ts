@@ -60,6 +60,8 @@ async function putStored(store: KeyValueStore, key: string, value: StoredValue |
  */
 export class AppSession implements SessionValues {
   private static _current: AppSession | undefined;
+  /** What else ends with a session (the messaging sign-out), by name. */
+  private static readonly endSteps = new Map<string, () => unknown>();
 
   tokenKey = '';
   token = '';
@@ -79,6 +81,18 @@ export class AppSession implements SessionValues {
 
   static get current(): AppSession {
     return (AppSession._current ??= new AppSession());
+  }
+
+  /**
+   * `step` runs whenever a session ends (started, not waited for), so that
+   * nothing of it goes on: the messaging sign-out with its listeners. A name
+   * given again replaces its step. Answers the way to take the step out.
+   */
+  static onEnd(name: string, step: () => unknown): () => void {
+    AppSession.endSteps.set(name, step);
+    return () => {
+      if (AppSession.endSteps.get(name) === step) AppSession.endSteps.delete(name);
+    };
   }
 
   get values(): SessionValues {
@@ -151,12 +165,16 @@ export class AppSession implements SessionValues {
   }
 
   /**
-   * The session is over (sign-out, HTTP 401, the host's exit-login): the
-   * stored session, "isAppRoleValue" and "currentCloudId" go, then the
-   * session held in memory. A failed removal of "currentCloudId" is only
-   * logged, under `logger`.
+   * The session is over (sign-out, the host's exit-login, a token the
+   * gateway no longer takes), as one step: the token leaves both clients'
+   * headers, the steps of `onEnd` start (the messaging sign-out), the stored
+   * session, "isAppRoleValue" and "currentCloudId" go, then the session held
+   * in memory. A failed removal of "currentCloudId" is only logged, under
+   * `logger`.
    */
   async end(logger: Logger = log): Promise<void> {
+    this.dropTokenHeaders();
+    this.runEndSteps(logger);
     this.clearStored();
     void SharedPreferencesUtil.deleteData(StoreKeys.isAppRoleValue);
     try {
@@ -165,6 +183,36 @@ export class AppSession implements SessionValues {
       logger.debug(`删除cloudId失败: ${String(e)}`);
     }
     await this.clear();
+  }
+
+  /**
+   * The gateway refused `token`: the session ends when it still holds that
+   * token; a later sign-in's session stays. True when it ended.
+   */
+  async expire(token: string, logger: Logger = log): Promise<boolean> {
+    if (token === '' || token !== this.token) return false;
+    await this.end(logger);
+    return true;
+  }
+
+  /** No request of either client carries the token any more: the next sign-in starts without it. */
+  private dropTokenHeaders(): void {
+    for (const name of new Set([this.tokenKey, SESSION_TOKEN_HEADER])) {
+      if (name === '') continue;
+      delete this.heads[name];
+      delete this.imHeads[name];
+    }
+  }
+
+  private runEndSteps(logger: Logger): void {
+    const failed = (e: unknown) => logger.debug(`a session end step failed: ${e instanceof Error ? e.name : 'error'}`);
+    for (const step of AppSession.endSteps.values()) {
+      try {
+        void Promise.resolve(step()).catch(failed);
+      } catch (e) {
+        failed(e);
+      }
+    }
   }
 
   /**

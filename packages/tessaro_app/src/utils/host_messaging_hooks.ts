@@ -13,15 +13,12 @@ export interface HostMessagingHooks {
   getTotalUnreadCount(): Promise<number>;
   /** Downloads the image at the address and opens the share page. */
   shareImageToChat(imageAddress: string): Promise<void>;
-  /** Signs the chat kit out of messaging. */
-  chatKitLogout(): Promise<void>;
 }
 
 const defaults: HostMessagingHooks = {
   currentTotalUnread: () => 0,
   getTotalUnreadCount: async () => 0,
   shareImageToChat: async () => log.debug('shareImageToChat: messaging not started'),
-  chatKitLogout: async () => undefined,
 };
 
 let hooks: HostMessagingHooks = { ...defaults };

@@ -70,16 +70,18 @@ describe('HttpUtil over loopback', () => {
     expect(appNavigator.currentRouteName).toBe('LoginPage');
   });
 
-  it('an expired token gives code 40011: toast, login screen after 2 s, stored token kept', async () => {
+  it('an expired token gives code 40011: toast, and after 2 s the login screen and the end of the session', async () => {
     await signIn('13800000004', 'Hand@2024');
     await fetch(`${base}/gateway/__sandbox/sessions/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: UserOption.token }) });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(HttpUtil.instance.get(Config.getAppUserInfo)).resolves.toBeUndefined();
     expect(ToastOverlay.texts).toEqual(['登录已过期，请重新登录']);
     expect(appNavigator.currentRouteName).toBe('Home');
-    vi.advanceTimersByTime(LOGIN_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS);
     expect(appNavigator.currentRouteName).toBe('LoginPage');
-    expect(settingsStoreSync().getString('TOKEN')).toBe(UserOption.token);
+    expect(settingsStoreSync().containsKey('TOKEN')).toBe(false);
+    expect(UserOption.token).toBe('');
+    expect(HttpUtil.heads['x-www-iap-assertion']).toBeUndefined();
   });
 
   it('no token at all is HTTP 401: signed out at once', async () => {

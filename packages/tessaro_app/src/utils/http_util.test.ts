@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, RuntimeConfig, appNavigator, setSettingsStore, settingsStoreSync, type PageComponent } from '@tessaro/platform';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
-import { UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { HttpUtil, LOGIN_DELAY_MS } from './http_util.ts';
 import { AppVersionUtil } from './app_version_util.ts';
-import { resetHostMessagingHooks, setHostMessagingHooks } from './host_messaging_hooks.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { fakeNetwork, flush } from '@tessaro/qm_http_package/test/fake_network.ts';
 
@@ -78,21 +77,62 @@ describe('HttpUtil envelope check', () => {
 });
 
 describe('HttpUtil expired sessions', () => {
+  let messagingSignOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let stopSignOut: () => void;
+  beforeEach(() => {
+    HttpUtil.setAuthToken('tok', 'x-www-iap-assertion');
+    messagingSignOut = vi.fn(async () => undefined);
+    stopSignOut = AppSession.onEnd('messaging', messagingSignOut);
+  });
+  afterEach(() => stopSignOut());
+
   it.each([
     ['code 40011 with a message', { code: 40011, message: '登录已过期' }, ['登录已过期']],
     ['code 40011 without a message', { code: 40011 }, ['请刷新重试']],
     ['code 40008', { code: 40008, message: 'token无效' }, []],
-    ['a status-style failure', { status: 0, message: '该手机号已注册' }, ['该手机号已注册']],
-    ['a status-style failure without a message', { status: 0 }, ['请刷新重试']],
-  ])('%s: toast, login screen 2 s later, stored session kept', async (_name, body, toasts) => {
+  ])('%s: toast, and 2 s later the login screen and the end of the session', async (_name, body, toasts) => {
     await expect(answer(http.get(`${GW}/a`), 200, body)).resolves.toBeUndefined();
     expect(ToastOverlay.texts).toEqual(toasts);
     vi.advanceTimersByTime(LOGIN_DELAY_MS - 1);
     expect(routeNames()).toEqual(['Home']);
-    vi.advanceTimersByTime(1);
+    expect(UserOption.token).toBe('tok');
+    expect(messagingSignOut).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routeNames()).toEqual(['Home', 'LoginPage']);
+    expect(settingsStoreSync().keys()).toEqual(['AGREE_TIPS']);
+    expect([UserOption.token, UserOption.tokenKey, UserOption.roleTag, UserOption.tel, UserOption.cloudId]).toEqual(['', '', '', '', '']);
+    expect(messagingSignOut).toHaveBeenCalledTimes(1);
+    // The next sign-in's requests carry no old token.
+    void http.get(`${GW}/login`);
+    await flush();
+    expect(net.calls.at(-1)!.config.headers.get('x-www-iap-assertion')).toBeUndefined();
+  });
+
+  it.each([
+    ['a status-style failure', { status: 0, message: '该手机号已注册' }, ['该手机号已注册']],
+    ['a status-style failure without a message', { status: 0 }, ['请刷新重试']],
+  ])('%s: toast, login screen 2 s later, session kept', async (_name, body, toasts) => {
+    await expect(answer(http.get(`${GW}/a`), 200, body)).resolves.toBeUndefined();
+    expect(ToastOverlay.texts).toEqual(toasts);
+    await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS);
     expect(routeNames()).toEqual(['Home', 'LoginPage']);
     expect(settingsStoreSync().getString('TOKEN')).toBe('tok');
     expect(UserOption.token).toBe('tok');
+    expect(messagingSignOut).not.toHaveBeenCalled();
+  });
+
+  it('a refused token of an earlier session does not end the one signed in since', async () => {
+    const late = http.get(`${GW}/a`);
+    await flush();
+    // Someone signs in again before the old request's answer comes.
+    Object.assign(UserOption, { token: 'new' });
+    HttpUtil.setAuthToken('new', 'x-www-iap-assertion');
+    net.calls[0].respond(200, { code: 40011, message: '登录已过期' });
+    await late;
+    await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS);
+    expect(UserOption.token).toBe('new');
+    expect(settingsStoreSync().getString('TOKEN')).toBe('tok');
+    expect(messagingSignOut).not.toHaveBeenCalled();
   });
 
   it('opens one login screen however many requests fail together', async () => {
@@ -108,16 +148,14 @@ describe('HttpUtil expired sessions', () => {
   });
 
   it('HTTP 401 signs out at once, of messaging too, and clears the stored session', async () => {
-    const chatKitLogout = vi.fn(async () => undefined);
-    setHostMessagingHooks({ chatKitLogout });
     await expect(answer(http.get(`${GW}/a`), 401, { code: 401 })).resolves.toBeUndefined();
     expect(ToastOverlay.texts).toEqual(['登录过期，请重新登录']);
     expect(routeNames()).toEqual(['Home', 'LoginPage']);
     await vi.advanceTimersByTimeAsync(0);
     expect(settingsStoreSync().keys()).toEqual(['AGREE_TIPS']);
     expect([UserOption.token, UserOption.tokenKey, UserOption.roleTag, UserOption.tel, UserOption.cloudId]).toEqual(['', '', '', '', '']);
-    expect(chatKitLogout).toHaveBeenCalledTimes(1);
-    resetHostMessagingHooks();
+    expect(messagingSignOut).toHaveBeenCalledTimes(1);
+    expect(HttpUtil.heads['x-www-iap-assertion']).toBeUndefined();
   });
 
   it('a transport failure shared by several requests shows its toast once', async () => {

@@ -12,12 +12,11 @@ import {
   type HttpError,
   type QmResponse,
 } from '@tessaro/qm_http_package';
-import { AppSession, UserOption } from '@tessaro/qm_app_core';
+import { AppSession, SESSION_TOKEN_HEADER, UserOption } from '@tessaro/qm_app_core';
 import { BaseBeanEntity } from '../common/base_bean_entity.ts';
 import { Config } from '../common/config.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
 import { AppVersionUtil } from './app_version_util.ts';
-import { hostMessagingHooks } from './host_messaging_hooks.ts';
 
 const log = createLogger('HttpUtil');
 
@@ -27,6 +26,16 @@ export const LOGIN_DELAY_MS = 2000;
 /** The request's address without query text or fragment: the only form that may reach a log. */
 export function withoutQuery(url: string): string {
   return url.split(/[?#]/)[0];
+}
+
+/** The token a request carried; the session's when the request's headers cannot tell. */
+function sentToken(response: QmResponse): string {
+  const name = AppSession.current.tokenKey || SESSION_TOKEN_HEADER;
+  const headers: unknown = response.config?.headers;
+  let value: unknown;
+  if (headers && typeof (headers as { get?: unknown }).get === 'function') value = (headers as { get(n: string): unknown }).get(name);
+  else if (headers && typeof headers === 'object') value = (headers as Record<string, unknown>)[name];
+  return typeof value === 'string' && value !== '' ? value : AppSession.current.token;
 }
 
 function hasBody(response: QmResponse): boolean {
@@ -43,6 +52,8 @@ export class HttpUtil {
 
   private readonly _client: HttpClient;
   private loginTimer: TimerHandle | undefined;
+  /** Tokens the gateway refused since the login screen was last planned: their session ends with it. */
+  private readonly refusedTokens = new Set<string>();
 
   static get instance(): HttpUtil {
     return (HttpUtil._instance ??= new HttpUtil());
@@ -160,12 +171,15 @@ export class HttpUtil {
     }
     switch (r.reason) {
       case BusinessFailReason.tokenExpired40011:
+        ToastOverlay.showText(r.message ?? '请刷新重试');
+        this.openLoginLater(sentToken(response));
+        return false;
       case BusinessFailReason.statusNotSuccess:
         ToastOverlay.showText(r.message ?? '请刷新重试');
         this.openLoginLater();
         return false;
       case BusinessFailReason.tokenInvalid40008OrHttp401:
-        this.openLoginLater();
+        this.openLoginLater(sentToken(response));
         return false;
       default:
         return false;
@@ -179,20 +193,26 @@ export class HttpUtil {
     ToastOverlay.showText(error.message);
   }
 
-  /** HTTP 401: the session is over. */
+  /** HTTP 401: the session is over (its messaging too). */
   async _handleUnauthorized(): Promise<void> {
     UserOption.toLoginPage();
-    // The previous user's messages must stop arriving too.
-    void hostMessagingHooks().chatKitLogout();
     await AppSession.current.end(log);
   }
 
-  /** One login screen 2 s after the first of any number of refused requests. */
-  private openLoginLater(): void {
+  /**
+   * One login screen 2 s after the first of any number of refused requests.
+   * A `refused` token is one the gateway no longer takes: its session ends
+   * then too, unless a newer sign-in holds another one by that time.
+   */
+  private openLoginLater(refused?: string): void {
+    if (refused !== undefined && refused !== '') this.refusedTokens.add(refused);
     if (this.loginTimer !== undefined) return;
     this.loginTimer = Clock.setTimeout(() => {
       this.loginTimer = undefined;
+      const tokens = [...this.refusedTokens];
+      this.refusedTokens.clear();
       UserOption.toLoginPage();
+      for (const token of tokens) void AppSession.current.expire(token, log);
     }, LOGIN_DELAY_MS);
   }
 
@@ -215,5 +235,6 @@ export class HttpUtil {
   private dispose(): void {
     Clock.clearTimeout(this.loginTimer);
     this.loginTimer = undefined;
+    this.refusedTokens.clear();
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, settingsStoreSync, type PageComponent } from '@tessaro/platform';
-import { UserOption } from '@tessaro/qm_app_core';
+import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { IMConfig, IMHttpUtil, IMServiceSingleton, ImPushOption, SwitchIdentityPage } from '@tessaro/chatdesk';
 import { SourceApp } from '@tessaro/chatkit_ui';
@@ -123,10 +124,17 @@ describe('navigateToPage', () => {
     expect(appNavigator.routes.at(-1)).toMatchObject({ name: ImServicePages.stageReport, args: { stageReportId: '5', studentCode: 'S2', testPaperId: '', source: 'DUZAZED' } });
   });
 
-  it('an unknown page opens nothing and shows nothing', () => {
-    service.navigateToPage('MeetingPage', url('newReportId=1'));
+  it.each(['MeetingPage', 'toString', 'constructor', 'hasOwnProperty', '__proto__'])('an unknown page (%s) opens nothing, shows nothing and is logged', (page) => {
+    const logs = captureLogs();
+    try {
+      service.navigateToPage(page, url('newReportId=1'));
+      service.navigateToPage(page, '');
+    } finally {
+      logs.restore();
+    }
     expect(stack()).toEqual(['Home']);
     expect(toasts).toEqual([]);
+    expect(logs.lines.filter((l) => l.includes('未知页面'))).toEqual([`[IMService] ⚠️ 未知页面: ${page}`, `[IMService] ⚠️ 未知页面: ${page}`]);
   });
 });
 
@@ -177,14 +185,14 @@ describe('logout and pushes', () => {
     expect(stack()).toEqual(['Home']);
   });
 
-  it('the host bridge reaches the messaging module: unread total, and a sign-out that drops the pushes', async () => {
+  it('the host bridge reaches the messaging module\'s unread total; any end of the session signs messaging out and drops the pushes', async () => {
     m.service.setUnreadCount(5);
     expect(hostMessagingHooks().currentTotalUnread()).toBe(5);
     m.sdk.unread = 8;
     expect(await hostMessagingHooks().getTotalUnreadCount()).toBe(8);
     ImPushOption.instance.regPush('staff_1005');
-    await hostMessagingHooks().chatKitLogout();
-    expect(m.kit.logout).toHaveBeenCalledTimes(1);
+    await AppSession.current.end();
+    await vi.waitFor(() => expect(m.kit.logout).toHaveBeenCalledTimes(1));
     expect(ImPushOption.instance.hasListeners).toBe(false);
   });
 

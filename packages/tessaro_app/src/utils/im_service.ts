@@ -1,4 +1,4 @@
-import { appNavigator, createLogger, registerPlaceholders, type ImConversation } from '@tessaro/platform';
+import { appNavigator, createLogger, ownEntry, registerPlaceholders, type ImConversation } from '@tessaro/platform';
 import { AppSession } from '@tessaro/qm_app_core';
 import type { ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
 import { ImProjectService, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
@@ -42,17 +42,12 @@ export function cardReportQuery(url: string): Record<string, string> {
  * tapped push, shares report images, signs out, carries out role switches
  * and opens report pages named by message cards. It has no state.
  */
-/**
- * Gives the host bridge the messaging module's unread count, image sharing
- * and sign-out. Signing out also drops the push listeners, so the next user
- * never receives this one's messages.
- */
+/** Gives the host bridge the messaging module's unread count and image sharing. */
 export function connectMessagingToHost(): void {
   setHostMessagingHooks({
     currentTotalUnread: () => ImProjectService.instance.unreadCount,
     getTotalUnreadCount: () => ImProjectService.instance.getTotalUnreadCount(),
     shareImageToChat: (address) => ImProjectService.instance.shareImageToChat(address),
-    chatKitLogout: () => ImProjectService.instance.onKickedOffline(),
   });
 }
 
@@ -77,9 +72,8 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   }
 
   async logout(): Promise<void> {
+    // Its messaging too: the next user must not receive this one's messages.
     await AppSession.current.end(log);
-    // The next user must not receive this one's messages.
-    void ImProjectService.instance.onKickedOffline();
     // Nothing of the signed-out session stays below the login screen.
     if (this.hasNavigator) void appNavigator.offAll(ImServicePages.login);
   }
@@ -106,7 +100,7 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   navigateToPage(pageName: string, url: string): void {
     try {
       const query = cardReportQuery(url);
-      const target = REPORT_PAGES[pageName];
+      const target = ownEntry(REPORT_PAGES, pageName);
       if (!target) {
         log.debug(`⚠️ 未知页面: ${pageName}`);
         return;

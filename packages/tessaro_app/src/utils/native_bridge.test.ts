@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { InMemoryHost, MemoryKeyValueStore, appNavigator, setHostTransport, setSettingsStore, settingsStoreSync, type PageComponent } from '@tessaro/platform';
-import { UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { NativeBridge } from './native_bridge.ts';
 import { NativeBridgeHandlers } from './native_bridge_handlers.ts';
 import { resetHostMessagingHooks, setHostMessagingHooks } from './host_messaging_hooks.ts';
@@ -72,10 +72,10 @@ describe('NativeBridgeHandlers', () => {
     setSettingsStore(new MemoryKeyValueStore({ TOKEN_KEY: 'k', TOKEN: 't', ROLE_TAG: 'r', tel: '1', isAppRoleValue: 'v', currentCloudId: 'c', AGREE_TIPS: 1 }));
     Object.assign(UserOption, { token: 't', tokenKey: 'k', cloudId: 'c' });
     const logout = vi.fn(async () => undefined);
-    setHostMessagingHooks({ chatKitLogout: logout });
+    const stop = AppSession.onEnd('messaging', logout);
     void appNavigator.push('Other');
     NativeBridgeHandlers.registerCommonAuthHandlers();
-    await host.callApp('exitLogin');
+    await host.callApp('exitLogin').finally(stop);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['Home', 'LoginPage']);
     expect(logout).toHaveBeenCalledOnce();
     expect(settingsStoreSync().keys()).toEqual(['AGREE_TIPS']);

@@ -20,7 +20,6 @@ export class NativeBridgeHandlers {
   /** The host signs the user out. */
   static registerExitLogin(): void {
     NativeBridge.registerHandler('exitLogin', async () => {
-      void hostMessagingHooks().chatKitLogout();
       await AppSession.current.end();
       showLoginInPlace();
     });

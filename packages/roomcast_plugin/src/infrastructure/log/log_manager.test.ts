@@ -18,6 +18,7 @@ let store: MemoryObjectStore;
 let issued: Map<string, StorageCredentials>;
 let logs: ReturnType<typeof captureLogs>;
 let storeUrl: string;
+const addressing = RuntimeConfig.objectStoreAddressing;
 let minutesLeft: number;
 
 const tick = () => new Promise((r) => setImmediate(r));
@@ -40,6 +41,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: NOW });
   storeUrl = RuntimeConfig.objectStoreUrl;
   RuntimeConfig.objectStoreUrl = 'http://store.test/oss';
+  RuntimeConfig.objectStoreAddressing = 'path';
   issued = new Map();
   minutesLeft = 60;
   let n = 0;
@@ -59,6 +61,7 @@ afterEach(() => {
   LogManager.reset();
   vi.useRealTimers();
   RuntimeConfig.objectStoreUrl = storeUrl;
+  RuntimeConfig.objectStoreAddressing = addressing;
 });
 
 const sdkLines = (count: number, prefix = 'line') => {

@@ -12,6 +12,9 @@ interface CredentialsResponse {
   bucketName: string;
 }
 
+/** The region of the company's log bucket. */
+const REGION = 'oss-cn-shanghai';
+
 /** Credentials are refreshed when they are this close to their expiry. */
 const REFRESH_BEFORE_MS = 300_000;
 
@@ -34,7 +37,8 @@ export class OssUploader {
   private static initialised = false;
   private static pendingInit: Promise<void> | undefined;
   private static response: CredentialsResponse | undefined;
-  private static refreshing = false;
+  /** The refresh under way: a second caller waits for it rather than going on with old or no credentials. */
+  private static refreshing: Promise<void> | undefined;
   static _ossClient: ObjectStorageClient | undefined;
 
   static get isInitialised(): boolean {
@@ -49,7 +53,7 @@ export class OssUploader {
         await OssUploader._refreshToken();
         const r = OssUploader.response;
         if (!r) throw new Error('获取OSS凭证数据为空');
-        OssUploader._ossClient = new ObjectStorageClient({ bucket: r.bucketName, credentials: () => OssUploader.credentialsCallback() });
+        OssUploader._ossClient = new ObjectStorageClient({ bucket: r.bucketName, region: REGION, credentials: () => OssUploader.credentialsCallback() });
         OssUploader.initialised = true;
         logLine('✅ OSS 客户端已就绪');
       } catch (e) {
@@ -63,10 +67,18 @@ export class OssUploader {
     return pending;
   }
 
-  /** Fetches new credentials; a failure keeps the old ones and never reaches the caller. */
-  static async _refreshToken(): Promise<void> {
-    if (OssUploader.refreshing) return;
-    OssUploader.refreshing = true;
+  /** Fetches new credentials; a failure keeps the old ones and never reaches the caller. Callers during a refresh share it. */
+  static _refreshToken(): Promise<void> {
+    const running = OssUploader.refreshing;
+    if (running) return running;
+    const refresh: Promise<void> = OssUploader.fetchCredentials().finally(() => {
+      if (OssUploader.refreshing === refresh) OssUploader.refreshing = undefined;
+    });
+    OssUploader.refreshing = refresh;
+    return refresh;
+  }
+
+  private static async fetchCredentials(): Promise<void> {
     try {
       const r = readCredentials(await new TrackApi().getOssToken());
       if (!r) throw new Error('获取OSS凭证数据为空');
@@ -74,8 +86,6 @@ export class OssUploader {
       logLine(`OSS 凭证刷新成功，刷新时间：${localIsoTime()}`);
     } catch (e) {
       logLine(`OSS 凭证刷新失败: ${errorText(e)}，继续使用旧凭证`);
-    } finally {
-      OssUploader.refreshing = false;
     }
   }
 
@@ -118,7 +128,7 @@ export class OssUploader {
     OssUploader.initialised = false;
     OssUploader.pendingInit = undefined;
     OssUploader.response = undefined;
-    OssUploader.refreshing = false;
+    OssUploader.refreshing = undefined;
     OssUploader._ossClient = undefined;
   }
 }

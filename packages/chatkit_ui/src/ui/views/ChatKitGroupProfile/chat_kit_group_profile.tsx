@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ActionSheet, DotLoading, TextArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { appNavigator } from '@tessaro/platform';
+import { ownEntry } from '@tessaro/platform/own_entry.ts';
 import { GroupMemberRoleTypeEnum, type ImConversation, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
@@ -275,7 +276,7 @@ const GroupPinConversation = observer(function GroupPinConversation({ model }: {
 });
 
 const GroupProfileType = observer(function GroupProfileType({ model }: { model: KitGroupProfileModel }) {
-  const name = GROUP_TYPE_NAMES[model.groupInfo?.groupType ?? ''] ?? '未知群';
+  const name = ownEntry(GROUP_TYPE_NAMES, model.groupInfo?.groupType ?? '') ?? '未知群';
   return <ChatKitOperationItem operationTitle={kitT('群类型')} showEditOnWide={false} showAllowEditStatus={false} operationRightWidget={<span style={{ color: '#999', fontSize: 14 }}>{kitT(name)}</span>} />;
 });
 

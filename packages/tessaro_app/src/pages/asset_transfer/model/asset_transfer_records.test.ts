@@ -181,6 +181,8 @@ describe('hall orders and order details', () => {
     ['grade', { grade: '9' }, 'displayGrade', '初三'],
     ['relationship', { parentRelationship: '5' }, 'displayParentRelationship', '5'],
     ['relationship', { parentRelationship: '2' }, 'displayParentRelationship', '亲戚'],
+    ['relationship', { parentRelationship: 'toString' }, 'displayParentRelationship', 'toString'],
+    ['relationship', { parentRelationship: 'constructor' }, 'displayParentRelationship', 'constructor'],
     ['relationship', {}, 'displayParentRelationship', '-'],
     ['region', { province: '上海市', city: ' ', area: '浦东新区' }, 'displayRegion', '上海市浦东新区'],
     ['course type', { curriculumName: ' ', courseType: ' 数学 ' }, 'displayCourseType', '数学'],

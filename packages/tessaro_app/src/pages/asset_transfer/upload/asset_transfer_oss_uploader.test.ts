@@ -38,16 +38,15 @@ function scripted(statuses: number[]): ObjectStorageTransport & { requests: Obje
   };
 }
 
-let base: string;
+const saved = { ...RuntimeConfig };
 beforeEach(() => {
   // Only the clock: reading a file's bytes runs on real timers.
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  base = RuntimeConfig.objectStoreUrl;
-  RuntimeConfig.objectStoreUrl = 'http://store.test/oss';
+  Object.assign(RuntimeConfig, { objectStoreUrl: 'http://store.test/oss', objectStoreAddressing: 'path', objectStoreDomain: 'store.example' });
 });
 afterEach(() => {
   vi.useRealTimers();
-  RuntimeConfig.objectStoreUrl = base;
+  Object.assign(RuntimeConfig, saved);
 });
 
 describe('signing an upload', () => {
@@ -68,6 +67,17 @@ describe('signing an upload', () => {
     });
     expect(Object.keys(request.headers)).toEqual(['authorization', 'content-type', 'content-length', 'date', 'x-oss-security-token']);
     expect(request.url).toBe(`http://store.test/oss/handover-bucket/${key}`);
+  });
+
+  it('addresses the object at the bucket\'s host in its region on the store\'s public domain, unless the configuration asks for paths', async () => {
+    RuntimeConfig.objectStoreAddressing = 'virtualHost';
+    const key = 'consult-transform/attachments/2024/06/03/1717376400000000-000102030405060708090a0b.png';
+    const uploader = new AssetTransferOssUploader({ clock: () => NOW });
+    const creds = { accessKeyId: 'STS.demo', accessKeySecret: 'secret-abc', securityToken: 'token-123', bucket: 'handover-bucket', expiry: NOW + 3_600_000 };
+    const request = await uploader.buildPutRequest(creds, 3, 'image/png', picked('a.png'), key);
+    expect(request.url).toBe(`https://handover-bucket.oss-cn-shanghai.store.example/${key}`);
+    // The bucket comes with the gateway's answer: one that would name another host is refused.
+    await expect(uploader.buildPutRequest({ ...creds, bucket: 'evil.test/x?' }, 3, 'image/png', picked('a.png'), key)).rejects.toThrow();
   });
 
   it('a store that checks signatures as the service does takes the upload and keeps the file whole', async () => {
@@ -92,8 +102,9 @@ describe('types and keys', () => {
     expect(defaultObjectKeyBuilder(file, NOW).endsWith(`.${ext}`)).toBe(true);
   });
 
-  it('refuses other formats', () => {
-    expect(() => contentTypeFor(picked('doc.webp'))).toThrow('不支持的图片格式');
+  it('refuses other formats, names of what every object has among them', () => {
+    for (const name of ['doc.webp', 'x.constructor', 'x.toString', 'x.__proto__']) expect(() => contentTypeFor(picked(name))).toThrow('不支持的图片格式');
+    expect(defaultObjectKeyBuilder(picked('image', 3, 'constructor'), NOW).endsWith('.jpg')).toBe(true);
   });
 
   it.each([

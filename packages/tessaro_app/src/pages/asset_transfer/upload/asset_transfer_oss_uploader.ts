@@ -1,4 +1,4 @@
-import { Clock, getObjectStorageTransport, httpDate, isJsonObject, objectUrl, signRequest, type ObjectStorageTransport } from '@tessaro/platform';
+import { Clock, getObjectStorageTransport, httpDate, isJsonObject, objectUrl, ownEntry, signRequest, type ObjectStorageTransport } from '@tessaro/platform';
 import { Config } from '../../../common/config.ts';
 import { HttpUtil } from '../../../utils/http_util.ts';
 import { readText, readTrimmedText, type JsonObject } from '../model/asset_transfer_json.ts';
@@ -54,7 +54,7 @@ const EXTENSIONS_BY_TYPE: Readonly<Record<string, string>> = { 'image/jpeg': 'jp
 export function contentTypeFor(file: AssetTransferPickedFile): string {
   const reported = (file.mimeType ?? '').trim().toLowerCase();
   if (Object.values(MIME_TYPES).includes(reported)) return reported;
-  const byName = MIME_TYPES[fileExtension(file.name)];
+  const byName = ownEntry(MIME_TYPES, fileExtension(file.name));
   if (byName) return byName;
   throw new AssetTransferOssError('不支持的图片格式');
 }
@@ -65,7 +65,7 @@ function two(n: number): string {
 
 /** "consult-transform/attachments/yyyy/MM/dd/<microseconds>-<24 random hex>.<ext>", dated in UTC. */
 export function defaultObjectKeyBuilder(file: AssetTransferPickedFile, utcMs: number): string {
-  const ext = fileExtension(file.name) || (file.mimeType === undefined ? undefined : EXTENSIONS_BY_TYPE[file.mimeType]) || 'jpg';
+  const ext = fileExtension(file.name) || (file.mimeType === undefined ? undefined : ownEntry(EXTENSIONS_BY_TYPE, file.mimeType)) || 'jpg';
   const random = [...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('');
   const d = new Date(utcMs);
   const date = `${String(d.getUTCFullYear()).padStart(4, '0')}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())}`;
@@ -228,7 +228,7 @@ export class AssetTransferOssUploader {
       accessKeySecret: credentials.accessKeySecret,
     });
     return {
-      url: objectUrl(credentials.bucket, key),
+      url: objectUrl(credentials.bucket, key, this.regionId),
       file,
       headers: {
         authorization: `OSS ${credentials.accessKeyId}:${signature}`,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { RuntimeConfig } from '@tessaro/platform/runtime_config.ts';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { ChatKitCore, resetChatKitForTests } from '../../../../business_logic/chat_kit_core.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
@@ -8,12 +9,20 @@ import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit
 import { BusinessCardConventions as C } from './business_card_conventions.ts';
 
 describe('business card conventions', () => {
-  afterEach(() => resetChatKitForTests());
+  const companyHosts = [...RuntimeConfig.companyHosts];
+  afterEach(() => {
+    resetChatKitForTests();
+    RuntimeConfig.companyHosts = [...companyHosts];
+  });
 
   it.each([
     ['https://h5.example.com/notice?id=7', 'https://h5.example.com/notice?id=7&sourceApp=DUZAZED&userId=staff_1001&qmSource=DUZAZED'],
     ['https://h5.example.com/notice', 'https://h5.example.com/notice?sourceApp=DUZAZED&userId=staff_1001&qmSource=DUZAZED'],
+    // A page of anyone else learns the source app, never who opened it.
+    ['https://pages.elsewhere.test/notice', 'https://pages.elsewhere.test/notice?sourceApp=DUZAZED&qmSource=DUZAZED'],
+    ['http://h5.example.com/notice', 'http://h5.example.com/notice?sourceApp=DUZAZED&qmSource=DUZAZED'],
   ])('web-link parameters of %s', (url, full) => {
+    RuntimeConfig.companyHosts = ['h5.example.com'];
     ChatKitCore.getInstance();
     ImChatUikitServerSingleton.sourceApp = ChatSourceApp.DUZAZED;
     serviceLocator.get(KitSelfInfoViewModel).setLoginInfo({ userID: 'staff_1001', customInfo: { RoleCode: 'teacher' } });

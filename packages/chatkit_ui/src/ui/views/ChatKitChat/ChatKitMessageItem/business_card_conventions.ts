@@ -1,3 +1,4 @@
+import { mayCarryIdentity } from '@tessaro/platform/company_address.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, parseJson, stringifyJson } from '@tessaro/platform/json.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
@@ -72,11 +73,12 @@ export const BusinessCardConventions = {
     return { userID: info?.userID ?? '', roleCode: info?.customInfo?.RoleCode ?? '' };
   },
 
-  /** Appends the web-link parameters (source app, user id) to an address. */
+  /** Appends the web-link parameters (source app, user id) to an address; the user id only for the company's own pages. */
   withWebLinkParams(url: string, userID = BusinessCardConventions.identity().userID): string {
     const app = ImChatUikitServerSingleton.sourceApp;
     const sep = url.includes('?') ? '&' : '?';
-    return `${url}${sep}sourceApp=${encodeURIComponent(app)}&userId=${encodeURIComponent(userID)}&qmSource=${encodeURIComponent(app)}`;
+    const user = mayCarryIdentity(url) ? `&userId=${encodeURIComponent(userID)}` : '';
+    return `${url}${sep}sourceApp=${encodeURIComponent(app)}${user}&qmSource=${encodeURIComponent(app)}`;
   },
 
   /** The messaging business service (gateway and host operations). */

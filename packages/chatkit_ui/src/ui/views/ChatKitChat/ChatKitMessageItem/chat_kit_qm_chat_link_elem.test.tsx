@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
+import { RuntimeConfig } from '@tessaro/platform/runtime_config.ts';
 import { cardMessage, startCardKit, stopCardKit, type CardEnv } from '../../../../test/business_card_env.tsx';
 import { ChatKitQmChatLinkElem } from './chat_kit_qm_chat_link_elem.tsx';
 
@@ -53,6 +54,26 @@ describe('the link card', () => {
     env = startCardKit();
     draw({ title: '星级评价', url: 'https://h5.company.test/qyWechat/CommentStar?id=1', roleList: ['ai_learn_tube', 'teacher'] }, LINK, { groupID: 'class_3001' }).tapCard();
     expect(opened()).toBe('https://h5.company.test/qyWechat/CommentStar?id=1&role=teacher&userID=staff_1001&groupID=class_3001&role=teacher');
+  });
+
+  it.each([
+    ['a card on another host', { title: '作业点评', url: 'https://pages.elsewhere.test/comment?id=7' }, 'https://pages.elsewhere.test/comment?id=7'],
+    ['a card for the user\'s role on another host', { url: 'https://pages.elsewhere.test/qyWechat/CommentStar?id=1', roleList: ['teacher'] }, 'https://pages.elsewhere.test/qyWechat/CommentStar?id=1'],
+    ['a company name inside another host', { url: 'https://h5.company.test.elsewhere.test/c' }, 'https://h5.company.test.elsewhere.test/c'],
+  ])('%s opens without the user\'s ids', (_name, data, url) => {
+    env = startCardKit();
+    draw(data, LINK, { groupID: 'class_3001' }).tapLabel();
+    expect(opened()).toBe(url);
+  });
+
+  it('a page of the gateway\'s origin gets the ids, a relative one read against it too', () => {
+    env = startCardKit();
+    const gateway = new URL(RuntimeConfig.gatewayBaseUrl).origin;
+    draw({ url: `${gateway}/h5/cards/comment.html` }, LINK, { groupID: 'class_3001' }).tapLabel();
+    expect(opened()).toBe(`${gateway}/h5/cards/comment.html?userID=staff_1001&groupID=class_3001&role=teacher`);
+    expect(location.origin).toBe(gateway);
+    draw({ url: '/h5/cards/comment.html' }, LINK, { groupID: 'class_3001' }).tapLabel();
+    expect(opened()).toBe('/h5/cards/comment.html?userID=staff_1001&groupID=class_3001&role=teacher');
   });
 
   it('a role list with the role and no address does nothing from either tap', () => {

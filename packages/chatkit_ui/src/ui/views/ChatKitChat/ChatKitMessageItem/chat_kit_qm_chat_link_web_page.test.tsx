@@ -6,7 +6,8 @@ import { InMemoryPermissionService, setPermissionService } from '@tessaro/platfo
 import { WEB_VIEW_WIRE_TAG } from '@tessaro/platform/webview/script_web_view.tsx';
 import { startCardKit, stopCardKit, type CardEnv } from '../../../../test/business_card_env.tsx';
 import { CARD_PAGE_CHANNEL, ChatKitQmChatLinkWebController, decodeBase64Image } from './chat_kit_qm_chat_link_web_controller.ts';
-import { openCardWebPage } from './chat_kit_qm_chat_link_web_page.tsx';
+import { ChatKitQmChatLinkWebPage, openCardWebPage } from './chat_kit_qm_chat_link_web_page.tsx';
+import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 
 const COMPANY = 'https://h5.company.test';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -63,9 +64,16 @@ describe('the card web page', () => {
     ['plain http elsewhere', 'http://h5.elsewhere.test/x'],
     ['a script address', 'javascript:alert(1)'],
     ['a data address', 'data:text/html,<b>x</b>'],
-  ])('refuses %s and offers the way back', (_name, url) => {
+  ])('refuses %s: says why and opens no page', async (_name, url) => {
     expect(open(url)).toBeNull();
-    expect(screen.getByText('无法打开该页面')).toBeInTheDocument();
+    expect(await toast('该链接不是安全的网页地址，无法打开')).toBeInTheDocument();
+    expect(env.pages()).toEqual([]);
+  });
+
+  it('a page pushed with a refused address says why and offers the way back', () => {
+    act(() => void appNavigator.push(ChatKitQmChatLinkWebPage, { url: 'javascript:alert(1)' }));
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.getByText('该链接不是安全的网页地址，无法打开')).toBeInTheDocument();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(env.pages()).toEqual([]);
   });

@@ -3,14 +3,17 @@ import { ProgressBar } from 'antd-mobile';
 import { appNavigator, type PageProps } from '@tessaro/platform/navigation/page_navigator.ts';
 import { useNavigator } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { ScriptWebView } from '@tessaro/platform/webview/script_web_view.tsx';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
-import { ChatKitQmChatLinkWebController } from './chat_kit_qm_chat_link_web_controller.ts';
+import { ChatKitQmChatLinkWebController, cardPageAddress } from './chat_kit_qm_chat_link_web_controller.ts';
 
 export interface ChatKitQmChatLinkWebArgs {
   url: string;
 }
 
-const TEXTS = ['无法打开该页面', '返回', '网页'];
+/** Why a card's address does not open: only https pages, and those of the app's own origin, load. */
+const REFUSED = '该链接不是安全的网页地址，无法打开';
+const TEXTS = [REFUSED, '返回', '网页'];
 addKitTexts(TEXTS);
 
 /**
@@ -28,7 +31,7 @@ export function ChatKitQmChatLinkWebPage({ route }: PageProps<ChatKitQmChatLinkW
           <ScriptWebView controller={controller.webView} title={kitT('网页')} style={{ background: 'transparent' }} />
         ) : (
           <div style={{ padding: '40% 24px 0', textAlign: 'center', color: '#666', fontSize: 15 }}>
-            <p>{kitT('无法打开该页面')}</p>
+            <p>{kitT(REFUSED)}</p>
             <button type="button" onClick={() => navigator.pop()} style={{ minWidth: 88, minHeight: 44, border: '1px solid #ddd', borderRadius: 22, background: '#fff', fontSize: 15 }}>
               {kitT('返回')}
             </button>
@@ -42,7 +45,11 @@ export function ChatKitQmChatLinkWebPage({ route }: PageProps<ChatKitQmChatLinkW
 }
 ChatKitQmChatLinkWebPage.displayName = 'ChatKitQmChatLinkWebPage';
 
-/** Pushes the card web page for an address over the chat. */
+/** Pushes the card web page for an address over the chat; an address it would refuse says so instead. */
 export function openCardWebPage(url: string): void {
+  if (!cardPageAddress(url)) {
+    ToastOverlay.showText(kitT(REFUSED));
+    return;
+  }
   void appNavigator.push(ChatKitQmChatLinkWebPage, { url });
 }

@@ -1,4 +1,5 @@
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { mayCarryIdentity } from '@tessaro/platform/company_address.ts';
 import { isJsonObject, parseJson } from '@tessaro/platform/json.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
@@ -127,6 +128,17 @@ export function _linkPageAddress(url: string, groupID: string | undefined, who: 
 }
 
 /**
+ * The page a card names, with the user's identifiers only when it is the
+ * company's own: any group member can post a card, and a page elsewhere
+ * must not learn who opened it.
+ */
+function linkPage(url: string, groupID: string | undefined, who: LinkIdentity, commentRole?: string): ChatLinkTarget {
+  if (!mayCarryIdentity(url)) return { kind: 'webPage', url };
+  const page = commentRole !== undefined && url.includes(COMMENT_STAR) ? `${url}&role=${encodeURIComponent(commentRole)}` : url;
+  return { kind: 'webPage', url: _linkPageAddress(page, groupID, who) };
+}
+
+/**
  * The target of a tap: `onLabel` for a tap on "点击查看" / "查看详情 >>", else
  * a tap on the card. A digital comment always opens its page; a test report
  * its mini-program page; a role list without the user's role refuses.
@@ -141,9 +153,8 @@ export function chatLinkTarget(v: ChatLinkValues, isDigitalComment: boolean, onL
     const role = who.roleCode;
     if (role === undefined || !v.roleList.some((r) => cardText(r) === role)) return { kind: 'denied' };
     if (v.url === '') return { kind: 'none' };
-    const url = v.url.includes(COMMENT_STAR) ? `${v.url}&role=${encodeURIComponent(role)}` : v.url;
-    return { kind: 'webPage', url: _linkPageAddress(url, v.groupID, who) };
+    return linkPage(v.url, v.groupID, who, role);
   }
-  if (canOpen && v.url !== '') return { kind: 'webPage', url: _linkPageAddress(v.url, v.groupID, who) };
+  if (canOpen && v.url !== '') return linkPage(v.url, v.groupID, who);
   return { kind: 'none' };
 }

@@ -1,3 +1,4 @@
+import { ownEntry } from '@tessaro/platform';
 import { gradeName, isJsonObject, notBlank, readBool, readIdText, readInt, readNullableInt, readText, type JsonObject } from '../../model/asset_transfer_json.ts';
 import { maskPhone } from '../../model/asset_transfer_phone_mask.ts';
 
@@ -97,7 +98,7 @@ export class AssetTransferDetailModel {
   }
   get displayParentRelationship(): string {
     const t = this.parentRelationship.trim();
-    return t === '' ? '-' : (PARENT_RELATIONSHIPS[t] ?? t);
+    return t === '' ? '-' : (ownEntry(PARENT_RELATIONSHIPS, t) ?? t);
   }
   get displayRegion(): string {
     return [this.province, this.city, this.area].map((x) => x.trim()).join('') || '-';

@@ -152,6 +152,24 @@ describe('business cards in the teacher\'s chats', () => {
 
     const trial = card(chat, 'ChatKitTrialConfirmationCardElem', '试听课确认');
     await expect(trial.locator('[data-face]').count()).resolves.toBe(1);
+    // Its lines wrap at their blanks: no label is split over two rows.
+    const split = await trial.locator('[data-line]').evaluateAll((lines) =>
+      lines.flatMap((line) => {
+        const text = line.firstChild;
+        if (!text?.textContent) return [];
+        const range = document.createRange();
+        const rowOf = (i: number) => {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return Math.round(range.getBoundingClientRect().top);
+        };
+        return ['词库', '上课教练', '上课时间', '课程类型'].filter((word) => {
+          const at = text.textContent!.indexOf(word);
+          return at >= 0 && rowOf(at) !== rowOf(at + word.length - 1);
+        });
+      }),
+    );
+    expect(split).toEqual([]);
     await trial.getByRole('button', { name: '确认', exact: true }).click();
     // The card's service lists her, and the card changes in place.
     await trial.getByRole('button', { name: '查看人员' }).waitFor();

@@ -137,6 +137,16 @@ describe('pictures in a chat between two staff members', () => {
     await panel.getByRole('button', { name: '文件' }).click();
     await (await fileChooser).setFiles({ name: 'lesson.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 lesson plan') });
     await leaderChat.locator('[data-elem="ChatKitFileElem"]', { hasText: 'lesson.pdf' }).waitFor({ timeout: 10_000 });
+    // A long Chinese name is shortened in its middle to what the bubble holds: its extension stays on screen.
+    const longName = '第三单元练习答案.pdf';
+    const secondChooser = teacher.page.waitForEvent('filechooser');
+    await panel.getByRole('button', { name: '文件' }).click();
+    await (await secondChooser).setFiles({ name: longName, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 answers') });
+    const name = leaderChat.locator(`[data-elem="ChatKitFileElem"] [data-custom-text="${longName}"]`);
+    await name.waitFor({ timeout: 10_000 });
+    const drawn = await name.evaluate((el) => ({ text: el.textContent ?? '', overflow: el.scrollWidth - el.clientWidth }));
+    expect(drawn.text).toMatch(/^第.*\.\.\..*\.pdf$/);
+    expect(drawn.overflow).toBeLessThanOrEqual(0);
 
     expect(realProblems(teacher.problems)).toEqual([]);
     expect(realProblems(leader.problems)).toEqual([]);

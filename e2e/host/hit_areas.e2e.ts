@@ -1,27 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Locator } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { longClassGroup } from '../../sandbox/src/fixtures/im_workday.ts';
+import { RTC_SDK_APP_ID, seededMeetings } from '../../sandbox/src/fixtures/meetings.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
-import { useBrowser } from '../browser.ts';
-import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { callAppFromHost, openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
 import { chatOnTop, longPress } from '../chat_helpers.ts';
 import { smallHitAreas } from '../hit_area_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
+import { openFromHost } from '../report_helpers.ts';
+import { englishOnScreen } from '../screen_text_helpers.ts';
 
-/** What a finger misses on the screen as it is now, by the name of the screen. */
+/**
+ * What is wrong on the screen as it is now, by the name of the screen: the
+ * controls a finger misses, and the English words the user reads.
+ */
 async function misses(app: FrameLocator, screen: string): Promise<Record<string, string[]>> {
-  const small = await smallHitAreas(app);
-  return small.length === 0 ? {} : { [screen]: small.map((s) => `${s.control} ${s.box} (${s.missed} of 8 missed)`) };
+  const small = (await smallHitAreas(app)).map((s) => `${s.control} ${s.box} (${s.missed} of 8 missed)`);
+  const english = (await englishOnScreen(app)).map((e) => `English "${e.word}" in "${e.text}"`);
+  const found = [...small, ...new Set(english)];
+  return found.length === 0 ? {} : { [screen]: found };
+}
+
+/** Looks at a long page screen by screen, from its top to its end, and back to its top. */
+async function lookThrough(scroller: Locator, look: (part: string) => Promise<unknown>): Promise<void> {
+  const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
+  for (let top = 0, part = 1; ; top += Math.round(view * 0.8), part++) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+    await scroller.page().waitForTimeout(150);
+    await look(`screen ${part}`);
+    if (top + view >= height) break;
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+}
+
+/** The host asks the app for the join-meeting page of a seeded meeting, as the workbench does. */
+async function hostJoinsMeeting(page: Page, nickname: string): Promise<void> {
+  const meeting = seededMeetings[0];
+  const param2 = JSON.stringify({ meetingId: meeting.meetingId, roomId: String(meeting.roomId), nickname, sdkAppId: RTC_SDK_APP_ID });
+  expect(await callAppFromHost(page, 'openFlutterPage', { param1: 'path=/pages/meeting/index&page=join-meeting', param2 })).toMatchObject({ ok: true });
 }
 
 async function back(page: Locator): Promise<void> {
   await page.getByRole('button', { name: '返回' }).first().click();
 }
 
-describe('hit areas', () => {
-  const browser = useBrowser({ reset: 'around' });
+describe('hit areas and texts', () => {
+  // A meeting asks for the camera and the microphone: fake ones, granted.
+  const browser = useBrowser({ reset: 'around', extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
-  it('every control of the built screens answers on 44 × 44 px: sign-in, the teacher home, the messaging home, chats, profiles and the handover home', async () => {
+  it('every control of the built screens answers on 44 × 44 px and no English word shows: sign-in, the teacher home, the messaging home, chats, profiles and the handover home', async () => {
     const found: Record<string, string[]> = {};
     const look = async (app: FrameLocator, screen: string) => Object.assign(found, await misses(app, screen));
 
@@ -41,6 +69,15 @@ describe('hit areas', () => {
       });
       expect(await smallHitAreas(app)).toEqual([{ control: 'button "探针"', box: '20×20 at 100,300', missed: 8 }]);
       await login.evaluate((el) => el.ownerDocument.getElementById('hit-probe')!.remove());
+      // And the reading: English words and a broken value are found, an id, a file name and the product's name are not.
+      await login.evaluate((el) => {
+        const probe = el.ownerDocument.createElement('p');
+        probe.id = 'text-probe';
+        probe.textContent = '加载 Loading… [object Object] staff_1011 作业.pdf Numora';
+        el.append(probe);
+      });
+      expect((await englishOnScreen(app)).map((e) => e.word)).toEqual(['Loading', 'object', 'Object']);
+      await login.evaluate((el) => el.ownerDocument.getElementById('text-probe')!.remove());
       // The small controls the check is for are on screen when it measures.
       await login.getByRole('checkbox', { name: '我已阅读并同意' }).waitFor();
       await look(app, 'login');
@@ -172,6 +209,98 @@ describe('hit areas', () => {
       expect(realProblems(handover.problems)).toEqual([]);
     } finally {
       await handover.context.close();
+    }
+
+    expect(found).toEqual({});
+  });
+
+  it('the same holds on the workbench, every learning report and the meeting room', async () => {
+    const found: Record<string, string[]> = {};
+    const look = async (app: FrameLocator, screen: string) => Object.assign(found, await misses(app, screen));
+
+    // Each report the host opens on the teacher's home, screen by screen; the trial report's second tab and its share sheet too.
+    const teacherPhone = await openApp(browser(), { agreed: true });
+    try {
+      const { page, app } = teacherPhone;
+      const teacher = demoAccount('teacher');
+      await signIn(app, teacher.phone, teacher.password);
+      const home = topPage(app, 'TeacherPage');
+      await home.waitFor();
+      const H5 = 'https://h5.company.test/report';
+      const reports = [
+        { route: 'LearnReportPage', url: `${H5}/index.html?newReportId=NR-1001&studentCode=S20240901&classPlanStudyId=CP-88&reportType=2`, ready: '[data-radar-chart]' },
+        { route: 'StageLearnReport', url: `${H5}/stage.html?stageReportId=SR-3001&studentCode=S20240901&testPaperId=9001`, ready: '[data-stage-chart]' },
+        { route: 'FormalLearnReport', url: `${H5}/index.html?newReportId=NR-2001&studentCode=S20240901&classPlanStudyId=CP-21&reportType=3`, ready: '[data-report-section="knowledge"]' },
+        { route: 'WinterLearnReportPage', url: `${H5}/index.html?newReportId=NR-5001&studentCode=S20250101&classPlanStudyId=CP-51&reportType=5`, ready: '[data-overview-item="新课引入"]' },
+        { route: 'WinterFormalLearnReport', url: `${H5}/index.html?newReportId=NR-6001&studentCode=S20250101&classPlanStudyId=CP-61&reportType=6`, ready: '[data-report-section="knowledge"]' },
+        { route: 'WinterStageLearnReport', url: `${H5}/index.html?stageReportId=SR-3002&studentCode=S20250101&testPaperId=9101&stageReportType=3`, ready: '[data-stage-chart]' },
+      ];
+      for (const r of reports) {
+        await openFromHost(page, `page=report&url=${r.url}`);
+        const report = topPage(app, r.route);
+        await report.locator(r.ready).first().waitFor();
+        const tabs = await report.getByRole('tab').count();
+        for (let t = 0; t < Math.max(1, tabs); t++) {
+          if (tabs > 0) await report.getByRole('tab').nth(t).click();
+          await lookThrough(report.locator('[data-report-scroll]'), (part) => look(app, `${r.route}${tabs > 0 ? ` tab ${t + 1}` : ''}, ${part}`));
+        }
+        if (r.route === 'LearnReportPage') {
+          await report.getByRole('button', { name: '分享' }).click();
+          const sheet = app.locator('[data-share-sheet]');
+          await sheet.getByText('下载为图片').waitFor({ timeout: 20_000 });
+          await look(app, 'report share sheet');
+          await sheet.getByRole('button', { name: '关闭' }).click();
+          await sheet.waitFor({ state: 'hidden' });
+        }
+        await report.getByRole('button', { name: '返回' }).click();
+        await home.waitFor();
+      }
+      expect(realProblems(teacherPhone.problems)).toEqual([]);
+    } finally {
+      await teacherPhone.context.close();
+    }
+
+    // The student manager's workbench and drawer, then the meeting room the host opens there, its sheets and the leave sheet.
+    const managerPhone = await openApp(browser(), { agreed: true });
+    try {
+      const { context, page, app } = managerPhone;
+      await context.grantPermissions(['camera', 'microphone'], { origin: sandboxUrl() });
+      const manager = demoAccount('ai_learn_tube');
+      await signIn(app, manager.phone, manager.password);
+      const home = topPage(app, 'StudentManagerPage');
+      await home.locator('[data-asset="assets/home-btn2.png"]').waitFor();
+      await look(app, 'student manager workbench');
+      await home.getByRole('button', { name: '菜单' }).click();
+      await home.getByTestId('home-drawer').waitFor();
+      await look(app, 'student manager drawer');
+      await page.mouse.click(380, 400);
+      await home.getByTestId('home-drawer').waitFor({ state: 'detached' });
+
+      await hostJoinsMeeting(page, manager.name);
+      const room = topPage(app, 'MeetingRoomPage');
+      await room.getByRole('button', { name: '成员(1)' }).waitFor({ timeout: 15_000 });
+      await look(app, 'meeting room');
+      await room.getByRole('button', { name: '成员(1)' }).click();
+      const members = app.getByRole('dialog', { name: '管理成员' });
+      await members.getByText('管理成员 (1)').waitFor();
+      await look(app, 'meeting members');
+      await app.locator('[data-sheet-veil]').click({ position: { x: 20, y: 20 } });
+      await members.waitFor({ state: 'detached' });
+      await room.getByRole('button', { name: '会议信息' }).click();
+      const info = app.getByRole('dialog', { name: '会议信息' });
+      await info.getByText(seededMeetings[0].subject).waitFor();
+      await look(app, 'meeting information');
+      await app.locator('[data-sheet-veil]').click({ position: { x: 20, y: 20 } });
+      await info.waitFor({ state: 'detached' });
+      await room.getByRole('button', { name: '退出' }).click();
+      const leave = app.getByRole('dialog', { name: '离开会议' });
+      await leave.getByRole('button', { name: '离开会议' }).waitFor();
+      await look(app, 'leaving the meeting');
+      await leave.getByRole('button', { name: '离开会议' }).click();
+      await topPage(app, 'StudentManagerPage').waitFor();
+      expect(realProblems(managerPhone.problems)).toEqual([]);
+    } finally {
+      await managerPhone.context.close();
     }
 
     expect(found).toEqual({});

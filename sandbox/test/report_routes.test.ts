@@ -31,6 +31,15 @@ describe('sandbox learning-report routes', () => {
     expect((await fetch(picture.replace('triangle', 'nope'))).status).toBe(404);
   });
 
+  it('a trial report carries one composite score: the class placement shows the score card\'s', async () => {
+    for (const newReportId of ['NR-1001', 'NR-1002']) {
+      const answer = await (await list({ newReportId, source: 'DUZAZED', isIm: '0' })).json();
+      const placed = (answer.data as { studentName: string; compositeScore: number; compositeGrade: number }[]).filter((r) => r.compositeGrade > 0);
+      expect(placed.length).toBeGreaterThan(0);
+      for (const r of placed) expect([r.studentName, r.compositeGrade]).toEqual([r.studentName, r.compositeScore]);
+    }
+  });
+
   const stage = (body: unknown) =>
     fetch(`${sb.url}/gateway/tqa/math/wap/stageLearningReport/get`, {
       method: 'POST',

@@ -1,20 +1,22 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { CheckCircleFill, LockOutline, UserOutline } from 'antd-mobile-icons';
+import { useSvgId } from './svg_id.ts';
 
 export const BRAND_BLUE = '#2f6bff';
 export const ICON_GREY = '#9aa0a6';
 
 /** The app logo: a rounded square with the initial. */
 export function AppLogo({ size = 72 }: { size?: number }) {
+  const gradient = useSvgId('logo');
   return (
     <svg width={size} height={size} viewBox="0 0 72 72" role="img" aria-label="Varnel">
       <defs>
-        <linearGradient id="logoGrad" x1="0" y1="0" x2="1" y2="1">
+        <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#5b8cff" />
           <stop offset="1" stopColor="#2f6bff" />
         </linearGradient>
       </defs>
-      <rect x="2" y="2" width="68" height="68" rx="18" fill="url(#logoGrad)" />
+      <rect x="2" y="2" width="68" height="68" rx="18" fill={`url(#${gradient})`} />
       <path d="M20 22 L36 52 L52 22" fill="none" stroke="#fff" strokeWidth="7" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );

@@ -16,7 +16,7 @@ export function countTextSize(text: string, maxWidth: number, measure: MeasureWi
   const dot = text.lastIndexOf('.');
   if (dot <= 0) {
     const k = Math.floor((w - maxWidth) / fontSize);
-    return `${text.slice(0, Math.max(0, n - k))}...`;
+    return fitWithin(`${text.slice(0, Math.max(0, n - k))}...`, maxWidth, measure);
   }
   const a = Math.max(0, dot - 3);
   let working = `${text.slice(0, a)}...${text.slice(a)}`;
@@ -38,11 +38,40 @@ export function countTextSize(text: string, maxWidth: number, measure: MeasureWi
     p -= r;
     r = g;
   }
-  return working;
+  return fitWithin(working, maxWidth, measure);
+}
+
+/**
+ * A shortened text that is still wider than `maxWidth` (the cut counts
+ * characters of average width, and wide characters beat it) loses more
+ * characters around its "...": first those between it and the extension,
+ * then those before it. The extension stays whole, so the box never cuts
+ * off the end of a name.
+ */
+function fitWithin(shortened: string, maxWidth: number, measure: MeasureWidth): string {
+  const cut = shortened.indexOf('...');
+  if (cut < 0) return shortened;
+  const head = [...shortened.slice(0, cut)];
+  const rest = shortened.slice(cut + 3);
+  const dot = rest.lastIndexOf('.');
+  const stem = [...(dot >= 0 ? rest.slice(0, dot) : rest)];
+  const extension = dot >= 0 ? rest.slice(dot) : '';
+  const joined = () => `${head.join('')}...${stem.join('')}${extension}`;
+  let out = joined();
+  while (measure(out) > maxWidth && (stem.length > 0 || head.length > 0)) {
+    if (stem.length > 0) stem.shift();
+    else head.pop();
+    out = joined();
+  }
+  return out;
 }
 
 /** One line of text, shortened in the middle when it is wider than `maxWidth`. */
 export function CustomText({ text, maxWidth, style, measure }: { text: string; maxWidth: number; style?: TextMeasureStyle & CSSProperties; measure?: MeasureWidth }) {
   const [display] = useState(() => countTextSize(text, maxWidth, measure ?? ((t) => TextSize.boundingTextSize(t, style).width), style?.fontSize ?? 14));
-  return <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', display: 'inline-block', maxWidth, ...style }}>{display ?? text}</span>;
+  return (
+    <span data-custom-text={text} style={{ whiteSpace: 'nowrap', overflow: 'hidden', display: 'inline-block', maxWidth, ...style }}>
+      {display ?? text}
+    </span>
+  );
 }

@@ -22,8 +22,9 @@ describe('CustomText shortening', () => {
     expect(countTextSize('short.txt', 200, measure)).toBeUndefined();
   });
 
-  it('cuts a name without dot from its end by the overflow over the font size', () => {
-    expect(countTextSize('abcdefghij', 60, measure, 10)).toBe('abcdef...');
+  it('cuts a name without dot from its end, then appends "..." within the box', () => {
+    // The overflow over the font size (4 here) leaves "abcdef..." 90 wide: the box holds 60.
+    expect(countTextSize('abcdefghij', 60, measure, 10)).toBe('abc...');
   });
 
   it('keeps the three characters before the last dot and the extension', () => {
@@ -31,6 +32,21 @@ describe('CustomText shortening', () => {
     expect(out.endsWith('...nal.pdf')).toBe(true);
     expect(out.length).toBeLessThan('quarterly_report_final.pdf'.length);
     expect('quarterly_report_final.pdf'.startsWith(out.slice(0, out.indexOf('...')))).toBe(true);
+  });
+
+  // As a 16 px font draws them: a Chinese character a whole em, others a little over half.
+  const drawn = (t: string) => [...t].reduce((w, ch) => w + (/[\u4e00-\u9fff]/.test(ch) ? 16 : 8.8), 0);
+
+  it.each([
+    ['第三单元练习答案.pdf', '.pdf'],
+    ['二〇二四学年第一学期期末复习资料汇总.docx', '.docx'],
+    ['三年级数学思维训练第十二讲课后练习', ''],
+  ])('shortens %s to what the box holds, its extension whole', (name, extension) => {
+    const out = countTextSize(name, 100, drawn, 16) ?? name;
+    expect(drawn(out)).toBeLessThanOrEqual(100);
+    expect(out).toContain('...');
+    expect(out.endsWith(extension)).toBe(true);
+    expect(out.startsWith(name[0])).toBe(true);
   });
 
   it('never cuts outside the text for a tiny width or a short stem', () => {

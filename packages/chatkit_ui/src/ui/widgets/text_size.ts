@@ -6,6 +6,19 @@ export interface TextMeasureStyle {
 }
 
 let canvas: { getContext(kind: '2d'): CanvasRenderingContext2D | null } | undefined;
+let pageFont: string | undefined;
+
+/** The font the page draws its text in; a measure in another font is off by a few pixels per line. */
+function pageFontFamily(): string {
+  if (pageFont === undefined) {
+    try {
+      pageFont = (typeof document !== 'undefined' && document.body && getComputedStyle(document.body).fontFamily) || 'sans-serif';
+    } catch {
+      pageFont = 'sans-serif';
+    }
+  }
+  return pageFont;
+}
 
 function context(): CanvasRenderingContext2D | null {
   if (typeof document === 'undefined') return null;
@@ -28,7 +41,7 @@ export const TextSize = {
     for (const line of lines) {
       let w: number;
       if (ctx) {
-        ctx.font = `${style.fontWeight ?? 400} ${size}px ${style.fontFamily ?? 'sans-serif'}`;
+        ctx.font = `${style.fontWeight ?? 400} ${size}px ${style.fontFamily ?? pageFontFamily()}`;
         w = ctx.measureText(line).width;
       } else {
         w = [...line].length * size * 0.6;

@@ -1,16 +1,17 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { useSvgId } from '../../components/svg_id.ts';
 
 // Drawn stand-ins for the workbench pictures, selected by their asset names.
-const art: Record<string, (style: CSSProperties) => ReactElement> = {
-  'assets/home_bg.png': (style) => (
+const art: Record<string, (style: CSSProperties, id: string) => ReactElement> = {
+  'assets/home_bg.png': (style, id) => (
     <svg viewBox="0 0 360 240" preserveAspectRatio="none" style={style} aria-hidden="true">
       <defs>
-        <linearGradient id="wb-bg" x1="0" y1="0" x2="0" y2="1">
+        <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor="#3d7bff" />
           <stop offset="1" stopColor="#8fb4ff" />
         </linearGradient>
       </defs>
-      <rect width="360" height="240" fill="url(#wb-bg)" />
+      <rect width="360" height="240" fill={`url(#${id})`} />
       <circle cx="310" cy="40" r="70" fill="#fff" fillOpacity="0.12" />
       <circle cx="40" cy="200" r="90" fill="#fff" fillOpacity="0.08" />
     </svg>
@@ -36,16 +37,16 @@ const art: Record<string, (style: CSSProperties) => ReactElement> = {
       <path d="M6 9 h12 l-1 12 H7 z" fill="none" stroke="#2f6bff" strokeWidth="2" strokeLinejoin="round" />
     </svg>
   ),
-  'assets/home_icon.png': (style) => (
+  'assets/home_icon.png': (style, id) => (
     <svg viewBox="0 0 360 690" preserveAspectRatio="xMidYMid slice" style={style} aria-hidden="true">
       <defs>
-        <linearGradient id="sm-bg" x1="0" y1="0" x2="0" y2="1">
+        <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor="#4d86ff" />
           <stop offset="0.55" stopColor="#a9c4ff" />
           <stop offset="1" stopColor="#eef3ff" />
         </linearGradient>
       </defs>
-      <rect width="360" height="690" fill="url(#sm-bg)" />
+      <rect width="360" height="690" fill={`url(#${id})`} />
       <circle cx="300" cy="120" r="110" fill="#fff" fillOpacity="0.12" />
       <rect x="90" y="230" width="180" height="150" rx="18" fill="#fff" fillOpacity="0.9" />
       <rect x="112" y="256" width="80" height="10" rx="5" fill="#2f6bff" />
@@ -60,9 +61,10 @@ const art: Record<string, (style: CSSProperties) => ReactElement> = {
 /** Draws the picture that stands for an asset name, filling its box. */
 export function WorkbenchArt({ name, style }: { name: string; style?: CSSProperties }) {
   const draw = art[name];
+  const id = useSvgId('wb');
   return (
     <span data-asset={name} style={{ display: 'block', lineHeight: 0, ...style }}>
-      {draw ? draw({ width: '100%', height: '100%', display: 'block' }) : null}
+      {draw ? draw({ width: '100%', height: '100%', display: 'block' }, id) : null}
     </span>
   );
 }

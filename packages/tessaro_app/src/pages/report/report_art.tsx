@@ -340,13 +340,14 @@ const drawings: Record<string, { viewBox: string; draw: Drawing }> = {
         <circle cx="320" cy="70" r="60" fill="#FFF7C2" opacity="0.35" />
         <path d="M0 340 Q100 300 200 332 T375 318 V588 H0 Z" fill="#9BE3BC" opacity="0.7" />
         <path d="M0 390 Q120 352 240 386 T375 376 V588 H0 Z" fill="#B4EBCD" />
-        <text x="26" y="150" fontSize="38" fontWeight="900" fill="#173525" fontFamily="sans-serif">
+        {/* Held to a fixed length: a wider font would run the title under the tile. */}
+        <text x="26" y="150" fontSize="35" fontWeight="900" fill="#173525" fontFamily="sans-serif" textLength="210" lengthAdjust="spacingAndGlyphs">
           阶段学情报告
         </text>
         <text x="28" y="186" fontSize="15" fill="#0D995F" fontFamily="sans-serif">
           记录每一段成长
         </text>
-        <g transform="translate(248 120)" fill="none" strokeLinecap="round">
+        <g data-tile="" transform="translate(248 120)" fill="none" strokeLinecap="round">
           <rect x="0" y="0" width="92" height="100" rx="10" fill="#fff" opacity="0.92" />
           <path d="M14 80 V56 M34 80 V44 M54 80 V34 M74 80 V22" stroke="#3ECC79" strokeWidth="10" />
         </g>

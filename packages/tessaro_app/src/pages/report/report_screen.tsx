@@ -72,10 +72,19 @@ export function useReportScreen<C extends ReportScreenController>(create: () => 
   return pair;
 }
 
-/** The tab strip of a list controller's reports, when it holds more than one. */
-export function reportTabsOf(c: ReportListController<{ readonly studentName: string }>): ReactNode {
+/**
+ * The tab strip of a list controller's reports, when it holds more than
+ * one. Another student's report starts at its top: kept where the last one
+ * was scrolled to, it would open somewhere in its middle.
+ */
+export function reportTabsOf(c: ReportListController<{ readonly studentName: string }>, screen: ReportScreenState): ReactNode {
   const list = c.reportList;
-  return list && list.length > 1 ? <ReportTabs labels={list.map((x) => x.studentName)} selected={c.selectedIndex} onSelect={(i) => c.switchReport(i)} /> : undefined;
+  const select = (i: number) => {
+    const changed = i !== c.selectedIndex;
+    c.switchReport(i);
+    if (changed && c.selectedIndex === i) screen.scrollToTop();
+  };
+  return list && list.length > 1 ? <ReportTabs labels={list.map((x) => x.studentName)} selected={c.selectedIndex} onSelect={select} /> : undefined;
 }
 
 /**
@@ -87,7 +96,7 @@ export function makeReportPage<C extends ReportDataController & { readonly title
   displayName: string,
   create: () => C,
   Content: ComponentType<{ controller: C }>,
-  tabsOf?: (controller: C) => ReactNode,
+  tabsOf?: (controller: C, screen: ReportScreenState) => ReactNode,
 ): PageComponent {
   const Page = observer(function ReportPage({ route }: PageProps) {
     const { controller, screen } = useReportScreen(create, (c, st) => {
@@ -99,7 +108,7 @@ export function makeReportPage<C extends ReportDataController & { readonly title
       c.setParams(isJsonObject(route.args) ? route.args : undefined, reportBackParam(route.args));
     });
     return (
-      <ReportScaffold controller={controller} screen={screen} title={controller.title} tabs={tabsOf?.(controller)}>
+      <ReportScaffold controller={controller} screen={screen} title={controller.title} tabs={tabsOf?.(controller, screen)}>
         <Content controller={controller} />
       </ReportScaffold>
     );

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { TextArea } from 'antd-mobile';
+import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { Clock, appNavigator, type PageProps } from '@tessaro/platform';
 import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
@@ -11,6 +11,18 @@ addKitTexts(['群聊名称', '请输入群聊名称', '确定', '群公告', '�
 
 /** A notice save started within a second of the last one is dropped. */
 export const NOTICE_SAVE_WINDOW_MS = 1000;
+
+/** An editor opens ready for typing: its field focused, the cursor after the text it holds. */
+function useFocusAtEnd(field: RefObject<TextAreaRef | null>, editable: boolean): void {
+  useEffect(() => {
+    const el = field.current?.nativeElement;
+    if (!editable || !el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+    // Once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
 
 export interface GroupNamePageArgs {
   groupName: string;
@@ -25,6 +37,8 @@ export const GroupNamePage = observer(function GroupNamePage({ route }: PageProp
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
+  const field = useRef<TextAreaRef>(null);
+  useFocusAtEnd(field, canEdit);
   useEffect(
     () => () => {
       shown.current = false;
@@ -48,6 +62,7 @@ export const GroupNamePage = observer(function GroupNamePage({ route }: PageProp
         <KitPage bar={<KitPageBar title={kitT('群聊名称')} action={canEdit ? { label: kitT('确定'), onTap: () => void save(), disabled: busy } : undefined} />}>
           <div style={{ padding: 16 }}>
             <TextArea
+              ref={field}
               aria-label={kitT('群聊名称')}
               value={text}
               onChange={setText}
@@ -75,6 +90,8 @@ export const GroupProfileNotificationPage = observer(function GroupProfileNotifi
   const [readOnly, setReadOnly] = useState(false);
   const running = useRef(false);
   const lastSave = useRef(-Infinity);
+  const field = useRef<TextAreaRef>(null);
+  useFocusAtEnd(field, true);
   const save = async () => {
     const now = Clock.now();
     if (running.current || now - lastSave.current < NOTICE_SAVE_WINDOW_MS) return;
@@ -95,7 +112,7 @@ export const GroupProfileNotificationPage = observer(function GroupProfileNotifi
           bar={<KitPageBar title={kitT('群公告')} action={readOnly ? { label: kitT('编辑'), onTap: () => setReadOnly(false) } : { label: kitT('完成'), onTap: () => void save() }} />}
         >
           <div style={{ padding: 16 }}>
-            <TextArea aria-label={kitT('群公告')} value={text} onChange={setText} readOnly={readOnly} autoFocus autoSize={{ minRows: 1, maxRows: 20 }} />
+            <TextArea ref={field} aria-label={kitT('群公告')} value={text} onChange={setText} readOnly={readOnly} autoSize={{ minRows: 1, maxRows: 20 }} />
           </div>
         </KitPage>
       )}

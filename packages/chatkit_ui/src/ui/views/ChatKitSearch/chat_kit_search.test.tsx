@@ -49,6 +49,21 @@ describe('local search screens', () => {
     expect(within(contacts).getByText('家长3').closest('button')?.textContent).toContain('ID: p3');
   });
 
+  it('the box has one clear button, its own: the browser\'s own for search fields is hidden', async () => {
+    render(<ChatKitSearch onTapConversation={() => undefined} onOpenConversationSearch={() => undefined} />);
+    const box = screen.getByRole('searchbox', { name: '搜索' });
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    await type('家长');
+    expect(screen.getAllByRole('button', { name: '清除' })).toHaveLength(1);
+    const hidden = [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules].flatMap((rule) => {
+        if (!(rule instanceof CSSStyleRule) || rule.style.display !== 'none') return [];
+        return rule.selectorText.split(',').filter((sel) => sel.includes('::-webkit-search-cancel-button') && box.matches(sel.replace('::-webkit-search-cancel-button', '').trim()));
+      }),
+    );
+    expect(hidden).not.toEqual([]);
+  });
+
   it('groups without a loaded conversation are left out; chat records open the search inside their conversation with the keyword', async () => {
     const shown = env.cloud.createGroupAs('t1', { groupName: '作业答疑群', memberIDs: ['p1'] });
     env.cloud.sendAs('p1', { groupID: shown, text: '作业第一题怎么做' });

@@ -6,6 +6,7 @@ import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
+import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
 
 addKitTexts(['搜索', '取消', '清除']);
 
@@ -18,10 +19,14 @@ export interface ChatKitSearchInputProps {
   inputRef?: RefObject<HTMLInputElement | null>;
 }
 
+// The box draws its own clear button; the browser's own one for search fields would be a second.
+const SHEET = '.kit-search-field::-webkit-search-cancel-button,.kit-search-field::-webkit-search-decoration{-webkit-appearance:none;appearance:none;display:none}';
+
 const isDesktop = () => ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
 
 /** The search box: the field, a clear button while it holds text, and "取消" on phones. */
 export function ChatKitSearchInput({ onChange, initialText, prefixIcon, autofocus, inputRef }: ChatKitSearchInputProps) {
+  ensureStyleSheet('kit-search-field', SHEET);
   const theme = useKitTheme();
   const own = useRef<HTMLInputElement>(null);
   const ref = inputRef ?? own;
@@ -46,6 +51,7 @@ export function ChatKitSearchInput({ onChange, initialText, prefixIcon, autofocu
         <span aria-hidden style={{ color: '#979797', display: 'inline-flex' }}>{prefixIcon ?? <SearchOutline />}</span>
         <input
           ref={ref}
+          className="kit-search-field"
           type="search"
           enterKeyHint="search"
           aria-label={kitT('搜索')}

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { useSvgId } from '../../../components/svg_id.ts';
 
 const TRIAL = '#28A781';
 const FORMAL = '#3D7BFF';
@@ -39,7 +40,8 @@ const tag = (c: string, label: string) => (
 );
 
 // Drawn stand-ins for the order screen's pictures, by asset name: [viewBox, drawing].
-const art: Record<string, [string, ReactElement]> = {
+/** Each picture: its view box and its drawing (given the id its gradient takes). */
+const art: Record<string, [string, ReactElement | ((id: string) => ReactElement)]> = {
   'assets/order/trial.png': ['0 0 40 40', kind(TRIAL, '体')],
   'assets/order/formal.png': ['0 0 40 40', kind(FORMAL, '正')],
   'assets/order/tag_trial.png': ['0 0 48 18', tag(TRIAL, '体验课')],
@@ -71,26 +73,29 @@ const art: Record<string, [string, ReactElement]> = {
   ],
   'assets/order/order_background.png': [
     '0 0 360 240',
-    <g key="b">
-      <defs>
-        <linearGradient id="order-bg" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#DDF3EB" />
-          <stop offset="1" stopColor="#F5F7FA" />
-        </linearGradient>
-      </defs>
-      <rect width="360" height="240" fill="url(#order-bg)" />
-    </g>,
+    (id) => (
+      <g key="b">
+        <defs>
+          <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#DDF3EB" />
+            <stop offset="1" stopColor="#F5F7FA" />
+          </linearGradient>
+        </defs>
+        <rect width="360" height="240" fill={`url(#${id})`} />
+      </g>
+    ),
   ],
 };
 
 /** Draws the picture that stands for an asset name in a box of the given size. */
 export function OrderArt({ name, width, height, style }: { name: string; width: number | string; height: number | string; style?: CSSProperties }) {
   const entry = art[name];
+  const id = useSvgId('order');
   return (
     <span data-asset={name} aria-hidden="true" style={{ display: 'inline-block', width, height, lineHeight: 0, flex: 'none', ...style }}>
       {entry && (
         <svg viewBox={entry[0]} width="100%" height="100%" preserveAspectRatio={name.endsWith('order_background.png') ? 'none' : 'xMidYMid meet'}>
-          {entry[1]}
+          {typeof entry[1] === 'function' ? entry[1](id) : entry[1]}
         </svg>
       )}
     </span>

@@ -231,6 +231,15 @@ describe('the trial-lesson confirmation card', () => {
     expect(env.service.confirmIm).not.toHaveBeenCalled();
   });
 
+  it('its lines break at their blanks, not inside a label such as "词库" or "上课教练"', () => {
+    const c = drawCard(ChatKitTrialConfirmationCardElem, PAYLOAD, TRIAL_CLOUD);
+    const line = c.card.querySelector<HTMLElement>('[data-line]')!;
+    expect(line.textContent).toBe('课程类型：数学思维 词库：基础');
+    const style = getComputedStyle(line);
+    // Chinese text may otherwise break between any two characters; a run wider than the card still wraps.
+    expect([style.wordBreak, style.overflowWrap]).toEqual(['keep-all', 'anywhere']);
+  });
+
   it('in another app it reads "查看人员" and a tap does nothing', () => {
     ImChatUikitServerSingleton.sourceApp = ChatSourceApp.LUMERA;
     const c = drawCard(ChatKitTrialConfirmationCardElem, PAYLOAD, TRIAL_CLOUD);

@@ -14,7 +14,7 @@ addKitTexts(TEXTS);
 
 const SHEET = `
 .qm-dispatch-title{font-family:R,sans-serif;font-weight:700;color:#333;font-size:calc(16 * var(--qw));line-height:1.4;margin-bottom:calc(6 * var(--qw))}
-.qm-dispatch-line{font-family:M,sans-serif;font-weight:500;color:#333;font-size:calc(15 * var(--qw));line-height:1.55;min-height:1.55em}
+.qm-dispatch-line{font-family:M,sans-serif;font-weight:500;color:#333;font-size:calc(15 * var(--qw));line-height:1.55;min-height:1.55em;word-break:keep-all;overflow-wrap:anywhere}
 .qm-dispatch-button{display:flex;width:100%;min-height:44px;align-items:center;justify-content:center;margin-top:calc(12 * var(--qw));border:0;border-radius:calc(8 * var(--qw));background:${CONFIRM_GREEN};color:#fff;font-size:calc(15 * var(--qw));cursor:pointer}
 `;
 

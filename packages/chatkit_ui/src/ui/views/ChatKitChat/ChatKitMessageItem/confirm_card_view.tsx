@@ -12,9 +12,10 @@ addKitTexts(TEXTS);
 /** Users drawn in the avatar strip; the rest add nothing. */
 const MAX_AVATARS = 6;
 
+// A line such as "课程类型：三年级数学思维 词库：基础" wraps at its blanks, not inside a word; a run longer than the card still wraps.
 const SHEET = `
 .qm-confirm-title{font-family:R,sans-serif;font-weight:700;color:#333;font-size:calc(16 * var(--qw));line-height:1.4;margin-bottom:calc(6 * var(--qw))}
-.qm-confirm-line{font-family:M,sans-serif;font-weight:500;color:#333;font-size:calc(14 * var(--qw));line-height:1.55;min-height:1.55em}
+.qm-confirm-line{font-family:M,sans-serif;font-weight:500;color:#333;font-size:calc(14 * var(--qw));line-height:1.55;min-height:1.55em;word-break:keep-all;overflow-wrap:anywhere}
 .qm-confirm-row{display:flex;align-items:center;margin-top:calc(10 * var(--qw))}
 .qm-confirm-faces{position:relative;flex:1;min-width:0;height:calc(44 * var(--qw));margin-right:calc(20 * var(--qw));overflow:hidden}
 .qm-confirm-face{position:absolute;top:0;width:calc(44 * var(--qw));height:calc(44 * var(--qw));border-radius:50%;overflow:hidden;border:1px solid #fff;box-sizing:border-box;background:#ddd}

@@ -32,9 +32,8 @@ export async function searchMembers(model: KitGroupProfileModel, text: string): 
   return Object.values(res.data).flat();
 }
 
-/** All members with a search; a tap opens what the group profile's host chose. */
-export const GroupProfileMemberListPage = observer(function GroupProfileMemberListPage({ route }: PageProps<MemberListPageArgs>) {
-  const { model, memberList } = route.args;
+/** The members a search field's text finds (undefined while it is empty); a later text's answer wins over an earlier one's. */
+function useMemberSearch(model: KitGroupProfileModel): [ImGroupMemberFullInfo[] | undefined, (text: string) => Promise<void>] {
   const [result, setResult] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
   const search = useRef(0);
   const onText = async (text: string) => {
@@ -43,6 +42,13 @@ export const GroupProfileMemberListPage = observer(function GroupProfileMemberLi
     const found = await searchMembers(model, text);
     if (run === search.current) setResult(found);
   };
+  return [result, onText];
+}
+
+/** All members with a search; a tap opens what the group profile's host chose. */
+export const GroupProfileMemberListPage = observer(function GroupProfileMemberListPage({ route }: PageProps<MemberListPageArgs>) {
+  const { model, memberList } = route.args;
+  const [result, onText] = useMemberSearch(model);
   return (
     <ChatKitScreen
       build={() => (
@@ -121,14 +127,7 @@ export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ r
  */
 export const SelectNewGroupOwnerBody = observer(function SelectNewGroupOwnerBody({ model, onSelectionChange }: { model: KitGroupProfileModel; onSelectionChange: (selected: ImGroupMemberFullInfo[]) => void }) {
   const [self] = useState(() => serviceLocator.get(CoreServicesImpl).loginUserInfo?.userID);
-  const [result, setResult] = useState<ImGroupMemberFullInfo[] | undefined>(undefined);
-  const search = useRef(0);
-  const onText = async (text: string) => {
-    const run = ++search.current;
-    if (text === '') return setResult(undefined);
-    const found = await searchMembers(model, text);
-    if (run === search.current) setResult(found);
-  };
+  const [result, onText] = useMemberSearch(model);
   const shown = (result ?? model.groupMemberList).filter((m) => !m || m.userID !== self);
   return <GroupProfileMemberList memberList={shown} customTopArea={<GroupMemberSearchTextField onTextChange={onText} />} canSelectMember maxSelectNum={1} onSelectedMemberChange={onSelectionChange} />;
 });

@@ -176,6 +176,30 @@ describe('IMHttpUtil expired sessions', () => {
   });
 });
 
+describe('IMHttpUtil refusals of an earlier session', () => {
+  it.each([
+    ['code 40011', { code: 40011, message: '登录失效' }],
+    ['code 40008', { code: 40008 }],
+  ])('%s for a request sent with a token replaced since leaves the new session alone', async (_n, body) => {
+    const session = AppSession.current;
+    Object.assign(session, { tokenKey: TOKEN_HEADER, token: 'old', roleTag: 'teacher', cloudId: 'staff_1001' });
+    session.useToken('old', TOKEN_HEADER);
+    const ended = vi.fn();
+    const stop = AppSession.onEnd('messaging', ended);
+    const late = http().get('http://gw.test/im/api/x');
+    await flush(10);
+    // Signed in again (or switched identity) before the old request's answer comes.
+    Object.assign(session, { token: 'new' });
+    session.useToken('new', TOKEN_HEADER);
+    net.calls[0].respond(200, body);
+    expect(await late.finally(stop)).toBeUndefined();
+    expect(expired).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
+    expect(session.values).toMatchObject({ token: 'new', roleTag: 'teacher' });
+    expect(IMHttpUtil.heads[TOKEN_HEADER]).toBe('new');
+  });
+});
+
 describe('IMHttpUtil transport failures and connectivity', () => {
   it('a 500 answer shows the server text and answers nothing', async () => {
     const r = await answer(http().post('http://gw.test/p'), 500, 'boom');

@@ -153,18 +153,20 @@ export class IMHttpUtil {
     if (!(await this.isNetworkAvailable())) return undefined;
     let status: number;
     let body: unknown;
+    let sent: string;
     const shown = ImToast.mark();
     try {
       const res = await this.client.get(url, data, options);
       status = res.status;
       body = res.data;
+      sent = AppSession.current.tokenSentWith(res.config?.headers);
     } catch (e) {
       return this._handleError(url, 'get', e);
     }
     // What was up when the request went out goes; what came meanwhile (a tap's answer) stays.
     ImToast.clearShownBefore(shown);
     log.debug(`get----------------- ${pathOf(url)} - ${status}`);
-    if (!this._isRequestSuccessful(body, status)) return undefined;
+    if (!this._isRequestSuccessful(body, status, sent)) return undefined;
 
     // The group data caller reads the envelope itself.
     if (url.includes('group/get-group-data')) return [true, body as T];
@@ -181,17 +183,19 @@ export class IMHttpUtil {
     if (!(await this.isNetworkAvailable())) return undefined;
     let status: number;
     let body: unknown;
+    let sent: string;
     const shown = ImToast.mark();
     try {
       const res = await this.client.post(url, data ?? undefined);
       status = res.status;
       body = res.data;
+      sent = AppSession.current.tokenSentWith(res.config?.headers);
     } catch (e) {
       return this._handleError(url, 'post', e);
     }
     ImToast.clearShownBefore(shown);
     log.debug(`post----------------- ${pathOf(url)} - ${status}`);
-    if (!this._isRequestSuccessful(body, status)) return undefined;
+    if (!this._isRequestSuccessful(body, status, sent)) return undefined;
 
     const env = BaseBeanEntity.fromJson<T>(body);
     if (env.code === 20000 || env.status === 1) return [true, env.data as T];
@@ -199,8 +203,12 @@ export class IMHttpUtil {
     return [false, env.message];
   }
 
-  /** Transport-level check of a decoded body; runs the token-expiry handler on 40011, 40008 and 401. */
-  _isRequestSuccessful(body: unknown, httpStatus: number): boolean {
+  /**
+   * Transport-level check of a decoded body; runs the token-expiry handler on
+   * 40011, 40008 and 401, unless the refused token (`sent`) is an earlier
+   * session's: a sign-in since then stays.
+   */
+  _isRequestSuccessful(body: unknown, httpStatus: number, sent?: string): boolean {
     if (!isJsonObject(body)) return false;
     if ('code' in body) {
       const code = body.code;
@@ -208,7 +216,7 @@ export class IMHttpUtil {
       const text = codeText(code);
       if (text.startsWith('2')) return true;
       if (text === '40011' || text === '40008' || httpStatus === 401) {
-        this._handleUnauthorized();
+        if (sent === undefined || !AppSession.current.isStaleToken(sent)) this._handleUnauthorized();
         return false;
       }
       return true;

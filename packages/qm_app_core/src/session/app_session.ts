@@ -189,6 +189,24 @@ export class AppSession implements SessionValues {
    * The gateway refused `token`: the session ends when it still holds that
    * token; a later sign-in's session stays. True when it ended.
    */
+  /**
+   * The token a request went out with, read from its headers under the
+   * session's token header; the session's own token where the headers do
+   * not show one.
+   */
+  tokenSentWith(headers: unknown): string {
+    const name = this.tokenKey || SESSION_TOKEN_HEADER;
+    let value: unknown;
+    if (headers && typeof (headers as { get?: unknown }).get === 'function') value = (headers as { get(n: string): unknown }).get(name);
+    else if (headers && typeof headers === 'object') value = (headers as Record<string, unknown>)[name];
+    return typeof value === 'string' && value !== '' ? value : this.token;
+  }
+
+  /** Whether a refusal of `sent` is about an earlier session's token, not the one held now. */
+  isStaleToken(sent: string): boolean {
+    return sent !== this.token;
+  }
+
   async expire(token: string, logger: Logger = log): Promise<boolean> {
     if (token === '' || token !== this.token) return false;
     await this.end(logger);

@@ -121,18 +121,20 @@ describe('HttpUtil expired sessions', () => {
     expect(messagingSignOut).not.toHaveBeenCalled();
   });
 
-  it('a refused token of an earlier session does not end the one signed in since', async () => {
+  it.each([40011, 40008])('a %i refusing the token of an earlier session leaves the one signed in since alone: no toast, no login screen, no sign-out', async (code) => {
     const late = http.get(`${GW}/a`);
     await flush();
     // Someone signs in again before the old request's answer comes.
     Object.assign(UserOption, { token: 'new' });
     HttpUtil.setAuthToken('new', 'x-www-iap-assertion');
-    net.calls[0].respond(200, { code: 40011, message: '登录已过期' });
+    net.calls[0].respond(200, { code, message: '登录已过期' });
     await late;
     await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS);
     expect(UserOption.token).toBe('new');
     expect(settingsStoreSync().getString('TOKEN')).toBe('tok');
     expect(messagingSignOut).not.toHaveBeenCalled();
+    expect(ToastOverlay.texts).toEqual([]);
+    expect(routeNames()).toEqual(['Home']);
   });
 
   it('opens one login screen however many requests fail together', async () => {

@@ -12,7 +12,7 @@ import {
   type HttpError,
   type QmResponse,
 } from '@tessaro/qm_http_package';
-import { AppSession, SESSION_TOKEN_HEADER, UserOption } from '@tessaro/qm_app_core';
+import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { BaseBeanEntity } from '../common/base_bean_entity.ts';
 import { Config } from '../common/config.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
@@ -30,12 +30,7 @@ export function withoutQuery(url: string): string {
 
 /** The token a request carried; the session's when the request's headers cannot tell. */
 function sentToken(response: QmResponse): string {
-  const name = AppSession.current.tokenKey || SESSION_TOKEN_HEADER;
-  const headers: unknown = response.config?.headers;
-  let value: unknown;
-  if (headers && typeof (headers as { get?: unknown }).get === 'function') value = (headers as { get(n: string): unknown }).get(name);
-  else if (headers && typeof headers === 'object') value = (headers as Record<string, unknown>)[name];
-  return typeof value === 'string' && value !== '' ? value : AppSession.current.token;
+  return AppSession.current.tokenSentWith(response.config?.headers);
 }
 
 function hasBody(response: QmResponse): boolean {
@@ -169,6 +164,9 @@ export class HttpUtil {
       ToastOverlay.showText(r.message ?? '服务器返回失败');
       return false;
     }
+    // A refusal of the token of a session that has ended since (a sign-in came meanwhile) is nobody's business now.
+    const tokenRefused = r.reason === BusinessFailReason.tokenExpired40011 || r.reason === BusinessFailReason.tokenInvalid40008OrHttp401;
+    if (tokenRefused && AppSession.current.isStaleToken(sentToken(response))) return false;
     switch (r.reason) {
       case BusinessFailReason.tokenExpired40011:
         ToastOverlay.showText(r.message ?? '请刷新重试');

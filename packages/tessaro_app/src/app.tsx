@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { NavigatorView, appNavigator, createLogger, lazyPage } from '@tessaro/platform';
-import { CallPages } from '@tessaro/platform/call/call_pages.ts';
+import { CallPages, CallingPage } from '@tessaro/platform/call/call_pages.ts';
 import { preloadSpinLoading } from '@tessaro/platform/ui/spin_loading.tsx';
 import { ImModuleProviders } from '@tessaro/chatdesk/provider/im_module_providers.tsx';
 import { NeighbourServices } from './common/neighbour_services.ts';
@@ -25,7 +25,6 @@ const StudentManagerPage = lazyPage(AppPages.studentManager, () => rolePages().t
 const GroupLeaderPage = lazyPage(AppPages.groupLeader, () => rolePages().then((m) => m.GroupLeaderPage));
 const AssetTransferBasePage = lazyPage(AppPages.assetTransferBase, () => import('./pages/asset_transfer/asset_transfer_base_page.tsx').then((m) => m.AssetTransferBasePage));
 const IMModuleHomePage = lazyPage(AppPages.imModuleHome, () => import('./pages/tab_placeholders.ts').then((m) => m.IMModuleHomePage));
-const CallingPage = lazyPage(CallPages.calling, () => import('@tessaro/platform/call/calling_page.tsx').then((m) => m.CallingPage));
 const RegistePage = lazyPage(AppPages.registe, () => import('./pages/login/registe_page.tsx').then((m) => m.RegistePage));
 
 export function registerPages(): void {

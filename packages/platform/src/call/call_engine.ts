@@ -1,7 +1,6 @@
-import { lazyPage } from '../navigation/lazy_page.tsx';
 import { appNavigator, type PageNavigator } from '../navigation/page_navigator.ts';
 import { getCallComponent } from './call_component.ts';
-import { CallPages } from './call_pages.ts';
+import { CallPages, CallingPage } from './call_pages.ts';
 import type { CallingPageArgs } from './calling_page.tsx';
 
 /**
@@ -168,8 +167,7 @@ export class MemoryCallEngine implements CallEngine {
     this.state.remoteUserList = userIds.map((id) => ({ id }));
     this.state.currentPage = 'calling';
     this.state.isCallingPageClosed = false;
-    // The screen's code (and the messaging client it reads names from) comes with the first call, not at start-up.
-    if (!this.pages.isRegistered(CallPages.calling)) this.pages.register(CallPages.calling, lazyPage(CallPages.calling, () => import('./calling_page.tsx').then((m) => m.CallingPage)));
+    if (!this.pages.isRegistered(CallPages.calling)) this.pages.register(CallPages.calling, CallingPage);
     const args: CallingPageArgs = { userIds: [...userIds], mediaType, groupId, hangUp: () => this.hangUp() };
     // Left by back, the screen takes the call with it: there is no floating window here.
     void this.pages.push(CallPages.calling, args).then(() => {

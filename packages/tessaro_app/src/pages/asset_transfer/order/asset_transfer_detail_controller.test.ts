@@ -72,6 +72,18 @@ describe('loading the detail', () => {
     expect([c.deliveryCenterName, c.detail?.id]).toEqual(['', '5']);
   });
 
+  it.each([
+    ['without a curriculum', undefined],
+    ['with a curriculum id that is no integer', 'x1'],
+  ])('a detail %s asks for no delivery centre', async (_n, curriculumId) => {
+    const c = new AssetTransferDetailController('5', false, 1);
+    c.onInit();
+    (await net.next(DETAIL)).respond(200, detailBody('5', { curriculumId }));
+    await flush();
+    expect([c.deliveryCenterName, c.detail?.id, c.isLoading]).toEqual(['', '5', false]);
+    expect(net.sent(CENTRE)).toHaveLength(0);
+  });
+
   it('an answer after the screen closed changes nothing and shows nothing; its overlay still goes', async () => {
     const c = new AssetTransferDetailController('5', false, 1);
     c.onInit();

@@ -120,6 +120,8 @@ export class AssetTransferDetailController implements ScreenController {
   /** The course delivery centre of an order; no overlay, no toast; any failure leaves the name empty. */
   async loadDeliveryCenter(detail: AssetTransferDetailModel): Promise<void> {
     const merchantCode = detail.merchantCode.trim();
+    // Without a curriculum there is nothing to ask about.
+    if (detail.curriculumId === '') return this.set({ deliveryCenterName: '' });
     try {
       const response = await HttpUtil.instance.client.get(Config.queryAcceptanceStandard, { curriculumId: detail.curriculumId, ...(merchantCode === '' ? {} : { merchantCode }) });
       const body: unknown = response.data;

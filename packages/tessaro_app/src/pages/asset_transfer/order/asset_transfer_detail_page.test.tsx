@@ -26,7 +26,7 @@ afterEach(() => {
 const detail = {
   success: true,
   code: 20000,
-  data: { id: '9', consultTransformStudentId: '9', realName: '林小雨', phone: '13912345678', grade: 3, gender: 2, referrerName: '林家长', referrerPhone: '13700001111', isRegistClass: 0 },
+  data: { id: '9', consultTransformStudentId: '9', curriculumId: '1', realName: '林小雨', phone: '13912345678', grade: 3, gender: 2, referrerName: '林家长', referrerPhone: '13700001111', isRegistClass: 0 },
 };
 
 async function open(accepted: boolean) {

@@ -31,9 +31,9 @@ export class AssetTransferDetailModel {
   readonly remark: string;
   readonly counselor: string;
   readonly teacherName: string;
-  /** Exact decimal text; "0" when absent. */
+  /** Exact decimal text; "" when absent or no integer. */
   readonly teacherId: string;
-  /** Exact decimal text of "curriculumId"; "0" when absent. */
+  /** Exact decimal text of "curriculumId"; "" when absent or no integer. */
   readonly curriculumId: string;
   /** "curriculumId" as the gateway wrote it. */
   readonly curriculumIdText: string;

@@ -16,7 +16,7 @@ import { attachCloudSocket } from './cloud_socket.ts';
 import { CLOUD_FILES_PATH, cloudFileRoute } from './cloud_files.ts';
 import { seedImCloud } from './im_seed.ts';
 import { posterRoutes } from './poster_routes.ts';
-import type { RtcRoomHub } from '@tessaro/platform/rtc/rtc_room_hub.ts';
+import type { RtcRoomHub } from '@tessaro/rtc_room_hub';
 import { attachRtcSocket, createSandboxRtcHub } from './rtc_socket.ts';
 import { objectStoreRoutes } from './object_store.ts';
 

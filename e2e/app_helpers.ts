@@ -15,10 +15,11 @@ export interface AppSession {
 /**
  * Opens the host page (the app in its iframe) in a fresh phone. With
  * `agreed`, the privacy notice counts as accepted, as after a first start;
- * with `clock`, the phone's clock starts at that time and runs on.
+ * with `clock`, the phone's clock starts at that time and runs on; with
+ * `desktop`, in a desktop window, where the host page shows its panel beside the phone.
  */
-export async function openApp(browser: Browser, { agreed = false, clock }: { agreed?: boolean; clock?: Date } = {}): Promise<AppSession> {
-  const context = await phoneContext(browser);
+export async function openApp(browser: Browser, { agreed = false, clock, desktop = false }: { agreed?: boolean; clock?: Date; desktop?: boolean } = {}): Promise<AppSession> {
+  const context = desktop ? await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }) : await phoneContext(browser);
   if (agreed) {
     await context.addInitScript((key) => {
       try {

@@ -16,10 +16,12 @@ export interface AppSession {
  * Opens the host page (the app in its iframe) in a fresh phone. With
  * `agreed`, the privacy notice counts as accepted, as after a first start;
  * with `clock`, the phone's clock starts at that time and runs on; with
- * `wide`, a laptop's window instead of a phone.
+ * `wide`, a laptop's window showing the app alone (as a tablet would, in its
+ * wide layout); with `desktop`, a desktop window, where the host page shows
+ * its panel beside the phone.
  */
-export async function openApp(browser: Browser, { agreed = false, clock, wide = false }: { agreed?: boolean; clock?: Date; wide?: boolean } = {}): Promise<AppSession> {
-  const context = await (wide ? wideContext(browser) : phoneContext(browser));
+export async function openApp(browser: Browser, { agreed = false, clock, wide = false, desktop = false }: { agreed?: boolean; clock?: Date; wide?: boolean; desktop?: boolean } = {}): Promise<AppSession> {
+  const context = wide ? await wideContext(browser) : desktop ? await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }) : await phoneContext(browser);
   if (agreed) {
     await context.addInitScript((key) => {
       try {
@@ -33,7 +35,7 @@ export async function openApp(browser: Browser, { agreed = false, clock, wide = 
   const page = await context.newPage();
   if (clock) await page.clock.install({ time: clock });
   const problems = watchProblems(page);
-  await page.goto(`${sandboxUrl()}/host/`);
+  await page.goto(`${sandboxUrl()}/host/${wide ? '?layout=tablet' : ''}`);
   const app = page.frameLocator('#app');
   await app.locator('[data-route]').first().waitFor({ state: 'attached' });
   return { context, page, app, problems };

@@ -64,7 +64,8 @@ if (cjkFonts.status === 0 && cjkFonts.stdout.trim() === '') {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const results = [
   run('typecheck', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']),
-  run('lint', npx, ['eslint', '--max-warnings', '0', '.']),
+  // On several threads: the import-circle rule walks every module's imports.
+  run('lint', npx, ['eslint', '--max-warnings', '0', '--concurrency', 'auto', '.']),
   run('unit tests', npx, ['vitest', 'run']),
   run('browser tests', npx, ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium }),
 ];

@@ -7,12 +7,43 @@ import { ImLocalData } from '@tessaro/platform/im/im_local_data.ts';
 import { LocalStorageKeyValueStore } from '@tessaro/platform/settings_store.ts';
 import { deviceDrafts } from '../src/fixtures/im_workday.ts';
 import { HostAudioRoutes, type HostAudioDevice } from '@tessaro/platform/rtc/host_audio_routes.ts';
+import { mountHostPanel, type AnsweredCall, type HostReply } from './host_panel.ts';
+
+/** The in-memory host, telling the panel of every call the app makes and of the answer it gets. */
+class WatchedHost extends InMemoryHost {
+  readonly answered: AnsweredCall[] = [];
+  onChange: () => void = () => undefined;
+
+  override async handleAppCall(channel: string, method: string, args: unknown): Promise<unknown> {
+    const pending = super.handleAppCall(channel, method, args);
+    const entry: AnsweredCall = { call: this.calls[this.calls.length - 1] };
+    this.answered.push(entry);
+    this.onChange();
+    try {
+      const result = await pending;
+      entry.answer = { ok: true, result: result ?? null };
+      return result;
+    } catch (e) {
+      entry.answer = { ok: false, error: toWireError(e) };
+      throw e;
+    } finally {
+      this.onChange();
+    }
+  }
+
+  override reset(): void {
+    super.reset();
+    this.answered.length = 0;
+    this.onChange();
+  }
+}
 
 const frame = document.getElementById('app') as HTMLIFrameElement;
-const host = new InMemoryHost();
+const host = new WatchedHost();
 connectHostToFrame(host, frame, { appOrigin: location.origin });
 // The phone's sound outputs, for the meeting's audio picker.
 const audioRoutes = new HostAudioRoutes(host).install();
+const PHONE_OUTPUTS = audioRoutes.devices.map((d) => ({ ...d }));
 
 /**
  * Drafts live on the phone, not in the messaging cloud: a browser that has
@@ -27,24 +58,46 @@ async function giveDemoDrafts(): Promise<void> {
   await store.setString('sandbox.demoDrafts', '1');
 }
 
+if (new URLSearchParams(location.search).get('layout') === 'tablet') document.body.classList.add('tablet');
+
 void giveDemoDrafts()
   .catch(() => undefined)
   .finally(() => {
     frame.src = '/';
   });
 
+/** Calls the app over "androidIosBackMeeting" (or another channel); never throws. */
+async function callApp(method: string, args?: unknown, channel?: string): Promise<HostReply> {
+  try {
+    return { ok: true as const, result: await host.callApp(method, args, channel) };
+  } catch (e) {
+    return { ok: false as const, error: toWireError(e) };
+  }
+}
+
+mountHostPanel(document.getElementById('panel')!, {
+  callApp: (method, args) => callApp(method, args),
+  calls: () => host.answered,
+  onCallsChanged: (redraw) => {
+    let queued = false;
+    host.onChange = () => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(() => {
+        queued = false;
+        redraw();
+      });
+    };
+  },
+  // A headset or a car kit joins the phone's own two outputs.
+  routeAudioTo: (device) => audioRoutes.routeTo(device, [...PHONE_OUTPUTS.filter((d) => d.typeId !== device.typeId), device]),
+});
+
 /** What browser tests (and a developer at the console) use to play the host. */
 const handle = {
   frame,
   host,
-  /** Calls the app over "androidIosBackMeeting" (or another channel); never throws. */
-  async callApp(method: string, args?: unknown, channel?: string) {
-    try {
-      return { ok: true as const, result: await host.callApp(method, args, channel) };
-    } catch (e) {
-      return { ok: false as const, error: toWireError(e) };
-    }
-  },
+  callApp,
   /** The calls the app made, oldest first. */
   calls() {
     return host.calls.map((c) => ({ ...c }));

@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { RtcRoomHub } from '@tessaro/platform/rtc/rtc_room_hub.ts';
+import { RtcRoomHub } from '@tessaro/rtc_room_hub';
 import { decodeClientMedia, readClientFrame } from '@tessaro/platform/rtc/rtc_protocol.ts';
 import { makeRtcUserSig, verifyRtcUserSig } from '@tessaro/platform/rtc/rtc_user_sig.ts';
 import { RTC_SDK_APP_ID, rtcSecret } from './fixtures/meetings.ts';

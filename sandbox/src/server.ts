@@ -16,7 +16,8 @@ import { attachCloudSocket } from './cloud_socket.ts';
 import { CLOUD_FILES_PATH, cloudFileRoute } from './cloud_files.ts';
 import { seedImCloud } from './im_seed.ts';
 import { posterRoutes } from './poster_routes.ts';
-import type { RtcRoomHub } from '@tessaro/platform/rtc/rtc_room_hub.ts';
+import { classroomRoutes } from './classroom_routes.ts';
+import type { RtcRoomHub } from '@tessaro/rtc_room_hub';
 import { attachRtcSocket, createSandboxRtcHub } from './rtc_socket.ts';
 import { objectStoreRoutes } from './object_store.ts';
 
@@ -86,6 +87,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.use(previewRoutes());
   // The company's file server (pictures the host shares into chats).
   app.use(posterRoutes());
+  // The online classroom that supervisors patrol.
+  app.use(classroomRoutes(state));
 
   // Test control: bring back the seeded data.
   app.post('/__sandbox/reset', async (_req, res) => {

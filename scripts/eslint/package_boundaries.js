@@ -17,19 +17,21 @@ export const ALLOWED = {
   tessaro_app: ['platform', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk', 'roomcast_plugin'],
   // The messaging cloud and its scripted people, over the platform's messaging client.
   messaging_cloud: ['platform'],
-  // The sandbox stands in for the outside world; it may reuse the platform's layers and the cloud's stand-ins only.
-  sandbox: ['platform', 'messaging_cloud'],
+  // The audio/video room service, over the platform's room protocol.
+  rtc_room_hub: ['platform'],
+  // The sandbox stands in for the outside world; it may reuse the platform's layers and the services' stand-ins only.
+  sandbox: ['platform', 'messaging_cloud', 'rtc_room_hub'],
   // Its integration tests drive the app's own packages against it, as the browser tests drive the app.
-  sandbox_test: ['sandbox', 'platform', 'messaging_cloud', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk'],
+  sandbox_test: ['sandbox', 'platform', 'messaging_cloud', 'rtc_room_hub', 'qm_http_package', 'qm_app_core', 'chatkit_ui', 'chatdesk'],
   // Browser tests drive the sandbox and the app from outside.
-  e2e: ['sandbox', 'platform', 'messaging_cloud'],
+  e2e: ['sandbox', 'platform', 'messaging_cloud', 'rtc_room_hub'],
 };
 
 /**
  * Stand-ins that a package not allowed them above may still import from its
  * tests (`*.test.ts(x)`), test harnesses (`src/test/`) and benches (`bench/`).
  */
-export const TEST_ONLY = ['messaging_cloud'];
+export const TEST_ONLY = ['messaging_cloud', 'rtc_room_hub'];
 
 function isTestOrBench(file) {
   if (/\.test\.tsx?$/.test(file)) return true;

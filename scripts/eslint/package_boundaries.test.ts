@@ -3,7 +3,8 @@ import { ESLint } from 'eslint';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-const eslint = new ESLint({ cwd: root });
+// Only the boundary rule is under test: the import-circle rule would walk the real packages behind every snippet.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } });
 
 async function lint(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
@@ -62,6 +63,34 @@ describe('package boundaries', () => {
 
     it('the cloud itself reaches no app package', async () => {
       expect(await lint('packages/messaging_cloud/src/x.ts', "import { a } from '@tessaro/chatkit_ui';\nexport const x = a;\n")).toHaveLength(1);
+    });
+  });
+
+  describe('the audio/video room hub stands in for an outside service', () => {
+    it.each([
+      ['packages/roomcast_plugin/src/services/rtc_service/rtc_service.ts', "import { RtcRoomHub } from '@tessaro/rtc_room_hub';"],
+      ['packages/platform/src/rtc/room_rtc_cloud.ts', "import { InProcessRtcTransport } from '@tessaro/rtc_room_hub/in_process_rtc_transport.ts';"],
+      ['packages/platform/src/rtc/x.ts', "export * from '../../../rtc_room_hub/src/index.ts';"],
+      ['packages/tessaro_app/src/x.ts', "const m = import('@tessaro/rtc_room_hub');"],
+    ])('no app package ships it: %s: %s is refused', async (file, code) => {
+      const messages = await lint(file, `${code}\nexport const x = 1;\n`);
+      expect(messages).toHaveLength(1);
+      expect(messages[0]).toContain('stands in for an outside service');
+    });
+
+    it.each([
+      ['packages/roomcast_plugin/src/services/rtc_service/rtc_service.test.ts', "import { RtcRoomHub as a } from '@tessaro/rtc_room_hub';"],
+      ['packages/roomcast_plugin/src/test/meeting_kit.ts', "import { RtcRoomHub as a } from '@tessaro/rtc_room_hub';"],
+      ['sandbox/src/rtc_socket.ts', "import { RtcRoomHub as a } from '@tessaro/rtc_room_hub';"],
+      ['sandbox/test/x.test.ts', "import { RtcRoomHub as a } from '@tessaro/rtc_room_hub';"],
+      ['e2e/x.e2e.ts', "import { RtcRoomHub as a } from '@tessaro/rtc_room_hub';"],
+      ['packages/rtc_room_hub/src/x.ts', "import { RtcErrorCode as a } from '@tessaro/platform/rtc/rtc_cloud.ts';"],
+    ])('tests, harnesses, benches and the sandbox may: %s: %s', async (file, code) => {
+      expect(await lint(file, `${code}\nexport const x = a;\n`)).toEqual([]);
+    });
+
+    it('the hub itself reaches no app package', async () => {
+      expect(await lint('packages/rtc_room_hub/src/x.ts', "import { a } from '@tessaro/roomcast_plugin';\nexport const x = a;\n")).toHaveLength(1);
     });
   });
 });

@@ -82,6 +82,7 @@ describe('UserOption', () => {
     ['t', 'assetTransfer', 6],
     ['t', '', 4],
     ['t', 'teacher', 4],
+    ['t', 'toString', 4],
   ])('token %j with role %j routes to %i', (token, roleTag, route) => {
     Object.assign(UserOption, { token, roleTag });
     expect(UserOption.checkNoTokenJumpTo()).toBe(route);

@@ -1,16 +1,9 @@
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { AppSession } from './session/app_session.ts';
 import { PageNames } from './page_names.ts';
+import { StartRoute, roleHome } from './role_home.ts';
 
-/** Start-up routes chosen from the stored session. */
-export const StartRoute = {
-  login: 1,
-  messagingHome: 2,
-  groupLeaderHome: 3,
-  teacherHome: 4,
-  studentManagerHome: 5,
-  handoverHome: 6,
-} as const;
+export { StartRoute };
 
 /**
  * The signed-in staff member's session as static fields: views of the one
@@ -102,19 +95,7 @@ export class UserOption {
   /** The start-up route for the loaded session. */
   static checkNoTokenJumpTo(): number {
     if (UserOption.token === '') return StartRoute.login;
-    switch (UserOption.roleTag) {
-      case 'DeliveryCenter':
-      case 'DarizIzav':
-        return StartRoute.messagingHome;
-      case 'DeliverTeamLeader':
-        return StartRoute.groupLeaderHome;
-      case 'ai_learn_tube':
-        return StartRoute.studentManagerHome;
-      case 'assetTransfer':
-        return StartRoute.handoverHome;
-      default:
-        return StartRoute.teacherHome;
-    }
+    return roleHome(UserOption.roleTag).route;
   }
 
   /**

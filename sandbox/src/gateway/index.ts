@@ -1,5 +1,5 @@
 import { Router } from 'express';
-import type { RtcRoomHub } from '@tessaro/platform/rtc/rtc_room_hub.ts';
+import type { RtcRoomHub } from '@tessaro/rtc_room_hub';
 import type { SandboxState } from '../state.ts';
 import type { ImCloudAccess } from '../im_state.ts';
 import { handoverRoutes, type HandoverCloud } from './handover_routes.ts';

@@ -1,5 +1,5 @@
 import { Router, type Request } from 'express';
-import type { RtcRoomHub } from '@tessaro/platform/rtc/rtc_room_hub.ts';
+import type { RtcRoomHub } from '@tessaro/rtc_room_hub';
 import type { SandboxState } from '../state.ts';
 import { MEETING_LOG_BUCKET, meetingLink, outsideMembers, rtcUserIdOf, staffMemberType, type MeetingMember } from '../fixtures/meetings.ts';
 import { sandboxRtcUserSig } from '../rtc_socket.ts';

@@ -1,16 +1,10 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { PageComponent, PageProps } from './page_navigator.ts';
+import type { LazyPageComponent, PageComponent, PageProps } from './page_component.ts';
+
+export type { LazyPageComponent } from './page_component.ts';
 
 /** What a page's loader gives: the component, or a module whose default export is it. */
 export type PageModule = PageComponent | { default: PageComponent };
-
-/** A page whose code arrives on first use; `preload` fetches it ahead of time. */
-export type LazyPageComponent = PageComponent & {
-  preload(): Promise<void>;
-  readonly loaded: boolean;
-  /** The page itself once its code has arrived. */
-  readonly page: PageComponent | undefined;
-};
 
 export interface LazyPageOptions {
   /** What shows while the code arrives: the page's plain background (default: the navigator layer's own). */

@@ -1,22 +1,10 @@
-import type { ComponentType } from 'react';
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { createLogger } from '../logger.ts';
-import type { LazyPageComponent } from './lazy_page.tsx';
+import type { LazyPageComponent, PageComponent, Route } from './page_component.ts';
+
+export type { PageComponent, PageProps, Route } from './page_component.ts';
 
 const log = createLogger('PageNavigator');
-
-/** What a page gets: its own route, with the arguments it was opened with. */
-export interface Route<A = unknown> {
-  readonly key: string;
-  readonly name: string;
-  readonly args: A;
-}
-
-export interface PageProps<A = any> {
-  route: Route<A>;
-}
-
-export type PageComponent<A = any> = ComponentType<PageProps<A>>;
 
 export interface StackEntry extends Route<unknown> {
   readonly component: PageComponent;

@@ -1,5 +1,4 @@
 import { RuntimeConfig } from '@tessaro/platform/runtime_config.ts';
-import { NetworkManager } from '../infrastructure/network/network_manager.ts';
 
 /** Start configuration of the meeting module, built by the caller at every meeting start. */
 export class MeetingConfig {
@@ -22,6 +21,8 @@ export const MEETING_TIMEOUT_MS = 15_000;
 /** The meeting module's settings, for the rest of the process. */
 export class MeetingConfigManager {
   private static _instance: MeetingConfigManager | undefined;
+  /** Told of every change: the meeting's HTTP client, which reads these settings, subscribes itself. */
+  private static readonly changeListeners = new Set<() => void>();
 
   /** The audio/video service's application id; written by every join, read by room entry. */
   sdkAppId: number | undefined;
@@ -42,6 +43,11 @@ export class MeetingConfigManager {
     MeetingConfigManager._instance = undefined;
   }
 
+  /** Runs `listener` after every change of the settings, for the rest of the process. */
+  static onChange(listener: () => void): void {
+    MeetingConfigManager.changeListeners.add(listener);
+  }
+
   get apiBaseUrl(): string {
     return this._apiBaseUrl;
   }
@@ -58,7 +64,7 @@ export class MeetingConfigManager {
 
   /** Reconfiguring the client is idempotent, so notifying twice changes nothing. */
   private _notifyNetworkConfigChanged(): void {
-    NetworkManager.instance.updateConfig();
+    for (const listener of MeetingConfigManager.changeListeners) listener();
   }
 }
 

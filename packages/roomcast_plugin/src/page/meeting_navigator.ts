@@ -15,6 +15,7 @@ import { MEETING_ROOM_PAGE } from '../services/rtc_service/rtc_room_manager.ts';
 import { RTCService } from '../services/rtc_service/rtc_service.ts';
 import { MEDIA_PERMISSION_TEXT, PermissionHelper } from '../utils/permission_helper.ts';
 import { MeetingRoomPage } from './meeting_room_page.tsx';
+import type { MeetingRoomArgs } from './meeting_room_args.ts';
 
 export const MeetingPages = {
   room: MEETING_ROOM_PAGE,
@@ -22,12 +23,7 @@ export const MeetingPages = {
 
 export const INVALID_MEETING_TEXT = '会议信息有误，无法进入会议';
 
-/** What the meeting room page is opened with. */
-export interface MeetingRoomArgs {
-  roomId: number;
-  userRole: UserRole;
-  meetingId: string;
-}
+export type { MeetingRoomArgs } from './meeting_room_args.ts';
 
 export class MeetingServiceManager {
   static async registerServices(config: MeetingConfig): Promise<void> {

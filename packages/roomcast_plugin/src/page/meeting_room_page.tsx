@@ -23,7 +23,7 @@ import { MeetingRegistry } from '../services/meeting_registry.ts';
 import { RTCService } from '../services/rtc_service/rtc_service.ts';
 import { MEDIA_PERMISSION_TEXT, PermissionHelper } from '../utils/permission_helper.ts';
 import { MeetingHostHooks, type MeetingLifecycleObserver, type MeetingLifecycleState } from './meeting_host_hooks.ts';
-import type { MeetingRoomArgs } from './meeting_navigator.ts';
+import type { MeetingRoomArgs } from './meeting_room_args.ts';
 
 export const MEETING_TITLE = 'Tovim会议';
 export const LEFT_TEXT = '您已成功离开会议';

@@ -1,6 +1,7 @@
 import { createLogger, getDeviceInfo } from '@tessaro/platform';
 import { Config } from '../common/config.ts';
 import { CheckVersion } from './check_version.ts';
+import { InstalledVersion } from './installed_version.ts';
 import { ToastUtil } from './toast_util.tsx';
 
 const log = createLogger('AppVersionUtil');
@@ -11,7 +12,14 @@ const APP_NAME = 'varnelApp';
 /** The installed app's version and device name, and the check for a newer version. */
 export class AppVersionUtil {
   /** Unset until `getVersion` has run. */
-  static appVersion: string | undefined;
+  static get appVersion(): string | undefined {
+    return InstalledVersion.appVersion;
+  }
+
+  static set appVersion(version: string | undefined) {
+    InstalledVersion.appVersion = version;
+  }
+
   /** The device name of the system's build information; empty until read. */
   static deviceId = '';
 

@@ -16,7 +16,7 @@ import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { BaseBeanEntity } from '../common/base_bean_entity.ts';
 import { Config } from '../common/config.ts';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
-import { AppVersionUtil } from './app_version_util.ts';
+import { InstalledVersion } from './installed_version.ts';
 
 const log = createLogger('HttpUtil');
 
@@ -65,7 +65,7 @@ export class HttpUtil {
     const h = HttpUtil.heads;
     if (!('qm-source' in h)) h['qm-source'] = 'LQOCSKZ##CW##QQQOLNV';
     if (!('temp-qm-source' in h)) h['temp-qm-source'] = 'VRN##ANDROID##APP';
-    if (!('qm-app-version' in h)) h['qm-app-version'] = AppVersionUtil.appVersion ?? '';
+    if (!('qm-app-version' in h)) h['qm-app-version'] = InstalledVersion.appVersion ?? '';
     delete h.tokenKey;
     // The session's map, read at each request: whatever is set in it later is sent.
     this._client = new HttpClient(AppSession.current.appHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { baseURL: Config.URL, gatewayUrl: () => Config.URL, ...options });
@@ -103,7 +103,7 @@ export class HttpUtil {
     if (UserOption.tokenKey === '') await UserOption.initToken();
     if (UserOption.tokenKey === '') return;
     HttpUtil.setAuthToken(UserOption.token, UserOption.tokenKey);
-    const version = AppVersionUtil.appVersion;
+    const version = InstalledVersion.appVersion;
     if (version) HttpUtil.heads['qm-app-version'] = version;
   }
 

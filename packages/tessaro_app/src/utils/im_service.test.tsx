@@ -49,6 +49,7 @@ describe('switchRole', () => {
     ['teacher', 'assetTransfer', ImServicePages.handoverHome],
     ['DeliveryCenter', 'teacher', ImServicePages.teacherHome],
     ['DarizIzav', 'DarizIzav', ImServicePages.teacherHome],
+    ['DeliveryCenter', 'toString', ImServicePages.teacherHome],
   ])('%s → %s opens %s as the only page', (from, to, home) => {
     openApp('Home', 'SwitchIdentityPage');
     service.switchRole(from, to, 'new-token', { routeName: 'SwitchIdentityPage' });

@@ -1,5 +1,5 @@
 import { appNavigator, createLogger, ownEntry, registerPlaceholders, type ImConversation } from '@tessaro/platform';
-import { AppSession } from '@tessaro/qm_app_core';
+import { AppSession, ownRoleHome } from '@tessaro/qm_app_core';
 import type { ImChatUikitServerInterface } from '@tessaro/chatkit_ui';
 import { ImProjectService, type IMServiceInterface, type ScreenContext } from '@tessaro/chatdesk';
 import { ToastOverlay } from '../components/toast_overlay.tsx';
@@ -84,7 +84,8 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
     session.shareHeads();
 
     const changed = newRole !== oldRole;
-    const home = changed ? homeOfRole(newRole) : undefined;
+    // A role the table does not name has no home of its own: the teacher home, below.
+    const home = changed ? ownRoleHome(newRole)?.page : undefined;
     if (home) {
       if (this.hasNavigator) void appNavigator.offAll(home);
       return;
@@ -122,21 +123,5 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
   /** The meeting notice card's join: this app does not offer it. */
   async joinMeeting(_data: unknown): Promise<never> {
     throw new Error('本应用不支持从会议卡片加入会议');
-  }
-}
-
-function homeOfRole(role: string): string | undefined {
-  switch (role) {
-    case 'DeliveryCenter':
-    case 'DarizIzav':
-      return ImServicePages.messagingHome;
-    case 'ai_learn_tube':
-      return ImServicePages.studentManagerHome;
-    case 'DeliverTeamLeader':
-      return ImServicePages.groupLeaderHome;
-    case 'assetTransfer':
-      return ImServicePages.handoverHome;
-    default:
-      return undefined;
   }
 }

@@ -25,6 +25,7 @@ import { KeyedAtoms } from '../keyed_atoms.ts';
 import { KitService, type KitServiceInterface } from '../kit_service.ts';
 import { serviceLocator } from '../service_locator.ts';
 import { KitChatModelTools } from './kit_chat_model_tools.ts';
+import { TIME_DIVIDER_ELEM_TYPE, UNREAD_DIVIDER_ELEM_TYPE } from './divider_elem_types.ts';
 import { KitConversationMessageList, updatedRecord } from './kit_conversation_message_list.ts';
 import { KitMessageDownloadQueue, type WaitingEntry } from './kit_message_download_queue.ts';
 import { KitTypingStatus, TYPING_CAPABLE_CLOUD_CUSTOM_DATA } from './kit_typing_status.ts';
@@ -34,9 +35,7 @@ const TOP_NOTICE = 'CUSTOMMESSAGETYPE_TOP_NOTICE';
 const CARD_CONFIRMATION = 'CUSTOMMESSAGETYPE_CARD_MESSAGE_CONFIRMATION';
 const DIVIDER_GAP_SECONDS = 300;
 const KEEP_ON_LEAVE = 10;
-export const TIME_DIVIDER_ELEM_TYPE = 11;
-/** The unread divider the message list shows (a jump to the first unread message). */
-export const UNREAD_DIVIDER_ELEM_TYPE = 101;
+export { TIME_DIVIDER_ELEM_TYPE, UNREAD_DIVIDER_ELEM_TYPE };
 
 /** One open chat of the stack. */
 export interface CurrentConversation {

@@ -4,7 +4,8 @@ import type { MessageService } from '../../data_services/message/message_service
 import { ConvType } from '../enums/conv_type.ts';
 import { HistoryMessagePosition } from '../enums/history_message_position.ts';
 import type { KitChatContext } from './kit_chat_context.ts';
-import { UNREAD_DIVIDER_ELEM_TYPE, type KitChatGlobalModel } from './kit_chat_global_model.ts';
+import type { KitChatGlobalModel } from './kit_chat_global_model.ts';
+import { UNREAD_DIVIDER_ELEM_TYPE } from './divider_elem_types.ts';
 import { KitUnsentMessages } from './kit_unsent_messages.ts';
 
 /** Direction of a history page. */

@@ -1,5 +1,5 @@
 import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { UNREAD_DIVIDER_ELEM_TYPE } from './kit_chat_history_paging.ts';
+import { UNREAD_DIVIDER_ELEM_TYPE } from './divider_elem_types.ts';
 
 /** How far a message's status has come: a later record never takes a message back. */
 function statusRank(status: number | undefined): number {

@@ -1,8 +1,7 @@
 import { logLine } from '@tessaro/platform/logger.ts';
 import { Clock } from '@tessaro/platform/clock.ts';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
-import { MeetingRegistry } from '../../services/meeting_registry.ts';
-import { RTCService } from '../../services/rtc_service/rtc_service.ts';
+import { currentMeetingIdentity } from '../../services/rtc_service/meeting_identity.ts';
 import { TrackApi } from '../network/meeting_api.ts';
 import { errorText } from '../network/network_exception.ts';
 
@@ -42,13 +41,13 @@ export class EventTracker {
 
   trackMeetingEvent(eventName: string, { extra = {} }: { extra?: EventParams } = {}): void {
     try {
-      const service = MeetingRegistry.maybeFind(RTCService);
-      if (!service) {
+      const identity = currentMeetingIdentity();
+      if (!identity) {
         logLine(`⚠️ [EventTracker] 会议服务未注册，事件未发送: ${eventName}`);
         return;
       }
-      const meetingId = service.meetingId;
-      const params: EventParams = { user_id: service.state.currentUserId, meeting_id: meetingId, client_type: 'android', ...extra };
+      const meetingId = identity.meetingId;
+      const params: EventParams = { user_id: identity.currentUserId, meeting_id: meetingId, client_type: 'android', ...extra };
       this.track(eventName, meetingId, params);
     } catch (e) {
       logLine(`❌ [EventTracker] 事件未发送 (${eventName}): ${errorText(e)}`);

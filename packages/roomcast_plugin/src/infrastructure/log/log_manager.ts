@@ -4,8 +4,7 @@ import { logLine } from '@tessaro/platform/logger.ts';
 import { OssUploader, type LogEntry } from '../oss/oss_uploader.ts';
 import { errorText } from '../network/network_exception.ts';
 import { localIsoTime } from '../analytics/map_text.ts';
-import { MeetingRegistry } from '../../services/meeting_registry.ts';
-import { RTCService } from '../../services/rtc_service/rtc_service.ts';
+import { currentMeetingIdentity } from '../../services/rtc_service/meeting_identity.ts';
 
 export const LOG_BUFFER_LIMIT = 5000;
 export const LOG_BATCH_SIZE = 2000;
@@ -111,9 +110,9 @@ export class LogManager {
     let meetingId: string | undefined;
     let userId: string | undefined;
     try {
-      const service = MeetingRegistry.maybeFind(RTCService);
-      meetingId = service?.meetingId;
-      userId = service?.state.currentUserId;
+      const identity = currentMeetingIdentity();
+      meetingId = identity?.meetingId;
+      userId = identity?.currentUserId;
     } catch {
       // Before the service is ready both stay unknown.
     }

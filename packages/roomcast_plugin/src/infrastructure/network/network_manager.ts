@@ -161,3 +161,6 @@ export class NetworkManager {
     return envelope.data as T;
   }
 }
+
+// Every change of the meeting's settings reaches the client.
+MeetingConfigManager.onChange(() => NetworkManager.instance.updateConfig());

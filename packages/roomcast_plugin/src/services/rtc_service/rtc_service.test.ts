@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { RoomRtcCloud } from '@tessaro/platform/rtc/room_rtc_cloud.ts';
-import { RtcRoomHub } from '@tessaro/platform/rtc/rtc_room_hub.ts';
-import { InProcessRtcTransport } from '@tessaro/platform/rtc/rtc_transport.ts';
+import { InProcessRtcTransport, RtcRoomHub } from '@tessaro/rtc_room_hub';
 import { MemoryRtcMedia } from '@tessaro/platform/rtc/rtc_media.ts';
 import { RtcAppScene, RtcRole, rtcEnterRoomParams } from '@tessaro/platform/rtc/rtc_cloud.ts';
 import { makeRtcUserSig, verifyRtcUserSig } from '@tessaro/platform/rtc/rtc_user_sig.ts';

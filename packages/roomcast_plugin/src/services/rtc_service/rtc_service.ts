@@ -13,6 +13,7 @@ import { RTCMediaController } from './rtc_media_controller.ts';
 import { RTCRemoteUserManager } from './rtc_remote_user_manager.ts';
 import { RTCRoomManager } from './rtc_room_manager.ts';
 import { RTCState } from './rtc_state.ts';
+import { setMeetingIdentitySource } from './meeting_identity.ts';
 
 function notReady(): Error {
   return new Error('RTC 服务尚未初始化');
@@ -164,3 +165,9 @@ export class RTCService implements RegistryLifecycle {
     return this._roomManager?.roomId ?? '';
   }
 }
+
+// The meeting's logs and events are filed under the registered service's meeting and own user.
+setMeetingIdentitySource(() => {
+  const service = MeetingRegistry.maybeFind(RTCService);
+  return service && { meetingId: service.meetingId, currentUserId: service.state.currentUserId };
+});

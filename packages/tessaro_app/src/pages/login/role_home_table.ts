@@ -1,18 +1,9 @@
 import { appNavigator } from '@tessaro/platform';
-import { AppPages } from '../page_names.ts';
+import { roleHome } from '@tessaro/qm_app_core';
 
-/** Role tag → name of the home page that opens for it; any other tag opens the teacher home. */
-const table: Readonly<Record<string, string>> = {
-  DeliveryCenter: AppPages.imModuleHome,
-  DarizIzav: AppPages.imModuleHome,
-  DeliverTeamLeader: AppPages.groupLeader,
-  ai_learn_tube: AppPages.studentManager,
-  assetTransfer: AppPages.assetTransferBase,
-};
-
-/** The page name of the home of `roleTag` (exact comparison). */
+/** The page name of the home of `roleTag` (exact comparison); any tag the role table does not name opens the teacher home. */
 export function roleHomePageName(roleTag: string): string {
-  return Object.prototype.hasOwnProperty.call(table, roleTag) ? table[roleTag] : AppPages.teacher;
+  return roleHome(roleTag).page;
 }
 
 /**

@@ -1,5 +1,5 @@
-import { RtcErrorCode, RtcExitReason, RtcRemoteLeaveReason, isPositiveId } from './rtc_cloud.ts';
-import { RtcMediaKind, encodeServerMedia, type RtcClientFrame, type RtcMemberState, type RtcServerFrame, type RtcStreamKind } from './rtc_protocol.ts';
+import { RtcErrorCode, RtcExitReason, RtcRemoteLeaveReason, isPositiveId } from '@tessaro/platform/rtc/rtc_cloud.ts';
+import { RtcMediaKind, encodeServerMedia, type RtcClientFrame, type RtcMemberState, type RtcServerFrame, type RtcStreamKind } from '@tessaro/platform/rtc/rtc_protocol.ts';
 
 /** How the hub reaches one connected client. */
 export interface RtcHubPeer {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RoomRtcCloud } from './room_rtc_cloud.ts';
+import { RoomRtcCloud } from '@tessaro/platform/rtc/room_rtc_cloud.ts';
+import { MemoryRtcMedia } from '@tessaro/platform/rtc/rtc_media.ts';
+import { RtcAppScene, RtcAudioQuality, RtcErrorCode, RtcVideoStreamType, rtcEnterRoomParams, type RtcListener } from '@tessaro/platform/rtc/rtc_cloud.ts';
+import { makeRtcUserSig, verifyRtcUserSig } from '@tessaro/platform/rtc/rtc_user_sig.ts';
 import { RtcRoomHub } from './rtc_room_hub.ts';
-import { InProcessRtcTransport } from './rtc_transport.ts';
-import { MemoryRtcMedia } from './rtc_media.ts';
-import { RtcAppScene, RtcAudioQuality, RtcErrorCode, RtcVideoStreamType, rtcEnterRoomParams, type RtcListener } from './rtc_cloud.ts';
-import { makeRtcUserSig, verifyRtcUserSig } from './rtc_user_sig.ts';
+import { InProcessRtcTransport } from './in_process_rtc_transport.ts';
 
 const SECRET = 'room-secret';
 const APP = 1400000001;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { appNavigator } from '@tessaro/platform';
+import { UserOption } from '@tessaro/qm_app_core';
 import { fakeNetwork, flush } from '@tessaro/qm_http_package/test/fake_network.ts';
 import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { ToastOverlay } from '../../components/toast_overlay.tsx';
@@ -25,6 +26,8 @@ beforeEach(() => {
   void appNavigator.offAll('TeacherPage');
   net = fakeNetwork();
   HttpUtil.reset({ transport: net.adapter });
+  // Signed in with it: the session holds the token its requests carry.
+  Object.assign(UserOption, { token: TOKEN });
   HttpUtil.heads['x-www-iap-assertion'] = TOKEN;
   loading = { open: 0, closed: 0 };
   vi.spyOn(ToastOverlay, 'showLoading').mockImplementation(() => (loading.open += 1) && -loading.open);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GroupMemberRoleTypeEnum, ImGroupType } from '@tessaro/platform/im/index.ts';
 import { settle, type KitCloudEnv } from '../../../test/kit_cloud_env.ts';
 import { asUser, closeGroupProfileEnv, cloudMember as memberOf, groupProfileEnv, layout, makeGroup, showGroupProfile, topPage as top } from '../../../test/group_profile_env.tsx';
@@ -120,6 +120,44 @@ describe('group management', () => {
       expect(lines(within(page).getByTestId('muted-members'))).toEqual([]);
       fireEvent.click(within(page).getByText('添加需要禁言的群成员'));
       await waitFor(() => expect(candidates(top()).sort()).toEqual(['lead', 'p1', 'p2', 'p3']));
+    });
+
+    it.each([
+      ['refuses', () => Promise.resolve({ code: 6012, desc: 'request timed out' })],
+      ['fails', () => Promise.reject(new Error('offline'))],
+    ])('when reading the cloud time %s, a member muted here is listed as muted (by the device clock) and is no candidate any more', async (_how, read) => {
+      group('t1');
+      vi.spyOn(env.sdk, 'getServerTime').mockImplementation(read as never);
+      show();
+      const page = await openManagement();
+      fireEvent.click(within(page).getByText('添加需要禁言的群成员'));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileAddAdmin'));
+      expect(candidates(top()).sort()).toEqual(['lead', 'p1', 'p2', 'p3']);
+      pick(['p2'], top());
+      fireEvent.click(within(top()).getByRole('button', { name: '完成' }));
+      await waitFor(() => expect(lines(within(top()).getByTestId('muted-members'))).toEqual(['p2']));
+      expect((await cloudMember('p2'))!.muteUntil).toBeGreaterThan(TEN_YEARS);
+      fireEvent.click(within(top()).getByText('添加需要禁言的群成员'));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileAddAdmin'));
+      expect(candidates(top()).sort()).toEqual(['lead', 'p1', 'p3']);
+    });
+
+    it('a choice submitted before the cloud time arrives is muted by that time once it comes, and is listed', async () => {
+      group('t1');
+      const serverTime = (await env.sdk.getServerTime()).data!;
+      let answer: (res: { code: number; desc: string; data: number }) => void = () => {};
+      vi.spyOn(env.sdk, 'getServerTime').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      show();
+      const page = await openManagement();
+      fireEvent.click(within(page).getByText('添加需要禁言的群成员'));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileAddAdmin'));
+      pick(['p2'], top());
+      fireEvent.click(within(top()).getByRole('button', { name: '完成' }));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileGroupManagePage'));
+      expect(lines(within(top()).getByTestId('muted-members'))).toEqual([]);
+      act(() => answer({ code: 0, desc: '', data: serverTime }));
+      await waitFor(() => expect(lines(within(top()).getByTestId('muted-members'))).toEqual(['p2']));
+      expect((await cloudMember('p2'))!.muteUntil).toBeGreaterThanOrEqual(serverTime + TEN_YEARS);
     });
 
     it('in a work group: the mute-all switch and its explanation, no add row and no muted list', async () => {

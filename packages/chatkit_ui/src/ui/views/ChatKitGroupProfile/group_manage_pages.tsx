@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 're
 import { observer } from 'mobx-react-lite';
 import { AddOutline, DeleteOutline, RightOutline } from 'antd-mobile-icons';
 import { appNavigator, type PageProps } from '@tessaro/platform';
+import { Clock } from '@tessaro/platform/clock.ts';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { GroupMemberRoleTypeEnum, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
@@ -309,6 +310,11 @@ export function GroupProfileSetManagerPage({ route }: PageProps<{ model: KitGrou
 
 // — management —
 
+/** The device's clock in seconds: the time to mute by when the cloud's cannot be read. */
+function deviceSeconds(): number {
+  return Math.floor(Clock.now() / 1000);
+}
+
 /**
  * Administrators, mute-all and the muted members. The cloud's time is read
  * once when this opens; until it arrives nobody counts as muted.
@@ -316,19 +322,31 @@ export function GroupProfileSetManagerPage({ route }: PageProps<{ model: KitGrou
 export const GroupManageContent = observer(function GroupManageContent({ model }: { model: KitGroupProfileModel }) {
   const theme = useKitTheme();
   const [serverTime, setServerTime] = useState<number | undefined>(undefined);
-  // A picker opened before the time arrived mutes with the time known when it submits.
-  const timeNow = useRef<number | undefined>(undefined);
+  const timeRead = useRef<Promise<number | undefined>>(Promise.resolve(undefined));
+  const live = useRef(true);
   useEffect(() => {
-    let live = true;
-    void model.getServerTime().then((t) => {
-      if (!live) return;
-      timeNow.current = t;
-      setServerTime(t);
+    live.current = true;
+    const read = model.getServerTime();
+    timeRead.current = read;
+    void read.then((t) => {
+      if (live.current && t !== undefined) setServerTime(t);
     });
     return () => {
-      live = false;
+      live.current = false;
     };
   }, [model]);
+  /**
+   * Mutes the chosen members by the cloud's time, waiting for it when it has
+   * not arrived; when it cannot be read, by the device's clock, which then
+   * stands for it here, so that those muted show as muted.
+   */
+  const muteChosen = async (chosen: readonly ImGroupMemberFullInfo[]) => {
+    if (chosen.length === 0) return;
+    const read = await timeRead.current;
+    const at = read ?? deviceSeconds();
+    if (read === undefined && live.current) setServerTime((known) => known ?? at);
+    for (const m of chosen) void model.muteGroupMember(m.userID, true, at);
+  };
   const wide = isWide();
   const info = model.groupInfo;
   const members = model.groupMemberList;
@@ -339,9 +357,7 @@ export const GroupManageContent = observer(function GroupManageContent({ model }
     openAddAdminPicker({
       title: kitT('设置禁言'),
       memberList: withRole(model.groupMemberList, MEMBER).filter((m) => !isMutedAt(m, serverTime)),
-      onSubmit: (chosen) => {
-        for (const m of chosen) void model.muteGroupMember(m.userID, true, timeNow.current);
-      },
+      onSubmit: (chosen) => void muteChosen(chosen),
     });
   const explanation = kitT('全员禁言开启后，只允许群主和管理员发言。');
   return (

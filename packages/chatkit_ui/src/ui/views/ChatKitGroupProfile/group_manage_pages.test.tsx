@@ -220,15 +220,28 @@ describe('group management', () => {
       await waitFor(() => expect(within(top()).getByText('管理员 (11/10)')).toBeInTheDocument());
     });
 
-    it('the back button closes the screen and sends nothing while the shown mute-all is the group\'s', async () => {
+    it.each([
+      ['untouched', undefined, false],
+      ['after turning it on', 0, true],
+      ['after the cloud refused turning it on', 10007, false],
+    ])('the back button closes the screen and sends nothing, the shown mute-all being the group\'s: %s', async (_when, answer, muted) => {
       group('t1');
       show();
       const page = await openManagement();
-      expect(within(page).getByRole('switch', { name: '全员禁言' })).not.toBeChecked();
+      const toggle = within(page).getByRole('switch', { name: '全员禁言' });
+      expect(toggle).not.toBeChecked();
       const setInfo = vi.spyOn(env.sdk.getGroupManager(), 'setGroupInfo');
+      if (answer !== undefined) {
+        if (answer !== 0) env.cloud.failNext({ op: 'setGroupInfo', code: answer, desc: 'no permission' });
+        fireEvent.click(toggle);
+        await waitFor(() => expect(setInfo).toHaveBeenCalledTimes(1));
+        await waitFor(() => expect(within(page).getByRole('switch', { name: '全员禁言' }).getAttribute('aria-checked')).toBe(String(muted)));
+      }
+      const sent = setInfo.mock.calls.length;
       fireEvent.click(within(page).getByRole('button', { name: '返回' }));
       await waitFor(() => expect(top().dataset.route).toBe('Profile'));
-      expect(setInfo).not.toHaveBeenCalled();
+      expect(setInfo).toHaveBeenCalledTimes(sent);
+      expect(await cloudAllMuted()).toBe(muted);
     });
   });
 

@@ -403,25 +403,20 @@ export const GroupManageContent = observer(function GroupManageContent({ model }
   );
 });
 
-/** The management screen: a page on phones (its back button first sends the mute-all shown if the group's differs), the content alone on the wide layout. */
-export const GroupProfileGroupManagePage = observer(function GroupProfileGroupManagePage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
+/**
+ * The management screen: a page on phones, the content alone on the wide
+ * layout. Back only closes: the switch sends mute-all at once and shows the
+ * group's value, so there is never a shown value left to send.
+ */
+export function GroupProfileGroupManagePage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
   const { model } = route.args;
-  const allMuted = model.groupInfo?.isAllMuted ?? false;
-  const shown = useRef(allMuted);
-  useEffect(() => {
-    shown.current = allMuted;
-  });
-  const back = () => {
-    if (shown.current !== (model.groupInfo?.isAllMuted ?? false)) void model.setMuteAll(shown.current);
-    appNavigator.pop();
-  };
   return (
     <ChatKitScreen
       build={() =>
         isWide() ? (
           <GroupManageContent model={model} />
         ) : (
-          <KitPage bar={<KitPageBar title={kitT('群管理')} onBack={back} />}>
+          <KitPage bar={<KitPageBar title={kitT('群管理')} />}>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>
               <GroupManageContent model={model} />
             </div>
@@ -430,7 +425,7 @@ export const GroupProfileGroupManagePage = observer(function GroupProfileGroupMa
       }
     />
   );
-});
+}
 
 /** The profile's "群管理" row: opens the management screen on phones, unfolds it under the row on the wide layout. */
 export function GroupProfileGroupManage({ model }: { model: KitGroupProfileModel }) {

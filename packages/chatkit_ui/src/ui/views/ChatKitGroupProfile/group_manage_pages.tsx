@@ -19,10 +19,10 @@ import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu.tsx';
 import { ChatKitOperationItem } from '../../widgets/chat_kit_operation_item.tsx';
 import { ChatKitScreen, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
-import { CheckBoxButton } from '../../widgets/check_box_button.tsx';
 import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
 import { ConversationItemSlidePanel } from '../ChatKitConversation/conversation_item_slide_panel.ts';
 import { ConversationSwipeRow } from '../ChatKitConversation/conversation_swipe_row.tsx';
+import { GroupProfileMemberList } from './group_profile_member_list.tsx';
 
 addKitTexts([
   '群管理',
@@ -166,42 +166,26 @@ export interface GroupProfileAddAdminArgs {
   onSubmit: (chosen: ImGroupMemberFullInfo[]) => void;
 }
 
-/** The picker's list: every candidate with a check mark; a tap chooses or unchooses, with no limit. */
+/** The picker's list: the candidates in their order under "群成员", each with a check mark; a tap chooses or unchooses, with no limit. */
 export function GroupProfileAddAdminList({ memberList, onSubmit }: Omit<GroupProfileAddAdminArgs, 'title'>) {
-  const theme = useKitTheme();
-  const [chosen, setChosen] = useState<ImGroupMemberFullInfo[]>([]);
-  const latest = useRef({ chosen, onSubmit });
-  latest.current = { chosen, onSubmit };
+  const chosen = useRef<ImGroupMemberFullInfo[]>([]);
+  const submit = useRef(onSubmit);
+  submit.current = onSubmit;
   useEffect(() => {
-    const handle = { onSubmit: () => latest.current.onSubmit(latest.current.chosen) };
+    const handle = { onSubmit: () => submit.current(chosen.current) };
     groupProfileAddAdminKey.current = handle;
     return () => {
       if (groupProfileAddAdminKey.current === handle) groupProfileAddAdminKey.current = undefined;
     };
   }, []);
-  const wide = isWide();
-  const size = wide ? 30 : 40;
-  const toggle = (m: ImGroupMemberFullInfo) => setChosen((now) => (now.some((c) => c.userID === m.userID) ? now.filter((c) => c.userID !== m.userID) : [...now, m]));
   return (
-    <div data-testid="add-admin-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Heading>{kitT('群成员')}</Heading>
-      {memberList.map((m) => (
-        <div
-          key={m.userID}
-          role="button"
-          data-testid="add-admin-candidate"
-          data-user-id={m.userID}
-          onClick={() => toggle(m)}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '0 16px', background: '#fff', cursor: 'pointer', borderBottom: `1px solid ${cssColor(theme.weakDividerColor, '#E5E6E9')}` }}
-        >
-          <CheckBoxButton isChecked={chosen.some((c) => c.userID === m.userID)} onlyShow />
-          <span style={{ width: size, height: size, flex: 'none', display: 'inline-block' }}>
-            <Avatar faceUrl={m.faceUrl ?? ''} />
-          </span>
-          <span style={{ flex: 1, minWidth: 0, fontSize: wide ? 14 : 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{memberShowName(m)}</span>
-        </div>
-      ))}
-    </div>
+    <GroupProfileMemberList
+      memberList={memberList}
+      inGivenOrder
+      canSelectMember
+      customTopArea={<Heading>{kitT('群成员')}</Heading>}
+      onSelectedMemberChange={(now) => (chosen.current = now)}
+    />
   );
 }
 

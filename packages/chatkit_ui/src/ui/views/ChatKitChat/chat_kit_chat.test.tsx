@@ -8,6 +8,7 @@ import type { ChatKitEnv } from '../../../test/chat_view_model_env.ts';
 import { ChatKitChatController } from '../../controller/chat_kit_chat_controller.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { totalUnreadText } from './ChatKitAppBar/chat_kit_app_bar.tsx';
+import { rowHoverOf } from './ChatKitMessageList/chat_kit_message_hover_bar.tsx';
 import { ChatKitChat, type ChatKitChatProps } from './chat_kit_chat.tsx';
 
 const title = () => document.querySelector('[data-app-bar-title]')?.textContent;
@@ -224,6 +225,18 @@ describe('chat screen', () => {
     expect(document.querySelector('[data-at-member-panel]')).toBeNull();
     await waitFor(() => expect(field.textContent).toBe('请 @张家长 '));
     expect(document.activeElement).toBe(field);
+  });
+
+  it('closing the chat stops its rows\' hover state and forgets it', async () => {
+    const closed = open(groupConversation(), { targetID: GROUP_ID });
+    const hover = rowHoverOf(controller.model);
+    const stopped = vi.spyOn(hover, 'dispose');
+    await act(async () => {
+      void nav.pop();
+      await closed;
+    });
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(rowHoverOf(controller.model)).not.toBe(hover);
   });
 
   it('opening and reopening a chat changes MobX state only inside actions (no strict-mode warning)', async () => {

@@ -12,7 +12,7 @@ import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup.tsx';
 import '../chat_kit_writing.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitHistoryMessageListItem } from './chat_kit_chat_history_message_list_item.tsx';
-import { HOVER_LEAVE_MS, hoverBarItems } from './chat_kit_message_hover_bar.tsx';
+import { HOVER_LEAVE_MS, disposeRowHover, hoverBarItems, rowHoverOf } from './chat_kit_message_hover_bar.tsx';
 import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener, type MessageTooltipRequest } from './chat_kit_message_tooltip_slot.ts';
 
 function rows(messages: ImMessage[], options: { model?: KitChatSeparateViewModel; onLongPressAvatar?: (userID?: string, nickName?: string) => void; onScreenClick?: () => void; atSenderWhenReply?: boolean } = {}) {
@@ -102,6 +102,19 @@ describe('the wide layout\'s hover bar', () => {
     expect(view.bars()).toEqual([b.msgID]);
     act(() => void vi.advanceTimersByTime(1));
     expect(view.bars()).toEqual([]);
+  });
+
+  it('the chat\'s disposal stops the leave timer that runs and forgets the hover state', () => {
+    vi.useFakeTimers();
+    const model = new KitChatSeparateViewModel();
+    const hover = rowHoverOf(model);
+    hover.enter('a');
+    hover.leave('a');
+    expect(vi.getTimerCount()).toBe(1);
+    disposeRowHover(model);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(rowHoverOf(model)).not.toBe(hover);
+    expect(rowHoverOf(model).isHovered('a')).toBe(false);
   });
 
   it('comes with the keyboard\'s focus and with a tap on a touch screen; never while messages are picked', () => {

@@ -82,6 +82,12 @@ export class RowHover {
     }, HOVER_LEAVE_MS);
   }
 
+  /** Stops the leave timer: the chat is closing. */
+  dispose(): void {
+    Clock.clearTimeout(this.leaveTimer);
+    this.leaveTimer = undefined;
+  }
+
   private set(msgID: string | undefined): void {
     const before = this.hovered;
     this.hovered = msgID;
@@ -98,6 +104,12 @@ export function rowHoverOf(model: KitChatSeparateViewModel): RowHover {
   let hover = hovers.get(model);
   if (!hover) hovers.set(model, (hover = new RowHover()));
   return hover;
+}
+
+/** The chat of `model` is closing: its hover state stops its timer and is forgotten. */
+export function disposeRowHover(model: KitChatSeparateViewModel): void {
+  hovers.get(model)?.dispose();
+  hovers.delete(model);
 }
 
 /** Layers over the chat that the pointer may move into without the row's menu closing. */

@@ -9,6 +9,7 @@ import { ChatKitChatController } from '../../controller/chat_kit_chat_controller
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { totalUnreadText } from './ChatKitAppBar/chat_kit_app_bar.tsx';
 import { rowHoverOf } from './ChatKitMessageList/chat_kit_message_hover_bar.tsx';
+import { TEXT_CHANGE_DEBOUNCE_MS } from './ChatKitTextField/chat_kit_text_field_layout_narrow.tsx';
 import { ChatKitChat, type ChatKitChatProps } from './chat_kit_chat.tsx';
 
 const title = () => document.querySelector('[data-app-bar-title]')?.textContent;
@@ -208,11 +209,16 @@ describe('chat screen', () => {
     const names = () => [...document.querySelectorAll('[data-at-member-panel] [role="option"]')].map((o) => o.textContent);
     field.focus();
     // Typed one character at a time, each change seen by the mention check.
-    for (const text of ['请', '请 ', '请 @', '请 @张']) {
-      field.textContent = text;
-      window.getSelection()?.collapse(field, field.childNodes.length);
-      fireEvent.input(field);
-      await new Promise((r) => setTimeout(r, 120));
+    vi.useFakeTimers();
+    try {
+      for (const text of ['请', '请 ', '请 @', '请 @张']) {
+        field.textContent = text;
+        window.getSelection()?.collapse(field, field.childNodes.length);
+        fireEvent.input(field);
+        act(() => void vi.advanceTimersByTime(TEXT_CHANGE_DEBOUNCE_MS));
+      }
+    } finally {
+      vi.useRealTimers();
     }
     await waitFor(() => expect(names()).toEqual(['张家长']));
     const panel = await shown<HTMLElement>('[data-at-member-panel]');

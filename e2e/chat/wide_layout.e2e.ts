@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { classGroup, DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
@@ -14,14 +14,6 @@ const PARENT_NAME = '张小明妈妈';
 /** The newest message row that shows `text`. */
 function rowWith(chat: Locator, text: string): Locator {
   return chat.locator('[data-row="message"]').filter({ hasText: text }).last();
-}
-
-/** Types as a person does: a pause after each character, so each change is seen on its own. */
-async function typeSlowly(page: Page, text: string): Promise<void> {
-  for (const ch of text) {
-    await page.keyboard.type(ch);
-    await page.waitForTimeout(150);
-  }
 }
 
 function replyTo(m: ImMessage): string | undefined {
@@ -87,8 +79,16 @@ describe('the chat on a wide screen', () => {
     // Mention: "@" lists the members above the input; a pick completes the name and the keys stay in the text.
     const field = chat.locator('[data-chat-input]');
     await field.click();
-    await typeSlowly(teacher.page, '请 @张');
+    // Each change is seen on its own: the next key goes only once the text field has answered the last one.
     const panel = chat.locator('[data-at-member-panel]');
+    const options = () => panel.getByRole('option').allTextContents();
+    await teacher.page.keyboard.insertText('请 ');
+    await chat.getByRole('button', { name: '发送' }).waitFor();
+    await teacher.page.keyboard.type('@');
+    await expect.poll(options).toContain(PARENT_NAME);
+    expect((await options()).length).toBeGreaterThan(1);
+    await teacher.page.keyboard.type('张');
+    await expect.poll(options).toEqual([PARENT_NAME]);
     await panel.getByRole('option', { name: PARENT_NAME }).click();
     await expect.poll(() => panel.count()).toBe(0);
     await teacher.page.keyboard.type('明天带练习本');
@@ -110,7 +110,7 @@ describe('the chat on a wide screen', () => {
     const field = chat.locator('[data-chat-input]');
 
     await field.click();
-    await typeSlowly(teacher.page, '@');
+    await teacher.page.keyboard.type('@');
     const picker = teacher.app.locator('[data-page="AtText"]');
     await picker.getByText('选择提醒人').waitFor();
     await picker.locator(`[data-member="${PARENT}"]`).click();

@@ -22,16 +22,25 @@ async function misses(app: FrameLocator, screen: string): Promise<Record<string,
   return found.length === 0 ? {} : { [screen]: found };
 }
 
-/** Looks at a long page screen by screen, from its top to its end, and back to its top. */
-async function lookThrough(scroller: Locator, look: (part: string) => Promise<unknown>): Promise<void> {
+/**
+ * Looks at a long page screen by screen, from its top to its end, and back
+ * to its top. Each look waits until the page has taken its scroll: the view
+ * stands at the new offset and `settled` sees what the page shows there.
+ */
+async function lookThrough(scroller: Locator, settled: (offset: number) => Promise<unknown>, look: (part: string) => Promise<unknown>): Promise<void> {
   const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
+  const scrollTo = async (top: number) => {
+    const target = Math.max(0, Math.min(top, height - view));
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), target);
+    await expect.poll(() => scroller.evaluate((el, y) => Math.abs(el.scrollTop - y) < 1, target)).toBe(true);
+    await settled(target);
+  };
   for (let top = 0, part = 1; ; top += Math.round(view * 0.8), part++) {
-    await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
-    await scroller.page().waitForTimeout(150);
+    await scrollTo(top);
     await look(`screen ${part}`);
     if (top + view >= height) break;
   }
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await scrollTo(0);
 }
 
 /** The host asks the app for the join-meeting page of a seeded meeting, as the workbench does. */
@@ -242,7 +251,10 @@ describe('hit areas and texts', () => {
         const tabs = await report.getByRole('tab').count();
         for (let t = 0; t < Math.max(1, tabs); t++) {
           if (tabs > 0) await report.getByRole('tab').nth(t).click();
-          await lookThrough(report.locator('[data-report-scroll]'), (part) => look(app, `${r.route}${tabs > 0 ? ` tab ${t + 1}` : ''}, ${part}`));
+          // The report's companion folds away once it is scrolled and opens again at the top.
+          const companion = report.locator('[data-companion]');
+          const settled = (offset: number) => expect.poll(() => companion.getAttribute('data-companion')).toBe(offset > 0 ? 'collapsed' : 'expanded');
+          await lookThrough(report.locator('[data-report-scroll]'), settled, (part) => look(app, `${r.route}${tabs > 0 ? ` tab ${t + 1}` : ''}, ${part}`));
         }
         if (r.route === 'LearnReportPage') {
           await report.getByRole('button', { name: '分享' }).click();

@@ -95,7 +95,7 @@ function PopupBox({ o, anchored, close }: { o: ShowPopupWindowOptions; anchored:
   };
   const iconButton: CSSProperties = { border: 0, background: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' };
   return (
-    <div role="dialog" data-testid="kit-wide-popup" style={box} onClick={(e) => e.stopPropagation()}>
+    <div role="dialog" tabIndex={-1} data-testid="kit-wide-popup" style={box} onClick={(e) => e.stopPropagation()}>
       {o.title !== undefined && (
         <>
           <div style={{ padding: 16, background: '#F5F6F7', borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -223,6 +223,12 @@ export class ChatKitWidePopup {
         </div>
       ),
     });
+  }
+
+  /** Puts the keyboard's focus in the popup that shows: a key pressed on the screen behind it lands there. */
+  static focusShowing(): void {
+    const shown = ChatKitWidePopup.dialog ?? ChatKitWidePopup.entry;
+    shown?.host.querySelector<HTMLElement>('[data-testid="kit-wide-popup"]')?.focus();
   }
 
   /** Closes whatever popup shows; for tests. */

@@ -8,6 +8,8 @@ import type { ChatKitEnv } from '../../../test/chat_view_model_env.ts';
 import { ChatKitChatController } from '../../controller/chat_kit_chat_controller.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { totalUnreadText } from './ChatKitAppBar/chat_kit_app_bar.tsx';
+import { rowHoverOf } from './ChatKitMessageList/chat_kit_message_hover_bar.tsx';
+import { TEXT_CHANGE_DEBOUNCE_MS } from './ChatKitTextField/chat_kit_text_field_layout_narrow.tsx';
 import { ChatKitChat, type ChatKitChatProps } from './chat_kit_chat.tsx';
 
 const title = () => document.querySelector('[data-app-bar-title]')?.textContent;
@@ -207,11 +209,16 @@ describe('chat screen', () => {
     const names = () => [...document.querySelectorAll('[data-at-member-panel] [role="option"]')].map((o) => o.textContent);
     field.focus();
     // Typed one character at a time, each change seen by the mention check.
-    for (const text of ['请', '请 ', '请 @', '请 @张']) {
-      field.textContent = text;
-      window.getSelection()?.collapse(field, field.childNodes.length);
-      fireEvent.input(field);
-      await new Promise((r) => setTimeout(r, 120));
+    vi.useFakeTimers();
+    try {
+      for (const text of ['请', '请 ', '请 @', '请 @张']) {
+        field.textContent = text;
+        window.getSelection()?.collapse(field, field.childNodes.length);
+        fireEvent.input(field);
+        act(() => void vi.advanceTimersByTime(TEXT_CHANGE_DEBOUNCE_MS));
+      }
+    } finally {
+      vi.useRealTimers();
     }
     await waitFor(() => expect(names()).toEqual(['张家长']));
     const panel = await shown<HTMLElement>('[data-at-member-panel]');
@@ -224,6 +231,18 @@ describe('chat screen', () => {
     expect(document.querySelector('[data-at-member-panel]')).toBeNull();
     await waitFor(() => expect(field.textContent).toBe('请 @张家长 '));
     expect(document.activeElement).toBe(field);
+  });
+
+  it('closing the chat stops its rows\' hover state and forgets it', async () => {
+    const closed = open(groupConversation(), { targetID: GROUP_ID });
+    const hover = rowHoverOf(controller.model);
+    const stopped = vi.spyOn(hover, 'dispose');
+    await act(async () => {
+      void nav.pop();
+      await closed;
+    });
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(rowHoverOf(controller.model)).not.toBe(hover);
   });
 
   it('opening and reopening a chat changes MobX state only inside actions (no strict-mode warning)', async () => {

@@ -22,6 +22,7 @@ import { ChatKitChatProviderScope, useChatKitChatScope } from './chat_kit_chat_p
 import { ChatKitHistoryMessageListContainer } from './ChatKitMessageList/chat_kit_chat_history_message_list_container.tsx';
 import { ChatKitListScrollController } from './ChatKitMessageList/chat_kit_history_message_list_controller.ts';
 import type { TapAvatar } from './ChatKitMessageList/chat_kit_message_read_receipt.tsx';
+import { disposeRowHover } from './ChatKitMessageList/chat_kit_message_hover_bar.tsx';
 import { MultiSelectPanel } from './chat_kit_multi_select_panel.tsx';
 import { AtMemberPanel } from './ChatKitTextField/at_member_panel.tsx';
 import { ChatKitInputTextField } from './ChatKitTextField/chat_kit_input_text_field.tsx';
@@ -267,6 +268,7 @@ function KitChatConversation(props: { chatProps: ChatKitChatProps; convID: strin
     }
     return () => {
       for (const t of timers) Clock.clearTimeout(t);
+      disposeRowHover(model);
       model.dispose();
     };
     // The model lives as long as this conversation is shown.

@@ -257,4 +257,16 @@ describe('multi-select panel on a wide screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
     expect(vm.isMultiSelect).toBe(false);
   });
+
+  it.each(['逐条转发', '合并转发'])('"%s" while another popup shows puts the focus in that popup and keeps the ticks', (button) => {
+    pick([text(1), text(2)]);
+    act(() => void ChatKitWidePopup.showPopupWindow({ title: '群公告', contentBuilder: () => <div>公告</div> }));
+    const shown = screen.getByTestId('kit-wide-popup');
+    screen.getByText(button).focus();
+    fireEvent.click(screen.getByText(button));
+    expect(screen.getAllByTestId('kit-wide-popup')).toEqual([shown]);
+    expect(shown.contains(document.activeElement)).toBe(true);
+    expect(vm.isMultiSelect).toBe(true);
+    expect(vm.getSelectedMessageList()).toHaveLength(2);
+  });
 });

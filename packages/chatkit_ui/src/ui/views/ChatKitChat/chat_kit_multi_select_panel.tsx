@@ -14,7 +14,7 @@ import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { confirmDialog } from '../../widgets/confirm_dialog.ts';
-import { ForwardMessageScreen, forwardMessageScreenKey, openForwardMessageScreen } from '../ChatKitForward/forward_message_screen.tsx';
+import { openForwardMessageScreen, showForwardPopup } from '../ChatKitForward/forward_message_screen.tsx';
 import { useChatKitChatScope } from './chat_kit_chat_provider_scope.tsx';
 import { effectiveStatus } from './ChatKitMessageList/chat_kit_chat_history_message_list_item.tsx';
 import { InputIcon } from './ChatKitTextField/input_icons.tsx';
@@ -27,7 +27,7 @@ const NONE_SELECTED = '请选择要操作的消息！';
 const FAILED_REFUSED = '发送失败消息不支持转发！';
 const VOTE_REFUSED = '投票消息不支持转发！';
 const TOO_MANY = '转发消息过多，暂不支持逐条转发';
-addKitTexts([ONE_BY_ONE, MERGED, DELETE, DELETE_TITLE, NONE_SELECTED, FAILED_REFUSED, VOTE_REFUSED, TOO_MANY, '取消', '确定', '转发', '发送']);
+addKitTexts([ONE_BY_ONE, MERGED, DELETE, DELETE_TITLE, NONE_SELECTED, FAILED_REFUSED, VOTE_REFUSED, TOO_MANY, '取消', '确定']);
 
 const SEND_FAILED = 3;
 
@@ -87,15 +87,7 @@ export const MultiSelectPanel = observer(function MultiSelectPanel({ forwardLimi
 
   const forward = async (isMergerForward: boolean) => {
     if (desktop) {
-      void ChatKitWidePopup.showPopupWindow({
-        title: kitT('转发'),
-        width: window.innerWidth * 0.5,
-        height: window.innerHeight * 0.8,
-        theme,
-        submitWidget: <span style={{ fontSize: 14, color: cssColor(theme.primaryColor, '#147AFF') }}>{kitT('发送')}</span>,
-        onSubmit: () => void forwardMessageScreenKey.current?.handleForwardMessage(),
-        contentBuilder: (close) => <ForwardMessageScreen isMergerForward={isMergerForward} conversationType={conversationType} model={model} onClose={close} />,
-      });
+      showForwardPopup({ isMergerForward, conversationType, model, theme });
       return;
     }
     const refusal = forwardRefusal(model);

@@ -6,7 +6,7 @@ import { appNavigator, type PageProps } from '@tessaro/platform/navigation/page_
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
-import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
+import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_self_info_view_model.ts';
 import { CoreServicesImpl } from '../../../data_services/core/core_services_impl.ts';
@@ -15,6 +15,7 @@ import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { confirmDialog } from '../../widgets/confirm_dialog.ts';
 import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
 import { RecentForwardList } from './recent_forward_list.tsx';
@@ -23,7 +24,7 @@ const CONFIRM = '您确定进行转发吗？';
 const GROUP_TITLE = '群聊的聊天记录';
 const C2C_TITLE = '{{option1}}的聊天记录';
 const PICK_NONE = '请选择要转发的会话';
-addKitTexts([CONFIRM, GROUP_TITLE, C2C_TITLE, PICK_NONE, '选择多个会话', '选择一个会话', '取消', '完成', '多选', '确定']);
+addKitTexts([CONFIRM, GROUP_TITLE, C2C_TITLE, PICK_NONE, '选择多个会话', '选择一个会话', '取消', '完成', '多选', '确定', '转发', '发送']);
 
 /** The page name of the forward screen. */
 export const FORWARD_MESSAGE_SCREEN = 'ForwardMessageScreen';
@@ -196,4 +197,34 @@ ForwardMessagePage.displayName = FORWARD_MESSAGE_SCREEN;
 /** Opens the forward screen as a new page; answers when it has closed. */
 export function openForwardMessageScreen(props: Omit<ForwardMessageScreenProps, 'onClose'>): Promise<unknown> {
   return appNavigator.push(ForwardMessagePage, props);
+}
+
+export interface ForwardPopupOptions extends Omit<ForwardMessageScreenProps, 'onClose'> {
+  theme: KitTheme;
+  /** Ticked as the popup opens (a forward of one row's message). */
+  message?: ImMessage;
+}
+
+/**
+ * The wide layout's forward: the forward screen in a popup half the screen
+ * wide and 80% high, whose "发送" starts the forward. While another popup
+ * shows, that one gets the focus instead and nothing is ticked. Answers
+ * whether the forward popup opened.
+ */
+export function showForwardPopup({ theme, message, ...screen }: ForwardPopupOptions): boolean {
+  if (ChatKitWidePopup.isShowing) {
+    ChatKitWidePopup.focusShowing();
+    return false;
+  }
+  if (message) screen.model.setMessageItemChecked(message, true);
+  void ChatKitWidePopup.showPopupWindow({
+    title: kitT('转发'),
+    width: window.innerWidth * 0.5,
+    height: window.innerHeight * 0.8,
+    theme,
+    submitWidget: <span style={{ fontSize: 14, color: cssColor(theme.primaryColor, '#147AFF') }}>{kitT('发送')}</span>,
+    onSubmit: () => void forwardMessageScreenKey.current?.handleForwardMessage(),
+    contentBuilder: (close) => <ForwardMessageScreen {...screen} onClose={close} />,
+  });
+  return true;
 }

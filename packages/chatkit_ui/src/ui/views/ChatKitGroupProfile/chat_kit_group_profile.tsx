@@ -289,7 +289,7 @@ async function transferOwner(model: KitGroupProfileModel, theme: ReturnType<type
     let picked: ImGroupMemberFullInfo[] = [];
     let submitted = false;
     await ChatKitWidePopup.showPopupWindow({
-      title: '转让群主',
+      title: kitT('转让群主'),
       width: window.innerWidth / 2,
       height: window.innerHeight * 0.8,
       theme,

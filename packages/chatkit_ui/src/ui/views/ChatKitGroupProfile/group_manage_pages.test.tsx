@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GroupMemberRoleTypeEnum, ImGroupType } from '@tessaro/platform/im/index.ts';
+import { fakeBoxSizes } from '../../../test/box_size.ts';
 import { settle, type KitCloudEnv } from '../../../test/kit_cloud_env.ts';
 import { asUser, closeGroupProfileEnv, cloudMember as memberOf, groupProfileEnv, layout, makeGroup, showGroupProfile, topPage as top } from '../../../test/group_profile_env.tsx';
 import { GroupProfileWidgetEnum as E, type GroupProfileWidgetEnum } from './chat_kit_group_profile.tsx';
@@ -8,6 +9,12 @@ import { GroupProfileWidgetEnum as E, type GroupProfileWidgetEnum } from './chat
 const TEN_YEARS = 315_360_000;
 /** An order that holds the management row, which the app's own orders never place. */
 const ORDER: readonly GroupProfileWidgetEnum[] = [E.detailCard, E.groupManage, E.memberListTile, E.buttonArea];
+
+let restoreSizes: (() => void) | undefined;
+beforeAll(() => {
+  restoreSizes = fakeBoxSizes({ height: { 'member-list': 600 }, width: { 'member-list': 390 } });
+});
+afterAll(() => restoreSizes?.());
 
 describe('group management', () => {
   let env: KitCloudEnv;
@@ -17,9 +24,9 @@ describe('group management', () => {
   const cloudMember = (userID: string) => memberOf(env, userID);
   const cloudAllMuted = async () => (await env.sdk.getGroupManager().getGroupsInfo({ groupIDList: ['g1'] })).data?.[0].groupInfo?.isAllMuted;
   const lines = (root: HTMLElement = document.body) => [...root.querySelectorAll<HTMLElement>('[data-testid="manage-member-line"]')].map((l) => l.dataset.userId);
-  const candidates = (root: HTMLElement = document.body) => [...root.querySelectorAll<HTMLElement>('[data-testid="add-admin-candidate"]')].map((l) => l.dataset.userId);
+  const candidates = (root: HTMLElement = document.body) => [...root.querySelectorAll<HTMLElement>('[data-testid="member-row"]')].map((l) => l.dataset.userId);
   const pick = (userIDs: string[], root: HTMLElement = document.body) => {
-    for (const id of userIDs) fireEvent.click(root.querySelector(`[data-testid="add-admin-candidate"][data-user-id="${id}"]`)!);
+    for (const id of userIDs) fireEvent.click(root.querySelector(`[data-testid="member-row"][data-user-id="${id}"]`)!);
   };
   const swipeDelete = (userID: string) => {
     const line = document.querySelector(`[data-testid="manage-member-line"][data-user-id="${userID}"]`)!;
@@ -122,6 +129,60 @@ describe('group management', () => {
       await waitFor(() => expect(candidates(top()).sort()).toEqual(['lead', 'p1', 'p2', 'p3']));
     });
 
+    it.each([
+      ['refuses', () => Promise.resolve({ code: 6012, desc: 'request timed out' })],
+      ['fails', () => Promise.reject(new Error('offline'))],
+    ])('when reading the cloud time %s, a member muted here is listed as muted (by the device clock) and is no candidate any more', async (_how, read) => {
+      group('t1');
+      vi.spyOn(env.sdk, 'getServerTime').mockImplementation(read as never);
+      show();
+      const page = await openManagement();
+      fireEvent.click(within(page).getByText('添加需要禁言的群成员'));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileAddAdmin'));
+      expect(candidates(top()).sort()).toEqual(['lead', 'p1', 'p2', 'p3']);
+      pick(['p2'], top());
+      fireEvent.click(within(top()).getByRole('button', { name: '完成' }));
+      await waitFor(() => expect(lines(within(top()).getByTestId('muted-members'))).toEqual(['p2']));
+      expect((await cloudMember('p2'))!.muteUntil).toBeGreaterThan(TEN_YEARS);
+      fireEvent.click(within(top()).getByText('添加需要禁言的群成员'));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileAddAdmin'));
+      expect(candidates(top()).sort()).toEqual(['lead', 'p1', 'p3']);
+    });
+
+    it('a choice submitted before the cloud time arrives is muted by that time once it comes, and is listed', async () => {
+      group('t1');
+      const serverTime = (await env.sdk.getServerTime()).data!;
+      let answer: (res: { code: number; desc: string; data: number }) => void = () => {};
+      vi.spyOn(env.sdk, 'getServerTime').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      show();
+      const page = await openManagement();
+      fireEvent.click(within(page).getByText('添加需要禁言的群成员'));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileAddAdmin'));
+      pick(['p2'], top());
+      fireEvent.click(within(top()).getByRole('button', { name: '完成' }));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileGroupManagePage'));
+      expect(lines(within(top()).getByTestId('muted-members'))).toEqual([]);
+      act(() => answer({ code: 0, desc: '', data: serverTime }));
+      await waitFor(() => expect(lines(within(top()).getByTestId('muted-members'))).toEqual(['p2']));
+      expect((await cloudMember('p2'))!.muteUntil).toBeGreaterThanOrEqual(serverTime + TEN_YEARS);
+    });
+
+    it('in a large group the picker keeps the members\' order under "群成员" and mounts only the lines in view', async () => {
+      group('t1');
+      const letters = 'ZYXWVUTSRQPONMLKJIHGFEDCBA';
+      const more = Array.from({ length: 300 }, (_, i) => `m${String(i).padStart(3, '0')}`);
+      more.forEach((id, i) => env.cloud.upsertUser({ userID: id, nickName: `${letters[i % letters.length]}家长${i}` }));
+      env.cloud.addGroupMembers('g1', more);
+      show();
+      const page = await openManagement();
+      fireEvent.click(within(page).getByText('添加需要禁言的群成员'));
+      await waitFor(() => expect(top().dataset.route).toBe('GroupProfileAddAdmin'));
+      const picker = top();
+      expect(within(picker).getByText('群成员')).toBeInTheDocument();
+      await waitFor(() => expect(candidates(picker).slice(0, 6)).toEqual(['lead', 'p1', 'p2', 'p3', 'm000', 'm001']));
+      expect(candidates(picker).length).toBeLessThan(50);
+    });
+
     it('in a work group: the mute-all switch and its explanation, no add row and no muted list', async () => {
       group('t1', ImGroupType.Work);
       show();
@@ -182,15 +243,28 @@ describe('group management', () => {
       await waitFor(() => expect(within(top()).getByText('管理员 (11/10)')).toBeInTheDocument());
     });
 
-    it('the back button closes the screen and sends nothing while the shown mute-all is the group\'s', async () => {
+    it.each([
+      ['untouched', undefined, false],
+      ['after turning it on', 0, true],
+      ['after the cloud refused turning it on', 10007, false],
+    ])('the back button closes the screen and sends nothing, the shown mute-all being the group\'s: %s', async (_when, answer, muted) => {
       group('t1');
       show();
       const page = await openManagement();
-      expect(within(page).getByRole('switch', { name: '全员禁言' })).not.toBeChecked();
+      const toggle = within(page).getByRole('switch', { name: '全员禁言' });
+      expect(toggle).not.toBeChecked();
       const setInfo = vi.spyOn(env.sdk.getGroupManager(), 'setGroupInfo');
+      if (answer !== undefined) {
+        if (answer !== 0) env.cloud.failNext({ op: 'setGroupInfo', code: answer, desc: 'no permission' });
+        fireEvent.click(toggle);
+        await waitFor(() => expect(setInfo).toHaveBeenCalledTimes(1));
+        await waitFor(() => expect(within(page).getByRole('switch', { name: '全员禁言' }).getAttribute('aria-checked')).toBe(String(muted)));
+      }
+      const sent = setInfo.mock.calls.length;
       fireEvent.click(within(page).getByRole('button', { name: '返回' }));
       await waitFor(() => expect(top().dataset.route).toBe('Profile'));
-      expect(setInfo).not.toHaveBeenCalled();
+      expect(setInfo).toHaveBeenCalledTimes(sent);
+      expect(await cloudAllMuted()).toBe(muted);
     });
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 're
 import { observer } from 'mobx-react-lite';
 import { AddOutline, DeleteOutline, RightOutline } from 'antd-mobile-icons';
 import { appNavigator, type PageProps } from '@tessaro/platform';
+import { Clock } from '@tessaro/platform/clock.ts';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { GroupMemberRoleTypeEnum, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
@@ -18,10 +19,10 @@ import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu.tsx';
 import { ChatKitOperationItem } from '../../widgets/chat_kit_operation_item.tsx';
 import { ChatKitScreen, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
-import { CheckBoxButton } from '../../widgets/check_box_button.tsx';
 import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
 import { ConversationItemSlidePanel } from '../ChatKitConversation/conversation_item_slide_panel.ts';
 import { ConversationSwipeRow } from '../ChatKitConversation/conversation_swipe_row.tsx';
+import { GroupProfileMemberList } from './group_profile_member_list.tsx';
 
 addKitTexts([
   '群管理',
@@ -165,42 +166,26 @@ export interface GroupProfileAddAdminArgs {
   onSubmit: (chosen: ImGroupMemberFullInfo[]) => void;
 }
 
-/** The picker's list: every candidate with a check mark; a tap chooses or unchooses, with no limit. */
+/** The picker's list: the candidates in their order under "群成员", each with a check mark; a tap chooses or unchooses, with no limit. */
 export function GroupProfileAddAdminList({ memberList, onSubmit }: Omit<GroupProfileAddAdminArgs, 'title'>) {
-  const theme = useKitTheme();
-  const [chosen, setChosen] = useState<ImGroupMemberFullInfo[]>([]);
-  const latest = useRef({ chosen, onSubmit });
-  latest.current = { chosen, onSubmit };
+  const chosen = useRef<ImGroupMemberFullInfo[]>([]);
+  const submit = useRef(onSubmit);
+  submit.current = onSubmit;
   useEffect(() => {
-    const handle = { onSubmit: () => latest.current.onSubmit(latest.current.chosen) };
+    const handle = { onSubmit: () => submit.current(chosen.current) };
     groupProfileAddAdminKey.current = handle;
     return () => {
       if (groupProfileAddAdminKey.current === handle) groupProfileAddAdminKey.current = undefined;
     };
   }, []);
-  const wide = isWide();
-  const size = wide ? 30 : 40;
-  const toggle = (m: ImGroupMemberFullInfo) => setChosen((now) => (now.some((c) => c.userID === m.userID) ? now.filter((c) => c.userID !== m.userID) : [...now, m]));
   return (
-    <div data-testid="add-admin-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Heading>{kitT('群成员')}</Heading>
-      {memberList.map((m) => (
-        <div
-          key={m.userID}
-          role="button"
-          data-testid="add-admin-candidate"
-          data-user-id={m.userID}
-          onClick={() => toggle(m)}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '0 16px', background: '#fff', cursor: 'pointer', borderBottom: `1px solid ${cssColor(theme.weakDividerColor, '#E5E6E9')}` }}
-        >
-          <CheckBoxButton isChecked={chosen.some((c) => c.userID === m.userID)} onlyShow />
-          <span style={{ width: size, height: size, flex: 'none', display: 'inline-block' }}>
-            <Avatar faceUrl={m.faceUrl ?? ''} />
-          </span>
-          <span style={{ flex: 1, minWidth: 0, fontSize: wide ? 14 : 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{memberShowName(m)}</span>
-        </div>
-      ))}
-    </div>
+    <GroupProfileMemberList
+      memberList={memberList}
+      inGivenOrder
+      canSelectMember
+      customTopArea={<Heading>{kitT('群成员')}</Heading>}
+      onSelectedMemberChange={(now) => (chosen.current = now)}
+    />
   );
 }
 
@@ -309,6 +294,11 @@ export function GroupProfileSetManagerPage({ route }: PageProps<{ model: KitGrou
 
 // — management —
 
+/** The device's clock in seconds: the time to mute by when the cloud's cannot be read. */
+function deviceSeconds(): number {
+  return Math.floor(Clock.now() / 1000);
+}
+
 /**
  * Administrators, mute-all and the muted members. The cloud's time is read
  * once when this opens; until it arrives nobody counts as muted.
@@ -316,19 +306,31 @@ export function GroupProfileSetManagerPage({ route }: PageProps<{ model: KitGrou
 export const GroupManageContent = observer(function GroupManageContent({ model }: { model: KitGroupProfileModel }) {
   const theme = useKitTheme();
   const [serverTime, setServerTime] = useState<number | undefined>(undefined);
-  // A picker opened before the time arrived mutes with the time known when it submits.
-  const timeNow = useRef<number | undefined>(undefined);
+  const timeRead = useRef<Promise<number | undefined>>(Promise.resolve(undefined));
+  const live = useRef(true);
   useEffect(() => {
-    let live = true;
-    void model.getServerTime().then((t) => {
-      if (!live) return;
-      timeNow.current = t;
-      setServerTime(t);
+    live.current = true;
+    const read = model.getServerTime();
+    timeRead.current = read;
+    void read.then((t) => {
+      if (live.current && t !== undefined) setServerTime(t);
     });
     return () => {
-      live = false;
+      live.current = false;
     };
   }, [model]);
+  /**
+   * Mutes the chosen members by the cloud's time, waiting for it when it has
+   * not arrived; when it cannot be read, by the device's clock, which then
+   * stands for it here, so that those muted show as muted.
+   */
+  const muteChosen = async (chosen: readonly ImGroupMemberFullInfo[]) => {
+    if (chosen.length === 0) return;
+    const read = await timeRead.current;
+    const at = read ?? deviceSeconds();
+    if (read === undefined && live.current) setServerTime((known) => known ?? at);
+    for (const m of chosen) void model.muteGroupMember(m.userID, true, at);
+  };
   const wide = isWide();
   const info = model.groupInfo;
   const members = model.groupMemberList;
@@ -339,9 +341,7 @@ export const GroupManageContent = observer(function GroupManageContent({ model }
     openAddAdminPicker({
       title: kitT('设置禁言'),
       memberList: withRole(model.groupMemberList, MEMBER).filter((m) => !isMutedAt(m, serverTime)),
-      onSubmit: (chosen) => {
-        for (const m of chosen) void model.muteGroupMember(m.userID, true, timeNow.current);
-      },
+      onSubmit: (chosen) => void muteChosen(chosen),
     });
   const explanation = kitT('全员禁言开启后，只允许群主和管理员发言。');
   return (
@@ -387,25 +387,20 @@ export const GroupManageContent = observer(function GroupManageContent({ model }
   );
 });
 
-/** The management screen: a page on phones (its back button first sends the mute-all shown if the group's differs), the content alone on the wide layout. */
-export const GroupProfileGroupManagePage = observer(function GroupProfileGroupManagePage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
+/**
+ * The management screen: a page on phones, the content alone on the wide
+ * layout. Back only closes: the switch sends mute-all at once and shows the
+ * group's value, so there is never a shown value left to send.
+ */
+export function GroupProfileGroupManagePage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
   const { model } = route.args;
-  const allMuted = model.groupInfo?.isAllMuted ?? false;
-  const shown = useRef(allMuted);
-  useEffect(() => {
-    shown.current = allMuted;
-  });
-  const back = () => {
-    if (shown.current !== (model.groupInfo?.isAllMuted ?? false)) void model.setMuteAll(shown.current);
-    appNavigator.pop();
-  };
   return (
     <ChatKitScreen
       build={() =>
         isWide() ? (
           <GroupManageContent model={model} />
         ) : (
-          <KitPage bar={<KitPageBar title={kitT('群管理')} onBack={back} />}>
+          <KitPage bar={<KitPageBar title={kitT('群管理')} />}>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>
               <GroupManageContent model={model} />
             </div>
@@ -414,7 +409,7 @@ export const GroupProfileGroupManagePage = observer(function GroupProfileGroupMa
       }
     />
   );
-});
+}
 
 /** The profile's "群管理" row: opens the management screen on phones, unfolds it under the row on the wide layout. */
 export function GroupProfileGroupManage({ model }: { model: KitGroupProfileModel }) {

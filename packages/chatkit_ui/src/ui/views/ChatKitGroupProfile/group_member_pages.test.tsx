@@ -4,6 +4,7 @@ import { GroupMemberRoleTypeEnum } from '@tessaro/platform/im/index.ts';
 import { fakeBoxSizes } from '../../../test/box_size.ts';
 import type { KitCloudEnv } from '../../../test/kit_cloud_env.ts';
 import { closeGroupProfileEnv, cloudMember, groupProfileEnv, makeGroup, showGroupProfile, topPage } from '../../../test/group_profile_env.tsx';
+import { addKitTranslations, setKitLanguage } from '../../utils/kit_i18n.ts';
 import { GroupProfileButtonOperation, GroupProfileWidgetEnum as E } from './chat_kit_group_profile.tsx';
 
 const ORDER = [E.detailCard, E.memberListTile, E.buttonArea];
@@ -119,5 +120,27 @@ describe('SelectNewGroupOwner', () => {
       await waitFor(async () => expect(await owner()).toBe('p3'));
       expect(await screen.findByRole('button', { name: '退出群聊' })).toBeInTheDocument();
     });
+  });
+
+  it.each([
+    ['on phones: the page title', false],
+    ['on the wide layout: the popup title', true],
+  ])('the picker\'s title goes through the kit\'s translation table, %s', async (_where, wide) => {
+    env = await groupProfileEnv(wide);
+    makeGroup(env, 't1');
+    addKitTranslations('zh-Hant', { 转让群主: '轉讓群主' });
+    await setKitLanguage('zh-Hant');
+    try {
+      showGroupProfile({ profileWidgetsOrder: ORDER, buttonAreaOperations: BUTTONS });
+      fireEvent.click(await screen.findByRole('button', { name: '轉讓群主' }));
+      const picker = wide ? await screen.findByTestId('kit-wide-popup') : await waitFor(() => {
+        expect(topPage().dataset.route).toBe('SelectNewGroupOwner');
+        return topPage();
+      });
+      expect(within(picker).getByText('轉讓群主')).toBeInTheDocument();
+      expect(within(picker).queryByText('转让群主')).toBeNull();
+    } finally {
+      await setKitLanguage('zh');
+    }
   });
 });

@@ -11,7 +11,7 @@ import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
 import { ChatKitScreen } from '../../widgets/chat_kit_state.tsx';
 import { GroupMemberSearchTextField, GroupProfileMemberList } from './group_profile_member_list.tsx';
 
-addKitTexts(['群成员({{option1}}人)', '添加群成员', '删除群成员', '确定', '取消', '完成']);
+addKitTexts(['群成员({{option1}}人)', '添加群成员', '删除群成员', '确定', '取消', '完成', '转让群主']);
 
 export interface MemberListPageArgs {
   memberList: readonly (ImGroupMemberFullInfo | null | undefined)[];
@@ -142,7 +142,7 @@ export function SelectNewGroupOwner({ route }: PageProps<{ model: KitGroupProfil
         <KitPage
           bar={
             <KitPageBar
-              title="转让群主"
+              title={kitT('转让群主')}
               backLabel={kitT('取消')}
               action={{
                 label: kitT('完成'),

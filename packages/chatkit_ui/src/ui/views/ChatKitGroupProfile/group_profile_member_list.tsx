@@ -31,8 +31,16 @@ export function memberEntries(members: readonly (ImGroupMemberFullInfo | null | 
   return entries;
 }
 
+/** The members as given, in one run without section headers or index bar. */
+function givenOrderEntries(members: readonly (ImGroupMemberFullInfo | null | undefined)[]): ISuspensionBeanImpl<ImGroupMemberFullInfo>[] {
+  // One "@" run: the list draws no header for it and the index bar leaves it out.
+  return members.filter((m): m is ImGroupMemberFullInfo => !!m).map((item) => ({ showHeader: false, tag: TOP_TAG, item }));
+}
+
 export interface GroupProfileMemberListProps {
   memberList: readonly (ImGroupMemberFullInfo | null | undefined)[];
+  /** Keep the given order: no A-Z sections and no index bar. */
+  inGivenOrder?: boolean;
   canAtAll?: boolean;
   canSelectMember?: boolean;
   customTopArea?: ReactNode;
@@ -58,7 +66,7 @@ export function GroupProfileMemberList(p: GroupProfileMemberListProps) {
   const theme = useKitTheme();
   const [selected, setSelected] = useState<ImGroupMemberFullInfo[]>([]);
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
-  const entries = useMemo(() => memberEntries(p.memberList, p.canAtAll, p.groupType), [p.memberList, p.canAtAll, p.groupType]);
+  const entries = useMemo(() => (p.inGivenOrder ? givenOrderEntries(p.memberList) : memberEntries(p.memberList, p.canAtAll, p.groupType)), [p.inGivenOrder, p.memberList, p.canAtAll, p.groupType]);
   const bottom = useRef(p.touchBottomCallBack);
   bottom.current = p.touchBottomCallBack;
   const [onRatio] = useState(() => OptimizeUtils.throttle((ratio: number) => {
@@ -99,10 +107,10 @@ export function GroupProfileMemberList(p: GroupProfileMemberListProps) {
         ) : (
           <AZListViewContainer
             data={entries}
-            showIndexBar
+            showIndexBar={!p.inGivenOrder}
             testId="member-list"
             itemHeight={wide ? MEMBER_ROW_WIDE : MEMBER_ROW}
-            headerBuilder={header}
+            headerBuilder={p.inGivenOrder ? undefined : header}
             onScrollRatio={onRatio}
             itemBuilder={(i) => {
               const m = entries[i].item;

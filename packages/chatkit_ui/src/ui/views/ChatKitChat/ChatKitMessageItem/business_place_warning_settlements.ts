@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { onKitUserChange } from '../../../../data_services/core/kit_user_change.ts';
 import type { BusinessPlaceWarningMessageData } from './business_place_warning_message_data.ts';
 
 /** The warning statuses of a settled warning. */
@@ -33,10 +34,13 @@ class WarningSettlements {
     return status === undefined ? data : data.withStatus(status);
   }
 
-  /** Forgets every settlement (tests). */
+  /** Forgets every settlement (sign-out, another user, tests). */
   reset(): void {
     runInAction(() => this.statuses.clear());
   }
 }
 
 export const warningSettlements = new WarningSettlements();
+
+// This user's confirmations are no other user's.
+onKitUserChange(() => warningSettlements.reset());

@@ -12,10 +12,10 @@ import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup.tsx';
 import '../chat_kit_writing.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitHistoryMessageListItem } from './chat_kit_chat_history_message_list_item.tsx';
-import { HOVER_LEAVE_MS, hoverBarItems } from './chat_kit_message_hover_bar.tsx';
+import { HOVER_LEAVE_MS, disposeRowHover, hoverBarItems, rowHoverOf } from './chat_kit_message_hover_bar.tsx';
 import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener, type MessageTooltipRequest } from './chat_kit_message_tooltip_slot.ts';
 
-function rows(messages: ImMessage[], options: { model?: KitChatSeparateViewModel; onLongPressAvatar?: (userID?: string, nickName?: string) => void; onScreenClick?: () => void } = {}) {
+function rows(messages: ImMessage[], options: { model?: KitChatSeparateViewModel; onLongPressAvatar?: (userID?: string, nickName?: string) => void; onScreenClick?: () => void; atSenderWhenReply?: boolean } = {}) {
   const input = new ChatKitInputTextFieldController();
   const view = renderInChatScope(
     // The chat screen closes its panels on a tap anywhere in it.
@@ -28,7 +28,7 @@ function rows(messages: ImMessage[], options: { model?: KitChatSeparateViewModel
           onScrollToIndexBegin={() => undefined}
           showAvatar
           onLongPressAvatar={options.onLongPressAvatar}
-          atSenderWhenReply={false}
+          atSenderWhenReply={options.atSenderWhenReply ?? false}
           toolTipsConfig={allOnToolTipsConfig()}
           textFieldController={input}
         />
@@ -104,6 +104,19 @@ describe('the wide layout\'s hover bar', () => {
     expect(view.bars()).toEqual([]);
   });
 
+  it('the chat\'s disposal stops the leave timer that runs and forgets the hover state', () => {
+    vi.useFakeTimers();
+    const model = new KitChatSeparateViewModel();
+    const hover = rowHoverOf(model);
+    hover.enter('a');
+    hover.leave('a');
+    expect(vi.getTimerCount()).toBe(1);
+    disposeRowHover(model);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(rowHoverOf(model)).not.toBe(hover);
+    expect(rowHoverOf(model).isHovered('a')).toBe(false);
+  });
+
   it('comes with the keyboard\'s focus and with a tap on a touch screen; never while messages are picked', () => {
     const a = msg();
     const b = msg();
@@ -142,16 +155,22 @@ describe('the wide layout\'s hover bar', () => {
     }
   });
 
-  it('"回复" makes the message the reply and only puts the focus in the input; the tap reaches no further', () => {
+  it.each([
+    ['mentions off: only puts the focus in the input', {}, false, []],
+    ['mentions on, a one-to-one message: only the focus', { groupID: undefined }, true, []],
+    ['mentions on, own group message: only the focus', { isSelf: true }, true, []],
+    ['mentions on, another member\'s group message: mentions the sender', {}, true, ['p1', '李家长']],
+  ])('"回复" makes the message the reply; %s; the tap reaches no further', (_case, fields: Partial<ImMessage>, atSenderWhenReply, mention) => {
     const asked: unknown[][] = [];
-    const message = msg({ sender: 'p1', nickName: '李家长' });
+    const message = msg({ sender: 'p1', nickName: '李家长', ...fields });
     const model = new KitChatSeparateViewModel();
     const outside = vi.fn();
-    const view = rows([message], { model, onLongPressAvatar: (...args) => void asked.push(args), onScreenClick: outside });
+    const view = rows([message], { model, atSenderWhenReply, onLongPressAvatar: (...args) => void asked.push(args), onScreenClick: outside });
     fireEvent.pointerEnter(view.rowOf(message), { pointerType: 'mouse' });
     fireEvent.click(view.item(message, '回复'));
     expect(model.repliedMessage).toBe(message);
-    expect(asked).toEqual([[]]);
+    // The row's callback: user id, then name.
+    expect(asked.map((args) => args.filter((a) => a !== undefined))).toEqual([mention]);
     expect(outside).not.toHaveBeenCalled();
   });
 
@@ -185,6 +204,20 @@ describe('the wide layout\'s hover bar', () => {
     expect(popup.querySelector('[data-forward-screen]')).not.toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByTestId('kit-wide-popup')).toBeNull());
+    expect(model.isMessageChecked(message.msgID)).toBe(false);
+  });
+
+  it('"转发" while another popup shows ticks nothing and puts the focus in the popup that shows', async () => {
+    const message = msg();
+    const model = new KitChatSeparateViewModel();
+    const view = rows([message], { model });
+    fireEvent.pointerEnter(view.rowOf(message), { pointerType: 'mouse' });
+    act(() => void ChatKitWidePopup.showPopupWindow({ title: '群公告', contentBuilder: () => <div>公告</div> }));
+    const shown = screen.getByTestId('kit-wide-popup');
+    view.item(message, '转发').focus();
+    fireEvent.click(view.item(message, '转发'));
+    expect(screen.getAllByTestId('kit-wide-popup')).toEqual([shown]);
+    expect(shown.contains(document.activeElement)).toBe(true);
     expect(model.isMessageChecked(message.msgID)).toBe(false);
   });
 

@@ -7,21 +7,19 @@ import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { KeyedAtoms } from '../../../../business_logic/keyed_atoms.ts';
-import { cssColor } from '../../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
-import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup.tsx';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
-import { ForwardMessageScreen, forwardMessageScreenKey } from '../../ChatKitForward/forward_message_screen.tsx';
-import { closeMessageTooltips } from './chat_kit_chat_message_tooltip.tsx';
+import { showForwardPopup } from '../../ChatKitForward/forward_message_screen.tsx';
+import { closeMessageTooltips, runTooltipAction } from './chat_kit_chat_message_tooltip.tsx';
 import type { ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
 
 const REACT = '表情回应';
 const REPLY = '回复';
 const FORWARD = '转发';
 const MORE = '更多';
-addKitTexts([REACT, REPLY, FORWARD, MORE, '发送']);
+addKitTexts([REACT, REPLY, FORWARD, MORE]);
 
 /** After the pointer leaves a row its bar stays this long (on its way to the bar of the next row). */
 export const HOVER_LEAVE_MS = 100;
@@ -84,6 +82,12 @@ export class RowHover {
     }, HOVER_LEAVE_MS);
   }
 
+  /** Stops the leave timer: the chat is closing. */
+  dispose(): void {
+    Clock.clearTimeout(this.leaveTimer);
+    this.leaveTimer = undefined;
+  }
+
   private set(msgID: string | undefined): void {
     const before = this.hovered;
     this.hovered = msgID;
@@ -100,6 +104,12 @@ export function rowHoverOf(model: KitChatSeparateViewModel): RowHover {
   let hover = hovers.get(model);
   if (!hover) hovers.set(model, (hover = new RowHover()));
   return hover;
+}
+
+/** The chat of `model` is closing: its hover state stops its timer and is forgotten. */
+export function disposeRowHover(model: KitChatSeparateViewModel): void {
+  hovers.get(model)?.dispose();
+  hovers.delete(model);
 }
 
 /** Layers over the chat that the pointer may move into without the row's menu closing. */
@@ -205,26 +215,15 @@ function HoverBar(props: RowHoverBarProps) {
   });
   const items = hoverBarItems({ message, config: props.toolTipsConfig, isVote: model.isVoteMessage(message) });
 
-  const reply = () => {
-    model.repliedMessage = message;
-    const mention = message.isSelf === false && !!message.groupID && props.atSenderWhenReply;
-    // Without a mention this only puts the focus in the text field.
-    if (mention) props.onLongPressAvatar?.(message.sender, message.nickName);
-    else props.onLongPressAvatar?.();
-  };
-  const forward = () => {
-    if (ChatKitWidePopup.isShowing) return;
-    model.setMessageItemChecked(message, true);
-    void ChatKitWidePopup.showPopupWindow({
-      title: kitT(FORWARD),
-      width: window.innerWidth * 0.5,
-      height: window.innerHeight * 0.8,
-      theme,
-      submitWidget: <span style={{ fontSize: 14, color: cssColor(theme.primaryColor, '#147AFF') }}>{kitT('发送')}</span>,
-      onSubmit: () => void forwardMessageScreenKey.current?.handleForwardMessage(),
-      contentBuilder: (close) => <ForwardMessageScreen isMergerForward={false} conversationType={ConvType.c2c} model={model} onClose={close} />,
+  // The menu's reply; its mention callback takes the name first, the row's the user id.
+  const reply = () =>
+    void runTooltipAction('replyMessage', {
+      message,
+      model,
+      atSenderWhenReply: props.atSenderWhenReply,
+      onLongPressAvatar: props.onLongPressAvatar ? (userName, userID) => props.onLongPressAvatar?.(userID, userName) : undefined,
     });
-  };
+  const forward = () => showForwardPopup({ isMergerForward: false, conversationType: ConvType.c2c, model, theme, message });
   const run = (id: HoverBarItemId, e: ReactMouseEvent<HTMLElement>) => {
     if (id === 'reaction') props.openMenu(tapPosition(e), true);
     else if (id === 'more') props.openMenu(tapPosition(e), false);

@@ -31,7 +31,8 @@ const PANEL_HEIGHT = 248;
 
 /** The bar's background and top line (also those of the empty bar a chat's first frame shows). */
 export const INPUT_BAR_FRAME: CSSProperties = { background: '#F5F5F5', borderTop: '1px solid #E5E5E5' };
-const TEXT_CHANGE_DEBOUNCE_MS = 80;
+/** Typing settles this long before the text field reacts (mentions, typing status). */
+export const TEXT_CHANGE_DEBOUNCE_MS = 80;
 const KEYBOARD_SAVE_DELAY_MS = 1000;
 
 

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { CheckCircleFill, LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useSvgId } from './svg_id.ts';
+import { Gradient } from './svg_gradient.tsx';
 
 export const BRAND_BLUE = '#2f6bff';
 export const ICON_GREY = '#9aa0a6';
@@ -10,12 +11,7 @@ export function AppLogo({ size = 72 }: { size?: number }) {
   const gradient = useSvgId('logo');
   return (
     <svg width={size} height={size} viewBox="0 0 72 72" role="img" aria-label="Varnel">
-      <defs>
-        <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#5b8cff" />
-          <stop offset="1" stopColor="#2f6bff" />
-        </linearGradient>
-      </defs>
+      <Gradient id={gradient} from="#5b8cff" to="#2f6bff" x2="1" y2="1" />
       <rect x="2" y="2" width="68" height="68" rx="18" fill={`url(#${gradient})`} />
       <path d="M20 22 L36 52 L52 22" fill="none" stroke="#fff" strokeWidth="7" strokeLinecap="round" strokeLinejoin="round" />
     </svg>

@@ -1,16 +1,12 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { useSvgId } from '../../components/svg_id.ts';
+import { Gradient } from '../../components/svg_gradient.tsx';
 
 // Drawn stand-ins for the workbench pictures, selected by their asset names.
 const art: Record<string, (style: CSSProperties, id: string) => ReactElement> = {
   'assets/home_bg.png': (style, id) => (
     <svg viewBox="0 0 360 240" preserveAspectRatio="none" style={style} aria-hidden="true">
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#3d7bff" />
-          <stop offset="1" stopColor="#8fb4ff" />
-        </linearGradient>
-      </defs>
+      <Gradient id={id} from="#3d7bff" to="#8fb4ff" x2="0" y2="1" />
       <rect width="360" height="240" fill={`url(#${id})`} />
       <circle cx="310" cy="40" r="70" fill="#fff" fillOpacity="0.12" />
       <circle cx="40" cy="200" r="90" fill="#fff" fillOpacity="0.08" />

@@ -1,4 +1,5 @@
 import { useId, type CSSProperties, type ReactElement } from 'react';
+import { Gradient } from '../../components/svg_gradient.tsx';
 
 /**
  * Our own drawings of the report's pictures, chosen by the design's asset
@@ -7,18 +8,6 @@ import { useId, type CSSProperties, type ReactElement } from 'react';
  */
 type Fit = 'contain' | 'fill' | 'cover';
 type Drawing = (id: string) => ReactElement;
-
-/** A two-colour linear gradient from the top-left corner towards (x2, y2). */
-function Gradient({ id, from, to, x2, y2 }: { id: string; from: string; to: string; x2: string; y2: string }) {
-  return (
-    <defs>
-      <linearGradient id={id} x1="0" y1="0" x2={x2} y2={y2}>
-        <stop offset="0" stopColor={from} />
-        <stop offset="1" stopColor={to} />
-      </linearGradient>
-    </defs>
-  );
-}
 
 const R = 'assets/report/';
 

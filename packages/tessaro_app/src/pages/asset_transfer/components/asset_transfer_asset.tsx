@@ -1,5 +1,6 @@
 import { useId, type CSSProperties, type ReactElement } from 'react';
 import { BillOutline, CalendarOutline, ClockCircleOutline, CloseOutline, DownOutline, SearchOutline, UserOutline } from 'antd-mobile-icons';
+import { Gradient } from '../../../components/svg_gradient.tsx';
 
 // Our own drawings for the pictures the handover screens name, selected by
 // the asset name.
@@ -19,12 +20,7 @@ const drawings: Record<string, Drawing> = {
   ),
   'assets/order/trial.png': (w, h, id) => (
     <svg width={w} height={h} viewBox="0 0 52 52" aria-hidden="true">
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#6FC3FF" />
-          <stop offset="1" stopColor="#3078FF" />
-        </linearGradient>
-      </defs>
+      <Gradient id={id} from="#6FC3FF" to="#3078FF" x2="1" y2="1" />
       <rect x="2" y="2" width="48" height="48" rx="14" fill={`url(#${id})`} />
       <path d="M15 17 h9 a3 3 0 0 1 3 3 v16 a3 3 0 0 0 -3 -3 h-9 z M37 17 h-9 a3 3 0 0 0 -3 3" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinejoin="round" />
       <path d="M27 20 a3 3 0 0 1 3 -3 h7 v16 h-7 a3 3 0 0 0 -3 3" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinejoin="round" />
@@ -48,12 +44,7 @@ const drawings: Record<string, Drawing> = {
   ),
   'assets/order/transfer_order_detail_header.png': (w, h, id) => (
     <svg width={w} height={h} viewBox="0 0 375 160" preserveAspectRatio="none" aria-hidden="true">
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#3D8BFF" />
-          <stop offset="1" stopColor="#EAF3FF" />
-        </linearGradient>
-      </defs>
+      <Gradient id={id} from="#3D8BFF" to="#EAF3FF" x2="0" y2="1" />
       <rect width="375" height="160" fill={`url(#${id})`} />
       <circle cx="330" cy="30" r="46" fill="#fff" fillOpacity="0.12" />
       <circle cx="290" cy="96" r="28" fill="#fff" fillOpacity="0.1" />

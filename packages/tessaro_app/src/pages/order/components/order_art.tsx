@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { useSvgId } from '../../../components/svg_id.ts';
+import { Gradient } from '../../../components/svg_gradient.tsx';
 
 const TRIAL = '#28A781';
 const FORMAL = '#3D7BFF';
@@ -75,12 +76,7 @@ const art: Record<string, [string, ReactElement | ((id: string) => ReactElement)
     '0 0 360 240',
     (id) => (
       <g key="b">
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#DDF3EB" />
-            <stop offset="1" stopColor="#F5F7FA" />
-          </linearGradient>
-        </defs>
+        <Gradient id={id} from="#DDF3EB" to="#F5F7FA" x2="0" y2="1" />
         <rect width="360" height="240" fill={`url(#${id})`} />
       </g>
     ),

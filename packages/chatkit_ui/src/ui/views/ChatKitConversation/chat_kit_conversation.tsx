@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
@@ -20,10 +20,11 @@ import { BallPulseHeaderWidget, type RefreshHeaderState } from '../../widgets/ba
 import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu.tsx';
 import { KitThemeProvider, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
-import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
+import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
+import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, conversationRowThemeVars, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
 import { ConversationItemSlidePanel, slideExtentRatio } from './conversation_item_slide_panel.ts';
 import { conversationRowFields, roleTagOf } from './conversation_row_fields.ts';
-import { ConversationSwipeRow, type SwipeRowHandle } from './conversation_swipe_row.tsx';
+import { ConversationSwipeActions, useConversationSwipeRow, type SwipeRowHandle } from './conversation_swipe_row.tsx';
 import { useFrameVirtualizer } from './use_frame_virtualizer.ts';
 
 addKitTexts(['置顶', '取消置顶', '删除', '清除消息', '删除会话', '已解散', '您已被踢出', '暂无会话']);
@@ -90,35 +91,37 @@ const ConversationLine = memo(function ConversationLine(p: LineProps) {
     p.selected && p.wide ? theme.conversationItemChooseBgColor : pinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor,
     '#fff',
   );
+  const swipe = useConversationSwipeRow({ actionsWidth: p.actionsWidth, onOpened: actions.opened, onClosed: actions.closed });
   const row = (
-    <div
-      role="button"
-      data-testid="conversation-line"
-      data-conversation-id={c.conversationID}
-      data-pinned={pinned}
-      onClick={() => actions.tap(c)}
-      onContextMenu={p.wide ? (e) => actions.contextMenu(c, e) : undefined}
-      style={{ background, transition: 'background-color 200ms', cursor: 'pointer', WebkitTapHighlightColor: 'rgba(0,0,0,0.05)' }}
-    >
-      <ChatKitConversationItem
-        convType={fields.convType}
-        draftText={fields.draftText}
-        draftTimestamp={fields.draftTimestamp}
-        faceUrl={fields.faceUrl}
-        groupAtInfoList={fields.groupAtInfoList}
-        isDisturb={fields.isDisturb}
-        lastMessageBuilder={actions.lastMessage}
-        lastMsg={fields.lastMsg}
-        showName={fields.showName}
-        onlineStatus={fields.onlineStatus}
-        roleName={p.roleName}
-        roleColor={p.roleColor}
-        unreadCount={fields.unreadCount}
-        isWide={p.wide}
-      />
-    </div>
+    <ChatKitConversationItem
+      convType={fields.convType}
+      draftText={fields.draftText}
+      draftTimestamp={fields.draftTimestamp}
+      faceUrl={fields.faceUrl}
+      groupAtInfoList={fields.groupAtInfoList}
+      isDisturb={fields.isDisturb}
+      lastMessageBuilder={actions.lastMessage}
+      lastMsg={fields.lastMsg}
+      showName={fields.showName}
+      onlineStatus={fields.onlineStatus}
+      roleName={p.roleName}
+      roleColor={p.roleColor}
+      unreadCount={fields.unreadCount}
+      isWide={p.wide}
+      rootProps={{
+        ref: swipe.rowRef,
+        role: 'button',
+        'data-testid': 'conversation-line',
+        'data-conversation-id': c.conversationID,
+        'data-pinned': pinned,
+        onClick: () => actions.tap(c),
+        onContextMenu: p.wide ? (e) => actions.contextMenu(c, e) : undefined,
+        style: { background },
+        ...(p.wide ? {} : swipe.handlers),
+      }}
+    />
   );
-  if (p.wide) return row;
+  if (p.wide || !swipe.armed) return row;
 
   const textColor = cssColor(theme.conversationItemSliderTextColor, '#fff');
   const panels = [
@@ -126,9 +129,10 @@ const ConversationLine = memo(function ConversationLine(p: LineProps) {
     new ConversationItemSlidePanel(cssColor(theme.conversationItemSliderDeleteBgColor, 'red'), textColor, kitT('删除'), () => actions.remove(c)),
   ];
   return (
-    <ConversationSwipeRow actions={panels} actionsWidth={p.actionsWidth} background={background} onOpened={actions.opened} onClosed={actions.closed}>
+    <>
       {row}
-    </ConversationSwipeRow>
+      <ConversationSwipeActions ref={swipe.panelRef} actions={panels} width={p.actionsWidth} onPress={swipe.press} />
+    </>
   );
 });
 
@@ -213,12 +217,7 @@ const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
     const userID = c.userID ?? '';
     const tag = userID ? roleTagOf(lookups.byUser.get(userID)) : { roleName: '', roleColor: '' };
     return (
-      <div
-        key={item.key}
-        data-index={item.index}
-        // Each row is laid out and painted on its own: a row coming into view touches no other.
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CONVERSATION_ROW_HEIGHT, transform: `translateY(${item.start}px)`, contain: 'strict' }}
-      >
+      <div key={item.key} data-index={item.index} data-testid={p.wide ? undefined : 'conversation-swipe'} className="kit-conv-place" style={{ transform: `translateY(${item.start}px)` }}>
         <ConversationLine
           conversation={c}
           roleName={tag.roleName}
@@ -244,6 +243,9 @@ const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
   );
 });
 
+// Each row is laid out and painted on its own (a row coming into view touches no other); its actions stay outside until it is dragged.
+const PLACE_SHEET = `.kit-conv-place{position:absolute;top:0;left:0;width:100%;height:${CONVERSATION_ROW_HEIGHT}px;contain:strict;overflow:hidden;touch-action:pan-y}`;
+
 /**
  * The chat kit's conversation list, newest first. Only the rows on screen
  * are in the page, and a row draws again only when its own conversation,
@@ -259,6 +261,12 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     controller.model = model;
   });
   const theme = useKitTheme();
+  ensureStyleSheet('kit-conversation-list-styles', PLACE_SHEET);
+  // The rows' colours, as variables their shared style sheet reads.
+  const boxStyle = useMemo<CSSProperties>(
+    () => ({ ...conversationRowThemeVars(theme), height: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', position: 'relative' }),
+    [theme],
+  );
   const report = useOnIMCallback();
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
 
@@ -410,7 +418,7 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     <div
       ref={setScrollElement}
       data-testid="conversation-list"
-      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', position: 'relative' }}
+      style={boxStyle}
     >
       {wide ? (
         list

@@ -168,7 +168,9 @@ interface Lookups {
 }
 
 interface VirtualRowsProps {
+  /** The rows' conversations; the same list, changed in place, whose `changes` count tells a change. */
   filtered: readonly ImConversation[];
+  changes: number;
   /** The scroll box, once it is in the page. */
   scrollElement: HTMLDivElement | null;
   hasMore: boolean;
@@ -187,9 +189,10 @@ const rowHeight = () => CONVERSATION_ROW_HEIGHT;
 
 /** The rows on screen; a scroll redraws only this, when rows come into view, and only those rows draw. */
 const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
-  const { filtered, controller, hasMore, lookups } = p;
+  const { filtered, changes, controller, hasMore, lookups } = p;
   // The same functions until the list changes: new ones would make the virtualizer measure every row again at each draw.
-  const getItemKey = useCallback((i: number) => filtered[i]?.conversationID ?? i, [filtered]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((i: number) => filtered[i]?.conversationID ?? i, [filtered, changes]);
   const virtualizer = useFrameVirtualizer({
     count: filtered.length,
     getScrollElement: () => p.scrollElement,
@@ -351,11 +354,11 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     else if (notice.updateType === UpdateType.kickedFromGroup) report({ kind: IMCallbackType.INFO, userText: kitT('您已被踢出') + notice.groupName });
   }, [notice, groupListener, report]);
 
-  // Worked out again only when the list (or the filter) changes, so that the rows keep their props otherwise.
-  const filtered = useMemo(
-    () => computed(() => model.conversationList.filter((c) => !!c && (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true))),
-    [model, itemFilter],
-  ).get();
+  // Kept current record by record: a change asks the filter of the changed conversation only and moves one row.
+  const filteredList = useMemo(() => model.filteredList((c) => (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true)), [model, itemFilter]);
+  useEffect(() => filteredList.attach(), [filteredList]);
+  const filtered = filteredList.view;
+  const filteredChanges = filteredList.changes;
 
   const lookups = useMemo(
     () =>
@@ -394,6 +397,7 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     ) : (
       <VirtualRows
         filtered={filtered}
+        changes={filteredChanges}
         scrollElement={scrollElement}
         hasMore={hasMore}
         controller={controller}

@@ -28,6 +28,7 @@ import { chromium, type Browser, type CDPSession, type Frame, type FrameLocator,
 import { startSandbox } from '../../sandbox/src/server.ts';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { SourceLookup, breakdown, printBreakdown, type CpuProfile } from './profile_breakdown.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const arg = (name: string, fallback: number) => {
@@ -367,7 +368,12 @@ async function bundle(file: string): Promise<string> {
 
 async function main(): Promise<void> {
   // Built afresh: a build left in dist may be of other code.
-  const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--quiet'], { stdio: 'inherit', cwd: root });
+  const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--quiet'], {
+    stdio: 'inherit',
+    cwd: root,
+    // A profiled run names the app's functions through source maps.
+    env: { ...process.env, ...(PROFILE ? { TESSARO_SOURCEMAP: '1' } : {}) },
+  });
   if (r.status !== 0) throw new Error('building the app failed');
   const sandbox = await startSandbox({ port: 0, app: 'dist' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
@@ -481,8 +487,26 @@ async function main(): Promise<void> {
       // Frames at rest first: their gap is the page's own frame.
       await page.waitForTimeout(500);
       const peer = await connectScriptedPeer(sandbox.url, parentID);
+      // The first message's work, under the sampling profiler, by part of the app.
+      const profiled = PROFILE !== undefined && k === 0;
+      if (profiled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       await peer.sendText(teacherID, text);
       const got = (await frame.evaluate('window.__benchMove.done')) as { frames: number; ms: number; restGap: number };
+      if (profiled) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        const maps = new Map<string, SourceLookup | undefined>();
+        for (const url of new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.startsWith('http')))) {
+          const res = await fetch(`${url}.map`).catch(() => undefined);
+          const text = res?.ok && res.headers.get('content-type')?.includes('json') ? await res.text() : undefined;
+          const code = text ? await (await fetch(url)).text() : '';
+          maps.set(url, text ? new SourceLookup(JSON.parse(text), code.startsWith('//# allFunctionsCalledOnLoad\n') ? 1 : 0) : undefined);
+        }
+        printBreakdown(breakdown(profile, maps, profile.startTime, profile.endTime), "\na parent's message, from the send to the painted top row, by part (BENCH_VERBOSE=1: by function)");
+      }
       await peer.close();
       moves.push(got);
       console.error(`message ${k + 1}: ${got.frames} frames, ${got.ms.toFixed(1)} ms (frame gap at rest ${got.restGap.toFixed(1)} ms)`);

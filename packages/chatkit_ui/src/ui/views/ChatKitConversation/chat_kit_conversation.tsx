@@ -10,6 +10,7 @@ import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
 import { UpdateType } from '../../../business_logic/enums/update_type.ts';
 import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/conversation_life_cycle.ts';
+import type { FilteredConversationList } from '../../../business_logic/filtered_conversation_list.ts';
 import { KitConversationViewModel, type ChatKitConversationController } from '../../../business_logic/view_models/kit_conversation_view_model.ts';
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friend_ship_view_model.ts';
 import { KitGroupListenerModel, type NeedUpdate } from '../../../business_logic/view_models/kit_group_listener_model.ts';
@@ -168,9 +169,8 @@ interface Lookups {
 }
 
 interface VirtualRowsProps {
-  /** The rows' conversations; the same list, changed in place, whose `changes` count tells a change. */
-  filtered: readonly ImConversation[];
-  changes: number;
+  /** The rows' conversations, observed here: a change draws this part of the list, not the list's frame. */
+  rows: FilteredConversationList;
   /** The scroll box, once it is in the page. */
   scrollElement: HTMLDivElement | null;
   hasMore: boolean;
@@ -188,8 +188,11 @@ interface VirtualRowsProps {
 const rowHeight = () => CONVERSATION_ROW_HEIGHT;
 
 /** The rows on screen; a scroll redraws only this, when rows come into view, and only those rows draw. */
-const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
-  const { filtered, changes, controller, hasMore, lookups } = p;
+const VirtualRows = observer(function VirtualRows(p: VirtualRowsProps) {
+  const { controller, hasMore, lookups } = p;
+  // The same list changed in place; its count of changes tells a new state.
+  const filtered = p.rows.view;
+  const changes = p.rows.changes;
   // The same functions until the list changes: new ones would make the virtualizer measure every row again at each draw.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const getItemKey = useCallback((i: number) => filtered[i]?.conversationID ?? i, [filtered, changes]);
@@ -357,8 +360,8 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   // Kept current record by record: a change asks the filter of the changed conversation only and moves one row.
   const filteredList = useMemo(() => model.filteredList((c) => (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true)), [model, itemFilter]);
   useEffect(() => filteredList.attach(), [filteredList]);
-  const filtered = filteredList.view;
-  const filteredChanges = filteredList.changes;
+  // The frame (pull to refresh and all) draws again only when the list turns empty or not.
+  const empty = useMemo(() => computed(() => filteredList.length === 0), [filteredList]).get();
 
   const lookups = useMemo(
     () =>
@@ -392,12 +395,11 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   const actionsWidth = Math.round(width * slideExtentRatio(2));
 
   const list =
-    filtered.length === 0 ? (
+    empty ? (
       (emptyBuilder?.() ?? null)
     ) : (
       <VirtualRows
-        filtered={filtered}
-        changes={filteredChanges}
+        rows={filteredList}
         scrollElement={scrollElement}
         hasMore={hasMore}
         controller={controller}

@@ -214,6 +214,18 @@ async function fling(t: FlingTarget): Promise<Fling> {
   };
 }
 
+/** The source maps of the profiled bundles (none for a bundle built without). */
+async function sourceMaps(profile: CpuProfile): Promise<Map<string, SourceLookup | undefined>> {
+  const maps = new Map<string, SourceLookup | undefined>();
+  for (const url of new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.startsWith('http')))) {
+    const res = await fetch(`${url}.map`).catch(() => undefined);
+    const text = res?.ok && res.headers.get('content-type')?.includes('json') ? await res.text() : undefined;
+    const code = text ? await (await fetch(url)).text() : '';
+    maps.set(url, text ? new SourceLookup(JSON.parse(text), code.startsWith('//# allFunctionsCalledOnLoad\n') ? 1 : 0) : undefined);
+  }
+  return maps;
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -239,6 +251,8 @@ async function profileFling(t: FlingTarget, file: string): Promise<void> {
   await t.frame.evaluate(flingScript(t.selector, STEP, FRAMES));
   const { profile } = (await t.cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
   writeFileSync(file, JSON.stringify(profile));
+  const parts = profile as unknown as CpuProfile;
+  printBreakdown(breakdown(parts, await sourceMaps(parts), parts.startTime, parts.endTime), '\nthe profiled fling by part (BENCH_VERBOSE=1: by function)');
   console.log('transitions started during the fling:', JSON.stringify(await t.frame.evaluate('window.__transitions')));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
@@ -498,14 +512,7 @@ async function main(): Promise<void> {
       const got = (await frame.evaluate('window.__benchMove.done')) as { frames: number; ms: number; restGap: number };
       if (profiled) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-        const maps = new Map<string, SourceLookup | undefined>();
-        for (const url of new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.startsWith('http')))) {
-          const res = await fetch(`${url}.map`).catch(() => undefined);
-          const text = res?.ok && res.headers.get('content-type')?.includes('json') ? await res.text() : undefined;
-          const code = text ? await (await fetch(url)).text() : '';
-          maps.set(url, text ? new SourceLookup(JSON.parse(text), code.startsWith('//# allFunctionsCalledOnLoad\n') ? 1 : 0) : undefined);
-        }
-        printBreakdown(breakdown(profile, maps, profile.startTime, profile.endTime), "\na parent's message, from the send to the painted top row, by part (BENCH_VERBOSE=1: by function)");
+        printBreakdown(breakdown(profile, await sourceMaps(profile), profile.startTime, profile.endTime), "\na parent's message, from the send to the painted top row, by part (BENCH_VERBOSE=1: by function)");
       }
       await peer.close();
       moves.push(got);

@@ -2,7 +2,8 @@ import { memo, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref
 import type { ImGroupAtInfo, ImMessage, ImUserStatus } from '@tessaro/platform/im/index.ts';
 import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme.ts';
 import { TimeAgo } from '../../utils/time_ago.ts';
-import { Avatar } from '../../widgets/avatar.tsx';
+import { Avatar, avatarImageSource } from '../../widgets/avatar.tsx';
+import { defaultHeadAsset } from '../../widgets/kit_assets.ts';
 import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
 import { UnreadMessage } from '../../widgets/unread_message.tsx';
 import { ChatKitLastMsg } from './chat_kit_last_msg.tsx';
@@ -23,7 +24,10 @@ const MUTE_MASK = `url("data:image/svg+xml,${encodeURIComponent(
 const SHEET = `
 .kit-conv-row{position:relative;display:grid;grid-template-columns:minmax(0,1fr) auto auto;align-items:center;align-content:center;height:${CONVERSATION_ROW_HEIGHT}px;padding:6px 16px 6px 78px;box-sizing:border-box;cursor:pointer;transition:background-color 200ms;-webkit-tap-highlight-color:rgba(0,0,0,0.05)}
 .kit-conv-row.kit-conv-wide{padding-left:76px}
-.kit-avatar.kit-conv-face{position:absolute;left:16px;bottom:8px;width:50px;height:50px}
+.kit-avatar.kit-conv-face{display:block;position:absolute;left:16px;bottom:8px;width:50px;height:50px}
+.kit-conv-head{border-radius:25px;background:center/cover no-repeat}
+.kit-conv-head-1{background-image:url("${defaultHeadAsset(1)}")}
+.kit-conv-head-2{background-image:url("${defaultHeadAsset(2)}")}
 .kit-conv-badge{position:absolute;top:-4.5px;right:-4.5px}
 .kit-conv-dot{position:absolute;top:-2.5px;right:-2.5px}
 .kit-conv-name{grid-column:1;grid-row:1;min-width:0;margin-right:5px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;color:var(--kit-conv-title,#000);font-size:18px;font-weight:400}
@@ -117,16 +121,26 @@ export const ChatKitConversationItem = memo(function ChatKitConversationItem(p: 
   }
 
   const { className, ...root } = p.rootProps ?? {};
+  const badge =
+    p.unreadCount === 0 ? null : p.isDisturb ? (
+      <UnreadMessage className="kit-conv-dot" testID="unread-dot" unreadCount={0} width={10} height={10} />
+    ) : (
+      <UnreadMessage className="kit-conv-badge" unreadCount={p.unreadCount} width={18} height={18} />
+    );
+  // The default head without a status dot is the style sheet's background: an image source set on each row costs every row a fling brings in.
+  const type = p.convType === 1 ? 1 : 2;
+  const plainHead = avatarImageSource({ faceUrl: p.faceUrl, type }) === defaultHeadAsset(type) && !p.onlineStatus?.statusType;
   return (
     <div data-testid="conversation-item" {...root} className={`kit-conv-row${wide ? ' kit-conv-wide' : ''}${className ? ` ${className}` : ''}`}>
-      <Avatar faceUrl={p.faceUrl} onlineStatus={p.onlineStatus} type={p.convType} className="kit-conv-face">
-        {p.unreadCount !== 0 &&
-          (p.isDisturb ? (
-            <UnreadMessage className="kit-conv-dot" testID="unread-dot" unreadCount={0} width={10} height={10} />
-          ) : (
-            <UnreadMessage className="kit-conv-badge" unreadCount={p.unreadCount} width={18} height={18} />
-          ))}
-      </Avatar>
+      {plainHead ? (
+        <span data-testid="avatar" className={`kit-avatar kit-conv-face kit-conv-head kit-conv-head-${type}`}>
+          {badge}
+        </span>
+      ) : (
+        <Avatar faceUrl={p.faceUrl} onlineStatus={p.onlineStatus} type={p.convType} className="kit-conv-face">
+          {badge}
+        </Avatar>
+      )}
       <span data-testid="conversation-name" className="kit-conv-name">
         {p.showName}
       </span>

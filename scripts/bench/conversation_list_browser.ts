@@ -159,6 +159,28 @@ function armMoveScript(conversationID: string, text: string): string {
   })()`;
 }
 
+/** Moves the plain list's row `index` to the top; the time from the call to the painted frame with its name on top. */
+function plainMoveScript(index: number, name: string): string {
+  return `new Promise((resolve) => {
+    const box = document.getElementById('box');
+    const start = performance.now();
+    window.moveToTop(${index});
+    let frames = 0;
+    const tick = () => {
+      frames++;
+      const top = box.querySelector('[data-testid="conversation-line"]');
+      if (top && top.textContent.includes(${JSON.stringify(name)})) {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve({ frames, ms: performance.now() - start });
+        ch.port2.postMessage(0);
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`;
+}
+
 /** One fling under the tracer: frame gaps from the page, tasks of the renderer thread that ran the frames. */
 async function fling(t: FlingTarget): Promise<Fling> {
   // The tap on the tab left the mouse over the list; a phone has no pointer hovering the rows while they scroll.
@@ -486,13 +508,14 @@ async function main(): Promise<void> {
       );
     }
     await empty.page.context().close();
-    await plain.page.context().close();
 
     // Back to the top; parents of the oldest conversations write, one after another; from the
     // conversation listener's call in the page to the painted frame that shows the row on top.
     await list.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(1000);
     const moves: { frames: number; ms: number; restGap: number }[] = [];
+    const plainMoves: { frames: number; ms: number }[] = [];
+    await plain.frame.evaluate(() => document.getElementById('box')!.scrollTo(0, 0));
     const teacherID = demoAccount('teacher').cloudId;
     for (let k = 0; k < MOVES; k++) {
       const parentID = `bulk_${teacherID}_${String(k + 1).padStart(String(COUNT).length, '0')}`;
@@ -503,7 +526,11 @@ async function main(): Promise<void> {
       const peer = await connectScriptedPeer(sandbox.url, parentID);
       // The first message's work, under the sampling profiler, by part of the app.
       const profiled = PROFILE !== undefined && k === 0;
+      const traced: TraceEvent[] = [];
+      const collect = (e: { value: object[] }) => traced.push(...(e.value as TraceEvent[]));
       if (profiled) {
+        cdp.on('Tracing.dataCollected', collect);
+        await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } } as never);
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
@@ -512,13 +539,35 @@ async function main(): Promise<void> {
       const got = (await frame.evaluate('window.__benchMove.done')) as { frames: number; ms: number; restGap: number };
       if (profiled) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+        await cdp.send('Tracing.end');
+        await ended;
+        cdp.off('Tracing.dataCollected', collect);
+        const byThread = new Map<string, number>();
+        for (const e of traced) if (e.name === 'RunTask') byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+        const main = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+        const sums = new Map<string, { ms: number; n: number }>();
+        for (const e of traced) {
+          if (e.ph !== 'X' || `${e.pid}:${e.tid}` !== main) continue;
+          const s = sums.get(e.name) ?? { ms: 0, n: 0 };
+          s.ms += (e.dur ?? 0) / 1000;
+          s.n++;
+          sums.set(e.name, s);
+        }
+        console.log("\na parent's message, main thread from the send to the painted top row, summed by event (nested ones in their parents too):");
+        for (const [name, v] of [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16)) console.log(`  ${v.ms.toFixed(1).padStart(8)} ms  ${String(v.n).padStart(5)}×  ${name}`);
         printBreakdown(breakdown(profile, await sourceMaps(profile), profile.startTime, profile.endTime), "\na parent's message, from the send to the painted top row, by part (BENCH_VERBOSE=1: by function)");
       }
       await peer.close();
       moves.push(got);
-      console.error(`message ${k + 1}: ${got.frames} frames, ${got.ms.toFixed(1)} ms (frame gap at rest ${got.restGap.toFixed(1)} ms)`);
+      // The same change in the plain list, from the call that moves its oldest row to the top.
+      await plain.page.waitForTimeout(500);
+      const peerMove = (await plain.frame.evaluate(plainMoveScript(COUNT - 1 - k, `家长${String(k + 1).padStart(4, '0')}`))) as { frames: number; ms: number };
+      plainMoves.push(peerMove);
+      console.error(`message ${k + 1}: app ${got.frames} frames, ${got.ms.toFixed(1)} ms (frame gap at rest ${got.restGap.toFixed(1)} ms) | plain list ${peerMove.frames} frames, ${peerMove.ms.toFixed(1)} ms`);
       await page.waitForTimeout(500);
     }
+    await plain.page.context().close();
 
     const med = (who: string, k: keyof Fling) => median(rounds.map((r) => r[who][k]));
     const ratio = (a: string, b: string, k: 'p95' | 'longestTask') => median(rounds.map((r) => r[a][k] / Math.max(r[b][k], 1e-9))).toFixed(2);
@@ -537,6 +586,11 @@ async function main(): Promise<void> {
     console.log(
       `  parent's message → top row painted (${MOVES} messages, from the listener's call): median ${median(ms).toFixed(0)} ms = ${(median(ms) / 16.7).toFixed(1)} frames of 16.7 ms ` +
         `(most ${(Math.max(...ms) / 16.7).toFixed(1)}; frame gap at rest ${rest.toFixed(1)} ms); drawn in animation frame ${median(frames)} after the call (latest ${Math.max(...frames)})`,
+    );
+    const plainMs = plainMoves.map((m) => m.ms);
+    console.log(
+      `    the plain list moving its oldest row to the top: median ${median(plainMs).toFixed(0)} ms = ${(median(plainMs) / 16.7).toFixed(1)} frames; ` +
+        `app ÷ plain list ${median(moves.map((m, i) => m.ms / plainMs[i])).toFixed(2)}× (median of the pairs)`,
     );
   } finally {
     await browser.close();

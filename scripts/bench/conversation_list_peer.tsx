@@ -3,6 +3,7 @@
 // time, one line of last message, mute mark; about 20 elements a row), written
 // as anyone would write one, with no model, observer or handler. Bundled by the
 // bench and run in a page of the list's size.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { BellMuteOutline } from 'antd-mobile-icons';
@@ -56,13 +57,18 @@ function Row({ i, avatar }: { i: number; avatar: string }) {
   );
 }
 
+/** Moves conversation `n` to the top, as a new message would (the bench times it). */
+let moveToTop: (n: number) => void = () => undefined;
+
 function PeerList({ count, scroller, avatar }: { count: number; scroller: HTMLElement; avatar: string }) {
+  const [order, setOrder] = useState(() => Array.from({ length: count }, (_, i) => i));
+  moveToTop = (n) => setOrder((o) => [n, ...o.filter((x) => x !== n)]);
   const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller, estimateSize: () => ROW_HEIGHT, overscan: 4 });
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
-          <Row i={item.index} avatar={avatar} />
+          <Row i={order[item.index]} avatar={avatar} />
         </div>
       ))}
     </div>
@@ -76,4 +82,5 @@ export function startPeer(count: number, avatar: string, font: string): void {
   createRoot(scroller).render(<PeerList count={count} scroller={scroller} avatar={avatar} />);
 }
 
-(window as unknown as { startPeer: typeof startPeer }).startPeer = startPeer;
+(window as unknown as { startPeer: typeof startPeer; moveToTop: (n: number) => void }).startPeer = startPeer;
+(window as unknown as { moveToTop: (n: number) => void }).moveToTop = (n) => moveToTop(n);

@@ -250,7 +250,7 @@ const VirtualRows = observer(function VirtualRows(p: VirtualRowsProps) {
 });
 
 // Each row is laid out and painted on its own (a row coming into view touches no other); its actions stay outside until it is dragged.
-const PLACE_SHEET = `.kit-conv-place{position:absolute;top:0;left:0;width:100%;height:${CONVERSATION_ROW_HEIGHT}px;contain:strict;overflow:hidden;touch-action:pan-y}`;
+const PLACE_SHEET = `.kit-conv-place{position:absolute;top:0;left:0;width:100%;height:${CONVERSATION_ROW_HEIGHT}px;contain:strict;overflow:hidden}`;
 
 /**
  * The chat kit's conversation list, newest first. Only the rows on screen
@@ -267,14 +267,24 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     controller.model = model;
   });
   const theme = useKitTheme();
+  const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
   ensureStyleSheet('kit-conversation-list-styles', PLACE_SHEET);
   // The rows' colours, as variables their shared style sheet reads.
   const boxStyle = useMemo<CSSProperties>(
-    () => ({ ...conversationRowThemeVars(theme), height: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', position: 'relative' }),
-    [theme],
+    () => ({
+      ...conversationRowThemeVars(theme),
+      height: '100%',
+      overflowY: 'auto',
+      overflowX: 'hidden',
+      WebkitOverflowScrolling: 'touch',
+      overscrollBehavior: 'contain',
+      position: 'relative',
+      // A horizontal drag is a row's swipe: set once for the list, not as one touch region per row.
+      touchAction: wide ? undefined : 'pan-y',
+    }),
+    [theme, wide],
   );
   const report = useOnIMCallback();
-  const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
 
   model.lifeCycle = lifeCycle;
   const hasMore = model.hasMoreData;

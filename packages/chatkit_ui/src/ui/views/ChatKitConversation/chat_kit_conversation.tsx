@@ -190,17 +190,15 @@ const rowHeight = () => CONVERSATION_ROW_HEIGHT;
 /** The rows on screen; a scroll redraws only this, when rows come into view, and only those rows draw. */
 const VirtualRows = observer(function VirtualRows(p: VirtualRowsProps) {
   const { controller, hasMore, lookups } = p;
-  // The same list changed in place; its count of changes tells a new state.
+  // The same list changed in place; reading its count of changes draws this again at each change.
   const filtered = p.rows.view;
-  const changes = p.rows.changes;
-  // The same functions until the list changes: new ones would make the virtualizer measure every row again at each draw.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const getItemKey = useCallback((i: number) => filtered[i]?.conversationID ?? i, [filtered, changes]);
+  void p.rows.changes;
+  // Places are by index (rows have one height), so a conversation moving to the top measures nothing again;
+  // the rows in them are keyed by conversation id, so only the moved one draws.
   const virtualizer = useFrameVirtualizer({
     count: filtered.length,
     getScrollElement: () => p.scrollElement,
     estimateSize: rowHeight,
-    getItemKey,
     overscan: 4,
     // The size as last reported: reading the window during the render would lay the page out early.
     initialRect: { width: screenSize.width, height: screenSize.height },
@@ -223,7 +221,7 @@ const VirtualRows = observer(function VirtualRows(p: VirtualRowsProps) {
     const userID = c.userID ?? '';
     const tag = userID ? roleTagOf(lookups.byUser.get(userID)) : { roleName: '', roleColor: '' };
     return (
-      <div key={item.key} data-index={item.index} data-testid={p.wide ? undefined : 'conversation-swipe'} className="kit-conv-place" style={{ transform: `translateY(${item.start}px)` }}>
+      <div key={c.conversationID} data-index={item.index} data-testid={p.wide ? undefined : 'conversation-swipe'} className="kit-conv-place" style={{ transform: `translateY(${item.start}px)` }}>
         <ConversationLine
           conversation={c}
           roleName={tag.roleName}

@@ -28,7 +28,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: false,
+    // Benches that profile the app ask for maps, to name our functions in the samples.
+    sourcemap: process.env.TESSARO_SOURCEMAP === '1',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: hasSideEffects },

@@ -1,23 +1,24 @@
 // The conversation list with 2,000 conversations, in Chromium at 4× CPU slow-down
 // (390×844): time from the tap on "消息" to the first row, rows in the page and
 // long tasks while jumping to the end (which pages the whole list in), then ten
-// flings of the list alternated with the same fling over an empty scrollable
-// page of the same size (same slow-down, the order swapped every pair), and
-// last the time a parent's message takes to reach the top.
+// rounds of the same fling over the app's list, over a plain virtual list of
+// rows of the same look (conversation_list_peer.tsx: `@tanstack/react-virtual`
+// and a few lines of React, built here, not taken from the app) and over an
+// empty scrollable page of the same size (same slow-down, the order turned
+// every round), and last how many frames a parent's message takes from the
+// conversation listener's call to the painted frame with its row on top.
 //
-//   npx tsx scripts/bench/conversation_list_browser.ts [--pairs 10] [--cpu 4] [--step 40] [--frames 240] [--floor] [--profile FILE]
+//   npx tsx scripts/bench/conversation_list_browser.ts [--pairs 10] [--cpu 4] [--step 40] [--frames 240] [--moves 7] [--profile FILE]
 //
-// --floor adds a third page to every round: a plain `@tanstack/react-virtual`
-// list in which React draws the app's rows from a snapshot of their DOM
-// (conversation_list_floor.tsx), the least a list of these rows costs.
 // --profile FILE records one fling of the app under the CPU profiler and
 // prints where the time went, with a trace summary of every fling.
 //
 // A fling moves the list by --step px in every animation frame for --frames
 // frames. Per fling: the gaps between animation frames (in the page) and the
 // renderer main thread's tasks (from a trace: the longest, and how many took
-// 50 ms or more). The figures are the median of the pair ratios app ÷ empty.
-// Not part of `npm test`: it measures, it does not judge.
+// 50 ms or more). The figures are the medians of each round's ratios, app ÷
+// plain list and either ÷ the empty page. Not part of `npm test`: it
+// measures, it does not judge.
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -27,7 +28,7 @@ import { chromium, type Browser, type CDPSession, type Frame, type FrameLocator,
 import { startSandbox } from '../../sandbox/src/server.ts';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
-import type { SnapshotNode } from './conversation_list_floor.tsx';
+import { SourceLookup, breakdown, printBreakdown, type CpuProfile } from './profile_breakdown.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const arg = (name: string, fallback: number) => {
@@ -39,14 +40,14 @@ const CPU = arg('cpu', 4);
 const STEP = arg('step', 40);
 const FRAMES = arg('frames', 240);
 const COUNT = 2000;
-/** Also alternate with the floor: a plain virtual list where React draws the same rows from a snapshot of their DOM. */
-const FLOOR = process.argv.includes('--floor');
 /** Also record one fling of the app under the CPU profiler, write it to this file and print where the time went. */
 const PROFILE = (() => {
   const i = process.argv.indexOf('--profile');
   return i > 0 ? process.argv[i + 1] : undefined;
 })();
 const ROW_HEIGHT = 72;
+/** Parents' messages timed from the listener's call to the painted top row. */
+const MOVES = arg('moves', 7);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const;
 
 function chromiumPath(): string {
@@ -116,6 +117,70 @@ function flingScript(selector: string, step: number, frames: number): string {
   })`;
 }
 
+/**
+ * Waits in the page for the next conversation change: counts the animation frames from the
+ * listener's call until the frame whose DOM has the conversation's row, with the text, on top
+ * of the unpinned ones; the time is taken after that frame (a message posted in its callback
+ * runs once the frame is painted).
+ */
+function armMoveScript(conversationID: string, text: string): string {
+  return `(() => {
+    const b = { start: undefined, frames: 0, startFrame: 0, gaps: [], onStart() { b.startFrame = b.frames; } };
+    let last = performance.now();
+    b.done = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the row did not reach the top')), 15000);
+      const tick = (t) => {
+        b.frames++;
+        if (b.start === undefined) {
+          b.gaps.push(t - last);
+          last = t;
+          requestAnimationFrame(tick);
+          return;
+        }
+        const rows = [...document.querySelectorAll('[data-testid="conversation-line"]')].filter((r) => r.dataset.pinned !== 'true');
+        rows.sort((x, y) => x.getBoundingClientRect().top - y.getBoundingClientRect().top);
+        const top = rows[0];
+        if (top && top.dataset.conversationId === ${JSON.stringify(conversationID)} && top.textContent.includes(${JSON.stringify(text)})) {
+          const frames = b.frames - b.startFrame;
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => {
+            clearTimeout(timer);
+            const g = b.gaps.slice(-30).sort((x, y) => x - y);
+            resolve({ frames, ms: performance.now() - b.start, restGap: g[Math.floor(g.length / 2)] ?? 0 });
+          };
+          ch.port2.postMessage(0);
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    window.__benchMove = b;
+  })()`;
+}
+
+/** Moves the plain list's row `index` to the top; the time from the call to the painted frame with its name on top. */
+function plainMoveScript(index: number, name: string): string {
+  return `new Promise((resolve) => {
+    const box = document.getElementById('box');
+    const start = performance.now();
+    window.moveToTop(${index});
+    let frames = 0;
+    const tick = () => {
+      frames++;
+      const top = box.querySelector('[data-testid="conversation-line"]');
+      if (top && top.textContent.includes(${JSON.stringify(name)})) {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve({ frames, ms: performance.now() - start });
+        ch.port2.postMessage(0);
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`;
+}
+
 /** One fling under the tracer: frame gaps from the page, tasks of the renderer thread that ran the frames. */
 async function fling(t: FlingTarget): Promise<Fling> {
   // The tap on the tab left the mouse over the list; a phone has no pointer hovering the rows while they scroll.
@@ -171,6 +236,18 @@ async function fling(t: FlingTarget): Promise<Fling> {
   };
 }
 
+/** The source maps of the profiled bundles (none for a bundle built without). */
+async function sourceMaps(profile: CpuProfile): Promise<Map<string, SourceLookup | undefined>> {
+  const maps = new Map<string, SourceLookup | undefined>();
+  for (const url of new Set(profile.nodes.map((n) => n.callFrame.url).filter((u) => u.startsWith('http')))) {
+    const res = await fetch(`${url}.map`).catch(() => undefined);
+    const text = res?.ok && res.headers.get('content-type')?.includes('json') ? await res.text() : undefined;
+    const code = text ? await (await fetch(url)).text() : '';
+    maps.set(url, text ? new SourceLookup(JSON.parse(text), code.startsWith('//# allFunctionsCalledOnLoad\n') ? 1 : 0) : undefined);
+  }
+  return maps;
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -196,6 +273,8 @@ async function profileFling(t: FlingTarget, file: string): Promise<void> {
   await t.frame.evaluate(flingScript(t.selector, STEP, FRAMES));
   const { profile } = (await t.cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
   writeFileSync(file, JSON.stringify(profile));
+  const parts = profile as unknown as CpuProfile;
+  printBreakdown(breakdown(parts, await sourceMaps(parts), parts.startTime, parts.endTime), '\nthe profiled fling by part (BENCH_VERBOSE=1: by function)');
   console.log('transitions started during the fling:', JSON.stringify(await t.frame.evaluate('window.__transitions')));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
@@ -224,6 +303,33 @@ async function profileFling(t: FlingTarget, file: string): Promise<void> {
 async function signInTeacher(browser: Browser, base: string): Promise<{ page: Page; app: FrameLocator; frame: Frame }> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(() => localStorage.setItem('tessaro.AGREE_TIPS', '1'));
+  // The moment the messaging cloud's conversation change reaches the page: the SDK calls its
+  // conversation listeners in the socket's message handler.
+  await context.addInitScript(() => {
+    const d = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+    if (!d?.set || !d.get) return;
+    const { set, get } = d;
+    Object.defineProperty(WebSocket.prototype, 'onmessage', {
+      configurable: true,
+      get() {
+        return get.call(this);
+      },
+      set(fn: ((ev: MessageEvent) => unknown) | null) {
+        set.call(
+          this,
+          fn &&
+            function (this: WebSocket, ev: MessageEvent) {
+              const b = (window as unknown as { __benchMove?: { start?: number; onStart(): void } }).__benchMove;
+              if (b && b.start === undefined && typeof ev.data === 'string' && ev.data.includes('onConversationChanged')) {
+                b.start = performance.now();
+                b.onStart();
+              }
+              return fn.call(this, ev);
+            },
+        );
+      },
+    });
+  });
   const page = await context.newPage();
   await page.goto(`${base}/host/`);
   const app = page.frameLocator('#app');
@@ -250,75 +356,63 @@ interface Box {
   scrollHeight: number;
 }
 
-/** What the floor page draws: the app's rows as a DOM snapshot, its style sheets, and the bundled list. */
-interface FloorParts {
-  rows: SnapshotNode[];
-  css: string;
+/** What the plain list draws: its bundle, the app's avatar picture and font. */
+interface PlainParts {
   script: string;
+  avatar: string;
+  font: string;
 }
 
 /**
  * A page like the host's (an app frame filling the screen) whose frame holds
- * only a scroll box of the list's place and height: empty, or with the floor's
- * list drawn into it.
+ * only a scroll box of the list's place and height: empty, or with the plain
+ * list of rows of the same look drawn into it.
  */
-async function peerPage(browser: Browser, box: Box, floor?: FloorParts): Promise<FlingTarget> {
+async function peerPage(browser: Browser, box: Box, plain?: PlainParts): Promise<FlingTarget> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const inner = `<!doctype html><html><head><style>${floor?.css ?? ''}</style></head><body style="margin:0;height:100%;overflow:hidden;background:#fff">
+  const inner = `<!doctype html><html><head></head><body style="margin:0;height:100%;overflow:hidden;background:#fff">
     <div id="box" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;overflow-x:hidden;overscroll-behavior:contain">
-      ${floor ? '' : `<div style="height:${box.scrollHeight}px"></div>`}
+      ${plain ? '' : `<div style="height:${box.scrollHeight}px"></div>`}
     </div></body></html>`;
   await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;height:100%;overflow:hidden;background:#000}iframe{display:block;border:0;width:100%;height:100%;background:#fff}</style></head>
     <body><iframe id="app" srcdoc="${inner.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe></body></html>`);
   await page.frameLocator('#app').locator('#box').waitFor({ state: 'attached' });
   const frame = page.frames().find((f) => f !== page.mainFrame());
   if (!frame) throw new Error('peer frame not found');
-  if (floor) {
-    await frame.addScriptTag({ content: floor.script });
-    await frame.evaluate(([rows, count]) => (window as unknown as { startFloor: (r: unknown, c: number) => void }).startFloor(rows, count), [floor.rows, Math.round(box.scrollHeight / ROW_HEIGHT)] as const);
-    await frame.locator('#box [data-testid="conversation-line"]').first().waitFor();
+  if (plain) {
+    await frame.addScriptTag({ content: plain.script });
+    await frame.evaluate(([count, avatar, font]) => (window as unknown as { startPeer: (c: number, a: string, f: string) => void }).startPeer(count, avatar, font), [Math.round(box.scrollHeight / ROW_HEIGHT), plain.avatar, plain.font] as const);
   }
+  if (plain) await frame.locator('#box [data-testid="conversation-line"]').first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { name: floor ? 'floor' : 'empty', page, frame, selector: '#box', cdp };
+  return { name: plain ? 'plain' : 'empty', page, frame, selector: '#box', cdp };
 }
 
-/** The floor's list as one script for the page (React in its production build). */
-async function bundleFloor(): Promise<string> {
+/** A bench page's list as one script for the page (React in its production build). */
+async function bundle(file: string): Promise<string> {
   const out = (await build({
     configFile: false,
     logLevel: 'warn',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { write: false, minify: true, lib: { entry: path.join(import.meta.dirname, 'conversation_list_floor.tsx'), formats: ['iife'], name: 'conversationListFloor' } },
+    build: { write: false, minify: true, lib: { entry: path.join(import.meta.dirname, file), formats: ['iife'], name: 'benchList' } },
   })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
   const first = Array.isArray(out) ? out[0] : out;
   return (first.output[0] as { code: string }).code;
 }
 
-/** The drawn rows of the app's list as plain data (image addresses made absolute), and every style rule of the page. */
-async function snapshotRows(frame: Frame): Promise<{ rows: SnapshotNode[]; css: string }> {
-  return frame.evaluate(`(() => {
-    const walk = (n) => {
-      if (n.nodeType === 3) return n.textContent;
-      const attrs = {};
-      for (const a of n.attributes) attrs[a.name] = a.value;
-      if (n.tagName === 'IMG') attrs.src = n.src;
-      return { tag: n.tagName.toLowerCase() === n.tagName ? n.tagName : n.tagName.toLowerCase(), attrs, children: [...n.childNodes].filter((c) => c.nodeType === 1 || c.nodeType === 3).map(walk) };
-    };
-    const rows = [...document.querySelectorAll('[data-testid="conversation-list"] [data-index]')].map((w) => walk(w.firstElementChild));
-    const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
-    return { rows, css };
-  })()`) as Promise<{ rows: SnapshotNode[]; css: string }>;
-}
-
 async function main(): Promise<void> {
   // Built afresh: a build left in dist may be of other code.
-  const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--quiet'], { stdio: 'inherit', cwd: root });
+  const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--quiet'], {
+    stdio: 'inherit',
+    cwd: root,
+    // A profiled run names the app's functions through source maps.
+    env: { ...process.env, ...(PROFILE ? { TESSARO_SOURCEMAP: '1' } : {}) },
+  });
   if (r.status !== 0) throw new Error('building the app failed');
   const sandbox = await startSandbox({ port: 0, app: 'dist' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  const peerID = 'parent_2003';
   try {
     await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
     const seeded = await fetch(`${sandbox.url}/gateway/__sandbox/im/bulk-conversations`, {
@@ -383,76 +477,121 @@ async function main(): Promise<void> {
     const jumpLong = await frame.evaluate((from) => (window as unknown as { __bench: { long: number[] } }).__bench.long.slice(from), longBefore);
     await page.waitForTimeout(1000);
 
-    // The flings, over the whole list, alternated with the empty page's.
+    // The flings, over the whole list, alternated with the plain list's and the empty page's.
     const box = await list.evaluate((el) => {
       const r = el.getBoundingClientRect();
       return { x: r.left, y: r.top, width: r.width, height: r.height, scrollHeight: el.scrollHeight };
     });
     const appTarget: FlingTarget = { name: 'app', page, frame, selector: '[data-testid="conversation-list"]', cdp };
     const empty = await peerPage(browser, box);
-    let floor: FlingTarget | undefined;
-    if (FLOOR) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
-      await page.waitForTimeout(500);
-      floor = await peerPage(browser, box, { ...(await snapshotRows(frame)), script: await bundleFloor() });
-    }
+    const look = await list.evaluate((el) => ({
+      avatar: el.querySelector<HTMLImageElement>('[data-testid="avatar-image"]')?.src ?? '',
+      font: getComputedStyle(el).fontFamily,
+    }));
+    const plain = await peerPage(browser, box, { script: await bundle('conversation_list_peer.tsx'), ...look });
     // One fling each first: code compiled, caches warm.
-    for (const t of [appTarget, empty, floor]) if (t) await fling(t);
+    for (const t of [appTarget, plain, empty]) await fling(t);
     console.error('warmed up');
     if (PROFILE) await profileFling(appTarget, PROFILE);
-    const rounds: { app: Fling; empty: Fling; floor?: Fling }[] = [];
+    const rounds: Record<string, Fling>[] = [];
     for (let i = 0; i < PAIRS; i++) {
       // The order turns every round, so that no page always runs first.
-      const all = [appTarget, empty, ...(floor ? [floor] : [])];
+      const all = [appTarget, plain, empty];
       const order = all.map((_, k) => all[(k + i) % all.length]);
       const got: Record<string, Fling> = {};
       for (const t of order) got[t.name] = await fling(t);
-      rounds.push({ app: got.app, empty: got.empty, floor: got.floor });
-      const line = (name: string, f: Fling) => `${name} p95 ${f.p95.toFixed(1)} ms, longest task ${f.longestTask.toFixed(1)} ms, ${f.longTasks} long`;
-      const e = got.empty;
+      rounds.push(got);
+      const line = (name: string) => `${name} p95 ${got[name].p95.toFixed(1)} ms, longest ${got[name].longestTask.toFixed(0)} ms, ${got[name].longTasks} long`;
       console.log(
-        `round ${String(i + 1).padStart(2)}: ${line('app', got.app)}, ${got.app.rowsMounted} rows mounted | ${line('empty', e)}` +
-          (got.floor ? ` | ${line('floor', got.floor)}` : '') +
-          ` | app ÷ empty: p95 ${(got.app.p95 / e.p95).toFixed(2)}, longest ${(got.app.longestTask / e.longestTask).toFixed(2)}`,
+        `round ${String(i + 1).padStart(2)}: ${line('app')}, ${got.app.rowsMounted} rows mounted | ${line('plain')} | ${line('empty')}` +
+          ` | app ÷ plain: p95 ${(got.app.p95 / got.plain.p95).toFixed(2)}`,
       );
     }
     await empty.page.context().close();
-    await floor?.page.context().close();
 
-    // Back to the top; a parent writes; how long until that row leads the unpinned ones.
+    // Back to the top; parents of the oldest conversations write, one after another; from the
+    // conversation listener's call in the page to the painted frame that shows the row on top.
     await list.evaluate((el) => el.scrollTo(0, 0));
-    const peer = await connectScriptedPeer(sandbox.url, peerID);
-    const sent = Date.now();
-    await peer.sendText('staff_1001', '老师好，我想问一下课时。');
-    await list.locator(`[data-testid="conversation-line"][data-conversation-id="c2c_${peerID}"]`).waitFor({ timeout: 10_000 });
-    // Pinned conversations stay above it: it leads the others.
-    for (;;) {
-      const top = await list.evaluate((el) => {
-        const rows = [...el.querySelectorAll<HTMLElement>('[data-testid="conversation-line"]')].filter((r) => r.dataset.pinned !== 'true');
-        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
-        return rows[0]?.dataset.conversationId;
-      });
-      if (top === `c2c_${peerID}`) break;
-      if (Date.now() - sent > 20_000) throw new Error(`the parent's conversation did not reach the top (top: ${top})`);
-      await page.waitForTimeout(5);
+    await page.waitForTimeout(1000);
+    const moves: { frames: number; ms: number; restGap: number }[] = [];
+    const plainMoves: { frames: number; ms: number }[] = [];
+    await plain.frame.evaluate(() => document.getElementById('box')!.scrollTo(0, 0));
+    const teacherID = demoAccount('teacher').cloudId;
+    for (let k = 0; k < MOVES; k++) {
+      const parentID = `bulk_${teacherID}_${String(k + 1).padStart(String(COUNT).length, '0')}`;
+      const text = `老师好，我想问一下课时。(${k + 1})`;
+      await frame.evaluate(armMoveScript(`c2c_${parentID}`, text));
+      // Frames at rest first: their gap is the page's own frame.
+      await page.waitForTimeout(500);
+      const peer = await connectScriptedPeer(sandbox.url, parentID);
+      // The first message's work, under the sampling profiler, by part of the app.
+      const profiled = PROFILE !== undefined && k === 0;
+      const traced: TraceEvent[] = [];
+      const collect = (e: { value: object[] }) => traced.push(...(e.value as TraceEvent[]));
+      if (profiled) {
+        cdp.on('Tracing.dataCollected', collect);
+        await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } } as never);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
+      await peer.sendText(teacherID, text);
+      const got = (await frame.evaluate('window.__benchMove.done')) as { frames: number; ms: number; restGap: number };
+      if (profiled) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+        await cdp.send('Tracing.end');
+        await ended;
+        cdp.off('Tracing.dataCollected', collect);
+        const byThread = new Map<string, number>();
+        for (const e of traced) if (e.name === 'RunTask') byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+        const main = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+        const sums = new Map<string, { ms: number; n: number }>();
+        for (const e of traced) {
+          if (e.ph !== 'X' || `${e.pid}:${e.tid}` !== main) continue;
+          const s = sums.get(e.name) ?? { ms: 0, n: 0 };
+          s.ms += (e.dur ?? 0) / 1000;
+          s.n++;
+          sums.set(e.name, s);
+        }
+        console.log("\na parent's message, main thread from the send to the painted top row, summed by event (nested ones in their parents too):");
+        for (const [name, v] of [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16)) console.log(`  ${v.ms.toFixed(1).padStart(8)} ms  ${String(v.n).padStart(5)}×  ${name}`);
+        printBreakdown(breakdown(profile, await sourceMaps(profile), profile.startTime, profile.endTime), "\na parent's message, from the send to the painted top row, by part (BENCH_VERBOSE=1: by function)");
+      }
+      await peer.close();
+      moves.push(got);
+      // The same change in the plain list, from the call that moves its oldest row to the top.
+      await plain.page.waitForTimeout(500);
+      const peerMove = (await plain.frame.evaluate(plainMoveScript(COUNT - 1 - k, `家长${String(k + 1).padStart(4, '0')}`))) as { frames: number; ms: number };
+      plainMoves.push(peerMove);
+      console.error(`message ${k + 1}: app ${got.frames} frames, ${got.ms.toFixed(1)} ms (frame gap at rest ${got.restGap.toFixed(1)} ms) | plain list ${peerMove.frames} frames, ${peerMove.ms.toFixed(1)} ms`);
+      await page.waitForTimeout(500);
     }
-    const toTopMs = Date.now() - sent;
-    await peer.close();
+    await plain.page.context().close();
 
-    const ratio = (a: 'app' | 'floor', b: 'empty' | 'floor', k: 'p95' | 'longestTask') => median(rounds.map((r) => r[a]![k] / r[b]![k])).toFixed(2);
-    const med = (who: 'app' | 'empty' | 'floor', k: keyof Fling) => median(rounds.map((r) => r[who]![k]));
+    const med = (who: string, k: keyof Fling) => median(rounds.map((r) => r[who][k]));
+    const ratio = (a: string, b: string, k: 'p95' | 'longestTask') => median(rounds.map((r) => r[a][k] / Math.max(r[b][k], 1e-9))).toFixed(2);
     console.log(`\nconversation list, ${COUNT} conversations, CPU ×${CPU}, 390×844, load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
     console.log(`  tap on "消息" → first row       ${(first.first - first.tap).toFixed(0)} ms (${first.rows} rows in the page)`);
     console.log(`  jumping to the end              rows in the page ${Math.min(...counts)}–${Math.max(...counts)} (${steps} jumps of two screens every 30 ms), ${jumpLong.length} long tasks (longest ${jumpLong.length ? Math.max(...jumpLong).toFixed(0) : 0} ms)`);
-    console.log(`  fling, ${STEP} px a frame for ${FRAMES} frames, ${PAIRS} ${floor ? 'rounds app / empty page / floor' : 'pairs app / empty page'} (medians of the ratios of each round):`);
-    console.log(`    frame-gap p95 ÷ empty page's   ${ratio('app', 'empty', 'p95')}×  (app ${med('app', 'p95').toFixed(1)} ms, empty ${med('empty', 'p95').toFixed(1)} ms)`);
-    console.log(`    longest task ÷ empty page's    ${ratio('app', 'empty', 'longestTask')}×  (app ${med('app', 'longestTask').toFixed(1)} ms, empty ${med('empty', 'longestTask').toFixed(1)} ms)`);
-    console.log(`    long tasks (≥ 50 ms) a fling   app ${med('app', 'longTasks')}, empty ${med('empty', 'longTasks')}${floor ? `, floor ${med('floor', 'longTasks')}` : ''}; rows mounted a fling ${med('app', 'rowsMounted')}`);
-    if (floor) {
-      console.log(`    floor (plain virtual list of the same rows) ÷ empty page's: p95 ${ratio('floor', 'empty', 'p95')}×, longest task ${ratio('floor', 'empty', 'longestTask')}×  (floor ${med('floor', 'p95').toFixed(1)} ms, ${med('floor', 'longestTask').toFixed(1)} ms)`);
-      console.log(`    app ÷ floor: p95 ${ratio('app', 'floor', 'p95')}×, longest task ${ratio('app', 'floor', 'longestTask')}×`);
-    }
-    console.log(`  parent's message → top row      ${toTopMs} ms`);
+    console.log(`  fling, ${STEP} px a frame for ${FRAMES} frames, ${PAIRS} rounds app / plain list / empty page (medians of the ratios of each round):`);
+    console.log(`    frame-gap p95, app ÷ plain list   ${ratio('app', 'plain', 'p95')}×  (app ${med('app', 'p95').toFixed(1)} ms, plain ${med('plain', 'p95').toFixed(1)} ms, empty ${med('empty', 'p95').toFixed(1)} ms)`);
+    console.log(`    frame-gap p95 ÷ empty page's      app ${ratio('app', 'empty', 'p95')}×, plain ${ratio('plain', 'empty', 'p95')}×`);
+    console.log(`    long tasks (≥ 50 ms) a fling      app ${med('app', 'longTasks')}, plain ${med('plain', 'longTasks')}, empty ${med('empty', 'longTasks')}`);
+    console.log(`    longest task                      app ${med('app', 'longestTask').toFixed(0)} ms, plain ${med('plain', 'longestTask').toFixed(0)} ms, empty ${med('empty', 'longestTask').toFixed(0)} ms; app ÷ plain ${ratio('app', 'plain', 'longestTask')}×`);
+    console.log(`    rows mounted a fling              app ${med('app', 'rowsMounted')}, plain ${med('plain', 'rowsMounted')}`);
+    const frames = moves.map((m) => m.frames);
+    const ms = moves.map((m) => m.ms);
+    const rest = median(moves.map((m) => m.restGap));
+    console.log(
+      `  parent's message → top row painted (${MOVES} messages, from the listener's call): median ${median(ms).toFixed(0)} ms = ${(median(ms) / 16.7).toFixed(1)} frames of 16.7 ms ` +
+        `(most ${(Math.max(...ms) / 16.7).toFixed(1)}; frame gap at rest ${rest.toFixed(1)} ms); drawn in animation frame ${median(frames)} after the call (latest ${Math.max(...frames)})`,
+    );
+    const plainMs = plainMoves.map((m) => m.ms);
+    console.log(
+      `    the plain list moving its oldest row to the top: median ${median(plainMs).toFixed(0)} ms = ${(median(plainMs) / 16.7).toFixed(1)} frames; ` +
+        `app ÷ plain list ${median(moves.map((m, i) => m.ms / plainMs[i])).toFixed(2)}× (median of the pairs)`,
+    );
   } finally {
     await browser.close();
     await sandbox.close();

@@ -47,22 +47,40 @@ export function removeDuplicateConversations(list: readonly (ImConversation | nu
   return out;
 }
 
+/** One change of a sorted list, as its watchers hear it. */
+export type ConversationListChange =
+  | { kind: 'reset' }
+  | { kind: 'add'; record: ImConversation }
+  | { kind: 'remove'; record: ImConversation }
+  | { kind: 'replace'; old: ImConversation; record: ImConversation };
+
 /**
  * The conversations kept newest first at all times, with an index by id: a
  * changed conversation finds its old place and its new one by binary search,
- * so one change never re-sorts the list.
+ * so one change never re-sorts the list, and a page adds its records one by
+ * one to the list it has (no copy of it). Watchers hear every change, so
+ * views of the list (a filtered one) follow it record by record.
  */
 export class SortedConversationList {
   private items: ImConversation[] = [];
   private readonly byId = new Map<string, ImConversation>();
+  private readonly watchers = new Set<(change: ConversationListChange) => void>();
+  private _changes = 0;
+
+  constructor(private readonly compare: (a: ImConversation, b: ImConversation) => number = compareConversations) {}
 
   get length(): number {
     return this.items.length;
   }
 
-  /** The sorted list itself; callers must not change it. */
+  /** The sorted list itself, changed in place; callers must not change it. */
   get view(): readonly ImConversation[] {
     return this.items;
+  }
+
+  /** Counts the changes: a view built at one count is current while the count stays. */
+  get changes(): number {
+    return this._changes;
   }
 
   get(conversationID: string): ImConversation | undefined {
@@ -71,6 +89,12 @@ export class SortedConversationList {
 
   has(conversationID: string): boolean {
     return this.byId.has(conversationID);
+  }
+
+  /** Hears every change from now on; the answer stops it. */
+  watch(watcher: (change: ConversationListChange) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
   }
 
   /** Replaces everything by `list` (already free of duplicate ids; empty entries are dropped). */
@@ -82,19 +106,34 @@ export class SortedConversationList {
       this.byId.set(c.conversationID, c);
       items.push(c);
     }
-    items.sort(compareConversations);
+    items.sort(this.compare);
     this.items = items;
+    this.emit({ kind: 'reset' });
   }
 
   clear(): void {
     this.items = [];
     this.byId.clear();
+    this.emit({ kind: 'reset' });
+  }
+
+  /**
+   * Adds a page's records that are not held yet (held ones keep their stored
+   * record; empty entries are dropped): each goes to its place by binary
+   * search, at the end for a page older than all held records. Answers how
+   * many were added.
+   */
+  addPage(page: readonly (ImConversation | null | undefined)[]): number {
+    let added = 0;
+    for (const c of page) if (c && this.addIfAbsent(c)) added++;
+    return added;
   }
 
   /** Adds a conversation that is not held yet; one that is held keeps its stored record. */
   addIfAbsent(c: ImConversation): boolean {
     if (this.byId.has(c.conversationID)) return false;
     this.insert(c);
+    this.emit({ kind: 'add', record: c });
     return true;
   }
 
@@ -103,18 +142,23 @@ export class SortedConversationList {
     const old = this.byId.get(c.conversationID);
     if (!old) {
       this.insert(c);
+      this.emit({ kind: 'add', record: c });
       return;
     }
     const at = this.indexOf(old);
-    if (conversationOrderKey(old) === conversationOrderKey(c)) {
+    const to = this.placeFor(c, at);
+    if (to === at) {
       // Same place: replace in place.
       this.items[at] = c;
       this.byId.set(c.conversationID, c);
-      return;
+    } else {
+      // Only the records between the two places move, by one.
+      if (to < at) this.items.copyWithin(to + 1, to, at);
+      else this.items.copyWithin(at, at + 1, to + 1);
+      this.items[to] = c;
+      this.byId.set(c.conversationID, c);
     }
-    this.items.splice(at, 1);
-    this.byId.delete(c.conversationID);
-    this.insert(c);
+    this.emit({ kind: 'replace', old, record: c });
   }
 
   remove(conversationID: string): boolean {
@@ -122,28 +166,42 @@ export class SortedConversationList {
     if (!old) return false;
     this.items.splice(this.indexOf(old), 1);
     this.byId.delete(conversationID);
+    this.emit({ kind: 'remove', record: old });
     return true;
   }
 
+  private emit(change: ConversationListChange): void {
+    this._changes++;
+    for (const w of this.watchers) w(change);
+  }
+
   private insert(c: ImConversation): void {
-    this.items.splice(this.lowerBound(c), 0, c);
+    const at = this.lowerBound(c, 0, this.items.length);
+    if (at === this.items.length) this.items.push(c);
+    else this.items.splice(at, 0, c);
     this.byId.set(c.conversationID, c);
   }
 
-  /** First position whose record does not sort before `c`. */
-  private lowerBound(c: ImConversation): number {
-    let lo = 0;
-    let hi = this.items.length;
+  /** The place `c` takes once the record at `from` leaves: searched on the side it moves to. */
+  private placeFor(c: ImConversation, from: number): number {
+    const items = this.items;
+    if ((from === 0 || this.compare(items[from - 1], c) <= 0) && (from === items.length - 1 || this.compare(c, items[from + 1]) <= 0)) return from;
+    if (from > 0 && this.compare(c, items[from - 1]) < 0) return this.lowerBound(c, 0, from);
+    return this.lowerBound(c, from + 1, items.length) - 1;
+  }
+
+  /** First position in [lo, hi) whose record does not sort before `c`. */
+  private lowerBound(c: ImConversation, lo: number, hi: number): number {
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (compareConversations(this.items[mid], c) < 0) lo = mid + 1;
+      if (this.compare(this.items[mid], c) < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;
   }
 
   private indexOf(held: ImConversation): number {
-    const at = this.lowerBound(held);
+    const at = this.lowerBound(held, 0, this.items.length);
     if (this.items[at] === held) return at;
     // A held record was changed in place by someone else; find it the slow way.
     const slow = this.items.indexOf(held);

@@ -2,6 +2,7 @@ import { action, createAtom, makeObservable, observable, observableRef, runInAct
 import type { ImCallback, ImConversation, ImConversationListener, ImMessage } from '@tessaro/platform/im/index.ts';
 import { KitChangeNotifier } from '../kit_change_notifier.ts';
 import { serviceLocator } from '../service_locator.ts';
+import { FilteredConversationList } from '../filtered_conversation_list.ts';
 import { SortedConversationList, removeDuplicateConversations } from '../sorted_conversation_list.ts';
 import type { ConversationLifeCycle } from '../life_cycle/conversation_life_cycle.ts';
 import { ConversationService } from '../../data_services/conversation/conversation_service.ts';
@@ -102,6 +103,14 @@ export class KitConversationViewModel extends KitChangeNotifier {
     return this.list.view;
   }
 
+  /**
+   * The conversations `keeps` answers true for, in the list's order, kept
+   * current change by change once attached (the list screen's filtered rows).
+   */
+  filteredList(keeps: (c: ImConversation) => boolean): FilteredConversationList {
+    return new FilteredConversationList(this.list, keeps);
+  }
+
   /** One conversation by id, without scanning the list. */
   conversationOf(conversationID: string): ImConversation | undefined {
     this.listAtom.reportObserved();
@@ -165,14 +174,16 @@ export class KitConversationViewModel extends KitChangeNotifier {
       if (page && page.length < pageSize) this._hasMoreData = false;
     });
     if (page) {
-      let candidate: (ImConversation | null | undefined)[] = fresh ? page : [...this.list.view, ...page];
+      // The hook sees the page it filters; the held list is neither copied nor sorted again for it.
+      let incoming: readonly (ImConversation | null | undefined)[] = page;
       const hook = this._lifeCycle?.conversationListHook;
       if (hook) {
-        const changed = await hook(candidate.map((c) => c ?? undefined));
-        if (changed) candidate = changed;
+        const changed = await hook(page.map((c) => c ?? undefined));
+        if (changed) incoming = changed;
       }
       // Entries already held win over later ones with the same id.
-      this.list.reset(removeDuplicateConversations(candidate));
+      if (fresh) this.list.reset(removeDuplicateConversations(incoming));
+      else this.list.addPage(incoming);
       this.listAtom.reportChanged();
       this.notifyListeners();
     }

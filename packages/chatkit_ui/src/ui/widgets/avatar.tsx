@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { ImUserStatus } from '@tessaro/platform/im/index.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
 import { useKitTheme } from './chat_kit_state.tsx';
@@ -18,6 +18,10 @@ export interface AvatarProps {
   onlineStatus?: ImUserStatus;
   /** 1 one-to-one head (default), any other value the group head. */
   type?: number;
+  /** Added to the avatar's own class: a list row places and sizes the avatar without a box around it. */
+  className?: string;
+  /** Drawn over the image (a row's unread badge). */
+  children?: ReactNode;
 }
 
 /** Only web addresses and in-page images are loaded; anything else shows the default head. */
@@ -44,7 +48,7 @@ const SHEET = `
  * online dot, and optionally the full-screen viewer on a tap.
  */
 export const Avatar = memo(function Avatar(props: AvatarProps) {
-  const { faceUrl, borderRadius, isShowBigWhenClick = false, onlineStatus, type = 1 } = props;
+  const { faceUrl, borderRadius, isShowBigWhenClick = false, onlineStatus, type = 1, className, children } = props;
   ensureStyleSheet('kit-avatar-styles', SHEET);
   const theme = useKitTheme();
   const source = avatarImageSource(props);
@@ -89,7 +93,7 @@ export const Avatar = memo(function Avatar(props: AvatarProps) {
   };
 
   return (
-    <span data-testid="avatar" className="kit-avatar">
+    <span data-testid="avatar" className={className ? `kit-avatar ${className}` : 'kit-avatar'}>
       {isShowBigWhenClick ? (
         <span role="button" aria-label="查看头像" data-hero-tag={faceUrl} onClick={open} className="kit-avatar-fill" style={{ cursor: 'pointer' }}>
           {image}
@@ -98,6 +102,7 @@ export const Avatar = memo(function Avatar(props: AvatarProps) {
         image
       )}
       {dot}
+      {children}
     </span>
   );
 });

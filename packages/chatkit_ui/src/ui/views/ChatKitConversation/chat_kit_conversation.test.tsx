@@ -125,7 +125,15 @@ describe('ChatKitConversation on the messaging cloud', () => {
     show();
     await waitFor(() => expect(rowIDs()).toEqual(['c2c_p2', 'c2c_p1', 'c2c_p0']));
     const swipeOf = (id: string) => line(id).closest('[data-testid="conversation-swipe"]') as HTMLElement;
+    // The actions come with the first touch of a row: a fling mounts none.
+    expect(screen.queryByText('置顶')).toBeNull();
+    const touch = (id: string) => {
+      fireEvent.pointerDown(line(id), { pointerId: 1, clientX: 300, clientY: 30 });
+      fireEvent.pointerUp(line(id), { pointerId: 1, clientX: 300, clientY: 30 });
+    };
 
+    touch('c2c_p0');
+    expect(within(swipeOf('c2c_p1')).queryByText('置顶')).toBeNull();
     fireEvent.click(within(swipeOf('c2c_p0')).getByText('置顶'));
     await waitFor(() => expect(rowIDs()[0]).toBe('c2c_p0'));
     expect(line('c2c_p0').dataset.pinned).toBe('true');
@@ -136,6 +144,7 @@ describe('ChatKitConversation on the messaging cloud', () => {
     await waitFor(() => expect(line('c2c_p0').dataset.pinned).toBe('false'));
     expect(env.cloud.conversationOf('t1', 'c2c_p0')?.conv_is_pinned).toBe(false);
 
+    touch('c2c_p1');
     fireEvent.click(within(swipeOf('c2c_p1')).getByText('删除'));
     await waitFor(() => expect(rowIDs()).not.toContain('c2c_p1'));
   });
@@ -146,7 +155,8 @@ describe('ChatKitConversation on the messaging cloud', () => {
     const tapped: string[] = [];
     show({ onTapItem: (c) => tapped.push(c.conversationID) });
     await waitFor(() => expect(rowIDs()).toEqual(['c2c_p1', 'c2c_p0']));
-    const track = (id: string) => line(id).parentElement as HTMLElement;
+    // The row itself moves (its actions with it).
+    const track = (id: string) => line(id);
     const drag = (id: string, dx: number, dy = 0) => {
       const el = line(id);
       fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 30 });

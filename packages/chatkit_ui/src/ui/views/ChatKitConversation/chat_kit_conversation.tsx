@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
@@ -10,6 +10,7 @@ import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
 import { UpdateType } from '../../../business_logic/enums/update_type.ts';
 import type { ConversationLifeCycle } from '../../../business_logic/life_cycle/conversation_life_cycle.ts';
+import type { FilteredConversationList } from '../../../business_logic/filtered_conversation_list.ts';
 import { KitConversationViewModel, type ChatKitConversationController } from '../../../business_logic/view_models/kit_conversation_view_model.ts';
 import { KitFriendShipViewModel } from '../../../business_logic/view_models/kit_friend_ship_view_model.ts';
 import { KitGroupListenerModel, type NeedUpdate } from '../../../business_logic/view_models/kit_group_listener_model.ts';
@@ -20,10 +21,11 @@ import { BallPulseHeaderWidget, type RefreshHeaderState } from '../../widgets/ba
 import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu.tsx';
 import { KitThemeProvider, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
-import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
+import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
+import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, conversationRowThemeVars, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
 import { ConversationItemSlidePanel, slideExtentRatio } from './conversation_item_slide_panel.ts';
 import { conversationRowFields, roleTagOf } from './conversation_row_fields.ts';
-import { ConversationSwipeRow, type SwipeRowHandle } from './conversation_swipe_row.tsx';
+import { ConversationSwipeActions, useConversationSwipeRow, type SwipeRowHandle } from './conversation_swipe_row.tsx';
 import { useFrameVirtualizer } from './use_frame_virtualizer.ts';
 
 addKitTexts(['置顶', '取消置顶', '删除', '清除消息', '删除会话', '已解散', '您已被踢出', '暂无会话']);
@@ -90,35 +92,37 @@ const ConversationLine = memo(function ConversationLine(p: LineProps) {
     p.selected && p.wide ? theme.conversationItemChooseBgColor : pinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor,
     '#fff',
   );
+  const swipe = useConversationSwipeRow({ actionsWidth: p.actionsWidth, onOpened: actions.opened, onClosed: actions.closed });
   const row = (
-    <div
-      role="button"
-      data-testid="conversation-line"
-      data-conversation-id={c.conversationID}
-      data-pinned={pinned}
-      onClick={() => actions.tap(c)}
-      onContextMenu={p.wide ? (e) => actions.contextMenu(c, e) : undefined}
-      style={{ background, transition: 'background-color 200ms', cursor: 'pointer', WebkitTapHighlightColor: 'rgba(0,0,0,0.05)' }}
-    >
-      <ChatKitConversationItem
-        convType={fields.convType}
-        draftText={fields.draftText}
-        draftTimestamp={fields.draftTimestamp}
-        faceUrl={fields.faceUrl}
-        groupAtInfoList={fields.groupAtInfoList}
-        isDisturb={fields.isDisturb}
-        lastMessageBuilder={actions.lastMessage}
-        lastMsg={fields.lastMsg}
-        showName={fields.showName}
-        onlineStatus={fields.onlineStatus}
-        roleName={p.roleName}
-        roleColor={p.roleColor}
-        unreadCount={fields.unreadCount}
-        isWide={p.wide}
-      />
-    </div>
+    <ChatKitConversationItem
+      convType={fields.convType}
+      draftText={fields.draftText}
+      draftTimestamp={fields.draftTimestamp}
+      faceUrl={fields.faceUrl}
+      groupAtInfoList={fields.groupAtInfoList}
+      isDisturb={fields.isDisturb}
+      lastMessageBuilder={actions.lastMessage}
+      lastMsg={fields.lastMsg}
+      showName={fields.showName}
+      onlineStatus={fields.onlineStatus}
+      roleName={p.roleName}
+      roleColor={p.roleColor}
+      unreadCount={fields.unreadCount}
+      isWide={p.wide}
+      rootProps={{
+        ref: swipe.rowRef,
+        role: 'button',
+        'data-testid': 'conversation-line',
+        'data-conversation-id': c.conversationID,
+        'data-pinned': pinned,
+        onClick: () => actions.tap(c),
+        onContextMenu: p.wide ? (e) => actions.contextMenu(c, e) : undefined,
+        style: { background },
+        ...(p.wide ? {} : swipe.handlers),
+      }}
+    />
   );
-  if (p.wide) return row;
+  if (p.wide || !swipe.armed) return row;
 
   const textColor = cssColor(theme.conversationItemSliderTextColor, '#fff');
   const panels = [
@@ -126,9 +130,10 @@ const ConversationLine = memo(function ConversationLine(p: LineProps) {
     new ConversationItemSlidePanel(cssColor(theme.conversationItemSliderDeleteBgColor, 'red'), textColor, kitT('删除'), () => actions.remove(c)),
   ];
   return (
-    <ConversationSwipeRow actions={panels} actionsWidth={p.actionsWidth} background={background} onOpened={actions.opened} onClosed={actions.closed}>
+    <>
       {row}
-    </ConversationSwipeRow>
+      <ConversationSwipeActions ref={swipe.panelRef} actions={panels} width={p.actionsWidth} onPress={swipe.press} />
+    </>
   );
 });
 
@@ -164,7 +169,8 @@ interface Lookups {
 }
 
 interface VirtualRowsProps {
-  filtered: readonly ImConversation[];
+  /** The rows' conversations, observed here: a change draws this part of the list, not the list's frame. */
+  rows: FilteredConversationList;
   /** The scroll box, once it is in the page. */
   scrollElement: HTMLDivElement | null;
   hasMore: boolean;
@@ -182,15 +188,17 @@ interface VirtualRowsProps {
 const rowHeight = () => CONVERSATION_ROW_HEIGHT;
 
 /** The rows on screen; a scroll redraws only this, when rows come into view, and only those rows draw. */
-const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
-  const { filtered, controller, hasMore, lookups } = p;
-  // The same functions until the list changes: new ones would make the virtualizer measure every row again at each draw.
-  const getItemKey = useCallback((i: number) => filtered[i]?.conversationID ?? i, [filtered]);
+const VirtualRows = observer(function VirtualRows(p: VirtualRowsProps) {
+  const { controller, hasMore, lookups } = p;
+  // The same list changed in place; reading its count of changes draws this again at each change.
+  const filtered = p.rows.view;
+  void p.rows.changes;
+  // Places are by index (rows have one height), so a conversation moving to the top measures nothing again;
+  // the rows in them are keyed by conversation id, so only the moved one draws.
   const virtualizer = useFrameVirtualizer({
     count: filtered.length,
     getScrollElement: () => p.scrollElement,
     estimateSize: rowHeight,
-    getItemKey,
     overscan: 4,
     // The size as last reported: reading the window during the render would lay the page out early.
     initialRect: { width: screenSize.width, height: screenSize.height },
@@ -213,12 +221,7 @@ const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
     const userID = c.userID ?? '';
     const tag = userID ? roleTagOf(lookups.byUser.get(userID)) : { roleName: '', roleColor: '' };
     return (
-      <div
-        key={item.key}
-        data-index={item.index}
-        // Each row is laid out and painted on its own: a row coming into view touches no other.
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CONVERSATION_ROW_HEIGHT, transform: `translateY(${item.start}px)`, contain: 'strict' }}
-      >
+      <div key={c.conversationID} data-index={item.index} data-testid={p.wide ? undefined : 'conversation-swipe'} className="kit-conv-place" style={{ transform: `translateY(${item.start}px)` }}>
         <ConversationLine
           conversation={c}
           roleName={tag.roleName}
@@ -244,6 +247,9 @@ const VirtualRows = memo(function VirtualRows(p: VirtualRowsProps) {
   );
 });
 
+// Each row is laid out and painted on its own (a row coming into view touches no other); its actions stay outside until it is dragged.
+const PLACE_SHEET = `.kit-conv-place{position:absolute;top:0;left:0;width:100%;height:${CONVERSATION_ROW_HEIGHT}px;contain:strict;overflow:hidden}`;
+
 /**
  * The chat kit's conversation list, newest first. Only the rows on screen
  * are in the page, and a row draws again only when its own conversation,
@@ -259,8 +265,24 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     controller.model = model;
   });
   const theme = useKitTheme();
-  const report = useOnIMCallback();
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
+  ensureStyleSheet('kit-conversation-list-styles', PLACE_SHEET);
+  // The rows' colours, as variables their shared style sheet reads.
+  const boxStyle = useMemo<CSSProperties>(
+    () => ({
+      ...conversationRowThemeVars(theme),
+      height: '100%',
+      overflowY: 'auto',
+      overflowX: 'hidden',
+      WebkitOverflowScrolling: 'touch',
+      overscrollBehavior: 'contain',
+      position: 'relative',
+      // A horizontal drag is a row's swipe: set once for the list, not as one touch region per row.
+      touchAction: wide ? undefined : 'pan-y',
+    }),
+    [theme, wide],
+  );
+  const report = useOnIMCallback();
 
   model.lifeCycle = lifeCycle;
   const hasMore = model.hasMoreData;
@@ -343,11 +365,11 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     else if (notice.updateType === UpdateType.kickedFromGroup) report({ kind: IMCallbackType.INFO, userText: kitT('您已被踢出') + notice.groupName });
   }, [notice, groupListener, report]);
 
-  // Worked out again only when the list (or the filter) changes, so that the rows keep their props otherwise.
-  const filtered = useMemo(
-    () => computed(() => model.conversationList.filter((c) => !!c && (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true))),
-    [model, itemFilter],
-  ).get();
+  // Kept current record by record: a change asks the filter of the changed conversation only and moves one row.
+  const filteredList = useMemo(() => model.filteredList((c) => (!!c.groupID || !!c.userID) && (itemFilter ? itemFilter(c) : true)), [model, itemFilter]);
+  useEffect(() => filteredList.attach(), [filteredList]);
+  // The frame (pull to refresh and all) draws again only when the list turns empty or not.
+  const empty = useMemo(() => computed(() => filteredList.length === 0), [filteredList]).get();
 
   const lookups = useMemo(
     () =>
@@ -381,11 +403,11 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   const actionsWidth = Math.round(width * slideExtentRatio(2));
 
   const list =
-    filtered.length === 0 ? (
+    empty ? (
       (emptyBuilder?.() ?? null)
     ) : (
       <VirtualRows
-        filtered={filtered}
+        rows={filteredList}
         scrollElement={scrollElement}
         hasMore={hasMore}
         controller={controller}
@@ -410,7 +432,7 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
     <div
       ref={setScrollElement}
       data-testid="conversation-list"
-      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', position: 'relative' }}
+      style={boxStyle}
     >
       {wide ? (
         list

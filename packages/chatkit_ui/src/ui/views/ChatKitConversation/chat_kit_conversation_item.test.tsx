@@ -40,8 +40,9 @@ describe('conversation row', () => {
 
   it('a muted group with 5 unread shows a dot without number, the muted count and the mute icon', () => {
     row({ convType: 2, isDisturb: true, unreadCount: 5, lastMsg: text('明天见') });
-    const dot = screen.getByTestId('unread-dot');
-    expect(within(dot).getByTestId('kit-unread-badge')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('unread-dot')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('unread-dot').style.width).toBe('10px');
+    expect(screen.queryByTestId('kit-unread-badge')).toBeNull();
     expect(screen.getByTestId('mute-icon')).toBeInTheDocument();
     expect(screen.getByTestId('last-msg')).toHaveTextContent('[5 条]明天见');
   });

@@ -7,6 +7,7 @@ import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
 import { EmojiLineText } from '../../widgets/emoji_line_text.tsx';
+import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
 
 addKitTexts([
   '{{option1}}撤回了一条消息',
@@ -132,14 +133,26 @@ export interface ChatKitLastMsgProps {
   /** The empty text without a draft. */
   draftText: string;
   fontSize: number;
+  /** Added to the line's own class (its place in the row). */
+  className?: string;
 }
+
+// Drawn on every conversation row; the theme's colours come in as variables set on the list (the kit's defaults otherwise).
+const SHEET = `
+.kit-last-msg{display:flex;align-items:center;min-width:0;flex:1;overflow:hidden}
+.kit-last-msg>span{line-height:1;white-space:nowrap;flex:none;color:var(--kit-last-weak,#999999)}
+.kit-last-msg>.kit-last-at{color:var(--kit-last-caution,#FF584C)}
+.kit-last-msg>.kit-last-draft{color:var(--kit-last-draft,#FF584C)}
+.kit-last-msg>.kit-last-summary{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis}
+`;
 
 /**
  * A conversation row's second line: status icon, @-marker, draft marker,
  * muted count, then what is waiting to be sent (the draft) or else the
  * summary of the last message.
  */
-export const ChatKitLastMsg = memo(function ChatKitLastMsg({ lastMsg, groupAtInfoList, isDisturb, unreadCount, draftText, fontSize }: ChatKitLastMsgProps) {
+export const ChatKitLastMsg = memo(function ChatKitLastMsg({ lastMsg, groupAtInfoList, isDisturb, unreadCount, draftText, fontSize, className }: ChatKitLastMsgProps) {
+  ensureStyleSheet('kit-last-msg-styles', SHEET);
   const theme = useKitTheme();
   const showText = useShowText(lastMsg, unreadCount);
   const status = lastMsg ? effectiveStatus(lastMsg) : undefined;
@@ -153,15 +166,14 @@ export const ChatKitLastMsg = memo(function ChatKitLastMsg({ lastMsg, groupAtInf
     ) : null;
   const hasDraft = draftText !== '';
   const disturb = disturbUnreadCountInfo(isDisturb, unreadCount);
-  const text = { fontSize, lineHeight: 1, whiteSpace: 'nowrap' as const, flex: 'none' as const };
   return (
-    <div data-testid="last-msg" style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1, overflow: 'hidden' }}>
+    <div data-testid="last-msg" className={className ? `kit-last-msg ${className}` : 'kit-last-msg'} style={{ fontSize }}>
       {icon}
-      {groupAtInfoList.length > 0 && <span style={{ ...text, color: caution }}>{atMessageText(groupAtInfoList)}</span>}
-      {hasDraft && <span style={{ ...text, color: cssColor(theme.conversationItemDraftTextColor, '#FF584C') }}>{draftShowText()}</span>}
-      {disturb !== '' && <span style={{ ...text, color: weak }}>{disturb}</span>}
+      {groupAtInfoList.length > 0 && <span className="kit-last-at">{atMessageText(groupAtInfoList)}</span>}
+      {hasDraft && <span className="kit-last-draft">{draftShowText()}</span>}
+      {disturb !== '' && <span>{disturb}</span>}
       {(hasDraft || showText !== '') && (
-        <span data-testid="last-msg-summary" style={{ ...text, flex: 1, minWidth: 0, color: weak, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span data-testid="last-msg-summary" className="kit-last-summary">
           <EmojiLineText text={hasDraft ? draftText : showText} fontSize={fontSize} />
         </span>
       )}

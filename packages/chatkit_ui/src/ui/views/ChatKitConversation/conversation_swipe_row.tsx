@@ -1,4 +1,5 @@
-import { memo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
 import type { ConversationItemSlidePanel } from './conversation_item_slide_panel.ts';
 
 /** What the list holds of an open row, to close it when another opens or a row is tapped. */
@@ -8,14 +9,29 @@ export interface SwipeRowHandle {
   contains(node: Node): boolean;
 }
 
-interface Props {
-  children: ReactNode;
-  actions: readonly ConversationItemSlidePanel[];
+interface Options {
   /** Width the actions take together when open. */
   actionsWidth: number;
-  background: string;
   onOpened(handle: SwipeRowHandle): void;
   onClosed(handle: SwipeRowHandle): void;
+}
+
+export interface SwipeRow {
+  /** The row's own element: it takes the handlers and moves with the drag. */
+  rowRef: RefObject<HTMLDivElement | null>;
+  /** The actions' element, a sibling of the row that moves with it. */
+  panelRef: RefObject<HTMLDivElement | null>;
+  /** The actions are drawn only once the row was touched: a fling mounts no action of any row. */
+  armed: boolean;
+  handlers: {
+    onPointerDown(e: ReactPointerEvent<HTMLDivElement>): void;
+    onPointerMove(e: ReactPointerEvent<HTMLDivElement>): void;
+    onPointerUp(e: ReactPointerEvent<HTMLDivElement>): void;
+    onPointerCancel(e: ReactPointerEvent<HTMLDivElement>): void;
+    onClickCapture(e: ReactMouseEvent<HTMLDivElement>): void;
+  };
+  /** Runs an action: the row closes first when the action asks so. */
+  press(action: ConversationItemSlidePanel): void;
 }
 
 /** Movement before a press counts as a drag, and the share of the actions past which a release opens the row. */
@@ -25,39 +41,45 @@ const SETTLE = 'transform 200ms ease-out';
 
 /**
  * A row whose actions slide in from the trailing edge. The drag moves the
- * row by style alone (no redraw), so a list of many rows stays cheap; an
- * action closes the row before it runs. The list closes an open row when a
- * touch lands outside it (one listener for all rows).
+ * row and its actions by style alone (no redraw); an action closes the row
+ * before it runs. The list closes an open row when a touch lands outside it
+ * (one listener for all rows).
  */
-export const ConversationSwipeRow = memo(function ConversationSwipeRow({ children, actions, actionsWidth, background, onOpened, onClosed }: Props) {
-  const track = useRef<HTMLDivElement>(null);
+export function useConversationSwipeRow(options: Options): SwipeRow {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const [armed, setArmed] = useState(false);
   const offset = useRef(0);
   const drag = useRef<{ id: number; x: number; y: number; from: number; moving: boolean; cancelled: boolean } | undefined>(undefined);
   const swallowClick = useRef(false);
-  const handle = useRef<SwipeRowHandle>({
-    close: () => settle(0),
-    contains: (node) => track.current?.parentElement?.contains(node) === true,
+  const latest = useRef(options);
+  latest.current = options;
+  const [state] = useState(() => {
+    function place(x: number, animate: boolean) {
+      offset.current = x;
+      for (const el of [rowRef.current, panelRef.current]) {
+        if (!el) continue;
+        el.style.transition = animate ? SETTLE : 'none';
+        el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+      }
+    }
+    const handle: SwipeRowHandle = {
+      close: () => settle(0),
+      contains: (node) => rowRef.current?.parentElement?.contains(node) === true,
+    };
+    function settle(x: number) {
+      const wasOpen = offset.current !== 0;
+      place(x, true);
+      if (x !== 0) latest.current.onOpened(handle);
+      else if (wasOpen) latest.current.onClosed(handle);
+    }
+    return { place, settle };
   });
-  const latest = useRef({ onOpened, onClosed, actionsWidth });
-  latest.current = { onOpened, onClosed, actionsWidth };
-
-  function place(x: number, animate: boolean) {
-    offset.current = x;
-    const el = track.current;
-    if (!el) return;
-    el.style.transition = animate ? SETTLE : 'none';
-    el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
-  }
-
-  function settle(x: number) {
-    const wasOpen = offset.current !== 0;
-    place(x, true);
-    if (x !== 0) latest.current.onOpened(handle.current);
-    else if (wasOpen) latest.current.onClosed(handle.current);
-  }
+  const { place, settle } = state;
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (!armed) setArmed(true);
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: offset.current, moving: false, cancelled: false };
   };
 
@@ -95,62 +117,73 @@ export const ConversationSwipeRow = memo(function ConversationSwipeRow({ childre
     settle(opening ? -width : 0);
   };
 
+  const onClickCapture = (e: ReactMouseEvent<HTMLDivElement>) => {
+    const dragged = swallowClick.current;
+    swallowClick.current = false;
+    // The release of a drag is no tap; a tap on an open row only closes it.
+    if (dragged || offset.current !== 0) {
+      e.stopPropagation();
+      e.preventDefault();
+      if (!dragged) settle(0);
+    }
+  };
+
+  return {
+    rowRef,
+    panelRef,
+    armed,
+    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd, onClickCapture },
+    press(action) {
+      if (action.autoClose) settle(0);
+      action.onPressed();
+    },
+  };
+}
+
+const SHEET = `
+.kit-conv-actions{position:absolute;top:0;left:100%;height:100%;display:flex}
+.kit-conv-action{border:0;border-radius:0;margin:0;padding:0;font-size:15px;display:flex;align-items:center;justify-content:center;cursor:pointer}
+`;
+
+/** A row's swipe actions, past its trailing edge until the row is dragged open. */
+export function ConversationSwipeActions({ ref, actions, width, onPress }: { ref: Ref<HTMLDivElement>; actions: readonly ConversationItemSlidePanel[]; width: number; onPress(a: ConversationItemSlidePanel): void }) {
+  ensureStyleSheet('kit-conversation-swipe-styles', SHEET);
+  return (
+    <div ref={ref} className="kit-conv-actions" style={{ width }}>
+      {actions.map((a) => (
+        <button
+          key={a.label}
+          type="button"
+          data-swipe-action
+          className="kit-conv-action"
+          onClick={(e) => {
+            e.stopPropagation();
+            onPress(a);
+          }}
+          style={{ flex: a.flex, gap: a.spacing, background: a.backgroundColor, color: a.foregroundColor }}
+        >
+          {a.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface SwipeRowProps extends Options {
+  children: ReactNode;
+  actions: readonly ConversationItemSlidePanel[];
+  background: string;
+}
+
+/** A short list's swipeable row: its content in a frame, the actions always in place past its edge. */
+export const ConversationSwipeRow = memo(function ConversationSwipeRow({ children, actions, actionsWidth, background, onOpened, onClosed }: SwipeRowProps) {
+  const swipe = useConversationSwipeRow({ actionsWidth, onOpened, onClosed });
   return (
     <div data-testid="conversation-swipe" style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', background }}>
-      <div
-        ref={track}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={(e) => {
-          const onAction = e.target instanceof Element && e.target.closest('[data-swipe-action]') !== null;
-          const dragged = swallowClick.current;
-          swallowClick.current = false;
-          if (onAction) return;
-          // The release of a drag is no tap; a tap on an open row only closes it.
-          if (dragged || offset.current !== 0) {
-            e.stopPropagation();
-            e.preventDefault();
-            if (!dragged) settle(0);
-          }
-        }}
-        // No layer of its own: a layer per row would cost every scrolled frame; a drag repaints one row.
-        style={{ position: 'relative' }}
-      >
+      <div ref={swipe.rowRef} {...swipe.handlers} style={{ position: 'relative' }}>
         {children}
-        <div style={{ position: 'absolute', top: 0, left: '100%', height: '100%', width: actionsWidth, display: 'flex' }}>
-          {actions.map((a) => (
-            <button
-              key={a.label}
-              type="button"
-              data-swipe-action
-              onClick={(e) => {
-                e.stopPropagation();
-                if (a.autoClose) settle(0);
-                a.onPressed();
-              }}
-              style={{
-                flex: a.flex,
-                border: 0,
-                borderRadius: 0,
-                margin: 0,
-                padding: 0,
-                background: a.backgroundColor,
-                color: a.foregroundColor,
-                fontSize: 15,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: a.spacing,
-                cursor: 'pointer',
-              }}
-            >
-              {a.label}
-            </button>
-          ))}
-        </div>
       </div>
+      <ConversationSwipeActions ref={swipe.panelRef} actions={actions} width={actionsWidth} onPress={swipe.press} />
     </div>
   );
 });

@@ -13,7 +13,7 @@ const PINNED = 'group_class_3002';
 describe('the conversation list', () => {
   const browser = useBrowser({ reset: 'around' });
 
-  it('the teacher sees the seeded conversations; a parent\'s message moves its row to the top with its badge within a second; swipe pins and deletes', async () => {
+  it('the teacher sees the seeded conversations; a parent\'s message moves its row to the top with its badge; swipe pins and deletes', async () => {
     const { context, page, app, problems } = await openApp(browser(), { agreed: true });
     const teacher = demoAccount('teacher');
     await signIn(app, teacher.phone, teacher.password);

@@ -11,6 +11,7 @@ import type { KitChatSeparateViewModel } from '../../../../business_logic/view_m
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
+import { whenIdle } from '../../../utils/when_idle.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
@@ -26,6 +27,11 @@ const OVERSCAN_ROWS = 6;
 const HEADER_PX = 34;
 /** A typical row's height: the first layout needs no probe pass. */
 const ESTIMATED_ROW_PX = 72;
+/** Hidden cached entries drawn in one idle period after the opening. */
+const IDLE_REVEAL_STEP = 500;
+
+/** The list's reveals, and some more hidden entries drawn while the page is idle. */
+type IdleReveal = Reveal & { some: (count: number) => void };
 
 /**
  * The list's size when it was last shown, so that the next chat's first frame
@@ -84,8 +90,13 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const shown = useMemo(() => shownEntries(messageList, shownBoundary ?? undefined), [messageList, shownBoundary]);
   const latest = useRef({ messageList, shown, needWhole: props.onWholeListNeeded });
   latest.current = { messageList, shown, needWhole: props.onWholeListNeeded };
-  const reveal = useMemo<Reveal>(
+  const reveal = useMemo<IdleReveal>(
     () => ({
+      some: (count) => {
+        const { messageList: list, shown: now } = latest.current;
+        if (now.length >= list.length) return;
+        setBoundary(boundaryFrom(list, now.length - 1 + count));
+      },
       older: () => {
         const { messageList: list, shown: now, needWhole } = latest.current;
         if (now.length >= list.length) {
@@ -163,7 +174,7 @@ type HistoryWindowProps = ChatKitHistoryMessageListProps & {
   layout: Layout;
   olderRemain: boolean;
   moreLatest: boolean;
-  reveal: Reveal;
+  reveal: IdleReveal;
   scrollController: ChatKitListScrollController;
   /** Where the tongue's jumps by sequence reach this window. */
   seqJump: RefObject<((sequence: string | number) => void) | undefined>;
@@ -215,13 +226,14 @@ function HistoryWindow(props: HistoryWindowProps) {
   useEffect(() => {
     if (painted) drawBeyondView(true);
   }, [painted]);
-  // The cached entries not drawn yet join while the page is idle after the opening: drawing them
-  // while the reader scrolls towards them would cost a frame of the scrolling each time.
+  // The cached entries not drawn yet join while the page is idle after the opening, a slice in each idle
+  // period (each laid out alone): drawing them while the reader scrolls towards them would cost a frame of
+  // the scrolling each time, and all at once a task that a tap would wait for.
+  const { messageList } = props;
   useEffect(() => {
     if (!beyondView || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => reveal.all());
-    return () => cancelIdleCallback(idle);
-  }, [beyondView, reveal]);
+    return whenIdle(() => reveal.some(IDLE_REVEAL_STEP));
+  }, [beyondView, reveal, layout, messageList]);
   const [pageTick, pageSettled] = useReducer((n: number) => n + 1, 0);
   const [jumpTick, jumpPending] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(

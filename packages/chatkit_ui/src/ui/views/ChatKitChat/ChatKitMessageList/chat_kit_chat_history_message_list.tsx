@@ -14,7 +14,7 @@ import { useFirstFramePainted } from '../../../utils/first_frame.ts';
 import { whenIdle } from '../../../utils/when_idle.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
-import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
+import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, oldestMessage, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
 import { LoadingPlace, type ChatKitHistoryMessageListController, type ChatKitListScrollController, type ChatKitListScroller } from './chat_kit_history_message_list_controller.ts';
 import { ChatKitHistoryMessageListState, type Reveal, type RequestForData } from './chat_kit_history_message_list_state.ts';
 import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
@@ -29,6 +29,15 @@ const HEADER_PX = 34;
 const ESTIMATED_ROW_PX = 72;
 /** Hidden cached entries drawn in one idle period after the opening. */
 const IDLE_REVEAL_STEP = 500;
+
+/**
+ * The boundary of a window grown to index `from`. Of a list that holds only
+ * the newest entries, the window stops at its oldest message at most: the
+ * rest joins a step at a time once the whole list comes, not all at once.
+ */
+function revealTo(newestFirst: readonly ImMessage[], from: number, partial: boolean): ImMessage | undefined {
+  return boundaryFrom(newestFirst, from) ?? (partial ? oldestMessage(newestFirst) : undefined);
+}
 
 /** The list's reveals, and some more hidden entries drawn while the page is idle. */
 type IdleReveal = Reveal & { some: (count: number) => void };
@@ -93,17 +102,21 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const reveal = useMemo<IdleReveal>(
     () => ({
       some: (count) => {
-        const { messageList: list, shown: now } = latest.current;
+        const { messageList: list, shown: now, needWhole } = latest.current;
         if (now.length >= list.length) return;
-        setBoundary(boundaryFrom(list, now.length - 1 + count));
+        const to = revealTo(list, now.length - 1 + count, needWhole !== undefined);
+        if (to !== undefined && needWhole && list.indexOf(to) < now.length) return;
+        setBoundary(to);
       },
       older: () => {
         const { messageList: list, shown: now, needWhole } = latest.current;
-        if (now.length >= list.length) {
+        const to = now.length >= list.length ? undefined : revealTo(list, now.length - 1 + REVEAL_STEP, needWhole !== undefined);
+        // Nothing more to draw of the newest entries: the whole list is wanted.
+        if (now.length >= list.length || (to !== undefined && needWhole && list.indexOf(to) < now.length)) {
           needWhole?.();
           return needWhole !== undefined;
         }
-        setBoundary(boundaryFrom(list, now.length - 1 + REVEAL_STEP));
+        setBoundary(to);
         return true;
       },
       all: () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
 import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
+import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { LoadDirection } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
 import { whenIdle } from '../../../utils/when_idle.ts';
@@ -98,7 +99,9 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
   const needWhole = useCallback(() => setWholeNeeded(true), []);
   // The selector: a notification without a change of this conversation's entries keeps the list as it is.
   const previous = useRef<ImMessage[]>([]);
-  const next = whole ? globalModel.getMessageList(conversationID) : globalModel.getNewestMessageList(conversationID, FIRST_LIST_MESSAGES);
+  // Until the whole list is read, as many of the newest as were drawn, at least: an arrival pushes none of them out.
+  const held = whole ? 0 : previous.current.reduce((n, m) => (m.elemType === TIME_DIVIDER_ELEM_TYPE ? n : n + 1), 0);
+  const next = whole ? globalModel.getMessageList(conversationID) : globalModel.getNewestMessageList(conversationID, Math.max(FIRST_LIST_MESSAGES, held));
   const messageList = sameEntries(previous.current, next) ? previous.current : next;
   previous.current = messageList;
 

@@ -220,6 +220,12 @@ export function boundaryFrom(newestFirst: readonly ImMessage[], from: number): I
   return undefined;
 }
 
+/** The oldest entry of a newest-first list that is no time divider. */
+export function oldestMessage(newestFirst: readonly ImMessage[]): ImMessage | undefined {
+  for (let i = newestFirst.length - 1; i >= 0; i--) if (!isTimeDivider(newestFirst[i])) return newestFirst[i];
+  return undefined;
+}
+
 /**
  * The newest entries down to the boundary message. New messages at the
  * newest end join them. The boundary is the record itself: display copies

@@ -4,7 +4,7 @@ import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } 
 import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { LoadDirection } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
-import { useFirstFramePainted } from '../../../utils/first_frame.ts';
+import { useAfterFirstFrame } from '../../../utils/first_frame.ts';
 import { whenIdle } from '../../../utils/when_idle.ts';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
@@ -79,7 +79,7 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
   // The first frame shows only the newest entries. The rest of a long history is copied for display a slice
   // at a time while the page is idle after it, and read as a whole once all copies are made; the list asks
   // for it sooner when the reader gets there first. A jump on opening looks through the whole list at once.
-  const painted = useFirstFramePainted();
+  const painted = useAfterFirstFrame();
   const [copied, setCopied] = useState(false);
   useEffect(() => {
     if (!painted || copied) return;

@@ -207,8 +207,9 @@ interface FirstInput {
   handlerMs: number;
   /** Event time → the next animation frame after its handler: the frame that can show its effect. */
   frameMs: number;
-  /** Long tasks starting in the 2 s after the first rows. */
+  /** Long tasks starting in the 2 s after the first rows, and when they started after them. */
   longTasksAfter: number[];
+  longTasksAt: number[];
 }
 
 interface OpenFigures {
@@ -335,8 +336,8 @@ async function openChat(page: Page, button = HOME_BUTTON, tapAfterRows?: CDPSess
     firstInput = await page.evaluate((afterMs) => {
       const w = window as unknown as { benchInput: { at: number; handler: number; frame: number }; benchFirstRowsAt: number; benchLongTasks: [number, number][] };
       const first = w.benchFirstRowsAt;
-      const after = w.benchLongTasks.filter(([t]) => t >= first && t <= first + afterMs).map(([, d]) => d);
-      return { afterRowsMs: w.benchInput.at - first, handlerMs: w.benchInput.handler, frameMs: w.benchInput.frame, longTasksAfter: after };
+      const after = w.benchLongTasks.filter(([t]) => t >= first && t <= first + afterMs);
+      return { afterRowsMs: w.benchInput.at - first, handlerMs: w.benchInput.handler, frameMs: w.benchInput.frame, longTasksAfter: after.map(([, d]) => d), longTasksAt: after.map(([t]) => t - first) };
     }, AFTER_ROWS_MS);
   }
   await clicked;
@@ -499,7 +500,7 @@ async function profileOpen(browser: Browser, url: string, dir: string, peer?: Si
       const later = main.filter((e) => e.name === 'RunTask' && (e.ts as number) >= rowsAt && (e.ts as number) <= rowsAt + AFTER_ROWS_MS * 1000 && ((e.dur as number) ?? 0) > 2000);
       console.log(`first tap: handler ${ms(open.firstInput?.handlerMs)} ms after its event, tapped ${ms(open.firstInput?.afterRowsMs)} ms after the rows; tasks over 2 ms in the ${AFTER_ROWS_MS / 1000} s after the rows:`);
       for (const e of later) console.log(`  +${(((e.ts as number) - rowsAt) / 1000).toFixed(1).padStart(6)} ms  ${(((e.dur as number) ?? 0) / 1000).toFixed(1)} ms`);
-      for (const e of later.filter((t) => ((t.dur as number) ?? 0) >= 20_000)) {
+      for (const e of later.filter((t) => ((t.dur as number) ?? 0) >= 10_000)) {
         printBreakdown(breakdown(profile, maps, e.ts as number, (e.ts as number) + (e.dur as number)), `the task at +${(((e.ts as number) - rowsAt) / 1000).toFixed(0)} ms after the rows (${((e.dur as number) / 1000).toFixed(1)} ms) by part`);
       }
     }
@@ -728,7 +729,7 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
       figures.get(side.name)!.push(f);
       if (process.env.BENCH_VERBOSE) {
         const shifted = f.frames?.shifted.map((s) => `+${s.afterFirstMs.toFixed(0)} ms ${(100 * s.differs).toFixed(0)}% ${s.shiftPx} px`).join(' ') ?? '';
-        console.log(`  ${run} ${side.name}: rows in DOM ${ms(f.open?.firstRowsMs)} ms, first frame ${ms(f.frames?.firstRowsMs)} ms, correct ${ms(f.frames?.firstCorrectMs)} ms${f.frames?.firstWrong ? ' (first frame wrong)' : ''}${shifted ? `, shifted: ${shifted}` : ''}${f.open?.firstInput ? `, first tap: handler ${ms(f.open.firstInput.handlerMs)} ms, next frame ${ms(f.open.firstInput.frameMs)} ms` : ''}${f.flingP95 !== undefined ? `, fling p95 ${f.flingP95.toFixed(1)} ms` : ''}`);
+        console.log(`  ${run} ${side.name}: rows in DOM ${ms(f.open?.firstRowsMs)} ms, first frame ${ms(f.frames?.firstRowsMs)} ms, correct ${ms(f.frames?.firstCorrectMs)} ms${f.frames?.firstWrong ? ' (first frame wrong)' : ''}${shifted ? `, shifted: ${shifted}` : ''}${f.open?.firstInput ? `, first tap: handler ${ms(f.open.firstInput.handlerMs)} ms, next frame ${ms(f.open.firstInput.frameMs)} ms${f.open.firstInput.longTasksAfter.map((d, i) => ` (long task ${ms(d)} ms at +${ms(f.open!.firstInput!.longTasksAt[i])} ms)`).join('')}` : ''}${f.flingP95 !== undefined ? `, fling p95 ${f.flingP95.toFixed(1)} ms` : ''}`);
       }
     }
   }

@@ -1,6 +1,8 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
 
+/** Frames drawn before the work after a first frame starts (the first one included). */
+const FRAMES_BEFORE = 3;
 /** Times the work after a first frame gives way to a pending tap or key before it runs anyway. */
 const INPUT_FIRST_TRIES = 10;
 
@@ -42,11 +44,12 @@ export function useFirstFramePainted(beforeTakeover?: () => void, asTransition =
     };
     // A task after the next frame's callbacks: the first frame is painted by then, and the input that came
     // in while it was drawn has been handed to the page (at the start of the next frame) and answered.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        timer = Clock.setTimeout(afterInput, 0);
-      });
-    });
+    let frames = 0;
+    const nextFrame = () => {
+      if (++frames < FRAMES_BEFORE) frame = requestAnimationFrame(nextFrame);
+      else timer = Clock.setTimeout(afterInput, 0);
+    };
+    let frame = requestAnimationFrame(nextFrame);
     return () => {
       cancelAnimationFrame(frame);
       Clock.clearTimeout(timer);

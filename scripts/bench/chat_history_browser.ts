@@ -17,7 +17,7 @@
 //   --runs N           rounds of alternated openings (default 10)
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --home-button      open the chat from a bare button instead of from the conversation list
-//   --profile DIR      only record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
+//   --profile DIR      only record one opening with its first tap and the 2 s after the rows (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening and of the tasks after the rows
 //   --profile-peer P   with --profile: record the page P (virtual, virtuoso, floor, rows (the rows floor) or rows-list (the plain list drawing the app's rows)) instead of the app's
 //   --whole            only open the app's chat and scroll the whole history (oldest end and back), counting rows in the DOM
 //   --count            only open the app's chat once and count React's work from the tap to the first rows: renders by component, commits, and the fibers of the first frame (names need BENCH_MINIFY=0)

@@ -247,6 +247,7 @@ function HistoryWindow(props: HistoryWindowProps) {
     if (!beyondView || typeof requestIdleCallback !== 'function') return;
     return whenIdle(() => reveal.some(IDLE_REVEAL_STEP));
   }, [beyondView, reveal, layout, messageList]);
+  const pendingJump = useRef<{ key: string | undefined; align: 'center' | 'start' } | undefined>(undefined);
   const [pageTick, pageSettled] = useReducer((n: number) => n + 1, 0);
   const [jumpTick, jumpPending] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
@@ -256,7 +257,11 @@ function HistoryWindow(props: HistoryWindowProps) {
         model,
         globalModel,
         reveal,
-        scrollToIndex: (index, align) => virtualizerRef.current.scrollToIndex(index, { align }),
+        scrollToIndex: (index, align) => {
+          // Before the takeover the virtualiser has no scroller: the jump is made then, instead of going to the newest end.
+          if (!paintedRef.current) pendingJump.current = { key: keysRef.current[index], align };
+          else virtualizerRef.current.scrollToIndex(index, { align });
+        },
         info: (userText) => serviceLocator.get(CoreServicesImpl).callOnCallback({ kind: IMCallbackType.INFO, userText }),
         pageSettled,
         jumpPending,
@@ -307,9 +312,14 @@ function HistoryWindow(props: HistoryWindowProps) {
     };
   }, [seqJump, state]);
 
-  // Opens at the newest end, once the rows there are measured.
+  // Opens at the newest end, once the rows there are measured, or where a jump made before went.
   useLayoutEffect(() => {
-    if (painted) virtualizerRef.current.scrollToEnd();
+    if (!painted) return;
+    const jump = pendingJump.current;
+    pendingJump.current = undefined;
+    const at = jump?.key === undefined ? -1 : keysRef.current.indexOf(jump.key);
+    if (jump && at >= 0) virtualizerRef.current.scrollToIndex(at, { align: jump.align });
+    else virtualizerRef.current.scrollToEnd();
   }, [painted]);
 
   // A jump to the first unread message: the unread line goes to the top, and

@@ -10,11 +10,14 @@
 // the first that show it otherwise (rows shifted).
 // Then flings (120 px a frame for 2 s, four in a row) in the app, the plain list and an
 // empty page, alternated: frame-gap p95 over the four. Ratios are medians of the pair ratios.
+// Each opening also takes a tap (a touch through the browser's input pipeline, mid-list) as soon as
+// the first rows are in: how long its handler waited and when the frame after it came, and the long
+// tasks of the 2 s after the rows.
 //   --page module|kit  the messaging module's `Chat` page (default) or the kit's bare chat screen
 //   --runs N           rounds of alternated openings (default 10)
 //   --warm             measure a second opening of the chat in the same page (code already compiled)
 //   --home-button      open the chat from a bare button instead of from the conversation list
-//   --profile DIR      only record one opening (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening
+//   --profile DIR      only record one opening with its first tap and the 2 s after the rows (a CPU profile and a trace) and some scrolling (a CPU profile) in DIR, with a summary of the opening and of the tasks after the rows
 //   --profile-peer P   with --profile: record the page P (virtual, virtuoso, floor, rows (the rows floor) or rows-list (the plain list drawing the app's rows)) instead of the app's
 //   --whole            only open the app's chat and scroll the whole history (oldest end and back), counting rows in the DOM
 //   --count            only open the app's chat once and count React's work from the tap to the first rows: renders by component, commits, and the fibers of the first frame (names need BENCH_MINIFY=0)
@@ -196,10 +199,24 @@ async function baseline(page: Page, step: number, count = 600): Promise<number[]
   );
 }
 
+/** The first tap after the first rows: its event's time to its handler and to the frame after it. */
+interface FirstInput {
+  /** When the touch's event is dated, after the first rows were in the DOM. */
+  afterRowsMs: number;
+  /** Event time → start of its first handler: how long the page kept it waiting. */
+  handlerMs: number;
+  /** Event time → the next animation frame after its handler: the frame that can show its effect. */
+  frameMs: number;
+  /** Long tasks starting in the 2 s after the first rows, and when they started after them. */
+  longTasksAfter: number[];
+  longTasksAt: number[];
+}
+
 interface OpenFigures {
   firstRowsMs: number;
   rows: number;
   longTasks: number[];
+  firstInput?: FirstInput;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -228,12 +245,20 @@ async function readyPage(browser: Browser, url: string, init?: string): Promise<
     } catch {}
     // Marks for the painted-frame recording: the tap (and how long after the event's time its handler ran) and the first rows.
     document.addEventListener('click', (e) => {
+      if (window.benchFirstRowsAt !== undefined) return;
       window.benchTapLag = performance.now() - e.timeStamp;
       performance.mark('bench-tap');
+    }, { capture: true });
+    // The first input after the opening: how long after its event's time its handler ran, and the frame after it.
+    document.addEventListener('pointerdown', (e) => {
+      if (window.benchFirstRowsAt === undefined || window.benchInput) return;
+      const input = window.benchInput = { at: e.timeStamp, handler: performance.now() - e.timeStamp };
+      requestAnimationFrame(() => { input.frame = performance.now() - e.timeStamp; });
     }, { capture: true });
     const poll = window.benchPoll = () => {
       if (window.benchOpenedAt !== undefined && document.querySelector('[data-row="message"]')) {
         window.benchFirstRowsAt = performance.now();
+        window.benchOnRows?.();
         performance.mark('bench-rows');
         if (window.benchTakeSnapshot) {
           window.benchSnapshot = {
@@ -282,18 +307,50 @@ async function settle(page: Page, cdp: CDPSession): Promise<void> {
   await sleep(100);
 }
 
-async function openChat(page: Page, button = HOME_BUTTON): Promise<OpenFigures> {
+/** Where the first input lands: the middle of the message area, clear of the avatars at either side. */
+const TAP_POINT = { x: 195, y: Math.round(Number(process.env.BENCH_HEIGHT ?? 844) / 2) };
+/** Long tasks after the first rows, for the first input's figures: the work the opening leaves for after its first frame. */
+const AFTER_ROWS_MS = 2000;
+
+async function openChat(page: Page, button = HOME_BUTTON, tapAfterRows?: CDPSession): Promise<OpenFigures> {
+  // Told from the frame that first has rows (before its paint): the tap goes in as soon as the page can take it.
+  let rowsSeen: Promise<unknown> | undefined;
+  if (tapAfterRows) {
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.benchRowsSeen = new Promise<void>((resolve) => (w.benchOnRows = resolve));
+    });
+    rowsSeen = page.evaluate(() => (window as unknown as Record<string, unknown>).benchRowsSeen);
+  }
   // A tap on the group's row in the conversation list, or on the bare button (home=button).
-  await page.click(button ? '#open-chat' : `[data-testid="conversation-line"][data-conversation-id="group_${BENCH_GROUP}"]`);
+  // Not awaited first: the click's answer waits for the page's next frame, which comes after any work queued behind the first rows.
+  const clicked = page.click(button ? '#open-chat' : `[data-testid="conversation-line"][data-conversation-id="group_${BENCH_GROUP}"]`);
+  let firstInput: FirstInput | undefined;
+  if (tapAfterRows && rowsSeen) {
+    await rowsSeen;
+    // A real touch through the browser's input pipeline, queued behind whatever the page runs then.
+    await tapAfterRows.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [TAP_POINT] });
+    await tapAfterRows.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => (window as unknown as { benchInput?: { frame?: number } }).benchInput?.frame !== undefined, undefined, { timeout: 60_000, polling: 100 });
+    await sleep(AFTER_ROWS_MS);
+    firstInput = await page.evaluate((afterMs) => {
+      const w = window as unknown as { benchInput: { at: number; handler: number; frame: number }; benchFirstRowsAt: number; benchLongTasks: [number, number][] };
+      const first = w.benchFirstRowsAt;
+      const after = w.benchLongTasks.filter(([t]) => t >= first && t <= first + afterMs);
+      return { afterRowsMs: w.benchInput.at - first, handlerMs: w.benchInput.handler, frameMs: w.benchInput.frame, longTasksAfter: after.map(([, d]) => d), longTasksAt: after.map(([t]) => t - first) };
+    }, AFTER_ROWS_MS);
+  }
+  await clicked;
   // Polled seldom: a check every frame would itself take main-thread time from the opening.
   await page.waitForFunction(() => (window as unknown as Record<string, number | undefined>).benchFirstRowsAt !== undefined, undefined, { timeout: 60_000, polling: 250 });
-  return page.evaluate(() => {
+  const open = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     const opened = w.benchOpenedAt as number;
     const first = w.benchFirstRowsAt as number;
     const longTasks = (w.benchLongTasks as [number, number][]).filter(([t, d]) => t + d >= opened && t <= first).map(([, d]) => d);
     return { firstRowsMs: first - opened, rows: document.querySelectorAll('[data-chat-screen] [data-index]').length, longTasks };
   });
+  return { ...open, firstInput };
 }
 
 /** Opens the chat once and goes back: the next opening finds its code compiled and warm. */
@@ -378,7 +435,7 @@ async function profileOpen(browser: Browser, url: string, dir: string, peer?: Si
       result: open,
       events,
       profile,
-    } = await traced(cdp, [...TIMELINE, 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.compile'], () => openChat(page, !!peer || HOME_BUTTON));
+    } = await traced(cdp, [...TIMELINE, 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.compile'], () => openChat(page, !!peer || HOME_BUTTON, cdp));
     writeFileSync(path.join(dir, 'open.cpuprofile'), JSON.stringify(profile));
     writeFileSync(path.join(dir, 'open.trace.json'), JSON.stringify({ traceEvents: events }));
     console.log(`\nprofiled opening: first rows ${open.firstRowsMs.toFixed(1)} ms (files in ${dir})`);
@@ -438,6 +495,14 @@ async function profileOpen(browser: Browser, url: string, dir: string, peer?: Si
       const clickEnd = (clickTask.ts as number) + ((clickTask.dur as number) ?? 0);
       printBreakdown(breakdown(profile, maps, clickTask.ts as number, clickEnd), `\nthe tap's task (${(((clickTask.dur as number) ?? 0) / 1000).toFixed(1)} ms) by part, CPU samples`);
       printBreakdown(breakdown(profile, maps, clickEnd, rowsMark.ts as number), `after the tap's task to the first rows (${(((rowsMark.ts as number) - clickEnd) / 1000).toFixed(1)} ms)`);
+      // What the first input after the rows waits for: the tasks of the next 2 s.
+      const rowsAt = rowsMark.ts as number;
+      const later = main.filter((e) => e.name === 'RunTask' && (e.ts as number) >= rowsAt && (e.ts as number) <= rowsAt + AFTER_ROWS_MS * 1000 && ((e.dur as number) ?? 0) > 2000);
+      console.log(`first tap: handler ${ms(open.firstInput?.handlerMs)} ms after its event, tapped ${ms(open.firstInput?.afterRowsMs)} ms after the rows; tasks over 2 ms in the ${AFTER_ROWS_MS / 1000} s after the rows:`);
+      for (const e of later) console.log(`  +${(((e.ts as number) - rowsAt) / 1000).toFixed(1).padStart(6)} ms  ${(((e.dur as number) ?? 0) / 1000).toFixed(1)} ms`);
+      for (const e of later.filter((t) => ((t.dur as number) ?? 0) >= 10_000)) {
+        printBreakdown(breakdown(profile, maps, e.ts as number, (e.ts as number) + (e.dur as number)), `the task at +${(((e.ts as number) - rowsAt) / 1000).toFixed(0)} ms after the rows (${((e.dur as number) / 1000).toFixed(1)} ms) by part`);
+      }
     }
     // And 300 frames of scrolling back through the history.
     await page.mouse.move(0, 0);
@@ -585,9 +650,9 @@ async function measureSide(browser: Browser, side: Side): Promise<SideFigures> {
   try {
     if (WARM && side.app) await warmUp(p.page, p.cdp);
     const stop = await recordFrames(p.cdp);
-    const open = await openChat(p.page, !side.app || HOME_BUTTON);
-    // What the list settles to: the virtualisers take over, pages come in.
-    await sleep(1500);
+    const open = await openChat(p.page, !side.app || HOME_BUTTON, p.cdp);
+    // What the list settles to: the virtualisers take over, pages come in (the first input's wait has counted 2 s already).
+    await sleep(300);
     const { area, tapLag } = await p.page.evaluate(() => {
       const r = document.querySelector('[data-testid="chat-history-list"]')!.getBoundingClientRect();
       const w = window as unknown as Record<string, number>;
@@ -664,7 +729,7 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
       figures.get(side.name)!.push(f);
       if (process.env.BENCH_VERBOSE) {
         const shifted = f.frames?.shifted.map((s) => `+${s.afterFirstMs.toFixed(0)} ms ${(100 * s.differs).toFixed(0)}% ${s.shiftPx} px`).join(' ') ?? '';
-        console.log(`  ${run} ${side.name}: rows in DOM ${ms(f.open?.firstRowsMs)} ms, first frame ${ms(f.frames?.firstRowsMs)} ms, correct ${ms(f.frames?.firstCorrectMs)} ms${f.frames?.firstWrong ? ' (first frame wrong)' : ''}${shifted ? `, shifted: ${shifted}` : ''}${f.flingP95 !== undefined ? `, fling p95 ${f.flingP95.toFixed(1)} ms` : ''}`);
+        console.log(`  ${run} ${side.name}: rows in DOM ${ms(f.open?.firstRowsMs)} ms, first frame ${ms(f.frames?.firstRowsMs)} ms, correct ${ms(f.frames?.firstCorrectMs)} ms${f.frames?.firstWrong ? ' (first frame wrong)' : ''}${shifted ? `, shifted: ${shifted}` : ''}${f.open?.firstInput ? `, first tap: handler ${ms(f.open.firstInput.handlerMs)} ms, next frame ${ms(f.open.firstInput.frameMs)} ms${f.open.firstInput.longTasksAfter.map((d, i) => ` (long task ${ms(d)} ms at +${ms(f.open!.firstInput!.longTasksAt[i])} ms)`).join('')}` : ''}${f.flingP95 !== undefined ? `, fling p95 ${f.flingP95.toFixed(1)} ms` : ''}`);
       }
     }
   }
@@ -686,6 +751,24 @@ async function compare(browser: Browser, sides: Side[], morePairs: [string, stri
   const correct = (name: string) => of(name).map((x) => x.frames?.firstCorrectMs);
   for (const other of others.filter((s) => s.url)) console.log(ratioLine(`  ${app.name} ÷ ${other.name}, tap → first correct frame`, correct(app.name), correct(other.name)));
   for (const [a, b] of morePairs) console.log(ratioLine(`  ${a} ÷ ${b}, tap → first correct frame`, correct(a), correct(b)));
+  const input = (name: string, figure: 'handlerMs' | 'frameMs') => of(name).map((x) => x.open?.firstInput?.[figure]);
+  const tapped = sides.filter((s) => s.url && of(s.name).some((x) => x.open?.firstInput));
+  if (tapped.length > 0) {
+    console.log('\nthe first tap once the first rows are in (event time → its handler; → the next frame after it), medians:');
+    for (const side of tapped) {
+      const f = of(side.name).map((x) => x.open?.firstInput);
+      const long = f.map((x) => x?.longTasksAfter ?? []);
+      console.log(
+        `  ${side.name.padEnd(9)} handler ${ms(median(input(side.name, 'handlerMs')))} ms, next frame ${ms(median(input(side.name, 'frameMs')))} ms (tapped ${ms(median(f.map((x) => x?.afterRowsMs)))} ms after the rows; ` +
+          `long tasks in the ${AFTER_ROWS_MS / 1000} s after the rows: ${median(long.map((l) => l.length))} an opening, longest ${ms(Math.max(0, ...long.flat()))} ms; handler runs: ${input(side.name, 'handlerMs').map((v) => ms(v)).join(', ')})`,
+      );
+    }
+    for (const other of tapped.slice(1)) {
+      if (tapped[0] !== app) break;
+      console.log(ratioLine(`  ${app.name} ÷ ${other.name}, first tap → its handler`, input(app.name, 'handlerMs'), input(other.name, 'handlerMs')));
+      console.log(ratioLine(`  ${app.name} ÷ ${other.name}, first tap → the next frame`, input(app.name, 'frameMs'), input(other.name, 'frameMs')));
+    }
+  }
   const flung = sides.filter((s) => s.fling);
   if (!app.fling || flung.length < 2) return;
   console.log(`\nfling, ${STEP_PX} px a frame for ${FLING_FRAMES} frames${FLINGS > 1 ? `, ${FLINGS} flings a round` : ''}, frame-gap p95 medians:`);

@@ -116,7 +116,10 @@ export async function startChatBench(chat: (conversation: ImConversation) => Ben
   };
   const { page, args } = chat(conversation);
   // The opening is timed from the tap's event, before any handler of the list runs.
-  document.addEventListener('click', (e) => (w.benchOpenedAt = e.timeStamp), { capture: true });
+  // Only the opening's tap: a tap on the open chat (the bench's first input) is no opening.
+  document.addEventListener('click', (e) => {
+    if (w.benchFirstRowsAt === undefined) w.benchOpenedAt = e.timeStamp;
+  }, { capture: true });
   const open = (tapped: ImConversation = conversation) => {
     if (tapped.conversationID !== conversation.conversationID) return;
     void appNavigator.push('Chat', args?.(conversation));

@@ -8,7 +8,10 @@ export function startFromSnapshotHome(snapshot: Snapshot, chat: () => ReactNode)
   const w = window as unknown as Record<string, unknown>;
   // Drawn by React too, so that its code has run before the tap as in the app.
   const home = homeOf(snapshot);
-  document.addEventListener('click', (e) => (w.benchOpenedAt = e.timeStamp), { capture: true });
+  // Only the opening's tap: a tap on the open chat (the bench's first input) is no opening.
+  document.addEventListener('click', (e) => {
+    if (w.benchFirstRowsAt === undefined) w.benchOpenedAt = e.timeStamp;
+  }, { capture: true });
   // The home page stays in the document, hidden, under the opened chat, as the app's page stack keeps it:
   // taking it out would cost the tap work (removing its elements) that the app does not do.
   const homePage = drawSnapshot(home);

@@ -372,6 +372,30 @@ describe('KitChatGlobalModel display list', () => {
     newest.forEach((m, k) => m.elemType !== 11 && expect(m).toBe(all[k]));
   });
 
+  it('copies made a slice at a time ahead of the whole list are its copies; a message arriving and an older page stored between slices show once each, in place', () => {
+    const { model } = setup();
+    // Newest first, a minute apart: no divider but the one above the oldest.
+    const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => at(`r${to - i}`, 10_000 + (to - i) * 60));
+    model.setMessageList('peer', records(11, 40));
+    model.getNewestMessageList('peer', 5);
+    let from = model.prepareMessageList('peer', 5, 10);
+    expect(from).toBe(15);
+    const arrived = at('r41', 10_000 + 41 * 60);
+    model.setMessageList('peer', [arrived, ...model.conversationMessages.get('peer')!]);
+    from = model.prepareMessageList('peer', from!, 10);
+    // An older page: the list stored again, longer.
+    model.setMessageList('peer', [...model.conversationMessages.get('peer')!, ...records(1, 10)]);
+    const slices: (number | undefined)[] = [from];
+    while (from !== undefined) slices.push((from = model.prepareMessageList('peer', from, 10)));
+    expect(slices).toEqual([25, 35, undefined]);
+    const whole = model.getMessageList('peer');
+    expect(ids(whole)).toEqual([...Array.from({ length: 41 }, (_, i) => `r${41 - i}`), 'time-divider-10060']);
+    // Copies, not the records; the same ones read after read.
+    expect(whole[0]).not.toBe(arrived);
+    expect(whole[0]).toEqual(arrived);
+    expect(model.getMessageList('peer')[20]).toBe(whole[20]);
+  });
+
   it('the newest entries ask the visibility hook of each message at most once (a chat opens with them)', () => {
     const { model } = setup();
     model.setMessageList('peer', history);

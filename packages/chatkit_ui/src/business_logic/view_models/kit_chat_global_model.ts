@@ -285,6 +285,19 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return this.displayEntries(conversationID, count);
   }
 
+  /**
+   * Makes the display copies of `getMessageList` ahead of it, `count`
+   * records from the one at `fromNewest` (0 is the newest): a long history's
+   * copies are made a slice at a time instead of all in the first read.
+   * Answers where the next slice starts, or undefined when all are made.
+   */
+  prepareMessageList(conversationID: string, fromNewest: number, count: number): number | undefined {
+    const list = this.lists.get(conversationID);
+    if (!list) return undefined;
+    const next = list.prepareDisplayCopies(fromNewest, count);
+    return next >= list.length ? undefined : next;
+  }
+
   private displayEntries(conversationID: string, newest: number): ImMessage[] {
     this.trackList(conversationID);
     const list = this.lists.get(conversationID);

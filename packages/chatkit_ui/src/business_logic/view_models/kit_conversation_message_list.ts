@@ -182,6 +182,18 @@ export class KitConversationMessageList {
     return copy;
   }
 
+  /**
+   * Makes the display copies of up to `count` records, from the one at
+   * `fromNewest` (0 is the newest) towards older ones, ahead of a read of
+   * the whole list; answers where the next slice starts.
+   */
+  prepareDisplayCopies(fromNewest: number, count: number): number {
+    const n = this.items.length;
+    const end = Math.min(n, fromNewest + count);
+    for (let i = fromNewest; i < end; i++) this.displayCopy(this.items[n - 1 - i]);
+    return end;
+  }
+
   private rebuild(items: ImMessage[]): void {
     this.items = items;
     this.byMsgID.clear();

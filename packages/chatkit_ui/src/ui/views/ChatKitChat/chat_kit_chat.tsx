@@ -14,7 +14,7 @@ import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_se
 import { ChatKitLog } from '../../../data_services/core/chat_kit_log.ts';
 import type { ChatKitChatController } from '../../controller/chat_kit_chat_controller.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
-import { useFirstFramePainted } from '../../utils/first_frame.ts';
+import { useAfterFirstFrame } from '../../utils/first_frame.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitAppBar, type AppBarConfig } from './ChatKitAppBar/chat_kit_app_bar.tsx';
 import { defaultChatKitChatConfig, type ChatKitChatConfig, type MessageItemBuilder } from './chat_kit_chat_config.ts';
@@ -133,7 +133,7 @@ const BottomArea = observer(function BottomArea(props: { chatProps: ChatKitChatP
  * joins the screen once that frame is painted.
  */
 function GroupCallBannerSlot(props: { convID: string; groupID: string }) {
-  const painted = useFirstFramePainted();
+  const painted = useAfterFirstFrame();
   return painted ? <GroupCallBanner {...props} /> : null;
 }
 

@@ -200,9 +200,9 @@ describe('history list', () => {
 
   describe('a long cached history', () => {
     // 300 messages in the kit's cache when the chat opens; the cloud answers no history.
-    const openCached = (props: Partial<ChatKitChatProps> = {}) => {
-      const start = Math.floor(Date.now() / 1000) - 300 * 60;
-      for (let i = 1; i <= 300; i++) {
+    const openCached = (props: Partial<ChatKitChatProps> = {}, count = 300) => {
+      const start = Math.floor(Date.now() / 1000) - count * 60;
+      for (let i = 1; i <= count; i++) {
         sent.push({ msgID: `c${i}`, seq: String(i), timestamp: start + i * 60, elemType: 1, textElem: { text: `m${i}` }, sender: 'p1', groupID: GROUP_ID, isSelf: false, status: 2 });
       }
       env.global.setMessageList(GROUP_ID, [...sent].reverse());
@@ -238,10 +238,54 @@ describe('history list', () => {
         const load = vi.spyOn(r.model(), 'loadChatRecord');
         await waitFor(() => expect(idle.length).toBeGreaterThan(0));
         expect(fake.count).toBeLessThan(80);
-        act(() => idle.splice(0).forEach((f) => f()));
-        await waitFor(() => expect(fake.count).toBeGreaterThanOrEqual(300));
+        // An idle period at a time, as the page has them.
+        await waitFor(() => {
+          act(() => idle.splice(0).forEach((f) => f()));
+          expect(fake.count).toBeGreaterThanOrEqual(300);
+        });
         expect(texts(r.container).at(-1)).toBe('m300');
         expect(load).not.toHaveBeenCalled();
+      } finally {
+        r.unmount();
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('draws a long rest an idle slice at a time: a message arriving half-way lands at the newest end, once, and every cached one is drawn, in order', async () => {
+      const idle = new Map<number, () => void>();
+      let handles = 0;
+      vi.stubGlobal('requestIdleCallback', (f: () => void) => (idle.set(++handles, f), handles));
+      vi.stubGlobal('cancelIdleCallback', (h: number) => idle.delete(h));
+      const idlePeriod = () =>
+        act(() => {
+          const due = [...idle.values()];
+          idle.clear();
+          for (const f of due) f();
+        });
+      const r = openCached({}, 1200);
+      try {
+        await waitFor(() => expect(texts(r.container).at(-1)).toBe('m1200'));
+        const load = vi.spyOn(r.model(), 'loadChatRecord');
+        await waitFor(() => expect(idle.size).toBeGreaterThan(0));
+        const counts = [fake.count];
+        idlePeriod();
+        await waitFor(() => expect(fake.count).toBeGreaterThan(counts[0]));
+        counts.push(fake.count);
+        env.cloud.sendAs('p2', { groupID: GROUP_ID, text: 'new1' });
+        await waitFor(() => expect(texts(r.container).at(-1)).toBe('new1'));
+        for (let period = 0; period < 20 && idle.size > 0; period++) {
+          idlePeriod();
+          await act(async () => undefined);
+          counts.push(fake.count);
+        }
+        // Never the whole rest in one go; all of it in the end (and the divider above the oldest, once it is known).
+        expect(counts.filter((c, i) => i > 0 && c > counts[i - 1]).length).toBeGreaterThan(2);
+        expect(fake.count - 1201).toBeGreaterThanOrEqual(0);
+        expect(fake.count - 1201).toBeLessThanOrEqual(1);
+        expect(texts(r.container).slice(-2)).toEqual(['m1200', 'new1']);
+        act(() => fake.toTop!());
+        await waitFor(() => expect(texts(r.container).slice(0, 3)).toEqual(['m1', 'm2', 'm3']));
+        expect(load.mock.calls.filter(([, o]) => o?.direction === 'previous')).toEqual([]);
       } finally {
         r.unmount();
         vi.unstubAllGlobals();

@@ -11,9 +11,10 @@ import type { KitChatSeparateViewModel } from '../../../../business_logic/view_m
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { useFirstFramePainted } from '../../../utils/first_frame.ts';
+import { whenIdle } from '../../../utils/when_idle.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
-import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
+import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, oldestMessage, REVEAL_STEP, shownEntries, type Layout } from './chat_kit_history_list_entries.ts';
 import { LoadingPlace, type ChatKitHistoryMessageListController, type ChatKitListScrollController, type ChatKitListScroller } from './chat_kit_history_message_list_controller.ts';
 import { ChatKitHistoryMessageListState, type Reveal, type RequestForData } from './chat_kit_history_message_list_state.ts';
 import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
@@ -26,6 +27,20 @@ const OVERSCAN_ROWS = 6;
 const HEADER_PX = 34;
 /** A typical row's height: the first layout needs no probe pass. */
 const ESTIMATED_ROW_PX = 72;
+/** Hidden cached entries drawn in one idle period after the opening. */
+const IDLE_REVEAL_STEP = 500;
+
+/**
+ * The boundary of a window grown to index `from`. Of a list that holds only
+ * the newest entries, the window stops at its oldest message at most: the
+ * rest joins a step at a time once the whole list comes, not all at once.
+ */
+function revealTo(newestFirst: readonly ImMessage[], from: number, partial: boolean): ImMessage | undefined {
+  return boundaryFrom(newestFirst, from) ?? (partial ? oldestMessage(newestFirst) : undefined);
+}
+
+/** The list's reveals, and some more hidden entries drawn while the page is idle. */
+type IdleReveal = Reveal & { some: (count: number) => void };
 
 /**
  * The list's size when it was last shown, so that the next chat's first frame
@@ -84,15 +99,24 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   const shown = useMemo(() => shownEntries(messageList, shownBoundary ?? undefined), [messageList, shownBoundary]);
   const latest = useRef({ messageList, shown, needWhole: props.onWholeListNeeded });
   latest.current = { messageList, shown, needWhole: props.onWholeListNeeded };
-  const reveal = useMemo<Reveal>(
+  const reveal = useMemo<IdleReveal>(
     () => ({
+      some: (count) => {
+        const { messageList: list, shown: now, needWhole } = latest.current;
+        if (now.length >= list.length) return;
+        const to = revealTo(list, now.length - 1 + count, needWhole !== undefined);
+        if (to !== undefined && needWhole && list.indexOf(to) < now.length) return;
+        setBoundary(to);
+      },
       older: () => {
         const { messageList: list, shown: now, needWhole } = latest.current;
-        if (now.length >= list.length) {
+        const to = now.length >= list.length ? undefined : revealTo(list, now.length - 1 + REVEAL_STEP, needWhole !== undefined);
+        // Nothing more to draw of the newest entries: the whole list is wanted.
+        if (now.length >= list.length || (to !== undefined && needWhole && list.indexOf(to) < now.length)) {
           needWhole?.();
           return needWhole !== undefined;
         }
-        setBoundary(boundaryFrom(list, now.length - 1 + REVEAL_STEP));
+        setBoundary(to);
         return true;
       },
       all: () => {
@@ -163,7 +187,7 @@ type HistoryWindowProps = ChatKitHistoryMessageListProps & {
   layout: Layout;
   olderRemain: boolean;
   moreLatest: boolean;
-  reveal: Reveal;
+  reveal: IdleReveal;
   scrollController: ChatKitListScrollController;
   /** Where the tongue's jumps by sequence reach this window. */
   seqJump: RefObject<((sequence: string | number) => void) | undefined>;
@@ -215,13 +239,15 @@ function HistoryWindow(props: HistoryWindowProps) {
   useEffect(() => {
     if (painted) drawBeyondView(true);
   }, [painted]);
-  // The cached entries not drawn yet join while the page is idle after the opening: drawing them
-  // while the reader scrolls towards them would cost a frame of the scrolling each time.
+  // The cached entries not drawn yet join while the page is idle after the opening, a slice in each idle
+  // period (each laid out alone): drawing them while the reader scrolls towards them would cost a frame of
+  // the scrolling each time, and all at once a task that a tap would wait for.
+  const { messageList } = props;
   useEffect(() => {
     if (!beyondView || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => reveal.all());
-    return () => cancelIdleCallback(idle);
-  }, [beyondView, reveal]);
+    return whenIdle(() => reveal.some(IDLE_REVEAL_STEP));
+  }, [beyondView, reveal, layout, messageList]);
+  const pendingJump = useRef<{ key: string | undefined; align: 'center' | 'start' } | undefined>(undefined);
   const [pageTick, pageSettled] = useReducer((n: number) => n + 1, 0);
   const [jumpTick, jumpPending] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
@@ -231,7 +257,11 @@ function HistoryWindow(props: HistoryWindowProps) {
         model,
         globalModel,
         reveal,
-        scrollToIndex: (index, align) => virtualizerRef.current.scrollToIndex(index, { align }),
+        scrollToIndex: (index, align) => {
+          // Before the takeover the virtualiser has no scroller: the jump is made then, instead of going to the newest end.
+          if (!paintedRef.current) pendingJump.current = { key: keysRef.current[index], align };
+          else virtualizerRef.current.scrollToIndex(index, { align });
+        },
         info: (userText) => serviceLocator.get(CoreServicesImpl).callOnCallback({ kind: IMCallbackType.INFO, userText }),
         pageSettled,
         jumpPending,
@@ -282,9 +312,14 @@ function HistoryWindow(props: HistoryWindowProps) {
     };
   }, [seqJump, state]);
 
-  // Opens at the newest end, once the rows there are measured.
+  // Opens at the newest end, once the rows there are measured, or where a jump made before went.
   useLayoutEffect(() => {
-    if (painted) virtualizerRef.current.scrollToEnd();
+    if (!painted) return;
+    const jump = pendingJump.current;
+    pendingJump.current = undefined;
+    const at = jump?.key === undefined ? -1 : keysRef.current.indexOf(jump.key);
+    if (jump && at >= 0) virtualizerRef.current.scrollToIndex(at, { align: jump.align });
+    else virtualizerRef.current.scrollToEnd();
   }, [painted]);
 
   // A jump to the first unread message: the unread line goes to the top, and

@@ -1,9 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
 import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
+import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { LoadDirection } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
-import { useFirstFramePainted } from '../../../utils/first_frame.ts';
+import { useAfterFirstFrame } from '../../../utils/first_frame.ts';
+import { whenIdle } from '../../../utils/when_idle.ts';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
@@ -17,6 +19,8 @@ import { allOnToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
 
 /** Messages of a history page. */
 const PAGE = 20;
+/** Display copies made in one idle slice after the opening: a few milliseconds on a slow phone. */
+const COPY_SLICE = 1000;
 
 export interface ChatKitHistoryMessageListContainerProps {
   scrollController: ChatKitListScrollController;
@@ -72,15 +76,32 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
     [listController, onTapAvatar, messageItemBuilder, onLongPressAvatar, toolTipsConfig, config.atSenderWhenReply, textFieldController],
   );
 
-  // The first frame shows only the newest entries, so a long history is copied for display in the task after it.
-  // A jump on opening looks through the whole list at once.
-  const painted = useFirstFramePainted();
+  // The first frame shows only the newest entries. The rest of a long history is copied for display a slice
+  // at a time while the page is idle after it, and read as a whole once all copies are made; the list asks
+  // for it sooner when the reader gets there first. A jump on opening looks through the whole list at once.
+  const painted = useAfterFirstFrame();
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!painted || copied) return;
+    let from = FIRST_LIST_MESSAGES;
+    let cancel = whenIdle(function slice() {
+      const next = globalModel.prepareMessageList(conversationID, from, COPY_SLICE);
+      if (next === undefined) return setCopied(true);
+      from = next;
+      cancel = whenIdle(slice);
+    });
+    return () => cancel();
+  }, [painted, copied, globalModel, conversationID]);
   const [wholeNeeded, setWholeNeeded] = useState(false);
-  const whole = painted || wholeNeeded || props.initFindingMessage !== undefined;
+  const whole = copied || wholeNeeded || props.initFindingMessage !== undefined;
+  // A short history is whole in its newest entries already.
+  const complete = whole || globalModel.getCachedMessageCount(conversationID) <= FIRST_LIST_MESSAGES;
   const needWhole = useCallback(() => setWholeNeeded(true), []);
   // The selector: a notification without a change of this conversation's entries keeps the list as it is.
   const previous = useRef<ImMessage[]>([]);
-  const next = whole ? globalModel.getMessageList(conversationID) : globalModel.getNewestMessageList(conversationID, FIRST_LIST_MESSAGES);
+  // Until the whole list is read, as many of the newest as were drawn, at least: an arrival pushes none of them out.
+  const held = whole ? 0 : previous.current.reduce((n, m) => (m.elemType === TIME_DIVIDER_ELEM_TYPE ? n : n + 1), 0);
+  const next = whole ? globalModel.getMessageList(conversationID) : globalModel.getNewestMessageList(conversationID, Math.max(FIRST_LIST_MESSAGES, held));
   const messageList = sameEntries(previous.current, next) ? previous.current : next;
   previous.current = messageList;
 
@@ -94,7 +115,7 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
       initFindingMessage={props.initFindingMessage}
       model={model}
       conversation={props.conversation}
-      onWholeListNeeded={whole ? undefined : needWhole}
+      onWholeListNeeded={complete ? undefined : needWhole}
     />
   );
 });

@@ -86,3 +86,77 @@ describe('the least height of a row, from its text', () => {
     expect(leastRowHeight(long, 390)).toBe(72);
   });
 });
+
+describe('a layout extended at either end', () => {
+  const m = (id: string, ts: number, extra: Partial<ImMessage> = {}): ImMessage => ({ msgID: id, timestamp: ts, elemType: 1, ...extra });
+  // Made afresh on every read, as the model's dividers are.
+  const divider = (ts: number): ImMessage => ({ msgID: `time-divider-${ts}`, timestamp: ts, elemType: 11 });
+  /** A newest-first history: a message a minute, a divider before the oldest and after every gap of 300 s or more. */
+  const history = (from: number, to: number, gaps: number[] = []) => {
+    const out: ImMessage[] = [];
+    for (let i = to; i >= from; i--) {
+      out.push(m(`m${i}`, i * 60));
+      if (i === from || gaps.includes(i)) out.push(divider(i * 60));
+    }
+    return out;
+  };
+  const scratch = (list: ImMessage[], olderRemain: boolean) => layoutEntries(list, undefined, olderRemain);
+  const same = (a: ReturnType<typeof scratch>, b: ReturnType<typeof scratch>) => {
+    expect(a.data.map((x) => [x.msgID, x.timestamp])).toEqual(b.data.map((x) => [x.msgID, x.timestamp]));
+    expect(a.keys).toEqual(b.keys);
+  };
+  const whole = history(1, 100, [41, 70]);
+  /** The same records read again: the dividers are new. */
+  const reread = (list: ImMessage[]) => list.map((x) => (x.elemType === 11 ? divider(x.timestamp!) : x));
+
+  // Each case: the list laid out first, the list after it (fresh dividers each time), whether older ones remain before and after.
+  it.each<[string, ImMessage[], ImMessage[], boolean, boolean]>([
+    ['older entries revealed, a divider where they meet', whole.slice(0, 40), whole.slice(0, 90), true, true],
+    ['the oldest revealed: the leading divider shows', whole.slice(0, 60), reread(whole), true, false],
+    ['a new message while older ones are revealed', whole.slice(0, 30), [m('m101', 101 * 60), ...reread(whole).slice(0, 70)], true, true],
+    ['new messages after a gap', whole.slice(0, 30), [m('m103', 103 * 60), m('m102', 102 * 60), divider(102 * 60), ...reread(whole).slice(0, 30)], true, true],
+    ['a newer record of a shown message moves it: laid out from scratch', whole.slice(0, 30), [m('m95', 95 * 60, { status: 2 }), ...whole.slice(0, 30)], true, true],
+    ['an older record of a shown message stays out', whole.slice(0, 30), [...whole.slice(0, 30), m('m75', 75 * 60), ...whole.slice(30, 50)], true, true],
+    ['an older entry with a shown key: laid out from scratch', whole.slice(0, 30), [...whole.slice(0, 30), m('m99', 99 * 60, { msgID: undefined }), m('', 99 * 60, { msgID: undefined })], true, true],
+    ['the same list read again', whole.slice(0, 30), reread(whole).slice(0, 30), true, true],
+    // m100 … m70 and the divider above m70, left out while older ones remain.
+    ['a divider left out at the top shows once older ones come above it', whole.slice(0, 32), reread(whole).slice(0, 50), true, true],
+    ['a divider left out at the top shows once none remain', whole.slice(0, 32), reread(whole).slice(0, 32), true, false],
+  ])('%s: the same rows and keys as from scratch, in the same generation', (_name, first, next, olderBefore, olderAfter) => {
+    const before = layoutEntries(first, undefined, olderBefore);
+    const after = layoutEntries(next, before, olderAfter);
+    same(after, scratch(next, olderAfter));
+    expect(after.generation).toBe(before.generation);
+    expect(new Set(after.keys).size).toBe(after.keys.length);
+  });
+
+  it('adds only the new entries: the rows laid out before keep their records, dividers included', () => {
+    const before = layoutEntries(whole.slice(0, 40), undefined, true);
+    // Read again: the same records with fresh dividers, older ones below them and a new message above.
+    const next = [m('m101', 101 * 60), ...reread(whole).slice(0, 80)];
+    const after = layoutEntries(next, before, true);
+    const at = after.data.indexOf(before.data[0]);
+    expect(at).toBeGreaterThan(0);
+    before.data.forEach((entry, i) => expect(after.data[at + i]).toBe(entry));
+    same(after, scratch(next, true));
+  });
+
+  it('revealed 40 at a time down to the oldest, with messages arriving in between, ends where a layout from scratch does', () => {
+    let list = history(1, 300, [120, 200]);
+    let layout = layoutEntries(list.slice(0, 60), undefined, true);
+    const first = layout.data[0];
+    let shown = 60;
+    for (let step = 0; shown < list.length; step++) {
+      if (step % 3 === 1) {
+        list = [m(`n${step}`, 400 * 60 + step), ...list];
+        shown++;
+      }
+      shown = Math.min(list.length, shown + 40);
+      layout = layoutEntries(list.slice(0, shown), layout, shown < list.length);
+    }
+    same(layout, scratch(list, false));
+    expect(layout.generation).toBe(0);
+    // Extended all the way: the first rows are still the records first laid out.
+    expect(layout.data).toContain(first);
+  });
+});

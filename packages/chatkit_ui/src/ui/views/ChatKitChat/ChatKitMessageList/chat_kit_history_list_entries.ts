@@ -23,7 +23,26 @@ export interface Layout {
   keys: string[];
   /** A new generation is a new list (nothing in common with the last one): it opens at its newest end. */
   generation: number;
+  /** What the layout was made from: the next one extends it instead of starting over. */
+  made?: LayoutSource;
 }
+
+/** The input of a layout and what its making counted: enough to add entries at either end alone. */
+interface LayoutSource {
+  /** The newest-first list it was made from. */
+  newestFirst: readonly ImMessage[];
+  /** The message IDs it shows. */
+  ids: ReadonlySet<string>;
+  /** How often each key came up, oldest first (a repeated key gets a counter). */
+  seen: ReadonlyMap<string, number>;
+  /** The leading time divider left out while older messages remain. */
+  dropped: ImMessage | undefined;
+}
+
+const isTimeDivider = (m: ImMessage) => m.elemType === TIME_DIVIDER_ELEM_TYPE;
+
+/** The same entry: a record by identity, a time divider (made afresh on every read) by its time. */
+const sameEntry = (a: ImMessage, b: ImMessage) => a === b || (isTimeDivider(a) && isTimeDivider(b) && a.timestamp === b.timestamp);
 
 /**
  * Two lists hold the same entries in any order. Display copies are new
@@ -49,35 +68,42 @@ export function sameEntries(a: readonly ImMessage[], b: readonly ImMessage[]): b
   return true;
 }
 
+/** A row's key before the counter: the entry's identity; a time divider takes that of the entry below it. */
+function baseKey(m: ImMessage, next: ImMessage | undefined): string {
+  return isTimeDivider(m) ? `time:${next ? messageEntryKey(next) : (m.timestamp ?? '')}` : messageEntryKey(m);
+}
+
+/** The key of the next entry with this base key, counted in `seen`. */
+function countedKey(base: string, seen: Map<string, number>): string {
+  const n = seen.get(base);
+  seen.set(base, (n ?? 0) + 1);
+  return n === undefined ? base : `${base}#${n}`;
+}
+
 /**
  * Row keys: the entry's identity; a time divider takes the identity of the
  * message below it (two dividers can show the same time when messages are
  * out of time order), and a repeated identity gets a counter.
  */
-export function entryKeys(data: readonly ImMessage[]): string[] {
+export function entryKeys(data: readonly ImMessage[], seen = new Map<string, number>()): string[] {
   const keys: string[] = new Array(data.length);
-  const seen = new Map<string, number>();
-  for (let i = 0; i < data.length; i++) {
-    const m = data[i];
-    let key = m.elemType === TIME_DIVIDER_ELEM_TYPE ? `time:${data[i + 1] ? messageEntryKey(data[i + 1]) : m.timestamp ?? ''}` : messageEntryKey(m);
-    const n = seen.get(key);
-    seen.set(key, (n ?? 0) + 1);
-    if (n !== undefined) key = `${key}#${n}`;
-    keys[i] = key;
-  }
+  for (let i = 0; i < data.length; i++) keys[i] = countedKey(baseKey(data[i], data[i + 1]), seen);
   return keys;
+}
+
+/** The ID an entry shows a message under; dividers are no messages (the unread divider carries a message's ID). */
+function messageIdOf(m: ImMessage): string | undefined {
+  return m.elemType === TIME_DIVIDER_ELEM_TYPE || m.elemType === UNREAD_DIVIDER_ELEM_TYPE ? undefined : m.msgID || undefined;
 }
 
 /**
  * Oldest first, each message once: a message the list is given twice (a
- * host's list filter may add one) shows in its newer place only. Dividers
- * are no messages (the unread divider carries a message's ID).
+ * host's list filter may add one) shows in its newer place only.
  */
-function oncePerMessage(newestFirst: readonly ImMessage[]): ImMessage[] {
+function oncePerMessage(newestFirst: readonly ImMessage[], seen: Set<string>): ImMessage[] {
   const out: ImMessage[] = [];
-  const seen = new Set<string>();
   for (const m of newestFirst) {
-    const id = m.elemType === TIME_DIVIDER_ELEM_TYPE || m.elemType === UNREAD_DIVIDER_ELEM_TYPE ? undefined : m.msgID;
+    const id = messageIdOf(m);
     if (id) {
       if (seen.has(id)) continue;
       seen.add(id);
@@ -90,19 +116,96 @@ function oncePerMessage(newestFirst: readonly ImMessage[]): ImMessage[] {
 /**
  * Oldest-first entries, each message once. The leading time divider waits
  * until the oldest message is known. A list that shares no entry with the
- * last one starts a new generation.
+ * last one starts a new generation. A list that holds the last one's input
+ * with entries only before or after it (older entries revealed, a page, new
+ * messages) is laid out by adding those alone, to the same result.
  */
 export function layoutEntries(newestFirst: readonly ImMessage[], previous: Layout | undefined, olderRemain: boolean): Layout {
-  let data = oncePerMessage(newestFirst);
-  if (olderRemain && data.length > 0 && data[0].elemType === TIME_DIVIDER_ELEM_TYPE) data = data.slice(1);
-  const keys = entryKeys(data);
-  if (!previous) return { data, keys, generation: 0 };
+  const added = previous && extendedLayout(newestFirst, previous, olderRemain);
+  if (added) return added;
+  const ids = new Set<string>();
+  let data = oncePerMessage(newestFirst, ids);
+  let dropped: ImMessage | undefined;
+  if (olderRemain && data.length > 0 && isTimeDivider(data[0])) {
+    dropped = data[0];
+    data = data.slice(1);
+  }
+  const seen = new Map<string, number>();
+  const keys = entryKeys(data, seen);
+  const made: LayoutSource = { newestFirst, ids, seen, dropped };
+  if (!previous) return { data, keys, generation: 0, made };
   const before = previous.keys;
-  if (before.length === 0 || data.length === 0) return { data, keys, generation: previous.generation + (before.length > 0 ? 1 : 0) };
+  if (before.length === 0 || data.length === 0) return { data, keys, generation: previous.generation + (before.length > 0 ? 1 : 0), made };
   // Pages come at either end: the old edges are still there unless the list was replaced.
   const edges = new Set([before[0], before[before.length - 1]]);
   const shared = keys.some((k) => edges.has(k));
-  return { data, keys, generation: shared ? previous.generation : previous.generation + 1 };
+  return { data, keys, generation: shared ? previous.generation : previous.generation + 1, made };
+}
+
+/**
+ * The last layout with the entries added before and after its input, when
+ * that is all that changed and the result is the one a layout from scratch
+ * gives (else undefined): the cost is that of the added entries, however long
+ * the list already is, bar copying arrays.
+ */
+function extendedLayout(newestFirst: readonly ImMessage[], previous: Layout, olderRemain: boolean): Layout | undefined {
+  const made = previous.made;
+  if (!made || made.newestFirst.length === 0 || previous.data.length === 0) return undefined;
+  const source = made.newestFirst;
+  const n = source.length;
+  // Where the last input stands in this one: newer entries before it, older ones after it.
+  const limit = newestFirst.length - n;
+  let at = 0;
+  while (at <= limit && !sameEntry(newestFirst[at], source[0])) at++;
+  if (at > limit) return undefined;
+  for (let i = 1; i < n; i++) if (!sameEntry(newestFirst[at + i], source[i])) return undefined;
+  if (at === 0 && limit === 0 && (made.dropped === undefined) === !olderRemain) return previous;
+  const ids = new Set(made.ids);
+  // Newer entries: a message shown already would move to its newer place, which changes the old rows.
+  const newer: ImMessage[] = [];
+  for (let i = 0; i < at; i++) {
+    const m = newestFirst[i];
+    const id = messageIdOf(m);
+    if (id && made.ids.has(id)) return undefined;
+    if (id && ids.has(id)) continue;
+    if (id) ids.add(id);
+    newer.push(m);
+  }
+  newer.reverse();
+  // Older entries: a message shown already keeps its newer place.
+  const older: ImMessage[] = [];
+  for (let i = at + n; i < newestFirst.length; i++) {
+    const m = newestFirst[i];
+    const id = messageIdOf(m);
+    if (id && ids.has(id)) continue;
+    if (id) ids.add(id);
+    older.push(m);
+  }
+  older.reverse();
+  if (made.dropped) older.push(made.dropped);
+  let dropped: ImMessage | undefined;
+  if (olderRemain && older.length > 0 && isTimeDivider(older[0])) dropped = older.shift();
+  // A leading divider of the old rows that would now be left out: from scratch.
+  if (olderRemain && older.length === 0 && isTimeDivider(previous.data[0])) return undefined;
+  // The last row a divider: its key changes with a row below it.
+  if (newer.length > 0 && isTimeDivider(previous.data[previous.data.length - 1])) return undefined;
+  const seen = new Map(made.seen);
+  // Keys of the older rows come first in the count: one already counted would take the old row's key.
+  const olderKeys = new Array<string>(older.length);
+  for (let i = 0; i < older.length; i++) {
+    const base = baseKey(older[i], older[i + 1] ?? previous.data[0]);
+    if (seen.has(base)) return undefined;
+    seen.set(base, 1);
+    olderKeys[i] = base;
+  }
+  // Newer rows come last in the count, as from scratch.
+  const newerKeys = entryKeys(newer, seen);
+  return {
+    data: older.length === 0 && newer.length === 0 ? previous.data : [...older, ...previous.data, ...newer],
+    keys: older.length === 0 && newer.length === 0 ? previous.keys : [...olderKeys, ...previous.keys, ...newerKeys],
+    generation: previous.generation,
+    made: { newestFirst, ids, seen, dropped },
+  };
 }
 
 /**
@@ -114,6 +217,12 @@ export function boundaryFrom(newestFirst: readonly ImMessage[], from: number): I
   for (let i = from; i < newestFirst.length; i++) {
     if (newestFirst[i].elemType !== TIME_DIVIDER_ELEM_TYPE) return newestFirst[i];
   }
+  return undefined;
+}
+
+/** The oldest entry of a newest-first list that is no time divider. */
+export function oldestMessage(newestFirst: readonly ImMessage[]): ImMessage | undefined {
+  for (let i = newestFirst.length - 1; i >= 0; i--) if (!isTimeDivider(newestFirst[i])) return newestFirst[i];
   return undefined;
 }
 

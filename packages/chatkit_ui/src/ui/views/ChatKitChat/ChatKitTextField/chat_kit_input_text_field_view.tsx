@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import type { ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
-import { useFirstFramePainted } from '../../../utils/first_frame.ts';
+import { useAfterFirstFrame } from '../../../utils/first_frame.ts';
 import type { EmojiFaceSet } from './emoji_util.ts';
 import { AtText, type AtTextArgs } from './at_text.tsx';
 import { ChatKitInputTextFieldState, type InputTextFieldProps } from './chat_kit_input_text_field_state.ts';
@@ -56,7 +56,7 @@ export function ChatKitInputTextFieldView(props: ChatKitInputTextFieldViewProps)
 }
 
 function AfterFirstFrame({ children }: { children: ReactNode }) {
-  const painted = useFirstFramePainted();
+  const painted = useAfterFirstFrame();
   if (painted) return children;
   return <div data-input-area="" data-input-pending="" style={{ ...INPUT_BAR_FRAME, flex: 'none', height: barHeight, boxSizing: 'border-box' }} />;
 }

@@ -7,7 +7,7 @@ import { SortedConversationList, type ConversationListChange } from './sorted_co
  * kept current change by change: a new or changed record is asked of the
  * predicate once and goes to its place by binary search, so one change never
  * filters the whole list again (only a reset of the source does). Observers
- * (MobX) are told through `view` and `changes`.
+ * (MobX) are told through `view`.
  */
 export class FilteredConversationList {
   private readonly kept: SortedConversationList;
@@ -18,9 +18,8 @@ export class FilteredConversationList {
   constructor(
     private readonly source: SortedConversationList,
     private readonly keeps: (c: ImConversation) => boolean,
-    compare?: (a: ImConversation, b: ImConversation) => number,
   ) {
-    this.kept = new SortedConversationList(compare);
+    this.kept = new SortedConversationList();
     this.rebuild();
   }
 
@@ -28,12 +27,6 @@ export class FilteredConversationList {
   get view(): readonly ImConversation[] {
     this.atom.reportObserved();
     return this.kept.view;
-  }
-
-  /** Counts the changes of the kept records (a new value: draw again). */
-  get changes(): number {
-    this.atom.reportObserved();
-    return this.kept.changes;
   }
 
   get length(): number {

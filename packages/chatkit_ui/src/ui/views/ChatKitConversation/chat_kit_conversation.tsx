@@ -190,9 +190,8 @@ const rowHeight = () => CONVERSATION_ROW_HEIGHT;
 /** The rows on screen; a scroll redraws only this, when rows come into view, and only those rows draw. */
 const VirtualRows = observer(function VirtualRows(p: VirtualRowsProps) {
   const { controller, hasMore, lookups } = p;
-  // The same list changed in place; reading its count of changes draws this again at each change.
+  // The same list changed in place; reading it draws this again at each change of it.
   const filtered = p.rows.view;
-  void p.rows.changes;
   // Places are by index (rows have one height), so a conversation moving to the top measures nothing again;
   // the rows in them are keyed by conversation id, so only the moved one draws.
   const virtualizer = useFrameVirtualizer({

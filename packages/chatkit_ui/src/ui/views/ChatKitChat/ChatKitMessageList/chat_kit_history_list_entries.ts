@@ -93,7 +93,7 @@ export function entryKeys(data: readonly ImMessage[], seen = new Map<string, num
 
 /** The ID an entry shows a message under; dividers are no messages (the unread divider carries a message's ID). */
 function messageIdOf(m: ImMessage): string | undefined {
-  return m.elemType === TIME_DIVIDER_ELEM_TYPE || m.elemType === UNREAD_DIVIDER_ELEM_TYPE ? undefined : m.msgID || undefined;
+  return isTimeDivider(m) || m.elemType === UNREAD_DIVIDER_ELEM_TYPE ? undefined : m.msgID || undefined;
 }
 
 /**

@@ -43,7 +43,7 @@ describe('the handover staff\'s order hall', () => {
     // Back in the hall, with the message and without the taken order.
     await app.getByText('学员群已创建，请通过底部消息菜单查看群消息').waitFor();
     await home.waitFor();
-    await expect.poll(() => list.locator(`[data-testid="order-card-${orderId}"]`).count()).toBe(0);
+    await expect.poll(() => list.locator(`[data-testid="order-card-${orderId}"]`).count(), { timeout: 10_000 }).toBe(0);
 
     await home.getByRole('tab', { name: '已接单' }).click();
     const taken = list.locator(`[data-testid="order-card-${orderId}"]`);

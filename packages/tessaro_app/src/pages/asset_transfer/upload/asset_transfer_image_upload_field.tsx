@@ -26,9 +26,9 @@ function UploadHeader({ title, hint, compact }: { title: string; hint: string; c
   if (compact) {
     // The hint wraps beside the title where the row is too narrow: cut, it lost the size limit at its end.
     return (
-      <div data-upload-header="" style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
         <span style={{ ...text('#333333', 14), flex: 'none' }}>{title}</span>
-        <span data-upload-hint="" style={{ ...text('#AAAAAA', 13), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <span style={{ ...text('#AAAAAA', 13), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {hint}
         </span>
       </div>

@@ -70,6 +70,43 @@ describe('handover lists given far more rows than they asked for', () => {
   });
 });
 
+describe('a student\'s follow-up records', () => {
+  const browser = useBrowser({ reset: 'around' });
+
+  it('10,000 records: the sheet keeps about a screen of them in the page and scrolls to the last', async () => {
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
+    await context.route(/\/deliver\/web\/consultTransformFollowUp\/listByStudentId$/, async (route) => {
+      const records = Array.from({ length: ROWS }, (_, i) => ({ followUpUserName: '周交接', followUpTime: '2024-05-06 10:00:00', followUpType: 3, followUpContent: `第${i + 1}次回访`, followUpStatus: 1 }));
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 20000, message: 'success', data: records, status: 1, success: true }) });
+    });
+    const staff = demoAccount('assetTransfer');
+    await signIn(app, staff.phone, staff.password);
+    const home = topPage(app, HOME);
+    await home.getByRole('tab', { name: '学员' }).click();
+    await home.getByTestId('student-list').locator('[data-testid^="student-last-follow-up-"]').first().click();
+
+    const sheet = home.getByTestId('student-follow-up-history-sheet');
+    const records = sheet.getByTestId('student-follow-up-history-record');
+    await records.first().waitFor();
+    expect(await records.count()).toBeLessThan(16);
+    const scroller = sheet.locator('[data-sheet-scroll]');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return sheet.getByText(`第${ROWS}次回访`).count();
+      })
+      .toBe(1);
+    expect(await records.count()).toBeLessThan(16);
+    // The last record sits inside the sheet's view, above its footer.
+    const last = (await records.last().boundingBox())!;
+    const view = (await scroller.boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(view.y + view.height + 1);
+
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+});
+
 async function backToHome(app: FrameLocator): Promise<void> {
   await topPage(app, 'AssetTransferDetailPage').getByRole('button', { name: '返回' }).click();
   await topPage(app, HOME).waitFor();

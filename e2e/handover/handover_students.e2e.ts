@@ -73,6 +73,15 @@ describe('the handover staff\'s students', () => {
     ]);
     const tiles = sheet.locator('[data-upload-state]');
     await expect.poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-upload-state')))).toEqual(['success', 'success']);
+    // With photos the hint stands beside the title, whole, inside the field and above the photos.
+    const hint = sheet.locator('[data-upload-field]').getByText('支持jpg/png/gif格式，最多10张，单张不超过10MB', { exact: true });
+    const hintBox = await hint.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      const field = el.closest('[data-upload-field]')!.getBoundingClientRect();
+      const tile = el.closest('[data-upload-field]')!.querySelector('[data-upload-state]')!.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight, inside: b.left >= field.left && b.right <= field.right, aboveTiles: b.bottom <= tile.top };
+    });
+    expect(hintBox).toEqual({ cut: false, inside: true, aboveTiles: true });
     // A tap on a photo's centre previews it; only its corner deletes it.
     const box = (await tiles.first().boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -31,14 +31,16 @@ describe('learning reports', () => {
     await expect(radar.locator('[data-radar-label]').allTextContents()).resolves.toEqual(['计算能力86分', '空间想象72分', '逻辑推理90分', '知识迁移64分', '审题能力78分']);
     await report.locator('[data-formula] .katex').first().waitFor();
 
-    // The second tab is the difficult-points report: its own title and radar, from its top; then back to the first.
+    // The second tab is the difficult-points report: its own title and radar, shown where the first was scrolled to; then back to the first.
     const scroller = report.locator('[data-report-scroll]');
     await scroller.evaluate((el) => el.scrollTo(0, 1500));
     await report.locator('[data-companion="collapsed"]').waitFor();
     await report.getByRole('tab', { name: '王小红' }).click();
     await report.getByRole('heading', { name: 'Numora重难点学情报告' }).waitFor();
-    await expect(scroller.evaluate((el) => el.scrollTop)).resolves.toBe(0);
-    await report.locator('[data-companion="expanded"]').waitFor();
+    // Far from the top: the browser only moves it by what the other report's sections above the view change.
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1200);
+    await expect(report.locator('[data-companion]').getAttribute('data-companion')).resolves.toBe('collapsed');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
     await expect(radar.locator('[data-radar-label]').allTextContents()).resolves.toEqual(['通分60分', '约分0分', '其他0分']);
     await report.getByRole('tab', { name: '李小明' }).click();
     await report.getByRole('heading', { name: 'Numora体验课学情报告' }).waitFor();

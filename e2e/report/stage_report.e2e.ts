@@ -1,12 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import type { Download } from 'playwright-core';
+import type { Download, FrameLocator, Locator, Page } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
 import { appFrame, openFromHost, pngSize, readDownload, reportLayout } from '../report_helpers.ts';
 
+/**
+ * What the student card's pictures draw outside its rounded card (the card
+ * stands 12 units inside the section; its margins show the page).
+ */
+function artOutsideCard(report: Locator): Promise<string[]> {
+  return report.locator('[data-report-section="student"]').evaluate((section) => {
+    const card = section.querySelector('[data-asset="assets/report/bg_content1.png"]')!.parentElement!.getBoundingClientRect();
+    const out: string[] = [];
+    for (const shape of section.querySelectorAll('[data-asset] svg :is(circle, rect, path, ellipse)')) {
+      const b = shape.getBoundingClientRect();
+      if (b.width === 0 && b.height === 0) continue;
+      const stroke = Number(shape.getAttribute('stroke-width') ?? 0) / 2;
+      if (b.left - stroke < card.left || b.right + stroke > card.right || b.top - stroke < card.top || b.bottom + stroke > card.bottom) {
+        out.push(`${shape.closest('[data-asset]')!.getAttribute('data-asset')} ${shape.tagName} ${Math.round(b.left)}–${Math.round(b.right)} of ${Math.round(card.left)}–${Math.round(card.right)}`);
+      }
+    }
+    return out;
+  });
+}
+
+async function openStageReport(page: Page, app: FrameLocator): Promise<Locator> {
+  await openFromHost(page, 'page=report&url=https://h5.company.test/report/stage.html?stageReportId=SR-3001&studentCode=S20240901&testPaperId=9001');
+  const report = topPage(app, 'StageLearnReport');
+  await report.locator('[data-report-section="student"]').getByText('李小明').waitFor();
+  return report;
+}
+
 describe('stage learning report', () => {
   const browser = useBrowser();
+
+  it('on the wide layout too, the student card\'s pictures stay inside its card', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true, wide: true });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    await topPage(app, 'TeacherPage').waitFor();
+    const report = await openStageReport(page, app);
+    expect(await artOutsideCard(report)).toEqual([]);
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
 
   it('a stage report address from the host opens the stage report with all its sections; "下载" saves it as one PNG; the host\'s stage page opens it too', async () => {
     const { context, page, app, problems } = await openApp(browser(), { agreed: true });
@@ -33,6 +71,8 @@ describe('stage learning report', () => {
     await report.getByText('李小明这一阶段进步明显').waitFor();
     await report.locator('[data-weak-point] [data-formula] .katex').first().waitFor();
     await report.locator('[data-picture-grid] img').first().evaluate((img: HTMLImageElement) => img.decode());
+
+    expect(await artOutsideCard(report)).toEqual([]);
 
     // Its buttons only say where the feature lives.
     await report.getByRole('button', { name: '去订正错题' }).first().click();

@@ -102,7 +102,7 @@ describe('the teacher\'s course orders and a password reset', () => {
     await app.getByText('验证成功').waitFor();
     await app.getByText('发送验证码成功').waitFor();
     await expect.poll(() => captcha.count()).toBe(0);
-    await reset.getByText(/^\d+秒后重发$/).waitFor();
+    await reset.getByText(/^\d+s秒后重发$/).waitFor();
 
     // The code arrives on the phone (here: the sandbox's outbox).
     const { code } = await gateway<{ code: string }>(`/__sandbox/sms/latest?phone=${phone}`);

@@ -62,15 +62,6 @@ function showSwitchHint(text: string): void {
   Clock.setTimeout(() => hint.close(), SWITCH_HINT_MS);
 }
 
-/**
- * The output a route really plays through: the chosen row when the route is
- * its own; otherwise (USB, unknown) the speaker, under the host's name for it.
- */
-function playedThrough(row: AudioDeviceInfo, route: RtcAudioRoute, devices: readonly AudioDeviceInfo[]): string {
-  if (isRouteOf(row.type, route)) return row.name;
-  return devices.find((d) => isRouteOf(d.type, route))?.name ?? AudioDeviceType.speaker.displayName;
-}
-
 const AudioDevicePicker = observer(function AudioDevicePicker({ options, close }: { options: AudioPickerOptions; close: () => void }) {
   const { source, deviceManager, onDeviceSelected, position } = options;
   const select = async (row: AudioDeviceInfo) => {
@@ -90,9 +81,8 @@ const AudioDevicePicker = observer(function AudioDevicePicker({ options, close }
       return;
     }
     try {
-      const name = playedThrough(row, route, source.devices);
-      onDeviceSelected(route, name);
-      showSwitchHint(`声音将从${name}播放`);
+      onDeviceSelected(route, row.name);
+      showSwitchHint(`声音将从${row.name}播放`);
     } catch (e) {
       logLine(`❌ 切换音频设备失败: ${String(e)}`);
     }

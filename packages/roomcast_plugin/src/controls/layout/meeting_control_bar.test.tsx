@@ -69,7 +69,7 @@ describe('the control bar', () => {
     ]);
   });
 
-  it('the picker sets the chosen route, closes, and names the output for 2 s; a USB row plays through the speaker and says so', async () => {
+  it('the picker sets the chosen route, closes, and names the output for 2 s; a USB row takes the speaker route under its own name', async () => {
     vi.useFakeTimers();
     m.audioRoutes.devices = [{ typeId: 2 }, { typeId: 1 }, { typeId: 12, name: 'USB 音频' }];
     await showBar();
@@ -92,14 +92,15 @@ describe('the control bar', () => {
       await flush();
     });
     expect(m.cloud.callsOf('setAudioRoute').at(-1)).toEqual([RtcAudioRoute.speakerphone]);
-    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['声音将从听筒播放', '声音将从扬声器播放']);
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['声音将从听筒播放', '声音将从USB 音频播放']);
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['声音将从扬声器播放']);
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['声音将从USB 音频播放']);
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('status')).toBeNull();
-    // The speaker route plays through the speaker: the bar names it and shows its picture.
-    expect(bar()).toHaveAccessibleName('扬声器');
+    // The bar names the USB device, with the speaker picture of its route.
+    expect(bar()).toHaveAccessibleName('USB 音频');
     expect(bar().querySelector('[data-icon="icon_ysq.svg"]')).not.toBeNull();
+    expect((await events('meeting_audio_switch')).at(-1)).toContain('audio_type: speaker');
     fireEvent.click(bar());
     expect(screen.getByRole('option', { name: /USB/ })).toHaveAttribute('aria-selected', 'false');
     expect(screen.getByRole('option', { name: /扬声器/ })).toHaveAttribute('aria-selected', 'true');

@@ -215,8 +215,7 @@ export class LoginController implements ScreenController {
 
   private tick(): void {
     this.countdownSeconds -= 1;
-    // The seconds with one unit: "54秒后重发", not "54s秒后重发".
-    this.codeText = `${this.countdownSeconds}秒后重发`;
+    this.codeText = `${this.countdownSeconds}s秒后重发`;
     if (this.countdownSeconds <= 0) {
       this.cancelTimer();
       this.countdownSeconds = 60;

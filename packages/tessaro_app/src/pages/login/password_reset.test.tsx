@@ -67,9 +67,9 @@ describe('the send-code control', () => {
     c.timerFunc();
     expect(c.codeText).toBe('发送验证码');
     vi.advanceTimersByTime(1000);
-    expect(c.codeText).toBe('59秒后重发');
+    expect(c.codeText).toBe('59s秒后重发');
     vi.advanceTimersByTime(5000);
-    expect(c.codeText).toBe('54秒后重发');
+    expect(c.codeText).toBe('54s秒后重发');
     c.checkSlideOption();
     expect(await toastTexts()).toEqual(['验证码已发送，请注意查收']);
     vi.advanceTimersByTime(54_000);

@@ -68,20 +68,6 @@ describe('LearnReportPage', () => {
     expect(page.getAllByText('乙').length).toBeGreaterThan(1);
   });
 
-  it('another student\'s tab starts at the top of the report, its companion open; tapping the tab on screen keeps the place', async () => {
-    const page = await openReport([report('甲'), report('乙')]);
-    const scroller = document.querySelector<HTMLElement>('[data-report-scroll]')!;
-    const companion = () => document.querySelector('[data-companion]')?.getAttribute('data-companion');
-    const scrollTo = (y: number) => act(() => void ((scroller.scrollTop = y), fireEvent.scroll(scroller)));
-    scrollTo(1200);
-    expect(companion()).toBe('collapsed');
-    tap(page.getByRole('tab', { name: '甲' }));
-    expect(scroller.scrollTop).toBe(1200);
-    tap(page.getByRole('tab', { name: '乙' }));
-    expect(scroller.scrollTop).toBe(0);
-    expect(companion()).toBe('expanded');
-  });
-
   it('shows no tabs for one report, and its buttons only tell that the feature is in the parents\' app', async () => {
     const page = await openReport([report('甲')]);
     expect(page.queryByRole('tablist')).toBeNull();

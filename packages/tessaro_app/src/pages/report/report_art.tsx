@@ -353,12 +353,14 @@ const drawings: Record<string, { viewBox: string; draw: Drawing }> = {
     ),
   },
   [`${R}bg_content4.png`]: {
+    // The card places it 84 past its right edge, where the rounded card ends 12 before that edge:
+    // everything is drawn left of x = 206, clear of the card's bottom-right corner.
     viewBox: '0 0 302 148',
     draw: () => (
       <>
-        <circle cx="190" cy="80" r="56" fill="#B8EBC8" opacity="0.55" />
-        <path d="M160 56 h52 v46 h-52z" fill="#fff" stroke="#3ECC79" strokeWidth="3" />
-        <path d="M170 70 h32 M170 82 h22" stroke="#3ECC79" strokeWidth="3" strokeLinecap="round" />
+        <circle cx="150" cy="78" r="46" fill="#B8EBC8" opacity="0.55" />
+        <path d="M124 56 h52 v46 h-52z" fill="#fff" stroke="#3ECC79" strokeWidth="3" />
+        <path d="M134 70 h32 M134 82 h22" stroke="#3ECC79" strokeWidth="3" strokeLinecap="round" />
       </>
     ),
   },

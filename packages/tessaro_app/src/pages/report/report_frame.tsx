@@ -359,10 +359,8 @@ export const ReportScaffold = observer(function ReportScaffold({
 }) {
   const nav = useNavigator();
   const region = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     screen.captureRegion = region.current;
-    screen.scrollArea = scroller.current;
   }, [screen]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: REPORT_PAGE_COLOR, fontFamily: REPORT_FONT, ...NO_TEXT_BOOST }}>
@@ -384,7 +382,7 @@ export const ReportScaffold = observer(function ReportScaffold({
       </header>
       {tabs}
       <div ref={region} data-capture-region style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <div ref={scroller} data-report-scroll onScroll={(e) => screen.onScroll(e.currentTarget.scrollTop)} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div data-report-scroll onScroll={(e) => screen.onScroll(e.currentTarget.scrollTop)} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           {children}
         </div>
         <ScreenCompanion screen={screen} />

@@ -72,19 +72,10 @@ export function useReportScreen<C extends ReportScreenController>(create: () => 
   return pair;
 }
 
-/**
- * The tab strip of a list controller's reports, when it holds more than
- * one. Another student's report starts at its top: kept where the last one
- * was scrolled to, it would open somewhere in its middle.
- */
-export function reportTabsOf(c: ReportListController<{ readonly studentName: string }>, screen: ReportScreenState): ReactNode {
+/** The tab strip of a list controller's reports, when it holds more than one. */
+export function reportTabsOf(c: ReportListController<{ readonly studentName: string }>): ReactNode {
   const list = c.reportList;
-  const select = (i: number) => {
-    const changed = i !== c.selectedIndex;
-    c.switchReport(i);
-    if (changed && c.selectedIndex === i) screen.scrollToTop();
-  };
-  return list && list.length > 1 ? <ReportTabs labels={list.map((x) => x.studentName)} selected={c.selectedIndex} onSelect={select} /> : undefined;
+  return list && list.length > 1 ? <ReportTabs labels={list.map((x) => x.studentName)} selected={c.selectedIndex} onSelect={(i) => c.switchReport(i)} /> : undefined;
 }
 
 /**
@@ -96,7 +87,7 @@ export function makeReportPage<C extends ReportDataController & { readonly title
   displayName: string,
   create: () => C,
   Content: ComponentType<{ controller: C }>,
-  tabsOf?: (controller: C, screen: ReportScreenState) => ReactNode,
+  tabsOf?: (controller: C) => ReactNode,
 ): PageComponent {
   const Page = observer(function ReportPage({ route }: PageProps) {
     const { controller, screen } = useReportScreen(create, (c, st) => {
@@ -108,7 +99,7 @@ export function makeReportPage<C extends ReportDataController & { readonly title
       c.setParams(isJsonObject(route.args) ? route.args : undefined, reportBackParam(route.args));
     });
     return (
-      <ReportScaffold controller={controller} screen={screen} title={controller.title} tabs={tabsOf?.(controller, screen)}>
+      <ReportScaffold controller={controller} screen={screen} title={controller.title} tabs={tabsOf?.(controller)}>
         <Content controller={controller} />
       </ReportScaffold>
     );

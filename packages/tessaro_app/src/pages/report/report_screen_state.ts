@@ -26,8 +26,6 @@ export class ReportScreenState {
   shareImage: Uint8Array | null = null;
   /** The report area on screen (the capture region). */
   captureRegion: HTMLElement | null = null;
-  /** The scroll view of the report on screen. */
-  scrollArea: HTMLElement | null = null;
   /** The whole report at full height, for the capture; set by the screen. */
   getListViewContent: () => ReactElement | null = () => null;
 
@@ -49,12 +47,6 @@ export class ReportScreenState {
   onScroll(offset: number): void {
     const expanded = offset <= 0;
     if (expanded !== this.companionExpanded) this.companionExpanded = expanded;
-  }
-
-  /** Another report shown in the same screen starts at its top, as a report opened anew does. */
-  scrollToTop(): void {
-    if (this.scrollArea) this.scrollArea.scrollTop = 0;
-    this.onScroll(0);
   }
 
   insertOverlay(content: ReactElement): OverlayEntry {
@@ -81,6 +73,5 @@ export class ReportScreenState {
     this.overlay.splice(0);
     this.shareImage = null;
     this.captureRegion = null;
-    this.scrollArea = null;
   }
 }

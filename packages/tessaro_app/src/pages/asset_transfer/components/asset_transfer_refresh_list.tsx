@@ -1,30 +1,13 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { designStandard as s } from '@tessaro/platform';
+import { VirtualRows } from './virtual_rows.tsx';
 
 /** Texts of the pull-down header. */
 const refreshTexts = { pulling: '下拉刷新', canRelease: '释放刷新', refreshing: '刷新中...', complete: '刷新完成' } as const;
 
 /** How close to the end a scroll must come to load the next page. */
 const LOAD_MORE_DISTANCE = 48;
-
-/** Rows drawn beyond each edge of the view. */
-const OVERSCAN = 4;
-
-/**
- * React keys for rows by their ids: an id the first time it is met, the
- * row's place for a blank id or one seen before (answers may repeat a row,
- * or carry none), so that no two rows share a key.
- */
-export function distinctRowKeys(ids: readonly string[]): string[] {
-  const seen = new Set<string>();
-  return ids.map((id, i) => {
-    if (id === '' || seen.has(id)) return `row:${i}`;
-    seen.add(id);
-    return `id:${id}`;
-  });
-}
 
 export interface AssetTransferRefreshListProps<T> {
   /** Reloads the first page; the header shows until it settles. */
@@ -57,25 +40,7 @@ export function AssetTransferRefreshList<T>({ onRefresh, onLoadMore, hasMore, ro
   const [loadingMore, setLoadingMore] = useState(false);
   const busy = useRef(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const rowsBox = useRef<HTMLDivElement>(null);
-  // Where the rows start in the scroller's content (below the pull header and the gap).
-  const [rowsTop, setRowsTop] = useState(0);
   const isEmpty = rows.length === 0;
-  useLayoutEffect(() => {
-    const box = rowsBox.current;
-    if (!scroller || !box) return;
-    setRowsTop(box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-  }, [scroller, isEmpty]);
-  const keys = useMemo(() => distinctRowKeys(rows.map(rowId)), [rows, rowId]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (i) => keys[i],
-    overscan: OVERSCAN,
-    scrollMargin: rowsTop,
-    initialRect: { width: 390, height: 844 },
-  });
   const loadMore = () => {
     if (busy.current || !hasMore) return;
     busy.current = true;
@@ -105,19 +70,7 @@ export function AssetTransferRefreshList<T>({ onRefresh, onLoadMore, hasMore, ro
           empty
         ) : (
           <>
-            <div ref={rowsBox} data-row-count={rows.length} style={{ position: 'relative', marginTop: topGap, height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) => (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  // flow-root keeps the row's own margins inside what is measured.
-                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', transform: `translateY(${item.start - rowsTop}px)` }}
-                >
-                  {renderRow(rows[item.index], item.index)}
-                </div>
-              ))}
-            </div>
+            <VirtualRows scroller={scroller} rows={rows} rowId={rowId} renderRow={renderRow} estimatedRowHeight={estimatedRowHeight} topGap={topGap} />
             <button
               type="button"
               data-key={footerKey}

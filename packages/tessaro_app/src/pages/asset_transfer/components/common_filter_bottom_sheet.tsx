@@ -64,6 +64,13 @@ export function useCommonFilterSheet<T = unknown>(): CommonFilterSheetContext<T>
   return useContext(SheetContext) as CommonFilterSheetContext<T> | null;
 }
 
+const SheetScrollerContext = createContext<HTMLElement | null>(null);
+
+/** The element that scrolls the sheet's content (null until it is drawn); long lists inside draw only their rows in view of it. */
+export function useCommonFilterSheetScroller(): HTMLElement | null {
+  return useContext(SheetScrollerContext);
+}
+
 /** Height of the on-screen keyboard, from the visual viewport. */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
@@ -113,6 +120,7 @@ const CommonFilterBottomSheetView = observer(function CommonFilterBottomSheetVie
   const keyboard = useKeyboardInset();
   const drag = useRef<number | undefined>(undefined);
   const [dragY, setDragY] = useState(0);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const maxHeight = screenSize.height * (props.maxHeightFactor ?? 0.88);
   const underlineW = props.titleUnderlineWidth ?? 36;
   const underlineH = props.titleUnderlineHeight ?? 10;
@@ -174,8 +182,8 @@ const CommonFilterBottomSheetView = observer(function CommonFilterBottomSheetVie
               <AssetTransferAsset name="assets/app_images/close-small.png" width={24} />
             </button>
           </div>
-          <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: contentPadding }}>
-            {content}
+          <div ref={setScroller} data-sheet-scroll="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: contentPadding }}>
+            <SheetScrollerContext.Provider value={scroller}>{content}</SheetScrollerContext.Provider>
             <div style={{ height: 12 }} />
           </div>
           {hasActions ? (

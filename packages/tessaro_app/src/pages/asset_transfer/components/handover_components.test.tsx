@@ -7,7 +7,8 @@ import { AssetTransferSuccessDialog, SUCCESS_DIALOG_MS } from './asset_transfer_
 import { CommonFilterBottomSheet, CommonFilterSheetActions } from './common_filter_bottom_sheet.tsx';
 import { formatCurrencyEdit } from './currency_text_input_formatter.ts';
 import { fakeBoxSizes } from '@tessaro/chatkit_ui/test/box_size.ts';
-import { AssetTransferRefreshList, distinctRowKeys } from './asset_transfer_refresh_list.tsx';
+import { AssetTransferRefreshList } from './asset_transfer_refresh_list.tsx';
+import { distinctRowKeys } from './virtual_rows.tsx';
 import { BackDispatcher } from '../../../components/will_pop_scope.ts';
 
 const Blank: PageComponent = () => <div>页面</div>;

@@ -14,6 +14,26 @@ import { lastFollowUpTexts } from './components/asset_transfer_student_card.tsx'
 import { AssetTransferStudentDetailData, formatTrialTime } from './components/asset_transfer_student_detail_sheet.tsx';
 import { FollowUpFormModel } from './components/asset_transfer_follow_up_sheet.tsx';
 
+/**
+ * jsdom lays nothing out: the sheet's scrolling area gets a height and a
+ * phone's width, a drawn row of a long list a height. Returns the undo.
+ */
+function fakeLayout({ sheetHeight, rowHeight }: { sheetHeight: number; rowHeight: number }): () => void {
+  const saved = (['clientHeight', 'clientWidth', 'offsetHeight'] as const).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const);
+  const size = (read: (el: HTMLElement) => number) => ({
+    configurable: true,
+    get(this: HTMLElement) {
+      return read(this);
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', size((el) => (el.hasAttribute('data-sheet-scroll') ? sheetHeight : 0)));
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', size((el) => (el.hasAttribute('data-sheet-scroll') ? 390 : 0)));
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', size((el) => (el.hasAttribute('data-index') ? rowHeight : 0)));
+  return () => {
+    for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+  };
+}
+
 const student = (json: Record<string, unknown> = {}, tab: 'pending' | 'following' | 'converted' | 'lost' = 'pending') =>
   AssetTransferStudentModel.fromJson({ id: '1394263904499070001', realName: '林小雨', grade: 3, phone: '13912345678', curriculumName: '少儿编程', ...json }, tab);
 
@@ -130,7 +150,11 @@ describe('the follow-up sheets of the list', () => {
   let finishSave: (ok: boolean) => void;
   const upload: AssetTransferImageUpload = async () => 'https://oss/x.png';
 
+  let undoLayout: () => void;
+  afterEach(() => undoLayout());
+
   beforeEach(() => {
+    undoLayout = fakeLayout({ sheetHeight: 700, rowHeight: 190 });
     appNavigator.register('Students', Page);
     void appNavigator.offAll('Students');
     render(<NavigatorView />);
@@ -196,6 +220,27 @@ describe('the follow-up sheets of the list', () => {
     expect(record.querySelector('[data-history-row="标记学员"]')?.textContent).toBe('标记学员已转化');
     act(() => fireEvent.click(within(record).getAllByRole('button', { name: '预览跟进图片' })[2]));
     expect(screen.getByTestId('asset-transfer-image-preview-counter')).toHaveTextContent('3/3');
+  });
+
+  it('the history of 10,000 records draws about a screenful of them, and scrolling reaches the last', async () => {
+    const actions = new StudentListActions(c, upload, () => true);
+    const records = Array.from({ length: 10_000 }, (_, i) => ({ followUpUserName: `跟进人${i + 1}`, followUpContent: `第${i + 1}次回访`, followUpStatus: 1 }));
+    c.followUpHistoryFetcher = async () => ({ success: true, data: records });
+    await act(async () => {
+      void actions.showFollowUpHistory(student());
+      await flush();
+    });
+    const sheet = screen.getByTestId('student-follow-up-history-sheet');
+    const drawn = () => within(sheet).getAllByTestId('student-follow-up-history-record');
+    const followers = () => drawn().map((r) => r.querySelector('[data-history-row="跟进人："]')?.textContent);
+    expect(drawn().length).toBeLessThan(16);
+    expect(followers()[0]).toBe('跟进人：跟进人1-');
+    const scroller = sheet.querySelector<HTMLElement>('[data-sheet-scroll]')!;
+    act(() => void ((scroller.scrollTop = 10_000 * 190), fireEvent.scroll(scroller)));
+    await act(() => flush());
+    expect(drawn().length).toBeLessThan(16);
+    expect(followers().at(-1)).toBe('跟进人：跟进人10000-');
+    expect(within(sheet).getByText('第10000次回访')).toBeInTheDocument();
   });
 
   it('a student whose id is no number opens no history', async () => {

@@ -17,14 +17,20 @@ const ACCEPT = 'image/jpeg,image/png,image/gif,.jpg,.jpeg,.png,.gif';
 
 const text = (color: string, size: number) => ({ color, fontSize: s.sp(size), fontWeight: 400, letterSpacing: 0 });
 
-/** The field's header: the title alone without a hint; title and hint in one line once images are there, else wrapped. */
+/**
+ * The field's header: the title alone without a hint; once images are
+ * there, title and hint in one row, else wrapped under each other.
+ */
 function UploadHeader({ title, hint, compact }: { title: string; hint: string; compact: boolean }) {
   if (hint === '') return <div style={text('#333333', 14)}>{title}</div>;
   if (compact) {
+    // The hint wraps beside the title where the row is too narrow: cut, it lost the size limit at its end.
     return (
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
         <span style={{ ...text('#333333', 14), flex: 'none' }}>{title}</span>
-        <span style={{ ...text('#AAAAAA', 13), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{hint}</span>
+        <span style={{ ...text('#AAAAAA', 13), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {hint}
+        </span>
       </div>
     );
   }

@@ -30,6 +30,20 @@ describe('radar geometry', () => {
   });
 
   it.each([
+    // Signed distance along the axis, in radii: below 0 the vertex crosses the centre to the other side.
+    [-50, -0.2],
+    [-25, 0],
+    [2000, 16.2],
+    [10_000, 80.2],
+  ])('draws %d where the formula puts it, at %d radii along its axis', (value, along) => {
+    const g = radarGeometry(rows(value, 50, 50, 50), 280, 280);
+    // Axis 0 points straight up (y grows downwards).
+    expect(g.vertices[0].x).toBeCloseTo(140);
+    expect((140 - g.vertices[0].y) / g.radius).toBeCloseTo(along);
+    expect(g.labels[0].score).toBe(`${value}分`);
+  });
+
+  it.each([
     ['not a number', NaN],
     ['infinite', Infinity],
     ['minus infinite', -Infinity],

@@ -54,10 +54,10 @@ export interface RadarGeometry {
   labels: RadarLabel[];
 }
 
-// The drawing holds values in this range: far enough past the grid to show any real overshoot, near
-// enough that every coordinate stays a number SVG can hold (1e308 would not).
-const DRAWN_VALUE_MIN = -25;
-const DRAWN_VALUE_MAX = 1000;
+// Values are drawn where the formula puts them (below 0 past the centre, above 100 outside the grid);
+// only a value no score comes near is held back, so that every coordinate stays a number SVG can draw
+// (1e308 would not).
+const DRAWN_VALUE_LIMIT = 100_000;
 
 /** A row's value as the chart reads it: anything that is not a finite number counts as 0. */
 function valueOf(row: RadarData): number {
@@ -111,7 +111,7 @@ export function radarGeometry(rows: readonly RadarData[], width: number, height:
   const dashes = angles.flatMap((a) => dashedSegments(centre, at(centre, radius, a)));
   // 0 sits at a fifth of the radius, 100 on the outer ring, above 100 outside it.
   const vertices = rows.map((r, i) => {
-    const v = Math.min(DRAWN_VALUE_MAX, Math.max(DRAWN_VALUE_MIN, valueOf(r)));
+    const v = Math.min(DRAWN_VALUE_LIMIT, Math.max(-DRAWN_VALUE_LIMIT, valueOf(r)));
     return at(centre, radius * (0.2 + (v / 100) * 0.8), angles[i]);
   });
   const labels = rows.map((r, i): RadarLabel => {

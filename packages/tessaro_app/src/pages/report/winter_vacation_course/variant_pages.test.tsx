@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, configure, fireEvent, waitFor, within } from '@testing-library/react';
 import { FormalLearnReport } from '../formal/formal_learn_report.tsx';
+import { LearnReportPage } from '../learn_report_page.tsx';
 import { LIST_PATH, STAGE_PATH, pushReportPage, reportGateway, reportScreenHarness, stageReport, trialReport } from '../report_test_support.tsx';
 import { WinterFormalLearnReport } from './winter_formal_learn_report.tsx';
 import { WinterLearnReportPage } from './winter_learn_report_page.tsx';
@@ -9,7 +10,7 @@ import { WinterStageLearnReport } from './winter_stage_learn_report.tsx';
 // A capture waits half a second for the report to settle; a busy machine takes longer.
 configure({ asyncUtilTimeout: 5000 });
 
-const h = reportScreenHarness({ FormalLearnReport, WinterFormalLearnReport, WinterLearnReportPage, WinterStageLearnReport });
+const h = reportScreenHarness({ LearnReportPage, FormalLearnReport, WinterFormalLearnReport, WinterLearnReportPage, WinterStageLearnReport });
 const toasts = () => h.toasts();
 
 const question = { questionText: '求 $x$', myAnswer: 'B', questionOptionVoList: [{ choiceOption: 'A', content: '1', optionIsAnswer: '1' }, { choiceOption: 'B', content: '2' }] };
@@ -143,6 +144,26 @@ describe('the winter screens', () => {
     expect(page.querySelector('[data-stage-chart]')?.getAttribute('data-points')).toBe('5');
     expect([...page.querySelectorAll('[data-phase-label]')].map((e) => e.textContent)).toEqual(['学后测', '练一练', '错题带刷']);
     expect([...page.querySelectorAll<HTMLElement>('[data-weak-point]')].map((e) => e.style.marginBottom)).toEqual(['20px', '0px']);
+  });
+});
+
+describe('the report tabs', () => {
+  it.each([
+    ['LearnReportPage', trialReport],
+    ['FormalLearnReport', formal],
+    ['WinterFormalLearnReport', formal],
+    ['WinterLearnReportPage', trialReport],
+  ] as const)('%s: another student\'s tab shows that report where the last one was scrolled to, the companion still closed', async (name, make) => {
+    const { page, q } = await open(name, [make('甲'), make('乙')], '甲');
+    const scroller = page.querySelector<HTMLElement>('[data-report-scroll]')!;
+    const companion = () => page.querySelector('[data-companion]')?.getAttribute('data-companion');
+    act(() => void ((scroller.scrollTop = 1200), fireEvent.scroll(scroller)));
+    expect(companion()).toBe('collapsed');
+    tap(q.getByRole('tab', { name: '乙' }));
+    expect(page.querySelector('[data-report-section="student"]')?.textContent).toContain('乙');
+    expect(page.querySelector('[data-report-scroll]')).toBe(scroller);
+    expect(scroller.scrollTop).toBe(1200);
+    expect(companion()).toBe('collapsed');
   });
 });
 

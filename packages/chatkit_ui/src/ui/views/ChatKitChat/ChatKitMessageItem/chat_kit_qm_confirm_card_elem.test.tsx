@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { PlatformException } from '@tessaro/platform/host/platform_exception.ts';
+import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 import { ChatSourceApp } from '../../../../business_logic/enums/chat_source_app.ts';
 import { ImChatUikitServerSingleton } from '../../../../business_logic/im_chat_uikit_server_singleton.ts';
 import { cardMessage, startCardKit, stopCardKit, type CardEnv } from '../../../../test/business_card_env.tsx';
@@ -158,14 +159,14 @@ describe('the confirmation card', () => {
     });
 
     it.each([
-      ['the host adds it', '2024-09-12 19:00:00', () => Promise.resolve(), '已同步到日历提醒', true],
+      ['the host adds it', '2024-09-12 19:00:00', () => Promise.resolve(), undefined, true],
       ['the calendar permission is refused', '2024-09-12 19:00:00', () => Promise.reject(new PlatformException('PERMISSION_DENIED', '创建日历事件需要日历权限')), '创建日历事件需要日历权限', true],
       ['the host fails', '2024-09-12 19:00:00', () => Promise.reject(new PlatformException('error', 'calendar provider crashed')), '添加日历提醒失败，请稍后重试', true],
       ['the class time cannot be read', '待定:00', () => Promise.resolve(), '未能读取上课时间，无法添加日历提醒', false],
-    ])('the calendar reminder says how it went: %s', async (_n, classTime, answer, toast, asked) => {
+    ])('the calendar reminder says only when it was not added: %s', async (_n, classTime, answer, toast, asked) => {
       env.service.addCalendarTips.mockImplementation(answer);
       await act(() => addClassToCalendar('数学思维', classTime));
-      expect(screen.getByText(toast)).toBeTruthy();
+      expect(ToastOverlay.entries.map((e) => e.content)).toEqual(toast === undefined ? [] : [toast]);
       expect(env.service.addCalendarTips.mock.calls).toEqual(asked ? [['数学思维', classTime, classTime]] : []);
     });
   });

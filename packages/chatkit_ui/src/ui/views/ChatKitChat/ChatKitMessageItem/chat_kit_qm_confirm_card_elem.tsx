@@ -16,11 +16,10 @@ import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
 const log = createLogger('ChatKitQmConfirmationCardElem');
 
-const CALENDAR_ADDED = '已同步到日历提醒';
 const CLASS_TIME_UNREADABLE = '未能读取上课时间，无法添加日历提醒';
 const CALENDAR_PERMISSION = '创建日历事件需要日历权限';
 const CALENDAR_FAILED = '添加日历提醒失败，请稍后重试';
-const TEXTS = ['暂无人员可查看', '同步到日历提醒', '是否要同步到日历中提醒？', '否', '是', CALENDAR_ADDED, CLASS_TIME_UNREADABLE, CALENDAR_PERMISSION, CALENDAR_FAILED];
+const TEXTS = ['暂无人员可查看', '同步到日历提醒', '是否要同步到日历中提醒？', '否', '是', CLASS_TIME_UNREADABLE, CALENDAR_PERMISSION, CALENDAR_FAILED];
 addKitTexts(TEXTS);
 
 /** A card operation that may be missing (the app registers the service at start-up) or fail; failures toast themselves. */
@@ -45,7 +44,7 @@ export function askCalendarSync(): Promise<boolean> {
 }
 
 /**
- * Puts the class into the calendar and says how it went: the service makes
+ * Puts the class into the calendar; says so when it cannot: the service makes
  * nothing of a time it cannot read, and the host may refuse or fail.
  */
 export async function addClassToCalendar(courseType: string, classTime: string): Promise<void> {
@@ -55,7 +54,6 @@ export async function addClassToCalendar(courseType: string, classTime: string):
   }
   try {
     await C.service().addCalendarTips(courseType, classTime, classTime);
-    ToastOverlay.showText(kitT(CALENDAR_ADDED));
   } catch (e) {
     log.debug(`calendar entry failed: ${e instanceof PlatformException ? e.code : String(e)}`);
     ToastOverlay.showText(kitT(e instanceof PlatformException && e.code === 'PERMISSION_DENIED' ? CALENDAR_PERMISSION : CALENDAR_FAILED));

@@ -1,8 +1,9 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { RedoOutline } from 'antd-mobile-icons';
 import { designStandard as s } from '@tessaro/platform';
-import { CommonFilterBottomSheet, CommonFilterSheetActions } from '../../components/common_filter_bottom_sheet.tsx';
+import { CommonFilterBottomSheet, CommonFilterSheetActions, useCommonFilterSheetScroller } from '../../components/common_filter_bottom_sheet.tsx';
+import { VirtualRows } from '../../components/virtual_rows.tsx';
 import { notBlank } from '../../model/asset_transfer_json.ts';
 import type { AssetTransferStudentModel } from '../../model/asset_transfer_student_model.ts';
 import { AssetTransferImagePreview } from '../../upload/asset_transfer_image_preview.tsx';
@@ -93,9 +94,24 @@ export function HistoryRecord({ record }: { record: AssetTransferFollowUpRecord 
   );
 }
 
+// A record without photos, with the divider above it.
+const RECORD_HEIGHT = 190;
+// Records carry no id: they are keyed by their place.
+const noRecordId = () => '';
+
+function historyRow(record: AssetTransferFollowUpRecord, i: number) {
+  return (
+    <>
+      {i > 0 && <div style={{ height: 1, background: '#F0F1F3', margin: '17px 0' }} />}
+      <HistoryRecord record={record} />
+    </>
+  );
+}
+
 /** The records of the sheet: loaded once when it opens, again on "加载失败，点击重试". */
 function FollowUpHistoryContent({ student, loadRecords }: { student: AssetTransferStudentModel; loadRecords: LoadRecords }) {
   const [loaded, retry] = useRetryableLoad(loadRecords);
+  const scroller = useCommonFilterSheetScroller();
   let body: ReactNode;
   if (loaded.state === 'loading') body = block(<SpinLoading style={{ '--size': '24px' }} />, 'student-follow-up-history-loading');
   else if (loaded.state === 'failed')
@@ -106,13 +122,7 @@ function FollowUpHistoryContent({ student, loadRecords }: { student: AssetTransf
       </button>,
     );
   else if (loaded.value.length === 0) body = block(<span style={{ color: '#999999', fontSize: s.sp(14) }}>暂无跟进记录</span>, 'student-follow-up-history-empty');
-  else
-    body = loaded.value.map((r, i) => (
-      <Fragment key={i}>
-        {i > 0 && <div style={{ height: 1, background: '#F0F1F3', margin: '17px 0' }} />}
-        <HistoryRecord record={r} />
-      </Fragment>
-    ));
+  else body = <VirtualRows scroller={scroller} rows={loaded.value} rowId={noRecordId} renderRow={historyRow} estimatedRowHeight={RECORD_HEIGHT} />;
   return (
     <div data-testid="student-follow-up-history">
       <AssetTransferStudentSummaryCard student={student} />

@@ -58,6 +58,8 @@ interface PendingFiles {
 
 /** A message made on this device and not yet in the cloud (or whose send failed). */
 interface Pending {
+  /** Who made it: it is theirs to send, and waits for them across a sign-out. */
+  owner: string;
   message: ImMessage;
   files: PendingFiles;
   uploaded: Partial<Record<keyof PendingFiles, { uuid: string; url: string; size: number }>>;
@@ -112,8 +114,8 @@ export class CloudImSdk implements ImSdk {
   private readonly groupListeners = new Set<ImGroupListener>();
   private readonly signalListeners = new Set<ImSignalingListener>();
 
-  private readonly pending = new Map<string, Pending>();
-  private readonly pendingByMsgID = new Map<string, Pending>();
+  /** The messages made here and not yet sent, per user (by creation id and by message id). */
+  private readonly unsent = new Map<string, { byId: Map<string, Pending>; byMsgID: Map<string, Pending> }>();
   private readonly known = new Map<string, ImMessage>();
   private readonly downloaded = new Map<string, string>();
   private readonly downloading = new Set<string>();
@@ -280,9 +282,10 @@ export class CloudImSdk implements ImSdk {
     if (!this.initialized) return fail(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
     if (!this.userID) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
     if (this.relinking) await this.relinking;
+    const asUser = this.userID;
     const r = await this.rawCall<T>(op, args, options);
-    // A new connection the cloud does not know yet: sign in again, then try once more.
-    if (r.code === ImResultCode.ERR_SDK_NOT_LOGGED_IN && this.userID && this.userSig) {
+    // A new connection the cloud does not know yet: sign in again, then try once more (never as someone else).
+    if (r.code === ImResultCode.ERR_SDK_NOT_LOGGED_IN && this.userID && this.userID === asUser && this.userSig) {
       if (await this.relink()) return this.rawCall<T>(op, args, options);
     }
     return r;
@@ -293,13 +296,31 @@ export class CloudImSdk implements ImSdk {
     return { code: r.code, desc: r.desc };
   }
 
+  /** The user's messages still to send stay theirs: a sign-in as them finds them again, with their resend. */
   private signedOut(): void {
     this.userID = undefined;
     this.userSig = undefined;
     this.local = undefined;
-    this.pending.clear();
-    this.pendingByMsgID.clear();
     this.known.clear();
+  }
+
+  private unsentOf(owner: string): { byId: Map<string, Pending>; byMsgID: Map<string, Pending> } {
+    let own = this.unsent.get(owner);
+    if (!own) {
+      own = { byId: new Map(), byMsgID: new Map() };
+      this.unsent.set(owner, own);
+    }
+    return own;
+  }
+
+  /** The signed-in user's messages still to send, by creation id. */
+  private get pending(): Map<string, Pending> {
+    return this.unsentOf(this.userID ?? '').byId;
+  }
+
+  /** The same, by message id. */
+  private get pendingByMsgID(): Map<string, Pending> {
+    return this.unsentOf(this.userID ?? '').byMsgID;
   }
 
   private fanOut<L extends object>(listeners: Set<L>, method: string, args: unknown[]): void {
@@ -392,7 +413,7 @@ export class CloudImSdk implements ImSdk {
 
   /** A send reported failed reached the cloud after all: the message is sent, and listeners hear it. */
   private async sentAfterAll(p: Pending, stored: ImMessage): Promise<void> {
-    if (!p.message.msgID || this.pendingByMsgID.get(p.message.msgID) !== p || !p.lastSend) return;
+    if (!p.message.msgID || this.unsentOf(p.owner).byMsgID.get(p.message.msgID) !== p || !p.lastSend) return;
     const sent = await this.confirmSent(p, p.lastSend, stored);
     this.fanOut(this.msgListeners, 'onSendMessageConfirmed', [cloneImMessage(sent)]);
   }
@@ -488,7 +509,7 @@ export class CloudImSdk implements ImSdk {
       localCustomData: '',
       localCustomInt: 0,
     });
-    const p: Pending = { message, files, uploaded: {}, mergedMsgIDs };
+    const p: Pending = { owner: this.userID ?? '', message, files, uploaded: {}, mergedMsgIDs };
     this.pending.set(id, p);
     this.pendingByMsgID.set(msgID, p);
     return { code: 0, desc: 'ok', data: { id, messageInfo: cloneImMessage(message) } };
@@ -633,7 +654,8 @@ export class CloudImSdk implements ImSdk {
     const m = p.message;
     p.outcomeUnknown = false;
     m.status = ImMessageStatus.SEND_SUCC;
-    if (params.localCustomData !== undefined && this.local && sent.msgID) await this.local.setMessageCustomData(sent.msgID, params.localCustomData);
+    // The sender's device data, also when the answer comes after they signed out.
+    if (params.localCustomData !== undefined && p.owner && sent.msgID) await new ImLocalData(this.store, p.owner).setMessageCustomData(sent.msgID, params.localCustomData);
     // The sender's device keeps the files it sent from.
     const uploadedAs = (key: keyof PendingFiles, path: string | undefined) => {
       const up = p.uploaded[key];
@@ -651,8 +673,9 @@ export class CloudImSdk implements ImSdk {
       if (m.videoElem?.videoPath) sent.videoElem.videoPath = m.videoElem.videoPath;
       if (m.videoElem?.snapshotPath) sent.videoElem.snapshotPath = m.videoElem.snapshotPath;
     }
-    this.pending.delete(m.id ?? '');
-    this.pendingByMsgID.delete(m.msgID ?? '');
+    const own = this.unsentOf(p.owner);
+    own.byId.delete(m.id ?? '');
+    own.byMsgID.delete(m.msgID ?? '');
     const out = this.decorate(sent);
     this.remember(out);
     return out;

@@ -98,3 +98,56 @@ describe('sending across a broken link', () => {
     expect(stored()).toEqual([[lost.data!.msgID, '请回复']]);
   });
 });
+
+describe('a send on its way when its user signs out', () => {
+  let cloud: MessagingCloud;
+  let link: SocketLink;
+  let sdk: CloudImSdk;
+
+  beforeEach(async () => {
+    cloud = new MessagingCloud({ secret: 'sign-out-test' });
+    for (const userID of ['t1', 't2', 'p1']) cloud.upsertUser({ userID, nickName: userID });
+    link = socketLink(cloud);
+    sdk = new CloudImSdk({ transport: new WebSocketCloudTransport('ws://cloud.test', { factory: link.factory }), store: new MemoryKeyValueStore() });
+    await sdk.initSDK({ sdkAppID: cloud.sdkAppID });
+  });
+  afterEach(() => {
+    sdk.dispose();
+    cloud.dispose();
+  });
+
+  const signIn = async (userID: string) => expect((await sdk.login({ userID, userSig: await cloud.userSig(userID) })).code).toBe(0);
+  const stored = () => cloud.history('p1', 'c2c_t1').concat(cloud.history('p1', 'c2c_t2')).map((m) => [m.sender, m.textElem?.text]);
+
+  /** t1 sends while the network holds the request; t1 signs out, then `next` signs in, and the request reaches the cloud refused. */
+  async function sendAcrossSignOut(next: string) {
+    await signIn('t1');
+    const mm = sdk.getMessageManager();
+    const created = await mm.createTextMessage({ text: '周五交作业' });
+    link.holdCalls('sendMessage');
+    const sending = mm.sendMessage({ id: created.data!.id!, receiver: 'p1', groupID: '' });
+    await sdk.logout();
+    await signIn(next);
+    cloud.failNext({ op: 'sendMessage', code: ImResultCode.ERR_SDK_NOT_LOGGED_IN });
+    link.release();
+    const answer = await sending;
+    expect(answer).toMatchObject({ code: ImResultCode.ERR_SDK_NOT_LOGGED_IN, data: { status: ImMessageStatus.SEND_FAIL } });
+    return answer.data!.msgID!;
+  }
+
+  it('is not tried again as the user signed in since, who cannot resend it either', async () => {
+    const msgID = await sendAcrossSignOut('t2');
+    expect(stored()).toEqual([]);
+    expect((await sdk.getMessageManager().reSendMessage({ msgID })).code).toBe(ImResultCode.ERR_INVALID_PARAMETERS);
+    expect(stored()).toEqual([]);
+  });
+
+  it('waits, failed, for its own user: signed in again, they resend it once', async () => {
+    const msgID = await sendAcrossSignOut('t2');
+    await sdk.logout();
+    await signIn('t1');
+    expect(await sdk.getMessageManager().findMessages({ messageIDList: [msgID] })).toMatchObject({ code: 0, data: [{ msgID, status: ImMessageStatus.SEND_FAIL }] });
+    expect(await sdk.getMessageManager().reSendMessage({ msgID })).toMatchObject({ code: 0, data: { msgID, status: ImMessageStatus.SEND_SUCC } });
+    expect(stored()).toEqual([['t1', '周五交作业']]);
+  });
+});

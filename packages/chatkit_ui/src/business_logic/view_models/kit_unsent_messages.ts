@@ -36,8 +36,24 @@ export class KitUnsentMessages {
     KitUnsentMessages.conversation(userID, conversationID, true)!.set(key, message);
   }
 
-  /** The send ended: a sent message is forgotten, anything else is kept as failed. */
-  static settle(userID: string, conversationID: string, local: ImMessage, answer: ImMessage | undefined): void {
+  /**
+   * The user a message of this conversation is filed under (the one signed
+   * in when its send started); undefined when it is not tracked.
+   */
+  static senderOf(conversationID: string, message: ImMessage): string | undefined {
+    const key = KitUnsentMessages.key(message);
+    if (!key) return undefined;
+    for (const [userID, convs] of KitUnsentMessages.byUser) if (convs.get(conversationID)?.has(key)) return userID;
+    return undefined;
+  }
+
+  /**
+   * The send ended: a sent message is forgotten, anything else is kept as
+   * failed. It is settled for the user it was filed under, whoever is signed
+   * in by now (`signedIn` only files a message that was never tracked).
+   */
+  static settle(signedIn: string, conversationID: string, local: ImMessage, answer: ImMessage | undefined): void {
+    const userID = KitUnsentMessages.senderOf(conversationID, local) ?? signedIn;
     const conv = KitUnsentMessages.conversation(userID, conversationID, false);
     const key = KitUnsentMessages.key(local);
     if (conv && key) conv.delete(key);

@@ -169,4 +169,12 @@ describe('a send cut by the end of its session', () => {
     await signIn('tok-2');
     await resendReachesParentOnce();
   });
+
+  it('a reload before signing in again keeps the failed message and its resend', async () => {
+    await sendCutBy([200, { code: 40011, message: '登录失效', data: null }]);
+    sdk.dispose();
+    startProcess();
+    await signIn('tok-2');
+    await resendReachesParentOnce();
+  });
 });

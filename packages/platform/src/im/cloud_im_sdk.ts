@@ -1,4 +1,5 @@
 import { Clock } from '../clock.ts';
+import { isJsonObject } from '../json.ts';
 import { createLogger, logLine } from '../logger.ts';
 import { settingsStoreSync, type KeyValueStore } from '../settings_store.ts';
 import type { CloudCallOptions, CloudEvent, CloudReply, CloudTransport } from './cloud_protocol.ts';
@@ -70,6 +71,36 @@ interface Pending {
    * dropped with the request on its way): the cloud may have the message.
    */
   outcomeUnknown?: boolean;
+  /** Files not uploaded yet whose bytes an earlier page load had: read again from their paths before a send. */
+  unread?: (keyof PendingFiles)[];
+}
+
+/** A send kept on the device (`Pending` without the file bytes). */
+interface StoredSend {
+  m: ImMessage;
+  s: ImSendMessageParams;
+  g?: string[];
+  u: Pending['uploaded'];
+  f: Partial<Record<keyof PendingFiles, Omit<ImLocalFile, 'data'>>>;
+  k?: boolean;
+}
+
+const FILE_KEYS = ['image', 'sound', 'video', 'snapshot', 'file'] as const;
+
+/** Where the message was made from the file of `key`. */
+function localPath(m: ImMessage, key: keyof PendingFiles): string | undefined {
+  switch (key) {
+    case 'image':
+      return m.imageElem?.path;
+    case 'sound':
+      return m.soundElem?.path;
+    case 'video':
+      return m.videoElem?.videoPath;
+    case 'snapshot':
+      return m.videoElem?.snapshotPath;
+    case 'file':
+      return m.fileElem?.path;
+  }
 }
 
 /** Send failures after which the message may be in the cloud all the same. */
@@ -116,6 +147,8 @@ export class CloudImSdk implements ImSdk {
 
   /** The messages made here and not yet sent, per user (by creation id and by message id). */
   private readonly unsent = new Map<string, { byId: Map<string, Pending>; byMsgID: Map<string, Pending> }>();
+  /** Users whose kept sends were read from the store (once per object: later, memory is ahead of it). */
+  private readonly unsentRead = new Set<string>();
   private readonly known = new Map<string, ImMessage>();
   private readonly downloaded = new Map<string, string>();
   private readonly downloading = new Set<string>();
@@ -182,6 +215,7 @@ export class CloudImSdk implements ImSdk {
     this.lastEventNo = typeof r.data?.lastEventNo === 'number' ? r.data.lastEventNo : 0;
     this.local = new ImLocalData(this.store, params.userID);
     this.linkUp = true;
+    if (this.readUnsent(params.userID)) void this.lookUpUnknownSends();
     if (first) this.fanOut(this.sdkListeners, 'onConnectSuccess', []);
     return { code: 0, desc: 'ok' };
   }
@@ -311,6 +345,66 @@ export class CloudImSdk implements ImSdk {
       this.unsent.set(owner, own);
     }
     return own;
+  }
+
+  /** Keeps `owner`'s sends that were tried and have not gone through, so that a reload finds them. */
+  private saveUnsent(owner: string): void {
+    if (!owner) return;
+    const records: StoredSend[] = [];
+    for (const p of this.unsentOf(owner).byId.values()) {
+      if (!p.lastSend) continue;
+      const f: StoredSend['f'] = {};
+      for (const key of FILE_KEYS) {
+        const file = p.files[key];
+        if (file) f[key] = { name: file.name, type: file.type, width: file.width, height: file.height };
+      }
+      records.push({ m: cloneImMessage(p.message), s: p.lastSend, g: p.mergedMsgIDs, u: p.uploaded, f, k: p.outcomeUnknown });
+    }
+    new ImLocalData(this.store, owner).setUnsentSends(records).catch((e: unknown) => log.debug(`unsent sends not kept: ${String(e)}`));
+  }
+
+  /**
+   * The sends `owner` kept on this device before this object existed (a
+   * reload): failed ones, and ones whose page closed mid-way, which may be in
+   * the cloud. True when any of them may be there.
+   */
+  private readUnsent(owner: string): boolean {
+    if (this.unsentRead.has(owner)) return false;
+    this.unsentRead.add(owner);
+    const own = this.unsentOf(owner);
+    let unknown = false;
+    for (const r of new ImLocalData(this.store, owner).unsentSends()) {
+      if (!isJsonObject(r) || !isJsonObject(r.m) || !isJsonObject(r.s)) continue;
+      const m = r.m as unknown as ImMessage;
+      if (typeof m.id !== 'string' || typeof m.msgID !== 'string' || own.byMsgID.has(m.msgID)) continue;
+      const wasSending = m.status !== ImMessageStatus.SEND_FAIL;
+      m.status = ImMessageStatus.SEND_FAIL;
+      const files: PendingFiles = {};
+      const uploaded = (isJsonObject(r.u) ? r.u : {}) as Pending['uploaded'];
+      const unread: (keyof PendingFiles)[] = [];
+      const meta = (isJsonObject(r.f) ? r.f : {}) as StoredSend['f'];
+      for (const key of FILE_KEYS) {
+        const about = meta[key];
+        if (!about) continue;
+        // An uploaded file is not sent again: what it was is enough.
+        if (uploaded[key]) files[key] = { ...about, data: new Uint8Array(0) };
+        else unread.push(key);
+      }
+      const p: Pending = {
+        owner,
+        message: m,
+        files,
+        uploaded,
+        mergedMsgIDs: Array.isArray(r.g) ? (r.g as string[]) : undefined,
+        lastSend: r.s as unknown as ImSendMessageParams,
+        outcomeUnknown: r.k === true || wasSending,
+        unread: unread.length ? unread : undefined,
+      };
+      unknown ||= p.outcomeUnknown === true;
+      own.byId.set(m.id, p);
+      own.byMsgID.set(m.msgID, p);
+    }
+    return unknown;
   }
 
   /** The signed-in user's messages still to send, by creation id. */
@@ -551,18 +645,26 @@ export class CloudImSdk implements ImSdk {
     m.userID = params.receiver || '';
     m.groupID = params.groupID || '';
     m.status = ImMessageStatus.SENDING;
+    this.saveUnsent(p.owner);
     const failed = (code: number, desc: string): ImValueCallback<ImMessage> => {
       m.status = ImMessageStatus.SEND_FAIL;
+      this.saveUnsent(p.owner);
       return fail(code, desc, this.decorate(cloneImMessage(m)));
     };
     if (!this.initialized) return failed(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
     if (!this.userID) return failed(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
     if (!!params.receiver === !!params.groupID) return failed(ImResultCode.ERR_INVALID_PARAMETERS, 'give either a receiver or a group');
 
+    for (const key of p.unread ?? []) {
+      const file = await this.readFile(localPath(m, key) ?? '');
+      if (!file) return failed(ImResultCode.ERR_FILE_NOT_FOUND, 'file not found');
+      p.files[key] = file;
+    }
+    p.unread = undefined;
     const wire: ImMessage = { elemType: m.elemType };
     const hasFiles = Object.keys(p.files).length > 0;
     if (hasFiles) this.fanOut(this.msgListeners, 'onSendMessageProgress', [cloneImMessage(m), 0]);
-    for (const key of ['image', 'sound', 'video', 'snapshot', 'file'] as const) {
+    for (const key of FILE_KEYS) {
       const up = await this.upload(p, key);
       if (up && 'code' in up) return failed(up.code, up.desc);
     }
@@ -676,6 +778,7 @@ export class CloudImSdk implements ImSdk {
     const own = this.unsentOf(p.owner);
     own.byId.delete(m.id ?? '');
     own.byMsgID.delete(m.msgID ?? '');
+    this.saveUnsent(p.owner);
     const out = this.decorate(sent);
     this.remember(out);
     return out;
@@ -799,6 +902,7 @@ export class CloudImSdk implements ImSdk {
           if (!p) return true;
           sdk.pendingByMsgID.delete(id);
           sdk.pending.delete(p.message.id ?? '');
+          sdk.saveUnsent(p.owner);
           return false;
         });
         if (!remote.length) return sdk.needInit() ?? { code: 0, desc: 'ok' };

@@ -79,6 +79,7 @@ describe('a send cut by the end of its session', () => {
     setSettingsStore(undefined);
     KitUnsentMessages.clear();
     resetChatKitForTests();
+    AppSession.resetForTests();
     vi.restoreAllMocks();
   });
 
@@ -90,9 +91,14 @@ describe('a send cut by the end of its session', () => {
     KitUnsentMessages.clear();
     AppSession.resetForTests();
     const call = fakeCall();
+    // As the module's wiring does: the kit is set up before its profile is read (also by a delayed request after a test).
+    const selfInfo = () => {
+      ChatKitCore.getInstance();
+      return serviceLocator.get(KitSelfInfoViewModel);
+    };
     service = ImProjectService.reset({
       kitCore: () => ChatKitCore.getInstance(),
-      profile: () => ({ selfProfile: () => serviceLocator.get(KitSelfInfoViewModel).loginInfo, setSelfProfile: (p) => serviceLocator.get(KitSelfInfoViewModel).setLoginInfo(p) }),
+      profile: () => ({ selfProfile: () => selfInfo().loginInfo, setSelfProfile: (p) => selfInfo().setLoginInfo(p) }),
       registerBusinessService: (s) => {
         KitService.service = s;
       },

@@ -19,6 +19,11 @@ export interface SocketLink {
   readonly factory: WebSocketFactory;
   /** Frames wait both ways; the connections stay open. */
   hold(): void;
+  /**
+   * Calls of `op` wait in the network (until `release`) while every other
+   * frame goes on: a request that takes the long way round.
+   */
+  holdCalls(op: string): void;
   /** The waiting frames go, in order. */
   release(): void;
   /** The cloud closes every connection; frames still waiting are lost. */
@@ -66,8 +71,14 @@ class LinkedSocket implements WebSocketLike {
 
   send(data: string): void {
     if (this.readyState !== OPEN) throw new Error('socket not open');
-    if (this.link.held) this.waitingOut.push(data);
+    if (this.link.held || this.heldCall(data)) this.waitingOut.push(data);
     else this.toCloud(data);
+  }
+
+  private heldCall(data: string): boolean {
+    if (this.link.heldOps.size === 0) return false;
+    const frame = parseJson(data) as { op?: unknown };
+    return typeof frame.op === 'string' && this.link.heldOps.has(frame.op);
   }
 
   close(): void {
@@ -116,6 +127,7 @@ class LinkedSocket implements WebSocketLike {
 
 interface LinkState {
   held: boolean;
+  heldOps: Set<string>;
   refuse: boolean;
   cutAfter: string | undefined;
   opened: number;
@@ -126,7 +138,7 @@ function later(run: () => void): void {
 }
 
 export function socketLink(cloud: MessagingCloud): SocketLink {
-  const state: LinkState = { held: false, refuse: false, cutAfter: undefined, opened: 0 };
+  const state: LinkState = { held: false, heldOps: new Set(), refuse: false, cutAfter: undefined, opened: 0 };
   const sockets: LinkedSocket[] = [];
   return {
     factory: () => {
@@ -137,8 +149,12 @@ export function socketLink(cloud: MessagingCloud): SocketLink {
     hold: () => {
       state.held = true;
     },
+    holdCalls: (op) => {
+      state.heldOps.add(op);
+    },
     release: () => {
       state.held = false;
+      state.heldOps.clear();
       for (const s of sockets) s.release();
     },
     cut: () => {

@@ -1,4 +1,5 @@
 import { Clock } from '../clock.ts';
+import { isJsonObject } from '../json.ts';
 import { createLogger, logLine } from '../logger.ts';
 import { settingsStoreSync, type KeyValueStore } from '../settings_store.ts';
 import type { CloudCallOptions, CloudEvent, CloudReply, CloudTransport } from './cloud_protocol.ts';
@@ -58,6 +59,8 @@ interface PendingFiles {
 
 /** A message made on this device and not yet in the cloud (or whose send failed). */
 interface Pending {
+  /** Who made it: it is theirs to send, and waits for them across a sign-out. */
+  owner: string;
   message: ImMessage;
   files: PendingFiles;
   uploaded: Partial<Record<keyof PendingFiles, { uuid: string; url: string; size: number }>>;
@@ -68,6 +71,36 @@ interface Pending {
    * dropped with the request on its way): the cloud may have the message.
    */
   outcomeUnknown?: boolean;
+  /** Files not uploaded yet whose bytes an earlier page load had: read again from their paths before a send. */
+  unread?: (keyof PendingFiles)[];
+}
+
+/** A send kept on the device (`Pending` without the file bytes). */
+interface StoredSend {
+  m: ImMessage;
+  s: ImSendMessageParams;
+  g?: string[];
+  u: Pending['uploaded'];
+  f: Partial<Record<keyof PendingFiles, Omit<ImLocalFile, 'data'>>>;
+  k?: boolean;
+}
+
+const FILE_KEYS = ['image', 'sound', 'video', 'snapshot', 'file'] as const;
+
+/** Where the message was made from the file of `key`. */
+function localPath(m: ImMessage, key: keyof PendingFiles): string | undefined {
+  switch (key) {
+    case 'image':
+      return m.imageElem?.path;
+    case 'sound':
+      return m.soundElem?.path;
+    case 'video':
+      return m.videoElem?.videoPath;
+    case 'snapshot':
+      return m.videoElem?.snapshotPath;
+    case 'file':
+      return m.fileElem?.path;
+  }
 }
 
 /** Send failures after which the message may be in the cloud all the same. */
@@ -112,8 +145,10 @@ export class CloudImSdk implements ImSdk {
   private readonly groupListeners = new Set<ImGroupListener>();
   private readonly signalListeners = new Set<ImSignalingListener>();
 
-  private readonly pending = new Map<string, Pending>();
-  private readonly pendingByMsgID = new Map<string, Pending>();
+  /** The messages made here and not yet sent, per user (by creation id and by message id). */
+  private readonly unsent = new Map<string, { byId: Map<string, Pending>; byMsgID: Map<string, Pending> }>();
+  /** Users whose kept sends were read from the store (once per object: later, memory is ahead of it). */
+  private readonly unsentRead = new Set<string>();
   private readonly known = new Map<string, ImMessage>();
   private readonly downloaded = new Map<string, string>();
   private readonly downloading = new Set<string>();
@@ -180,6 +215,7 @@ export class CloudImSdk implements ImSdk {
     this.lastEventNo = typeof r.data?.lastEventNo === 'number' ? r.data.lastEventNo : 0;
     this.local = new ImLocalData(this.store, params.userID);
     this.linkUp = true;
+    if (this.readUnsent(params.userID)) void this.lookUpUnknownSends();
     if (first) this.fanOut(this.sdkListeners, 'onConnectSuccess', []);
     return { code: 0, desc: 'ok' };
   }
@@ -280,9 +316,10 @@ export class CloudImSdk implements ImSdk {
     if (!this.initialized) return fail(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
     if (!this.userID) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
     if (this.relinking) await this.relinking;
+    const asUser = this.userID;
     const r = await this.rawCall<T>(op, args, options);
-    // A new connection the cloud does not know yet: sign in again, then try once more.
-    if (r.code === ImResultCode.ERR_SDK_NOT_LOGGED_IN && this.userID && this.userSig) {
+    // A new connection the cloud does not know yet: sign in again, then try once more (never as someone else).
+    if (r.code === ImResultCode.ERR_SDK_NOT_LOGGED_IN && this.userID && this.userID === asUser && this.userSig) {
       if (await this.relink()) return this.rawCall<T>(op, args, options);
     }
     return r;
@@ -293,13 +330,91 @@ export class CloudImSdk implements ImSdk {
     return { code: r.code, desc: r.desc };
   }
 
+  /** The user's messages still to send stay theirs: a sign-in as them finds them again, with their resend. */
   private signedOut(): void {
     this.userID = undefined;
     this.userSig = undefined;
     this.local = undefined;
-    this.pending.clear();
-    this.pendingByMsgID.clear();
     this.known.clear();
+  }
+
+  private unsentOf(owner: string): { byId: Map<string, Pending>; byMsgID: Map<string, Pending> } {
+    let own = this.unsent.get(owner);
+    if (!own) {
+      own = { byId: new Map(), byMsgID: new Map() };
+      this.unsent.set(owner, own);
+    }
+    return own;
+  }
+
+  /** Keeps `owner`'s sends that were tried and have not gone through, so that a reload finds them. */
+  private saveUnsent(owner: string): void {
+    if (!owner) return;
+    const records: StoredSend[] = [];
+    for (const p of this.unsentOf(owner).byId.values()) {
+      if (!p.lastSend) continue;
+      const f: StoredSend['f'] = {};
+      for (const key of FILE_KEYS) {
+        const file = p.files[key];
+        if (file) f[key] = { name: file.name, type: file.type, width: file.width, height: file.height };
+      }
+      records.push({ m: cloneImMessage(p.message), s: p.lastSend, g: p.mergedMsgIDs, u: p.uploaded, f, k: p.outcomeUnknown });
+    }
+    new ImLocalData(this.store, owner).setUnsentSends(records).catch((e: unknown) => log.debug(`unsent sends not kept: ${String(e)}`));
+  }
+
+  /**
+   * The sends `owner` kept on this device before this object existed (a
+   * reload): failed ones, and ones whose page closed mid-way, which may be in
+   * the cloud. True when any of them may be there.
+   */
+  private readUnsent(owner: string): boolean {
+    if (this.unsentRead.has(owner)) return false;
+    this.unsentRead.add(owner);
+    const own = this.unsentOf(owner);
+    let unknown = false;
+    for (const r of new ImLocalData(this.store, owner).unsentSends()) {
+      if (!isJsonObject(r) || !isJsonObject(r.m) || !isJsonObject(r.s)) continue;
+      const m = r.m as unknown as ImMessage;
+      if (typeof m.id !== 'string' || typeof m.msgID !== 'string' || own.byMsgID.has(m.msgID)) continue;
+      const wasSending = m.status !== ImMessageStatus.SEND_FAIL;
+      m.status = ImMessageStatus.SEND_FAIL;
+      const files: PendingFiles = {};
+      const uploaded = (isJsonObject(r.u) ? r.u : {}) as Pending['uploaded'];
+      const unread: (keyof PendingFiles)[] = [];
+      const meta = (isJsonObject(r.f) ? r.f : {}) as StoredSend['f'];
+      for (const key of FILE_KEYS) {
+        const about = meta[key];
+        if (!about) continue;
+        // An uploaded file is not sent again: what it was is enough.
+        if (uploaded[key]) files[key] = { ...about, data: new Uint8Array(0) };
+        else unread.push(key);
+      }
+      const p: Pending = {
+        owner,
+        message: m,
+        files,
+        uploaded,
+        mergedMsgIDs: Array.isArray(r.g) ? (r.g as string[]) : undefined,
+        lastSend: r.s as unknown as ImSendMessageParams,
+        outcomeUnknown: r.k === true || wasSending,
+        unread: unread.length ? unread : undefined,
+      };
+      unknown ||= p.outcomeUnknown === true;
+      own.byId.set(m.id, p);
+      own.byMsgID.set(m.msgID, p);
+    }
+    return unknown;
+  }
+
+  /** The signed-in user's messages still to send, by creation id. */
+  private get pending(): Map<string, Pending> {
+    return this.unsentOf(this.userID ?? '').byId;
+  }
+
+  /** The same, by message id. */
+  private get pendingByMsgID(): Map<string, Pending> {
+    return this.unsentOf(this.userID ?? '').byMsgID;
   }
 
   private fanOut<L extends object>(listeners: Set<L>, method: string, args: unknown[]): void {
@@ -392,7 +507,7 @@ export class CloudImSdk implements ImSdk {
 
   /** A send reported failed reached the cloud after all: the message is sent, and listeners hear it. */
   private async sentAfterAll(p: Pending, stored: ImMessage): Promise<void> {
-    if (!p.message.msgID || this.pendingByMsgID.get(p.message.msgID) !== p || !p.lastSend) return;
+    if (!p.message.msgID || this.unsentOf(p.owner).byMsgID.get(p.message.msgID) !== p || !p.lastSend) return;
     const sent = await this.confirmSent(p, p.lastSend, stored);
     this.fanOut(this.msgListeners, 'onSendMessageConfirmed', [cloneImMessage(sent)]);
   }
@@ -488,7 +603,7 @@ export class CloudImSdk implements ImSdk {
       localCustomData: '',
       localCustomInt: 0,
     });
-    const p: Pending = { message, files, uploaded: {}, mergedMsgIDs };
+    const p: Pending = { owner: this.userID ?? '', message, files, uploaded: {}, mergedMsgIDs };
     this.pending.set(id, p);
     this.pendingByMsgID.set(msgID, p);
     return { code: 0, desc: 'ok', data: { id, messageInfo: cloneImMessage(message) } };
@@ -530,18 +645,26 @@ export class CloudImSdk implements ImSdk {
     m.userID = params.receiver || '';
     m.groupID = params.groupID || '';
     m.status = ImMessageStatus.SENDING;
+    this.saveUnsent(p.owner);
     const failed = (code: number, desc: string): ImValueCallback<ImMessage> => {
       m.status = ImMessageStatus.SEND_FAIL;
+      this.saveUnsent(p.owner);
       return fail(code, desc, this.decorate(cloneImMessage(m)));
     };
     if (!this.initialized) return failed(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
     if (!this.userID) return failed(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
     if (!!params.receiver === !!params.groupID) return failed(ImResultCode.ERR_INVALID_PARAMETERS, 'give either a receiver or a group');
 
+    for (const key of p.unread ?? []) {
+      const file = await this.readFile(localPath(m, key) ?? '');
+      if (!file) return failed(ImResultCode.ERR_FILE_NOT_FOUND, 'file not found');
+      p.files[key] = file;
+    }
+    p.unread = undefined;
     const wire: ImMessage = { elemType: m.elemType };
     const hasFiles = Object.keys(p.files).length > 0;
     if (hasFiles) this.fanOut(this.msgListeners, 'onSendMessageProgress', [cloneImMessage(m), 0]);
-    for (const key of ['image', 'sound', 'video', 'snapshot', 'file'] as const) {
+    for (const key of FILE_KEYS) {
       const up = await this.upload(p, key);
       if (up && 'code' in up) return failed(up.code, up.desc);
     }
@@ -633,7 +756,8 @@ export class CloudImSdk implements ImSdk {
     const m = p.message;
     p.outcomeUnknown = false;
     m.status = ImMessageStatus.SEND_SUCC;
-    if (params.localCustomData !== undefined && this.local && sent.msgID) await this.local.setMessageCustomData(sent.msgID, params.localCustomData);
+    // The sender's device data, also when the answer comes after they signed out.
+    if (params.localCustomData !== undefined && p.owner && sent.msgID) await new ImLocalData(this.store, p.owner).setMessageCustomData(sent.msgID, params.localCustomData);
     // The sender's device keeps the files it sent from.
     const uploadedAs = (key: keyof PendingFiles, path: string | undefined) => {
       const up = p.uploaded[key];
@@ -651,8 +775,10 @@ export class CloudImSdk implements ImSdk {
       if (m.videoElem?.videoPath) sent.videoElem.videoPath = m.videoElem.videoPath;
       if (m.videoElem?.snapshotPath) sent.videoElem.snapshotPath = m.videoElem.snapshotPath;
     }
-    this.pending.delete(m.id ?? '');
-    this.pendingByMsgID.delete(m.msgID ?? '');
+    const own = this.unsentOf(p.owner);
+    own.byId.delete(m.id ?? '');
+    own.byMsgID.delete(m.msgID ?? '');
+    this.saveUnsent(p.owner);
     const out = this.decorate(sent);
     this.remember(out);
     return out;
@@ -776,6 +902,7 @@ export class CloudImSdk implements ImSdk {
           if (!p) return true;
           sdk.pendingByMsgID.delete(id);
           sdk.pending.delete(p.message.id ?? '');
+          sdk.saveUnsent(p.owner);
           return false;
         });
         if (!remote.length) return sdk.needInit() ?? { code: 0, desc: 'ok' };

@@ -3,6 +3,7 @@ import { MessagingCloud } from '@tessaro/messaging_cloud';
 import { socketLink, type SocketLink } from '@tessaro/messaging_cloud/test/socket_link.ts';
 import { MemoryKeyValueStore } from '../settings_store.ts';
 import { CloudImSdk } from './cloud_im_sdk.ts';
+import { registerImFile, unregisterImFile } from './im_files.ts';
 import { ImMessageStatus } from './im_enums.ts';
 import type { ImMessage } from './im_message.ts';
 import { ImResultCode } from './im_result_codes.ts';
@@ -96,5 +97,134 @@ describe('sending across a broken link', () => {
     const again = await sdk.getMessageManager().reSendMessage({ msgID: lost.data!.msgID! });
     expect(again).toMatchObject({ code: 0, data: { status: ImMessageStatus.SEND_SUCC } });
     expect(stored()).toEqual([[lost.data!.msgID, '请回复']]);
+  });
+});
+
+describe('a send on its way when its user signs out', () => {
+  let cloud: MessagingCloud;
+  let link: SocketLink;
+  let sdk: CloudImSdk;
+
+  beforeEach(async () => {
+    cloud = new MessagingCloud({ secret: 'sign-out-test' });
+    for (const userID of ['t1', 't2', 'p1']) cloud.upsertUser({ userID, nickName: userID });
+    link = socketLink(cloud);
+    sdk = new CloudImSdk({ transport: new WebSocketCloudTransport('ws://cloud.test', { factory: link.factory }), store: new MemoryKeyValueStore() });
+    await sdk.initSDK({ sdkAppID: cloud.sdkAppID });
+  });
+  afterEach(() => {
+    sdk.dispose();
+    cloud.dispose();
+  });
+
+  const signIn = async (userID: string) => expect((await sdk.login({ userID, userSig: await cloud.userSig(userID) })).code).toBe(0);
+  const stored = () => cloud.history('p1', 'c2c_t1').concat(cloud.history('p1', 'c2c_t2')).map((m) => [m.sender, m.textElem?.text]);
+
+  /** t1 sends while the network holds the request; t1 signs out, then `next` signs in, and the request reaches the cloud refused. */
+  async function sendAcrossSignOut(next: string) {
+    await signIn('t1');
+    const mm = sdk.getMessageManager();
+    const created = await mm.createTextMessage({ text: '周五交作业' });
+    link.holdCalls('sendMessage');
+    const sending = mm.sendMessage({ id: created.data!.id!, receiver: 'p1', groupID: '' });
+    await sdk.logout();
+    await signIn(next);
+    cloud.failNext({ op: 'sendMessage', code: ImResultCode.ERR_SDK_NOT_LOGGED_IN });
+    link.release();
+    const answer = await sending;
+    expect(answer).toMatchObject({ code: ImResultCode.ERR_SDK_NOT_LOGGED_IN, data: { status: ImMessageStatus.SEND_FAIL } });
+    return answer.data!.msgID!;
+  }
+
+  it('is not tried again as the user signed in since, who cannot resend it either', async () => {
+    const msgID = await sendAcrossSignOut('t2');
+    expect(stored()).toEqual([]);
+    expect((await sdk.getMessageManager().reSendMessage({ msgID })).code).toBe(ImResultCode.ERR_INVALID_PARAMETERS);
+    expect(stored()).toEqual([]);
+  });
+
+  it('waits, failed, for its own user: signed in again, they resend it once', async () => {
+    const msgID = await sendAcrossSignOut('t2');
+    await sdk.logout();
+    await signIn('t1');
+    expect(await sdk.getMessageManager().findMessages({ messageIDList: [msgID] })).toMatchObject({ code: 0, data: [{ msgID, status: ImMessageStatus.SEND_FAIL }] });
+    expect(await sdk.getMessageManager().reSendMessage({ msgID })).toMatchObject({ code: 0, data: { msgID, status: ImMessageStatus.SEND_SUCC } });
+    expect(stored()).toEqual([['t1', '周五交作业']]);
+  });
+});
+
+describe('sends kept on the device across a page load', () => {
+  let cloud: MessagingCloud;
+  let link: SocketLink;
+  let store: MemoryKeyValueStore;
+  const clients: CloudImSdk[] = [];
+
+  beforeEach(() => {
+    cloud = new MessagingCloud({ secret: 'reload-test' });
+    cloud.upsertUser({ userID: 't1', nickName: '王老师' });
+    cloud.upsertUser({ userID: 'p1', nickName: '李家长' });
+    link = socketLink(cloud);
+    store = new MemoryKeyValueStore();
+  });
+  afterEach(() => {
+    for (const c of clients.splice(0)) c.dispose();
+    cloud.dispose();
+  });
+
+  /** A page load: a new client over the device's store, signed in as t1. */
+  async function pageLoad(): Promise<{ sdk: CloudImSdk; confirmed: ImMessage[] }> {
+    const sdk = new CloudImSdk({ transport: new WebSocketCloudTransport('ws://cloud.test', { factory: link.factory }), store });
+    clients.push(sdk);
+    const confirmed: ImMessage[] = [];
+    sdk.getMessageManager().addAdvancedMsgListener({ listener: { onSendMessageConfirmed: (m) => confirmed.push(m) } });
+    await sdk.initSDK({ sdkAppID: cloud.sdkAppID });
+    expect((await sdk.login({ userID: 't1', userSig: await cloud.userSig('t1') })).code).toBe(0);
+    return { sdk, confirmed };
+  }
+  const stored = () => cloud.history('p1', 'c2c_t1').map((m) => [m.elemType, m.textElem?.text ?? m.imageElem?.imageList?.length]);
+
+  it('a send whose page went away before its request did is failed for the next load, whose resend sends it once', async () => {
+    const first = await pageLoad();
+    const mm = first.sdk.getMessageManager();
+    const created = await mm.createTextMessage({ text: '下周一返校' });
+    link.holdCalls('sendMessage');
+    void mm.sendMessage({ id: created.data!.id!, receiver: 'p1', groupID: '' });
+    await new Promise((r) => setTimeout(r, 5));
+    first.sdk.dispose();
+    link.release();
+    const next = await pageLoad();
+    const msgID = created.data!.messageInfo!.msgID!;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await next.sdk.getMessageManager().findMessages({ messageIDList: [msgID] })).toMatchObject({ data: [{ msgID, status: ImMessageStatus.SEND_FAIL }] });
+    expect(await next.sdk.getMessageManager().reSendMessage({ msgID })).toMatchObject({ code: 0, data: { msgID, status: ImMessageStatus.SEND_SUCC } });
+    expect(stored()).toEqual([[1, '下周一返校']]);
+  });
+
+  it('a send the cloud took, whose answer was lost with the page, is looked up by the next load and told as sent', async () => {
+    const first = await pageLoad();
+    const mm = first.sdk.getMessageManager();
+    const created = await mm.createTextMessage({ text: '已收到' });
+    link.cutAfter('sendMessage');
+    expect((await mm.sendMessage({ id: created.data!.id!, receiver: 'p1', groupID: '' })).code).toBe(ImResultCode.ERR_SDK_NET_DISCONNECT);
+    first.sdk.dispose();
+    const next = await pageLoad();
+    await until(() => next.confirmed.length === 1, 'the confirmation');
+    expect(next.confirmed[0]).toMatchObject({ msgID: created.data!.messageInfo!.msgID, status: ImMessageStatus.SEND_SUCC });
+    expect(stored()).toEqual([[1, '已收到']]);
+  });
+
+  it('a picture whose bytes went with the page is refused on resend, not sent without them', async () => {
+    const first = await pageLoad();
+    const mm = first.sdk.getMessageManager();
+    const path = registerImFile({ data: new Uint8Array([137, 80, 78, 71]), name: 'homework.png', type: 'image/png' });
+    const created = await mm.createImageMessage({ imagePath: path });
+    cloud.failNext({ op: 'uploadFile', code: ImResultCode.ERR_SDK_NET_DISCONNECT });
+    expect((await mm.sendMessage({ id: created.data!.id!, receiver: 'p1', groupID: '' })).code).not.toBe(0);
+    first.sdk.dispose();
+    unregisterImFile(path);
+    const next = await pageLoad();
+    const msgID = created.data!.messageInfo!.msgID!;
+    expect((await next.sdk.getMessageManager().reSendMessage({ msgID })).code).toBe(ImResultCode.ERR_FILE_NOT_FOUND);
+    expect(stored()).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import type { KeyValueStore } from '../settings_store.ts';
 
 /**
  * What the SDK keeps on the device for the signed-in user: local custom data
- * and the local custom integer of messages, and conversation drafts. Kept in
+ * and the local custom integer of messages, conversation drafts, and the
+ * messages made here that are not sent yet. Kept in
  * the key-value store under the user's id, so it survives a reload.
  */
 export class ImLocalData {
@@ -49,6 +50,21 @@ export class ImLocalData {
     const v = this.read(this.msgKey(msgID)) ?? {};
     v.i = value;
     await this.store.setString(this.msgKey(msgID), JSON.stringify(v));
+  }
+
+  private unsentKey(): string {
+    return `im.${this.userID}.unsent`;
+  }
+
+  /** The records of the messages made here whose send has not gone through (a reload finds them again). */
+  unsentSends(): unknown[] {
+    const sends = this.read(this.unsentKey())?.sends;
+    return Array.isArray(sends) ? sends : [];
+  }
+
+  async setUnsentSends(records: readonly unknown[]): Promise<void> {
+    if (records.length === 0) await this.store.remove(this.unsentKey());
+    else await this.store.setString(this.unsentKey(), JSON.stringify({ sends: records }));
   }
 
   draft(conversationID: string): { text: string; timestamp: number } | undefined {

@@ -456,7 +456,11 @@ export class KitChatMessageSender {
    */
   private settle(convID: string, local: ImMessage | undefined, id: string, result: SendRecord, always: boolean): void {
     const answer = result.data;
-    if (local) KitUnsentMessages.settle(this.host.selfUserID(), convID, local, answer);
+    const signedIn = this.host.selfUserID();
+    const sender = local ? KitUnsentMessages.senderOf(convID, local) : undefined;
+    if (local) KitUnsentMessages.settle(signedIn, convID, local, answer);
+    // The session it was sent in has ended: the chats shown now are not the sender's.
+    if (sender !== undefined && sender !== signedIn) return;
     const global = this.host.globalModel;
     const inList = always || this.position(convID) !== HistoryMessagePosition.notShowLatest;
     if (!answer) {

@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { MemoryKeyValueStore, setSettingsStore } from '@tessaro/platform/settings_store.ts';
 import { KitUnsentMessages } from './kit_unsent_messages.ts';
 
 const msg = (msgID: string, timestamp: number, status: number = ImMessageStatus.SEND_SUCC): ImMessage => ({ msgID, id: `c-${msgID}`, timestamp, status, elemType: 1 });
 const ids = (list: ImMessage[]) => list.map((m) => m.msgID);
 
-afterEach(() => KitUnsentMessages.clear());
+beforeEach(() => setSettingsStore(new MemoryKeyValueStore()));
+afterEach(() => {
+  KitUnsentMessages.clear();
+  setSettingsStore(undefined);
+});
 
 describe('KitUnsentMessages', () => {
   it('keeps a failed send and forgets a confirmed one', () => {
@@ -57,6 +62,26 @@ describe('KitUnsentMessages', () => {
     const m = msg('x', 20, ImMessageStatus.SENDING);
     KitUnsentMessages.track('me', 'peer', m);
     KitUnsentMessages.forget('me', 'peer', ['x']);
+    expect(KitUnsentMessages.list('me', 'peer')).toEqual([]);
+  });
+
+  it('a new page load finds each user\'s unsent messages, the ones still sending then as failed', () => {
+    const failed = msg('f', 10, ImMessageStatus.SENDING);
+    KitUnsentMessages.track('me', 'peer', failed);
+    KitUnsentMessages.settle('me', 'peer', failed, { ...failed, status: ImMessageStatus.SEND_FAIL });
+    KitUnsentMessages.track('me', 'peer', msg('s', 20, ImMessageStatus.SENDING));
+    const sent = msg('ok', 30, ImMessageStatus.SENDING);
+    KitUnsentMessages.track('me', 'peer', sent);
+    KitUnsentMessages.settle('me', 'peer', sent, { ...sent, status: ImMessageStatus.SEND_SUCC });
+    KitUnsentMessages.track('other', 'peer', msg('o', 40, ImMessageStatus.SENDING));
+    KitUnsentMessages.clear();
+    expect(KitUnsentMessages.list('me', 'peer').map((m) => [m.msgID, m.status])).toEqual([
+      ['f', ImMessageStatus.SEND_FAIL],
+      ['s', ImMessageStatus.SEND_FAIL],
+    ]);
+    expect(ids(KitUnsentMessages.list('other', 'peer'))).toEqual(['o']);
+    KitUnsentMessages.forget('me', 'peer', ['f', 's']);
+    KitUnsentMessages.clear();
     expect(KitUnsentMessages.list('me', 'peer')).toEqual([]);
   });
 });

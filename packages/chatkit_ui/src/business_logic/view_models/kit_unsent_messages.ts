@@ -1,11 +1,20 @@
+import { createLogger } from '@tessaro/platform/logger.ts';
+import { isJsonObject, parseJson, stringifyJson } from '@tessaro/platform/json.ts';
 import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { settingsStoreSync } from '@tessaro/platform/settings_store.ts';
+
+const log = createLogger('KitUnsentMessages');
+/** Stored per user: {conversation id: [message, …]}. */
+const STORE_PREFIX = 'chatkit_ui_unsent_';
 
 /**
  * Own messages whose send has not been confirmed (sending or failed), per
  * signed-in user and conversation. History comes from the cloud, which has
  * never seen a failed message, so without this a failed message would
  * vanish the next time its chat loads history or reopens. Pages merge the
- * entries that fall in their time range back in.
+ * entries that fall in their time range back in. Kept in the settings store
+ * as well, so that a reload finds them (as failed: the page that sent them
+ * is gone).
  */
 export class KitUnsentMessages {
   private static readonly byUser = new Map<string, Map<string, Map<string, ImMessage>>>();
@@ -15,7 +24,7 @@ export class KitUnsentMessages {
   }
 
   private static conversation(userID: string, conversationID: string, create: boolean): Map<string, ImMessage> | undefined {
-    let user = KitUnsentMessages.byUser.get(userID);
+    let user = KitUnsentMessages.byUser.get(userID) ?? KitUnsentMessages.load(userID);
     if (!user) {
       if (!create) return undefined;
       user = new Map();
@@ -29,28 +38,93 @@ export class KitUnsentMessages {
     return conv;
   }
 
+  /** What an earlier page load kept for `userID`; undefined when nothing. */
+  private static load(userID: string): Map<string, Map<string, ImMessage>> | undefined {
+    if (!userID) return undefined;
+    let stored: unknown;
+    try {
+      const text = settingsStoreSync().getString(STORE_PREFIX + userID);
+      stored = text ? parseJson(text) : undefined;
+    } catch {
+      log.debug('stored unsent messages unreadable');
+    }
+    if (!isJsonObject(stored)) return undefined;
+    const user = new Map<string, Map<string, ImMessage>>();
+    for (const [conversationID, list] of Object.entries(stored)) {
+      if (!Array.isArray(list)) continue;
+      const conv = new Map<string, ImMessage>();
+      for (const item of list) {
+        if (!isJsonObject(item)) continue;
+        const message = item as unknown as ImMessage;
+        const key = KitUnsentMessages.key(message);
+        if (!key) continue;
+        // Its send ended with the page that made it.
+        if (message.status === ImMessageStatus.SENDING) message.status = ImMessageStatus.SEND_FAIL;
+        conv.set(key, message);
+      }
+      if (conv.size) user.set(conversationID, conv);
+    }
+    KitUnsentMessages.byUser.set(userID, user);
+    return user;
+  }
+
+  private static save(userID: string): void {
+    const user = KitUnsentMessages.byUser.get(userID);
+    if (!userID || !user) return;
+    const out: Record<string, ImMessage[]> = {};
+    for (const [conversationID, conv] of user) if (conv.size) out[conversationID] = [...conv.values()];
+    const store = settingsStoreSync();
+    const key = STORE_PREFIX + userID;
+    const done = Object.keys(out).length ? store.setString(key, stringifyJson(out)) : store.remove(key);
+    done.catch(() => log.debug('unsent messages not stored'));
+  }
+
   /** A send started (or restarted) for this message. */
   static track(userID: string, conversationID: string, message: ImMessage): void {
     const key = KitUnsentMessages.key(message);
     if (!key) return;
     KitUnsentMessages.conversation(userID, conversationID, true)!.set(key, message);
+    KitUnsentMessages.save(userID);
   }
 
-  /** The send ended: a sent message is forgotten, anything else is kept as failed. */
-  static settle(userID: string, conversationID: string, local: ImMessage, answer: ImMessage | undefined): void {
+  /**
+   * The user a message of this conversation is filed under (the one signed
+   * in when its send started); undefined when it is not tracked.
+   */
+  static senderOf(conversationID: string, message: ImMessage): string | undefined {
+    const key = KitUnsentMessages.key(message);
+    if (!key) return undefined;
+    for (const [userID, convs] of KitUnsentMessages.byUser) if (convs.get(conversationID)?.has(key)) return userID;
+    return undefined;
+  }
+
+  /**
+   * The send ended: a sent message is forgotten, anything else is kept as
+   * failed. It is settled for the user it was filed under, whoever is signed
+   * in by now (`signedIn` only files a message that was never tracked).
+   */
+  static settle(signedIn: string, conversationID: string, local: ImMessage, answer: ImMessage | undefined): void {
+    const userID = KitUnsentMessages.senderOf(conversationID, local) ?? signedIn;
     const conv = KitUnsentMessages.conversation(userID, conversationID, false);
     const key = KitUnsentMessages.key(local);
     if (conv && key) conv.delete(key);
     if (answer?.msgID && conv) conv.delete(answer.msgID);
     const status = answer?.status;
-    if (status === ImMessageStatus.SEND_SUCC || status === ImMessageStatus.LOCAL_REVOKED) return;
+    if (status === ImMessageStatus.SEND_SUCC || status === ImMessageStatus.LOCAL_REVOKED) {
+      KitUnsentMessages.save(userID);
+      return;
+    }
     const failed = answer && answer.status === ImMessageStatus.SEND_FAIL ? answer : { ...(answer ?? local), status: ImMessageStatus.SEND_FAIL };
     KitUnsentMessages.track(userID, conversationID, failed);
   }
 
   /** The message turned out sent after its send had failed: it is unsent for no one. */
   static confirmed(msgID: string): void {
-    for (const user of KitUnsentMessages.byUser.values()) for (const conv of user.values()) conv.delete(msgID);
+    for (const [userID, user] of KitUnsentMessages.byUser) {
+      let changed = false;
+      for (const conv of user.values()) changed = conv.delete(msgID) || changed;
+      if (changed) KitUnsentMessages.save(userID);
+    }
   }
 
   /** The user deleted these messages. */
@@ -58,6 +132,7 @@ export class KitUnsentMessages {
     const conv = KitUnsentMessages.conversation(userID, conversationID, false);
     if (!conv) return;
     for (const id of msgIDs) conv.delete(id);
+    KitUnsentMessages.save(userID);
   }
 
   static list(userID: string, conversationID: string): ImMessage[] {
@@ -86,7 +161,7 @@ export class KitUnsentMessages {
       if ((m.msgID && present.has(m.msgID)) || (m.id && present.has(m.id))) {
         // The cloud has it after all (a send that timed out on our side).
         const stored = list.find((x) => x.msgID === m.msgID);
-        if (stored && stored.status === ImMessageStatus.SEND_SUCC) conv.delete(KitUnsentMessages.key(m));
+        if (stored && stored.status === ImMessageStatus.SEND_SUCC && conv.delete(KitUnsentMessages.key(m))) KitUnsentMessages.save(userID);
         continue;
       }
       if (list.length === 0 && !(reachesNewest && reachesOldest)) continue;
@@ -108,7 +183,7 @@ export class KitUnsentMessages {
     return out;
   }
 
-  /** Tests and sign-out. */
+  /** Forgets what is held in memory, not what is stored (tests start a new page load). */
   static clear(): void {
     KitUnsentMessages.byUser.clear();
   }

@@ -7,11 +7,16 @@ import { layoutFaults } from '../layout_helpers.ts';
 import { openMessagingTab } from '../messaging_helpers.ts';
 import { openFromHost } from '../report_helpers.ts';
 
-const REPORT_URL = 'https://h5.company.test/report/index.html?newReportId=NR-1001&studentCode=S20240901&classPlanStudyId=CP-88&reportType=2';
+const H5 = 'https://h5.company.test/report';
+/** A trial report, and a regular-course report with its knowledge table. */
+const REPORTS = [
+  { route: 'LearnReportPage', url: `${H5}/index.html?newReportId=NR-1001&studentCode=S20240901&classPlanStudyId=CP-88&reportType=2`, ready: '[data-radar-chart]' },
+  { route: 'FormalLearnReport', url: `${H5}/index.html?newReportId=NR-2001&studentCode=S20240901&classPlanStudyId=CP-21&reportType=3`, ready: '[data-report-section="knowledge"]' },
+];
 
 /**
  * Walks the sign-in, the teacher's home with its bar and drawer, the order
- * list and a learning report (screen by screen), as a new user would, and
+ * list and two learning reports (screen by screen), as a new user would, and
  * answers what does not fit, by screen.
  */
 async function walk(page: Page, app: FrameLocator): Promise<Record<string, string[]>> {
@@ -41,20 +46,22 @@ async function walk(page: Page, app: FrameLocator): Promise<Record<string, strin
   await home.locator('[data-page="OrderPage"]').locator('[data-order-card]').first().waitFor();
   await look('orders');
 
-  await openFromHost(page, `page=report&url=${REPORT_URL}`);
-  const report = topPage(app, 'LearnReportPage');
-  await report.locator('[data-radar-chart]').first().waitFor();
-  const scroller = report.locator('[data-report-scroll]');
-  const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
-  for (let top = 0, part = 1; ; top += Math.round(view * 0.8), part++) {
-    const target = Math.min(top, height - view);
-    await scroller.evaluate((el, y) => el.scrollTo(0, y), target);
-    await expect.poll(() => scroller.evaluate((el, y) => Math.abs(el.scrollTop - y) < 1, target)).toBe(true);
-    await look(`learning report, screen ${part}`);
-    if (top + view >= height) break;
+  for (const r of REPORTS) {
+    await openFromHost(page, `page=report&url=${r.url}`);
+    const report = topPage(app, r.route);
+    await report.locator(r.ready).first().waitFor();
+    const scroller = report.locator('[data-report-scroll]');
+    const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
+    for (let top = 0, part = 1; ; top += Math.round(view * 0.8), part++) {
+      const target = Math.min(top, height - view);
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), target);
+      await expect.poll(() => scroller.evaluate((el, y) => Math.abs(el.scrollTop - y) < 1, target)).toBe(true);
+      await look(`${r.route}, screen ${part}`);
+      if (top + view >= height) break;
+    }
+    await report.getByRole('button', { name: '返回' }).click();
+    await home.waitFor();
   }
-  await report.getByRole('button', { name: '返回' }).click();
-  await home.waitFor();
   return found;
 }
 
@@ -91,7 +98,7 @@ describe('what fits on the screen', () => {
     }
   });
 
-  it('at 1280 × 800 no text leaves its box and no two controls overlap: sign-in, the teacher home with its bar and drawer, the orders, a learning report', async () => {
+  it('at 1280 × 800 no text leaves its box and no two controls overlap: sign-in, the teacher home with its bar and drawer, the orders, learning reports', async () => {
     const session = await openApp(browser(), { agreed: true, wide: true });
     try {
       expect(await walk(session.page, session.app)).toEqual({});

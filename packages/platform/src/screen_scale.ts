@@ -44,8 +44,9 @@ export interface ScreenScale {
   /** Radii and square sizes: the smaller of the two factors. */
   r(value: number): number;
   /**
-   * Icons the design sizes in width units: as w on a phone; on a wide
-   * screen they follow the text unit, so that they keep to the bar they sit in.
+   * Icons, marks and the small boxes around a text (a pill, a tag) that the
+   * design sizes in width units: as w on a phone; on a wide screen they
+   * follow the text unit, so that they keep to the bar or row they sit in.
    */
   icon(value: number): number;
 }

@@ -98,18 +98,12 @@ describe('what fits on the screen', () => {
     }
   });
 
-  it('at 1280 × 800 no text leaves its box and no two controls overlap: sign-in, the teacher home with its bar and drawer, the orders, learning reports', async () => {
-    const session = await openApp(browser(), { agreed: true, wide: true });
-    try {
-      expect(await walk(session.page, session.app)).toEqual({});
-      expect(realProblems(session.problems)).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
-  });
-
-  it('on a phone the same walk finds nothing either', async () => {
-    const session = await openApp(browser(), { agreed: true });
+  // The wide layout (a laptop's window, as a tablet shows it), and the phone, which must stay as it was.
+  it.each([
+    ['at 1280 × 800', true],
+    ['on a phone', false],
+  ])('%s no text leaves its box and no two controls overlap: sign-in, the teacher home with its bar and drawer, the orders, learning reports', async (_size, wide) => {
+    const session = await openApp(browser(), { agreed: true, wide });
     try {
       expect(await walk(session.page, session.app)).toEqual({});
       expect(realProblems(session.problems)).toEqual([]);

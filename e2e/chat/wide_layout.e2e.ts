@@ -69,7 +69,7 @@ describe('the chat on a wide screen', () => {
     const popup = teacher.app.getByTestId('kit-wide-popup');
     await popup.getByText('转发', { exact: true }).waitFor();
     await popup.locator(`[data-forward-target="group_${classGroup.groupID}"]`).click();
-    await popup.getByRole('button', { name: '提交' }).click();
+    await popup.getByRole('button', { name: '发送' }).click();
     await teacher.app.getByText('您确定进行转发吗？').waitFor();
     await teacher.app.getByRole('button', { name: '确定' }).click();
     const forwarded = await parent.waitForMessage((m) => fromTeacher(m) && m.textElem?.text === '下周的课表请再发一下', 10_000);

@@ -12,6 +12,9 @@ import { ModuleTabHeader } from '../widgets/module_tab_header.tsx';
 import { SwitchIdentityPage } from '../switch_identity_page/switch_identity_page.tsx';
 import { DrawerRouteName } from '../switch_identity_page/drawer_route_name.ts';
 
+/** 80% of the widest phone: a phone's drawer is 80% of its screen, a tablet's no wider than the widest phone's. */
+const IDENTITY_DRAWER_MAX_WIDTH = 360;
+
 /** The own avatar: the identity's picture, or the module's default while loading, on failure and without one. */
 function OwnAvatar({ url, onTap }: { url: string; onTap: () => void }) {
   const fallback = moduleAsset('assets/images/home_avaUrl.png');
@@ -109,7 +112,7 @@ export const IMModuleHomePage = observer(function IMModuleHomePage({ route }: Pa
         </section>
       </div>
       {drawerBuilt && (
-        <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} destroyOnClose getContainer={null} bodyStyle={{ width: '80vw', height: '100%' }}>
+        <Popup visible={drawer} position="right" onMaskClick={() => setDrawer(false)} destroyOnClose getContainer={null} bodyStyle={{ width: '80vw', maxWidth: IDENTITY_DRAWER_MAX_WIDTH, height: '100%' }}>
           <DrawerRouteName.Provider value={route?.name}>
             <SwitchIdentityPage />
           </DrawerRouteName.Provider>

@@ -111,14 +111,14 @@ export const DecoratedTabBar = observer(function DecoratedTabBar({
               <span style={{ position: 'relative', display: 'inline-block', whiteSpace: 'nowrap' }}>
                 <AssetImage
                   name={selectedCircleImage}
-                  width={s.w(selectedCircleSize)}
-                  height={s.w(selectedCircleSize)}
+                  width={s.icon(selectedCircleSize)}
+                  height={s.icon(selectedCircleSize)}
                   style={{ position: 'absolute', right: -s.w(10), bottom: s.h(6) }}
                 />
                 <span style={{ position: 'relative', ...selectedTextStyle }}>{label}</span>
                 <AssetImage
                   name={selectedLineImage}
-                  width={s.w(selectedLineSize.width)}
+                  width={s.icon(selectedLineSize.width)}
                   height={s.h(selectedLineSize.height)}
                   style={{ position: 'absolute', right: 0, bottom: -s.h(7) }}
                 />

@@ -1,3 +1,4 @@
+import { isWideScreen } from '@tessaro/platform/screen_scale.ts';
 import { DeviceType } from '../../business_logic/enums/device_type.ts';
 
 /** What the form factor is measured on: the screen's logical size. */
@@ -23,12 +24,11 @@ export const ChatKitScreenUtils = {
     if (cached !== undefined) return cached;
     const size = measure(context);
     if (!size) return DeviceType.Mobile;
-    const { width, height } = size;
-    if (width > 900 || width > 1.1 * height) {
+    if (isWideScreen(size)) {
       cached = DeviceType.Desktop;
       return cached;
     }
-    if (width > 300) {
+    if (size.width > 300) {
       cached = DeviceType.Mobile;
       return cached;
     }

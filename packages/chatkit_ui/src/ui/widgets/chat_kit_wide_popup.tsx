@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { CheckOutline, CloseOutline, InformationCircleOutline } from 'antd-mobile-icons';
@@ -36,13 +36,30 @@ interface DragAreaProps {
   backgroundColor?: string;
 }
 
-/** The full-screen layer of an anchored popup: a tap outside the box closes it. */
+/**
+ * The full-screen layer of an anchored popup: a tap outside the box closes
+ * it. The box starts at its position and moves in just far enough to stay
+ * inside the window on every side (a menu opened near the bottom or the
+ * right edge opens above or left of the pointer).
+ */
 export function ChatKitDragArea({ child, initOffset, closeFun, backgroundColor }: DragAreaProps) {
-  const at = initOffset ?? { dx: 0, dy: 200 };
+  const { dx, dy } = initOffset ?? { dx: 0, dy: 200 };
+  const box = useRef<HTMLDivElement>(null);
+  const [at, setAt] = useState({ left: dx, top: dy });
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const { width, height } = el.getBoundingClientRect();
+    const left = Math.max(0, Math.min(dx, window.innerWidth - width));
+    const top = Math.max(0, Math.min(dy, window.innerHeight - height));
+    setAt((was) => (was.left === left && was.top === top ? was : { left, top }));
+  }, [dx, dy]);
   return (
     <div data-testid="kit-drag-area" style={{ position: 'fixed', inset: 0, zIndex: 1500, background: backgroundColor ?? 'transparent' }}>
       <div data-testid="kit-drag-area-outside" style={{ position: 'absolute', inset: 0 }} onClick={closeFun} onContextMenu={(e) => e.preventDefault()} />
-      <div style={{ position: 'absolute', left: at.dx, top: at.dy }}>{child}</div>
+      <div ref={box} style={{ position: 'absolute', left: at.left, top: at.top }}>
+        {child}
+      </div>
     </div>
   );
 }
@@ -102,7 +119,8 @@ function PopupBox({ o, anchored, close }: { o: ShowPopupWindowOptions; anchored:
             <span style={{ fontSize: 18, color: cssColor(t?.darkTextColor, '#444444') }}>{o.title}</span>
             <button
               type="button"
-              aria-label={o.onSubmit ? '提交' : '关闭'}
+              // A drawn label ("发送") names the button itself; only the bare icons need a name.
+              aria-label={o.onSubmit ? (o.submitWidget ? undefined : '提交') : '关闭'}
               style={iconButton}
               onClick={() => {
                 o.onSubmit?.();

@@ -165,6 +165,40 @@ describe('ChatKitWidePopup', () => {
     expect(screen.getByTestId('kit-wide-popup').style.boxShadow).toBe('');
   });
 
+  it('the title bar\'s button is named by the label it draws; a bare tick is "提交", a bare cross "关闭"', () => {
+    for (const [options, name] of [
+      [{ onSubmit: () => {}, submitWidget: <span>发送</span> }, '发送'],
+      [{ onSubmit: () => {} }, '提交'],
+      [{}, '关闭'],
+    ] as const) {
+      void ChatKitWidePopup.showPopupWindow({ title: '转发', contentBuilder: () => <p>目标</p>, ...options });
+      expect(screen.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([name]);
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+      ChatKitWidePopup.resetForTests();
+    }
+  });
+
+  // A 120 × 150 menu in a 1280 × 800 window, opened where the pointer is.
+  it.each([
+    ['in the open', { dx: 600, dy: 300 }, ['600px', '300px']],
+    ['near the bottom', { dx: 600, dy: 760 }, ['600px', '650px']],
+    ['near the right edge', { dx: 1250, dy: 300 }, ['1160px', '300px']],
+    ['in the bottom-right corner', { dx: 1279, dy: 799 }, ['1160px', '650px']],
+    ['above and left of the window', { dx: -20, dy: -5 }, ['0px', '0px']],
+  ])('an anchored menu opened %s stays inside the window', (_where, offset, expected) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 120, height: 150 }));
+    try {
+      void ChatKitWidePopup.showPopupWindow({ offset, isDarkBackground: false, contentBuilder: () => <p>菜单</p> });
+      const at = screen.getByTestId('kit-wide-popup').parentElement as HTMLElement;
+      expect([at.style.left, at.style.top]).toEqual(expected);
+    } finally {
+      measure.mockRestore();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('a drag area without a position places its child at (0, 200)', () => {
     render(<ChatKitDragArea child={<p>盒子</p>} closeFun={() => {}} />);
     const at = screen.getByText('盒子').parentElement as HTMLElement;

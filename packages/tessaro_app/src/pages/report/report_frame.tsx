@@ -373,10 +373,10 @@ export const ReportScaffold = observer(function ReportScaffold({
         </h1>
         <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', marginRight: Math.max(0, s.w(16) - 10) }}>
           <IconButton label="分享" onClick={() => void controller.onShareTap()}>
-            <ReportArt name="assets/report/share.png" width={s.w(24)} height={s.w(24)} />
+            <ReportArt name="assets/report/share.png" width={s.icon(24)} height={s.icon(24)} />
           </IconButton>
           <IconButton label="下载" onClick={() => void controller.onDownloadTap()}>
-            <ReportArt name="assets/report/download.png" width={s.w(24)} height={s.w(24)} />
+            <ReportArt name="assets/report/download.png" width={s.icon(24)} height={s.icon(24)} />
           </IconButton>
         </div>
       </header>

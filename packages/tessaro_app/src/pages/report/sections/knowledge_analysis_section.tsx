@@ -24,7 +24,7 @@ function AnalysisRow({ row, index }: { row: KnowledgeAnalysisRow; index: number 
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
         <span
           data-score-pill
-          style={{ width: s.w(42), height: s.w(20), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: `${s.r(12)}px ${s.r(12)}px ${s.r(12)}px ${s.r(2)}px`, background: row.proficiencyColor, color: '#fff', fontSize: s.sp(12) }}
+          style={{ width: s.icon(42), height: s.icon(20), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: `${s.r(12)}px ${s.r(12)}px ${s.r(12)}px ${s.r(2)}px`, background: row.proficiencyColor, color: '#fff', fontSize: s.sp(12) }}
         >
           {row.proficiencyScoreStr}
         </span>
@@ -34,7 +34,7 @@ function AnalysisRow({ row, index }: { row: KnowledgeAnalysisRow; index: number 
       </span>
       <span style={{ width: s.w(15), flex: 'none' }} />
       {row.proficiencyScore >= 0 && (
-        <button type="button" onClick={showParentOnlyToast} style={{ position: 'relative', flex: 1, minWidth: 44, height: Math.max(44, s.w(44)), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+        <button type="button" onClick={showParentOnlyToast} style={{ position: 'relative', flex: 1, minWidth: 44, height: Math.max(44, s.icon(44)), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
           <ReportArt name="assets/report/button_jyfs.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
           <span style={{ position: 'relative', color: '#fff', fontSize: s.sp(14), fontWeight: 700 }}>举一反三</span>
         </button>

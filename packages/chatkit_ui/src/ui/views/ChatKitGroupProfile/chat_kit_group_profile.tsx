@@ -229,7 +229,9 @@ const GroupNoticeRow = observer(function GroupNoticeRow({ model, canEdit }: { mo
     if (saving.current) return;
     saving.current = true;
     try {
-      if (await model.saveGroupNotice(text)) setEditing(false);
+      await model.saveGroupNotice(text);
+      setEditing(false);
+      appNavigator.pop();
     } finally {
       saving.current = false;
     }

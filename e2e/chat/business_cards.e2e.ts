@@ -99,8 +99,8 @@ describe('business cards in the teacher\'s chats', () => {
     await context.close();
   });
 
-  it('a second-level warning is confirmed through the sheet, and the robot\'s adjusted notice follows; the warning offers no second confirmation', async () => {
-    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+  it('a second-level warning is confirmed through the sheet, and the robot\'s adjusted notice follows; a second confirmation is the gateway\'s to refuse', async () => {
+    const { context, app, problems } = await openApp(browser(), { agreed: true });
     const teacher = demoAccount('teacher');
     // The module's answer to the request it makes a second after sign-in clears every toast: let it come first.
     const roleList = context.pages()[0].waitForResponse((r) => r.url().includes('/get-not-chatValue'));
@@ -130,15 +130,15 @@ describe('business cards in the teacher\'s chats', () => {
     const confirmed = (await (await fetch(`${sandboxUrl()}/gateway/__sandbox/cards/confirmed`)).json()) as { data: string[] };
     expect(confirmed.data).toEqual([confirmableWarnings[0].warningId]);
 
-    // The warning itself no longer invites a confirmation, nor after the app starts afresh.
-    const settled = warning.locator('.qm-warn-button');
-    await expect.poll(() => settled.textContent()).toBe('已调整');
-    await expect(settled.getAttribute('aria-disabled')).resolves.toBe('true');
-    await settled.click({ force: true });
-    expect(await sheet.count()).toBe(0);
-    await page.reload();
-    const again = await openConversation(app, `c2c_${WARNING_ROBOT_ID}`);
-    await expect.poll(() => card(again, 'ChatKitBusinessPlaceWarningElem', '二级预警').locator('.qm-warn-button').textContent()).toBe('已调整');
+    // The card does not change after a confirmation: a second one goes to the gateway, which refuses it.
+    await expect(warning.locator('.qm-warn-button').textContent()).resolves.toBe('确认调整');
+    await warning.getByText('确认调整').click();
+    await sheet.getByText('调整提示').waitFor();
+    await sheet.getByRole('checkbox').click();
+    await confirm.click();
+    await sheet.getByText('该预警已处理或不存在').waitFor();
+    const after = (await (await fetch(`${sandboxUrl()}/gateway/__sandbox/cards/confirmed`)).json()) as { data: string[] };
+    expect(after.data).toEqual([confirmableWarnings[0].warningId]);
 
     expect(realProblems(problems)).toEqual([]);
     await context.close();

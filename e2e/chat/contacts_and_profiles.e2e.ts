@@ -74,6 +74,13 @@ describe('contacts and profiles', () => {
       await groupChat.getByRole('button', { name: '更多', exact: true }).click();
       const groupProfile = topPage(app, 'GroupProfilePage');
       await expect(groupProfile.getByTestId('group-card-name').textContent()).resolves.toBe(classGroup.groupName);
+      // The owner's tile carries her role tag too; the add and remove tiles flow on in the grid after the last member.
+      const ownTile = groupProfile.locator(`[data-testid="member-tile"][data-user-id="${DEMO_TEACHER_ID}"]`);
+      await expect(ownTile.getByTestId('role-tag').textContent()).resolves.toBe('数学老师');
+      const tiles = groupProfile.locator('[data-testid="member-tile"], button[aria-label="添加群成员"], button[aria-label="删除群成员"]');
+      await expect(tiles.count()).resolves.toBe(classGroup.memberIDs.length + 3);
+      const tops = await tiles.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+      expect(tops.slice(-3)).toEqual([tops.at(-1), tops.at(-1), tops.at(-1)]);
       await groupProfile.getByTestId('group-name-row').click();
       const namePage = topPage(app, 'GroupNamePage');
       const nameField = namePage.getByRole('textbox', { name: '请输入群聊名称' });
@@ -148,7 +155,13 @@ describe('contacts and profiles', () => {
         await groupProfile.waitFor();
       }
 
-      // A changed notice: what the parent hears first is this one line, so the unchanged saves sent nothing before it.
+      // The company's server is told of each save, the unchanged ones too.
+      expect(await recorded('group-bulletin')).toEqual([
+        { groupId: classGroup.groupID, message: classGroup.notification },
+        { groupId: classGroup.groupID, message: classGroup.notification },
+      ]);
+
+      // A changed notice: what the parent hears first is this one line, so the unchanged saves told the members nothing before it.
       await noticeRow.getByRole('button').first().click();
       const noticePage = topPage(app, 'GroupProfileNotificationPage');
       await noticePage.getByRole('textbox').fill('本周五19:30上课，请提前十分钟进入教室。');

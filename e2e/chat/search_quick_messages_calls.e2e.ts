@@ -35,10 +35,11 @@ describe('search, quick messages and calls', () => {
       await search.waitFor();
       await expect(search.locator('[data-page-title]').textContent()).resolves.toBe('全局搜索');
       await search.getByText('暂无内容').waitFor();
-      // The box has the focus as the page opens: typing goes straight into it.
+      // No search guide was shown on this phone, so the box waits for a tap before it takes the focus.
       const box = search.getByRole('searchbox', { name: '搜索' });
-      await expect.poll(() => box.evaluate((el) => el === el.ownerDocument.activeElement)).toBe(true);
-      await box.page().keyboard.type('郭欣怡', { delay: 20 });
+      await expect(box.evaluate((el) => el === el.ownerDocument.activeElement)).resolves.toBe(false);
+      await box.click();
+      await box.pressSequentially('郭欣怡', { delay: 20 });
       const contacts = search.getByTestId('search-contacts');
       await contacts.waitFor();
       const row = contacts.getByTestId('search-contact').filter({ hasText: '郭欣怡妈妈' });

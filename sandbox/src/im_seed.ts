@@ -74,7 +74,8 @@ function createGroupArgs(g: SeededGroup, im: ImGatewayState) {
     groupName: g.groupName,
     notification: g.notification,
     customInfo: g.customInfo,
-    memberList: g.memberIDs.map((userID) => ({ userID, customInfo: memberRoleKeys(im, userID) })),
+    // The owner is a member too, with its own role keys.
+    memberList: [g.ownerID, ...g.memberIDs].map((userID) => ({ userID, customInfo: memberRoleKeys(im, userID) })),
   };
 }
 

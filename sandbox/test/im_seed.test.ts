@@ -67,6 +67,23 @@ describe('the seeded working day', () => {
     expect(total).toBeLessThan(100);
   });
 
+  it('gives every member of a group its role keys, the owner too', async () => {
+    const s = cloud.openSession(() => {});
+    try {
+      await s.call('login', { userID: TEACHER, userSig: await cloud.userSig(TEACHER) });
+      const groups = (await s.call('getJoinedGroupList', {})).data as { groupID: string; owner?: string }[];
+      expect(groups.some((g) => g.owner === TEACHER)).toBe(true);
+      for (const g of groups) {
+        const page = (await s.call('getGroupMemberList', { groupID: g.groupID, filter: 0, nextSeq: '0' })).data as { memberInfoList: { userID: string; customInfo?: Record<string, string> }[] };
+        const owner = page.memberInfoList.find((m) => m.userID === g.owner);
+        expect(owner?.customInfo?.roleName, `${g.groupID}: the owner ${g.owner}`).toBeTruthy();
+        expect(page.memberInfoList.filter((m) => !m.customInfo?.roleName).map((m) => m.userID), g.groupID).toEqual([]);
+      }
+    } finally {
+      s.close();
+    }
+  });
+
   it('fills the long class group with a month of mixed messages, in time order and all before now', () => {
     const history = cloud.history(TEACHER, 'group_class_3002');
     expect(history.length).toBeGreaterThanOrEqual(LONG_HISTORY.messages);

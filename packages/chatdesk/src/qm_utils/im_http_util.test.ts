@@ -178,9 +178,10 @@ describe('IMHttpUtil expired sessions', () => {
 
 describe('IMHttpUtil refusals of an earlier session', () => {
   it.each([
-    ['code 40011', { code: 40011, message: '登录失效' }],
-    ['code 40008', { code: 40008 }],
-  ])('%s for a request sent with a token replaced since leaves the new session alone', async (_n, body) => {
+    ['code 40011', 200, { code: 40011, message: '登录失效' }],
+    ['code 40008', 200, { code: 40008 }],
+    ['HTTP 401', 401, { code: 401, message: '登录失效' }],
+  ])('%s for a request sent with a token replaced since leaves the new session alone, silently', async (_n, status, body) => {
     const session = AppSession.current;
     Object.assign(session, { tokenKey: TOKEN_HEADER, token: 'old', roleTag: 'teacher', cloudId: 'staff_1001' });
     session.useToken('old', TOKEN_HEADER);
@@ -191,8 +192,9 @@ describe('IMHttpUtil refusals of an earlier session', () => {
     // Signed in again (or switched identity) before the old request's answer comes.
     Object.assign(session, { token: 'new' });
     session.useToken('new', TOKEN_HEADER);
-    net.calls[0].respond(200, body);
+    net.calls[0].respond(status, body);
     expect(await late.finally(stop)).toBeUndefined();
+    expect(toasts).toEqual([]);
     expect(expired).not.toHaveBeenCalled();
     expect(ended).not.toHaveBeenCalled();
     expect(session.values).toMatchObject({ token: 'new', roleTag: 'teacher' });

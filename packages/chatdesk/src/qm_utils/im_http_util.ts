@@ -64,6 +64,11 @@ function messageForError(e: TransportError): string {
   }
 }
 
+/** A 401 to the token of a session that has ended since (a sign-in came meanwhile): the session held now stays, silently. */
+function refusesEarlierToken(e: TransportError): boolean {
+  return e.response?.status === 401 && AppSession.current.isStaleToken(AppSession.current.tokenSentWith(e.config?.headers));
+}
+
 /**
  * The messaging module's gateway client. A call never fails towards its
  * caller because of the network or the gateway: it answers a result pair or
@@ -84,7 +89,7 @@ export class IMHttpUtil {
     if (!('temp-qm-source' in h)) h['temp-qm-source'] = 'VRN##ANDROID##APP';
     log.debug(`headers: ${Object.keys(h).join(', ')}`);
     // The session's map for this client, read at each request: a map shared or replaced later is sent as it then is.
-    this.client = new HttpClient(AppSession.current.imHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { gatewayUrl: () => HttpConfig.URL, ...options });
+    this.client = new HttpClient(AppSession.current.imHeaders, [new QmHttpInterceptor((e, cause) => this._onCoreHttpError(e, cause))], { gatewayUrl: () => HttpConfig.URL, ...options });
     IMHttpUtil._instance = this;
   }
 
@@ -228,7 +233,8 @@ export class IMHttpUtil {
   }
 
   /** The interceptor's report of a transport failure. */
-  _onCoreHttpError(error: HttpError): void {
+  _onCoreHttpError(error: HttpError, cause?: TransportError): void {
+    if (error.type === HttpErrorType.unauthorized && cause && refusesEarlierToken(cause)) return;
     ImToast.clearAll();
     if (error.type === HttpErrorType.unauthorized) this._handleUnauthorized();
     ImToast.show(error.message);
@@ -246,6 +252,7 @@ export class IMHttpUtil {
   private _handleError(url: string, method: 'get' | 'post', e: unknown): undefined {
     if (!isTransportError(e)) throw e;
     log.debug(`==errUrl=== ${method} ${pathOf(url)} ${e.message}`);
+    if (refusesEarlierToken(e)) return undefined;
     ImToast.clearAll();
     ImToast.show(messageForError(e));
     return undefined;

@@ -130,7 +130,10 @@ describe('service-tips notifications', () => {
       ['a company host over plain http', 'http://h5.company.test/notice', ''],
       ['a script', 'javascript:alert(1)', ''],
       ['an app scheme', 'intent://open#Intent;end', ''],
-      ['a relative path', '/h5/notice', ''],
+      ['an order notice\'s mini-program page', 'pkgOrder/pages/takeOrder/index?isSkip=1&orderId=1394263904499060002', 'pkgOrder/pages/takeOrder/index?isSkip=1&orderId=1394263904499060002'],
+      ['a mini-program page from the root', '/pages/notice/index?id=7', '/pages/notice/index?id=7'],
+      ['a path that leaves for another host', '//pages.elsewhere.test/notice', ''],
+      ['a path hidden behind a backslash', '/\\pages.elsewhere.test/notice', ''],
       ['a host hidden behind a backslash', 'https://h5.company.test\\@pages.elsewhere.test/', ''],
     ])('%s: %s goes on as %j', async (_n, url, sent) => {
       const logs = captureLogs();

@@ -1,4 +1,4 @@
-import { createLogger, getImSdk, isCompanyWebAddress, isJsonObject, parseJson, tryParseJson, type ImAdvancedMsgListener, type ImMessage, type ImSdk } from '@tessaro/platform';
+import { createLogger, getImSdk, isCompanyWebAddress, isJsonObject, isRelativeAddress, parseJson, tryParseJson, type ImAdvancedMsgListener, type ImMessage, type ImSdk } from '@tessaro/platform';
 import { DialogUtils } from './dialog_utils.tsx';
 import { IMAndroidIosPlugin } from './im_android_ios_plugin.ts';
 import { getImPush, type ImPushListener, type ImPushService } from '@tessaro/platform/push/im_push.ts';
@@ -221,9 +221,9 @@ export class ImPushOption {
         if (typeof v !== 'string') throw new TypeError(`${k} is not a text`);
         return v;
       };
-      // Any member can send such a message: only the company's own pages go to the system notification.
+      // Any member can send such a message: only the app's own mini-program paths and the company's own pages go to the system notification.
       let url = pick('url');
-      if (url !== '' && !isCompanyWebAddress(url)) {
+      if (url !== '' && !isRelativeAddress(url) && !isCompanyWebAddress(url)) {
         log.debug('service tips link dropped: not a company address');
         url = '';
       }

@@ -16,24 +16,22 @@ describe('the search entry and page', () => {
     vi.restoreAllMocks();
   });
 
-  // No user guide is ever shown here: the box must not wait for one before it takes the focus.
   it.each([
-    ['with "search" among the stored guides', ['home', 'search']],
-    ['without it', ['home']],
-    ['without the key', undefined],
-  ])('the global search opens with its box focused, %s', async (_name, guided) => {
+    ['with "search" among the shown guides the box takes the focus', ['home', 'search'], true],
+    ['without it, it does not', ['home'], false],
+    ['nor without the key', undefined, false],
+  ])('%s', async (_name, guided, autofocus) => {
     if (guided) await store.setStringList('guidedPage', guided);
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
-    openGlobalSearch({ reloadData: vi.fn() } as unknown as ChatKitConversationController);
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith(SEARCH_PAGE, expect.objectContaining({ autofocus: true })));
+    await openGlobalSearch({ reloadData: vi.fn() } as unknown as ChatKitConversationController);
+    expect(push).toHaveBeenCalledWith(SEARCH_PAGE, expect.objectContaining({ autofocus }));
   });
 
   it('a found message opens the chat there; the conversation list reloads once the chat closes', async () => {
     let closeChat!: () => void;
     const push = vi.spyOn(appNavigator, 'push').mockImplementation(((name: string) => (name === CHAT_PAGE ? new Promise<undefined>((r) => (closeChat = () => r(undefined))) : Promise.resolve(undefined))) as never);
     const controller = { reloadData: vi.fn() };
-    openGlobalSearch(controller as unknown as ChatKitConversationController);
-    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    await openGlobalSearch(controller as unknown as ChatKitConversationController);
     const args = push.mock.calls[0][1] as SearchArgs;
     const conversation: ImConversation = { conversationID: 'c2c_p1', type: 1, userID: 'p1' };
     const message = { msgID: 'm1', elemType: 1 };

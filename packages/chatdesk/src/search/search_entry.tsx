@@ -1,10 +1,12 @@
 import { SearchOutline } from 'antd-mobile-icons';
-import { appNavigator, registerPlaceholders, type ImConversation, type ImMessage } from '@tessaro/platform';
+import { appNavigator, getSettingsStore, registerPlaceholders, type ImConversation, type ImMessage } from '@tessaro/platform';
 import { ChatKitScreenUtils, DeviceType, addKitTexts, kitT, type ChatKitConversationController } from '@tessaro/chatkit_ui';
 import { CHAT_PAGE } from '../conversation/conversation_rules.ts';
 import { SEARCH_PAGE, type SearchArgs } from './search.tsx';
 
 addKitTexts(['搜索好友/群聊/聊天记录', '搜索']);
+
+const GUIDED_PAGE = 'guidedPage';
 
 /** Opens a found conversation at the found message; the list reloads when the chat closes. */
 export async function openFoundConversation(controller: ChatKitConversationController, conversation: ImConversation, message?: ImMessage): Promise<void> {
@@ -13,21 +15,23 @@ export async function openFoundConversation(controller: ChatKitConversationContr
   controller.reloadData();
 }
 
-/**
- * Opens the global search with its box focused, ready for typing. (Focus
- * used to wait for the search guide, which this app never shows, so the
- * box never took it.)
- */
-export function openGlobalSearch(controller: ChatKitConversationController): void {
+/** Opens the global search; its box takes the focus once the search guide was shown. */
+export async function openGlobalSearch(controller: ChatKitConversationController): Promise<void> {
+  let guided: string[];
+  try {
+    guided = (await getSettingsStore()).getStringList(GUIDED_PAGE) ?? [];
+  } catch {
+    guided = [];
+  }
   registerPlaceholders(appNavigator, [SEARCH_PAGE]);
-  const args: SearchArgs = { autofocus: true, onTapConversation: (c, m) => void openFoundConversation(controller, c, m) };
+  const args: SearchArgs = { autofocus: guided.includes('search'), onTapConversation: (c, m) => void openFoundConversation(controller, c, m) };
   void appNavigator.push(SEARCH_PAGE, args);
 }
 
 /** The search bar above the messaging tabs: a wide bar "搜索" on desktops, the hint bar on phones. */
 export function SearchEntry({ controller }: { controller: ChatKitConversationController; plusType?: string; onConversation?: () => void }) {
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
-  const tap = () => openGlobalSearch(controller);
+  const tap = () => void openGlobalSearch(controller);
   if (wide) {
     return (
       <button

@@ -14,7 +14,6 @@ import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 import { RuntimeConfig } from '@tessaro/platform/runtime_config.ts';
 import { resetCardBusy } from '../ui/views/ChatKitChat/ChatKitMessageItem/card_busy.ts';
 import { resetRoleWarningReports } from '../ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_role_warning_elem.tsx';
-import { warningSettlements } from '../ui/views/ChatKitChat/ChatKitMessageItem/business_place_warning_settlements.ts';
 
 /** The business-service operations cards use, recorded. */
 export interface CardService {
@@ -92,7 +91,6 @@ export function stopCardKit(): void {
   act(() => ToastOverlay.cleanAll());
   resetCardBusy();
   resetRoleWarningReports();
-  warningSettlements.reset();
   resetChatKitForTests();
   RuntimeConfig.companyHosts = [...companyHosts];
 }

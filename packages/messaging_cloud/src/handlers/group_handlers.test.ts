@@ -48,6 +48,20 @@ describe('messaging cloud: groups', () => {
     expect((await p1.getConversationManager().cleanConversationUnreadMessageCount({ conversationID: 'group_nope' })).code).toBe(ImResultCode.ERR_SVR_GROUP_INVALID_GROUPID);
   });
 
+  it.each([
+    ['Work', ImResultCode.ERR_SVR_GROUP_PERMISSION_DENIED, false],
+    ['Public', 0, false],
+    ['Meeting', 0, true],
+    ['LiveChatRoom', 0, true],
+  ])('a "%s" group answers a join with code %i; joined at once: %s', async (groupType, code, joined) => {
+    const t1 = await env.sign('t1');
+    const p1 = await env.sign('p1');
+    const groupID = (await t1.getGroupManager().createGroup({ groupType, groupName: '三年级二班' })).data!;
+    expect((await p1.getGroupManager().joinGroup({ groupID, message: '我是家长' })).code).toBe(code);
+    const members = (await t1.getGroupManager().getGroupMemberList({ groupID, filter: 0, nextSeq: '0' })).data!.memberInfoList!.map((m) => m.userID);
+    expect(members.includes('p1')).toBe(joined);
+  });
+
   it('announces only the fields whose value really changes: a record sent back as it was read leaves no line', async () => {
     const t1 = await env.sign('t1');
     const p1 = await env.sign('p1');

@@ -50,7 +50,7 @@ export class GroupHandlers {
       if (g.members.has(me)) throw new CloudError(ImResultCode.ERR_SVR_GROUP_ALLREADY_MEMBER, 'already a member');
       const type = g.info.groupType;
       if (type === ImGroupType.Work || g.info.groupAddOpt === GroupAddOptTypeEnum.IM_GROUP_ADD_FORBID) throw new CloudError(ImResultCode.ERR_SVR_GROUP_PERMISSION_DENIED, 'this group takes members by invitation only');
-      if (type === ImGroupType.Meeting || type === ImGroupType.AVChatRoom || g.info.groupAddOpt === GroupAddOptTypeEnum.IM_GROUP_ADD_ANY) {
+      if (type === ImGroupType.Meeting || type === ImGroupType.LiveChatRoom || g.info.groupAddOpt === GroupAddOptTypeEnum.IM_GROUP_ADD_ANY) {
         this.changes.addMembers(g, me, [me], GroupTipsElemTypeEnum.IM_GROUP_TIPS_TYPE_JOIN);
         return undefined;
       }

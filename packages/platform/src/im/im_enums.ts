@@ -150,7 +150,7 @@ export const ImGroupType = {
   Work: 'Work',
   Public: 'Public',
   Meeting: 'Meeting',
-  AVChatRoom: 'AVChatRoom',
+  LiveChatRoom: 'LiveChatRoom',
   Community: 'Community',
 } as const;
 

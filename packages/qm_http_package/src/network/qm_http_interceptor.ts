@@ -9,7 +9,8 @@ import { QmExtra, type QmResponse } from './request_options.ts';
  * into a failure.
  */
 export class QmHttpInterceptor implements QmInterceptor {
-  constructor(readonly onHttpError: (error: HttpError) => void) {}
+  /** `onHttpError` also gets the failure itself: the request it answers (the token it carried) is there. */
+  constructor(readonly onHttpError: (error: HttpError, cause: TransportError) => void) {}
 
   onResponse(response: QmResponse): QmResponse {
     if (response.config.extra?.[QmExtra.skipBusinessEval] !== true) {
@@ -19,7 +20,7 @@ export class QmHttpInterceptor implements QmInterceptor {
   }
 
   onError(error: TransportError): ErrorDecision {
-    this.onHttpError(mapTransportError(error));
+    this.onHttpError(mapTransportError(error), error);
     return { type: 'next' };
   }
 }

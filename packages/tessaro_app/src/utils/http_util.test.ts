@@ -121,17 +121,22 @@ describe('HttpUtil expired sessions', () => {
     expect(messagingSignOut).not.toHaveBeenCalled();
   });
 
-  it.each([40011, 40008])('a %i refusing the token of an earlier session leaves the one signed in since alone: no toast, no login screen, no sign-out', async (code) => {
+  it.each([
+    ['a 40011', 200, { code: 40011, message: '登录已过期' }],
+    ['a 40008', 200, { code: 40008, message: '登录已过期' }],
+    ['an HTTP 401', 401, { code: 401, message: '登录已过期' }],
+  ])('%s refusing the token of an earlier session leaves the one signed in since alone: no toast, no login screen, no sign-out', async (_n, status, body) => {
     const late = http.get(`${GW}/a`);
     await flush();
-    // Someone signs in again before the old request's answer comes.
-    Object.assign(UserOption, { token: 'new' });
-    HttpUtil.setAuthToken('new', 'x-www-iap-assertion');
-    net.calls[0].respond(200, { code, message: '登录已过期' });
+    // Someone else signs in before the old request's answer comes.
+    const signIn = AppSession.current.begin({ tel: '13900139000', tokenKey: 'x-www-iap-assertion', token: 'new' });
+    await signIn.commit({ roleTag: 'DeliverTeamLeader', appRoleValue: 'leader' });
+    net.calls[0].respond(status, body);
     await late;
     await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS);
-    expect(UserOption.token).toBe('new');
-    expect(settingsStoreSync().getString('TOKEN')).toBe('tok');
+    expect([UserOption.token, UserOption.tel, UserOption.roleTag]).toEqual(['new', '13900139000', 'DeliverTeamLeader']);
+    expect(settingsStoreSync().getString('TOKEN')).toBe('new');
+    expect(HttpUtil.heads['x-www-iap-assertion']).toBe('new');
     expect(messagingSignOut).not.toHaveBeenCalled();
     expect(ToastOverlay.texts).toEqual([]);
     expect(routeNames()).toEqual(['Home']);

@@ -11,6 +11,7 @@ import {
   type HttpClientOptions,
   type HttpError,
   type QmResponse,
+  type TransportError,
 } from '@tessaro/qm_http_package';
 import { AppSession, UserOption } from '@tessaro/qm_app_core';
 import { BaseBeanEntity } from '../common/base_bean_entity.ts';
@@ -68,7 +69,7 @@ export class HttpUtil {
     if (!('qm-app-version' in h)) h['qm-app-version'] = InstalledVersion.appVersion ?? '';
     delete h.tokenKey;
     // The session's map, read at each request: whatever is set in it later is sent.
-    this._client = new HttpClient(AppSession.current.appHeaders, [new QmHttpInterceptor((e) => this._onCoreHttpError(e))], { baseURL: Config.URL, gatewayUrl: () => Config.URL, ...options });
+    this._client = new HttpClient(AppSession.current.appHeaders, [new QmHttpInterceptor((e, cause) => this._onCoreHttpError(e, cause))], { baseURL: Config.URL, gatewayUrl: () => Config.URL, ...options });
   }
 
   /** Header name → value (the session's map of this facade), shared with the messaging module's client after sign-in. */
@@ -185,7 +186,9 @@ export class HttpUtil {
   }
 
   /** Reported by the interceptor for every transport failure (once for requests that shared one). */
-  _onCoreHttpError(error: HttpError): void {
+  _onCoreHttpError(error: HttpError, cause?: TransportError): void {
+    // A 401 to the token of a session that has ended since is nobody's business now, as a refusal in the body is.
+    if (error.type === HttpErrorType.unauthorized && cause && AppSession.current.isStaleToken(AppSession.current.tokenSentWith(cause.config?.headers))) return;
     ToastOverlay.cleanAll();
     if (error.type === HttpErrorType.unauthorized) void this._handleUnauthorized();
     ToastOverlay.showText(error.message);

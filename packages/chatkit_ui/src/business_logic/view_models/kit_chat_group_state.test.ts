@@ -21,7 +21,7 @@ describe('KitChatGroupState, through the chat view model: group information and 
     [ImGroupType.Work, 'work'],
     [ImGroupType.Public, 'public'],
     [ImGroupType.Meeting, 'meeting'],
-    [ImGroupType.AVChatRoom, undefined],
+    [ImGroupType.LiveChatRoom, undefined],
   ])('a %s group has the read-receipt type %s', async (groupType, expected) => {
     const g = env.cloud.createGroupAs('t1', { groupType, groupName: '三年级二班', memberIDs: ['p1'] });
     const [info, type] = await vm.loadGroupInfo(g);

@@ -234,7 +234,7 @@ describe('KitChatSeparateViewModel sending', () => {
   });
 
   it('in a group of another type every send loads the group information again', async () => {
-    const g = env.cloud.createGroupAs('t1', { groupType: ImGroupType.AVChatRoom, groupName: '直播群', memberIDs: ['p1'] });
+    const g = env.cloud.createGroupAs('t1', { groupType: ImGroupType.LiveChatRoom, groupName: '直播群', memberIDs: ['p1'] });
     await open(ConvType.group, g, false);
     await settle(() => !!vm.groupInfo);
     const info = vi.spyOn(serviceLocator.get(GroupServices), 'getGroupsInfo');

@@ -130,34 +130,36 @@ describe('KitGroupProfileModel on the messaging cloud', () => {
     expect(await new KitGroupProfileModel().setGroupName('无资料')).toBeUndefined();
   });
 
-  it('takes a refused notice back and keeps an accepted one', async () => {
+  it('keeps a refused notice shown without notifying; an accepted one notifies', async () => {
     await loaded();
     const notified = vi.fn();
     model.addListener(notified);
     env.cloud.failNext({ op: 'setGroupInfo', code: 10007, desc: 'no permission' });
     await model.setGroupNotification('下周一放假');
-    expect(model.groupInfo?.notification).toBe('周五家长会');
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(model.groupInfo?.notification).toBe('下周一放假');
+    expect(notified).not.toHaveBeenCalled();
     expect(env.reports).toHaveLength(1);
 
-    await model.setGroupNotification('下周一放假');
-    expect(model.groupInfo?.notification).toBe('下周一放假');
+    await model.setGroupNotification('下周二放假');
+    expect(model.groupInfo?.notification).toBe('下周二放假');
+    expect(notified).toHaveBeenCalledTimes(1);
     const inCloud = await env.sdk.getGroupManager().getGroupsInfo({ groupIDList: ['g1'] });
-    expect(inCloud.data?.[0].groupInfo?.notification).toBe('下周一放假');
+    expect(inCloud.data?.[0].groupInfo?.notification).toBe('下周二放假');
   });
 
-  it('sends the changed notice alone and nothing for an unchanged one', async () => {
+  it('sends the notice field alone whatever the text; the cloud tells the members only of a real change', async () => {
     await loaded();
+    const heard: string[] = [];
+    await env.sdk.addGroupListener({ listener: { onGroupInfoChanged: (_g, list) => heard.push(...list.map((c) => c.value ?? '')) } });
     const sent = vi.spyOn(serviceLocator.get(GroupServices), 'setGroupInfo');
     await model.setGroupNotification('周五家长会');
-    expect(sent).not.toHaveBeenCalled();
     await model.setGroupNotification('下周一放假');
-    expect(sent.mock.calls).toEqual([[{ groupID: 'g1', groupType: ImGroupType.Public, notification: '下周一放假' }]]);
-    // A group without a notice: an empty text is no change either.
-    env.cloud.createGroupAs('t1', { groupID: 'g2', groupName: '四年级一班', groupType: ImGroupType.Public, memberIDs: ['p1'] });
-    await loaded('g2');
-    await model.setGroupNotification('');
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls).toEqual([
+      [{ groupID: 'g1', groupType: ImGroupType.Public, notification: '周五家长会' }],
+      [{ groupID: 'g1', groupType: ImGroupType.Public, notification: '下周一放假' }],
+    ]);
+    await settle(() => heard.length > 0);
+    expect(heard).toEqual(['下周一放假']);
   });
 
   it('sets do-not-disturb when the SDK agrees and always notifies', async () => {

@@ -267,18 +267,16 @@ export class KitGroupProfileModel extends KitChangeNotifier {
   }
 
   /**
-   * Sends the new notice alone; an unchanged one sends nothing (every change
-   * the cloud is sent becomes a line in the group). A refused notice is taken back.
+   * Sends the notice field alone: the whole record as read could put back what
+   * another administrator changed since. The new text stays shown whatever the
+   * answer; only an accepted one notifies.
    */
   async setGroupNotification(notification: string): Promise<void> {
     const info = this._groupInfo;
     if (!info) return;
-    const before = info.notification;
-    if (notification === (before ?? '')) return;
     runInAction(() => (this._groupInfo = { ...info, notification }));
     const res = await this.groupService.setGroupInfo({ groupID: info.groupID, groupType: info.groupType, notification });
-    if (res.code !== 0 && this._groupInfo?.notification === notification) runInAction(() => (this._groupInfo = { ...this._groupInfo!, notification: before }));
-    this.notifyListeners();
+    if (res.code === 0) this.notifyListeners();
   }
 
   async setMessageDisturb(isDisturb: boolean): Promise<void> {
@@ -395,7 +393,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     return this.groupService.kickGroupMember(this._groupID, userIDs);
   }
 
-  // — changes the company's server must agree to first; a refusal changes nothing (the client has shown why) —
+  // — changes the company's server is told of first; but for the notice, its refusal changes nothing (the client has shown why) —
 
   /** Renames the group (cut to 30 units); answers whether the gateway agreed. */
   async renameGroup(typed: string): Promise<boolean> {
@@ -407,13 +405,10 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     return true;
   }
 
-  /** Saves the notice as typed; answers whether the gateway agreed. An unchanged notice is sent nowhere. */
-  async saveGroupNotice(text: string): Promise<boolean> {
-    if (this._groupInfo && text === (this._groupInfo.notification ?? '')) return true;
-    const res = await this.gatewayOf().setGroupNotice({ groupId: this._groupInfo?.groupID ?? this._groupID, message: text });
-    if (!gatewayAgreed(res)) return false;
+  /** Saves the notice as typed: the company's server is told first, and the messaging service follows whatever it answered. */
+  async saveGroupNotice(text: string): Promise<void> {
+    await this.gatewayOf().setGroupNotice({ groupId: this._groupInfo?.groupID ?? this._groupID, message: text });
     await this.setGroupNotification(text);
-    return true;
   }
 
   /** Adds friends to the group; answers whether the gateway agreed (the SDK's invite is then awaited). */

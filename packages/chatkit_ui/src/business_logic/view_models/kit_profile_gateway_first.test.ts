@@ -72,37 +72,40 @@ describe('changes the company server must agree to first', () => {
     expect(cutGroupName(`${'a'.repeat(28)}😀b`)).toBe(`${'a'.repeat(28)}😀`);
   });
 
-  it('a refused notice, member change or leave changes nothing in the messaging service', async () => {
-    const gw = fakeGateway({ setGroupNotice: [false, '内容违规'], addGroupMember: [false, '无权操作'], deleteGroupMember: undefined, leaveGroup: [false, '请先处理待办'] });
-    await expect(model.saveGroupNotice('新公告')).resolves.toBe(false);
+  it('a refused member change or leave changes nothing in the messaging service', async () => {
+    const gw = fakeGateway({ addGroupMember: [false, '无权操作'], deleteGroupMember: undefined, leaveGroup: [false, '请先处理待办'] });
     await expect(model.addMembers(['p2'])).resolves.toBe(false);
     await expect(model.removeMembers(['p1'])).resolves.toBe(false);
     const left = vi.fn();
     model.lifeCycle = { onGroupLeft: left };
     const agreed = vi.fn();
     await expect(model.leaveGroup(agreed)).resolves.toBe('refused');
-    expect(gw.calls.map((c) => c.name)).toEqual(['setGroupNotice', 'addGroupMember', 'deleteGroupMember', 'leaveGroup']);
-    expect(gw.calls[3].body).toEqual({ groupId: 'g1', userId: 't1' });
+    expect(gw.calls.map((c) => c.name)).toEqual(['addGroupMember', 'deleteGroupMember', 'leaveGroup']);
+    expect(gw.calls[2].body).toEqual({ groupId: 'g1', userId: 't1' });
     expect(agreed).not.toHaveBeenCalled();
     expect(left).not.toHaveBeenCalled();
     await expect(memberIDs()).resolves.toEqual(['lead', 'p1', 't1']);
-    expect(model.groupInfo?.notification).toBe('周五家长会');
   });
 
-  it('an unchanged notice is sent to neither the company server nor the messaging service', async () => {
-    const gw = fakeGateway();
+  it.each([
+    ['no answer', undefined, '新公告'],
+    ['a refusal', [false, '内容违规'] as KitResultPair, '新公告'],
+    ['an agreement', [true, null] as KitResultPair, ' 新公告 '],
+    ['an agreement, the notice unchanged', [true, null] as KitResultPair, '周五家长会'],
+  ])('the notice after %s: the company server is told first, then the messaging service takes it as typed', async (_what, answer, typed) => {
+    const gw = fakeGateway({ setGroupNotice: answer });
     const sdkCalls = vi.spyOn(env.sdk.getGroupManager(), 'setGroupInfo');
-    await expect(model.saveGroupNotice('周五家长会')).resolves.toBe(true);
-    expect(gw.calls).toEqual([]);
-    expect(sdkCalls).not.toHaveBeenCalled();
+    await model.saveGroupNotice(typed);
+    expect(gw.calls).toEqual([{ name: 'setGroupNotice', body: { groupId: 'g1', message: typed } }]);
+    expect(sdkCalls.mock.calls).toEqual([[{ info: { groupID: 'g1', groupType: ImGroupType.Work, notification: typed } }]]);
+    expect((await env.sdk.getGroupManager().getGroupsInfo({ groupIDList: ['g1'] })).data?.[0]?.groupInfo?.notification).toBe(typed);
+    expect(model.groupInfo?.notification).toBe(typed);
   });
 
-  it('agreed changes reach the messaging service: notice, adding and leaving with the conversation removed', async () => {
+  it('agreed changes reach the messaging service: adding and leaving with the conversation removed', async () => {
     const gw = fakeGateway({ addGroupMember: [true, { added: 1 }] });
-    await expect(model.saveGroupNotice('下周停课')).resolves.toBe(true);
-    expect((await env.sdk.getGroupManager().getGroupsInfo({ groupIDList: ['g1'] })).data?.[0]?.groupInfo?.notification).toBe('下周停课');
     await expect(model.addMembers(['p2'])).resolves.toBe(true);
-    expect(gw.calls[1].body).toEqual({ groupId: 'g1', cloudIds: ['p2'], intoType: 4 });
+    expect(gw.calls[0].body).toEqual({ groupId: 'g1', cloudIds: ['p2'], intoType: 4 });
     await expect(memberIDs()).resolves.toEqual(['lead', 'p1', 'p2', 't1']);
 
     env.cloud.sendAs('p1', { groupID: 'g1', text: '好的' });

@@ -13,7 +13,6 @@ import { KitThemeViewModel } from '../../business_logic/view_models/kit_theme_vi
 import { fixedChatKitConfig } from './chat_kit_config.ts';
 import { IMCallbackType, type IMCallback } from './im_callback.ts';
 import { kitCallbackChannel, type IMCallbackListener, type KitCallbackChannel } from './kit_callback_channel.ts';
-import { kitUserChanged } from './kit_user_change.ts';
 
 export type { IMCallbackListener } from './kit_callback_channel.ts';
 
@@ -38,8 +37,6 @@ export class CoreServicesImpl {
   private sdkAppIDValue: number | undefined;
   private userIDValue: string | undefined;
   private userSigValue: string | undefined;
-  /** Whom the kit last signed in; kept through a refused sign-in. */
-  private signedInUser: string | undefined;
   private profileRun = 0;
   private profileTimer: TimerHandle | undefined;
   private profileWake: (() => void) | undefined;
@@ -123,10 +120,6 @@ export class CoreServicesImpl {
       // A refused sign-in starts nothing: no listeners, no loads, not signed in.
       this.callOnCallback({ kind: IMCallbackType.API_ERROR, errorText: r.desc, errorCode: r.code });
       return r;
-    }
-    if (userID !== this.signedInUser) {
-      this.signedInUser = userID;
-      kitUserChanged();
     }
     void this.didLoginSuccess();
     return r;
@@ -230,8 +223,6 @@ export class CoreServicesImpl {
     this.removeListener();
     this.clearData();
     this.selfInfo.setLoginInfo(undefined);
-    this.signedInUser = undefined;
-    kitUserChanged();
     return r;
   }
 

@@ -39,9 +39,10 @@ export function ChatKitOperationItem(p: ChatKitOperationItemProps) {
   );
   const row = { display: 'flex', alignItems: 'center', gap: 8, minHeight: 52, boxSizing: 'border-box', padding: '8px 16px', background: '#fff' } as const;
   if (wide && isUseCheckedBoxOnWide) {
+    // The title is the box's label: a tap on either toggles it.
     return (
-      <div data-testid="operation-item" data-title={p.operationTitle} style={row}>
-        <CheckBoxButton isChecked={value} onChanged={(v) => p.onSwitchChange?.(v)} />
+      <div data-testid="operation-item" data-title={p.operationTitle} onClick={() => p.onSwitchChange?.(!value)} style={{ ...row, cursor: 'pointer' }}>
+        <CheckBoxButton isChecked={value} label={p.operationTitle} onChanged={(v) => p.onSwitchChange?.(v)} />
         {title}
       </div>
     );

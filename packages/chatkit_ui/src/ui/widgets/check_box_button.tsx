@@ -12,10 +12,12 @@ export interface CheckBoxButtonProps {
   disabled?: boolean;
   /** Display only: takes no taps at all. */
   onlyShow?: boolean;
+  /** Its accessible name, where no text beside it names it. */
+  label?: string;
 }
 
 /** The kit's round check mark; it keeps no state, the caller redraws it with the new value. */
-export const CheckBoxButton = memo(function CheckBoxButton({ isChecked, onChanged, disabled = false, onlyShow = false }: CheckBoxButtonProps) {
+export const CheckBoxButton = memo(function CheckBoxButton({ isChecked, onChanged, disabled = false, onlyShow = false, label }: CheckBoxButtonProps) {
   const theme = useKitTheme();
   const face: CSSProperties = {
     width: 22,
@@ -31,7 +33,7 @@ export const CheckBoxButton = memo(function CheckBoxButton({ isChecked, onChange
   const mark = <CheckOutline style={{ fontSize: 11, color: '#FFFFFF' }} />;
   if (onlyShow) {
     return (
-      <span role="checkbox" aria-checked={isChecked} aria-disabled={disabled} aria-readonly style={face}>
+      <span role="checkbox" aria-checked={isChecked} aria-disabled={disabled} aria-readonly aria-label={label} style={face}>
         {mark}
       </span>
     );
@@ -42,6 +44,7 @@ export const CheckBoxButton = memo(function CheckBoxButton({ isChecked, onChange
       role="checkbox"
       aria-checked={isChecked}
       aria-disabled={disabled}
+      aria-label={label}
       className={hitAreaClass()}
       onClick={(e) => {
         e.stopPropagation();

@@ -4,7 +4,7 @@ import { ActionSheet, DotLoading, TextArea } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { appNavigator } from '@tessaro/platform';
 import { ownEntry } from '@tessaro/platform/own_entry.ts';
-import { GroupMemberRoleTypeEnum, type ImConversation, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
+import { GroupAddOptTypeEnum, GroupMemberRoleTypeEnum, ImGroupType, type ImConversation, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
@@ -53,6 +53,10 @@ addKitTexts([
   '未知群',
   '如使用自定义区域，请在profileWidgetBuilder传入对应组件',
   '转让群主',
+  '加群方式',
+  '不允许加入',
+  '需管理员同意',
+  '任何人可加入',
 ]);
 
 /** The rows a group profile can show. */
@@ -125,6 +129,15 @@ export interface ChatKitGroupProfileProps {
 }
 
 const GROUP_TYPE_NAMES: Record<string, string> = { LiveChatRoom: '聊天室', Meeting: '会议群', Public: '公开群', Work: '工作群', Community: '社群' };
+
+/** The join options, in the order the sheet offers them. */
+const ADD_OPTS: readonly { value: number; name: string }[] = [
+  { value: GroupAddOptTypeEnum.IM_GROUP_ADD_FORBID, name: '不允许加入' },
+  { value: GroupAddOptTypeEnum.IM_GROUP_ADD_AUTH, name: '需管理员同意' },
+  { value: GroupAddOptTypeEnum.IM_GROUP_ADD_ANY, name: '任何人可加入' },
+];
+/** Groups whose joining is not theirs to choose. */
+const FIXED_JOINING_TYPES: readonly string[] = [ImGroupType.Work, ImGroupType.Meeting, ImGroupType.LiveChatRoom];
 
 function isWide(): boolean {
   return ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
@@ -201,14 +214,17 @@ const GroupNameRow = observer(function GroupNameRow({ model }: { model: KitGroup
     if (isOwner) setSheet(true);
   };
   return (
-    <div role="button" data-testid="group-name-row" onClick={tap} style={{ cursor: 'pointer' }}>
-      <ChatKitOperationItem
-        operationTitle={kitT('群聊名称')}
-        showEditOnWide={isOwner}
-        operationRightWidget={<span style={{ color: cssColor(theme.weakTextColor, '#999999'), fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown}</span>}
-      />
+    <>
+      <div role="button" data-testid="group-name-row" onClick={tap} style={{ cursor: 'pointer' }}>
+        <ChatKitOperationItem
+          operationTitle={kitT('群聊名称')}
+          showEditOnWide={isOwner}
+          operationRightWidget={<span style={{ color: cssColor(theme.weakTextColor, '#999999'), fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown}</span>}
+        />
+      </div>
+      {/* Beside the row, not in it: a tap in the box must not reach the row's own tap, which would open it again. */}
       <TextInputBottomSheet visible={sheet} title={kitT('修改群名称')} initText={shown} onClose={() => setSheet(false)} onSubmit={(text) => void model.renameGroup(text.trim())} />
-    </div>
+    </>
   );
 });
 
@@ -229,7 +245,9 @@ const GroupNoticeRow = observer(function GroupNoticeRow({ model, canEdit }: { mo
     if (saving.current) return;
     saving.current = true;
     try {
-      if (await model.saveGroupNotice(text)) setEditing(false);
+      await model.saveGroupNotice(text);
+      setEditing(false);
+      appNavigator.pop();
     } finally {
       saving.current = false;
     }
@@ -272,6 +290,37 @@ const GroupPinConversation = observer(function GroupPinConversation({ model }: {
       operationValue={model.conversation?.conv_is_pinned ?? false}
       onSwitchChange={(v) => void model.pinedConversation(v)}
     />
+  );
+});
+
+/** "加群方式": how others join the group, chosen in a sheet and written through the messaging service. */
+const GroupProfileAddOpt = observer(function GroupProfileAddOpt({ model }: { model: KitGroupProfileModel }) {
+  const theme = useKitTheme();
+  const [sheet, setSheet] = useState(false);
+  const current = model.groupInfo?.groupAddOpt;
+  const name = ADD_OPTS.find((o) => o.value === current)?.name;
+  return (
+    <div data-testid="group-add-opt-row">
+      <div role="button" onClick={() => setSheet(true)} style={{ cursor: 'pointer' }}>
+        <ChatKitOperationItem
+          operationTitle={kitT('加群方式')}
+          showEditOnWide
+          operationRightWidget={<span style={{ color: cssColor(theme.weakTextColor, '#999999'), fontSize: 14 }}>{name ? kitT(name) : ''}</span>}
+        />
+      </div>
+      {/* Beside the row, not in it: a tap in the sheet must not reach the row's own tap, which would open it again. */}
+      <ActionSheet
+        visible={sheet}
+        cancelText={kitT('取消')}
+        actions={ADD_OPTS.map((o) => ({ key: String(o.value), text: kitT(o.name), bold: o.value === current }))}
+        onClose={() => setSheet(false)}
+        onAction={(action) => {
+          setSheet(false);
+          const value = Number(action.key);
+          if (value !== current) void model.setGroupAddOpt(value);
+        }}
+      />
+    </div>
   );
 });
 
@@ -465,8 +514,9 @@ export const ChatKitGroupProfile = observer(function ChatKitGroupProfile(p: Chat
               case E.customBuilderFour:
               case E.customBuilderFive:
                 return <div style={{ padding: 16, color: '#999' }}>{kitT('如使用自定义区域，请在profileWidgetBuilder传入对应组件')}</div>;
+              case E.groupJoiningModeBar:
+                return canManage && !FIXED_JOINING_TYPES.includes(info.groupType ?? '') ? <GroupProfileAddOpt model={model} /> : null;
               default:
-                // The joining mode is placed by no order of this app.
                 return null;
             }
           };

@@ -83,7 +83,7 @@ export interface GroupNoticePageArgs {
   model: KitGroupProfileModel;
 }
 
-/** The group notice: opens ready to edit; "完成" saves (the company's server first) and closes. */
+/** The group notice: opens ready to edit; "完成" saves (the company's server first, whatever it answers) and closes. */
 export const GroupProfileNotificationPage = observer(function GroupProfileNotificationPage({ route }: PageProps<GroupNoticePageArgs>) {
   const { notice, model } = route.args;
   const [text, setText] = useState(notice);
@@ -98,7 +98,7 @@ export const GroupProfileNotificationPage = observer(function GroupProfileNotifi
     running.current = true;
     lastSave.current = now;
     try {
-      if (!(await model.saveGroupNotice(text))) return;
+      await model.saveGroupNotice(text);
       setReadOnly(true);
       appNavigator.pop();
     } finally {

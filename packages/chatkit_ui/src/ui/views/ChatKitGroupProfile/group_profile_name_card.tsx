@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
@@ -25,16 +25,25 @@ export const GroupProfileNameCard = observer(function GroupProfileNameCard({ mod
   const tip = kitT('仅限中文、字母、数字和下划线，2-20个字');
   const save = (typed: string) => void model.setNameCard(typed.trim());
   const weak = cssColor(theme.weakTextColor, '#999999');
+  const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
+  const field = useRef<HTMLInputElement>(null);
+  // Focused at once when it appears, with the cursor after the card.
+  useEffect(() => {
+    const el = field.current;
+    if (!wide || !el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, [wide]);
 
-  if (ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop) {
+  if (wide) {
     return (
       <div data-testid="group-name-card-row" style={{ padding: '8px 16px', background: '#fff' }}>
         <div style={{ fontSize: 14, color: cssColor(theme.darkTextColor, '#444444') }}>{kitT('我的群昵称')}</div>
         <div style={{ fontSize: 12, color: weak, marginTop: 4 }}>{tip}</div>
         <input
+          ref={field}
           aria-label={kitT('我的群昵称')}
           placeholder={kitT('修改我的群昵称')}
-          autoFocus
           value={text}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {

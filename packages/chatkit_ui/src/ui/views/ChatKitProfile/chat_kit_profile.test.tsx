@@ -54,7 +54,7 @@ describe('ContactList', () => {
         contacts={[
           tagged('p1', { Profile_Custom_RoleName: '家长', Profile_Custom_Color: 'F19C45' }),
           tagged('p2', { Profile_Custom_RoleName: '学管', Profile_Custom_Color: '' }),
-          tagged('p3', { Profile_Custom_Color: '339378', RoleName: '老师', Tag_Profile_Custom_RoleName: '老师' }),
+          tagged('p3', { Profile_Custom_Color: '339378', RoleName: '老师', Profile_Custom_RoleCode: '老师' }),
         ]}
       />,
     );

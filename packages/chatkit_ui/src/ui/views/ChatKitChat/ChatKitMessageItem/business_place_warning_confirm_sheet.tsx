@@ -5,7 +5,6 @@ import { BusinessPlaceWarningConfirmException, KitService } from '../../../../bu
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { openBottomSheet, type SheetHandle } from './business_card_frame.tsx';
 import { _display, type BusinessPlaceWarningMessageData } from './business_place_warning_message_data.ts';
-import { warningSettlements } from './business_place_warning_settlements.ts';
 import { _confirmHintSpans, type WarningSpan } from './business_place_warning_texts.ts';
 import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
@@ -70,8 +69,6 @@ export class BusinessPlaceWarningConfirmController {
     });
     try {
       await KitService.service.manualConfirmBusinessPlaceWarning(this.data.warningId);
-      // The card stops offering the confirmation, even when the sheet was closed meanwhile.
-      warningSettlements.confirmed(this.data.warningId);
       // A sheet closed meanwhile drops the result; the busy flag stays until the sheet is gone.
       if (!this.sheet.shown) return;
       this.sheet.close();

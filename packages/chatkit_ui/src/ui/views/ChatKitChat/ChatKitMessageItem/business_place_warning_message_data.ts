@@ -184,12 +184,6 @@ export class BusinessPlaceWarningMessageData {
     );
   }
 
-  /** The same warning in another status (a warning settled since its message was sent). */
-  withStatus(warningStatus: number): BusinessPlaceWarningMessageData {
-    if (this.warningStatus === warningStatus) return this;
-    return Object.assign(Object.create(BusinessPlaceWarningMessageData.prototype) as BusinessPlaceWarningMessageData, this, { warningStatus });
-  }
-
   /** A second-level warning just raised and confirmed may be confirmed by hand, unless the payload forbids it. */
   get canConfirm(): boolean {
     return this.warningLevel === 2 && this.noticeType === 1 && this.warningStatus === 2 && this.canManualConfirm !== false;

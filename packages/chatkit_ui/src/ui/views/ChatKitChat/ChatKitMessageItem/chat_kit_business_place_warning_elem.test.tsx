@@ -78,20 +78,12 @@ describe('the business place warning card', () => {
     expect(none.card.querySelector('.qm-warn-chips')).toBeNull();
   });
 
-  it.each([
-    ['adjusted', 'ADJUSTED_MANUAL', '已调整'],
-    ['adjusted by the system', 'ADJUSTED_AUTO', '已调整'],
-    ['cancelled', 'WARNING_CANCELED', '已取消'],
-  ])('once the robot reports the warning %s, its card offers no confirmation; another warning\'s card still does', async (_name, noticeType, label) => {
+  it('a later notice about the same warning leaves its card as its own message says', () => {
     const raised = draw(SETTLEABLE);
-    const other = draw({ ...SETTLEABLE, warningId: '1394263904499080002' });
+    draw({ ...SETTLEABLE, title: '业务开展地已调整', noticeType: 'ADJUSTED_MANUAL', warningStatus: 'ADJUSTED' });
+    draw({ ...SETTLEABLE, title: '预警已取消', noticeType: 'WARNING_CANCELED', warningStatus: 'CANCELED' });
     expect(raised.button?.textContent).toBe('确认调整');
-    draw({ ...SETTLEABLE, title: '业务开展地已调整', noticeType, warningStatus: 'ADJUSTED' });
-    await waitFor(() => expect(raised.button?.textContent).toBe(label));
-    expect(raised.button!.getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(raised.button!);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(other.button?.textContent).toBe('确认调整');
+    expect(raised.button!.getAttribute('aria-disabled')).toBeNull();
   });
 
   it('a warning without its id cannot be confirmed', async () => {
@@ -152,11 +144,22 @@ describe('the confirm sheet', () => {
     await act(async () => answer(true));
     expect(await screen.findByText('业务开展地调整成功')).toBeInTheDocument();
     await gone();
-    // The card is settled: no second confirmation.
-    const card = document.querySelector('[data-elem="ChatKitBusinessPlaceWarningElem"] .qm-warn-button')!;
-    expect(card.textContent).toBe('已调整');
-    fireEvent.click(card);
-    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the card does not change after a confirmation: a second one goes to the gateway, which decides', async () => {
+    const s = await openSheet();
+    s.tick();
+    fireEvent.click(s.confirm());
+    await gone();
+    const button = document.querySelector<HTMLElement>('[data-elem="ChatKitBusinessPlaceWarningElem"] .qm-warn-button')!;
+    expect(button.textContent).toBe('确认调整');
+    env.service.manualConfirmBusinessPlaceWarning.mockRejectedValueOnce(new BusinessPlaceWarningConfirmException('该预警已处理或不存在'));
+    fireEvent.click(button);
+    const again = within(await screen.findByRole('dialog', { name: '业务开展地调整确认' }));
+    fireEvent.click(again.getByRole('checkbox'));
+    fireEvent.click(again.getByRole('button', { name: '确认调整' }));
+    expect(await again.findByText('该预警已处理或不存在')).toBeInTheDocument();
+    expect(env.service.manualConfirmBusinessPlaceWarning).toHaveBeenCalledTimes(2);
   });
 
   it('shows the gateway\'s refusal in red and stays open, ticked; a second confirm clears it first', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { ensureStyleSheet } from '../../../widgets/kit_style_sheet.ts';
@@ -6,7 +6,6 @@ import { ensureCardStyles, tapProps } from './business_card_frame.tsx';
 import { perMessage } from './business_card_values.ts';
 import { openBusinessPlaceWarningConfirmSheet } from './business_place_warning_confirm_sheet.tsx';
 import { BusinessPlaceWarningMessageData } from './business_place_warning_message_data.ts';
-import { warningSettlements } from './business_place_warning_settlements.ts';
 import { _bodySpans, _footerSpans, _statusColor, type WarningSpan } from './business_place_warning_texts.ts';
 import type { CardElemProps } from './message_element_slots.tsx';
 import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
@@ -78,10 +77,7 @@ function MetaChip({ text }: { text: string }) {
 export const ChatKitBusinessPlaceWarningElem = observer(function ChatKitBusinessPlaceWarningElem({ message }: CardElemProps) {
   ensureCardStyles();
   ensureStyleSheet('qm-business-place-warning', SHEET);
-  const sent = warningOf(message);
-  // A robot's later notice settles the warning it is about, for that warning's own card too.
-  useEffect(() => warningSettlements.noticeShown(sent), [sent]);
-  const data = warningSettlements.current(sent);
+  const data = warningOf(message);
   const completed = data.completedStatusText;
   const showButton = data.canConfirm || completed !== '';
   return (

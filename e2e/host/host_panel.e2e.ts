@@ -101,11 +101,11 @@ describe("the host page's panel", () => {
       items.map((li) => [li.querySelector('.method')?.textContent, li.querySelector('.answer')?.textContent?.replace(/^ → /, ''), li.querySelector('.note')?.textContent ?? '']),
     );
     expect(quiet).toEqual([
-      ['wgtDestroy', 'null', '应用：应用只记下小程序已销毁，界面不变'],
-      ['wgtSendDataToFlutter', 'null', '应用：应用注册了宿主调用 wgtDestroy，此后「小程序已销毁」有应答'],
-      ['wgtDestroy', 'error', '应用：应用还没有注册 wgtDestroy：小程序先发来「wgtDestroy」消息（「小程序将关闭」）才注册'],
-      ['autoIMLogin', 'null', '应用：应用用保存的登录信息重新登录消息服务（没有登录信息时不做任何事）'],
-      ['apptakingOrder', 'null', '应用：应用收到接单成功，按约定不做任何事（订单列表由小程序刷新）'],
+      ['wgtDestroy', 'null', '应用：只记下小程序已销毁，界面不变'],
+      ['wgtSendDataToFlutter', 'null', '应用：注册了宿主调用 wgtDestroy，此后「小程序已销毁」有应答'],
+      ['wgtDestroy', 'error', '应用：还没有注册 wgtDestroy：小程序先发来「wgtDestroy」消息（「小程序将关闭」）才注册'],
+      ['autoIMLogin', 'null', '应用：用保存的登录信息重新登录消息服务（没有登录信息时不做任何事）'],
+      ['apptakingOrder', 'null', '应用：收到接单成功，按约定不做任何事（订单列表由小程序刷新）'],
       ['openFlutterPage', 'null', ''],
     ]);
     expect(realProblems(problems)).toEqual([]);

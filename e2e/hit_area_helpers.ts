@@ -7,6 +7,8 @@ export interface SmallHitArea {
   missed: number;
 }
 
+const SEMANTIC = 'button, a[href], input[type=checkbox], input[type=radio], [role=button], [role=checkbox], [role=tab], [role=switch], [role=link], [role=menuitem], [role=radio], [role=option]';
+
 /**
  * Every control on screen (buttons, links, check boxes, switches, tabs,
  * anything with a pointer cursor) that does not answer within 22 pixels of
@@ -17,14 +19,31 @@ export interface SmallHitArea {
  * scrolling area's edge are left out, and so are text fields.
  */
 export async function smallHitAreas(app: FrameLocator): Promise<SmallHitArea[]> {
-  // A panel still sliding in puts its controls where they will not stay.
-  await app.locator('body').evaluate(async () => {
-    const until = Date.now() + 3000;
-    while (Date.now() < until && document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running')) await new Promise((r) => setTimeout(r, 50));
-  });
-  return app.locator('body').evaluate(() => {
+  // A panel still sliding in puts its controls where they will not stay: by a CSS transition, a keyframe
+  // animation (a sheet's slide) or a script moving it frame by frame (a spring). Wait until no animation
+  // that ends is running and the controls stand where they stood a frame before.
+  await app.locator('body').evaluate(async (_body, selector) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const ending = (a: Animation) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime));
+    const places = () =>
+      [...document.querySelectorAll(selector)]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.left},${r.top},${r.width},${r.height}`;
+        })
+        .join(' ');
+    const until = Date.now() + 10_000;
+    let before = places();
+    while (Date.now() < until) {
+      await frame();
+      const now = places();
+      if (now === before && !document.getAnimations().some(ending)) return;
+      before = now;
+    }
+  }, SEMANTIC);
+  return app.locator('body').evaluate((_body, SEMANTIC) => {
     const SIZE = 44;
-    const semantic = 'button, a[href], input[type=checkbox], input[type=radio], [role=button], [role=checkbox], [role=tab], [role=switch], [role=link], [role=menuitem], [role=radio], [role=option]';
+    const semantic = SEMANTIC;
     const field = 'input:not([type=checkbox]):not([type=radio]), textarea, [contenteditable="true"], [role=textbox]';
     const candidates = new Set<Element>(document.querySelectorAll(semantic));
     for (const el of document.querySelectorAll('body *')) if (getComputedStyle(el).cursor === 'pointer') candidates.add(el);
@@ -89,5 +108,5 @@ export async function smallHitAreas(app: FrameLocator): Promise<SmallHitArea[]> 
       if (missed > 0) out.push({ control: name(el), box: `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)}`, missed });
     }
     return out;
-  });
+  }, SEMANTIC);
 }

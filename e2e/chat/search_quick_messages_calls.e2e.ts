@@ -3,7 +3,7 @@ import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { classGroup, DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
-import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { openApp, realProblems, shownToasts, signIn, topPage } from '../app_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 // A parent the teacher knows but has never written to.
@@ -87,14 +87,67 @@ describe('search, quick messages and calls', () => {
       await expect(picker.locator(`[data-testid="member-row"][data-user-id="${DEMO_TEACHER_ID}"]`).count()).resolves.toBe(0);
       await picker.locator('[data-testid="member-row"][data-user-id="parent_2001"]').click();
       await picker.getByRole('button', { name: '完成' }).click();
-      await app.getByText('已发起呼叫').waitFor();
+      // The call opens the calling screen a mini-program's call opens; its "挂断" ends the call, and the app returns to its first page.
+      const call = topPage(app, 'CallingPage');
+      await call.getByText('群语音通话').waitFor();
+      await expect.poll(() => call.getByTestId('calling-names').textContent()).toBe('张小明妈妈');
+      await expect(call.getByRole('status').textContent()).resolves.toBe('已发起呼叫');
       const [record] = await recorded('recordStart');
       expect(String(record.meetingId)).toMatch(/^VRN_\d+$/);
       expect(await recorded('addVedioCall')).toEqual([{ roomId: record.meetingId, attendeeImIdList: ['parent_2001'], organizerImId: DEMO_TEACHER_ID }]);
+      await call.getByRole('button', { name: '挂断' }).click();
+      await call.waitFor({ state: 'detached' });
+      await topPage(app, 'TeacherPage').waitFor();
       expect(realProblems(problems)).toEqual([]);
     } finally {
       await context.close();
       await parent.close();
+    }
+  });
+
+  it('a voice call from a parent\'s profile and from the chat with her opens the calling screen; a tap on the word "挂断" hangs up', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    await context.grantPermissions(['microphone'], { origin: sandboxUrl() });
+    try {
+      const teacher = demoAccount('teacher');
+      await signIn(app, teacher.phone, teacher.password);
+      await openMessagingTab(app, 'TeacherPage');
+      const home = topPage(app, 'TeacherPage');
+      await home.getByRole('tab', { name: '联系人' }).click();
+      const profile = topPage(app, 'UserProfile');
+      const openProfile = async () => {
+        await home.getByTestId('contact-list').locator(`[data-testid="contact-row"][data-user-id="${PARENT}"]`).click();
+        await profile.getByTestId('profile-card').waitFor();
+      };
+
+      for (const [start, hangUp] of [
+        [() => profile.getByRole('button', { name: '语音通话' }).click(), '挂断'],
+        [
+          async () => {
+            await profile.getByRole('button', { name: '发送消息' }).click();
+            const chat = topPage(app, 'Chat');
+            await chat.getByRole('button', { name: '更多功能' }).click();
+            await chat.locator('[data-more-panel]').getByRole('button', { name: '语音通话' }).click();
+          },
+          { name: '挂断' },
+        ],
+      ] as const) {
+        await openProfile();
+        await start();
+        const call = topPage(app, 'CallingPage');
+        await call.getByText('语音通话', { exact: true }).waitFor();
+        await expect.poll(() => call.getByTestId('calling-names').textContent()).toBe('郭欣怡妈妈');
+        // The word under the red circle, or the circle: one control.
+        await (typeof hangUp === 'string' ? call.getByText(hangUp, { exact: true }) : call.getByRole('button', hangUp)).click();
+        await call.waitFor({ state: 'detached' });
+        // A call's end takes the app back to its first page.
+        await home.waitFor();
+      }
+      // The calling screen is the call's answer: no toast over the screen left behind.
+      expect(await shownToasts(page)).not.toContain('已发起呼叫');
+      expect(realProblems(problems)).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 

@@ -68,16 +68,36 @@ describe('hit areas and texts', () => {
       // Sign-in: the password view, the reset view, the registration page.
       const login = topPage(app, 'LoginPage');
       await login.waitFor();
-      // The measure itself: a 20 px button beside the sign-in form is found short.
-      await login.evaluate((el) => {
-        const probe = el.ownerDocument.createElement('button');
-        probe.id = 'hit-probe';
-        probe.setAttribute('aria-label', '探针');
-        probe.style.cssText = 'position:fixed;left:100px;top:300px;width:20px;height:20px;padding:0;z-index:9999';
-        el.ownerDocument.body.append(probe);
-      });
-      expect(await smallHitAreas(app)).toEqual([{ control: 'button "探针"', box: '20×20 at 100,300', missed: 8 }]);
-      await login.evaluate((el) => el.ownerDocument.getElementById('hit-probe')!.remove());
+      // The measure itself: a 20 px button beside the sign-in form is found short, where it comes to stand
+      // when it slides in (as a sheet does, by a keyframe animation or by a script frame by frame).
+      for (const arrival of ['standing', 'keyframes', 'frames'] as const) {
+        await login.evaluate((el, how) => {
+          const doc = el.ownerDocument;
+          const probe = doc.createElement('button');
+          probe.id = 'hit-probe';
+          probe.setAttribute('aria-label', '探针');
+          probe.style.cssText = 'position:fixed;left:100px;top:300px;width:20px;height:20px;padding:0;z-index:9999';
+          if (how === 'keyframes') {
+            const slide = doc.createElement('style');
+            slide.textContent = '@keyframes hit-probe-in { from { transform: translateY(400px); } to { transform: none; } }';
+            probe.append(slide);
+            probe.style.animation = 'hit-probe-in 800ms ease-out';
+          }
+          if (how === 'frames') {
+            const start = performance.now();
+            const step = (now: number) => {
+              const left = Math.max(0, 1 - (now - start) / 800);
+              probe.style.top = `${300 + Math.round(400 * left)}px`;
+              if (left > 0) requestAnimationFrame(step);
+            };
+            probe.style.top = '700px';
+            requestAnimationFrame(step);
+          }
+          doc.body.append(probe);
+        }, arrival);
+        expect(await smallHitAreas(app), arrival).toEqual([{ control: 'button "探针"', box: '20×20 at 100,300', missed: 8 }]);
+        await login.evaluate((el) => el.ownerDocument.getElementById('hit-probe')!.remove());
+      }
       // And the reading: English words and a broken value are found, an id, a file name and the product's name are not.
       await login.evaluate((el) => {
         const probe = el.ownerDocument.createElement('p');

@@ -79,7 +79,8 @@ describe('mini-program messages', () => {
     expect(await call.getByText('该功能暂未开放').count()).toBe(0);
     expect((await hostCalls(page)).map((c) => c.method)).toContain('closeUniApp');
 
-    await call.getByRole('button', { name: '挂断' }).click();
+    // The word under the red circle is part of the one control.
+    await call.getByText('挂断', { exact: true }).click();
     await topPage(app, 'TeacherPage').waitFor();
     await call.waitFor({ state: 'detached' });
     expect(realProblems(problems)).toEqual([]);

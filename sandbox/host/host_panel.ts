@@ -1,24 +1,30 @@
 // The host page's panel beside the phone: sends the host's calls to the app
 // (samples from the sandbox's data, or any method with arguments written by
-// hand) and lists what the app asked of the host.
+// hand) and lists them with what the app asked of the host.
 import type { HostCallRecord } from '@tessaro/platform/host/in_memory_host.ts';
 import type { HostAudioDevice } from '@tessaro/platform/rtc/host_audio_routes.ts';
 import type { WireError } from '@tessaro/platform/host/platform_exception.ts';
-import { hostCallGroups } from '../src/fixtures/host_calls.ts';
+import { hostCallGroups, type HostCallContext, type QuietEffect } from '../src/fixtures/host_calls.ts';
 
 export type HostReply = { ok: true; result: unknown } | { ok: false; error: WireError };
 
-/** One call of the app and, once given, the host's answer. */
+/** One call between the app and the host and, once given, its answer. */
 export interface AnsweredCall {
   call: HostCallRecord;
   answer?: HostReply;
+  /** A call of the host (the panel's) to the app, not the app's to the host. */
+  toApp?: boolean;
+  /** What the app did on it, where the phone shows nothing. */
+  note?: string;
 }
 
 export interface HostPanelOptions {
-  /** Sends a call to the app; never throws. */
-  callApp(method: string, args: unknown): Promise<HostReply>;
-  /** The app's calls so far, oldest first. */
+  /** Sends a call to the app and lists it, with `quiet`'s word on what the app did; never throws. */
+  callApp(method: string, args: unknown, quiet?: QuietEffect): Promise<HostReply>;
+  /** The calls so far, both ways, oldest first. */
   calls(): readonly AnsweredCall[];
+  /** The phone of the account signed in in the app, "" when nobody is. */
+  signedIn(): string;
   /** Called with a redraw whenever the app makes a call or gets its answer. */
   onCallsChanged(redraw: () => void): void;
   routeAudioTo(device: HostAudioDevice): Promise<void>;
@@ -60,15 +66,19 @@ export function mountHostPanel(panel: HTMLElement, options: HostPanelOptions): v
   const reply = el('output', { id: 'host-reply' }, '尚未调用');
   reply.setAttribute('aria-live', 'polite');
   reply.setAttribute('aria-label', '应用的应答');
-  const method = el('input', { id: 'host-method', value: 'openFlutterPage', spellcheck: false });
+  const here = (): HostCallContext => ({ origin: location.origin, signedIn: options.signedIn() });
+  // The form starts with the first sample's call, which answers once its account is signed in.
+  const firstGroup = hostCallGroups[0];
+  const first = firstGroup.samples[0];
+  const method = el('input', { id: 'host-method', value: first.method, spellcheck: false });
   method.setAttribute('aria-label', '方法名');
-  const args = el('textarea', { id: 'host-args', spellcheck: false, value: '{"param1": "page=immessage", "param2": ""}' });
+  const args = el('textarea', { id: 'host-args', spellcheck: false, value: JSON.stringify(first.args(here()), null, 1) });
   args.setAttribute('aria-label', '参数（JSON）');
 
-  async function send(name: string, value: unknown): Promise<void> {
+  async function send(name: string, value: unknown, quiet?: QuietEffect): Promise<void> {
     reply.dataset.ok = '';
     reply.textContent = `${name} → 等待应用应答…`;
-    const answer = await options.callApp(name, value);
+    const answer = await options.callApp(name, value, quiet);
     reply.dataset.ok = String(answer.ok);
     reply.textContent = replyText(name, answer);
   }
@@ -88,11 +98,11 @@ export function mountHostPanel(panel: HTMLElement, options: HostPanelOptions): v
             textContent: sample.label,
             title: sample.method,
             onclick: () => {
-              const value = sample.args(location.origin);
+              const value = sample.args(here());
               // The form keeps the last call, ready to be changed and sent again.
               method.value = sample.method;
               args.value = JSON.stringify(value, null, 1);
-              void send(sample.method, value);
+              void send(sample.method, value, sample.quiet);
             },
           }),
         ),
@@ -104,7 +114,7 @@ export function mountHostPanel(panel: HTMLElement, options: HostPanelOptions): v
     'section',
     {},
     el('h2', {}, '自定义调用'),
-    el('p', { className: 'who' }, '方法名与 JSON 参数；点上面的按钮会填入它的调用'),
+    el('p', { className: 'who' }, `方法名与 JSON 参数；开始时是「${first.label}」（需在${firstGroup.who}），点上面的按钮会填入它的调用`),
     method,
     args,
     el('div', { className: 'buttons' }, el('button', {
@@ -154,23 +164,25 @@ export function mountHostPanel(panel: HTMLElement, options: HostPanelOptions): v
   );
 
   const callList = el('ol', { id: 'host-calls' });
-  callList.setAttribute('aria-label', '应用调用宿主');
+  callList.setAttribute('aria-label', '调用记录');
   const callCount = el('p', { className: 'who' });
   const redraw = () => {
     const calls = options.calls();
-    callCount.textContent = calls.length === 0 ? '应用还没有调用宿主' : `共 ${calls.length} 次，最新的在上`;
+    callCount.textContent = calls.length === 0 ? '还没有调用' : `共 ${calls.length} 次，最新的在上`;
     callList.replaceChildren(
       ...calls
         .slice(-SHOWN_CALLS)
         .reverse()
-        .map(({ call, answer }) => {
+        .map(({ call, answer, toApp, note }) => {
           const item = el('li', {}, el('span', { className: 'method' }, call.method), ` ${shown(call.args, 200)}`);
-          if (call.channel !== 'openAndroidIos') item.prepend(`${call.channel} · `);
+          if (toApp) item.prepend('宿主 → 应用 · ');
+          else if (call.channel !== 'openAndroidIos') item.prepend(`${call.channel} · `);
           if (answer) {
             const a = el('span', { className: 'answer' }, answer.ok ? ` → ${shown(answer.result, 120)}` : ` → ${answer.error.code}`);
             a.dataset.ok = String(answer.ok);
             item.append(a);
           }
+          if (note) item.append(el('span', { className: 'note' }, `应用：${note}`));
           return item;
         }),
     );
@@ -186,6 +198,6 @@ export function mountHostPanel(panel: HTMLElement, options: HostPanelOptions): v
     ...groups,
     custom,
     audio,
-    el('section', {}, el('h2', {}, '应用调用宿主'), callCount, callList),
+    el('section', {}, el('h2', {}, '调用记录'), el('p', { className: 'who' }, '应用对宿主的调用，和这里对应用的调用（标「宿主 → 应用」）'), callCount, callList),
   );
 }

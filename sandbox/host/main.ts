@@ -75,9 +75,24 @@ async function callApp(method: string, args?: unknown, channel?: string): Promis
   }
 }
 
+/** The phone the app keeps for whoever signed in (the workbench knows who that is). */
+function signedInPhone(): string {
+  return new LocalStorageKeyValueStore(localStorage).getString('tel') ?? '';
+}
+
 mountHostPanel(document.getElementById('panel')!, {
-  callApp: (method, args) => callApp(method, args),
+  callApp: async (method, args, quiet) => {
+    const entry: AnsweredCall = { call: { channel: 'androidIosBackMeeting', method, args }, toApp: true };
+    host.answered.push(entry);
+    host.onChange();
+    const answer = await callApp(method, args);
+    entry.answer = answer;
+    entry.note = answer.ok ? quiet?.done : quiet?.refused;
+    host.onChange();
+    return answer;
+  },
   calls: () => host.answered,
+  signedIn: signedInPhone,
   onCallsChanged: (redraw) => {
     let queued = false;
     host.onChange = () => {

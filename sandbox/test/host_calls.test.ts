@@ -10,6 +10,7 @@ import { parents } from '../src/fixtures/im_identities.ts';
 
 const samples: HostCallSample[] = hostCallGroups.flatMap((g) => [...g.samples]);
 const ORIGIN = 'http://127.0.0.1:8686';
+const AT = { origin: ORIGIN, signedIn: '' };
 
 /** The query of the report address inside "param1" (everything after "url="), or of "param1" itself. */
 function reportQuery(param1: string): URLSearchParams {
@@ -20,7 +21,7 @@ function reportQuery(param1: string): URLSearchParams {
 
 describe("the host panel's sample calls", () => {
   it('open reports that the report routes hold', () => {
-    const opens = samples.filter((s) => s.method === 'openFlutterPage').map((s) => s.args(ORIGIN) as { param1: string; param2: string });
+    const opens = samples.filter((s) => s.method === 'openFlutterPage').map((s) => s.args(AT) as { param1: string; param2: string });
     const reports = opens.map((a) => reportQuery(a.param1)).filter((q) => q.has('newReportId') || q.has('stageReportId'));
     expect(reports.length).toBeGreaterThan(0);
     for (const q of reports) {
@@ -29,19 +30,24 @@ describe("the host panel's sample calls", () => {
     }
   });
 
-  it("join the student manager's own meeting with the room and application it has", () => {
-    const join = samples.map((s) => s.args(ORIGIN)).find((a) => typeof a === 'object' && a !== null && String((a as { param1: string }).param1).includes('page=join-meeting')) as { param2: string };
+  it.each([
+    ['the first student manager', '13800000003', '赵学管'],
+    ['the second student manager', '13800000009', '钱学管'],
+    ['nobody yet', '', '赵学管'],
+  ])("join the student managers' meeting with its room and application, as %s", (_n, signedIn, nickname) => {
+    const join = samples.find((s) => s.label.startsWith('加入会议'))!.args({ origin: ORIGIN, signedIn }) as { param1: string; param2: string };
+    expect(join.param1).toContain('page=join-meeting');
     const back = JSON.parse(join.param2) as { meetingId: string; roomId: string; nickname: string; sdkAppId: number };
     const meeting = seededMeetings.find((m) => m.meetingId === back.meetingId);
-    expect(meeting).toMatchObject({ ownerPhone: '13800000003', ownerNickName: back.nickname, roomId: Number(back.roomId) });
-    expect(back.sdkAppId).toBe(1400000002);
+    expect(meeting).toMatchObject({ ownerPhone: '13800000003', roomId: Number(back.roomId) });
+    expect([back.nickname, back.sdkAppId]).toEqual([nickname, 1400000002]);
   });
 
   it('share a picture the file server has, write to a parent it knows and patrol a class that runs', () => {
-    const share = samples.find((s) => s.method === 'shareImageToChat')!.args(ORIGIN) as string;
+    const share = samples.find((s) => s.method === 'shareImageToChat')!.args(AT) as string;
     expect(share.startsWith(`${ORIGIN}/files/posters/`)).toBe(true);
     expect(Object.keys(sharePosterColours)).toContain(share.split('/').pop());
-    const messages = samples.filter((s) => s.method === 'wgtSendDataToFlutter').map((s) => JSON.parse(s.args(ORIGIN) as string) as { methodName: string; data: Record<string, string> });
+    const messages = samples.filter((s) => s.method === 'wgtSendDataToFlutter').map((s) => JSON.parse(s.args(AT) as string) as { methodName: string; data: Record<string, string> });
     for (const m of messages.filter((x) => x.methodName === 'toChat' || x.methodName === 'toCall')) expect(parents.map((p) => p.cloudId)).toContain(m.data.imCloudId);
     const patrol = messages.find((m) => m.methodName === 'toClassPatrol')!;
     expect(seededClasses.find((c) => c.meetingId === patrol.data.meetingId)?.started).toBe(true);

@@ -12,8 +12,8 @@ LogConfig.enabled = import.meta.env.DEV;
 export async function main(): Promise<void> {
   await loadRuntimeConfig();
   startHostBridge();
-  // No call component on this machine: its stand-in takes the chats' calls and says so; nobody rings.
-  registerMemoryCallingService(undefined, () => void import('@tessaro/platform/ui/antd_toast.ts').then(({ Toast }) => Toast.show({ content: '已发起呼叫' })));
+  // No call component on this machine: its stand-in takes the chats' calls to its calling screen; nobody rings.
+  registerMemoryCallingService();
   await NeighbourServices.startTexService();
   // antd-mobile's imperative dialogs and toasts render through React 19's roots once this has run; the first screen shows none, and
   // the messaging module and the consent dialog run it themselves if they come first.

@@ -4,12 +4,15 @@ import type { ImSdk } from '../im/im_sdk.ts';
 import { setImSdk } from '../im/im_sdk_instance.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
 import { PageNavigator } from '../navigation/page_navigator.ts';
+import { MemoryCallComponent } from './call_component.ts';
 import { CallMediaType, CallPages, MemoryCallEngine } from './call_engine.ts';
 import { CALL_PLACED } from './calling_page.tsx';
+import { CALLING_SERVICE, CALL_REQUEST, KitCore, registerMemoryCallingService } from './kit_core.ts';
 
 afterEach(() => {
   cleanup();
   setImSdk(undefined);
+  KitCore.reset();
 });
 
 function setUp() {
@@ -43,15 +46,43 @@ describe('the stand-in calling screen', () => {
     expect(screen.getByRole('status').textContent).toBe(CALL_PLACED);
   });
 
-  it('"挂断" closes it and ends the call; leaving it by back closes the call without an end', async () => {
+  it.each([
+    ['the red circle', () => screen.getByRole('button', { name: '挂断' })],
+    ['the word under it', () => screen.getByText('挂断')],
+  ])('a tap on %s hangs up: the screen closes and the call ends', async (_n, target) => {
     const { nav, engine, ends } = setUp();
     await act(async () => void (await engine.call('parent_2001', CallMediaType.audio)));
     expect([engine.state.currentPage, engine.state.isCallingPageClosed]).toEqual(['calling', false]);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '挂断' })));
+    expect(screen.getAllByRole('button', { name: '挂断' })).toHaveLength(1);
+    act(() => fireEvent.click(target()));
     expect([nav.currentRouteName, engine.state.currentPage, engine.state.isCallingPageClosed, ends]).toEqual(['Home', 'none', true, ['end']]);
+  });
 
+  it('leaving it by back closes the call without an end', async () => {
+    const { nav, engine, ends } = setUp();
     await act(async () => void (await engine.call('parent_2001', CallMediaType.audio)));
     await act(async () => void nav.pop());
-    expect([nav.currentRouteName, engine.state.currentPage, engine.state.isCallingPageClosed, ends]).toEqual(['Home', 'none', true, ['end']]);
+    expect([nav.currentRouteName, engine.state.currentPage, engine.state.isCallingPageClosed, ends]).toEqual(['Home', 'none', true, []]);
+  });
+});
+
+describe('a chat\'s call through the stand-in calling service', () => {
+  it.each([
+    ['a one-to-one voice call', { type: 'audio', userIDs: ['parent_2001'], groupId: '' }, '语音通话', { kind: 'call', groupId: '', userIds: ['parent_2001'], mediaType: 'audio' }],
+    [
+      'a group video call',
+      { type: 'video', userIDs: ['parent_2001', 'parent_2002'], groupId: 'class_3001', roomId: 'VRN_1' },
+      '群视频通话',
+      { kind: 'groupCall', groupId: 'class_3001', userIds: ['parent_2001', 'parent_2002'], mediaType: 'video' },
+    ],
+  ])('%s opens the same calling screen as a mini-program\'s call, and the component records the request', async (_n, params, title, placed) => {
+    const { nav, engine } = setUp();
+    const component = new MemoryCallComponent();
+    registerMemoryCallingService(component, () => engine);
+    await act(async () => void KitCore.callService(CALLING_SERVICE, CALL_REQUEST, params));
+    expect(nav.currentRouteName).toBe(CallPages.calling);
+    expect(document.querySelector('[data-calling-page]')?.textContent).toContain(title);
+    expect(engine.requests).toEqual([placed]);
+    expect(component.calls).toEqual([{ roomId: undefined, ...params }]);
   });
 });

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { PhoneFill, UserOutline } from 'antd-mobile-icons';
 import { getImSdk } from '../im/im_sdk_instance.ts';
 import { useRoute } from '../navigation/navigator_view.tsx';
-import { hitAreaClass } from '../ui/hit_area.ts';
 
 /** What the stand-in call screen is opened with. */
 export interface CallingPageArgs {
@@ -69,18 +68,18 @@ export const CallingPage = observer(function CallingPage() {
       </div>
       <div style={{ marginTop: 8, padding: '0 32px', fontSize: 13, color: 'rgba(255, 255, 255, 0.55)', textAlign: 'center' }}>{NO_CALL_SERVICE}</div>
       <div style={{ flex: 1 }} />
+      {/* The circle and its word are one control: a tap on either hangs up. */}
       <button
         type="button"
         aria-label="挂断"
-        className={hitAreaClass()}
         onClick={() => args.hangUp()}
-        style={{ width: 64, height: 64, border: 0, borderRadius: '50%', background: '#F53F3F', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{ marginBottom: 40, padding: 8, border: 0, background: 'transparent', color: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
       >
-        <PhoneFill fontSize={30} color="#fff" style={{ transform: 'rotate(135deg)' }} />
+        <span style={{ width: 64, height: 64, borderRadius: '50%', background: '#F53F3F', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PhoneFill fontSize={30} color="#fff" style={{ transform: 'rotate(135deg)' }} />
+        </span>
+        <span style={{ marginTop: 8, fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>挂断</span>
       </button>
-      <div aria-hidden style={{ marginTop: 8, marginBottom: 48, fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
-        挂断
-      </div>
     </div>
   );
 });

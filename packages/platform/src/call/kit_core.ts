@@ -1,5 +1,6 @@
 import { createLogger } from '../logger.ts';
 import { MemoryCallComponent, getCallComponent, type CallRequest } from './call_component.ts';
+import { CallMediaType, getCallEngine, type CallEngine } from './call_engine.ts';
 
 const log = createLogger('KitCore');
 
@@ -53,8 +54,12 @@ export const KitCore = {
   },
 };
 
-/** Registers the stand-in component's calling service: "call" requests are recorded, and `onCall` hears of each. */
-export function registerMemoryCallingService(component = getCallComponent(), onCall?: (request: CallRequest) => void): void {
+/**
+ * Registers the stand-in component's calling service: a "call" request is
+ * recorded and goes to the engine, which opens the same calling screen as a
+ * mini-program's call.
+ */
+export function registerMemoryCallingService(component = getCallComponent(), engine: () => CallEngine = getCallEngine): void {
   if (!(component instanceof MemoryCallComponent)) return;
   KitCore.registerService(CALLING_SERVICE, (request, params) => {
     if (request !== CALL_REQUEST) return undefined;
@@ -65,7 +70,11 @@ export function registerMemoryCallingService(component = getCallComponent(), onC
       roomId: typeof params.roomId === 'string' ? params.roomId : undefined,
     };
     component.call(call);
-    onCall?.(call);
+    const media = call.type === CallMediaType.video ? CallMediaType.video : CallMediaType.audio;
+    const placed = call.groupId !== '' ? engine().groupCall(call.groupId, call.userIDs, media) : engine().call(call.userIDs[0] ?? '', media);
+    void placed.then((r) => {
+      if (r.code !== '') log.debug(`call failed: ${r.code} ${r.message ?? ''}`);
+    });
     return true;
   });
 }

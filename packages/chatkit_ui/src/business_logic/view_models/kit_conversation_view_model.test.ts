@@ -175,6 +175,30 @@ describe('KitConversationViewModel on the messaging cloud', () => {
     expect(model.webDrafts.get('c2c_p1')).toBe('');
   });
 
+  it("orders by the SDK's order key alone: a new draft moves its conversation up; a pin flag the key does not carry moves nothing", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      conversationsFrom(3);
+      model.setConversationListener();
+      await model.loadInitConversation();
+      expect(ids(model.conversationList)).toEqual(['c2c_p2', 'c2c_p1', 'c2c_p0']);
+
+      vi.setSystemTime(Date.now() + 60_000);
+      await model.setConversationDraft('c2c_p0', '明天上课');
+      await settle(() => model.conversationList[0]?.conversationID === 'c2c_p0');
+      expect(ids(model.conversationList)).toEqual(['c2c_p0', 'c2c_p2', 'c2c_p1']);
+
+      model.listener.onConversationChanged!([{ ...model.conversationOf('c2c_p1')!, conv_is_pinned: true }]);
+      expect(ids(model.conversationList)).toEqual(['c2c_p0', 'c2c_p2', 'c2c_p1']);
+      // Pinned in the cloud, its key lifts it above all.
+      await controller.pinConversation('c2c_p1', true);
+      await settle(() => model.conversationList[0]?.conversationID === 'c2c_p1');
+      expect(ids(model.conversationList)).toEqual(['c2c_p1', 'c2c_p0', 'c2c_p2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('clears a conversation history unless the hook says no', async () => {
     conversationsFrom(1);
     await model.loadInitConversation();

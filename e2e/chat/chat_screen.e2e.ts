@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { longClassGroup } from '../../sandbox/src/fixtures/im_workday.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
-import { sandboxUrl, useBrowser } from '../browser.ts';
+import { resetSandbox, sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn } from '../app_helpers.ts';
-import { chatOnTop, dragList, firstVisibleRow, offsetFromNewest } from '../chat_helpers.ts';
+import { chatOnTop, dragList, firstVisibleRow, offsetFromNewest, openChat } from '../chat_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 const GROUP_ID = 'class_3001';
@@ -85,6 +86,38 @@ describe('the chat screen', () => {
     } finally {
       await Promise.all([mother.close(), father.close(), other.close(), teacherPhone.close()]);
       await context.close();
+    }
+  });
+
+  it('at the newest end the tongue leaves the last message in sight, on a phone and on a wide screen', async () => {
+    for (const wide of [false, true]) {
+      // The mention is news again on each phone.
+      await resetSandbox();
+      const teacherPhone = await connectScriptedPeer(sandboxUrl(), TEACHER);
+      try {
+        const { context, page, app, problems } = await openApp(browser(), { agreed: true, wide });
+        const teacher = demoAccount('teacher');
+        await signIn(app, teacher.phone, teacher.password);
+        // The long class asks for the teacher by name: its tongue shows at the newest end.
+        const chat = await openChat(app, 'TeacherPage', `group_${longClassGroup.groupID}`);
+        await chat.tongue.waitFor();
+        // Her own long answer from the other phone, at the right, where the tongue stands.
+        const said = await teacherPhone.sendText({ groupID: longClassGroup.groupID }, `收到，${'今天的作业请按时提交，'.repeat(4)}谢谢各位家长。`);
+        const bubble = chat.row(said.msgID!).locator('[data-text-elem]');
+        await bubble.waitFor();
+        await expect.poll(() => offsetFromNewest(chat.list)).toBeLessThanOrEqual(2);
+        await page.waitForTimeout(300);
+        const [tongue, last, list] = await Promise.all([chat.tongue.boundingBox(), bubble.boundingBox(), chat.list.boundingBox()]);
+        expect(tongue && last && list).toBeTruthy();
+        // The whole bubble is in the list's view, and above the tongue.
+        expect(last!.y + last!.height, JSON.stringify({ tongue, last, list })).toBeLessThanOrEqual(list!.y + list!.height + 0.5);
+        expect(last!.y + last!.height, JSON.stringify({ tongue, last, list })).toBeLessThanOrEqual(tongue!.y + 0.5);
+        await expect(chat.tongue.isVisible()).resolves.toBe(true);
+        expect(realProblems(problems)).toEqual([]);
+        await context.close();
+      } finally {
+        await teacherPhone.close();
+      }
     }
   });
 });

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
-import { classGroup } from '../../sandbox/src/fixtures/im_conversations.ts';
+import { classGroup, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, type AppSession } from '../app_helpers.ts';
 import { openChat, type ChatScreen } from '../chat_helpers.ts';
 
 const THUMBS_UP = 128077;
+const HEART = 10084;
+const SMILE = 128516;
 
 /** A staff member signed in, with the class group open. */
 async function inClassGroup(browser: Browser, role: string, home: string): Promise<AppSession & { chat: ChatScreen }> {
@@ -95,5 +97,56 @@ describe('voice messages and reactions between two staff members', () => {
     expect(realProblems(leader.problems)).toEqual([]);
     await teacher.context.close();
     await leader.context.close();
+  });
+
+  it("a chip of one name, of two and of many is one line, as high as the others, its names on its emoji's line", async () => {
+    const teacher = await inClassGroup(browser(), 'teacher', 'TeacherPage');
+    const peers = await Promise.all(['parent_2001', 'parent_2002', 'parent_2003', DEMO_GROUP_LEADER_ID].map((id) => connectScriptedPeer(sandboxUrl(), id)));
+    const asked = await peers[0].sendText({ groupID: classGroup.groupID }, '明天几点上课？');
+    const row = teacher.chat.row(asked.msgID!);
+    await row.waitFor({ timeout: 15_000 });
+    // One name; a parent and then the teacher ("王老师 ...共2人" on a phone); everyone.
+    await peers[1].react(asked.msgID!, THUMBS_UP);
+    await peers[0].react(asked.msgID!, HEART);
+    for (const p of peers) await p.react(asked.msgID!, SMILE);
+    await expect.poll(() => row.locator('[data-reaction-chip]').count(), { timeout: 15_000 }).toBe(3);
+    await row.locator(`[data-reaction-chip="${HEART}"]`).getByRole('button', { name: String.fromCodePoint(HEART) }).click();
+    await expect.poll(() => row.locator(`[data-reaction-chip="${HEART}"] [data-reaction-name]`).count()).toBe(2);
+
+    const chips = () =>
+      row.locator('[data-reaction-chip]').evaluateAll((els) =>
+        els.map((chip) => {
+          const box = chip.getBoundingClientRect();
+          // What shows of the names: those not hidden, and the total when it shows.
+          const shown = [...chip.querySelectorAll<HTMLElement>('[data-reaction-name], [data-reaction-more]')].filter((el) => getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0);
+          const emoji = chip.querySelector('button')!.getBoundingClientRect();
+          return {
+            height: Math.round(box.height),
+            lines: new Set(shown.map((el) => Math.round(el.getBoundingClientRect().top))).size,
+            // The names sit on the emoji's line, inside the chip.
+            centred: shown.every((el) => {
+              const r = el.getBoundingClientRect();
+              return Math.abs(r.top + r.height / 2 - (emoji.top + emoji.height / 2)) <= 2 && r.bottom <= box.bottom && r.top >= box.top;
+            }),
+          };
+        }),
+      );
+    await expect.poll(async () => (await chips()).every((c) => c.lines === 1 && c.centred)).toBe(true);
+    expect(await row.locator(`[data-reaction-chip="${THUMBS_UP}"] [data-reaction-more]`).isVisible()).toBe(false);
+    expect(await row.locator(`[data-reaction-chip="${HEART}"] [data-reaction-more]`).isVisible()).toBe(true);
+    const drawn = await chips();
+    expect(new Set(drawn.map((c) => c.height)).size, JSON.stringify(drawn)).toBe(1);
+    expect(drawn[0].height).toBeLessThanOrEqual(28);
+
+    // The teacher's own message, at the right: its chip widens nothing that scrolls.
+    const own = await connectScriptedPeer(sandboxUrl(), DEMO_TEACHER_ID);
+    const said = await own.sendText({ groupID: classGroup.groupID }, '七点');
+    await peers[1].react(said.msgID!, THUMBS_UP);
+    await teacher.chat.row(said.msgID!).locator(`[data-reaction-chip="${THUMBS_UP}"] [data-reaction-name]`).waitFor({ timeout: 15_000 });
+    expect(await teacher.chat.list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+
+    for (const p of [...peers, own]) await p.close();
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
   });
 });

@@ -155,6 +155,32 @@ describe('writing messages between two staff members', () => {
     await leader.context.close();
   });
 
+  it.each([
+    ['on a phone', false],
+    ['on a wide screen', true],
+  ])('%s, a text cleared by select-all and delete leaves an empty one-line field, and an "@" then asks whom to mention', async (_, wide) => {
+    await resetSandbox();
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage', { wide });
+    const chat = await openConversation(teacher.app, classGroup.groupName);
+    const field = chat.locator('[data-chat-input]');
+    await field.click();
+    const emptyHeight = (await field.boundingBox())?.height;
+    await field.pressSequentially('明天交作业', { delay: 5 });
+    await chat.getByRole('button', { name: '发送' }).waitFor();
+    await teacher.page.keyboard.press('ControlOrMeta+A');
+    await teacher.page.keyboard.press('Backspace');
+    await chat.getByRole('button', { name: '更多功能' }).waitFor();
+    expect(await chat.getByRole('button', { name: '发送' }).count()).toBe(0);
+    expect(await field.evaluate((el) => el.textContent)).toBe('');
+    expect((await field.boundingBox())?.height).toBe(emptyHeight);
+
+    await teacher.page.keyboard.type('@');
+    if (wide) await chat.locator('[data-at-member-panel]').getByRole('option').first().waitFor();
+    else await teacher.app.locator('[data-page="AtText"]').getByText('选择提醒人').waitFor();
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
+  });
+
   it('a draft written and left unsent is there again after a reload', async () => {
     await resetSandbox();
     const leader = await signedIn(browser(), 'DeliverTeamLeader', 'GroupLeaderPage');

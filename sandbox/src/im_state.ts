@@ -10,6 +10,8 @@ export interface ImCloudAccess {
   addGroupMembers(groupID: string, userIDs: string[]): void;
   groupMemberIDs(groupID: string): string[];
   conversationOf(userID: string, conversationID: string): { unreadCount?: number; groupReadSequence?: number } | undefined;
+  /** The user's total of unread messages, as the messaging service counts it. */
+  totalUnread(userID: string): number;
 }
 
 /** A request the gateway took and keeps for tests to look at. */

@@ -1,5 +1,5 @@
-import type { ImConversation } from '@tessaro/platform/im/im_conversation.ts';
-import { FriendRelationTypeEnum, GroupAtTypeEnum, IM_AT_ALL_USER_ID, ImMessageStatus } from '@tessaro/platform/im/im_enums.ts';
+import { orderKeyOf, type ImConversation } from '@tessaro/platform/im/im_conversation.ts';
+import { FriendRelationTypeEnum, GroupAtTypeEnum, IM_AT_ALL_USER_ID, ImMessageStatus, ReceiveMsgOptEnum } from '@tessaro/platform/im/im_enums.ts';
 import type { ImFriendInfo } from '@tessaro/platform/im/im_friendship.ts';
 import type { ImGroupInfo, ImGroupMemberFullInfo, ImGroupMemberInfo } from '@tessaro/platform/im/im_group.ts';
 import type { ImMessage } from '@tessaro/platform/im/im_message.ts';
@@ -93,10 +93,22 @@ export class CloudViews {
     return n;
   }
 
+  /** The unread messages of the conversations that notify: one received without notice (muted) adds nothing. */
   totalUnread(u: UserRec): number {
     let n = 0;
-    for (const c of u.convs.values()) if (!c.hidden) n += this.unread(u, c);
+    for (const c of u.convs.values()) if (!c.hidden && this.recvOpt(u, c) === ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE) n += this.unread(u, c);
     return n;
+  }
+
+  /** How the user receives a conversation's messages (ReceiveMsgOptEnum). */
+  recvOpt(u: UserRec, c: ConvRec): number {
+    if (c.type === 1) return u.c2cRecvOpt.get(c.target) ?? 0;
+    return this.core.groups.get(c.target)?.members.get(u.profile.userID)?.recvOpt ?? 0;
+  }
+
+  /** Where the conversation stands in the user's list: larger first, a pinned one above every unpinned one. */
+  orderKey(c: ConvRec): number {
+    return orderKeyOf(c.activeTime, c.pinned);
   }
 
   conversation(u: UserRec, c: ConvRec): ImConversation {
@@ -107,7 +119,7 @@ export class CloudViews {
       type: c.type,
       unreadCount: this.unread(u, c),
       conv_is_pinned: c.pinned,
-      conv_active_time: c.activeTime,
+      conv_active_time: this.orderKey(c),
       groupAtInfoList: [],
     };
     if (c.type === 1) {
@@ -116,7 +128,7 @@ export class CloudViews {
       out.groupID = '';
       out.showName = u.friends.get(c.target)?.remark || peer?.profile.nickName || c.target;
       out.faceUrl = peer?.profile.faceUrl ?? '';
-      out.conv_recv_opt = u.c2cRecvOpt.get(c.target) ?? 0;
+      out.conv_recv_opt = this.recvOpt(u, c);
       const pc = peer?.convs.get(`c2c_${viewer}`);
       out.c2cReadTimestamp = pc?.readTime ?? 0;
     } else {
@@ -126,7 +138,7 @@ export class CloudViews {
       out.showName = g?.info.groupName || c.target;
       out.faceUrl = g?.info.faceUrl ?? '';
       out.groupType = g?.info.groupType;
-      out.conv_recv_opt = g?.members.get(viewer)?.recvOpt ?? 0;
+      out.conv_recv_opt = this.recvOpt(u, c);
       out.groupReadSequence = c.readSeq;
     }
     const t = core.threadOf(viewer, c);

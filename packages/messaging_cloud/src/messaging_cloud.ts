@@ -298,6 +298,12 @@ export class MessagingCloud {
     return u && c ? this.views.conversation(u, c) : undefined;
   }
 
+  /** The user's total of unread messages, as the user's clients are told it (muted conversations left out). */
+  totalUnread(userID: string): number {
+    const u = this.core.users.get(userID);
+    return u ? this.views.totalUnread(u) : 0;
+  }
+
   /**
    * The read state of a group message, by its sequence: who may read it
    * (the members when it was sent, when it asked for receipts) and who has

@@ -71,18 +71,9 @@ export function imRoutes(state: SandboxState, cloud: () => ImCloudAccess): Route
       cloudId: i.cloudId,
       userSig: await cloud().userSig(i.cloudId),
       roleColor: i.roleColor,
-      unreadCount: unreadOf(i.cloudId),
+      // The identity's total as the messaging service counts it.
+      unreadCount: cloud().totalUnread(i.cloudId),
     };
-  }
-
-  /** Unread messages of a user over the conversations the sandbox knows of. */
-  function unreadOf(userID: string): number {
-    const ids = [...im().groups.keys()].map((g) => `group_${g}`);
-    for (const list of im().identities.values()) for (const i of list) ids.push(`c2c_${i.cloudId}`);
-    for (const p of im().parents.keys()) ids.push(`c2c_${p}`);
-    let n = 0;
-    for (const id of ids) n += cloud().conversationOf(userID, id)?.unreadCount ?? 0;
-    return n;
   }
 
   // — sign-in —

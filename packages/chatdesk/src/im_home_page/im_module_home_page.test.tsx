@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { InMemoryPermissionService, appNavigator, setPermissionService } from '@tessaro/platform';
+import { InMemoryPermissionService, ReceiveMsgOptEnum, appNavigator, setPermissionService } from '@tessaro/platform';
 import { ImPluginRequestManager, KitThemeViewModel, SourceApp, serviceLocator } from '@tessaro/chatkit_ui';
 import { ChatUserInfoEntity } from '../qm_utils/entity/chat_user_info_entity.ts';
 import { IMConfig } from '../qm_utils/im_config.ts';
@@ -65,6 +65,20 @@ describe('messaging home', () => {
     expect(dot()).toBeEmptyDOMElement();
     act(() => ImProjectService.instance.setUnreadCount(0));
     expect(dot()).toBeNull();
+  });
+
+  it('a muted group adds nothing to the total the homes show; unmuted, its unread messages count again', async () => {
+    const groupID = env.cloud.createGroupAs('p2', { groupName: '四年级数学', memberIDs: ['t1'] });
+    await env.login();
+    await env.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE });
+    show();
+    await waitFor(() => expect(screen.getByText('四年级数学')).toBeInTheDocument());
+    for (const text of ['一', '二', '三']) env.cloud.sendAs('p2', { groupID, text });
+    env.cloud.sendAs('p1', { to: 't1', text: '老师好' });
+    await waitFor(() => expect(ImProjectService.instance.unreadCount).toBe(1));
+    expect(await ImProjectService.instance.getTotalUnreadCount()).toBe(1);
+    await env.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE });
+    await waitFor(() => expect(ImProjectService.instance.unreadCount).toBe(4));
   });
 
   it('shows the own avatar of the current identity', async () => {

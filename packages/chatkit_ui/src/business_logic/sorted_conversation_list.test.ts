@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImConversation } from '@tessaro/platform';
+import { orderKeyOf, type ImConversation } from '@tessaro/platform';
 import { FilteredConversationList } from './filtered_conversation_list.ts';
 import { SortedConversationList, compareConversations, removeDuplicateConversations, removeDuplicates } from './sorted_conversation_list.ts';
 
@@ -53,12 +53,14 @@ describe('SortedConversationList', () => {
   });
 
   const ids = (l: { view: readonly ImConversation[] }) => l.view.map((c) => c.conversationID);
-  const pinned = (id: string, t: number) => conv(id, t, { conv_is_pinned: true });
+  // A pinned conversation as the service gives it: its key lifted above every unpinned one.
+  const pinned = (id: string, t: number) => conv(id, orderKeyOf(t, true), { conv_is_pinned: true });
 
   it.each([
     { name: 'a new message moves a record to the top', op: (l: SortedConversationList) => l.upsert(conv('d', 9)), want: ['p', 'd', 'a', 'b', 'c', 'e'] },
     { name: 'an older key moves it down past the newer ones', op: (l: SortedConversationList) => l.upsert(conv('a', 1)), want: ['p', 'b', 'c', 'd', 'a', 'e'] },
     { name: 'pinning puts it above all unpinned, by its time among the pinned', op: (l: SortedConversationList) => l.upsert(pinned('e', 0)), want: ['p', 'e', 'a', 'b', 'c', 'd'] },
+    { name: 'the pinned flag on a key the service did not lift changes nothing: the key alone orders', op: (l: SortedConversationList) => l.upsert(conv('e', 0.5, { conv_is_pinned: true })), want: ['p', 'a', 'b', 'c', 'd', 'e'] },
     { name: 'unpinning puts it back by its time, after an equal key of a smaller id', op: (l: SortedConversationList) => l.upsert(conv('p', 3)), want: ['a', 'b', 'c', 'p', 'd', 'e'] },
     { name: 'a new record with an equal key goes before the larger id', op: (l: SortedConversationList) => l.upsert(conv('0', 4)), want: ['p', 'a', '0', 'b', 'c', 'd', 'e'] },
     { name: 'a removed record leaves the others in order', op: (l: SortedConversationList) => l.remove('b'), want: ['p', 'a', 'c', 'd', 'e'] },

@@ -1,12 +1,13 @@
 import type { ImConversation } from '@tessaro/platform';
 
-/** Pinned conversations come before all others, as the SDK orders them. */
-const PINNED_OFFSET = 2 ** 40;
-
-/** The order key: larger is listed first; a record without one goes last. */
+/**
+ * The SDK's order key: larger is listed first; a record without one goes
+ * last. The key alone decides (the service lifts pinned and drafted
+ * conversations in the key itself).
+ */
 export function conversationOrderKey(c: ImConversation): number {
   const k = c.conv_active_time;
-  return (typeof k === 'number' && Number.isFinite(k) ? k : 0) + (c.conv_is_pinned === true ? PINNED_OFFSET : 0);
+  return typeof k === 'number' && Number.isFinite(k) ? k : 0;
 }
 
 /** Newest first; equal keys by conversation id, so every record has one place. */

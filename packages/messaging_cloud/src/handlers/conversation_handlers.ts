@@ -56,7 +56,7 @@ export class ConversationHandlers {
 
   readonly ops: OpTable = {
     getConversationList: (u, a) => {
-      const all = [...u.convs.values()].filter((c) => !c.hidden).sort((x, y) => y.activeTime - x.activeTime);
+      const all = [...u.convs.values()].filter((c) => !c.hidden).sort((x, y) => this.views.orderKey(y) - this.views.orderKey(x));
       const from = pageStart(a.nextSeq);
       const page = all.slice(from, from + pageCount(a.count, 100, 500));
       const next = from + page.length;

@@ -5,7 +5,7 @@ import { settingsStoreSync, type KeyValueStore } from '../settings_store.ts';
 import type { CloudCallOptions, CloudEvent, CloudReply, CloudTransport } from './cloud_protocol.ts';
 import { LINK_LOST, LINK_RESTORED } from './cloud_protocol.ts';
 import type { ImCallback, ImValueCallback } from './im_callback.ts';
-import type { ImConversation, ImConversationResult } from './im_conversation.ts';
+import { orderKeyOf, type ImConversation, type ImConversationResult } from './im_conversation.ts';
 import { ImElemType, ImMessageStatus, LoginStatusEnum } from './im_enums.ts';
 import { defaultImFileSaver, defaultImFileSource, type ImFileSaver, type ImFileSource, type ImLocalFile } from './im_files.ts';
 import type {
@@ -565,6 +565,9 @@ export class CloudImSdk implements ImSdk {
     if (d) {
       c.draftText = d.text;
       c.draftTimestamp = d.timestamp;
+      // A draft makes its conversation as recent as its writing.
+      const drafted = orderKeyOf(d.at, c.conv_is_pinned === true);
+      if (drafted > (c.conv_active_time ?? 0)) c.conv_active_time = drafted;
     }
     if (c.lastMessage) c.lastMessage = this.decorate(c.lastMessage);
     return c;
@@ -1056,7 +1059,12 @@ export class CloudImSdk implements ImSdk {
         if (!sdk.initialized) return fail(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
         if (!sdk.local) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
         if (!conversationID.startsWith('c2c_') && !conversationID.startsWith('group_')) return fail(ImResultCode.ERR_INVALID_PARAMETERS, 'conversation id invalid');
-        await sdk.local.setDraft(conversationID, draftText ?? '', Math.floor(Clock.now() / 1000));
+        // The same text again (a chat left as it was) is no new draft: it keeps its time.
+        const held = sdk.local.draft(conversationID);
+        if (!held || held.text !== draftText) {
+          const at = Clock.now();
+          await sdk.local.setDraft(conversationID, draftText ?? '', Math.floor(at / 1000), at);
+        }
         const r = await sdk.call<ImConversation>('getConversation', { conversationID });
         if (r.code === 0 && r.data && (r.data.lastMessage || r.data.conv_is_pinned || draftText)) {
           const c = sdk.decorateConversation(r.data);

@@ -37,6 +37,17 @@ export interface ImConversation {
   groupReadSequence?: number;
 }
 
+/**
+ * How far a pinned conversation's order key stands above its time of last
+ * activity (milliseconds): above every unpinned conversation's key.
+ */
+export const PINNED_ORDER_KEY_OFFSET = 2 ** 50;
+
+/** The order key of a conversation last active at `activeMs`: the time, lifted above all unpinned ones when pinned. */
+export function orderKeyOf(activeMs: number, pinned: boolean): number {
+  return activeMs + (pinned ? PINNED_ORDER_KEY_OFFSET : 0);
+}
+
 /** One page of conversations. `nextSeq` "0" starts again from the newest. */
 export interface ImConversationResult {
   nextSeq?: string;

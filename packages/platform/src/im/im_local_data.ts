@@ -67,14 +67,16 @@ export class ImLocalData {
     else await this.store.setString(this.unsentKey(), JSON.stringify({ sends: records }));
   }
 
-  draft(conversationID: string): { text: string; timestamp: number } | undefined {
+  /** A draft: its text, when it was written (seconds) and the same in milliseconds (`at`, for the conversation's order). */
+  draft(conversationID: string): { text: string; timestamp: number; at: number } | undefined {
     const v = this.read(this.draftKey(conversationID));
     if (typeof v?.t !== 'string' || !v.t) return undefined;
-    return { text: v.t, timestamp: typeof v.ts === 'number' ? v.ts : 0 };
+    const timestamp = typeof v.ts === 'number' ? v.ts : 0;
+    return { text: v.t, timestamp, at: typeof v.at === 'number' ? v.at : timestamp * 1000 };
   }
 
-  async setDraft(conversationID: string, text: string, timestamp: number): Promise<void> {
+  async setDraft(conversationID: string, text: string, timestamp: number, at = timestamp * 1000): Promise<void> {
     if (!text) await this.store.remove(this.draftKey(conversationID));
-    else await this.store.setString(this.draftKey(conversationID), JSON.stringify({ t: text, ts: timestamp }));
+    else await this.store.setString(this.draftKey(conversationID), JSON.stringify({ t: text, ts: timestamp, at }));
   }
 }

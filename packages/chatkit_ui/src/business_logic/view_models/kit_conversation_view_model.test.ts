@@ -175,6 +175,30 @@ describe('KitConversationViewModel on the messaging cloud', () => {
     expect(model.webDrafts.get('c2c_p1')).toBe('');
   });
 
+  it("orders by the SDK's order key alone: a new draft moves its conversation up; a pin flag the key does not carry moves nothing", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      conversationsFrom(3);
+      model.setConversationListener();
+      await model.loadInitConversation();
+      expect(ids(model.conversationList)).toEqual(['c2c_p2', 'c2c_p1', 'c2c_p0']);
+
+      vi.setSystemTime(Date.now() + 60_000);
+      await model.setConversationDraft('c2c_p0', '明天上课');
+      await settle(() => model.conversationList[0]?.conversationID === 'c2c_p0');
+      expect(ids(model.conversationList)).toEqual(['c2c_p0', 'c2c_p2', 'c2c_p1']);
+
+      model.listener.onConversationChanged!([{ ...model.conversationOf('c2c_p1')!, conv_is_pinned: true }]);
+      expect(ids(model.conversationList)).toEqual(['c2c_p0', 'c2c_p2', 'c2c_p1']);
+      // Pinned in the cloud, its key lifts it above all.
+      await controller.pinConversation('c2c_p1', true);
+      await settle(() => model.conversationList[0]?.conversationID === 'c2c_p1');
+      expect(ids(model.conversationList)).toEqual(['c2c_p1', 'c2c_p0', 'c2c_p2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('clears a conversation history unless the hook says no', async () => {
     conversationsFrom(1);
     await model.loadInitConversation();
@@ -217,6 +241,48 @@ describe('KitConversationViewModel on the messaging cloud', () => {
     model.lifeCycle = { conversationListHook: async () => undefined };
     controller.reloadData();
     await settle(() => model.conversationList.length === 4);
+  });
+
+  it("gives the hook the page on a fresh load, else the held list followed by the page; what it answers is the list", async () => {
+    conversationsFrom(6);
+    const given: string[][] = [];
+    const leaving = (...gone: string[]) => async (list: (ImConversation | undefined)[]) => {
+      given.push(list.map((c) => c?.conversationID ?? ''));
+      return list.filter((c) => !gone.includes(c?.conversationID ?? ''));
+    };
+    model.lifeCycle = { conversationListHook: leaving('c2c_p4') };
+    await model.loadData(3);
+    expect(given).toEqual([['c2c_p5', 'c2c_p4', 'c2c_p3']]);
+    expect(ids(model.conversationList)).toEqual(['c2c_p5', 'c2c_p3']);
+
+    // A held conversation the hook leaves out goes too.
+    model.lifeCycle = { conversationListHook: leaving('c2c_p5', 'c2c_p1') };
+    await model.loadData(3);
+    expect(given[1]).toEqual(['c2c_p5', 'c2c_p3', 'c2c_p2', 'c2c_p1', 'c2c_p0']);
+    expect(ids(model.conversationList)).toEqual(['c2c_p3', 'c2c_p2', 'c2c_p0']);
+
+    // A record the hook answers in place of a held one replaces it.
+    model.lifeCycle = { conversationListHook: async (list) => list.map((c) => (c?.conversationID === 'c2c_p2' ? { ...c, showName: '改过' } : c)) };
+    await model.loadData(3);
+    expect(model.conversationOf('c2c_p2')?.showName).toBe('改过');
+    expect(ids(model.conversationList)).toEqual(['c2c_p3', 'c2c_p2', 'c2c_p0']);
+  });
+
+  it('a conversation that arrives or changes while the hook runs keeps what the listener brought', async () => {
+    conversationsFrom(4);
+    model.setConversationListener();
+    await model.loadData(2);
+    let answer: (() => void) | undefined;
+    model.lifeCycle = { conversationListHook: (list) => new Promise((resolve) => (answer = () => resolve([...list]))) };
+    const loading = model.loadData(2);
+    await settle(() => answer !== undefined);
+    env.cloud.sendAs('p9', { to: 't1', text: '新来的家长' });
+    env.cloud.sendAs('p2', { to: 't1', text: '又问一句' });
+    await settle(() => model.conversationOf('c2c_p9') !== undefined && model.conversationOf('c2c_p2')?.unreadCount === 2);
+    answer!();
+    await loading;
+    expect(ids(model.conversationList)).toEqual(['c2c_p2', 'c2c_p9', 'c2c_p3', 'c2c_p1', 'c2c_p0']);
+    expect(model.conversationOf('c2c_p2')?.unreadCount).toBe(2);
   });
 
   it('clearData resets the cursor, the list and the selection', async () => {

@@ -174,16 +174,19 @@ export class KitConversationViewModel extends KitChangeNotifier {
       if (page && page.length < pageSize) this._hasMoreData = false;
     });
     if (page) {
-      // The hook sees the page it filters; the held list is neither copied nor sorted again for it.
-      let incoming: readonly (ImConversation | null | undefined)[] = page;
       const hook = this._lifeCycle?.conversationListHook;
-      if (hook) {
-        const changed = await hook(page.map((c) => c ?? undefined));
-        if (changed) incoming = changed;
+      if (!hook) {
+        // Entries already held win over later ones with the same id.
+        if (fresh) this.list.reset(removeDuplicateConversations(page));
+        else this.list.addPage(page);
+      } else {
+        // The hook is given the list as it will be: the page for a fresh load, else the held list followed by the page.
+        const held = fresh ? [] : [...this.list.view];
+        const candidate = [...held, ...page.map((c) => c ?? undefined)];
+        const answer = (await hook(candidate)) ?? candidate;
+        if (fresh) this.list.reset(removeDuplicateConversations(answer));
+        else this.applyHookAnswer(held, answer);
       }
-      // Entries already held win over later ones with the same id.
-      if (fresh) this.list.reset(removeDuplicateConversations(incoming));
-      else this.list.addPage(incoming);
       this.listAtom.reportChanged();
       this.notifyListeners();
     }
@@ -240,6 +243,29 @@ export class KitConversationViewModel extends KitChangeNotifier {
     this._nextSeq = '0';
     this._hasMoreData = true;
     this.notifyListeners();
+  }
+
+  /**
+   * Makes the held list what the hook answered, change by change rather than
+   * from scratch. Only what the hook saw is its to change: a conversation
+   * that arrived or changed while it ran stays as the listener left it.
+   */
+  private applyHookAnswer(held: readonly ImConversation[], answer: readonly (ImConversation | null | undefined)[]): void {
+    const seen = new Map(held.map((c) => [c.conversationID, c]));
+    const kept = new Set<string>();
+    for (const c of removeDuplicateConversations(answer)) {
+      if (!c) continue;
+      kept.add(c.conversationID);
+      const now = this.list.get(c.conversationID);
+      const before = seen.get(c.conversationID);
+      if (!now) {
+        // Deleted while the hook ran: not brought back.
+        if (!before) this.list.addIfAbsent(c);
+      } else if (now === before && c !== before) {
+        this.list.upsert(c);
+      }
+    }
+    for (const c of held) if (!kept.has(c.conversationID) && this.list.get(c.conversationID) === c) this.list.remove(c.conversationID);
   }
 
   private onNewConversation(list: ImConversation[]): void {

@@ -56,7 +56,8 @@ export function layoutLimitWrap(sizes: readonly WrapChildSize[], maxWidth: numbe
         ch = 0;
         nothingHidden = false;
       }
-      if (!hidden && line.width + spacing + cw > maxWidth) closeLine();
+      // An overflow element that takes no width shows nothing: it never opens a line of its own.
+      if (!hidden && line.width + spacing + cw > maxWidth && !(isOverflow && cw === 0)) closeLine();
     }
     line.width += cw + (line.items.length > 0 && !hidden ? spacing : 0);
     line.height = Math.max(line.height, ch);
@@ -76,27 +77,46 @@ export function layoutLimitWrap(sizes: readonly WrapChildSize[], maxWidth: numbe
   return { children, width: Math.min(widest, maxWidth), height: totalHeight };
 }
 
-/** One line of children; those that do not fit are hidden and `overflow` stands after the last shown one. */
-export function ExtendedWrap({ children, overflow }: { children: ReactNode[]; overflow: ReactNode }) {
+/** How wide the shown children reach: a child hidden or of no width adds nothing. */
+function shownWidth(layout: LimitWrapLayout): number {
+  let right = 0;
+  for (const c of layout.children) if (!c.hidden && c.width > 0) right = Math.max(right, c.x + c.width);
+  return Math.ceil(right);
+}
+
+/**
+ * One line of children; those that do not fit are hidden and `overflow`
+ * stands after the last shown one. The line may be as wide as `limit` (a CSS
+ * width); the wrap itself is as wide as what it shows.
+ */
+export function ExtendedWrap({ children, overflow, limit }: { children: ReactNode[]; overflow: ReactNode; limit: string }) {
   const ref = useRef<HTMLDivElement>(null);
+  const sizer = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<LimitWrapLayout | undefined>();
   const all = [...children, overflow];
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const box = sizer.current;
+    if (!el || !box) return;
     const measure = () => {
-      const items = Array.from(el.children) as HTMLElement[];
+      const items = Array.from(el.children).filter((c) => c !== box) as HTMLElement[];
       const sizes = items.map((c) => ({ width: c.scrollWidth, height: c.offsetHeight }));
-      setLayout(layoutLimitWrap(sizes, el.clientWidth || Infinity));
+      const next = layoutLimitWrap(sizes, box.offsetWidth || Infinity);
+      setLayout((prev) => (prev && JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // The limit follows the window; a child follows its text (a name fetched later).
     const ro = new ResizeObserver(measure);
-    ro.observe(el);
+    ro.observe(box);
+    for (const c of Array.from(el.children)) if (c !== box) ro.observe(c);
     return () => ro.disconnect();
   }, [all.length]);
   return (
-    <div ref={ref} style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, overflow: 'visible', whiteSpace: 'nowrap', height: layout?.height || undefined }}>
+    <div
+      ref={ref}
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, overflow: 'visible', whiteSpace: 'nowrap', width: layout ? shownWidth(layout) : undefined, height: layout?.height || undefined }}
+    >
       {all.map((child, i) => {
         const placed = layout?.children[i];
         const isOverflow = i === all.length - 1;
@@ -107,6 +127,8 @@ export function ExtendedWrap({ children, overflow }: { children: ReactNode[]; ov
           </div>
         );
       })}
+      {/* Reaching left from the wrap's end, so that it never widens what scrolls. */}
+      <div ref={sizer} aria-hidden="true" style={{ position: 'absolute', right: 0, top: 0, height: 0, width: limit, visibility: 'hidden', pointerEvents: 'none' }} />
     </div>
   );
 }

@@ -83,6 +83,13 @@ describe('ExtendedWrap layout', () => {
     expect(l.children[3].x).toBe(96);
   });
 
+  it('keeps to one line when the children fill it: the overflow element of no width opens no second one', () => {
+    const l = layoutLimitWrap([child(36), child(44)], 40);
+    expect(l.children.map((c) => c.hidden)).toEqual([false, false]);
+    expect(l.height).toBe(20);
+    expect(l.children[1]).toMatchObject({ y: 0, width: 0 });
+  });
+
   it('takes the smallest size without children', () => {
     expect(layoutLimitWrap([], 100)).toEqual({ children: [], width: 0, height: 0 });
   });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
@@ -18,7 +19,7 @@ import { boundaryFrom, FIRST_WINDOW, layoutEntries, leastRowHeight, oldestMessag
 import { LoadingPlace, type ChatKitHistoryMessageListController, type ChatKitListScrollController, type ChatKitListScroller } from './chat_kit_history_message_list_controller.ts';
 import { ChatKitHistoryMessageListState, type Reveal, type RequestForData } from './chat_kit_history_message_list_state.ts';
 import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
-import { positionForOffset } from './chat_kit_tongue_logic.ts';
+import { MessageListTongueType, positionForOffset, TONGUE_ROOM_PX, TongueMentions, tongueTypeOf } from './chat_kit_tongue_logic.ts';
 import { ensureRowStyles, rowColourVariables } from './chat_kit_row_styles.ts';
 
 /** Rows drawn beyond the visible area on each side. */
@@ -136,6 +137,11 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
   // The tongue outlives a window (a jump opens a new one): what it has visited stays visited.
   const seqJump = useRef<((sequence: string | number) => void) | undefined>(undefined);
   const onScrollToIndexBySeq = useCallback((sequence: string | number) => seqJump.current?.(sequence), []);
+  // While the tongue shows, the newest message stands above it: the list draws again only when that flips.
+  const { globalModel } = useChatKitChatScope();
+  const [mentions] = useState(() => new TongueMentions(props.groupAtInfoList));
+  const tongueShown = useMemo(() => computed(() => tongueTypeOf(globalModel, model.conversationID, mentions) !== MessageListTongueType.none), [globalModel, model, mentions]);
+  const endRoom = tongueShown.get() ? TONGUE_ROOM_PX : 0;
   if (layout.data.length === 0) return null;
   return (
     <div style={{ position: 'relative', height: '100%' }}>
@@ -149,9 +155,10 @@ export const ChatKitHistoryMessageList = observer(function ChatKitHistoryMessage
         reveal={reveal}
         scrollController={listController.scrollController}
         seqJump={seqJump}
+        endRoom={endRoom}
       />
       <ChatKitHistoryMessageListTongueContainer
-        groupAtInfoList={props.groupAtInfoList}
+        mentions={mentions}
         conversation={props.conversation}
         onScrollToIndexBySeq={onScrollToIndexBySeq}
         scrollController={listController.scrollController}
@@ -191,12 +198,14 @@ type HistoryWindowProps = ChatKitHistoryMessageListProps & {
   scrollController: ChatKitListScrollController;
   /** Where the tongue's jumps by sequence reach this window. */
   seqJump: RefObject<((sequence: string | number) => void) | undefined>;
+  /** Room kept below the newest row (for the tongue). */
+  endRoom: number;
 };
 
 /** One generation of the list (a list that shares no entry with the last one opens a new one): the virtualised rows over the list's state. */
 function HistoryWindow(props: HistoryWindowProps) {
   ensureRowStyles();
-  const { layout, itemBuilder, listController, requestForData, model, olderRemain, moreLatest, scrollController, reveal } = props;
+  const { layout, itemBuilder, listController, requestForData, model, olderRemain, moreLatest, scrollController, reveal, endRoom } = props;
   const { globalModel } = useChatKitChatScope();
   // The scroller is drawn once with the window and stays: its listeners are added in an effect, with no state of its own.
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -285,6 +294,7 @@ function HistoryWindow(props: HistoryWindowProps) {
     // Taking over draws the first frame's rows only, all measured: the rows beyond the view join in the next drawing.
     overscan: beyondView ? OVERSCAN_ROWS : 0,
     paddingStart: HEADER_PX,
+    paddingEnd: endRoom,
     anchorTo: 'end',
     // A window of the past does not run after the pages that come in below it.
     followOnAppend: state.followsNewest ? 'auto' : false,
@@ -364,11 +374,11 @@ function HistoryWindow(props: HistoryWindowProps) {
     return scrollController.attach(scroller);
   }, [scrollController, state]);
 
-  // New messages at the newest end are followed unless the reader moved up.
+  // New messages at the newest end are followed unless the reader moved up; so is the room for the tongue coming or going.
   const newestKey = keys[keys.length - 1];
   useLayoutEffect(() => {
     if (paintedRef.current && state.followsNewest && !model.haveMoreLatestData) virtualizerRef.current.scrollToEnd();
-  }, [newestKey, model, state]);
+  }, [newestKey, endRoom, model, state]);
 
   useEffect(() => {
     const el = scrollerRef.current;
@@ -489,7 +499,7 @@ function HistoryWindow(props: HistoryWindowProps) {
     <div style={{ position: 'relative', height: '100%' }}>
       <div ref={scrollerRef} data-testid="chat-history-list" style={{ height: '100%', overflowY: painted ? 'auto' : 'hidden', overscrollBehavior: 'contain', contain: 'strict', ...colours }}>
         {/* The same elements in both frames: taking over moves the rows, it does not mount them again. */}
-        <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX }}>
+        <div className={painted ? undefined : 'ck-first'} style={painted ? { position: 'relative', width: '100%', height: virtualizer.getTotalSize() } : { paddingTop: HEADER_PX, paddingBottom: endRoom }}>
           {painted && header}
           {rowWrappers}
           {/* Few rows stay at the top, as the virtualiser puts them; more than fit show their newest end. */}

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
-import type { ImConversation, ImGroupAtInfo } from '@tessaro/platform/im/index.ts';
+import type { ImConversation } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
@@ -10,7 +10,7 @@ import type { KitChatSeparateViewModel } from '../../../../business_logic/view_m
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { useChatKitChatScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitListScrollController } from './chat_kit_history_message_list_controller.ts';
-import { getTongueValueType, MessageListTongueType, positionForOffset, tongueText } from './chat_kit_tongue_logic.ts';
+import { MessageListTongueType, positionForOffset, tongueText, tongueTypeOf, type TongueMentions } from './chat_kit_tongue_logic.ts';
 
 const log = createLogger('ChatKitTongue');
 
@@ -18,7 +18,7 @@ const log = createLogger('ChatKitTongue');
 const FIRST_UNREAD_WINDOW_FROM = 21;
 
 export interface ChatKitHistoryMessageListTongueContainerProps {
-  groupAtInfoList?: readonly ImGroupAtInfo[];
+  mentions: TongueMentions;
   onScrollToIndexBySeq: (sequence: string | number) => void;
   scrollController: ChatKitListScrollController;
   model: KitChatSeparateViewModel;
@@ -63,10 +63,8 @@ export function ChatKitTongueItem({ type, text, onTap }: { type: MessageListTong
  * the newest end.
  */
 export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKitHistoryMessageListTongueContainer(props: ChatKitHistoryMessageListTongueContainerProps) {
-  const { model, scrollController, conversation, onScrollToIndexBySeq } = props;
+  const { model, scrollController, conversation, onScrollToIndexBySeq, mentions } = props;
   const { globalModel } = useChatKitChatScope();
-  const [pending, setPending] = useState<ImGroupAtInfo[]>(() => [...(props.groupAtInfoList ?? [])].reverse());
-  const [mentionsDone, setMentionsDone] = useState(false);
   const firstUnreadJumpDone = useRef(false);
 
   useEffect(() => {
@@ -87,23 +85,15 @@ export const ChatKitHistoryMessageListTongueContainer = observer(function ChatKi
     return scrollController.addListener(onScroll);
   }, [scrollController, model, globalModel]);
 
-  const position = globalModel.getMessageListPosition(model.conversationID);
   const unread = globalModel.unreadCountForTongue;
-  const type = getTongueValueType({ position, pendingMentions: pending, mentionsDone, unreadCountForTongue: unread });
+  const type = tongueTypeOf(globalModel, model.conversationID, mentions);
   if (type === MessageListTongueType.none) return null;
-  const atCountText = props.groupAtInfoList ? String(pending.length) : '';
+  const atCountText = mentions.listed ? String(mentions.pending.length) : '';
 
   const onTap = () => {
-    if (pending.length > 0) {
-      if (pending.length > 1) {
-        const [first, ...rest] = pending;
-        setPending(rest);
-        onScrollToIndexBySeq(first.seq);
-      } else {
-        onScrollToIndexBySeq(pending[0].seq);
-        setPending([]);
-        setMentionsDone(true);
-      }
+    const mention = mentions.visit();
+    if (mention) {
+      onScrollToIndexBySeq(mention.seq);
       return;
     }
     const unreadAtOpen = conversation.unreadCount ?? 0;

@@ -1,4 +1,6 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ImGroupAtInfo } from '@tessaro/platform/im/index.ts';
+import type { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
 import { kitT, addKitTexts } from '../../../utils/kit_i18n.ts';
 
@@ -56,4 +58,47 @@ export function positionForOffset(input: { offset: number; viewportHeight: numbe
   if (input.offset <= 1) return HistoryMessagePosition.bottom;
   if (input.offset <= 1.6 * input.viewportHeight) return HistoryMessagePosition.inTwoScreen;
   return HistoryMessagePosition.awayTwoScreen;
+}
+
+/**
+ * How far the tongue reaches up from the list's bottom edge (its margin, its
+ * own height, a gap): the list keeps that much room below its newest message
+ * while the tongue shows, so that the newest message stays in sight.
+ */
+export const TONGUE_ROOM_PX = 16 + 32 + 8;
+
+/** The mentions the tongue still offers: taken once from the chat's @-information, newest last, visited one per tap. */
+export class TongueMentions {
+  pending: readonly ImGroupAtInfo[];
+  done = false;
+  /** Whether the chat came with @-information at all (the count text is empty without). */
+  readonly listed: boolean;
+
+  constructor(groupAtInfoList: readonly ImGroupAtInfo[] | undefined) {
+    this.pending = [...(groupAtInfoList ?? [])].reverse();
+    this.listed = groupAtInfoList !== undefined;
+    makeObservable(this, { pending: observableRef, done: observable, visit: action });
+  }
+
+  /** Takes the next mention to visit; the last one ends the mentions. */
+  visit(): ImGroupAtInfo | undefined {
+    const [first, ...rest] = this.pending;
+    if (!first) return undefined;
+    if (rest.length > 0) this.pending = rest;
+    else {
+      this.pending = [];
+      this.done = true;
+    }
+    return first;
+  }
+}
+
+/** Which tongue the chat shows now. */
+export function tongueTypeOf(globalModel: KitChatGlobalModel, conversationID: string, mentions: TongueMentions): MessageListTongueType {
+  return getTongueValueType({
+    position: globalModel.getMessageListPosition(conversationID),
+    pendingMentions: mentions.pending,
+    mentionsDone: mentions.done,
+    unreadCountForTongue: globalModel.unreadCountForTongue,
+  });
 }

@@ -87,6 +87,19 @@ describe('input field', () => {
     expect(model.repliedMessage).toBeUndefined();
   });
 
+  it('is empty again once select-all and delete leave only the browser\'s line break', async () => {
+    const { field, typeText, editor } = mount();
+    typeText('你好');
+    await screen.findByRole('button', { name: '发送' });
+    // What Chromium leaves in the field after Ctrl+A and Backspace.
+    field.replaceChildren(document.createElement('br'));
+    fireEvent.input(field);
+    expect(editor.text).toBe('');
+    expect(field.childNodes).toHaveLength(0);
+    expect(await screen.findByLabelText('更多功能')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '发送' })).toBeNull();
+  });
+
   it('inserts picked emoji from the panel and sends them with its send key', async () => {
     const { editor } = mount();
     fireEvent.click(screen.getByLabelText('表情'));
@@ -94,6 +107,21 @@ describe('input field', () => {
     expect(editor.text).toBe('[KitEmoji_Smile]');
     fireEvent.click(screen.getByLabelText('删除'));
     expect(editor.text).toBe('');
+  });
+});
+
+describe('the text of the field', () => {
+  it.each([
+    ['<br>', ''],
+    ['你好<br>', '你好'],
+    ['你好<br><br>', '你好\n'],
+    ['你好<br>再见', '你好\n再见'],
+    ['<div>你好</div><div><br></div>', '你好\n'],
+    ['<span>你好<br></span>', '你好'],
+  ])('%s reads as %j', (html, text) => {
+    const field = document.createElement('div');
+    field.innerHTML = html;
+    expect(serializeField(field)).toBe(text);
   });
 });
 

@@ -51,6 +51,25 @@ function spanNode(span: SpecialTextSpan, fontSize: number): Node {
   return link;
 }
 
+function isBlock(node: Node | null): boolean {
+  return node instanceof HTMLElement && (node.tagName === 'DIV' || node.tagName === 'P');
+}
+
+/**
+ * Whether a line break is the browser's stand-in that keeps an empty last line
+ * open (what it leaves after select-all and delete): a break with nothing after
+ * it in its block draws no line of its own, so it is no character of the text.
+ */
+function isTrailingBreak(br: HTMLElement, root: Node): boolean {
+  let node: Node = br;
+  while (node !== root && !isBlock(node)) {
+    if (node.nextSibling) return false;
+    if (!node.parentNode) return false;
+    node = node.parentNode;
+  }
+  return true;
+}
+
 /** The text of the field's content: text as it is, emoji and links by their source text. */
 export function serializeField(root: Node): string {
   let out = '';
@@ -62,7 +81,7 @@ export function serializeField(root: Node): string {
         const special = child.getAttribute(SPECIAL);
         if (special !== null) out += special;
         else if (child.tagName === 'BR') {
-          if (!child.hasAttribute(FILLER)) out += '\n';
+          if (!child.hasAttribute(FILLER) && !isTrailingBreak(child, root)) out += '\n';
         } else if (child.tagName === 'DIV' || child.tagName === 'P') {
           if (out !== '' && !out.endsWith('\n')) out += '\n';
           walk(child);
@@ -114,7 +133,7 @@ function offsetOf(root: HTMLElement, node: Node, offset: number): number {
     if (n === node) {
       // An element position: before its offset-th child.
       const children = Array.from(n.childNodes);
-      for (let i = 0; i < children.length && i < offset; i++) count += serializeField(wrap(children[i])).length;
+      for (let i = 0; i < children.length && i < offset; i++) count += textLength(children[i], root);
       found = count;
       return true;
     }
@@ -133,7 +152,7 @@ function offsetOf(root: HTMLElement, node: Node, offset: number): number {
         return false;
       }
       if (n.tagName === 'BR') {
-        if (!n.hasAttribute(FILLER)) count += 1;
+        if (!n.hasAttribute(FILLER) && !isTrailingBreak(n, root)) count += 1;
         return false;
       }
     }
@@ -144,10 +163,13 @@ function offsetOf(root: HTMLElement, node: Node, offset: number): number {
   return found < 0 ? serializeField(root).length : found;
 }
 
-function wrap(node: Node): Node {
+/** How many characters of the field's text a child of it stands for. */
+function textLength(node: Node, root: HTMLElement): number {
+  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data.length;
+  if (node instanceof HTMLElement && node.tagName === 'BR') return node.hasAttribute(FILLER) || isTrailingBreak(node, root) ? 0 : 1;
   const holder = document.createElement('div');
   holder.appendChild(node.cloneNode(true));
-  return holder;
+  return serializeField(holder).length;
 }
 
 /** Puts the caret at a text offset. */
@@ -157,7 +179,7 @@ function placeCaret(root: HTMLElement, offset: number): void {
   let remaining = offset;
   const range = document.createRange();
   for (const child of Array.from(root.childNodes)) {
-    const len = child.nodeType === Node.TEXT_NODE ? (child as Text).data.length : serializeField(wrap(child)).length;
+    const len = textLength(child, root);
     if (remaining <= len) {
       if (child.nodeType === Node.TEXT_NODE) range.setStart(child, remaining);
       else if (remaining === 0) range.setStartBefore(child);

@@ -8,7 +8,6 @@ import { KitSelfInfoViewModel } from '../../../../../business_logic/view_models/
 import { addKitTexts, kitT } from '../../../../utils/kit_i18n.ts';
 import { ExtendedWrap } from '../../../../widgets/extended_wrap.tsx';
 import { ensureStyleSheet } from '../../../../widgets/kit_style_sheet.ts';
-import { TextSize } from '../../../../widgets/text_size.ts';
 import { showReactionDetail } from './chat_kit_message_reaction_detail.tsx';
 import { clickOnCurrentSticker, emojiOf, MessageReactionUtils, type ReactionEntry } from './message_reaction_utils.ts';
 import { memberOf, reactionMembers, reactionName, type ReactionMember } from './reaction_members.ts';
@@ -17,7 +16,8 @@ const MORE = '...共{{option1}}人';
 addKitTexts([MORE]);
 
 const NAME_FONT = 12;
-const NAME_GAP = 8;
+/** At most 0.8 of what a bubble gives the chip. */
+const NAMES_LIMIT = 'calc(0.8 * (60vw - 60px))';
 
 // Chips sit under bubbles many times a frame; their look is a class. A tappable
 // part reaches 44 × 44 through an invisible extension, so the chip stays small.
@@ -28,7 +28,7 @@ const SHEET = `
 .kit-reaction-hit::after{content:"";position:absolute;left:50%;top:50%;width:max(100%,44px);height:44px;transform:translate(-50%,-50%)}
 .kit-reaction-emoji{font-size:16px;line-height:20px}
 .kit-reaction-sep{width:1px;height:12px;background:rgba(0,0,0,0.2);flex:none}
-.kit-reaction-names{min-width:0;max-width:calc(0.8 * (60vw - 60px))}
+.kit-reaction-names{min-width:0}
 `;
 
 export interface ShowMoreParams {
@@ -65,7 +65,6 @@ export const ChatKitMessageReactionShowItem = observer(function ChatKitMessageRe
   }, [unknownKey, chatModel]);
 
   const names = userIDs.map((id) => reactionName(members, id, chatModel.userShowNameMap));
-  const natural = names.reduce((w, n) => w + TextSize.boundingTextSize(n, { fontSize: NAME_FONT }).width, 0) + NAME_GAP * Math.max(0, names.length - 1);
   const tapName = (id: string) => (e: MouseEvent) => {
     e.stopPropagation();
     if (id !== me) chatModel.onTapAvatar?.(id);
@@ -85,8 +84,9 @@ export const ChatKitMessageReactionShowItem = observer(function ChatKitMessageRe
         {emojiOf(codePoint)}
       </button>
       <span className="kit-reaction-sep" />
-      <div className="kit-reaction-names" style={{ width: Math.ceil(natural) + 1 }}>
+      <div className="kit-reaction-names">
         <ExtendedWrap
+          limit={NAMES_LIMIT}
           overflow={
             <span
               role="button"

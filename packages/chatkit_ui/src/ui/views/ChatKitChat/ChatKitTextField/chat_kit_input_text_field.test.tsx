@@ -176,6 +176,23 @@ describe('first frame of a chat', () => {
     expect(drafted.view.container.querySelector('[data-input-pending]')).toBeNull();
     expect(drafted.field.textContent).toBe('草稿');
   });
+
+  it('the field takes typing from the moment the bar draws it', async () => {
+    const { view, editor } = mount(ConvType.c2c, 'p1', { deferToNextFrame: true });
+    const taken = new Promise<string>((resolve) => {
+      const watch = new MutationObserver(() => {
+        const field = view.container.querySelector<HTMLElement>('[data-chat-input]');
+        if (!field) return;
+        watch.disconnect();
+        // Typed before any later task of the page runs.
+        field.textContent = '你好';
+        fireEvent.input(field);
+        resolve(editor.text);
+      });
+      watch.observe(view.container, { childList: true, subtree: true });
+    });
+    expect(await taken).toBe('你好');
+  });
 });
 
 describe('bottom area height', () => {

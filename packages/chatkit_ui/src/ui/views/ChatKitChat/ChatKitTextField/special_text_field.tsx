@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { argbToCss, LinkUtils } from '../../../widgets/link_utils.ts';
 import type { DefaultSpecialTextSpanBuilder, SpecialTextSpan } from '../ChatKitMessageItem/default_special_text_span_builder.ts';
 import { emojiImageSrc } from './emoji_images.ts';
@@ -241,7 +241,8 @@ export function SpecialTextField({ editor, builder, handle, fontSize = 16, lineH
     [editor],
   );
 
-  useEffect(() => {
+  // Wired as the field is put on the page: a field on screen takes every key, and shows its text from its first frame.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const { builder: b, fontSize: f } = latest.current;

@@ -95,7 +95,7 @@ describe('the chat screen', () => {
       await resetSandbox();
       const teacherPhone = await connectScriptedPeer(sandboxUrl(), TEACHER);
       try {
-        const { context, page, app, problems } = await openApp(browser(), { agreed: true, wide });
+        const { context, app, problems } = await openApp(browser(), { agreed: true, wide });
         const teacher = demoAccount('teacher');
         await signIn(app, teacher.phone, teacher.password);
         // The long class asks for the teacher by name: its tongue shows at the newest end.
@@ -105,13 +105,14 @@ describe('the chat screen', () => {
         const said = await teacherPhone.sendText({ groupID: longClassGroup.groupID }, `收到，${'今天的作业请按时提交，'.repeat(4)}谢谢各位家长。`);
         const bubble = chat.row(said.msgID!).locator('[data-text-elem]');
         await bubble.waitFor();
-        await expect.poll(() => offsetFromNewest(chat.list)).toBeLessThanOrEqual(2);
-        await page.waitForTimeout(300);
-        const [tongue, last, list] = await Promise.all([chat.tongue.boundingBox(), bubble.boundingBox(), chat.list.boundingBox()]);
-        expect(tongue && last && list).toBeTruthy();
-        // The whole bubble is in the list's view, and above the tongue.
-        expect(last!.y + last!.height, JSON.stringify({ tongue, last, list })).toBeLessThanOrEqual(list!.y + list!.height + 0.5);
-        expect(last!.y + last!.height, JSON.stringify({ tongue, last, list })).toBeLessThanOrEqual(tongue!.y + 0.5);
+        // Once the list stands at its newest end (the new row measured), the whole bubble is in the list's view, and above the tongue.
+        const placed = async () => {
+          const [offset, tongue, last, list] = await Promise.all([offsetFromNewest(chat.list), chat.tongue.boundingBox(), bubble.boundingBox(), chat.list.boundingBox()]);
+          if (!tongue || !last || !list) return { tongue, last, list };
+          const bottom = last.y + last.height;
+          return { atNewest: offset <= 2, inView: bottom <= list.y + list.height + 0.5, aboveTongue: bottom <= tongue.y + 0.5 };
+        };
+        await expect.poll(placed).toEqual({ atNewest: true, inView: true, aboveTongue: true });
         await expect(chat.tongue.isVisible()).resolves.toBe(true);
         expect(realProblems(problems)).toEqual([]);
         await context.close();

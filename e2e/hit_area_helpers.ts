@@ -1,4 +1,5 @@
 import type { FrameLocator } from 'playwright-core';
+import { untilStill } from './settle_helpers.ts';
 
 /** A control that a finger near it misses: its name, its drawn box and how many of the eight probes around it land elsewhere. */
 export interface SmallHitArea {
@@ -19,28 +20,7 @@ const SEMANTIC = 'button, a[href], input[type=checkbox], input[type=radio], [rol
  * scrolling area's edge are left out, and so are text fields.
  */
 export async function smallHitAreas(app: FrameLocator): Promise<SmallHitArea[]> {
-  // A panel still sliding in puts its controls where they will not stay: by a CSS transition, a keyframe
-  // animation (a sheet's slide) or a script moving it frame by frame (a spring). Wait until no animation
-  // that ends is running and the controls stand where they stood a frame before.
-  await app.locator('body').evaluate(async (_body, selector) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    const ending = (a: Animation) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime));
-    const places = () =>
-      [...document.querySelectorAll(selector)]
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return `${r.left},${r.top},${r.width},${r.height}`;
-        })
-        .join(' ');
-    const until = Date.now() + 10_000;
-    let before = places();
-    while (Date.now() < until) {
-      await frame();
-      const now = places();
-      if (now === before && !document.getAnimations().some(ending)) return;
-      before = now;
-    }
-  }, SEMANTIC);
+  await untilStill(app, SEMANTIC);
   return app.locator('body').evaluate((_body, SEMANTIC) => {
     const SIZE = 44;
     const semantic = SEMANTIC;

@@ -1,4 +1,5 @@
 import type { FrameLocator } from 'playwright-core';
+import { untilStill } from './settle_helpers.ts';
 
 /**
  * What does not fit on the screen as it is now, one line each:
@@ -21,18 +22,7 @@ import type { FrameLocator } from 'playwright-core';
  * the taller line box of its font.
  */
 export async function layoutFaults(app: FrameLocator): Promise<string[]> {
-  // A panel still sliding in (by a transition or a script's spring) puts its boxes where they will not stay:
-  // wait until nothing moved for a tenth of a second.
-  await app.locator('body').evaluate(async (body) => {
-    const until = Date.now() + 3000;
-    const where = () => [...body.querySelectorAll('*')].map((el) => el.getBoundingClientRect()).map((r) => `${r.left | 0},${r.top | 0},${r.width | 0},${r.height | 0}`).join(';');
-    for (let last = where(); Date.now() < until; ) {
-      await new Promise((r) => setTimeout(r, 100));
-      const now = where();
-      if (now === last) break;
-      last = now;
-    }
-  });
+  await untilStill(app, 'body *');
   return app.locator('body').evaluate((body) => {
     const SLACK = 1.5;
     const doc = body.ownerDocument;

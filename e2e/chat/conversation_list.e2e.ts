@@ -1,9 +1,29 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn } from '../app_helpers.ts';
 import { conversationRow, openMessagingTab, rowOrder, seedBulkConversations, swipe, swipeActionsOf } from '../messaging_helpers.ts';
+
+/** Two screenshots of one size compared pixel by pixel in the page: their size and the largest difference of a colour channel. */
+async function pixelDifference(page: Page, a: Buffer, b: Buffer): Promise<{ size: [number, number]; largest: number }> {
+  return page.evaluate(async ([a, b]) => {
+    const read = async (base64: string) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return g.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    const [x, y] = await Promise.all([read(a), read(b)]);
+    if (x.width !== y.width || x.height !== y.height) return { size: [x.width, x.height] as [number, number], largest: 255 };
+    let largest = 0;
+    for (let i = 0; i < x.data.length; i++) largest = Math.max(largest, Math.abs(x.data[i] - y.data[i]));
+    return { size: [x.width, x.height] as [number, number], largest };
+  }, [a.toString('base64'), b.toString('base64')] as const);
+}
 
 const GROUP = 'group_class_3001';
 const LEADER = 'c2c_staff_1002';
@@ -69,6 +89,34 @@ describe('the conversation list', () => {
     expect(await rowOrder(list)).not.toContain(GROUP);
     expect(await firstUnpinned()).toBe(LEADER);
 
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([2, 3])('at %i× the default heads are round pictures of the screen\'s own pixels that look as the drawn heads do', async (scale) => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true, scale });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    const list = await openMessagingTab(app, 'TeacherPage');
+    // A group's head and a one-to-one head without a picture or an online dot (the style sheet's heads).
+    const heads = [list.locator('[data-testid="avatar"].kit-conv-head-2').first(), list.locator('[data-testid="avatar"].kit-conv-head-1').first()];
+    for (const head of heads) {
+      await head.waitFor();
+      await expect.poll(() => head.evaluate((el) => getComputedStyle(el).backgroundImage), { timeout: 5000 }).toMatch(/^url\("blob:/);
+      expect(await head.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('0px');
+    }
+    await page.mouse.move(-10, -10);
+    const pictures = await Promise.all(heads.map((h) => h.screenshot({ animations: 'disabled' })));
+    // The same rows with the heads drawn from their vectors and cut round by the row's corners.
+    await list.evaluate((el) => ['--kit-conv-head-1', '--kit-conv-head-2', '--kit-conv-head-radius'].forEach((v) => el.style.setProperty(v, 'initial')));
+    await expect.poll(() => heads[0].evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/svg/);
+    const drawn = await Promise.all(heads.map((h) => h.screenshot({ animations: 'disabled' })));
+    for (let i = 0; i < heads.length; i++) {
+      const d = await pixelDifference(page, pictures[i], drawn[i]);
+      expect(d.size).toEqual([50 * scale, 50 * scale]);
+      // Edge pixels may differ by a shade; a stepped or blurred edge differs by far more.
+      expect(d.largest).toBeLessThanOrEqual(24);
+    }
     expect(realProblems(problems)).toEqual([]);
     await context.close();
   });

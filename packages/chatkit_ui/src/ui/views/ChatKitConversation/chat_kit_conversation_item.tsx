@@ -7,7 +7,7 @@ import { defaultHeadAsset } from '../../widgets/kit_assets.ts';
 import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
 import { UnreadMessage } from '../../widgets/unread_message.tsx';
 import { ChatKitLastMsg } from './chat_kit_last_msg.tsx';
-import type { HeadBitmaps } from './default_head_bitmaps.ts';
+import { HEAD_SIZE, type HeadBitmaps } from './default_head_bitmaps.ts';
 import { roleColorCss } from './conversation_row_fields.ts';
 
 /** The host's line for its own last messages; nothing lets the kit draw its default line. */
@@ -25,7 +25,7 @@ const MUTE_MASK = `url("data:image/svg+xml,${encodeURIComponent(
 const SHEET = `
 .kit-conv-row{position:relative;display:grid;grid-template-columns:minmax(0,1fr) auto auto;align-items:center;align-content:center;height:${CONVERSATION_ROW_HEIGHT}px;padding:6px 16px 6px 78px;box-sizing:border-box;cursor:pointer;transition:background-color 200ms;-webkit-tap-highlight-color:rgba(0,0,0,0.05)}
 .kit-conv-row.kit-conv-wide{padding-left:76px}
-.kit-avatar.kit-conv-face{display:block;position:absolute;left:16px;bottom:8px;width:50px;height:50px}
+.kit-avatar.kit-conv-face{display:block;position:absolute;left:16px;bottom:8px;width:${HEAD_SIZE}px;height:${HEAD_SIZE}px}
 .kit-conv-head{border-radius:var(--kit-conv-head-radius,25px);background:center/cover no-repeat}
 .kit-conv-head-1{background-image:var(--kit-conv-head-1,url("${defaultHeadAsset(1)}"))}
 .kit-conv-head-2{background-image:var(--kit-conv-head-2,url("${defaultHeadAsset(2)}"))}

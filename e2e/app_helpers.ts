@@ -18,10 +18,14 @@ export interface AppSession {
  * with `clock`, the phone's clock starts at that time and runs on; with
  * `wide`, a laptop's window showing the app alone (as a tablet would, in its
  * wide layout); with `desktop`, a desktop window, where the host page shows
- * its panel beside the phone.
+ * its panel beside the phone; with `scale`, a phone of that many device pixels
+ * to a CSS pixel (2 by default).
  */
-export async function openApp(browser: Browser, { agreed = false, clock, wide = false, desktop = false }: { agreed?: boolean; clock?: Date; wide?: boolean; desktop?: boolean } = {}): Promise<AppSession> {
-  const context = wide ? await wideContext(browser) : desktop ? await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }) : await phoneContext(browser);
+export async function openApp(
+  browser: Browser,
+  { agreed = false, clock, wide = false, desktop = false, scale }: { agreed?: boolean; clock?: Date; wide?: boolean; desktop?: boolean; scale?: number } = {},
+): Promise<AppSession> {
+  const context = wide ? await wideContext(browser) : desktop ? await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }) : await phoneContext(browser, scale);
   if (agreed) {
     await context.addInitScript((key) => {
       try {

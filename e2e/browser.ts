@@ -91,11 +91,11 @@ export async function bundleForPage(entry: string, globalName: string): Promise<
   return (first.output[0] as { code: string }).code;
 }
 
-/** A phone: 390 × 844 with touch. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone: 390 × 844 with touch, `scale` device pixels to a CSS pixel. */
+export async function phoneContext(browser: Browser, scale = 2): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: scale,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

@@ -8,7 +8,10 @@
 // every round), and last how many frames a parent's message takes from the
 // conversation listener's call to the painted frame with its row on top.
 //
-//   npx tsx scripts/bench/conversation_list_browser.ts [--pairs 10] [--cpu 4] [--step 40] [--frames 240] [--moves 7] [--profile FILE]
+//   npx tsx scripts/bench/conversation_list_browser.ts [--pairs 10] [--cpu 4] [--scale 2] [--step 40] [--frames 240] [--moves 7] [--profile FILE]
+//
+// --scale N is the device pixel ratio of every page (2 by default; a 390×844
+// phone is a 3× screen).
 //
 // --profile FILE records one fling of the app under the CPU profiler and
 // prints where the time went, with a trace summary of every fling.
@@ -39,6 +42,8 @@ const PAIRS = arg('pairs', 10);
 const CPU = arg('cpu', 4);
 const STEP = arg('step', 40);
 const FRAMES = arg('frames', 240);
+/** Device pixels per CSS pixel, the same for the app and its peers. */
+const SCALE = arg('scale', 2);
 const COUNT = 2000;
 /** Also record one fling of the app under the CPU profiler, write it to this file and print where the time went. */
 const PROFILE = (() => {
@@ -48,7 +53,7 @@ const PROFILE = (() => {
 const ROW_HEIGHT = 72;
 /** Parents' messages timed from the listener's call to the painted top row. */
 const MOVES = arg('moves', 7);
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: SCALE, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -181,10 +186,37 @@ function plainMoveScript(index: number, name: string): string {
   })`;
 }
 
+/** The renderer's other threads during a fling (compositor, raster workers): their top-level work and its busiest events. */
+function printOtherThreads(events: TraceEvent[], main: string, from: number, until: number): void {
+  const pid = main.split(':')[0];
+  const names = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const byThread = new Map<string, Map<string, { ms: number; n: number }>>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || String(e.pid) !== pid || k === main || e.ts < from || e.ts > until) continue;
+    // Threads of one kind (the raster workers) summed together.
+    const who = (names.get(k) ?? k).replace(/\d+$/, '');
+    const sums = byThread.get(who) ?? new Map<string, { ms: number; n: number }>();
+    const s = sums.get(e.name) ?? { ms: 0, n: 0 };
+    s.ms += (e.dur ?? 0) / 1000;
+    s.n++;
+    sums.set(e.name, s);
+    byThread.set(who, sums);
+  }
+  for (const [who, sums] of byThread) {
+    const top = [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8);
+    if (top.length === 0 || top[0][1].ms < 1) continue;
+    console.log(`  ${who}:`);
+    for (const [name, v] of top) console.log(`    ${v.ms.toFixed(1).padStart(8)} ms  ${String(v.n).padStart(5)}×  ${name}`);
+  }
+}
+
 /** One fling under the tracer: frame gaps from the page, tasks of the renderer thread that ran the frames. */
 async function fling(t: FlingTarget): Promise<Fling> {
-  // The tap on the tab left the mouse over the list; a phone has no pointer hovering the rows while they scroll.
-  await t.page.mouse.move(0, 0);
+  // The tap on the tab left the mouse over the list; a phone has no pointer hovering the page while it scrolls
+  // (a pointer left inside it, even in a corner, has the browser hit-test under it after every scrolled frame).
+  await t.page.mouse.move(-10, -10);
   await t.frame.evaluate(`document.querySelector(${JSON.stringify(t.selector)}).scrollTo(0, 0)`);
   await t.page.waitForTimeout(400);
   const events: TraceEvent[] = [];
@@ -192,7 +224,8 @@ async function fling(t: FlingTarget): Promise<Fling> {
   t.cdp.on('Tracing.dataCollected', collect);
   await t.cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] },
+    // A profiled run also records the compositor's and the raster threads' work (what a denser screen costs more).
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', ...(PROFILE ? ['cc', 'disabled-by-default-devtools.timeline.frame'] : [])] },
   } as never);
   const r = (await t.frame.evaluate(flingScript(t.selector, STEP, FRAMES))) as { gaps: number[]; mounted: number };
   const done = new Promise<void>((resolve) => t.cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -226,6 +259,7 @@ async function fling(t: FlingTarget): Promise<Fling> {
     }
     console.log(`trace of the ${t.name} fling, main thread, summed by event (nested ones in their parents too):`);
     for (const [name, v] of [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 22)) console.log(`  ${v.ms.toFixed(1).padStart(8)} ms  ${String(v.n).padStart(5)}×  ${name}`);
+    printOtherThreads(events, thread, from, until);
   }
   return {
     p95: percentile(r.gaps, 95),
@@ -256,7 +290,7 @@ interface ProfileNode {
 
 /** One fling of the app under the sampling profiler: self time by function and inclusive time of named functions. */
 async function profileFling(t: FlingTarget, file: string): Promise<void> {
-  await t.page.mouse.move(0, 0);
+  await t.page.mouse.move(-10, -10);
   await t.frame.evaluate(`document.querySelector(${JSON.stringify(t.selector)}).scrollTo(0, 0)`);
   await t.page.waitForTimeout(400);
   await t.frame.evaluate(`(() => {
@@ -375,7 +409,8 @@ async function peerPage(browser: Browser, box: Box, plain?: PlainParts): Promise
     <div id="box" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;overflow-x:hidden;overscroll-behavior:contain">
       ${plain ? '' : `<div style="height:${box.scrollHeight}px"></div>`}
     </div></body></html>`;
-  await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;height:100%;overflow:hidden;background:#000}iframe{display:block;border:0;width:100%;height:100%;background:#fff}</style></head>
+  // The host page's viewport: without it a phone lays the page out 980 px wide and shows it at 0.4, rows and all.
+  await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>html,body{margin:0;height:100%;overflow:hidden;background:#000}iframe{display:block;border:0;width:100%;height:100%;background:#fff}</style></head>
     <body><iframe id="app" srcdoc="${inner.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe></body></html>`);
   await page.frameLocator('#app').locator('#box').waitFor({ state: 'attached' });
   const frame = page.frames().find((f) => f !== page.mainFrame());
@@ -403,6 +438,7 @@ async function bundle(file: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = os.loadavg()[0];
   // Built afresh: a build left in dist may be of other code.
   const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--quiet'], {
     stdio: 'inherit',
@@ -571,7 +607,7 @@ async function main(): Promise<void> {
 
     const med = (who: string, k: keyof Fling) => median(rounds.map((r) => r[who][k]));
     const ratio = (a: string, b: string, k: 'p95' | 'longestTask') => median(rounds.map((r) => r[a][k] / Math.max(r[b][k], 1e-9))).toFixed(2);
-    console.log(`\nconversation list, ${COUNT} conversations, CPU ×${CPU}, 390×844, load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+    console.log(`\nconversation list, ${COUNT} conversations, CPU ×${CPU}, 390×844 at ${SCALE}×, load average ${loadAtStart.toFixed(2)} at the start, ${os.loadavg()[0].toFixed(2)} at the end`);
     console.log(`  tap on "消息" → first row       ${(first.first - first.tap).toFixed(0)} ms (${first.rows} rows in the page)`);
     console.log(`  jumping to the end              rows in the page ${Math.min(...counts)}–${Math.max(...counts)} (${steps} jumps of two screens every 30 ms), ${jumpLong.length} long tasks (longest ${jumpLong.length ? Math.max(...jumpLong).toFixed(0) : 0} ms)`);
     console.log(`  fling, ${STEP} px a frame for ${FRAMES} frames, ${PAIRS} rounds app / plain list / empty page (medians of the ratios of each round):`);

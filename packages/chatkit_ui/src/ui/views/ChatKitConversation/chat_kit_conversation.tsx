@@ -22,10 +22,11 @@ import { ChatKitColumnMenu } from '../../widgets/chat_kit_column_menu.tsx';
 import { KitThemeProvider, useKitTheme, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
 import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
-import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, conversationRowThemeVars, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
+import { CONVERSATION_ROW_HEIGHT, ChatKitConversationItem, conversationHeadVars, conversationRowThemeVars, type LastMessageBuilder } from './chat_kit_conversation_item.tsx';
 import { ConversationItemSlidePanel, slideExtentRatio } from './conversation_item_slide_panel.ts';
 import { conversationRowFields, roleTagOf } from './conversation_row_fields.ts';
 import { ConversationSwipeActions, useConversationSwipeRow, type SwipeRowHandle } from './conversation_swipe_row.tsx';
+import { useDefaultHeadBitmaps } from './default_head_bitmaps.ts';
 import { useFrameVirtualizer } from './use_frame_virtualizer.ts';
 
 addKitTexts(['置顶', '取消置顶', '删除', '清除消息', '删除会话', '已解散', '您已被踢出', '暂无会话']);
@@ -266,10 +267,12 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
   const theme = useKitTheme();
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
   ensureStyleSheet('kit-conversation-list-styles', PLACE_SHEET);
-  // The rows' colours, as variables their shared style sheet reads.
+  const heads = useDefaultHeadBitmaps();
+  // The rows' colours and default heads, as variables their shared style sheet reads.
   const boxStyle = useMemo<CSSProperties>(
     () => ({
       ...conversationRowThemeVars(theme),
+      ...conversationHeadVars(heads),
       height: '100%',
       overflowY: 'auto',
       overflowX: 'hidden',
@@ -279,7 +282,7 @@ export const ChatKitConversation = observer(function ChatKitConversation(props: 
       // A horizontal drag is a row's swipe: set once for the list, not as one touch region per row.
       touchAction: wide ? undefined : 'pan-y',
     }),
-    [theme, wide],
+    [theme, wide, heads],
   );
   const report = useOnIMCallback();
 

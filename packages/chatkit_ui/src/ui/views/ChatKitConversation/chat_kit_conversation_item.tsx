@@ -7,6 +7,7 @@ import { defaultHeadAsset } from '../../widgets/kit_assets.ts';
 import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
 import { UnreadMessage } from '../../widgets/unread_message.tsx';
 import { ChatKitLastMsg } from './chat_kit_last_msg.tsx';
+import { HEAD_SIZE, type HeadBitmaps } from './default_head_bitmaps.ts';
 import { roleColorCss } from './conversation_row_fields.ts';
 
 /** The host's line for its own last messages; nothing lets the kit draw its default line. */
@@ -24,10 +25,10 @@ const MUTE_MASK = `url("data:image/svg+xml,${encodeURIComponent(
 const SHEET = `
 .kit-conv-row{position:relative;display:grid;grid-template-columns:minmax(0,1fr) auto auto;align-items:center;align-content:center;height:${CONVERSATION_ROW_HEIGHT}px;padding:6px 16px 6px 78px;box-sizing:border-box;cursor:pointer;transition:background-color 200ms;-webkit-tap-highlight-color:rgba(0,0,0,0.05)}
 .kit-conv-row.kit-conv-wide{padding-left:76px}
-.kit-avatar.kit-conv-face{display:block;position:absolute;left:16px;bottom:8px;width:50px;height:50px}
-.kit-conv-head{border-radius:25px;background:center/cover no-repeat}
-.kit-conv-head-1{background-image:url("${defaultHeadAsset(1)}")}
-.kit-conv-head-2{background-image:url("${defaultHeadAsset(2)}")}
+.kit-avatar.kit-conv-face{display:block;position:absolute;left:16px;bottom:8px;width:${HEAD_SIZE}px;height:${HEAD_SIZE}px}
+.kit-conv-head{border-radius:var(--kit-conv-head-radius,25px);background:center/cover no-repeat}
+.kit-conv-head-1{background-image:var(--kit-conv-head-1,url("${defaultHeadAsset(1)}"))}
+.kit-conv-head-2{background-image:var(--kit-conv-head-2,url("${defaultHeadAsset(2)}"))}
 .kit-conv-badge{position:absolute;top:-4.5px;right:-4.5px}
 .kit-conv-dot{position:absolute;top:-2.5px;right:-2.5px}
 .kit-conv-name{grid-column:1;grid-row:1;min-width:0;margin-right:5px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;color:var(--kit-conv-title,#000);font-size:18px;font-weight:400}
@@ -39,6 +40,16 @@ const SHEET = `
 .kit-conv-mute{grid-column:3;grid-row:2;justify-self:end;margin-top:6px;width:18px;height:18px;background:var(--kit-conv-mute,#999);-webkit-mask:${MUTE_MASK} center/16px no-repeat;mask:${MUTE_MASK} center/16px no-repeat}
 .kit-conv-wide .kit-conv-mute{-webkit-mask-size:14px;mask-size:14px}
 `;
+
+/**
+ * The default heads as pictures already round (a vector head is drawn again for
+ * every row that comes into view, and its rounded corners clip it each time),
+ * as the variables the rows' style sheet reads; set on an element around the rows.
+ */
+export function conversationHeadVars(heads: HeadBitmaps | undefined): CSSProperties {
+  if (!heads) return {};
+  return { '--kit-conv-head-1': heads.c2c, '--kit-conv-head-2': heads.group, '--kit-conv-head-radius': '0' } as CSSProperties;
+}
 
 /** The theme's row colours as the variables the rows' style sheet reads; set on an element around the rows. */
 export function conversationRowThemeVars(theme: KitTheme): CSSProperties {

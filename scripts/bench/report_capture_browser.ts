@@ -10,9 +10,10 @@
 //   --case NAME   only this case (repeatable): long-text, all-full, stage-formulas, trial-formulas, one-field-formulas, plain
 //   --runs N      runs of each case (default 1)
 //   --trace       also print what the longest task of each save spent its time on (a Chromium trace's events in it)
-// BENCH_LIMIT (seconds a save may take, default 150) and BENCH_CPU (slow-down, default 1) tune it.
+// BENCH_LIMIT (seconds a save may take, default 150) and BENCH_CPU (slow-down, default 1) tune it;
+// BENCH_SAVE=DIR keeps each saved picture and a screenshot of the report's top in DIR.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Download, type Frame } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server.ts';
@@ -113,6 +114,7 @@ const CASES: Case[] = [
   { name: 'all-full', what: 'every text of the trial report 100,000 characters', kind: 'trial', report: () => fillTexts(trialBase(), () => longText(TEXT_FULL)) as ReportFixture },
   { name: 'stage-formulas', what: `stage report, twelve texts of ${FIELD_FORMULAS} formulas`, kind: 'stage', report: () => withStageFormulas(stageBase(), FIELD_FORMULAS) },
   { name: 'trial-formulas', what: `trial report, every formula text ${FIELD_FORMULAS} formulas`, kind: 'trial', report: () => withTrialFormulas(trialBase(), FIELD_FORMULAS) },
+  { name: 'one-field-source', what: 'the text of 7,000 formulas without their delimiters', kind: 'trial', report: () => ({ ...trialBase(), summarizeAiResult: formulaText(7000).replace(/\$|\\\(|\\\)/g, '') }) },
   { name: 'one-field-formulas', what: '7,000 formulas in the summary', kind: 'trial', report: () => ({ ...trialBase(), summarizeAiResult: formulaText(7000) }) },
 ];
 
@@ -186,8 +188,13 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
   const screen = app.locator(`[data-route="${route}"][aria-hidden="false"]`);
   await screen.locator('[data-report-section]').first().waitFor({ timeout: 120_000 });
   const frame = page.frames().find((f) => f.url() === `${sandbox.url}/`) as Frame;
-  // Let the report settle (formulas, pictures) before the tap.
-  await page.waitForTimeout(1500);
+  // Let the report settle (formulas, pictures, the long tasks of its opening) before the tap.
+  for (let seen = -1; ; ) {
+    await page.waitForTimeout(1500);
+    const now = await frame.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks.length);
+    if (now === seen) break;
+    seen = now;
+  }
   const formulas = await frame.evaluate((r) => document.querySelectorAll(`[data-route="${r}"] [data-report-scroll] [data-formula] .katex`).length, route);
   await frame.evaluate(() => {
     const w = window as unknown as { __tasks: number[]; __toasts: string[] };
@@ -233,7 +240,12 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
     const w = window as unknown as { __tasks: number[]; __toasts: string[] };
     return { tasks: [...w.__tasks], toasts: [...new Set(w.__toasts)] };
   });
-  const size = download ? pngSize(await readDownload(download)) : { width: 0, height: 0 };
+  const png = download ? await readDownload(download) : undefined;
+  const size = png ? pngSize(png) : { width: 0, height: 0 };
+  if (process.env.BENCH_SAVE && png) {
+    writeFileSync(path.join(process.env.BENCH_SAVE, `${c.name}.png`), png);
+    await page.screenshot({ path: path.join(process.env.BENCH_SAVE, `${c.name}-screen.png`) });
+  }
   await page.close();
   return { largestTaskMs: Math.max(0, ...tasks), longestUnansweredMs: longest, pictureMs, ...size, toasts, formulas };
 }

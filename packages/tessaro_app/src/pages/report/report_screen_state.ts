@@ -7,6 +7,8 @@ export interface OverlayEntry {
   readonly content: ReactElement;
   /** Set by the overlay once the content's outermost element is in the page. */
   element: HTMLElement | null;
+  /** Run on the content's element once it is in the page, before it is laid out (it stays hidden until then). */
+  readonly prepare?: (element: HTMLElement) => void;
 }
 
 let nextEntry = 1;
@@ -57,8 +59,8 @@ export class ReportScreenState {
     this.onScroll(0);
   }
 
-  insertOverlay(content: ReactElement): OverlayEntry {
-    const entry: OverlayEntry = { id: nextEntry++, content, element: null };
+  insertOverlay(content: ReactElement, prepare?: (element: HTMLElement) => void): OverlayEntry {
+    const entry: OverlayEntry = { id: nextEntry++, content, element: null, prepare };
     this.overlay.push(entry);
     return entry;
   }

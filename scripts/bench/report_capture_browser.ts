@@ -19,7 +19,8 @@ import { chromium, type BrowserContext, type Download, type Frame } from 'playwr
 import { startSandbox, type Sandbox } from '../../sandbox/src/server.ts';
 import { learningReportFixtures, type ReportFixture } from '../../sandbox/src/fixtures/learning_reports.ts';
 import { stageReportFixtures } from '../../sandbox/src/fixtures/stage_reports.ts';
-import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { pngSize, readDownload } from '../../e2e/report_helpers.ts';
+import { signInTeacher } from './bench_sign_in.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const argValues = (name: string): string[] => process.argv.flatMap((a, i) => (a === `--${name}` && process.argv[i + 1] ? [process.argv[i + 1]] : []));
@@ -128,20 +129,10 @@ interface Figures {
   formulas: number;
 }
 
-function pngSize(png: Buffer): { width: number; height: number } {
-  if (png.subarray(1, 4).toString('latin1') !== 'PNG') return { width: 0, height: 0 };
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
-function readDownload(download: Download): Promise<Buffer> {
-  return new Promise<Buffer>((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    void download.createReadStream().then((s) => {
-      s.on('data', (c: Buffer) => chunks.push(c));
-      s.on('end', () => resolve(Buffer.concat(chunks)));
-      s.on('error', reject);
-    });
-  });
+/** The work's answer, or `fallback` after `ms` (the timer does not outlive the work). */
+function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([work, new Promise<T>((r) => (timer = setTimeout(() => r(fallback), ms)))]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -170,15 +161,7 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
   if (CPU_SLOWDOWN > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${sandbox.url}/host/`);
   const app = page.frameLocator('#app');
-  const teacher = demoAccount('teacher');
-  const login = app.locator('[data-route="LoginPage"][aria-hidden="false"]');
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(teacher.phone);
-  await login.getByPlaceholder('请输入密码').fill(teacher.password);
-  const box = login.getByRole('checkbox', { name: '我已阅读并同意' });
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click({ position: { x: 4, y: 8 } });
-  await login.getByRole('button', { name: '登录' }).click();
-  await app.locator('[data-route="TeacherPage"][aria-hidden="false"]').waitFor({ timeout: 60_000 });
+  await signInTeacher(app, 60_000);
   const url =
     c.kind === 'trial'
       ? 'https://h5.company.test/report/index.html?newReportId=NR-BENCH&studentCode=S20240901&classPlanStudyId=CP-88&reportType=2'
@@ -212,7 +195,7 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
   const pinging = (async () => {
     while (!done) {
       const t0 = Date.now();
-      const answered = await Promise.race([frame.evaluate(() => true).catch(() => false), new Promise((r) => setTimeout(() => r(false), LIMIT_MS))]);
+      const answered = await within(frame.evaluate(() => true).catch(() => false), LIMIT_MS, false);
       longest = Math.max(longest, Date.now() - t0);
       if (!answered) return;
       await new Promise((r) => setTimeout(r, 50));
@@ -221,7 +204,7 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
   if (TRACE) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'] });
   await screen.getByRole('button', { name: '下载' }).click({ noWaitAfter: true });
   while (Date.now() - start < LIMIT_MS) {
-    const toasts = await Promise.race([frame.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]).catch(() => [] as string[]), new Promise<string[]>((r) => setTimeout(() => r([]), LIMIT_MS))]);
+    const toasts = await within(frame.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]).catch(() => [] as string[]), LIMIT_MS, [] as string[]);
     if (toasts.some((t) => /图片已保存到相册|截图失败|保存失败/.test(t))) {
       pictureMs = Date.now() - start;
       break;

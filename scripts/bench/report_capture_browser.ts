@@ -9,11 +9,12 @@
 // toasts the save showed. A case that gives no picture within the limit says so.
 //   --case NAME   only this case (repeatable): long-text, all-full, stage-formulas, trial-formulas, one-field-formulas, plain
 //   --runs N      runs of each case (default 1)
-//   --trace       also print what the longest task of each save spent its time on (a Chromium trace's events in it)
+//   --profile DIR keep a CPU profile of each save (from a build with TESSARO_SOURCEMAP=1, its time by source file is printed)
+//   --trace       also print the main thread's busy time during each save and what its longest tasks spent their time on (a Chromium trace)
 // BENCH_LIMIT (seconds a save may take, default 150) and BENCH_CPU (slow-down, default 1) tune it;
 // BENCH_SAVE=DIR keeps each saved picture and a screenshot of the report's top in DIR.
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Download, type Frame } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server.ts';
@@ -21,6 +22,7 @@ import { learningReportFixtures, type ReportFixture } from '../../sandbox/src/fi
 import { stageReportFixtures } from '../../sandbox/src/fixtures/stage_reports.ts';
 import { pngSize, readDownload } from '../../e2e/report_helpers.ts';
 import { signInTeacher } from './bench_sign_in.ts';
+import { SourceLookup, type CpuProfile } from './profile_breakdown.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const argValues = (name: string): string[] => process.argv.flatMap((a, i) => (a === `--${name}` && process.argv[i + 1] ? [process.argv[i + 1]] : []));
@@ -28,6 +30,7 @@ const RUNS = Number(argValues('runs')[0] ?? 1);
 const LIMIT_MS = Number(process.env.BENCH_LIMIT ?? 150) * 1000;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 1);
 const TRACE = process.argv.includes('--trace');
+const PROFILE = argValues('profile')[0];
 
 interface TraceEvent {
   name: string;
@@ -39,21 +42,57 @@ interface TraceEvent {
   args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
-/** The longest task on a renderer's main thread, and the time of the events in it by name (outermost events only, then one level down). */
-function longestTask(trace: Buffer): string {
+/** Self time of a CPU profile by source file of the app (through the build's source maps) and by function, the largest first. */
+function bySource(profile: CpuProfile): string {
+  const maps = new Map<string, SourceLookup | undefined>();
+  const lookup = (url: string) => {
+    if (!maps.has(url)) {
+      const file = path.join(root, 'packages/tessaro_app/dist', new URL(url).pathname);
+      maps.set(url, existsSync(`${file}.map`) ? new SourceLookup(JSON.parse(readFileSync(`${file}.map`, 'utf8')), readFileSync(file, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n') ? 1 : 0) : undefined);
+    }
+    return maps.get(url);
+  };
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const total = new Map<string, number>();
+  for (const [id, us] of self) {
+    const f = nodes.get(id)!.callFrame;
+    const at = f.url.startsWith('http') ? lookup(f.url)?.at(f.lineNumber + 1, f.columnNumber) : undefined;
+    const key = at ? `${at.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')} ${at.name ?? f.functionName}` : `${f.functionName || '(anonymous)'} ${f.url ? '' : '(native)'}`;
+    total.set(key, (total.get(key) ?? 0) + us);
+  }
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([k, us]) => `  ${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`)
+    .join('\n');
+}
+
+/** The events in a task on a renderer's main thread by name (nested ones counted in each), the largest first. */
+function taskParts(onMain: TraceEvent[], task: TraceEvent, n: number): string {
+  const byName = new Map<string, number>();
+  for (const e of onMain) {
+    if (e === task || e.tid !== task.tid || e.pid !== task.pid || e.ts < task.ts || e.ts + e.dur! > task.ts + task.dur!) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur!);
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, d]) => `${name} ${(d / 1000).toFixed(0)}`)
+    .join(', ');
+}
+
+/** The main thread's busy time during the save, its longest task and the next ones, each with what it spent its time on. */
+function saveTasks(trace: Buffer): string {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`));
-  const task = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur! - a.dur!)[0];
-  if (!task) return 'no task';
-  const inside = onMain.filter((e) => e !== task && e.tid === task.tid && e.pid === task.pid && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
-  const byName = new Map<string, number>();
-  for (const e of inside) {
-    const key = e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? `${e.name}` : e.name;
-    byName.set(key, (byName.get(key) ?? 0) + e.dur!);
-  }
-  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12);
-  return `longest task ${(task.dur! / 1000).toFixed(0)} ms: ${top.map(([n, d]) => `${n} ${(d / 1000).toFixed(0)}`).join(', ')} (ms, nested events counted in each)`;
+  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur! - a.dur!);
+  if (tasks.length === 0) return 'no task';
+  const busy = tasks.reduce((sum, t) => sum + t.dur!, 0);
+  const lines = tasks.slice(0, 5).map((t, i) => `  ${i === 0 ? 'longest' : 'next'} ${(t.dur! / 1000).toFixed(0)} ms: ${taskParts(onMain, t, i === 0 ? 12 : 5)}`);
+  return [`main thread busy ${(busy / 1000).toFixed(0)} ms in ${tasks.length} tasks (ms, nested events counted in each):`, ...lines].join('\n');
 }
 
 const SENTENCE = '本节课学习了三角形面积公式，课堂专注，能主动回答问题，课后请完成练一练并巩固周长与面积的区别。';
@@ -202,6 +241,12 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
     }
   })();
   if (TRACE) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'] });
+  const profiler = PROFILE ? await context.newCDPSession(page) : undefined;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiler.send('Profiler.start');
+  }
   await screen.getByRole('button', { name: '下载' }).click({ noWaitAfter: true });
   while (Date.now() - start < LIMIT_MS) {
     const toasts = await within(frame.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]).catch(() => [] as string[]), LIMIT_MS, [] as string[]);
@@ -218,7 +263,12 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
   }
   await pinging;
   await page.waitForTimeout(300);
-  if (TRACE) console.log(longestTask(await page.context().browser()!.stopTracing()));
+  if (TRACE) console.log(saveTasks(await page.context().browser()!.stopTracing()));
+  if (profiler && PROFILE) {
+    const { profile } = (await profiler.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    writeFileSync(path.join(PROFILE, `${c.name}.cpuprofile`), JSON.stringify(profile));
+    console.log(bySource(profile));
+  }
   const { tasks, toasts } = await frame.evaluate(() => {
     const w = window as unknown as { __tasks: number[]; __toasts: string[] };
     return { tasks: [...w.__tasks], toasts: [...new Set(w.__toasts)] };

@@ -122,7 +122,7 @@ describe('image and audio ports in the browser', () => {
     expect(problems).toEqual([]);
   });
 
-  it('captures a view whole: a picture that loaded but cannot be decoded is left blank, and a view past the canvas limit is saved scaled down', async () => {
+  it('captures a view whole: a picture that loaded but cannot be decoded is left blank, and a view too long for a canvas is saved as its top part, never narrower than the view', async () => {
     const r = await page.evaluate(async () => {
       const t = (window as any).tessaroMediaTest;
       const size = async (bytes: Uint8Array | undefined) => {
@@ -151,11 +151,8 @@ describe('image and audio ports in the browser', () => {
       return { withBroken, long };
     });
     expect(r.withBroken).toEqual([780, 600]);
-    expect(r.long).not.toBeNull();
-    const [w, h] = r.long!;
-    expect(h).toBeLessThanOrEqual(16384);
-    expect(h).toBeGreaterThan(16000);
-    expect(w / h).toBeCloseTo(390 / 30000, 3);
+    // Drawn whole it would be 213 pixels across; its top part keeps one pixel a CSS pixel.
+    expect(r.long).toEqual([390, 16384]);
     expect(problems).toEqual([]);
   });
 });

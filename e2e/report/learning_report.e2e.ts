@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { launchBrowser } from '../browser.ts';
-import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
-import { appFrame, compareBand, openFromHost, pngSize, readDownload } from '../report_helpers.ts';
+import { openApp, realProblems, shownToasts, signIn, topPage } from '../app_helpers.ts';
+import { appFrame, compareBand, openFromHost, pngSize, readDownload, reportLayout } from '../report_helpers.ts';
 
 describe('learning reports', () => {
   let browser: Browser;
@@ -97,4 +97,39 @@ describe('learning reports', () => {
     expect(realProblems(problems)).toEqual([]);
     await context.close();
   });
+
+  it('a report too long for one picture is saved as its top part at the screen\'s width, and the save says so', async () => {
+    const { context, page, app, problems } = await openApp(browser, { agreed: true });
+    // The report service sends a summary of 100,000 characters.
+    const sentence = '本节课学习了三角形面积公式，课堂专注，能主动回答问题，课后请完成练一练。';
+    await context.route('**/learningReport/getListReport', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Record<string, unknown>[] };
+      body.data[0].summarizeAiResult = sentence.repeat(Math.ceil(100_000 / sentence.length)).slice(0, 100_000);
+      await route.fulfill({ response: res, json: body });
+    });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    await topPage(app, 'TeacherPage').waitFor();
+    await openFromHost(page, 'page=report&url=https://h5.company.test/report/index.html?newReportId=NR-1002&studentCode=S20240903&classPlanStudyId=CP-90&reportType=2');
+    const report = topPage(app, 'LearnReportPage');
+    await report.locator('[data-report-section="summary"]').getByText(sentence).first().waitFor();
+
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    await report.getByRole('button', { name: '下载' }).click();
+    await app.getByText('报告过长，图片只包含报告前面的部分').waitFor({ timeout: 20_000 });
+    await expect.poll(() => downloads.length).toBe(1);
+    await expect(shownToasts(page)).resolves.toEqual(expect.arrayContaining(['图片已保存到相册', '报告过长，图片只包含报告前面的部分']));
+
+    // One device pixel a CSS pixel: as wide as the screen, as tall as a canvas goes.
+    const { width, height } = pngSize(await readDownload(downloads[0]));
+    const layout = await reportLayout(appFrame(page), 'LearnReportPage');
+    expect(layout.scrollHeight).toBeGreaterThan(16_384);
+    expect([width, height]).toEqual([layout.width, 16_384]);
+
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
 });
+

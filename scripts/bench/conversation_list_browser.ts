@@ -31,6 +31,7 @@ import { chromium, type Browser, type CDPSession, type Frame, type FrameLocator,
 import { startSandbox } from '../../sandbox/src/server.ts';
 import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
+import { signInTeacher as signInOnLogin } from './bench_sign_in.ts';
 import { SourceLookup, breakdown, printBreakdown, type CpuProfile } from './profile_breakdown.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -367,14 +368,7 @@ async function signInTeacher(browser: Browser, base: string): Promise<{ page: Pa
   const page = await context.newPage();
   await page.goto(`${base}/host/`);
   const app = page.frameLocator('#app');
-  const teacher = demoAccount('teacher');
-  const login = app.locator('[data-route="LoginPage"][aria-hidden="false"]');
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(teacher.phone);
-  await login.getByPlaceholder('请输入密码').fill(teacher.password);
-  await login.getByRole('checkbox', { name: '我已阅读并同意' }).click({ position: { x: 4, y: 8 } });
-  await login.getByRole('button', { name: '登录' }).click();
-  await app.locator('[data-route="TeacherPage"][aria-hidden="false"]').waitFor();
+  await signInOnLogin(app);
   // The list model has its first page before the tab opens, as after a real sign-in.
   await page.waitForTimeout(1500);
   const frame = page.frames().find((f) => f.url().includes(new URL(base).host) && !f.url().includes('/host/'));

@@ -2,6 +2,8 @@ import { BrowserViewCapture } from './browser_view_capture.ts';
 import { FakeViewCapture, type ViewCapturePort } from './view_capture.ts';
 
 export * from './view_capture.ts';
+export * from './capture_plan.ts';
+export { trimTextsBelow } from './trim_below.ts';
 
 let current: ViewCapturePort | undefined;
 

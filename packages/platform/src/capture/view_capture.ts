@@ -6,11 +6,16 @@
 export interface ViewCaptureOptions {
   /** Device pixels per CSS pixel of the picture. */
   pixelRatio: number;
-  /** Size of the picture in CSS pixels; when left out, the element's width and its full height, overflow included. */
+  /**
+   * Size of the picture in CSS pixels; when left out, the element's width and its full height, overflow included.
+   * A height below the element's draws its top part.
+   */
   width?: number;
   height?: number;
   /** Painted under the view; transparent when left out. */
   backgroundColor?: string;
+  /** Stops the capture (it then fails with the signal's reason). */
+  signal?: AbortSignal;
 }
 
 export interface ViewCapturePort {

@@ -6,6 +6,7 @@ import type { MemoryGallery } from '@tessaro/platform/gallery/index.ts';
 import { IMServiceSingleton, type IMServiceInterface } from '@tessaro/chatdesk';
 import { BackDispatcher } from '../../components/will_pop_scope.ts';
 import { LearnReportPage } from './learn_report_page.tsx';
+import { REPORT_CUT_NOTICE } from './report_share_controller.ts';
 import { pushReportPage, reportGateway, reportScreenHarness, trialReport } from './report_test_support.tsx';
 
 // A capture waits half a second for the report to settle; a busy machine takes longer.
@@ -156,4 +157,43 @@ describe('LearnReportPage', () => {
     tap(await screen.findByText('下载为图片'));
     await waitFor(() => expect(toasts()).toContain('保存失败：相册不可用'));
   });
+
+  it.each([
+    ['a report that fits one picture is drawn whole at twice its size', 3000, { pixelRatio: 2 }, ['图片已保存到相册']],
+    // 100,000 characters in one text: 53 pixels wide were it drawn whole.
+    ['a report too long for one is drawn as its top part, one pixel a CSS pixel, and the save says so', 120_000, { pixelRatio: 1, height: 16_384 }, ['图片已保存到相册', REPORT_CUT_NOTICE]],
+  ] as const)('%s', async (_n, height, asked, said) => {
+    const page = await openReport([report('甲')]);
+    // The screen lays the report out 390 wide and `height` tall.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height);
+    tap(page.getByRole('button', { name: '下载' }));
+    await waitFor(() => expect(toasts()).toContain('图片已保存到相册'));
+    expect(capture.captures).toHaveLength(1);
+    const { pixelRatio, height: drawn } = capture.captures[0].options;
+    expect({ pixelRatio, ...(drawn === undefined ? {} : { height: drawn }) }).toEqual(asked);
+    expect(toasts()).toEqual(said);
+
+    // The share sheet with the same picture says it too.
+    tap(page.getByRole('button', { name: '分享' }));
+    await screen.findByRole('img', { name: '报告图片预览' });
+    expect(toasts().slice(said.length)).toEqual(said.slice(1));
+  });
+
+  it('stops the overlay\'s capture when its time is up, and draws the report apart from the screen instead', async () => {
+    const page = await openReport([report('甲')]);
+    vi.useFakeTimers();
+    try {
+      capture.answer = () => new Promise<undefined>(() => undefined);
+      tap(page.getByRole('button', { name: '下载' }));
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(capture.captures).toHaveLength(2);
+      expect(capture.captures[0].options.signal?.aborted).toBe(true);
+      expect(capture.captures[1].element.closest('[data-route]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
+

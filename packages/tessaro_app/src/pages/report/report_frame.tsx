@@ -7,7 +7,7 @@ import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { BackDispatcher } from '../../components/will_pop_scope.ts';
 import { MathText } from '../../utils/math_util/latex_math_symbols.tsx';
 import { ReportArt } from './report_art.tsx';
-import type { ReportScreenState } from './report_screen_state.ts';
+import type { OverlayEntry, ReportScreenState } from './report_screen_state.ts';
 import type { ReportShareController } from './report_share_controller.ts';
 
 /** Page and tab-strip colour of every report screen. */
@@ -320,15 +320,25 @@ const ScreenCompanion = observer(function ScreenCompanion({ screen }: { screen: 
   return <CompanionLayer expanded={screen.companionExpanded} />;
 });
 
+const prepared = new WeakSet<OverlayEntry>();
+
 /** The content the capture lays out in the screen's overlay, out of sight, at the screen's width. */
 const CaptureOverlay = observer(function CaptureOverlay({ screen }: { screen: ReportScreenState }) {
   return (
     <>
       {screen.overlay.map((entry) => (
-        <div key={entry.id} aria-hidden="true" style={{ position: 'fixed', left: -10000, top: 0, width: screenSize.width, pointerEvents: 'none' }}>
+        <div key={entry.id} aria-hidden="true" style={{ position: 'fixed', left: -10000, top: 0, width: screenSize.width, pointerEvents: 'none', display: entry.prepare ? 'none' : undefined }}>
           <div
             ref={(el) => {
               entry.element = el;
+              if (!el || !entry.prepare || prepared.has(entry)) return;
+              // Readied while hidden, then laid out once.
+              prepared.add(entry);
+              try {
+                entry.prepare(el);
+              } finally {
+                el.parentElement?.style.removeProperty('display');
+              }
             }}
           >
             {entry.content}
@@ -359,8 +369,10 @@ export const ReportScaffold = observer(function ReportScaffold({
 }) {
   const nav = useNavigator();
   const region = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     screen.captureRegion = region.current;
+    screen.scrollArea = scroller.current;
   }, [screen]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: REPORT_PAGE_COLOR, fontFamily: REPORT_FONT, ...NO_TEXT_BOOST }}>
@@ -382,7 +394,7 @@ export const ReportScaffold = observer(function ReportScaffold({
       </header>
       {tabs}
       <div ref={region} data-capture-region style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <div data-report-scroll onScroll={(e) => screen.onScroll(e.currentTarget.scrollTop)} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div ref={scroller} data-report-scroll onScroll={(e) => screen.onScroll(e.currentTarget.scrollTop)} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           {children}
         </div>
         <ScreenCompanion screen={screen} />

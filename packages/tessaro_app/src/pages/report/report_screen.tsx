@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { isJsonObject, screenSize, type PageComponent, type PageProps } from '@tessaro/platform';
+import { FormulaBudgetScope } from '../../utils/math_util/latex_math_symbols.tsx';
 import { reportBackParam } from '../../utils/open_page_handler.ts';
 import { ReportArt } from './report_art.tsx';
 import type { ReportDataController } from './report_data_controller.ts';
@@ -93,14 +94,18 @@ export function makeReportPage<C extends ReportDataController & { readonly title
     const { controller, screen } = useReportScreen(create, (c, st) => {
       st.getListViewContent = () => (
         <ReportCaptureFrame screen={st}>
-          <Content controller={c} />
+          <FormulaBudgetScope reportKey={c.revision}>
+            <Content controller={c} />
+          </FormulaBudgetScope>
         </ReportCaptureFrame>
       );
       c.setParams(isJsonObject(route.args) ? route.args : undefined, reportBackParam(route.args));
     });
     return (
       <ReportScaffold controller={controller} screen={screen} title={controller.title} tabs={tabsOf?.(controller)}>
-        <Content controller={controller} />
+        <FormulaBudgetScope reportKey={controller.revision}>
+          <Content controller={controller} />
+        </FormulaBudgetScope>
       </ReportScaffold>
     );
   });

@@ -7,6 +7,8 @@ export interface OverlayEntry {
   readonly content: ReactElement;
   /** Set by the overlay once the content's outermost element is in the page. */
   element: HTMLElement | null;
+  /** Run on the content's element once it is in the page, before it is laid out (it stays hidden until then). */
+  readonly prepare?: (element: HTMLElement) => void;
 }
 
 let nextEntry = 1;
@@ -26,6 +28,8 @@ export class ReportScreenState {
   shareImage: Uint8Array | null = null;
   /** The report area on screen (the capture region). */
   captureRegion: HTMLElement | null = null;
+  /** The scroll view of the report on screen (a long report's picture is planned from it). */
+  scrollArea: HTMLElement | null = null;
   /** The whole report at full height, for the capture; set by the screen. */
   getListViewContent: () => ReactElement | null = () => null;
 
@@ -49,8 +53,8 @@ export class ReportScreenState {
     if (expanded !== this.companionExpanded) this.companionExpanded = expanded;
   }
 
-  insertOverlay(content: ReactElement): OverlayEntry {
-    const entry: OverlayEntry = { id: nextEntry++, content, element: null };
+  insertOverlay(content: ReactElement, prepare?: (element: HTMLElement) => void): OverlayEntry {
+    const entry: OverlayEntry = { id: nextEntry++, content, element: null, prepare };
     this.overlay.push(entry);
     return entry;
   }
@@ -73,5 +77,6 @@ export class ReportScreenState {
     this.overlay.splice(0);
     this.shareImage = null;
     this.captureRegion = null;
+    this.scrollArea = null;
   }
 }

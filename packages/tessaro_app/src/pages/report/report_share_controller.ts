@@ -1,8 +1,9 @@
 import { createElement, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Clock, createLogger, designStandard as s, getPermissionService, screenSize } from '@tessaro/platform';
-import { getViewCapture } from '@tessaro/platform/capture/index.ts';
+import { capturePlan, getViewCapture, trimTextsBelow, type CapturePlan } from '@tessaro/platform/capture/index.ts';
 import { getGallery, type GallerySaveResult } from '@tessaro/platform/gallery/index.ts';
 import { IMServiceSingleton } from '@tessaro/chatdesk';
 import { ToastOverlay } from '../../components/toast_overlay.tsx';
@@ -18,6 +19,8 @@ const OVERLAY_SETTLE_MS = 500;
 const OVERLAY_LIMIT_MS = 5000;
 const PICTURE_WAIT_MS = 300;
 const MAX_SETTLE_ROUNDS = 3;
+/** Follows the save's (or the sheet's) message when the report was too long for one picture. */
+export const REPORT_CUT_NOTICE = '报告过长，图片只包含报告前面的部分';
 
 /** The text of an error for a toast; never "[object …]". */
 export function errorText(e: unknown): string {
@@ -33,10 +36,15 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
-function withLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+/** The work's answer, or `fallback` after `ms`; then the work is told to stop. */
+function withLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, fallback: T): Promise<T> {
+  const stop = new AbortController();
   return new Promise<T>((resolve) => {
-    const timer = Clock.setTimeout(() => resolve(fallback), ms);
-    work.then(
+    const timer = Clock.setTimeout(() => {
+      stop.abort();
+      resolve(fallback);
+    }, ms);
+    work(stop.signal).then(
       (v) => {
         Clock.clearTimeout(timer);
         resolve(v);
@@ -59,6 +67,23 @@ function savedToast(r: GallerySaveResult): void {
   toast(r.isSuccess ? '图片已保存到相册' : '保存失败，请重试');
 }
 
+/** A report too long for one picture: its plan, and the report on screen. */
+interface ScreenCut {
+  twin: HTMLElement;
+  plan: CapturePlan;
+}
+
+/** A copy of the report (inside `host`) lays out only what its picture holds: texts past the picture's bottom are left out. */
+function trimCopy(host: HTMLElement, { twin, plan }: ScreenCut): void {
+  const content = host.querySelector('[data-report-capture]')?.firstElementChild;
+  try {
+    if (content) trimTextsBelow(content, twin, plan.height);
+  } catch (e) {
+    // Only slower: the copy is laid out whole and cut when drawn.
+    log.debug(`trimming the copy failed: ${errorText(e)}`);
+  }
+}
+
 function loadingPlaceholder(): ReactElement {
   return createElement(
     'div',
@@ -77,6 +102,8 @@ export abstract class ReportShareController {
   busy = false;
   /** The cached picture of the report on screen (PNG). */
   backgroundImage: Uint8Array | undefined = undefined;
+  /** The cached picture holds only the top part of the report (it was too long for one). */
+  backgroundImageCut = false;
   /** Where the cached picture was saved; empty until it was. */
   savedFilePath = '';
   /** The screen this controller serves, while it is open. */
@@ -103,7 +130,14 @@ export abstract class ReportShareController {
   /** A new report makes the cached picture and its saved state obsolete. */
   protected resetCapture(): void {
     this.backgroundImage = undefined;
+    this.backgroundImageCut = false;
     this.savedFilePath = '';
+  }
+
+  /** The save's message, and after a saved picture of part of the report, that it is part. */
+  private savedToasts(r: GallerySaveResult): void {
+    savedToast(r);
+    if (r.isSuccess && this.backgroundImageCut) ToastOverlay.showText(REPORT_CUT_NOTICE);
   }
 
   /** The title bar's download: capture (once), then save to the gallery. */
@@ -126,7 +160,7 @@ export abstract class ReportShareController {
         toast('截图失败，请重试');
         return;
       }
-      savedToast(await this.saveImage(image));
+      this.savedToasts(await this.saveImage(image));
     } catch (e) {
       toast(`保存失败：${errorText(e)}`);
       log.debug(`Screenshot error: ${errorText(e)}`);
@@ -146,8 +180,10 @@ export abstract class ReportShareController {
       ToastOverlay.cleanAll();
       if (this.closed) return;
       const screen = this.pageState;
-      if (image && screen?.mounted) this._showShareDialog(screen, image);
-      else ToastOverlay.showText('截图失败，请重试');
+      if (image && screen?.mounted) {
+        this._showShareDialog(screen, image);
+        if (this.backgroundImageCut) ToastOverlay.showText(REPORT_CUT_NOTICE);
+      } else ToastOverlay.showText('截图失败，请重试');
     } catch (e) {
       log.debug(`分享截图失败: ${errorText(e)}`);
       toast(`截图失败：${errorText(e)}`);
@@ -169,7 +205,7 @@ export abstract class ReportShareController {
   async downloadFromSheet(bytes: Uint8Array): Promise<void> {
     this.pageState?.closeShareSheet();
     try {
-      savedToast(await this.saveImage(bytes));
+      this.savedToasts(await this.saveImage(bytes));
     } catch (e) {
       toast(`保存失败：${errorText(e)}`);
     }
@@ -220,6 +256,7 @@ export abstract class ReportShareController {
    * size, and last the visible area, each only when the way before failed.
    */
   async _captureFullPageFromListView(): Promise<Uint8Array | undefined> {
+    this.backgroundImageCut = false;
     try {
       const bytes = await this._captureWithGlobalKey();
       if (bytes) return bytes;
@@ -253,15 +290,16 @@ export abstract class ReportShareController {
     if (!screen?.mounted) return undefined;
     let entry: OverlayEntry | undefined;
     try {
-      entry = screen.insertOverlay(this._buildFullReportContentWidget());
+      const cut = this.cutOnScreen(CAPTURE_PIXEL_RATIO);
+      entry = screen.insertOverlay(this._buildFullReportContentWidget(), cut && ((el) => trimCopy(el, cut)));
       const inserted = entry;
-      const work = (async () => {
+      const work = async (signal: AbortSignal) => {
         await Clock.delay(OVERLAY_SETTLE_MS);
         await afterNextFrame();
         const el = inserted.element;
-        if (!el?.isConnected) return undefined;
-        return getViewCapture().capture(el, { pixelRatio: CAPTURE_PIXEL_RATIO });
-      })();
+        if (!el?.isConnected || signal.aborted) return undefined;
+        return this.captureReadable(el, cut?.plan ?? CAPTURE_PIXEL_RATIO, signal);
+      };
       return await withLimit(work, OVERLAY_LIMIT_MS, undefined);
     } finally {
       if (entry) screen.removeOverlay(entry);
@@ -277,10 +315,16 @@ export abstract class ReportShareController {
     if (!this.pageState?.mounted || typeof document === 'undefined') throw new Error('报告页面已关闭');
     const host = document.createElement('div');
     Object.assign(host.style, { position: 'fixed', left: '-10000px', top: '0', width: `${screenSize.width}px`, ...(limitToScreen ? { height: `${screenSize.height}px`, overflow: 'hidden' } : {}) });
+    const cut = limitToScreen ? undefined : this.cutOnScreen(pixelRatio);
+    if (cut) host.style.display = 'none';
     document.body.appendChild(host);
     const root = createRoot(host);
     try {
-      root.render(this._buildFullReportContentWidget());
+      flushSync(() => root.render(this._buildFullReportContentWidget()));
+      if (cut) {
+        trimCopy(host, cut);
+        host.style.removeProperty('display');
+      }
       let height = -1;
       for (let round = 0; round < MAX_SETTLE_ROUNDS; round++) {
         await afterNextFrame();
@@ -290,11 +334,34 @@ export abstract class ReportShareController {
       }
       const el = host.firstElementChild;
       if (!(el instanceof HTMLElement)) return undefined;
-      return await getViewCapture().capture(limitToScreen ? host : el, { pixelRatio });
+      return await this.captureReadable(limitToScreen ? host : el, cut?.plan ?? pixelRatio);
     } finally {
       root.unmount();
       host.remove();
     }
+  }
+
+  /**
+   * The plan of the report's picture when it is too long for one, from the
+   * report as the screen lays it out; with it the screen's report, which a
+   * copy of the report is trimmed by before it is laid out.
+   */
+  private cutOnScreen(pixelRatio: number): ScreenCut | undefined {
+    const twin = this.pageState?.scrollArea?.firstElementChild;
+    if (!(twin instanceof HTMLElement)) return undefined;
+    const plan = capturePlan(twin.offsetWidth, Math.max(twin.offsetHeight, twin.scrollHeight), pixelRatio);
+    return plan.cut ? { twin, plan } : undefined;
+  }
+
+  /**
+   * The picture of `el` at a scale its text stays readable at: a report too
+   * long for one canvas gives its top part, and the cached picture says so.
+   */
+  private async captureReadable(el: HTMLElement, scale: number | CapturePlan, signal?: AbortSignal): Promise<Uint8Array | undefined> {
+    const plan = typeof scale === 'number' ? capturePlan(el.offsetWidth, Math.max(el.clientHeight, el.scrollHeight), scale) : scale;
+    const bytes = await getViewCapture().capture(el, { pixelRatio: plan.pixelRatio, ...(plan.cut ? { height: plan.height } : {}), signal });
+    if (bytes) this.backgroundImageCut = plan.cut;
+    return bytes;
   }
 
   /** Links the controller to its open screen. */

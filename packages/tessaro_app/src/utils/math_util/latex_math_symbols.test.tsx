@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { MAX_FORMULAS_PER_TEXT, MathText, preprocessMathText, splitMathText } from './latex_math_symbols.tsx';
+import type { ReactNode } from 'react';
+import { FormulaBudgetScope, MAX_FORMULAS_PER_REPORT, MathText, preprocessMathText, splitMathText } from './latex_math_symbols.tsx';
 
 const t = (text: string) => ({ kind: 'text', text });
 const f = (tex: string) => ({ kind: 'formula', tex });
@@ -25,8 +26,8 @@ describe('splitMathText', () => {
     expect(splitMathText('$a$ 和 $b$ 和 $c$', 2)).toEqual([f('a'), t(' 和 '), f('b'), t(' 和 $c$')]);
     const many = Array.from({ length: 7000 }, (_, i) => `$x_{${i}}$`).join(' ');
     const runs = splitMathText(many);
-    expect(runs.filter((r) => r.kind === 'formula')).toHaveLength(MAX_FORMULAS_PER_TEXT);
-    expect(runs.at(-1)).toEqual(t(` ${many.split(' ').slice(MAX_FORMULAS_PER_TEXT).join(' ')}`));
+    expect(runs.filter((r) => r.kind === 'formula')).toHaveLength(MAX_FORMULAS_PER_REPORT);
+    expect(runs.at(-1)).toEqual(t(` ${many.split(' ').slice(MAX_FORMULAS_PER_REPORT).join(' ')}`));
   });
 
   it('rewrites the arc accent and gathered blocks before splitting', () => {
@@ -66,3 +67,32 @@ describe('MathText', () => {
     expect(rule?.getAttribute('style')).toContain('20em');
   });
 });
+
+describe('FormulaBudgetScope', () => {
+  const laidOut = (root: Element) => [...root.querySelectorAll('[data-formula]')].map((e) => e.getAttribute('data-formula'));
+  const report = (reportKey: number, texts: string[], extra?: ReactNode) => (
+    <FormulaBudgetScope reportKey={reportKey} limit={3}>
+      {texts.map((text, i) => (
+        <p key={i}>
+          <MathText text={text} fontSize={14} />
+        </p>
+      ))}
+      {extra}
+    </FormulaBudgetScope>
+  );
+
+  it('shares one bound over the texts of a report in reading order, takes nothing more when drawn again, and starts afresh for another report', () => {
+    const { container, rerender } = render(report(1, ['$a$ $b$', '$c$ $d$', '$e$']));
+    expect(laidOut(container)).toEqual(['a', 'b', 'c']);
+    expect(container.textContent).toContain(' $d$');
+    expect(container.textContent).toContain('$e$');
+
+    // The same report drawn again (a section re-rendered) keeps its formulas.
+    rerender(report(1, ['$a$ $b$', '$c$ $d$', '$e$'], <span>更新</span>));
+    expect(laidOut(container)).toEqual(['a', 'b', 'c']);
+
+    rerender(report(2, ['$x$', '$y$ $z$ $w$']));
+    expect(laidOut(container)).toEqual(['x', 'y', 'z']);
+  });
+});
+

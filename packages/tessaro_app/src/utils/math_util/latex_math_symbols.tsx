@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createLogger } from '@tessaro/platform';
 import { getTexRenderer } from '@tessaro/platform/tex/tex_renderer.ts';
 
@@ -15,12 +15,12 @@ export interface MathTextStyle {
 }
 
 /**
- * The most formulas one text lays out. Each costs the page a layout and the
- * report picture a few dozen drawn elements; past this the text goes on as
- * its source, so that a text of thousands of formulas cannot freeze the
- * page or the capture.
+ * The most formulas one report lays out, over all its texts. Each costs the
+ * page a layout and the report picture a few dozen drawn elements; past
+ * this the texts go on as their source, so that a report of thousands of
+ * formulas cannot freeze the page or the capture of its picture.
  */
-export const MAX_FORMULAS_PER_TEXT = 200;
+export const MAX_FORMULAS_PER_REPORT = 200;
 
 const FORMULA = /\\\(([\s\S]*?)\\\)|\$([^$]*)\$/g;
 const ERROR_RED = '#F44336';
@@ -37,7 +37,7 @@ export function preprocessMathText(text: string): string {
  * formulas stays as it was passed in. After `maxFormulas` formulas the rest
  * of the text is one plain run.
  */
-export function splitMathText(text: string, maxFormulas = MAX_FORMULAS_PER_TEXT): MathRun[] {
+export function splitMathText(text: string, maxFormulas = MAX_FORMULAS_PER_REPORT): MathRun[] {
   if (text === '') return [];
   const rewritten = preprocessMathText(text);
   const runs: MathRun[] = [];
@@ -60,6 +60,49 @@ export function splitMathText(text: string, maxFormulas = MAX_FORMULAS_PER_TEXT)
   if (p < rewritten.length) runs.push({ kind: 'text', text: rewritten.slice(p) });
   if (runs.length === 0) runs.push({ kind: 'text', text });
   return runs;
+}
+
+/** How many formulas the text lays out when nothing bounds it. */
+export function countFormulas(text: string): number {
+  return splitMathText(text, Infinity).filter((r) => r.kind === 'formula').length;
+}
+
+/**
+ * The formulas one report may still lay out, handed to its texts in the
+ * order they are drawn. A text keeps its share for as long as it shows the
+ * same text, so drawing it again takes nothing more.
+ */
+export class FormulaBudget {
+  private left: number;
+  private readonly granted = new Map<string, { text: string; count: number }>();
+
+  constructor(readonly limit = MAX_FORMULAS_PER_REPORT) {
+    this.left = limit;
+  }
+
+  /** How many of the `wanted` formulas of `text`, drawn at `place`, are laid out. */
+  grant(place: string, text: string, wanted: number): number {
+    const had = this.granted.get(place);
+    if (had?.text === text) return had.count;
+    if (had) this.left += had.count;
+    const count = Math.min(wanted, this.left);
+    this.left -= count;
+    this.granted.set(place, { text, count });
+    return count;
+  }
+}
+
+const FormulaBudgetContext = createContext<FormulaBudget | null>(null);
+
+/**
+ * One report's texts share one budget of formulas. A new `reportKey` (a
+ * report shown anew) starts a fresh budget; the capture's copy of the
+ * report draws in a scope of its own, so it lays out the same formulas.
+ */
+export function FormulaBudgetScope({ reportKey, limit = MAX_FORMULAS_PER_REPORT, children }: { reportKey: unknown; limit?: number; children: ReactNode }) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new report, a new budget
+  const budget = useMemo(() => new FormulaBudget(limit), [reportKey, limit]);
+  return <FormulaBudgetContext.Provider value={budget}>{children}</FormulaBudgetContext.Provider>;
 }
 
 /**
@@ -96,29 +139,38 @@ export function FormulaView({ tex, fontSize, color }: { tex: string; fontSize: n
   );
 }
 
+function mathSpans(runs: MathRun[], fontSize: number, lineHeight: number, textColor: string): ReactNode[] {
+  return runs.map((run, i) =>
+    run.kind === 'text' ? (
+      <span key={i} style={{ color: textColor, fontSize, lineHeight }}>
+        {run.text}
+      </span>
+    ) : (
+      <FormulaView key={i} tex={run.tex} fontSize={fontSize} color={textColor} />
+    ),
+  );
+}
+
 /**
  * The inline pieces of one paragraph: plain runs in the given size, colour
  * and line height, formulas laid out inline in the same colour.
  */
 export const LatexMathSymbols = {
   buildTextSpansWithMath(text: string, fontSize: number, { lineHeight = 1.2, textColor = '#000000' }: MathTextStyle = {}): ReactNode[] {
-    return splitMathText(text).map((run, i) =>
-      run.kind === 'text' ? (
-        <span key={i} style={{ color: textColor, fontSize, lineHeight }}>
-          {run.text}
-        </span>
-      ) : (
-        <FormulaView key={i} tex={run.tex} fontSize={fontSize} color={textColor} />
-      ),
-    );
+    return mathSpans(splitMathText(text), fontSize, lineHeight, textColor);
   },
 };
 
-/** A paragraph of report text with its formulas, wrapping freely and keeping line breaks. */
+/**
+ * A paragraph of report text with its formulas, wrapping freely and keeping
+ * line breaks. Inside a report it lays out the formulas its report's budget
+ * still allows.
+ */
 export function MathText({ text, fontSize, lineHeight = 1.2, textColor = '#000000' }: { text: string; fontSize: number } & MathTextStyle) {
-  return (
-    <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize, lineHeight, color: textColor }}>
-      {LatexMathSymbols.buildTextSpansWithMath(text, fontSize, { lineHeight, textColor })}
-    </span>
-  );
+  const place = useId();
+  const budget = useContext(FormulaBudgetContext);
+  const wanted = useMemo(() => countFormulas(text), [text]);
+  const allowed = budget ? budget.grant(place, text, wanted) : MAX_FORMULAS_PER_REPORT;
+  const runs = useMemo(() => splitMathText(text, allowed), [text, allowed]);
+  return <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize, lineHeight, color: textColor }}>{mathSpans(runs, fontSize, lineHeight, textColor)}</span>;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, configure, fireEvent, waitFor, within } from '@testing-library/react';
+import { MAX_FORMULAS_PER_REPORT } from '../../../utils/math_util/latex_math_symbols.tsx';
 import { STAGE_PATH, pushReportPage, reportGateway, reportScreenHarness, stageReport } from '../report_test_support.tsx';
 import { StageLearnReport } from './stage_learn_report.tsx';
 
@@ -149,5 +150,24 @@ describe('StageLearnReport', () => {
     tap(q.getByRole('button', { name: '下载' }));
     await waitFor(() => expect(toasts().filter((t) => t === '图片已保存到相册')).toHaveLength(2));
     expect([h.capture.captures.length, h.gallery.saved.length]).toEqual([1, 1]);
+  });
+
+  it('lays out at most the bound of formulas over all its texts, the first ones in reading order, and its picture the same ones', async () => {
+    // Twelve texts of 150 formulas: 1,800 in all.
+    const many = (tag: string) => Array.from({ length: 150 }, (_, i) => `$${tag}_{${i}}$`).join(' 与 ');
+    const formulaWeak = (name: string, tag: string) =>
+      weak(name, { rootCauseAi: many(`${tag}r`), questionText: many(`${tag}q`), questionImageList: [], mathQuestionOptionList: ['A', 'B', 'C'].map((choiceOption) => ({ choiceOption, content: many(`${tag}${choiceOption}`) })) });
+    const { page, q } = await openStage(stageReport('甲', { behaviorAnalysisAi: many('b'), teacherCommentAi: many('t'), mathStageKnowledgeProficiencyList: [formulaWeak('约分', 'x'), formulaWeak('比例', 'y')] }));
+    const laidOut = (root: Element) => [...root.querySelectorAll('[data-formula]')].map((e) => e.getAttribute('data-formula')!);
+    const onScreen = laidOut(page.querySelector('[data-report-scroll]')!);
+    expect(onScreen).toHaveLength(MAX_FORMULAS_PER_REPORT);
+    // Whole texts first, then the start of the next one; the texts after it show their source.
+    const tags = [...new Set(onScreen.map((tex) => tex.split('_')[0]))];
+    expect(onScreen).toEqual(tags.flatMap((tag) => Array.from({ length: 150 }, (_, i) => `${tag}_{${i}}`)).slice(0, MAX_FORMULAS_PER_REPORT));
+    expect(page.textContent).toContain(`$${tags.at(-1)}_{${MAX_FORMULAS_PER_REPORT % 150}}$`);
+
+    tap(q.getByRole('button', { name: '下载' }));
+    await waitFor(() => expect(toasts()).toContain('图片已保存到相册'));
+    expect(laidOut(h.capture.captures[0].element)).toEqual(onScreen);
   });
 });

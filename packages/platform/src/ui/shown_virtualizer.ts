@@ -53,9 +53,9 @@ type Measure<S extends Element, I extends Element, K extends Key> = NonNullable<
  * if it has none yet). A hidden row measures 0, and rows of 0 would pull the rows below them up
  * and the scroll position with them, row after row.
  */
-export function measureWhileShown<S extends Element, I extends Element, K extends Key>(measure: Measure<S, I, K> = measureElement as Measure<S, I, K>): Measure<S, I, K> {
+export function measureWhileShown<S extends Element, I extends Element, K extends Key>(measure?: Measure<S, I, K>): Measure<S, I, K> {
   return (el, entry, instance) => {
-    const size = measure(el, entry, instance);
+    const size = (measure ?? (measureElement as Measure<S, I, K>))(el, entry, instance);
     // A hidden row reads 0: only a 0 is worth the look at the layout.
     if (size !== 0 || laidOut(el)) return size;
     const index = instance.indexFromElement(el);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useReducer, useRef } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type * as ReactVirtual from '@tanstack/react-virtual';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -16,9 +15,7 @@ import { ChatKitChat, type ChatKitChatProps } from '../chat_kit_chat.tsx';
  */
 const VISIBLE = 10;
 const fake = vi.hoisted(() => ({ scrolls: [] as { index: number; align?: string }[], count: 0, toTop: undefined as (() => void) | undefined, toEnd: undefined as (() => void) | undefined }));
-// The library's own observers and measuring stay (the list wraps them); only the hook is replaced.
-vi.mock('@tanstack/react-virtual', async (importOriginal) => ({
-  ...(await importOriginal<typeof ReactVirtual>()),
+vi.mock('@tanstack/react-virtual', () => ({
   useVirtualizer: (opts: { count: number; getItemKey: (i: number) => string }) => {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const state = useRef({ start: -1, atEnd: true, count: 0, keepAfterGrowth: false });

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { parse, stringify } from 'lossless-json';
 import type { BrowserContext, FrameLocator, Locator } from 'playwright-core';
 import { classGroup } from '../../sandbox/src/fixtures/im_conversations.ts';
-import { longClassGroup } from '../../sandbox/src/fixtures/im_workday.ts';
+import { longClassGroup, longClassParents } from '../../sandbox/src/fixtures/im_workday.ts';
+import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
-import { useBrowser } from '../browser.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
 import { openChat } from '../chat_helpers.ts';
 import { openMessagingTab } from '../messaging_helpers.ts';
@@ -30,6 +31,8 @@ interface CoveredList {
   /** What a finger taps in a row to open a page over the list, and that page. */
   tap: string;
   opens: string;
+  /** What happens while the page covers the list. */
+  whileCovered?: () => Promise<void>;
 }
 
 interface Case {
@@ -87,18 +90,33 @@ const cases: Case[] = [
       return { home: 'AssetTransferBasePage', list, rows: '[data-index]', tap: '[data-testid^="order-card-"]', opens: 'AssetTransferDetailPage' };
     },
   },
-  {
-    name: 'a chat\'s history (rows measured as drawn)',
-    role: 'teacher',
-    // Half way up the history loaded at the opening.
-    offset: async (list) => Math.round((await list.evaluate((el) => el.scrollTop)) / 2),
-    open: async (app) => {
-      const chat = await openChat(app, 'TeacherPage', `group_${longClassGroup.groupID}`);
-      // Opened at its newest end.
-      await expect.poll(() => chat.list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
-      return { home: 'Chat', list: chat.list, rows: '[data-row="message"]', tap: '.ck-avatar-other', opens: 'UserProfile' };
-    },
-  },
+  ...[false, true].map(
+    (arrives): Case => ({
+      name: `a chat's history (rows measured as drawn)${arrives ? ', a parent writing meanwhile' : ''}`,
+      role: 'teacher',
+      // Half way up the history loaded at the opening.
+      offset: async (list) => Math.round((await list.evaluate((el) => el.scrollTop)) / 2),
+      open: async (app) => {
+        const chat = await openChat(app, 'TeacherPage', `group_${longClassGroup.groupID}`);
+        // Opened at its newest end.
+        await expect.poll(() => chat.list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+        // A message below the rows read: it joins the list under the page (the rows' box grows), and moves none of them.
+        const hidden = app.locator('[data-route="Chat"]').getByTestId('chat-history-list');
+        const rowsHeight = () => hidden.evaluate((el) => (el.firstElementChild as HTMLElement).style.height);
+        const whileCovered = async () => {
+          const parent = await connectScriptedPeer(sandboxUrl(), longClassParents[0]);
+          try {
+            const before = await rowsHeight();
+            await parent.sendText({ groupID: longClassGroup.groupID }, '老师，作业已经提交了');
+            await expect.poll(rowsHeight).not.toBe(before);
+          } finally {
+            await parent.close();
+          }
+        };
+        return { home: 'Chat', list: chat.list, rows: '[data-row="message"]', tap: '.ck-avatar-other', opens: 'UserProfile', whileCovered: arrives ? whileCovered : undefined };
+      },
+    }),
+  ),
 ];
 
 /** What the list shows: its scroll position, its first row on screen with where it stands, and the largest stretch of the box no row covers. */
@@ -111,7 +129,7 @@ describe('a list covered by a page opened right after a scroll', () => {
     const { context, page, app, problems } = await openApp(browser(), { agreed: true });
     const account = demoAccount(role);
     await signIn(app, account.phone, account.password);
-    const { home, list, rows, tap, opens } = await open(app, context);
+    const { home, list, rows, tap, opens, whileCovered } = await open(app, context);
     const to = await offset(list);
     await expect
       .poll(async () => {
@@ -161,6 +179,7 @@ describe('a list covered by a page opened right after a scroll', () => {
     await over.waitFor();
     // A moment on that page: longer than the list takes to count a scroll as over once it stops.
     await page.waitForTimeout(400);
+    await whileCovered?.();
     await over.getByRole('button', { name: '返回' }).first().click();
     await topPage(app, home).waitFor();
     await expect.poll(() => look(false), { timeout: 3000 }).toEqual(before);

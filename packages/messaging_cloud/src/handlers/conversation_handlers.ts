@@ -9,14 +9,14 @@ import type { CloudViews } from '../cloud_views.ts';
 
 /**
  * A page of conversations ends at a place in the order (its last conversation's key and id), not
- * at a count: a conversation that leaves the list or falls behind that place before the next
- * page is asked for then moves no other past it unlisted.
+ * at a count: when a conversation leaves the list, or falls behind that place, before the next
+ * page is asked for, the next page still starts with the first conversation not listed yet.
  */
 function pageEnd(key: number, conversationID: string): string {
   return `${key}:${conversationID}`;
 }
 
-/** Where the page after `cursor` starts in `all` (newest first, ties by id): "0", "" or a count start at the top. */
+/** Where the page after `cursor` starts in `all` (newest first, ties by id); "0" and "" start at the top, a plain count at that place. */
 function pageFrom(all: readonly ConvRec[], key: (c: ConvRec) => number, cursor: string): number {
   const at = cursor.indexOf(':');
   if (at < 0) return pageStart(cursor);

@@ -7,6 +7,26 @@ import { CloudError, type ConvRec, type OpTable, type UserRec } from '../cloud_r
 import type { ServerSession } from '../cloud_session.ts';
 import type { CloudViews } from '../cloud_views.ts';
 
+/**
+ * A page of conversations ends at a place in the order (its last conversation's key and id), not
+ * at a count: when a conversation leaves the list, or falls behind that place, before the next
+ * page is asked for, the next page still starts with the first conversation not listed yet.
+ */
+function pageEnd(key: number, conversationID: string): string {
+  return `${key}:${conversationID}`;
+}
+
+/** Where the page after `cursor` starts in `all` (newest first, ties by id); "0" and "" start at the top, a plain count at that place. */
+function pageFrom(all: readonly ConvRec[], key: (c: ConvRec) => number, cursor: string): number {
+  const at = cursor.indexOf(':');
+  if (at < 0) return pageStart(cursor);
+  const endKey = Number(cursor.slice(0, at));
+  const endID = cursor.slice(at + 1);
+  if (!Number.isFinite(endKey)) return 0;
+  const after = all.findIndex((c) => key(c) < endKey || (key(c) === endKey && c.conversationID > endID));
+  return after < 0 ? all.length : after;
+}
+
 /** The conversation manager's operations, and the events of changed conversations that other managers send. */
 export class ConversationHandlers {
   constructor(
@@ -56,11 +76,13 @@ export class ConversationHandlers {
 
   readonly ops: OpTable = {
     getConversationList: (u, a) => {
-      const all = [...u.convs.values()].filter((c) => !c.hidden).sort((x, y) => this.views.orderKey(y) - this.views.orderKey(x));
-      const from = pageStart(a.nextSeq);
+      const key = (c: ConvRec) => this.views.orderKey(c);
+      const all = [...u.convs.values()].filter((c) => !c.hidden).sort((x, y) => key(y) - key(x) || (x.conversationID < y.conversationID ? -1 : x.conversationID > y.conversationID ? 1 : 0));
+      const from = pageFrom(all, key, str(a.nextSeq));
       const page = all.slice(from, from + pageCount(a.count, 100, 500));
+      const last = page.at(-1);
       const next = from + page.length;
-      return { nextSeq: String(next), isFinished: next >= all.length, conversationList: page.map((c) => this.views.conversation(u, c)) };
+      return { nextSeq: last ? pageEnd(key(last), last.conversationID) : str(a.nextSeq) || '0', isFinished: next >= all.length, conversationList: page.map((c) => this.views.conversation(u, c)) };
     },
     getConversation: (u, a) => this.lookup(u, str(a.conversationID)),
     getConversationListByConversaionIds: (u, a) => strList(a.conversationIDList).map((id) => this.lookup(u, id)),

@@ -59,9 +59,43 @@ describe('KitConversationViewModel on the messaging cloud', () => {
     expect(model.conversationList).toHaveLength(80);
     controller.reloadData();
     expect(model.nextSeq).toBe('0');
-    await settle(() => model.nextSeq === '100');
+    await settle(() => model.nextSeq !== '0');
     expect(ids(model.conversationList)).toEqual(newest(100, 130));
     expect(model.hasMoreData).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'three parents far down write (their conversations not paged in yet)',
+      change: () => ['p5', 'p6', 'p7'].forEach((p) => env.cloud.sendAs(p, { to: 't1', text: '老师您好' })),
+      done: () => model.conversationOf('c2c_p5') !== undefined,
+      gone: [] as string[],
+    },
+    { name: 'a paged-in conversation is deleted', change: () => model.deleteConversation('c2c_p250'), done: () => true, gone: ['c2c_p250'] },
+    {
+      name: 'the pinned conversation is unpinned',
+      pinned: 'c2c_p10',
+      change: () => model.pinConversation('c2c_p10', false),
+      done: () => model.conversationOf('c2c_p10')?.conv_is_pinned === false,
+      gone: [] as string[],
+    },
+  ])('$name between two pages: the rows paged in stay, and paging on lists every other conversation once', async ({ change, done, gone, pinned }) => {
+    conversationsFrom(300);
+    if (pinned) await model.pinConversation(pinned, true);
+    model.setConversationListener();
+    await model.loadInitConversation();
+    await controller.loadData();
+    const paged = ids(model.conversationList);
+    expect(paged).toHaveLength(80);
+    await change();
+    await settle(done);
+    const held = new Set(ids(model.conversationList));
+    expect(paged.filter((id) => !held.has(id))).toEqual(gone);
+
+    while (model.hasMoreData) await controller.loadData();
+    const all = ids(model.conversationList);
+    expect(all).toHaveLength(new Set(all).size);
+    expect([...all].sort()).toEqual(Array.from({ length: 300 }, (_, i) => `c2c_p${i}`).filter((id) => !gone.includes(id)).sort());
   });
 
   it('follows the cloud without reloading: a new message moves its conversation up, a new peer appears', async () => {

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
+import { useShownVirtualizer } from '@tessaro/platform/ui/shown_virtualizer.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../business_logic/enums/device_type.ts';
 import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils.ts';
@@ -62,7 +62,7 @@ export function AZListViewContainer<T>({ data, itemBuilder, headerBuilder, showI
     return out;
   }, [marked, headerBuilder]);
   const heightOf = (r: Row) => (r.kind === 'header' ? AZ_HEADER_HEIGHT : typeof itemHeight === 'number' ? itemHeight : itemHeight(r.index));
-  const virtualizer = useVirtualizer({
+  const virtualizer = useShownVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => heightOf(rows[i]),

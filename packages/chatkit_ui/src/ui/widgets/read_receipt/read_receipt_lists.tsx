@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useShownVirtualizer } from '@tessaro/platform/ui/shown_virtualizer.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { useKitTheme } from '../chat_kit_state.tsx';
@@ -82,7 +82,7 @@ export interface MemberListProps<T> {
 export function ReadReceiptMemberList<T>({ testId, members, keyOf, renderRow, emptyText, onEntriesDrawn, onRefresh }: MemberListProps<T>) {
   const theme = useKitTheme();
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useShownVirtualizer({
     count: members.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => MEMBER_ROW_HEIGHT,

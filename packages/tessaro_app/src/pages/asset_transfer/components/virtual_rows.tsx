@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useShownVirtualizer } from '@tessaro/platform/ui/shown_virtualizer.ts';
 
 /** Rows drawn beyond each edge of the view. */
 const OVERSCAN = 4;
@@ -46,7 +46,7 @@ export function VirtualRows<T>({ scroller, rows, rowId, renderRow, estimatedRowH
     setRowsTop(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   }, [scroller]);
   const keys = useMemo(() => distinctRowKeys(rows.map(rowId)), [rows, rowId]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useShownVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedRowHeight,

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, u
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { DotLoading } from 'antd-mobile';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+import { useShownVirtualizer } from '@tessaro/platform/ui/shown_virtualizer.ts';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import type { ImConversation, ImGroupAtInfo, ImMessage } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
@@ -283,7 +284,7 @@ function HistoryWindow(props: HistoryWindowProps) {
   const leastHeights = useMemo(() => (painted ? undefined : data.map((m) => leastRowHeight(m, viewWidth))), [painted, data, viewWidth]);
   const leastRef = useRef(leastHeights);
   leastRef.current = leastHeights;
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
+  const virtualizer = useShownVirtualizer<HTMLDivElement, HTMLDivElement, string>({
     count: data.length,
     // No scroller in the first frame: the virtualiser neither reads nor writes the page's layout then.
     getScrollElement: () => (paintedRef.current ? scrollerRef.current : null),

@@ -68,7 +68,9 @@ describe('business cards in the teacher\'s chats', () => {
     await notice.content.getByRole('button', { name: '返回聊天' }).click();
     chat = await chatOnTop(app);
 
-    // An order notice opens its mini-program page on the host, with the token.
+    // An order notice opens its mini-program page on the host, with the token. The chat kept the place
+    // the earlier taps scrolled it to, near its top: scroll down to the newer notices first.
+    await chat.list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await card(chat, 'ChatKitQmServiceTipsElem', '新订单待接').click();
     await expect
       .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'openUniApp').map((c) => (c.args as string[])[0]))

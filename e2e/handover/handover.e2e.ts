@@ -26,8 +26,10 @@ describe('the handover staff\'s order hall', () => {
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(rowCount).toBe('20');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    // The rows follow the scroll a frame later: until then the first row drawn is one near the end.
+    await list.locator('[data-index="0"]').waitFor();
 
-    const card = cards.first();
+    const card = list.locator('[data-index="0"] [data-testid^="order-card-"]');
     const orderId = ((await card.getAttribute('data-testid')) ?? '').replace('order-card-', '');
     const name = (await card.locator('[data-card-row="学生姓名"] span').last().textContent()) ?? '';
     expect(orderId).toMatch(/^\d{19}$/);

@@ -252,7 +252,7 @@ function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
 export class BrowserViewCapture implements ViewCapturePort {
   async capture(element: HTMLElement, options: ViewCaptureOptions): Promise<Uint8Array | undefined> {
     const { signal } = options;
-    const slices = new WorkSlices(signal);
+    const slices = new WorkSlices(signal, options.onProgress);
     const width = options.width ?? element.offsetWidth;
     // Content that reaches past the element's box (a picture moved down) is part of the picture too.
     const plan = capturePlan(width, options.height ?? Math.max(element.clientHeight, element.scrollHeight), options.pixelRatio);

@@ -47,6 +47,13 @@ async function openReport(reports: Record<string, unknown>[]) {
 
 const tap = (el: HTMLElement) => act(() => void fireEvent.click(el));
 
+// The overlay's copy is drawn as a transition, which React's scheduler runs on the real event loop: fake time waits for it.
+const realTurn = globalThis.setImmediate;
+async function untilCopyDrawn() {
+  for (let i = 0; i < 5000 && !document.querySelector('[aria-hidden="true"] [data-report-capture]'); i++) await new Promise((r) => realTurn(r));
+  expect(document.querySelector('[aria-hidden="true"] [data-report-capture]')).not.toBeNull();
+}
+
 describe('LearnReportPage', () => {
   it('shows one tab per report, the radar of the report on screen, and rebuilds every section for another tab', async () => {
     const page = await openReport([report('甲'), report('乙', { reportType: '1', learningReportRadarValueKnowledgeVoList: [{ knowledgeName: '通分', knowledgeValue: 60 }] })]);
@@ -187,6 +194,7 @@ describe('LearnReportPage', () => {
     try {
       capture.answer = () => new Promise<undefined>(() => undefined);
       tap(page.getByRole('button', { name: '下载' }));
+      await untilCopyDrawn();
       // Five seconds from the copy's first frame, then the separate copy's settling.
       await vi.advanceTimersByTimeAsync(7000);
       expect(capture.captures).toHaveLength(2);
@@ -213,6 +221,7 @@ describe('LearnReportPage', () => {
         return finishes ? PNG_SIGNATURE : new Promise<undefined>(() => undefined);
       };
       tap(page.getByRole('button', { name: '下载' }));
+      await untilCopyDrawn();
       await vi.advanceTimersByTimeAsync(500 + slices * 4000 + 4500);
       expect(capture.captures).toHaveLength(1);
       expect(capture.captures[0].options.signal?.aborted).toBe(false);

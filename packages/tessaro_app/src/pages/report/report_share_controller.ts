@@ -304,7 +304,8 @@ export abstract class ReportShareController {
       entry = screen.insertOverlay(this._buildFullReportContentWidget(), cut && ((el) => trimCopy(el, cut)));
       const inserted = entry;
       const work = async (signal: AbortSignal, alive: () => void) => {
-        await Clock.delay(OVERLAY_SETTLE_MS);
+        // The settling counts from the insertion; the copy is drawn meanwhile, in slices.
+        await Promise.all([Clock.delay(OVERLAY_SETTLE_MS), inserted.drawn]);
         await afterNextFrame();
         alive();
         const el = inserted.element;

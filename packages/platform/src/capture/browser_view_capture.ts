@@ -244,10 +244,11 @@ function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
 /**
  * Draws the element through an SVG picture of a copy of its subtree, which
  * takes the page's own style rules with it (and the font faces the page
- * draws with, the pictures it shows, as data) into a canvas. The work between the copy and
- * the drawing runs in slices, so the page keeps answering; `signal` stops
- * it. A view too long for a canvas is drawn at a lower pixel ratio, never
- * below one device pixel a CSS pixel; past that, only its top part.
+ * draws with, the pictures it shows, as data) into a canvas. The work
+ * between the copy and the drawing runs in slices, so the page keeps
+ * answering; `signal` stops it, `onProgress` hears of each slice. A view
+ * too long for a canvas is drawn at a lower pixel ratio, never below one
+ * device pixel a CSS pixel; past that, only its top part.
  */
 export class BrowserViewCapture implements ViewCapturePort {
   async capture(element: HTMLElement, options: ViewCaptureOptions): Promise<Uint8Array | undefined> {

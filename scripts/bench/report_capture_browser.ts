@@ -10,8 +10,9 @@
 //   --case NAME   only this case (repeatable): long-text, all-full, stage-formulas, trial-formulas, one-field-formulas, plain
 //   --runs N      runs of each case (default 1)
 //   --profile DIR keep a CPU profile of each save (from a build with TESSARO_SOURCEMAP=1, its time by source file is printed)
+//   --cpu N       slow the CPU N times, as on a slow phone (default 1; BENCH_CPU=N does the same)
 //   --trace       also print the main thread's busy time during each save and what its longest tasks spent their time on (a Chromium trace)
-// BENCH_LIMIT (seconds a save may take, default 150) and BENCH_CPU (slow-down, default 1) tune it;
+// BENCH_LIMIT (seconds a save may take, default 150) tunes it;
 // BENCH_SAVE=DIR keeps each saved picture and a screenshot of the report's top in DIR.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -28,7 +29,7 @@ const root = path.resolve(import.meta.dirname, '../..');
 const argValues = (name: string): string[] => process.argv.flatMap((a, i) => (a === `--${name}` && process.argv[i + 1] ? [process.argv[i + 1]] : []));
 const RUNS = Number(argValues('runs')[0] ?? 1);
 const LIMIT_MS = Number(process.env.BENCH_LIMIT ?? 150) * 1000;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 1);
+const CPU_SLOWDOWN = Number(argValues('cpu')[0] ?? process.env.BENCH_CPU ?? 1);
 const TRACE = process.argv.includes('--trace');
 const PROFILE = argValues('profile')[0];
 

@@ -1,5 +1,5 @@
-import { getFontEmbedCSS } from 'html-to-image';
 import { WorkSlices, capturePlan } from './capture_plan.ts';
+import { embeddedFontFaces } from './font_faces.ts';
 import { firstCharBelow } from './trim_below.ts';
 import type { ViewCaptureOptions, ViewCapturePort } from './view_capture.ts';
 
@@ -243,16 +243,17 @@ function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
 
 /**
  * Draws the element through an SVG picture of a copy of its subtree, which
- * takes the page's own style rules with it (and the fonts it uses, the
- * pictures it shows, as data) into a canvas. The work between the copy and
- * the drawing runs in slices, so the page keeps answering; `signal` stops
- * it. A view too long for a canvas is drawn at a lower pixel ratio, never
- * below one device pixel a CSS pixel; past that, only its top part.
+ * takes the page's own style rules with it (and the font faces the page
+ * draws with, the pictures it shows, as data) into a canvas. The work
+ * between the copy and the drawing runs in slices, so the page keeps
+ * answering; `signal` stops it, `onProgress` hears of each slice. A view
+ * too long for a canvas is drawn at a lower pixel ratio, never below one
+ * device pixel a CSS pixel; past that, only its top part.
  */
 export class BrowserViewCapture implements ViewCapturePort {
   async capture(element: HTMLElement, options: ViewCaptureOptions): Promise<Uint8Array | undefined> {
     const { signal } = options;
-    const slices = new WorkSlices(signal);
+    const slices = new WorkSlices(signal, options.onProgress);
     const width = options.width ?? element.offsetWidth;
     // Content that reaches past the element's box (a picture moved down) is part of the picture too.
     const plan = capturePlan(width, options.height ?? Math.max(element.clientHeight, element.scrollHeight), options.pixelRatio);
@@ -266,8 +267,7 @@ export class BrowserViewCapture implements ViewCapturePort {
     removeNonXmlCharacters(copy);
     await slices.pause();
     await inlinePictures(copy, signal);
-    // Every format of each face the view uses: the library's choice of one format drops some faces' sources.
-    const fonts = await getFontEmbedCSS(element);
+    const fonts = await embeddedFontFaces();
     await slices.pause();
 
     const style = document.createElement('style');

@@ -35,10 +35,36 @@ export const SAFE_TEX_OPTIONS = {
   globalGroup: false,
 } as const satisfies katex.KatexOptions;
 
+/** How many laid-out formulas the renderer keeps: more than one report shows (it lays out at most 200). */
+export const TEX_CACHE_SIZE = 500;
+
+/**
+ * KaTeX's output is read once per formula and kept, the most recently
+ * drawn `cacheSize` of them: a formula drawn again (the report picture's
+ * copy of the report, a report opened anew) is a copy of the kept nodes,
+ * not a second reading of its TeX. Formulas are always drawn inline, so
+ * the TeX alone is the key. One that cannot be read is not kept.
+ */
 export class KatexTexRenderer implements TexRenderer {
+  private readonly drawn = new Map<string, Node>();
+
+  constructor(private readonly cacheSize = TEX_CACHE_SIZE) {}
+
   renderInto(tex: string, element: HTMLElement): void {
     if (tex.length > MAX_FORMULA_LENGTH) throw new TexTooLongError(tex.length);
-    katex.render(tex, element, { ...SAFE_TEX_OPTIONS, macros: {} });
+    let kept = this.drawn.get(tex);
+    if (kept) {
+      this.drawn.delete(tex);
+    } else {
+      const holder = element.ownerDocument.createElement('span');
+      katex.render(tex, holder, { ...SAFE_TEX_OPTIONS, macros: {} });
+      const nodes = element.ownerDocument.createDocumentFragment();
+      nodes.append(...holder.childNodes);
+      kept = nodes;
+      if (this.drawn.size >= this.cacheSize) this.drawn.delete(this.drawn.keys().next().value!);
+    }
+    this.drawn.set(tex, kept);
+    element.replaceChildren(kept.cloneNode(true));
   }
 }
 

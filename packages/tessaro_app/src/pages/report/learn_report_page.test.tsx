@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNavigator, type InMemoryPermissionService } from '@tessaro/platform';
-import { isPng, type FakeViewCapture } from '@tessaro/platform/capture/index.ts';
+import { PNG_SIGNATURE, isPng, type FakeViewCapture } from '@tessaro/platform/capture/index.ts';
 import type { MemoryGallery } from '@tessaro/platform/gallery/index.ts';
 import { IMServiceSingleton, type IMServiceInterface } from '@tessaro/chatdesk';
 import { BackDispatcher } from '../../components/will_pop_scope.ts';
@@ -46,6 +46,13 @@ async function openReport(reports: Record<string, unknown>[]) {
 }
 
 const tap = (el: HTMLElement) => act(() => void fireEvent.click(el));
+
+// The overlay's copy is drawn as a transition, which React's scheduler runs on the real event loop: fake time waits for it.
+const realTurn = globalThis.setImmediate;
+async function untilCopyDrawn() {
+  for (let i = 0; i < 5000 && !document.querySelector('[aria-hidden="true"] [data-report-capture]'); i++) await new Promise((r) => realTurn(r));
+  expect(document.querySelector('[aria-hidden="true"] [data-report-capture]')).not.toBeNull();
+}
 
 describe('LearnReportPage', () => {
   it('shows one tab per report, the radar of the report on screen, and rebuilds every section for another tab', async () => {
@@ -187,7 +194,9 @@ describe('LearnReportPage', () => {
     try {
       capture.answer = () => new Promise<undefined>(() => undefined);
       tap(page.getByRole('button', { name: '下载' }));
-      await vi.advanceTimersByTimeAsync(6000);
+      await untilCopyDrawn();
+      // Five seconds from the copy's first frame, then the separate copy's settling.
+      await vi.advanceTimersByTimeAsync(7000);
       expect(capture.captures).toHaveLength(2);
       expect(capture.captures[0].options.signal?.aborted).toBe(true);
       expect(capture.captures[1].element.closest('[data-route]')).toBeNull();
@@ -195,5 +204,33 @@ describe('LearnReportPage', () => {
       vi.useRealTimers();
     }
   });
-});
 
+  it.each([
+    ['a slow one that goes on is the picture', 3, true],
+    ['one that stops going on is given up five seconds after its last slice', 2, false],
+  ] as const)('counts the overlay\'s time from the capture\'s last slice: %s', async (_n, slices, finishes) => {
+    const page = await openReport([report('甲')]);
+    vi.useFakeTimers();
+    try {
+      // A slice every four seconds, then the picture or nothing more.
+      capture.answer = async (_el, { onProgress }) => {
+        for (let i = 0; i < slices; i++) {
+          await new Promise((r) => setTimeout(r, 4000));
+          onProgress?.();
+        }
+        return finishes ? PNG_SIGNATURE : new Promise<undefined>(() => undefined);
+      };
+      tap(page.getByRole('button', { name: '下载' }));
+      await untilCopyDrawn();
+      await vi.advanceTimersByTimeAsync(500 + slices * 4000 + 4500);
+      expect(capture.captures).toHaveLength(1);
+      expect(capture.captures[0].options.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(capture.captures[0].options.signal?.aborted).toBe(!finishes);
+      expect(capture.captures).toHaveLength(finishes ? 1 : 2);
+      expect(toasts().includes('图片已保存到相册')).toBe(finishes);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Popup } from 'antd-mobile';
 import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
@@ -320,30 +320,47 @@ const ScreenCompanion = observer(function ScreenCompanion({ screen }: { screen: 
   return <CompanionLayer expanded={screen.companionExpanded} />;
 });
 
-const prepared = new WeakSet<OverlayEntry>();
+/**
+ * One piece of content of the overlay, drawn as a transition: React builds
+ * the copy in slices after the tap that asked for it, so that neither the
+ * tap's task nor one of React's holds the page for the whole report.
+ */
+function OverlayCopy({ entry }: { entry: OverlayEntry }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  const prepared = useRef(false);
+  return (
+    <div aria-hidden="true" style={{ position: 'fixed', left: -10000, top: 0, width: screenSize.width, pointerEvents: 'none', display: entry.prepare ? 'none' : undefined }}>
+      {shown && (
+        <div
+          ref={(el) => {
+            entry.element = el;
+            if (!el) return;
+            if (entry.prepare && !prepared.current) {
+              // Readied while hidden, then laid out once.
+              prepared.current = true;
+              try {
+                entry.prepare(el);
+              } finally {
+                el.parentElement?.style.removeProperty('display');
+              }
+            }
+            entry.onDrawn(el);
+          }}
+        >
+          {entry.content}
+        </div>
+      )}
+    </div>
+  );
+}
 
 /** The content the capture lays out in the screen's overlay, out of sight, at the screen's width. */
 const CaptureOverlay = observer(function CaptureOverlay({ screen }: { screen: ReportScreenState }) {
   return (
     <>
       {screen.overlay.map((entry) => (
-        <div key={entry.id} aria-hidden="true" style={{ position: 'fixed', left: -10000, top: 0, width: screenSize.width, pointerEvents: 'none', display: entry.prepare ? 'none' : undefined }}>
-          <div
-            ref={(el) => {
-              entry.element = el;
-              if (!el || !entry.prepare || prepared.has(entry)) return;
-              // Readied while hidden, then laid out once.
-              prepared.add(entry);
-              try {
-                entry.prepare(el);
-              } finally {
-                el.parentElement?.style.removeProperty('display');
-              }
-            }}
-          >
-            {entry.content}
-          </div>
-        </div>
+        <OverlayCopy key={entry.id} entry={entry} />
       ))}
     </>
   );

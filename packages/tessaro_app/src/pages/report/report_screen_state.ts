@@ -9,6 +9,10 @@ export interface OverlayEntry {
   element: HTMLElement | null;
   /** Run on the content's element once it is in the page, before it is laid out (it stays hidden until then). */
   readonly prepare?: (element: HTMLElement) => void;
+  /** Settles with the content's element once the overlay has drawn it (it is drawn in slices, after the insertion). */
+  readonly drawn: Promise<HTMLElement>;
+  /** Called by the overlay with the content's element. */
+  readonly onDrawn: (element: HTMLElement) => void;
 }
 
 let nextEntry = 1;
@@ -54,7 +58,9 @@ export class ReportScreenState {
   }
 
   insertOverlay(content: ReactElement, prepare?: (element: HTMLElement) => void): OverlayEntry {
-    const entry: OverlayEntry = { id: nextEntry++, content, element: null, prepare };
+    let onDrawn: (element: HTMLElement) => void = () => undefined;
+    const drawn = new Promise<HTMLElement>((resolve) => (onDrawn = resolve));
+    const entry: OverlayEntry = { id: nextEntry++, content, element: null, prepare, drawn, onDrawn };
     this.overlay.push(entry);
     return entry;
   }

@@ -1,5 +1,6 @@
 import { WorkSlices, capturePlan } from './capture_plan.ts';
 import { embeddedFontFaces } from './font_faces.ts';
+import { blobAsDataUrl, readableRules } from './page_data.ts';
 import { firstCharBelow } from './trim_below.ts';
 import type { ViewCaptureOptions, ViewCapturePort } from './view_capture.ts';
 
@@ -153,15 +154,6 @@ function canvasesAsPictures(source: HTMLElement, copy: HTMLElement): void {
   });
 }
 
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 /** A picture's address as data, or the blank pixel when it cannot be fetched or decoded: one bad picture never fails the whole capture. */
 async function pictureData(url: string, signal: AbortSignal | undefined): Promise<string> {
   try {
@@ -169,7 +161,7 @@ async function pictureData(url: string, signal: AbortSignal | undefined): Promis
     if (!res.ok) return BLANK_PIXEL;
     const blob = await res.blob();
     if (!blob.type.includes('svg')) (await createImageBitmap(blob)).close();
-    return await readAsDataUrl(blob);
+    return await blobAsDataUrl(blob);
   } catch {
     signal?.throwIfAborted();
     return BLANK_PIXEL;
@@ -215,16 +207,8 @@ async function inlinePictures(copy: HTMLElement, signal: AbortSignal | undefined
 /** The page's style rules, without its font faces (those come as data, for the fonts the view uses). */
 function pageRules(): string {
   const out: string[] = [];
-  for (const sheet of document.styleSheets) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      // Another origin's sheet cannot be read; the view draws without it.
-      continue;
-    }
-    for (const rule of rules) if (!(rule instanceof CSSFontFaceRule) && !(rule instanceof CSSImportRule)) out.push(rule.cssText);
-  }
+  // Another origin's sheet cannot be read; the view draws without it.
+  for (const { rule } of readableRules(document.styleSheets)) if (!(rule instanceof CSSFontFaceRule) && !(rule instanceof CSSImportRule)) out.push(rule.cssText);
   return out.join('\n');
 }
 

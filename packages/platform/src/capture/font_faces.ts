@@ -1,3 +1,5 @@
+import { blobAsDataUrl, readableRules } from './page_data.ts';
+
 /** A font face's family, weight, style and range, spelt the same way whether read from a rule or from the browser's face. */
 function faceKey(family: string, weight: string, style: string, range: string): string {
   const w = weight.trim() === 'normal' || weight.trim() === '' ? '400' : weight.trim() === 'bold' ? '700' : weight.trim();
@@ -29,33 +31,15 @@ const FIRST_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)(\s*format\([^)]*\))?/;
 export function fontFacesInUse(sheets: Iterable<CSSStyleSheet>, fonts: Iterable<FaceInfo>, base: string): FaceSource[] {
   const used = facesInUse(fonts);
   const out: FaceSource[] = [];
-  for (const sheet of sheets) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      // Another origin's sheet cannot be read.
-      continue;
-    }
-    for (const rule of rules) {
-      if (!isFontFace(rule)) continue;
-      const d = rule.style;
-      if (!used.has(faceKey(d.getPropertyValue('font-family'), d.getPropertyValue('font-weight'), d.getPropertyValue('font-style'), d.getPropertyValue('unicode-range')))) continue;
-      const first = FIRST_URL.exec(d.getPropertyValue('src'));
-      if (!first) continue;
-      out.push({ rule, url: new URL(first[2], sheet.href ?? base).href, format: first[3]?.trim() ?? '' });
-    }
+  for (const { sheet, rule } of readableRules(sheets)) {
+    if (!isFontFace(rule)) continue;
+    const d = rule.style;
+    if (!used.has(faceKey(d.getPropertyValue('font-family'), d.getPropertyValue('font-weight'), d.getPropertyValue('font-style'), d.getPropertyValue('unicode-range')))) continue;
+    const first = FIRST_URL.exec(d.getPropertyValue('src'));
+    if (!first) continue;
+    out.push({ rule, url: new URL(first[2], sheet.href ?? base).href, format: first[3]?.trim() ?? '' });
   }
   return out;
-}
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 // The page's fonts do not change while it runs: each is read once.
@@ -65,7 +49,7 @@ function dataOf(url: string): Promise<string | undefined> {
   let p = fontData.get(url);
   if (!p) {
     p = fetch(url)
-      .then((res) => (res.ok ? res.blob().then(readAsDataUrl) : undefined))
+      .then((res) => (res.ok ? res.blob().then(blobAsDataUrl) : undefined))
       .catch(() => undefined);
     fontData.set(url, p);
     void p.then((d) => d === undefined && fontData.delete(url));

@@ -11,6 +11,8 @@ import { conversationRow, openMessagingTab, rowOrder } from '../messaging_helper
 
 const LONG_GROUP = `group_${longClassGroup.groupID}`;
 const MUTED_GROUP = 'group_team_4001';
+/** A colleague in the teacher's muted work group. */
+const MUTED_GROUP_MEMBER = 'staff_1002';
 const TEACHER_ID = 'staff_1001';
 const unreadInLongGroup = conversationStates.find((s) => s.user === TEACHER_ID && s.conversationID === LONG_GROUP)!.unread!;
 const draft = deviceDrafts.find((d) => d.user === TEACHER_ID)!;
@@ -95,6 +97,21 @@ describe("the teacher's working day", () => {
       await expect(muted.getByTestId('unread-dot').count()).resolves.toBe(1);
       await expect(muted.getByTestId('mute-icon').count()).resolves.toBe(1);
       await expect(muted.getByTestId('last-msg').textContent()).resolves.toMatch(/\[\d+ 条\]/);
+      // A colleague writes there: the messages tab's total counts it too; the row keeps its dot.
+      const tabTotal = topPage(app, 'TeacherPage').getByRole('tab', { name: /消息/ }).getByTestId('unread-badge');
+      const totalBefore = Number(await tabTotal.textContent());
+      const mutedBefore = Number(/\[(\d+) 条\]/.exec((await muted.getByTestId('last-msg').textContent()) ?? '')![1]);
+      const colleague = await connectScriptedPeer(sandboxUrl(), MUTED_GROUP_MEMBER);
+      try {
+        await colleague.sendText({ groupID: MUTED_GROUP.slice('group_'.length) }, '明天的教研会改到下午三点。');
+        await expect.poll(() => tabTotal.textContent(), { timeout: 10_000 }).toBe(String(totalBefore + 1));
+      } finally {
+        await colleague.close();
+      }
+      const mutedNow = await rowOf(list, MUTED_GROUP);
+      await expect.poll(() => mutedNow.getByTestId('last-msg').textContent()).toMatch(new RegExp(`\\[${mutedBefore + 1} 条\\]`));
+      await expect(mutedNow.getByTestId('unread-dot').textContent()).resolves.toBe('');
+      expect(await mutedNow.getByTestId('kit-unread-badge').count()).toBe(0);
       // Emoji in the summaries are pictures, never their names.
       const pictures = await list.locator('[data-testid="last-msg"] img[alt^="[KitEmoji_"]').count();
       expect(pictures).toBeGreaterThan(0);

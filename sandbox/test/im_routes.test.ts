@@ -209,6 +209,27 @@ describe('routes of the messaging module pages', () => {
     expect((await fetch(`${sb.url}/files/posters/..%2Fsecret`)).status).toBe(404);
   });
 
+  it('each identity carries its own unread total, its muted conversations counted', async () => {
+    const t = await tokenOf(DEMO_TEACHER_PHONE);
+    const identities: { cloudId: string; userSig: string; unreadCount: number }[] = (await gw(t, 'GET', '/im/api/role/get-role', { mobile: DEMO_TEACHER_PHONE, app: 'DUZAZED' })).body.data;
+    const totals: Record<string, number> = {};
+    const summed: Record<string, number> = {};
+    for (const i of identities) {
+      totals[i.cloudId] = i.unreadCount;
+      const sdk = await nodeImSdk(sb.url);
+      try {
+        expect((await sdk.login({ userID: i.cloudId, userSig: i.userSig })).code).toBe(0);
+        const convs = (await sdk.getConversationManager().getConversationList({ nextSeq: '0', count: 100 })).data?.conversationList ?? [];
+        summed[i.cloudId] = convs.reduce((n, c) => n + (c.unreadCount ?? 0), 0);
+        if (i.cloudId === 'staff_1001') expect(convs.find((c) => c.conversationID === 'group_team_4001')).toMatchObject({ conv_recv_opt: 2, unreadCount: 3 });
+      } finally {
+        sdk.dispose();
+      }
+    }
+    expect(Object.keys(totals)).toEqual(['staff_1001', 'staff_1011']);
+    expect(totals).toEqual(summed);
+  });
+
   it('each identity of a two-identity account has its own conversations', async () => {
     expect(sb.cloud.conversationOf('staff_1005', 'c2c_parent_2001')).toBeDefined();
     expect(sb.cloud.conversationOf('staff_1015', 'c2c_staff_1007')).toBeDefined();

@@ -27,6 +27,9 @@ async function conversationsOf(cloud: MessagingCloud, userID: string): Promise<{
   }
 }
 
+/** The unread messages of all the conversations of a list. */
+const unreadOf = (list: ImConversation[]) => list.reduce((n, c) => n + (c.unreadCount ?? 0), 0);
+
 describe('the seeded working day', () => {
   let cloud: MessagingCloud;
   beforeAll(async () => {
@@ -51,6 +54,9 @@ describe('the seeded working day', () => {
     // The tab badge still shows a number, not "99+".
     expect(total).toBeGreaterThan(0);
     expect(total).toBeLessThan(100);
+    // The muted group's unread messages count in the total as all others do.
+    expect(list.find((c) => c.conversationID === 'group_team_4001')!.unreadCount).toBe(3);
+    expect(total).toBe(unreadOf(list));
   });
 
   it.each([
@@ -63,7 +69,8 @@ describe('the seeded working day', () => {
     expect(list.filter((c) => c.type === 1).length).toBeGreaterThanOrEqual(3);
     expect(list.filter((c) => c.conv_is_pinned)).toHaveLength(1);
     expect(list.filter((c) => c.conv_recv_opt === 2)).toHaveLength(1);
-    expect(total).toBeGreaterThan(0);
+    expect(list.find((c) => c.conv_recv_opt === 2)!.unreadCount).toBeGreaterThan(0);
+    expect(total).toBe(unreadOf(list));
     expect(total).toBeLessThan(100);
   });
 

@@ -1,5 +1,5 @@
 import { orderKeyOf, type ImConversation } from '@tessaro/platform/im/im_conversation.ts';
-import { FriendRelationTypeEnum, GroupAtTypeEnum, IM_AT_ALL_USER_ID, ImMessageStatus, ReceiveMsgOptEnum } from '@tessaro/platform/im/im_enums.ts';
+import { FriendRelationTypeEnum, GroupAtTypeEnum, IM_AT_ALL_USER_ID, ImMessageStatus } from '@tessaro/platform/im/im_enums.ts';
 import type { ImFriendInfo } from '@tessaro/platform/im/im_friendship.ts';
 import type { ImGroupInfo, ImGroupMemberFullInfo, ImGroupMemberInfo } from '@tessaro/platform/im/im_group.ts';
 import type { ImMessage } from '@tessaro/platform/im/im_message.ts';
@@ -93,10 +93,10 @@ export class CloudViews {
     return n;
   }
 
-  /** The unread messages of the conversations that notify: one received without notice (muted) adds nothing. */
+  /** The unread messages of every conversation the user sees, those received without notice (muted) too. */
   totalUnread(u: UserRec): number {
     let n = 0;
-    for (const c of u.convs.values()) if (!c.hidden && this.recvOpt(u, c) === ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE) n += this.unread(u, c);
+    for (const c of u.convs.values()) if (!c.hidden) n += this.unread(u, c);
     return n;
   }
 

@@ -298,7 +298,7 @@ export class MessagingCloud {
     return u && c ? this.views.conversation(u, c) : undefined;
   }
 
-  /** The user's total of unread messages, as the user's clients are told it (muted conversations left out). */
+  /** The user's total of unread messages, as the user's clients are told it (muted conversations too). */
   totalUnread(userID: string): number {
     const u = this.core.users.get(userID);
     return u ? this.views.totalUnread(u) : 0;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { InMemoryPermissionService, ReceiveMsgOptEnum, appNavigator, setPermissionService } from '@tessaro/platform';
 import { ImPluginRequestManager, KitThemeViewModel, SourceApp, serviceLocator } from '@tessaro/chatkit_ui';
 import { ChatUserInfoEntity } from '../qm_utils/entity/chat_user_info_entity.ts';
@@ -67,18 +67,23 @@ describe('messaging home', () => {
     expect(dot()).toBeNull();
   });
 
-  it('a muted group adds nothing to the total the homes show; unmuted, its unread messages count again', async () => {
+  it('a muted group counts in the total the homes show, its row a dot without number; unmuting changes nothing', async () => {
     const groupID = env.cloud.createGroupAs('p2', { groupName: '四年级数学', memberIDs: ['t1'] });
     await env.login();
     await env.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE });
-    show();
+    const { container } = show();
     await waitFor(() => expect(screen.getByText('四年级数学')).toBeInTheDocument());
     for (const text of ['一', '二', '三']) env.cloud.sendAs('p2', { groupID, text });
     env.cloud.sendAs('p1', { to: 't1', text: '老师好' });
-    await waitFor(() => expect(ImProjectService.instance.unreadCount).toBe(1));
-    expect(await ImProjectService.instance.getTotalUnreadCount()).toBe(1);
-    await env.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE });
     await waitFor(() => expect(ImProjectService.instance.unreadCount).toBe(4));
+    expect(await ImProjectService.instance.getTotalUnreadCount()).toBe(4);
+    const row = () => within(container.querySelector<HTMLElement>(`[data-conversation-id="group_${groupID}"]`)!);
+    await waitFor(() => expect(row().getByTestId('unread-dot')).toHaveTextContent(/^$/));
+    expect(row().queryByTestId('kit-unread-badge')).toBeNull();
+    await env.sdk.getMessageManager().setGroupReceiveMessageOpt({ groupID, opt: ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE });
+    await waitFor(() => expect(row().getByTestId('kit-unread-badge')).toHaveTextContent('3'));
+    expect(ImProjectService.instance.unreadCount).toBe(4);
+    expect(await ImProjectService.instance.getTotalUnreadCount()).toBe(4);
   });
 
   it('shows the own avatar of the current identity', async () => {

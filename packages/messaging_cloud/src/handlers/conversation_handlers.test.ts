@@ -30,7 +30,7 @@ describe('messaging cloud: conversations', () => {
     expect((await other.getConversationManager().getConversation({ conversationID: 'c2c_t1' })).data?.draftText).toBeUndefined();
   });
 
-  it('counts in the total only conversations that notify: a muted group or chat adds nothing until it notifies again', async () => {
+  it('counts in the total every conversation, muted ones too: muting or unmuting moves nothing', async () => {
     const t1 = await env.sign('t1');
     const heard = record(t1);
     const groupID = env.cloud.createGroupAs('p2', { groupName: '四年级数学', memberIDs: ['t1', 'p1'] });
@@ -41,18 +41,17 @@ describe('messaging cloud: conversations', () => {
 
     const messages = t1.getMessageManager();
     await messages.setGroupReceiveMessageOpt({ groupID, opt: ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE });
-    expect(await total()).toBe(1);
+    expect(await total()).toBe(4);
     env.cloud.sendAs('p2', { groupID, text: '四' });
     await messages.setC2CReceiveMessageOpt({ userIDList: ['p1'], opt: ReceiveMsgOptEnum.IM_RECEIVE_NOT_NOTIFY_MESSAGE });
-    expect(await total()).toBe(0);
-    // The conversation itself still counts its own unread messages.
+    expect(await total()).toBe(5);
     expect((await t1.getConversationManager().getConversation({ conversationID: `group_${groupID}` })).data?.unreadCount).toBe(4);
 
     await messages.setGroupReceiveMessageOpt({ groupID, opt: ReceiveMsgOptEnum.IM_RECEIVE_MESSAGE });
-    expect(await total()).toBe(4);
-    await settle(() => heard.totals.at(-1) === 4);
-    // The message to the muted group moved nothing.
-    expect(heard.totals).toEqual([1, 2, 3, 4, 1, 0, 4]);
+    expect(await total()).toBe(5);
+    await settle(() => heard.totals.at(-1) === 5);
+    // The message to the muted group counted; the options changed nothing.
+    expect(heard.totals).toEqual([1, 2, 3, 4, 5]);
   });
 });
 

@@ -15,7 +15,7 @@ async function open(page: PageComponent, args: object): Promise<HTMLTextAreaElem
   return document.querySelector('textarea')!;
 }
 
-describe('the group editors open ready for typing', () => {
+describe('the notice editors open ready for typing; the group name page takes no focus', () => {
   let env: KitCloudEnv;
   beforeEach(async () => {
     env = await kitOnCloud('t1');
@@ -26,7 +26,6 @@ describe('the group editors open ready for typing', () => {
   });
 
   it.each<[string, PageComponent, object, string]>([
-    ['the owner\'s group name', GroupNamePage, { groupName: '三年级二班', model, canEdit: true }, '三年级二班'],
     ['the notice', GroupProfileNotificationPage, { notice: '每周一早上9:30例会。', model }, '每周一早上9:30例会。'],
     ['an empty notice', GroupProfileNotificationPage, { notice: '', model }, ''],
   ])('%s: the field has the focus, the cursor after its text', async (_n, page, args, text) => {
@@ -36,9 +35,13 @@ describe('the group editors open ready for typing', () => {
     expect([field.selectionStart, field.selectionEnd]).toEqual([text.length, text.length]);
   });
 
-  it('a member who cannot rename the group gets no focus on the read-only name', async () => {
-    const field = await open(GroupNamePage, { groupName: '三年级二班', model, canEdit: false });
-    expect(field.readOnly).toBe(true);
+  it.each([
+    ['the owner, who can rename it', true],
+    ['a member who cannot', false],
+  ])('the group name page for %s: the name shown, the field without focus', async (_n, canEdit) => {
+    const field = await open(GroupNamePage, { groupName: '三年级二班', model, canEdit });
+    expect(field).toHaveValue('三年级二班');
+    expect(field.readOnly).toBe(!canEdit);
     expect(document.activeElement).not.toBe(field);
   });
 });

@@ -37,8 +37,6 @@ export const GroupNamePage = observer(function GroupNamePage({ route }: PageProp
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
-  const field = useRef<TextAreaRef>(null);
-  useFocusAtEnd(field, canEdit);
   useEffect(
     () => () => {
       shown.current = false;
@@ -62,7 +60,6 @@ export const GroupNamePage = observer(function GroupNamePage({ route }: PageProp
         <KitPage bar={<KitPageBar title={kitT('群聊名称')} action={canEdit ? { label: kitT('确定'), onTap: () => void save(), disabled: busy } : undefined} />}>
           <div style={{ padding: 16 }}>
             <TextArea
-              ref={field}
               aria-label={kitT('群聊名称')}
               value={text}
               onChange={setText}

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GroupAddOptTypeEnum, GroupMemberRoleTypeEnum, ImGroupType, ReceiveMsgOptEnum } from '@tessaro/platform/im/index.ts';
 import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
-import { KitService, type KitServiceInterface } from '../../../business_logic/kit_service.ts';
+import { KitService, type KitResultPair, type KitServiceInterface } from '../../../business_logic/kit_service.ts';
 import { settle, type KitCloudEnv } from '../../../test/kit_cloud_env.ts';
 import { asUser, closeGroupProfileEnv, groupProfileEnv, makeGroup, showGroupProfile } from '../../../test/group_profile_env.tsx';
 import { GroupProfileWidgetEnum as E } from './chat_kit_group_profile.tsx';
@@ -103,5 +103,38 @@ describe('the wide group name row', () => {
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(screen.queryByRole('textbox', { name: '修改群名称' })).toBeNull());
     await waitFor(async () => expect((await env.sdk.getGroupManager().getGroupsInfo({ groupIDList: ['g1'] })).data?.[0]?.groupInfo?.groupName).toBe(name));
+  });
+
+  it.each([
+    ['agrees: then the messaging service takes the trimmed name', [true, null] as KitResultPair, ['gateway', 'messaging'], '三年级二班（秋季）'],
+    ['refuses: the messaging service is not asked and the name stays', [false, '无权操作'] as KitResultPair, ['gateway'], '三年级二班'],
+  ])('"保存" asks the gateway first; when it %s', async (_n, answer, asked, name) => {
+    env = await groupProfileEnv(true);
+    makeGroup(env, 't1', ImGroupType.Public);
+    const order: string[] = [];
+    const bodies: unknown[] = [];
+    KitService.service = {
+      modifyGroupName: async (body: unknown) => {
+        order.push('gateway');
+        bodies.push(body);
+        return answer;
+      },
+    } as unknown as KitServiceInterface;
+    const groups = env.sdk.getGroupManager();
+    const setInfo = groups.setGroupInfo.bind(groups);
+    vi.spyOn(groups, 'setGroupInfo').mockImplementation((args) => {
+      order.push('messaging');
+      return setInfo(args);
+    });
+    showGroupProfile();
+    const row = await screen.findByTestId('group-name-row');
+    fireEvent.click(row);
+    fireEvent.change(await screen.findByRole('textbox', { name: '修改群名称' }), { target: { value: ' 三年级二班（秋季） ' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(order).toEqual(asked));
+    expect(bodies).toEqual([{ groupId: 'g1', groupName: '三年级二班（秋季）' }]);
+    await waitFor(async () => expect((await groups.getGroupsInfo({ groupIDList: ['g1'] })).data?.[0]?.groupInfo?.groupName).toBe(name));
+    await waitFor(() => expect(within(row).getByText(name)).toBeInTheDocument());
+    expect(order).toEqual(asked);
   });
 });

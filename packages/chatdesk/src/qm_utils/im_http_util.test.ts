@@ -177,18 +177,25 @@ describe('IMHttpUtil expired sessions', () => {
 });
 
 describe('IMHttpUtil refusals of an earlier session', () => {
-  it.each([
+  const refusals: [string, number, object][] = [
     ['code 40011', 200, { code: 40011, message: '登录失效' }],
     ['code 40008', 200, { code: 40008 }],
     ['HTTP 401', 401, { code: 401, message: '登录失效' }],
-  ])('%s for a request sent with a token replaced since leaves the new session alone, silently', async (_n, status, body) => {
+  ];
+  const sentWith: [string, string][] = [
+    ['a token replaced since', 'old'],
+    ['no token (sent while signed out)', ''],
+  ];
+  it.each(sentWith.flatMap(([sent, token]) => refusals.map(([n, status, body]) => [n, sent, token, status, body] as const)))('%s for a request sent with %s leaves the new session alone, silently', async (_n, _sent, token, status, body) => {
     const session = AppSession.current;
-    Object.assign(session, { tokenKey: TOKEN_HEADER, token: 'old', roleTag: 'teacher', cloudId: 'staff_1001' });
-    session.useToken('old', TOKEN_HEADER);
+    Object.assign(session, { tokenKey: TOKEN_HEADER, token, roleTag: 'teacher', cloudId: 'staff_1001' });
+    if (token) session.useToken(token, TOKEN_HEADER);
+    else delete IMHttpUtil.heads[TOKEN_HEADER];
     const ended = vi.fn();
     const stop = AppSession.onEnd('messaging', ended);
     const late = http().get('http://gw.test/im/api/x');
     await flush(10);
+    expect(net.calls[0].config.headers.get(TOKEN_HEADER) ?? '').toBe(token);
     // Signed in again (or switched identity) before the old request's answer comes.
     Object.assign(session, { token: 'new' });
     session.useToken('new', TOKEN_HEADER);

@@ -8,6 +8,7 @@ import {
   isTransportError,
   transportErrorKind,
   type HeaderMap,
+  type HeaderProvider,
   type HttpClientOptions,
   type HttpError,
   type TransportError,
@@ -64,9 +65,9 @@ function messageForError(e: TransportError): string {
   }
 }
 
-/** A 401 to the token of a session that has ended since (a sign-in came meanwhile): the session held now stays, silently. */
-function refusesEarlierToken(e: TransportError): boolean {
-  return e.response?.status === 401 && AppSession.current.isStaleToken(AppSession.current.tokenSentWith(e.config?.headers));
+/** A 401 to the token of a session that has ended since, or to no token (a sign-in came meanwhile): the session held now stays, silently. */
+function refusesEarlierToken(e: TransportError, sendsNow: HeaderMap): boolean {
+  return e.response?.status === 401 && AppSession.current.isStaleToken(AppSession.current.tokenSentWith(e.config?.headers), sendsNow);
 }
 
 /**
@@ -80,6 +81,8 @@ export class IMHttpUtil {
   private static _tokenExpirationHandler: () => void = () => {};
 
   private readonly client!: HttpClient;
+  /** The header map this client sends. */
+  private readonly headers!: HeaderProvider;
 
   /** The one instance; `new IMHttpUtil()` gives the same object. */
   constructor(options: HttpClientOptions = {}) {
@@ -89,7 +92,8 @@ export class IMHttpUtil {
     if (!('temp-qm-source' in h)) h['temp-qm-source'] = 'VRN##ANDROID##APP';
     log.debug(`headers: ${Object.keys(h).join(', ')}`);
     // The session's map for this client, read at each request: a map shared or replaced later is sent as it then is.
-    this.client = new HttpClient(AppSession.current.imHeaders, [new QmHttpInterceptor((e, cause) => this._onCoreHttpError(e, cause))], { gatewayUrl: () => HttpConfig.URL, ...options });
+    this.headers = AppSession.current.imHeaders;
+    this.client = new HttpClient(this.headers, [new QmHttpInterceptor((e, cause) => this._onCoreHttpError(e, cause))], { gatewayUrl: () => HttpConfig.URL, ...options });
     IMHttpUtil._instance = this;
   }
 
@@ -221,7 +225,7 @@ export class IMHttpUtil {
       const text = codeText(code);
       if (text.startsWith('2')) return true;
       if (text === '40011' || text === '40008' || httpStatus === 401) {
-        if (sent === undefined || !AppSession.current.isStaleToken(sent)) this._handleUnauthorized();
+        if (sent === undefined || !AppSession.current.isStaleToken(sent, this.headers())) this._handleUnauthorized();
         return false;
       }
       return true;
@@ -234,7 +238,7 @@ export class IMHttpUtil {
 
   /** The interceptor's report of a transport failure. */
   _onCoreHttpError(error: HttpError, cause?: TransportError): void {
-    if (error.type === HttpErrorType.unauthorized && cause && refusesEarlierToken(cause)) return;
+    if (error.type === HttpErrorType.unauthorized && cause && refusesEarlierToken(cause, this.headers())) return;
     ImToast.clearAll();
     if (error.type === HttpErrorType.unauthorized) this._handleUnauthorized();
     ImToast.show(error.message);
@@ -252,7 +256,7 @@ export class IMHttpUtil {
   private _handleError(url: string, method: 'get' | 'post', e: unknown): undefined {
     if (!isTransportError(e)) throw e;
     log.debug(`==errUrl=== ${method} ${pathOf(url)} ${e.message}`);
-    if (refusesEarlierToken(e)) return undefined;
+    if (refusesEarlierToken(e, this.headers())) return undefined;
     ImToast.clearAll();
     ImToast.show(messageForError(e));
     return undefined;

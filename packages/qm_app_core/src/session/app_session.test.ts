@@ -162,6 +162,20 @@ describe('the other ways the session changes', () => {
     expect(settingsStoreSync().containsKey('TOKEN')).toBe(!ends);
   });
 
+  /** What the client sends while signed in as the session is. */
+  const signedIn = { 'qm-source': 'S', 'x-www-iap-assertion': 'old-token' };
+  it.each<[string, boolean, unknown, Record<string, string>, Partial<AppSession>]>([
+    ['the token it holds', false, { 'x-www-iap-assertion': 'old-token' }, signedIn, {}],
+    ['an earlier session\'s token', true, { 'x-www-iap-assertion': 'older-token' }, signedIn, {}],
+    ['no token, while its client now sends one (signed in since)', true, { 'qm-source': 'S' }, signedIn, {}],
+    ['no token, read through the headers\' own reader', true, new Map([['qm-source', 'S']]), signedIn, {}],
+    ['no token, while its client sends none either (a session stored without its header name)', false, { 'qm-source': 'S' }, { 'qm-source': 'S' }, { tokenKey: '' }],
+    ['no token, while it is signed out', false, {}, {}, { token: '', tokenKey: '' }],
+  ])('a refusal of a request that carried %s is about another session: %s', (_n, stale, sent, sendsNow, state) => {
+    Object.assign(session, state);
+    expect(session.isStaleToken(session.tokenSentWith(sent), sendsNow)).toBe(stale);
+  });
+
   it('a role switch puts the new token in memory, in both maps and in the store', async () => {
     session.shareHeads();
     await session.switchToken('switched', { imToken: true });

@@ -186,27 +186,34 @@ export class AppSession implements SessionValues {
   }
 
   /**
-   * The gateway refused `token`: the session ends when it still holds that
-   * token; a later sign-in's session stays. True when it ended.
-   */
-  /**
    * The token a request went out with, read from its headers under the
-   * session's token header; the session's own token where the headers do
-   * not show one.
+   * session's token header; "" when they show none (sent while signed out):
+   * a refusal of that is no refusal of a token signed in with since.
    */
   tokenSentWith(headers: unknown): string {
     const name = this.tokenKey || SESSION_TOKEN_HEADER;
     let value: unknown;
     if (headers && typeof (headers as { get?: unknown }).get === 'function') value = (headers as { get(n: string): unknown }).get(name);
     else if (headers && typeof headers === 'object') value = (headers as Record<string, unknown>)[name];
-    return typeof value === 'string' && value !== '' ? value : this.token;
+    return typeof value === 'string' ? value : '';
   }
 
-  /** Whether a refusal of `sent` is about an earlier session's token, not the one held now. */
-  isStaleToken(sent: string): boolean {
+  /**
+   * Whether a refusal of `sent` is not about the session held now: it is
+   * about an earlier session's token, or about no token at all while the
+   * client now sends one (`sendsNow`, the client's header map). A client
+   * that sends none either (a session stored without its header name) is
+   * the one refused.
+   */
+  isStaleToken(sent: string, sendsNow: unknown): boolean {
+    if (sent === '') return this.tokenSentWith(sendsNow) !== '';
     return sent !== this.token;
   }
 
+  /**
+   * The gateway refused `token`: the session ends when it still holds that
+   * token; a later sign-in's session stays. True when it ended.
+   */
   async expire(token: string, logger: Logger = log): Promise<boolean> {
     if (token === '' || token !== this.token) return false;
     await this.end(logger);

@@ -121,13 +121,27 @@ describe('HttpUtil expired sessions', () => {
     expect(messagingSignOut).not.toHaveBeenCalled();
   });
 
-  it.each([
+  const refusals: [string, number, object][] = [
     ['a 40011', 200, { code: 40011, message: '登录已过期' }],
     ['a 40008', 200, { code: 40008, message: '登录已过期' }],
     ['an HTTP 401', 401, { code: 401, message: '登录已过期' }],
-  ])('%s refusing the token of an earlier session leaves the one signed in since alone: no toast, no login screen, no sign-out', async (_n, status, body) => {
+  ];
+  const sentWith: [string, string, () => Promise<void>][] = [
+    ['the token of an earlier session', 'tok', async () => {}],
+    [
+      'no token (sent while signed out)',
+      '',
+      async () => {
+        await AppSession.current.end();
+        messagingSignOut.mockClear();
+      },
+    ],
+  ];
+  it.each(sentWith.flatMap(([sent, token, arrange]) => refusals.map(([n, status, body]) => [n, sent, token, status, body, arrange] as const)))('%s refusing a request sent with %s leaves the session signed in since alone: no toast, no login screen, no sign-out', async (_n, _sent, token, status, body, arrange) => {
+    await arrange();
     const late = http.get(`${GW}/a`);
     await flush();
+    expect(net.calls[0].config.headers.get('x-www-iap-assertion') ?? '').toBe(token);
     // Someone else signs in before the old request's answer comes.
     const signIn = AppSession.current.begin({ tel: '13900139000', tokenKey: 'x-www-iap-assertion', token: 'new' });
     await signIn.commit({ roleTag: 'DeliverTeamLeader', appRoleValue: 'leader' });

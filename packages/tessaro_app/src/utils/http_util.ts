@@ -8,6 +8,7 @@ import {
   isTransportError,
   qmBusinessResult,
   type HeaderMap,
+  type HeaderProvider,
   type HttpClientOptions,
   type HttpError,
   type QmResponse,
@@ -29,7 +30,7 @@ export function withoutQuery(url: string): string {
   return url.split(/[?#]/)[0];
 }
 
-/** The token a request carried; the session's when the request's headers cannot tell. */
+/** The token a request carried; "" when it carried none. */
 function sentToken(response: QmResponse): string {
   return AppSession.current.tokenSentWith(response.config?.headers);
 }
@@ -47,6 +48,8 @@ export class HttpUtil {
   private static _instance: HttpUtil | undefined;
 
   private readonly _client: HttpClient;
+  /** The header map this facade sends. */
+  private readonly headers: HeaderProvider = AppSession.current.appHeaders;
   private loginTimer: TimerHandle | undefined;
   /** Tokens the gateway refused since the login screen was last planned: their session ends with it. */
   private readonly refusedTokens = new Set<string>();
@@ -69,7 +72,7 @@ export class HttpUtil {
     if (!('qm-app-version' in h)) h['qm-app-version'] = InstalledVersion.appVersion ?? '';
     delete h.tokenKey;
     // The session's map, read at each request: whatever is set in it later is sent.
-    this._client = new HttpClient(AppSession.current.appHeaders, [new QmHttpInterceptor((e, cause) => this._onCoreHttpError(e, cause))], { baseURL: Config.URL, gatewayUrl: () => Config.URL, ...options });
+    this._client = new HttpClient(this.headers, [new QmHttpInterceptor((e, cause) => this._onCoreHttpError(e, cause))], { baseURL: Config.URL, gatewayUrl: () => Config.URL, ...options });
   }
 
   /** Header name → value (the session's map of this facade), shared with the messaging module's client after sign-in. */
@@ -165,9 +168,9 @@ export class HttpUtil {
       ToastOverlay.showText(r.message ?? '服务器返回失败');
       return false;
     }
-    // A refusal of the token of a session that has ended since (a sign-in came meanwhile) is nobody's business now.
+    // A refusal of the token of a session that has ended since, or of none, when a sign-in came meanwhile, is nobody's business now.
     const tokenRefused = r.reason === BusinessFailReason.tokenExpired40011 || r.reason === BusinessFailReason.tokenInvalid40008OrHttp401;
-    if (tokenRefused && AppSession.current.isStaleToken(sentToken(response))) return false;
+    if (tokenRefused && AppSession.current.isStaleToken(sentToken(response), this.headers())) return false;
     switch (r.reason) {
       case BusinessFailReason.tokenExpired40011:
         ToastOverlay.showText(r.message ?? '请刷新重试');
@@ -188,7 +191,7 @@ export class HttpUtil {
   /** Reported by the interceptor for every transport failure (once for requests that shared one). */
   _onCoreHttpError(error: HttpError, cause?: TransportError): void {
     // A 401 to the token of a session that has ended since is nobody's business now, as a refusal in the body is.
-    if (error.type === HttpErrorType.unauthorized && cause && AppSession.current.isStaleToken(AppSession.current.tokenSentWith(cause.config?.headers))) return;
+    if (error.type === HttpErrorType.unauthorized && cause && AppSession.current.isStaleToken(AppSession.current.tokenSentWith(cause.config?.headers), this.headers())) return;
     ToastOverlay.cleanAll();
     if (error.type === HttpErrorType.unauthorized) void this._handleUnauthorized();
     ToastOverlay.showText(error.message);

@@ -6,6 +6,7 @@ import { classGroup, DEMO_GROUP_LEADER_ID, DEMO_TEACHER_ID } from '../../sandbox
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { memberGrid } from '../member_grid_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 // A parent the teacher knows but has never written to.
@@ -74,13 +75,13 @@ describe('contacts and profiles', () => {
       await groupChat.getByRole('button', { name: '更多', exact: true }).click();
       const groupProfile = topPage(app, 'GroupProfilePage');
       await expect(groupProfile.getByTestId('group-card-name').textContent()).resolves.toBe(classGroup.groupName);
-      // The owner's tile carries her role tag too; the add and remove tiles flow on in the grid after the last member.
+      // The owner's tile carries her role tag too. The tiles keep their size on a phone; the gap between them follows the width.
       const ownTile = groupProfile.locator(`[data-testid="member-tile"][data-user-id="${DEMO_TEACHER_ID}"]`);
       await expect(ownTile.getByTestId('role-tag').textContent()).resolves.toBe('数学老师');
-      const tiles = groupProfile.locator('[data-testid="member-tile"], button[aria-label="添加群成员"], button[aria-label="删除群成员"]');
-      await expect(tiles.count()).resolves.toBe(classGroup.memberIDs.length + 3);
-      const tops = await tiles.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
-      expect(tops.slice(-3)).toEqual([tops.at(-1), tops.at(-1), tops.at(-1)]);
+      const grid = await memberGrid(app, groupProfile);
+      expect(grid.tiles).toEqual([...Array.from({ length: classGroup.memberIDs.length + 1 }, () => 'member 60×80'), '添加群成员 48×48', '删除群成员 48×48']);
+      expect(grid.gaps.length).toBeGreaterThan(0);
+      for (const gap of grid.gaps) expect(gap).toBeCloseTo((20 * grid.width) / 375, 1);
       await groupProfile.getByTestId('group-name-row').click();
       const namePage = topPage(app, 'GroupNamePage');
       const nameField = namePage.getByRole('textbox', { name: '请输入群聊名称' });

@@ -7,6 +7,7 @@ import { sandboxUrl, useBrowser } from '../browser.ts';
 import { realProblems, topPage } from '../app_helpers.ts';
 import { longPress, openConversation, signedIn } from '../chat_helpers.ts';
 import { smallHitAreas } from '../hit_area_helpers.ts';
+import { memberGrid } from '../member_grid_helpers.ts';
 
 const PARENT = 'parent_2001';
 const PARENT_NAME = '张小明妈妈';
@@ -98,6 +99,21 @@ describe('the chat on a wide screen', () => {
     expect(mention.groupAtUserList).toEqual([PARENT]);
 
     await parent.close();
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
+  });
+
+  it('at 1280 × 800 the group profile\'s member tiles keep a phone\'s size, and the gap between them follows the window\'s width', async () => {
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage', { wide: true });
+    const chat = await openConversation(teacher.app, classGroup.groupName);
+    await chat.getByRole('button', { name: '更多', exact: true }).click();
+    const profile = topPage(teacher.app, 'GroupProfilePage');
+    await profile.locator(`[data-testid="member-tile"][data-user-id="${DEMO_TEACHER_ID}"]`).waitFor();
+    const grid = await memberGrid(teacher.app, profile);
+    expect(grid.width).toBe(1280);
+    expect(grid.tiles).toEqual([...Array.from({ length: classGroup.memberIDs.length + 1 }, () => 'member 60×80'), '添加群成员 48×48', '删除群成员 48×48']);
+    expect(grid.gaps).toHaveLength(grid.tiles.length - 1);
+    for (const gap of grid.gaps) expect(gap).toBeCloseTo((20 * 1280) / 375, 1);
     expect(realProblems(teacher.problems)).toEqual([]);
     await teacher.context.close();
   });

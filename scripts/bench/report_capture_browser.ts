@@ -5,8 +5,10 @@
 // the report from the host and taps "下载". For each case it prints the largest
 // task of the save (long-task entries of the app's frame from the tap to the
 // picture), the longest the page left a ping from outside unanswered, the time
-// from the tap to the save's toast, the saved picture's size in pixels and the
-// toasts the save showed. A case that gives no picture within the limit says so.
+// from the tap to the save's toast, the saved picture's size in pixels, the
+// toasts the save showed, and whether the report was drawn a second time apart
+// from the screen (the overlay's copy given up: "full", or "screen" for the copy
+// within the screen's size). A case that gives no picture within the limit says so.
 //   --case NAME   only this case (repeatable): long-text, all-full, stage-formulas, trial-formulas, one-field-formulas, plain
 //   --runs N      runs of each case (default 1)
 //   --profile DIR keep a CPU profile of each save (from a build with TESSARO_SOURCEMAP=1, its time by source file is printed)
@@ -167,6 +169,7 @@ interface Figures {
   height: number;
   toasts: string[];
   formulas: number;
+  apart: string[];
 }
 
 /** The work's answer, or `fallback` after `ms` (the timer does not outlive the work). */
@@ -183,9 +186,12 @@ const WATCH_PAGE = `(() => {
   const w = window;
   w.__tasks = [];
   w.__toasts = [];
+  w.__apart = [];
   new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__tasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
   const keep = (node) => {
     if (!(node instanceof Element)) return;
+    // The report drawn apart from the screen: a host of its own, out of sight, on the body.
+    if (node instanceof HTMLElement && node.parentElement === document.body && node.style.position === 'fixed' && node.style.left === '-10000px') w.__apart.push(node.style.overflow === 'hidden' ? 'screen' : 'full');
     for (const t of node.matches('[data-toast]') ? [node] : node.querySelectorAll('[data-toast]')) w.__toasts.push(t.getAttribute('aria-label') ?? t.textContent ?? '');
   };
   const watch = () => new MutationObserver((rs) => rs.forEach((r) => r.addedNodes.forEach(keep))).observe(document.body, { childList: true, subtree: true });
@@ -220,9 +226,10 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
   }
   const formulas = await frame.evaluate((r) => document.querySelectorAll(`[data-route="${r}"] [data-report-scroll] [data-formula] .katex`).length, route);
   await frame.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __toasts: string[] };
+    const w = window as unknown as { __tasks: number[]; __toasts: string[]; __apart: string[] };
     w.__tasks.length = 0;
     w.__toasts.length = 0;
+    w.__apart.length = 0;
   });
 
   let download: Download | undefined;
@@ -260,7 +267,7 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
   done = true;
   if (pictureMs === undefined) {
     await page.close().catch(() => undefined);
-    return { largestTaskMs: NaN, longestUnansweredMs: longest, pictureMs, width: 0, height: 0, toasts: [], formulas };
+    return { largestTaskMs: NaN, longestUnansweredMs: longest, pictureMs, width: 0, height: 0, toasts: [], formulas, apart: [] };
   }
   await pinging;
   await page.waitForTimeout(300);
@@ -270,9 +277,9 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
     writeFileSync(path.join(PROFILE, `${c.name}.cpuprofile`), JSON.stringify(profile));
     console.log(bySource(profile));
   }
-  const { tasks, toasts } = await frame.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __toasts: string[] };
-    return { tasks: [...w.__tasks], toasts: [...new Set(w.__toasts)] };
+  const { tasks, toasts, apart } = await frame.evaluate(() => {
+    const w = window as unknown as { __tasks: number[]; __toasts: string[]; __apart: string[] };
+    return { tasks: [...w.__tasks], toasts: [...new Set(w.__toasts)], apart: [...w.__apart] };
   });
   const png = download ? await readDownload(download) : undefined;
   const size = png ? pngSize(png) : { width: 0, height: 0 };
@@ -281,7 +288,7 @@ async function runCase(sandbox: Sandbox, c: Case, context: BrowserContext): Prom
     await page.screenshot({ path: path.join(process.env.BENCH_SAVE, `${c.name}-screen.png`) });
   }
   await page.close();
-  return { largestTaskMs: Math.max(0, ...tasks), longestUnansweredMs: longest, pictureMs, ...size, toasts, formulas };
+  return { largestTaskMs: Math.max(0, ...tasks), longestUnansweredMs: longest, pictureMs, ...size, toasts, formulas, apart };
 }
 
 const only = argValues('case');
@@ -302,7 +309,7 @@ try {
         const f = await runCase(sandbox, c, context);
         const picture = f.pictureMs === undefined ? `no picture within ${LIMIT_MS / 1000} s` : `picture ${f.width} × ${f.height} px after ${(f.pictureMs / 1000).toFixed(1)} s`;
         console.log(
-          `${c.name.padEnd(19)} ${picture.padEnd(36)} largest task ${Number.isNaN(f.largestTaskMs) ? '   –' : f.largestTaskMs.toFixed(0).padStart(6)} ms   unanswered ${f.longestUnansweredMs.toFixed(0).padStart(6)} ms   formulas on screen ${f.formulas}   toasts ${JSON.stringify(f.toasts)}   (${c.what})`,
+          `${c.name.padEnd(19)} ${picture.padEnd(36)} largest task ${Number.isNaN(f.largestTaskMs) ? '   –' : f.largestTaskMs.toFixed(0).padStart(6)} ms   unanswered ${f.longestUnansweredMs.toFixed(0).padStart(6)} ms   formulas on screen ${f.formulas}   drawn apart ${f.apart.length > 0 ? f.apart.join('+') : 'no'}   toasts ${JSON.stringify(f.toasts)}   (${c.what})`,
         );
       } finally {
         await context.close().catch(() => undefined);

@@ -57,16 +57,14 @@ describe('BrowserViewCapture', () => {
     document.body.replaceChildren();
   });
 
-  it('readies the copy of a long view in slices, the page answering between them, tells of each slice, and stops once told to', async () => {
+  it('readies the copy of a long view in slices, the page answering between them, and stops once told to', async () => {
     vi.useFakeTimers();
     const view = document.createElement('div');
     for (let i = 0; i < 4000; i++) view.append(Object.assign(document.createElement('p'), { textContent: `第${i}行` }));
     document.body.append(view);
     const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const stop = new AbortController();
-    const slices: number[] = [];
-    const onProgress = () => void slices.push(measured.mock.calls.length);
-    const outcome = new BrowserViewCapture().capture(view, { pixelRatio: 2, width: 390, height: 20_000, signal: stop.signal, onProgress }).then(
+    const outcome = new BrowserViewCapture().capture(view, { pixelRatio: 2, width: 390, height: 20_000, signal: stop.signal }).then(
       () => 'drawn',
       (e: unknown) => (e instanceof Error || e instanceof DOMException ? e.name : String(e)),
     );
@@ -81,8 +79,5 @@ describe('BrowserViewCapture', () => {
     expect(atTap).toBeGreaterThan(0);
     expect(atTap).toBeLessThan(4000);
     expect(measured.mock.calls.length).toBe(atTap);
-    // Each slice that went on was told of; the one stopped was not.
-    expect(slices.length).toBeGreaterThan(0);
-    expect(slices.at(-1)).toBeLessThan(atTap);
   });
 });

@@ -230,14 +230,14 @@ function canvasPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
  * takes the page's own style rules with it (and the font faces the page
  * draws with, the pictures it shows, as data) into a canvas. The work
  * between the copy and the drawing runs in slices, so the page keeps
- * answering; `signal` stops it, `onProgress` hears of each slice. A view
+ * answering; `signal` stops it. A view
  * too long for a canvas is drawn at a lower pixel ratio, never below one
  * device pixel a CSS pixel; past that, only its top part.
  */
 export class BrowserViewCapture implements ViewCapturePort {
   async capture(element: HTMLElement, options: ViewCaptureOptions): Promise<Uint8Array | undefined> {
     const { signal } = options;
-    const slices = new WorkSlices(signal, options.onProgress);
+    const slices = new WorkSlices(signal);
     const width = options.width ?? element.offsetWidth;
     // Content that reaches past the element's box (a picture moved down) is part of the picture too.
     const plan = capturePlan(width, options.height ?? Math.max(element.clientHeight, element.scrollHeight), options.pixelRatio);

@@ -33,8 +33,7 @@ export function capturePlan(width: number, height: number, wanted: number): Capt
 /**
  * Long work in slices: `due` says when the slice is full (after `maxSteps`
  * steps or `maxMs` of work), `pause` gives the page back to the event loop
- * for a turn, stops the work once `signal` is aborted and, when the work
- * goes on, tells `onSlice`.
+ * for a turn and stops the work once `signal` is aborted.
  */
 export class WorkSlices {
   private steps = 0;
@@ -42,7 +41,6 @@ export class WorkSlices {
 
   constructor(
     private readonly signal?: AbortSignal,
-    private readonly onSlice?: () => void,
     private readonly maxSteps = 2000,
     private readonly maxMs = 30,
   ) {}
@@ -57,7 +55,6 @@ export class WorkSlices {
     this.signal?.throwIfAborted();
     await Clock.delay(0);
     this.signal?.throwIfAborted();
-    this.onSlice?.();
     this.steps = 0;
     this.since = performance.now();
   }

@@ -16,8 +16,6 @@ export interface ViewCaptureOptions {
   backgroundColor?: string;
   /** Stops the capture (it then fails with the signal's reason). */
   signal?: AbortSignal;
-  /** Called at each slice of the work: a caller's time limit can count from the last one, so that a slow phone is not taken for a stuck capture. */
-  onProgress?: () => void;
 }
 
 export interface ViewCapturePort {

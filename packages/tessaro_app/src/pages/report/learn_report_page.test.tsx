@@ -195,8 +195,8 @@ describe('LearnReportPage', () => {
       capture.answer = () => new Promise<undefined>(() => undefined);
       tap(page.getByRole('button', { name: '下载' }));
       await untilCopyDrawn();
-      // Five seconds from the copy's first frame, then the separate copy's settling.
-      await vi.advanceTimersByTimeAsync(7000);
+      // Five seconds from the overlay's insertion, then the separate copy's settling.
+      await vi.advanceTimersByTimeAsync(6000);
       expect(capture.captures).toHaveLength(2);
       expect(capture.captures[0].options.signal?.aborted).toBe(true);
       expect(capture.captures[1].element.closest('[data-route]')).toBeNull();
@@ -205,30 +205,34 @@ describe('LearnReportPage', () => {
     }
   });
 
-  it.each([
-    ['a slow one that goes on is the picture', 3, true],
-    ['one that stops going on is given up five seconds after its last slice', 2, false],
-  ] as const)('counts the overlay\'s time from the capture\'s last slice: %s', async (_n, slices, finishes) => {
+  it('gives the overlay five seconds from its start, however its capture goes on, and stops it before drawing the report apart', async () => {
     const page = await openReport([report('甲')]);
     vi.useFakeTimers();
     try {
-      // A slice every four seconds, then the picture or nothing more.
-      capture.answer = async (_el, { onProgress }) => {
-        for (let i = 0; i < slices; i++) {
-          await new Promise((r) => setTimeout(r, 4000));
-          onProgress?.();
+      const start = Date.now();
+      const seen: string[] = [];
+      // The overlay's capture goes on in slices of a second until it would be done at ten; the separate copy's answers at once.
+      capture.answer = async (_el, { signal }) => {
+        if (capture.captures.length > 1) {
+          seen.push(`separate copy drawn, overlay stopped: ${String(capture.captures[0].options.signal?.aborted)}`);
+          return PNG_SIGNATURE;
         }
-        return finishes ? PNG_SIGNATURE : new Promise<undefined>(() => undefined);
+        signal?.addEventListener('abort', () => seen.push(`overlay stopped at ${Date.now() - start}`));
+        for (let i = 0; i < 10; i++) {
+          await new Promise((r) => setTimeout(r, 1000));
+          signal?.throwIfAborted();
+        }
+        return PNG_SIGNATURE;
       };
       tap(page.getByRole('button', { name: '下载' }));
       await untilCopyDrawn();
-      await vi.advanceTimersByTimeAsync(500 + slices * 4000 + 4500);
-      expect(capture.captures).toHaveLength(1);
-      expect(capture.captures[0].options.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(seen).toEqual([]);
       await vi.advanceTimersByTimeAsync(2000);
-      expect(capture.captures[0].options.signal?.aborted).toBe(!finishes);
-      expect(capture.captures).toHaveLength(finishes ? 1 : 2);
-      expect(toasts().includes('图片已保存到相册')).toBe(finishes);
+      expect(seen).toEqual(['overlay stopped at 5000', 'separate copy drawn, overlay stopped: true']);
+      expect(capture.captures).toHaveLength(2);
+      expect(capture.captures[1].element.closest('[data-route]')).toBeNull();
+      expect(toasts()).toContain('图片已保存到相册');
     } finally {
       vi.useRealTimers();
     }

@@ -37,24 +37,18 @@ function afterNextFrame(): Promise<void> {
 }
 
 /**
- * The work's answer, or `fallback` once `ms` pass without the work telling
- * it goes on (`alive`, at each slice of it); then the work is told to stop.
- * A slow phone's long work is not stuck work.
+ * The work's answer, or `fallback` once `ms` have passed since it started,
+ * however it goes on meanwhile; then the work is told to stop, before the
+ * caller goes on to anything else.
  */
-function withLimit<T>(work: (signal: AbortSignal, alive: () => void) => Promise<T>, ms: number, fallback: T): Promise<T> {
+function withLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, fallback: T): Promise<T> {
   const stop = new AbortController();
   return new Promise<T>((resolve) => {
-    const expire = () => {
+    const timer = Clock.setTimeout(() => {
       stop.abort();
       resolve(fallback);
-    };
-    let timer = Clock.setTimeout(expire, ms);
-    const alive = () => {
-      if (stop.signal.aborted) return;
-      Clock.clearTimeout(timer);
-      timer = Clock.setTimeout(expire, ms);
-    };
-    work(stop.signal, alive).then(
+    }, ms);
+    work(stop.signal).then(
       (v) => {
         Clock.clearTimeout(timer);
         resolve(v);
@@ -303,15 +297,16 @@ export abstract class ReportShareController {
       const cut = this.cutOnScreen(CAPTURE_PIXEL_RATIO);
       entry = screen.insertOverlay(this._buildFullReportContentWidget(), cut && ((el) => trimCopy(el, cut)));
       const inserted = entry;
-      const work = async (signal: AbortSignal, alive: () => void) => {
+      const work = async (signal: AbortSignal) => {
         // The settling counts from the insertion; the copy is drawn meanwhile, in slices.
         await Promise.all([Clock.delay(OVERLAY_SETTLE_MS), inserted.drawn]);
         await afterNextFrame();
-        alive();
         const el = inserted.element;
         if (!el?.isConnected || signal.aborted) return undefined;
-        return this.captureReadable(el, cut?.plan ?? CAPTURE_PIXEL_RATIO, signal, alive);
+        return this.captureReadable(el, cut?.plan ?? CAPTURE_PIXEL_RATIO, signal);
       };
+      // One limit for the whole of this way, from the insertion on: a copy still being drawn then is
+      // stopped (and removed below) before the next way draws the report again.
       return await withLimit(work, OVERLAY_LIMIT_MS, undefined);
     } finally {
       if (entry) screen.removeOverlay(entry);
@@ -369,9 +364,9 @@ export abstract class ReportShareController {
    * The picture of `el` at a scale its text stays readable at: a report too
    * long for one canvas gives its top part, and the cached picture says so.
    */
-  private async captureReadable(el: HTMLElement, scale: number | CapturePlan, signal?: AbortSignal, onProgress?: () => void): Promise<Uint8Array | undefined> {
+  private async captureReadable(el: HTMLElement, scale: number | CapturePlan, signal?: AbortSignal): Promise<Uint8Array | undefined> {
     const plan = typeof scale === 'number' ? capturePlan(el.offsetWidth, Math.max(el.clientHeight, el.scrollHeight), scale) : scale;
-    const bytes = await getViewCapture().capture(el, { pixelRatio: plan.pixelRatio, ...(plan.cut ? { height: plan.height } : {}), signal, onProgress });
+    const bytes = await getViewCapture().capture(el, { pixelRatio: plan.pixelRatio, ...(plan.cut ? { height: plan.height } : {}), signal });
     if (bytes) this.backgroundImageCut = plan.cut;
     return bytes;
   }

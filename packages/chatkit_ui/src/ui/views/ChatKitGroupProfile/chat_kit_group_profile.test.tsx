@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { ImGroupType } from '@tessaro/platform/im/index.ts';
 import { appNavigator } from '@tessaro/platform';
+import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { KitService, type KitResultPair, type KitServiceInterface } from '../../../business_logic/kit_service.ts';
 import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_self_info_view_model.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
@@ -97,6 +99,31 @@ describe('ChatKitGroupProfile', () => {
     await waitFor(() => expect(screen.getAllByTestId('member-tile')).toHaveLength(tiles));
     if (more) expect(screen.getByText(more)).toBeInTheDocument();
     else expect(screen.queryByText(/查看更多群成员/)).toBeNull();
+  });
+
+  it.each([
+    ['a phone', 390, 844],
+    ['a wide window', 1280, 800],
+  ])('on %s the tiles keep their size, and only the gap between them and the closing space follow the width', async (_on, width, height) => {
+    const before = { ...screenSize };
+    try {
+      group('t1', members(3));
+      show();
+      const tile = (await waitFor(() => screen.getAllByTestId('member-tile')))[0];
+      // The window takes its size with the area shown: it is redrawn.
+      act(() => runInAction(() => Object.assign(screenSize, { width, height })));
+      const px = (n: number) => `${n}px`;
+      expect([tile.style.width, tile.style.height]).toEqual([px(60), px(80)]);
+      const avatar = tile.firstElementChild as HTMLElement;
+      expect([avatar.style.width, avatar.style.height]).toEqual([px(55), px(55)]);
+      expect((avatar.nextElementSibling as HTMLElement).style.marginTop).toBe(px(8));
+      for (const square of screen.getAllByTestId('owner-tile')) expect([square.style.width, square.style.height]).toEqual([px(48), px(48)]);
+      const grid = screen.getByTestId('member-grid');
+      expect([grid.style.columnGap, grid.style.rowGap]).toEqual([px((20 * width) / 375), px(10)]);
+      expect(screen.getByTestId('group-member-title').style.paddingBottom).toBe(px((10 * width) / 375));
+    } finally {
+      runInAction(() => Object.assign(screenSize, before));
+    }
   });
 
   it('a member tile opens what the host chose', async () => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
 import { appNavigator } from '@tessaro/platform';
+import { designStandard as s } from '@tessaro/platform/screen_scale.ts';
 import { GroupMemberRoleTypeEnum, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
@@ -8,7 +9,6 @@ import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { Avatar } from '../../widgets/avatar.tsx';
 import { RoleTag } from '../../widgets/role_tag.tsx';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
-import { cardUnit } from '../ChatKitChat/ChatKitMessageItem/business_card_frame.tsx';
 import { AddGroupMemberPage, DeleteGroupMemberPage, GroupProfileMemberListPage } from './group_member_pages.tsx';
 
 addKitTexts(['查看更多群成员({{option1}}人)', '添加群成员', '删除群成员']);
@@ -21,29 +21,33 @@ export function tileName(m: ImGroupMemberFullInfo): string {
   return m.friendRemark || m.nickName || m.userID;
 }
 
-function Tile({ member, unit, onTap }: { member: ImGroupMemberFullInfo; unit: number; onTap: () => void }) {
+function Tile({ member, onTap }: { member: ImGroupMemberFullInfo; onTap: () => void }) {
   const theme = useKitTheme();
   return (
-    <div role="button" data-testid="member-tile" data-user-id={member.userID} onClick={onTap} style={{ width: 60 * unit, height: 80 * unit, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-      <span style={{ position: 'relative', width: 55 * unit, height: 55 * unit, flex: 'none', display: 'inline-block' }}>
-        <Avatar faceUrl={member.faceUrl ?? ''} type={1} borderRadius={27.5 * unit} />
+    <div role="button" data-testid="member-tile" data-user-id={member.userID} onClick={onTap} style={{ width: 60, height: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+      <span style={{ position: 'relative', width: 55, height: 55, flex: 'none', display: 'inline-block' }}>
+        <Avatar faceUrl={member.faceUrl ?? ''} type={1} borderRadius={27.5} />
         <span style={{ position: 'absolute', left: 0, right: 0, bottom: -6, display: 'flex', justifyContent: 'center' }}>
           <RoleTag roleName={member.customInfo?.roleName ?? ''} roleColor={member.customInfo?.roleColor || '000000'} />
         </span>
       </span>
-      <span style={{ marginTop: 8 * unit, fontSize: 10, maxWidth: 60 * unit, color: cssColor(theme.weakTextColor, '#999999'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tileName(member)}</span>
+      <span style={{ marginTop: 8, fontSize: 10, maxWidth: 60, color: cssColor(theme.weakTextColor, '#999999'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tileName(member)}</span>
     </div>
   );
 }
 
-function OwnerTile({ label, icon, unit, onTap }: { label: string; icon: 'add' | 'remove'; unit: number; onTap: () => void }) {
+function OwnerTile({ label, icon, onTap }: { label: string; icon: 'add' | 'remove'; onTap: () => void }) {
   const theme = useKitTheme();
   const color = cssColor(theme.weakTextColor, '#999999');
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ width: 60 * unit, height: 80 * unit, border: 0, background: 'none', padding: 0, display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
-      <span style={{ width: 48 * unit, height: 48 * unit, boxSizing: 'border-box', border: `1px dashed ${color}`, borderRadius: 4.5, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-        {icon === 'add' ? <AddOutline fontSize={18} color={color} /> : <MinusOutline fontSize={18} color={color} />}
-      </span>
+    <button
+      type="button"
+      aria-label={label}
+      data-testid="owner-tile"
+      onClick={onTap}
+      style={{ width: 48, height: 48, flex: 'none', boxSizing: 'border-box', border: `1px dashed ${color}`, borderRadius: 4.5, background: 'none', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      {icon === 'add' ? <AddOutline fontSize={18} color={color} /> : <MinusOutline fontSize={18} color={color} />}
     </button>
   );
 }
@@ -53,18 +57,17 @@ export const GroupMemberTitle = observer(function GroupMemberTitle({ model }: { 
   const theme = useKitTheme();
   const members = model.groupMemberList.filter((m): m is ImGroupMemberFullInfo => !!m);
   const isOwner = model.groupInfo?.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER;
-  // Tiles and gaps are design units that grow with the screen's width, so the add and remove tiles flow on with the members.
-  const unit = cardUnit();
+  // Only the gap between tiles and the closing space grow with the screen's width; the tiles keep their size.
   return (
-    <div data-testid="group-member-title" style={{ background: '#fff', paddingTop: 10, paddingBottom: 10 * unit }}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 20 * unit, rowGap: 10 }}>
+    <div data-testid="group-member-title" style={{ background: '#fff', paddingTop: 10, paddingBottom: s.w(10) }}>
+      <div data-testid="member-grid" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', columnGap: s.w(20), rowGap: 10 }}>
         {members.slice(0, MEMBER_TILES).map((m) => (
-          <Tile key={m.userID} member={m} unit={unit} onTap={() => model.onMemberTap?.(m)} />
+          <Tile key={m.userID} member={m} onTap={() => model.onMemberTap?.(m)} />
         ))}
         {isOwner && (
           <>
-            <OwnerTile label={kitT('添加群成员')} icon="add" unit={unit} onTap={() => void appNavigator.push(AddGroupMemberPage, { model })} />
-            <OwnerTile label={kitT('删除群成员')} icon="remove" unit={unit} onTap={() => void appNavigator.push(DeleteGroupMemberPage, { model })} />
+            <OwnerTile label={kitT('添加群成员')} icon="add" onTap={() => void appNavigator.push(AddGroupMemberPage, { model })} />
+            <OwnerTile label={kitT('删除群成员')} icon="remove" onTap={() => void appNavigator.push(DeleteGroupMemberPage, { model })} />
           </>
         )}
       </div>

@@ -26,7 +26,7 @@ import type {
   ImMsgCreateInfoResult,
   ImSendMessageParams,
 } from './im_message.ts';
-import { cloneImMessage } from './im_message.ts';
+import { cloneImMessage, isKeptUnsentMessage } from './im_message.ts';
 import { ImResultCode } from './im_result_codes.ts';
 import type { ImConversationManager, ImFriendshipManager, ImGroupManager, ImMessageManager, ImSdk, ImSignalingManager } from './im_sdk.ts';
 import type { ImSignalingInfo } from './im_signaling.ts';
@@ -398,8 +398,8 @@ export class CloudImSdk implements ImSdk {
     const own = this.unsentOf(owner);
     let unknown = false;
     for (const r of new ImLocalData(this.store, owner).unsentSends()) {
-      if (!isJsonObject(r) || !isJsonObject(r.m) || !isJsonObject(r.s)) continue;
-      const m = r.m as unknown as ImMessage;
+      if (!isJsonObject(r) || !isKeptUnsentMessage(r.m) || !isJsonObject(r.s)) continue;
+      const m = r.m;
       if (typeof m.id !== 'string' || typeof m.msgID !== 'string' || own.byMsgID.has(m.msgID)) continue;
       const wasSending = m.status !== ImMessageStatus.SEND_FAIL;
       m.status = ImMessageStatus.SEND_FAIL;

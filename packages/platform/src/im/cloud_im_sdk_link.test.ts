@@ -251,4 +251,25 @@ describe('sends kept on the device across a page load', () => {
     expect((await next.sdk.getMessageManager().reSendMessage({ msgID })).code).toBe(ImResultCode.ERR_FILE_NOT_FOUND);
     expect(stored()).toEqual([]);
   });
+  it('records of the device store that are no messages are left out when it is read', async () => {
+    const message = (msgID: string, extra: Record<string, unknown> = {}) => ({
+      m: { id: `c-${msgID}`, msgID, elemType: ImElemType.TEXT, textElem: { text: msgID }, timestamp: 1_700_000_000, status: ImMessageStatus.SEND_FAIL, sender: 't1', isSelf: true, userID: 'p1', ...extra },
+      s: { id: `c-${msgID}`, receiver: 'p1', groupID: '' },
+      u: {},
+      f: {},
+    });
+    const records = [
+      message('good'),
+      message('no-text', { textElem: { text: 42 } }),
+      message('no-type', { elemType: 'text' }),
+      message('unknown-type', { elemType: 99 }),
+      message('no-time', { timestamp: '1700000000' }),
+      message('no-status', { status: 8 }),
+      { ...message('no-id'), m: { ...message('no-id').m, id: 5 } },
+    ];
+    await store.setString('im.t1.unsent', JSON.stringify({ sends: records }));
+    const { sdk } = await pageLoad();
+    const found = await sdk.getMessageManager().findMessages({ messageIDList: ['good', 'no-text', 'no-type', 'unknown-type', 'no-time', 'no-status', 'no-id'] });
+    expect(found.data?.map((m) => [m.msgID, m.status])).toEqual([['good', ImMessageStatus.SEND_FAIL]]);
+  });
 });

@@ -1,6 +1,6 @@
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { isJsonObject, parseJson, stringifyJson } from '@tessaro/platform/json.ts';
-import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { ImMessageStatus, isKeptUnsentMessage, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { settingsStoreSync } from '@tessaro/platform/settings_store.ts';
 
 const log = createLogger('KitUnsentMessages');
@@ -54,8 +54,9 @@ export class KitUnsentMessages {
       if (!Array.isArray(list)) continue;
       const conv = new Map<string, ImMessage>();
       for (const item of list) {
-        if (!isJsonObject(item)) continue;
-        const message = item as unknown as ImMessage;
+        // What is no message of ours (damaged, or written by something else) is left out, not drawn.
+        if (!isKeptUnsentMessage(item)) continue;
+        const message = item;
         const key = KitUnsentMessages.key(message);
         if (!key) continue;
         // Its send ended with the page that made it.

@@ -792,8 +792,11 @@ export class CloudImSdk implements ImSdk {
     const m = p.message;
     p.outcomeUnknown = false;
     m.status = ImMessageStatus.SEND_SUCC;
-    // The sender's device data, also when the answer comes after they signed out.
-    if (params.localCustomData !== undefined && p.owner && sent.msgID) await new ImLocalData(this.store, p.owner).setMessageCustomData(sent.msgID, params.localCustomData);
+    // The sender's device data, also when the answer comes after they signed out; a store that takes
+    // nothing more (full) costs that data, not the send.
+    if (params.localCustomData !== undefined && p.owner && sent.msgID) {
+      await new ImLocalData(this.store, p.owner).setMessageCustomData(sent.msgID, params.localCustomData).catch((e: unknown) => log.debug(`local custom data not kept: ${String(e)}`));
+    }
     // The sender's device keeps the files it sent from.
     const uploadedAs = (key: keyof PendingFiles, path: string | undefined) => {
       const up = p.uploaded[key];
@@ -902,6 +905,13 @@ export class CloudImSdk implements ImSdk {
         const p = sdk.pendingByMsgID.get(msgID);
         if (!p || !p.lastSend) return fail(ImResultCode.ERR_INVALID_PARAMETERS, 'message not found');
         return sdk.send(p, { ...p.lastSend, onlineUserOnly: onlineUserOnly ?? false });
+      },
+      getUnsentMessageList: async () => {
+        const no = sdk.needInit();
+        if (no) return no;
+        if (!sdk.userID) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
+        const tried = [...sdk.pending.values()].filter((p) => p.lastSend);
+        return { code: 0, desc: 'ok', data: tried.map((p) => sdk.decorate(cloneImMessage(p.message))) };
       },
       getHistoryMessageListV2: async (params) => {
         const r = await sdk.call<{ isFinished: boolean; messageList: ImMessage[] }>('getHistoryMessageListV2', params);

@@ -71,16 +71,17 @@ export function attachCloudSocket(server: Server, cloud: MessagingCloud): CloudS
         return;
       }
       if (typeof frame !== 'object' || frame === null) return;
-      const { t, id, op, args } = frame as { t?: unknown; id?: unknown; op?: unknown; args?: unknown };
+      const { t, id, op, args, signIn: mark } = frame as { t?: unknown; id?: unknown; op?: unknown; args?: unknown; signIn?: unknown };
       if (t !== 'c' || typeof id !== 'number' || typeof op !== 'string' || silent) return;
+      const signIn = typeof mark === 'string' ? mark : undefined;
       const userID = session.userID;
       if (userID && cuts.get(userID) === op) {
         cuts.delete(userID);
         silent = true;
-        void session.call(op, args).then(() => ws.terminate());
+        void session.call(op, args, signIn).then(() => ws.terminate());
         return;
       }
-      void session.call(op, args).then((reply) => send({ t: 'r', id, ...reply }));
+      void session.call(op, args, signIn).then((reply) => send({ t: 'r', id, ...reply }));
     });
     ws.on('close', () => {
       clearInterval(heartbeat);

@@ -2,7 +2,8 @@ import type { CloudEvent, CloudReply } from '@tessaro/platform/im/cloud_protocol
 
 /** A client's connection to the cloud; events go to the sink given to `openSession`. */
 export interface CloudSession {
-  call(op: string, args: unknown): Promise<CloudReply>;
+  /** `signIn`: the sign-in the call belongs to, as its client named it when it signed in (`CloudRequest.signIn`). */
+  call(op: string, args: unknown, signIn?: string): Promise<CloudReply>;
   close(): void;
   readonly userID: string | undefined;
 }
@@ -11,13 +12,15 @@ export type CloudEventSink = (event: CloudEvent) => void;
 
 /** What a connection asks of the cloud it belongs to. */
 export interface SessionHost {
-  handle(session: ServerSession, op: string, args: unknown): Promise<CloudReply>;
+  handle(session: ServerSession, op: string, args: unknown, signIn: string | undefined): Promise<CloudReply>;
   drop(session: ServerSession): void;
 }
 
 /** The cloud's side of a connection: who signed in on it and the last event it was given. */
 export class ServerSession implements CloudSession {
   userID: string | undefined;
+  /** The client's name of the sign-in that holds the connection now; calls of another one are refused. */
+  signIn: string | undefined;
   lastNo = 0;
   closed = false;
   private queue: Promise<unknown> = Promise.resolve();
@@ -29,8 +32,8 @@ export class ServerSession implements CloudSession {
   ) {}
 
   /** Calls of one connection are handled one after another, in the order they came. */
-  call(op: string, args: unknown): Promise<CloudReply> {
-    const run = this.queue.then(() => this.host.handle(this, op, args));
+  call(op: string, args: unknown, signIn?: string): Promise<CloudReply> {
+    const run = this.queue.then(() => this.host.handle(this, op, args, signIn));
     this.queue = run.catch(() => undefined);
     return run;
   }

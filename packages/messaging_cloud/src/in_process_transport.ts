@@ -1,4 +1,4 @@
-import type { CloudEvent, CloudReply, CloudTransport } from '@tessaro/platform/im/cloud_protocol.ts';
+import type { CloudCallOptions, CloudEvent, CloudReply, CloudTransport } from '@tessaro/platform/im/cloud_protocol.ts';
 import { ImResultCode } from '@tessaro/platform/im/im_result_codes.ts';
 import { CloudImSdk, type CloudImSdkOptions } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { MemoryKeyValueStore } from '@tessaro/platform/settings_store.ts';
@@ -24,9 +24,9 @@ export class InProcessCloudTransport implements CloudTransport {
     });
   }
 
-  async call(op: string, args: unknown): Promise<CloudReply> {
+  async call(op: string, args: unknown, options?: CloudCallOptions): Promise<CloudReply> {
     if (this.closed) return { code: ImResultCode.ERR_SDK_NET_DISCONNECT, desc: 'connection closed' };
-    const reply = await this.session.call(op, JSON.parse(JSON.stringify(args ?? {})));
+    const reply = await this.session.call(op, JSON.parse(JSON.stringify(args ?? {})), options?.signIn);
     return JSON.parse(JSON.stringify(reply)) as CloudReply;
   }
 

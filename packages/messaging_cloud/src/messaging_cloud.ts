@@ -89,7 +89,7 @@ export class MessagingCloud {
   private failures: ScriptedFailure[] = [];
   private sessionSerial = 0;
   private readonly host: SessionHost = {
-    handle: (session, op, args) => this.handle(session, op, args),
+    handle: (session, op, args, signIn) => this.handle(session, op, args, signIn),
     drop: (session) => this.drop(session),
   };
 
@@ -338,17 +338,23 @@ export class MessagingCloud {
 
   // — calls —
 
-  private async handle(session: ServerSession, op: string, args: unknown): Promise<CloudReply> {
+  private async handle(session: ServerSession, op: string, args: unknown, signIn: string | undefined): Promise<CloudReply> {
     if (session.closed) return { code: ImResultCode.ERR_SDK_NET_DISCONNECT, desc: 'connection closed' };
     if (session.userID && this.core.offline.has(session.userID)) return { code: ImResultCode.ERR_SDK_NET_DISCONNECT, desc: 'network disconnected' };
     const failure = this.takeFailure(session.userID, op);
     if (failure) return { code: failure.code, desc: failure.desc ?? `scripted failure ${failure.code}` };
     const a = isRecord(args) ? args : {};
     try {
-      if (op === 'login') return await this.users.login(session, a);
+      if (op === 'login') {
+        const r = await this.users.login(session, a);
+        if (r.code === 0) session.signIn = signIn;
+        return r;
+      }
       const handler = Object.hasOwn(this.ops, op) ? this.ops[op] : undefined;
       if (!handler) return { code: ImResultCode.ERR_INVALID_PARAMETERS, desc: `unknown operation ${op}` };
       if (!session.userID) return { code: ImResultCode.ERR_SDK_NOT_LOGGED_IN, desc: 'not logged in' };
+      // A call sent before its sign-in ended, delivered after the next one began, is not the next user's.
+      if (signIn !== session.signIn) return { code: ImResultCode.ERR_SDK_NOT_LOGGED_IN, desc: 'signed in again since' };
       const user = this.core.mustUser(session.userID);
       const data = await handler(user, a, session);
       return { code: 0, desc: 'ok', data };

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, setImSdk, setSettingsStore } from '@tessaro/platform';
-import { CloudImSdk, ImMessageStatus, LoginStatusEnum, WebSocketCloudTransport, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { CloudImSdk, ImElemType, ImMessageStatus, LoginStatusEnum, WebSocketCloudTransport, registerImFile, unregisterImFile, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { AppSession } from '@tessaro/qm_app_core';
 import { ChatKitCore, ConvType, KitChatGlobalModel, KitChatSeparateViewModel, KitSelfInfoViewModel, KitService, SourceApp, kitT, resetChatKitForTests, serviceLocator } from '@tessaro/chatkit_ui';
 import { KitUnsentMessages } from '@tessaro/chatkit_ui/business_logic/view_models/kit_unsent_messages.ts';
@@ -14,9 +14,11 @@ import { IMKitService } from './im_kit_service.ts';
 import { ImProjectService } from './im_project_service.ts';
 import { ImPushOption } from './im_push_option.ts';
 import { ImToast } from './im_toast.ts';
+import { ImResultCode } from '@tessaro/platform/im/im_result_codes.ts';
 
 const TOKEN_HEADER = 'x-www-iap-assertion';
 const TEXT = '明天的作业请按时提交';
+const REFUSED: Answer = [200, { code: 40011, message: '登录失效', data: null }];
 
 async function until(test: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 500; i++) {
@@ -46,6 +48,7 @@ describe('a send cut by the end of its session', () => {
     setSettingsStore(store);
     cloud = new MessagingCloud({ secret: 'session-end-send' });
     cloud.upsertUser({ userID: 't1', nickName: '王老师' });
+    cloud.upsertUser({ userID: 'd1', nickName: '周交付' });
     cloud.upsertUser({ userID: 'p1', nickName: '李家长' });
     link = socketLink(cloud);
     const parent = await signInProcess(cloud, 'p1');
@@ -111,14 +114,23 @@ describe('a send cut by the end of its session', () => {
     });
   }
 
-  /** The gateway session and the messaging sign-in of the teacher. */
-  async function signIn(token: string): Promise<void> {
+  /** The gateway session and the messaging sign-in of the teacher (or of another account on the same page). */
+  async function signIn(token: string, who = { userID: 't1', nickname: '王老师', roleTag: 'teacher' }): Promise<void> {
+    gw.handlers['GET /im/api/user/getUserNew'] = ok({ cloudId: who.userID, userSig: await cloud.userSig(who.userID), nickname: who.nickname });
     const session = AppSession.current;
-    Object.assign(session, { tokenKey: TOKEN_HEADER, roleTag: 'teacher', tel: '13800000001' });
+    Object.assign(session, { tokenKey: TOKEN_HEADER, roleTag: who.roleTag, tel: '13800000001' });
     session.useToken(token, TOKEN_HEADER);
     session.token = token;
     expect(await service.IMLogin()).toBe(true);
-    await until(() => serviceLocator.get(KitSelfInfoViewModel).loginInfo?.userID === 't1', 'the own profile');
+    await until(() => serviceLocator.get(KitSelfInfoViewModel).loginInfo?.userID === who.userID, 'the own profile');
+  }
+
+  /** A gateway request is refused: the session ends, and with it the messaging sign-in. */
+  async function sessionEnds(refusal: Answer): Promise<void> {
+    gw.handlers['GET /im/api/config/math-ids'] = refusal;
+    await service.getCurriculumIdList();
+    await until(async () => (await sdk.getLoginStatus()).data === LoginStatusEnum.IM_STATUS_LOGOUT, 'the messaging sign-out');
+    expect(AppSession.current.iSLogin).toBe(false);
   }
 
   async function openChat(): Promise<KitChatSeparateViewModel> {
@@ -139,10 +151,7 @@ describe('a send cut by the end of its session', () => {
     link.holdCalls('sendMessage');
     const sending = vm.sendTextMessage({ text: TEXT, convID: 'p1', convType: ConvType.c2c });
     await until(() => ownRows()[0]?.status === ImMessageStatus.SENDING, 'the sending row');
-    gw.handlers['GET /im/api/config/math-ids'] = refusal;
-    await service.getCurriculumIdList();
-    await until(async () => (await sdk.getLoginStatus()).data === LoginStatusEnum.IM_STATUS_LOGOUT, 'the messaging sign-out');
-    expect(AppSession.current.iSLogin).toBe(false);
+    await sessionEnds(refusal);
     // The held request reaches the cloud after the sign-out.
     link.release();
     const answer = await sending;
@@ -182,5 +191,56 @@ describe('a send cut by the end of its session', () => {
     startProcess();
     await signIn('tok-2');
     await resendReachesParentOnce();
+  });
+  describe('the next account signs in on the same page before the held part of the send goes', () => {
+    const picture = registerImFile({ data: new Uint8Array([137, 80, 78, 71, 13, 10]), name: 'notice.png', type: 'image/png' });
+    afterAll(() => unregisterImFile(picture));
+    const ways = [
+      {
+        held: "the text's request",
+        hold: () => link.holdCalls('sendMessage'),
+        send: (vm: KitChatSeparateViewModel) => vm.sendTextMessage({ text: TEXT, convID: 'p1', convType: ConvType.c2c }),
+        mine: (m: ImMessage) => m.textElem?.text === TEXT,
+      },
+      {
+        held: "the picture's upload answer",
+        hold: () => link.holdAnswers('uploadFile'),
+        send: (vm: KitChatSeparateViewModel) => vm.sendImageMessage({ imagePath: picture, convID: 'p1', convType: ConvType.c2c }),
+        mine: (m: ImMessage) => m.elemType === ImElemType.IMAGE,
+      },
+    ];
+
+    it.each(ways)('$held: nothing reaches the parent, the chat of the delivery centre shows nothing of it, and the teacher signed in again resends it once', async (way) => {
+      await signIn('tok-1');
+      let vm = await openChat();
+      way.hold();
+      const sending = way.send(vm);
+      const rows = () => (serviceLocator.get(KitChatGlobalModel).conversationMessages.get('p1') ?? []).filter(way.mine);
+      await until(() => rows()[0]?.status === ImMessageStatus.SENDING, 'the sending row');
+      await sessionEnds(REFUSED);
+      vm.dispose();
+
+      await signIn('tok-2', { userID: 'd1', nickname: '周交付', roleTag: 'DeliveryCenter' });
+      const desk = await openChat();
+      link.release();
+      expect((await sending)?.code).toBe(ImResultCode.ERR_SDK_NOT_LOGGED_IN);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(parentGot).toEqual([]);
+      expect(cloud.history('p1', 'c2c_d1')).toEqual([]);
+      expect(serviceLocator.get(KitChatGlobalModel).conversationMessages.get('p1') ?? []).toEqual([]);
+      await desk.loadChatRecord(20);
+      expect(serviceLocator.get(KitChatGlobalModel).conversationMessages.get('p1') ?? []).toEqual([]);
+      desk.dispose();
+      await sessionEnds(REFUSED);
+
+      await signIn('tok-3');
+      vm = await openChat();
+      expect(rows().map((m) => [m.sender, m.status])).toEqual([['t1', ImMessageStatus.SEND_FAIL]]);
+      expect((await vm.reSendFailMessage('p1', rows()[0]))?.code).toBe(0);
+      await until(() => parentGot.length > 0, 'the parent to get it');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(parentGot.map((m) => [m.sender, way.mine(m)])).toEqual([['t1', true]]);
+      expect(rows().map((m) => m.status)).toEqual([ImMessageStatus.SEND_SUCC]);
+    });
   });
 });

@@ -24,6 +24,11 @@ export interface SocketLink {
    * frame goes on: a request that takes the long way round.
    */
   holdCalls(op: string): void;
+  /**
+   * The cloud handles calls of `op` at once, but their answers wait in the
+   * network (until `release`) while every other frame goes on.
+   */
+  holdAnswers(op: string): void;
   /** The waiting frames go, in order. */
   release(): void;
   /** The cloud closes every connection; frames still waiting are lost. */
@@ -101,14 +106,16 @@ class LinkedSocket implements WebSocketLike {
 
   private toCloud(data: string): void {
     if (this.silent || !this.session) return;
-    const frame = parseJson(data) as { id: number; op: string; args: unknown };
+    const frame = parseJson(data) as { id: number; op: string; args: unknown; signIn?: string };
     const cutAfter = this.link.cutAfter === frame.op;
     if (cutAfter) {
       this.link.cutAfter = undefined;
       this.silent = true;
     }
-    void this.session.call(frame.op, frame.args).then((reply) => {
+    const answerHeld = this.link.heldAnswers.has(frame.op);
+    void this.session.call(frame.op, frame.args, frame.signIn).then((reply) => {
       if (cutAfter) this.drop();
+      else if (answerHeld && this.readyState === OPEN) this.waitingIn.push(stringifyJson({ t: 'r', id: frame.id, ...reply }));
       else this.toClient({ t: 'r', id: frame.id, ...reply });
     });
   }
@@ -128,6 +135,7 @@ class LinkedSocket implements WebSocketLike {
 interface LinkState {
   held: boolean;
   heldOps: Set<string>;
+  heldAnswers: Set<string>;
   refuse: boolean;
   cutAfter: string | undefined;
   opened: number;
@@ -138,7 +146,7 @@ function later(run: () => void): void {
 }
 
 export function socketLink(cloud: MessagingCloud): SocketLink {
-  const state: LinkState = { held: false, heldOps: new Set(), refuse: false, cutAfter: undefined, opened: 0 };
+  const state: LinkState = { held: false, heldOps: new Set(), heldAnswers: new Set(), refuse: false, cutAfter: undefined, opened: 0 };
   const sockets: LinkedSocket[] = [];
   return {
     factory: () => {
@@ -152,9 +160,13 @@ export function socketLink(cloud: MessagingCloud): SocketLink {
     holdCalls: (op) => {
       state.heldOps.add(op);
     },
+    holdAnswers: (op) => {
+      state.heldAnswers.add(op);
+    },
     release: () => {
       state.held = false;
       state.heldOps.clear();
+      state.heldAnswers.clear();
       for (const s of sockets) s.release();
     },
     cut: () => {

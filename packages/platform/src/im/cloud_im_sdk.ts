@@ -26,7 +26,7 @@ import type {
   ImMsgCreateInfoResult,
   ImSendMessageParams,
 } from './im_message.ts';
-import { cloneImMessage } from './im_message.ts';
+import { cloneImMessage, isKeptUnsentMessage } from './im_message.ts';
 import { ImResultCode } from './im_result_codes.ts';
 import type { ImConversationManager, ImFriendshipManager, ImGroupManager, ImMessageManager, ImSdk, ImSignalingManager } from './im_sdk.ts';
 import type { ImSignalingInfo } from './im_signaling.ts';
@@ -128,6 +128,15 @@ export class CloudImSdk implements ImSdk {
   private sdkAppID = 0;
   private userID: string | undefined;
   private userSig: string | undefined;
+  /**
+   * This client's name of the sign-in it holds (kept across reconnections,
+   * new at each sign-in as someone else or after a sign-out). Every call
+   * carries it; the cloud refuses calls of a sign-in its connection no longer
+   * holds, and a send whose sign-in ended stops.
+   */
+  private signIn: string | undefined;
+  /** The sign-in a `login` under way would begin, when it is another than `signIn`. */
+  private replacing: string | undefined;
   private lastEventNo = 0;
   private linkUp = true;
   private local: ImLocalData | undefined;
@@ -207,11 +216,17 @@ export class CloudImSdk implements ImSdk {
 
   async login(params: { userID: string; userSig: string }): Promise<ImCallback> {
     if (!this.initialized) return fail(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
-    const r = await this.rawCall<{ lastEventNo?: number }>('login', { userID: params.userID, userSig: params.userSig, sdkAppID: this.sdkAppID });
+    // The same user signing in again goes on with the sign-in they hold; anyone else begins a new one.
+    const signIn = this.userID === params.userID && this.signIn ? this.signIn : randomHex(8);
+    const replacing = signIn !== this.signIn;
+    if (replacing) this.replacing = signIn;
+    const r = await this.rawCall<{ lastEventNo?: number }>('login', { userID: params.userID, userSig: params.userSig, sdkAppID: this.sdkAppID }, { signIn });
+    if (replacing && this.replacing === signIn) this.replacing = undefined;
     if (r.code !== 0) return { code: r.code, desc: r.desc };
     const first = this.userID === undefined;
     this.userID = params.userID;
     this.userSig = params.userSig;
+    this.signIn = signIn;
     this.lastEventNo = typeof r.data?.lastEventNo === 'number' ? r.data.lastEventNo : 0;
     this.local = new ImLocalData(this.store, params.userID);
     this.linkUp = true;
@@ -302,9 +317,10 @@ export class CloudImSdk implements ImSdk {
 
   // — calls and events —
 
-  private async rawCall<T>(op: string, args: unknown, options?: CloudCallOptions): Promise<ImValueCallback<T>> {
+  /** A call as it stands, in the sign-in held now unless `options.signIn` names another. */
+  private async rawCall<T>(op: string, args: unknown, options: CloudCallOptions = {}): Promise<ImValueCallback<T>> {
     try {
-      const r = await this.transport.call(op, args, options);
+      const r = await this.transport.call(op, args, { ...options, signIn: options.signIn ?? this.signIn });
       return r.data === undefined ? { code: r.code, desc: r.desc } : { code: r.code, desc: r.desc, data: r.data as T };
     } catch (e) {
       log.debug(`${op} failed in transport: ${String(e)}`);
@@ -312,15 +328,22 @@ export class CloudImSdk implements ImSdk {
     }
   }
 
-  private async call<T>(op: string, args: unknown, options?: CloudCallOptions): Promise<ImValueCallback<T>> {
+  /**
+   * A call of the signed-in user, in the sign-in held when it is made (or the
+   * one `options.signIn` names): once that sign-in has ended, nothing of it
+   * goes out.
+   */
+  private async call<T>(op: string, args: unknown, options: CloudCallOptions = {}): Promise<ImValueCallback<T>> {
     if (!this.initialized) return fail(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
     if (!this.userID) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
+    const signIn = options.signIn ?? this.signIn;
+    const own = { ...options, signIn };
     if (this.relinking) await this.relinking;
-    const asUser = this.userID;
-    const r = await this.rawCall<T>(op, args, options);
-    // A new connection the cloud does not know yet: sign in again, then try once more (never as someone else).
-    if (r.code === ImResultCode.ERR_SDK_NOT_LOGGED_IN && this.userID && this.userID === asUser && this.userSig) {
-      if (await this.relink()) return this.rawCall<T>(op, args, options);
+    if (this.signIn !== signIn) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'signed out');
+    const r = await this.rawCall<T>(op, args, own);
+    // A new connection the cloud does not know yet: sign in again, then try once more (never in another sign-in).
+    if (r.code === ImResultCode.ERR_SDK_NOT_LOGGED_IN && this.userSig && this.signIn === signIn && this.replacing === undefined) {
+      if ((await this.relink()) && this.signIn === signIn) return this.rawCall<T>(op, args, own);
     }
     return r;
   }
@@ -334,6 +357,7 @@ export class CloudImSdk implements ImSdk {
   private signedOut(): void {
     this.userID = undefined;
     this.userSig = undefined;
+    this.signIn = undefined;
     this.local = undefined;
     this.known.clear();
   }
@@ -374,8 +398,8 @@ export class CloudImSdk implements ImSdk {
     const own = this.unsentOf(owner);
     let unknown = false;
     for (const r of new ImLocalData(this.store, owner).unsentSends()) {
-      if (!isJsonObject(r) || !isJsonObject(r.m) || !isJsonObject(r.s)) continue;
-      const m = r.m as unknown as ImMessage;
+      if (!isJsonObject(r) || !isKeptUnsentMessage(r.m) || !isJsonObject(r.s)) continue;
+      const m = r.m;
       if (typeof m.id !== 'string' || typeof m.msgID !== 'string' || own.byMsgID.has(m.msgID)) continue;
       const wasSending = m.status !== ImMessageStatus.SEND_FAIL;
       m.status = ImMessageStatus.SEND_FAIL;
@@ -469,7 +493,8 @@ export class CloudImSdk implements ImSdk {
     if (this.relinking) return this.relinking;
     this.relinking = (async () => {
       this.fanOut(this.sdkListeners, 'onConnecting', []);
-      if (this.userID && this.userSig) {
+      // Not while a sign-in as someone else is under way: that one holds the connection next.
+      if (this.userID && this.userSig && this.replacing === undefined) {
         const r = await this.rawCall('login', { userID: this.userID, userSig: this.userSig, sdkAppID: this.sdkAppID, resumeFrom: this.lastEventNo });
         if (r.code !== 0) {
           this.fanOut(this.sdkListeners, 'onConnectFailed', [r.code, r.desc]);
@@ -625,12 +650,12 @@ export class CloudImSdk implements ImSdk {
     return this.initialized ? undefined : fail(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
   }
 
-  private async upload(p: Pending, key: keyof PendingFiles): Promise<{ uuid: string; url: string; size: number } | ImValueCallback<never> | undefined> {
+  private async upload(p: Pending, key: keyof PendingFiles, signIn: string | undefined): Promise<{ uuid: string; url: string; size: number } | ImValueCallback<never> | undefined> {
     const file = p.files[key];
     if (!file) return undefined;
     const done = p.uploaded[key];
     if (done) return done;
-    const r = await this.call<{ uuid: string; url: string; size: number }>('uploadFile', { name: file.name, mime: file.type, data: toBase64(file.data) });
+    const r = await this.call<{ uuid: string; url: string; size: number }>('uploadFile', { name: file.name, mime: file.type, data: toBase64(file.data) }, { signIn });
     if (r.code !== 0 || !r.data) return fail(r.code || ImResultCode.ERR_UNKNOWN, r.desc || 'upload failed');
     p.uploaded[key] = r.data;
     return r.data;
@@ -655,11 +680,17 @@ export class CloudImSdk implements ImSdk {
       return fail(code, desc, this.decorate(cloneImMessage(m)));
     };
     if (!this.initialized) return failed(ImResultCode.ERR_SDK_NOT_INITIALIZED, 'sdk not init');
-    if (!this.userID) return failed(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
+    if (!this.userID || this.userID !== p.owner) return failed(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
     if (!!params.receiver === !!params.groupID) return failed(ImResultCode.ERR_INVALID_PARAMETERS, 'give either a receiver or a group');
+    // The send belongs to the sign-in it began in: once that has ended (a sign-out, someone else signed in)
+    // it stops, failed for its owner, whatever it was waiting for.
+    const signIn = this.signIn;
+    const ended = () => this.signIn !== signIn;
+    const signedOut = () => failed(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'signed out');
 
     for (const key of p.unread ?? []) {
       const file = await this.readFile(localPath(m, key) ?? '');
+      if (ended()) return signedOut();
       if (!file) return failed(ImResultCode.ERR_FILE_NOT_FOUND, 'file not found');
       p.files[key] = file;
     }
@@ -668,7 +699,8 @@ export class CloudImSdk implements ImSdk {
     const hasFiles = Object.keys(p.files).length > 0;
     if (hasFiles) this.fanOut(this.msgListeners, 'onSendMessageProgress', [cloneImMessage(m), 0]);
     for (const key of FILE_KEYS) {
-      const up = await this.upload(p, key);
+      const up = await this.upload(p, key, signIn);
+      if (ended()) return signedOut();
       if (up && 'code' in up) return failed(up.code, up.desc);
     }
     switch (m.elemType) {
@@ -729,6 +761,7 @@ export class CloudImSdk implements ImSdk {
     }
     if (m.groupAtUserList?.length) wire.groupAtUserList = [...m.groupAtUserList];
     p.outcomeUnknown = false;
+    if (ended()) return signedOut();
     const r = await this.call<ImMessage>('sendMessage', {
       message: wire,
       msgID: m.msgID,
@@ -744,7 +777,7 @@ export class CloudImSdk implements ImSdk {
       isExcludedFromLastMessage: !!params.isExcludedFromLastMessage,
       isSupportMessageExtension: !!params.isSupportMessageExtension,
       mergedMsgIDs: p.mergedMsgIDs,
-    }, { onLateReply: (late) => this.lateSendAnswer(p, late) });
+    }, { signIn, onLateReply: (late) => this.lateSendAnswer(p, late) });
     if (r.code !== 0 || !r.data) {
       if (UNKNOWN_OUTCOME.has(r.code)) p.outcomeUnknown = true;
       return failed(r.code || ImResultCode.ERR_UNKNOWN, r.desc);
@@ -759,8 +792,11 @@ export class CloudImSdk implements ImSdk {
     const m = p.message;
     p.outcomeUnknown = false;
     m.status = ImMessageStatus.SEND_SUCC;
-    // The sender's device data, also when the answer comes after they signed out.
-    if (params.localCustomData !== undefined && p.owner && sent.msgID) await new ImLocalData(this.store, p.owner).setMessageCustomData(sent.msgID, params.localCustomData);
+    // The sender's device data, also when the answer comes after they signed out; a store that takes
+    // nothing more (full) costs that data, not the send.
+    if (params.localCustomData !== undefined && p.owner && sent.msgID) {
+      await new ImLocalData(this.store, p.owner).setMessageCustomData(sent.msgID, params.localCustomData).catch((e: unknown) => log.debug(`local custom data not kept: ${String(e)}`));
+    }
     // The sender's device keeps the files it sent from.
     const uploadedAs = (key: keyof PendingFiles, path: string | undefined) => {
       const up = p.uploaded[key];
@@ -869,6 +905,13 @@ export class CloudImSdk implements ImSdk {
         const p = sdk.pendingByMsgID.get(msgID);
         if (!p || !p.lastSend) return fail(ImResultCode.ERR_INVALID_PARAMETERS, 'message not found');
         return sdk.send(p, { ...p.lastSend, onlineUserOnly: onlineUserOnly ?? false });
+      },
+      getUnsentMessageList: async () => {
+        const no = sdk.needInit();
+        if (no) return no;
+        if (!sdk.userID) return fail(ImResultCode.ERR_SDK_NOT_LOGGED_IN, 'not logged in');
+        const tried = [...sdk.pending.values()].filter((p) => p.lastSend);
+        return { code: 0, desc: 'ok', data: tried.map((p) => sdk.decorate(cloneImMessage(p.message))) };
       },
       getHistoryMessageListV2: async (params) => {
         const r = await sdk.call<{ isFinished: boolean; messageList: ImMessage[] }>('getHistoryMessageListV2', params);

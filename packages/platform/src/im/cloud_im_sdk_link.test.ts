@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MessagingCloud } from '@tessaro/messaging_cloud';
 import { socketLink, type SocketLink } from '@tessaro/messaging_cloud/test/socket_link.ts';
 import { MemoryKeyValueStore } from '../settings_store.ts';
 import { CloudImSdk } from './cloud_im_sdk.ts';
 import { registerImFile, unregisterImFile } from './im_files.ts';
-import { ImMessageStatus } from './im_enums.ts';
+import { ImElemType, ImMessageStatus } from './im_enums.ts';
 import type { ImMessage } from './im_message.ts';
 import { ImResultCode } from './im_result_codes.ts';
+import type { ImMessageManager } from './im_sdk.ts';
 import { WebSocketCloudTransport } from './websocket_transport.ts';
 
 const CALL_TIMEOUT_MS = 80;
@@ -104,6 +105,7 @@ describe('a send on its way when its user signs out', () => {
   let cloud: MessagingCloud;
   let link: SocketLink;
   let sdk: CloudImSdk;
+  const picture = registerImFile({ data: new Uint8Array([137, 80, 78, 71]), name: 'homework.png', type: 'image/png' });
 
   beforeEach(async () => {
     cloud = new MessagingCloud({ secret: 'sign-out-test' });
@@ -116,40 +118,62 @@ describe('a send on its way when its user signs out', () => {
     sdk.dispose();
     cloud.dispose();
   });
+  afterAll(() => unregisterImFile(picture));
 
   const signIn = async (userID: string) => expect((await sdk.login({ userID, userSig: await cloud.userSig(userID) })).code).toBe(0);
-  const stored = () => cloud.history('p1', 'c2c_t1').concat(cloud.history('p1', 'c2c_t2')).map((m) => [m.sender, m.textElem?.text]);
+  const stored = () => cloud.history('p1', 'c2c_t1').concat(cloud.history('p1', 'c2c_t2')).map((m) => [m.sender, m.elemType]);
 
-  /** t1 sends while the network holds the request; t1 signs out, then `next` signs in, and the request reaches the cloud refused. */
-  async function sendAcrossSignOut(next: string) {
+  /** What the network holds while t1 signs out and `next` signs in on the same connection. */
+  const ways = [
+    { held: "a text's request, while later frames pass", create: (mm: ImMessageManager) => mm.createTextMessage({ text: '周五交作业' }), hold: () => link.holdCalls('sendMessage'), elemType: ImElemType.TEXT },
+    { held: "a picture's upload answer, the cloud having taken the file", create: (mm: ImMessageManager) => mm.createImageMessage({ imagePath: picture }), hold: () => link.holdAnswers('uploadFile'), elemType: ImElemType.IMAGE },
+  ];
+
+  /** t1 sends while the network holds part of the send; t1 signs out, then `next` signs in, and the network lets go. */
+  async function sendAcrossSignOut(way: (typeof ways)[number], next: string) {
     await signIn('t1');
     const mm = sdk.getMessageManager();
-    const created = await mm.createTextMessage({ text: '周五交作业' });
-    link.holdCalls('sendMessage');
+    const created = await way.create(mm);
+    way.hold();
     const sending = mm.sendMessage({ id: created.data!.id!, receiver: 'p1', groupID: '' });
+    await new Promise((r) => setTimeout(r, 10));
     await sdk.logout();
     await signIn(next);
-    cloud.failNext({ op: 'sendMessage', code: ImResultCode.ERR_SDK_NOT_LOGGED_IN });
     link.release();
     const answer = await sending;
-    expect(answer).toMatchObject({ code: ImResultCode.ERR_SDK_NOT_LOGGED_IN, data: { status: ImMessageStatus.SEND_FAIL } });
+    expect(answer).toMatchObject({ code: ImResultCode.ERR_SDK_NOT_LOGGED_IN, data: { sender: 't1', status: ImMessageStatus.SEND_FAIL } });
+    await new Promise((r) => setTimeout(r, 20));
     return answer.data!.msgID!;
   }
 
-  it('is not tried again as the user signed in since, who cannot resend it either', async () => {
-    const msgID = await sendAcrossSignOut('t2');
-    expect(stored()).toEqual([]);
-    expect((await sdk.getMessageManager().reSendMessage({ msgID })).code).toBe(ImResultCode.ERR_INVALID_PARAMETERS);
-    expect(stored()).toEqual([]);
+  describe.each(ways)('$held', (way) => {
+    it('does not go out as the user signed in since, who cannot resend it either', async () => {
+      const msgID = await sendAcrossSignOut(way, 't2');
+      expect(stored()).toEqual([]);
+      expect(cloud.conversationOf('t2', 'c2c_p1')?.lastMessage).toBeUndefined();
+      expect((await sdk.getMessageManager().reSendMessage({ msgID })).code).toBe(ImResultCode.ERR_INVALID_PARAMETERS);
+      expect(stored()).toEqual([]);
+    });
+
+    it.each(['t2', 't1'])('waits, failed, for its own user (%s signed in between): signed in again, they resend it once', async (next) => {
+      const msgID = await sendAcrossSignOut(way, next);
+      expect(stored()).toEqual([]);
+      await sdk.logout();
+      await signIn('t1');
+      expect(await sdk.getMessageManager().findMessages({ messageIDList: [msgID] })).toMatchObject({ code: 0, data: [{ msgID, status: ImMessageStatus.SEND_FAIL }] });
+      expect(await sdk.getMessageManager().reSendMessage({ msgID })).toMatchObject({ code: 0, data: { msgID, status: ImMessageStatus.SEND_SUCC } });
+      expect(stored()).toEqual([['t1', way.elemType]]);
+    });
   });
 
-  it('waits, failed, for its own user: signed in again, they resend it once', async () => {
-    const msgID = await sendAcrossSignOut('t2');
-    await sdk.logout();
-    await signIn('t1');
-    expect(await sdk.getMessageManager().findMessages({ messageIDList: [msgID] })).toMatchObject({ code: 0, data: [{ msgID, status: ImMessageStatus.SEND_FAIL }] });
-    expect(await sdk.getMessageManager().reSendMessage({ msgID })).toMatchObject({ code: 0, data: { msgID, status: ImMessageStatus.SEND_SUCC } });
-    expect(stored()).toEqual([['t1', '周五交作业']]);
+  it("the cloud refuses a call of a sign-in its connection no longer holds, and takes the one it holds", async () => {
+    const session = cloud.openSession(() => undefined);
+    expect((await session.call('login', { userID: 't1', userSig: await cloud.userSig('t1') }, 'first')).code).toBe(0);
+    expect((await session.call('login', { userID: 't2', userSig: await cloud.userSig('t2') }, 'second')).code).toBe(0);
+    expect(await session.call('getServerTime', {}, 'first')).toMatchObject({ code: ImResultCode.ERR_SDK_NOT_LOGGED_IN });
+    expect(await session.call('getServerTime', {})).toMatchObject({ code: ImResultCode.ERR_SDK_NOT_LOGGED_IN });
+    expect((await session.call('getServerTime', {}, 'second')).code).toBe(0);
+    session.close();
   });
 });
 
@@ -226,5 +250,26 @@ describe('sends kept on the device across a page load', () => {
     const msgID = created.data!.messageInfo!.msgID!;
     expect((await next.sdk.getMessageManager().reSendMessage({ msgID })).code).toBe(ImResultCode.ERR_FILE_NOT_FOUND);
     expect(stored()).toEqual([]);
+  });
+  it('records of the device store that are no messages are left out when it is read', async () => {
+    const message = (msgID: string, extra: Record<string, unknown> = {}) => ({
+      m: { id: `c-${msgID}`, msgID, elemType: ImElemType.TEXT, textElem: { text: msgID }, timestamp: 1_700_000_000, status: ImMessageStatus.SEND_FAIL, sender: 't1', isSelf: true, userID: 'p1', ...extra },
+      s: { id: `c-${msgID}`, receiver: 'p1', groupID: '' },
+      u: {},
+      f: {},
+    });
+    const records = [
+      message('good'),
+      message('no-text', { textElem: { text: 42 } }),
+      message('no-type', { elemType: 'text' }),
+      message('unknown-type', { elemType: 99 }),
+      message('no-time', { timestamp: '1700000000' }),
+      message('no-status', { status: 8 }),
+      { ...message('no-id'), m: { ...message('no-id').m, id: 5 } },
+    ];
+    await store.setString('im.t1.unsent', JSON.stringify({ sends: records }));
+    const { sdk } = await pageLoad();
+    const found = await sdk.getMessageManager().findMessages({ messageIDList: ['good', 'no-text', 'no-type', 'unknown-type', 'no-time', 'no-status', 'no-id'] });
+    expect(found.data?.map((m) => [m.msgID, m.status])).toEqual([['good', ImMessageStatus.SEND_FAIL]]);
   });
 });

@@ -4,11 +4,17 @@
  * through the in-process transport of unit tests.
  */
 
-/** A call: `op` names the SDK operation ("sendMessage", "getConversationList", …). */
+/**
+ * A call: `op` names the SDK operation ("sendMessage", "getConversationList", …).
+ * `signIn` names the sign-in the call was made in (the one its "login" call
+ * began): the cloud refuses a call of an earlier sign-in of its connection,
+ * so that nothing sent before a sign-out is carried out for who signs in next.
+ */
 export interface CloudRequest {
   id: number;
   op: string;
   args: unknown;
+  signIn?: string;
 }
 
 export interface CloudReply {
@@ -42,6 +48,8 @@ export const LINK_RESTORED = 'restored';
 
 /** How a call is made, beside its operation and arguments. */
 export interface CloudCallOptions {
+  /** The sign-in the call belongs to (`CloudRequest.signIn`). */
+  signIn?: string;
   /**
    * The call's answer when it comes after the call already failed for want
    * of one in time (the request was still on its way: the cloud may have

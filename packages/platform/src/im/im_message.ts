@@ -1,3 +1,4 @@
+import { ImElemType, ImMessageStatus } from './im_enums.ts';
 import type { ImGroupChangeInfo, ImGroupMemberChangeInfo, ImGroupMemberInfo } from './im_group.ts';
 
 export interface ImTextElem {
@@ -181,6 +182,39 @@ export function imMessageEquals(a: ImMessage | undefined, b: ImMessage | undefin
 /** A deep copy through the record's JSON form, so display code never touches a cached record. */
 export function cloneImMessage(message: ImMessage): ImMessage {
   return JSON.parse(JSON.stringify(message)) as ImMessage;
+}
+
+/** Element types of the messages a device sends. */
+const SENT_ELEM_TYPES: ReadonlySet<unknown> = new Set([
+  ImElemType.TEXT,
+  ImElemType.CUSTOM,
+  ImElemType.IMAGE,
+  ImElemType.SOUND,
+  ImElemType.VIDEO,
+  ImElemType.FILE,
+  ImElemType.LOCATION,
+  ImElemType.FACE,
+  ImElemType.MERGER,
+]);
+const UNSENT_STATUSES: ReadonlySet<unknown> = new Set([ImMessageStatus.SENDING, ImMessageStatus.SEND_FAIL]);
+
+/**
+ * Whether a record read back from the device's store is one of its own
+ * messages not sent yet, as they are kept: ids that are texts (one at
+ * least), an element type the device sends (a text message with its text),
+ * a time in seconds and the sending or failed status. Anything else found
+ * there (damaged, or written by something else) is not shown as a message.
+ */
+export function isKeptUnsentMessage(value: unknown): value is ImMessage {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const m = value as Record<string, unknown>;
+  if ((m.msgID !== undefined && typeof m.msgID !== 'string') || (m.id !== undefined && typeof m.id !== 'string') || (!m.msgID && !m.id)) return false;
+  if (!SENT_ELEM_TYPES.has(m.elemType)) return false;
+  if (m.elemType === ImElemType.TEXT) {
+    const elem = m.textElem as Record<string, unknown> | null | undefined;
+    if (typeof elem !== 'object' || elem === null || typeof elem.text !== 'string') return false;
+  }
+  return typeof m.timestamp === 'number' && Number.isFinite(m.timestamp) && UNSENT_STATUSES.has(m.status);
 }
 
 /** Result of creating a message: its creation id and the message to send with it. */

@@ -108,6 +108,12 @@ export interface ImMessageManager {
   /** Sends a created message; the answer carries the message as the cloud stored it (status 2) or the failed copy (status 3). */
   sendMessage(params: ImSendMessageParams): Promise<ImValueCallback<ImMessage>>;
   reSendMessage(params: { msgID: string; onlineUserOnly?: boolean }): Promise<ImValueCallback<ImMessage>>;
+  /**
+   * The signed-in user's messages made on this device whose send was tried
+   * and has not gone through (failed, or still on its way): what
+   * `reSendMessage` can send again.
+   */
+  getUnsentMessageList(): Promise<ImValueCallback<ImMessage[]>>;
 
   getHistoryMessageListV2(params: ImHistoryParams): Promise<ImValueCallback<ImMessageListResult>>;
   findMessages(params: { messageIDList: string[] }): Promise<ImValueCallback<ImMessage[]>>;

@@ -77,6 +77,7 @@ export class WebSocketCloudTransport implements CloudTransport {
     if (!open || !socket || socket.readyState !== OPEN) return { code: ImResultCode.ERR_SDK_NET_DISCONNECT, desc: 'network disconnected' };
     const id = this.nextId++;
     const frame: CloudClientFrame = { t: 'c', id, op, args: args ?? {} };
+    if (options.signIn !== undefined) frame.signIn = options.signIn;
     return new Promise<CloudReply>((resolve) => {
       const timer = Clock.setTimeout(() => {
         this.pending.delete(id);

@@ -31,7 +31,7 @@ export function unreadDividerIndex(newestFirst: readonly ImMessage[], firstUnrea
 
 /** What history paging needs of the chat, the message data service and the global chat model. */
 export interface KitChatHistoryPagingHost extends Pick<KitChatContext, 'conversationID' | 'conversationType' | 'lifeCycle' | 'selfUserID' | 'notify' | 'log'> {
-  readonly messageService: Pick<MessageService, 'getHistoryMessageListWithComplete'>;
+  readonly messageService: Pick<MessageService, 'getHistoryMessageListWithComplete' | 'getUnsentMessageList'>;
   readonly globalModel: Pick<
     KitChatGlobalModel,
     'conversationMessages' | 'sendingMessages' | 'receivedNewMessageCount' | 'getMessageListPosition' | 'setMessageListPosition' | 'setMessageList'
@@ -146,17 +146,23 @@ export class KitChatHistoryPaging {
     return olderRemain;
   }
 
-  private historyPage(count: number, getType: number, lastMsgSeq: number, lastMsgID: string | undefined): Promise<ImMessageListResult | undefined> {
-    const isGroup = this.host.conversationType === ConvType.group;
-    const id = this.host.conversationID;
-    return this.host.messageService.getHistoryMessageListWithComplete({
-      count,
-      getType,
-      userID: isGroup ? undefined : id,
-      groupID: isGroup ? id : undefined,
-      lastMsgSeq,
-      lastMsgID,
-    });
+  /** A page of history; the unsent registry has been matched with the SDK's unsent messages by the time it comes. */
+  private async historyPage(count: number, getType: number, lastMsgSeq: number, lastMsgID: string | undefined): Promise<ImMessageListResult | undefined> {
+    const host = this.host;
+    const isGroup = host.conversationType === ConvType.group;
+    const id = host.conversationID;
+    const [page] = await Promise.all([
+      host.messageService.getHistoryMessageListWithComplete({
+        count,
+        getType,
+        userID: isGroup ? undefined : id,
+        groupID: isGroup ? id : undefined,
+        lastMsgSeq,
+        lastMsgID,
+      }),
+      KitUnsentMessages.reconcile(host.selfUserID(), () => host.messageService.getUnsentMessageList()),
+    ]);
+    return page;
   }
 
   private async applyListHook(list: ImMessage[]): Promise<ImMessage[]> {

@@ -27,7 +27,7 @@ export class KitChatMessageActions {
     const host = this.host;
     const convID = host.conversationID;
     const ids = host.getSelectedMessageIDList();
-    const res = await host.messageService.deleteMessages(ids);
+    const res = await this.deleteEverywhere(ids);
     if (res?.code !== 0) return;
     // Read after the request, so messages that arrived meanwhile are kept.
     const cached = host.getOriginMessageList();
@@ -42,7 +42,7 @@ export class KitChatMessageActions {
     const hook = host.lifeCycle?.shouldDeleteHook;
     if (hook && !(await hook(msgID))) return;
     const convID = host.conversationID;
-    const res = await host.messageService.deleteMessages([msgID]);
+    const res = await this.deleteEverywhere([msgID]);
     let list = host.getOriginMessageList();
     if (res?.code === 0) {
       list = list.filter((m) => m.msgID !== msgID);
@@ -55,6 +55,12 @@ export class KitChatMessageActions {
       }
     }
     host.globalModel.setMessageList(convID, list);
+  }
+
+  /** Failed messages that only this device ever had are its own to delete; the rest go through the SDK. */
+  private deleteEverywhere(msgIDs: string[]): Promise<ImCallback> {
+    const elsewhere = msgIDs.filter((id) => !KitUnsentMessages.isLocalOnly(id));
+    return elsewhere.length ? this.host.messageService.deleteMessages(elsewhere) : Promise.resolve({ code: 0, desc: 'ok' });
   }
 
   async revokeMsg(msgID: string): Promise<ImCallback | undefined> {

@@ -295,6 +295,23 @@ describe('KitChatSeparateViewModel sending', () => {
       expect(list().map((m) => m.textElem?.text)).toEqual(['没发出去', '老师好']);
     });
 
+    it.each([
+      ['the messaging client holds it no more', ImResultCode.ERR_INVALID_PARAMETERS, ['消息已失效，无法重发']],
+      ['its file went with an earlier page', ImResultCode.ERR_FILE_NOT_FOUND, ['消息已失效，无法重发']],
+      ['the network is away', ImResultCode.ERR_SDK_NET_DISCONNECT, []],
+    ])('a resend refused because %s: the user is told only when it can never be done, and the message stays failed', async (_, code, said) => {
+      await open(ConvType.c2c, 'p1');
+      env.cloud.failNext({ op: 'sendMessage', code: ImResultCode.ERR_SDK_NET_DISCONNECT });
+      await vm.sendTextMessage({ text: '重发不了', convID: 'p1', convType: ConvType.c2c });
+      const failed = env.global.getMessageList('p1')[0];
+      vi.spyOn(serviceLocator.get(MessageService), 'reSendMessage').mockResolvedValueOnce({ code, desc: 'refused' });
+      expect((await vm.reSendFailMessage('p1', failed))?.code).toBe(code);
+      // Reports reach the host's listener 500 ms after they were made.
+      await new Promise((r) => setTimeout(r, 600));
+      expect(env.reports.filter((r) => r.kind === IMCallbackType.INFO).map((r) => r.userText)).toEqual(said);
+      expect(list().map((m) => [m.msgID, m.status])).toEqual([[failed.msgID, ImMessageStatus.SEND_FAIL]]);
+    });
+
     it('a resend away from the newest end keeps the message in its place', async () => {
       await open(ConvType.c2c, 'p1');
       env.cloud.failNext({ op: 'sendMessage', code: ImResultCode.ERR_SDK_NET_DISCONNECT });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Clock } from '@tessaro/platform/clock.ts';
 import {
   ImMessageStatus,
+  ImResultCode,
   MessagePriorityEnum,
   getImSdk,
   type ImConversation,
@@ -28,7 +29,10 @@ const IMAGE_COMPRESS: ImageCompressOptions = { quality: 85, minWidth: 1920, minH
 const FORWARD_GAP_MS = 100;
 const ZERO_SIZE_TEXT = '不支持 0KB 文件的传输';
 const MERGER_COMPATIBLE_TEXT = '该版本不支持此消息';
-addKitTexts([ZERO_SIZE_TEXT, MERGER_COMPATIBLE_TEXT]);
+const RESEND_IMPOSSIBLE_TEXT = '消息已失效，无法重发';
+addKitTexts([ZERO_SIZE_TEXT, MERGER_COMPATIBLE_TEXT, RESEND_IMPOSSIBLE_TEXT]);
+/** Resend answers after which the message can never go out (the SDK holds it no more, or its file is gone): only deleting it is left. */
+const RESEND_IMPOSSIBLE = new Set<number>([ImResultCode.ERR_INVALID_PARAMETERS, ImResultCode.ERR_FILE_NOT_FOUND]);
 
 /** Named values of a send that the caller may set. */
 export interface SendOptions {
@@ -253,6 +257,7 @@ export class KitChatMessageSender {
     }
     const result = await this.safeResend(msgID);
     this.removeSendingMessageID(msgID);
+    if (RESEND_IMPOSSIBLE.has(result.code)) this.host.info(kitT(RESEND_IMPOSSIBLE_TEXT));
     this.settle(convID, message, msgID, result, showLatest || present);
     return result;
   }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
-import { MemoryKeyValueStore, setSettingsStore } from '@tessaro/platform/settings_store.ts';
+import { MemoryKeyValueStore, setSettingsStore, settingsStoreSync } from '@tessaro/platform/settings_store.ts';
 import { KitUnsentMessages } from './kit_unsent_messages.ts';
 
-const msg = (msgID: string, timestamp: number, status: number = ImMessageStatus.SEND_SUCC): ImMessage => ({ msgID, id: `c-${msgID}`, timestamp, status, elemType: 1 });
+const msg = (msgID: string, timestamp: number, status: number = ImMessageStatus.SEND_SUCC): ImMessage => ({ msgID, id: `c-${msgID}`, timestamp, status, elemType: 1, textElem: { text: msgID } });
 const ids = (list: ImMessage[]) => list.map((m) => m.msgID);
 
 beforeEach(() => setSettingsStore(new MemoryKeyValueStore()));
@@ -83,5 +83,25 @@ describe('KitUnsentMessages', () => {
     KitUnsentMessages.forget('me', 'peer', ['f', 's']);
     KitUnsentMessages.clear();
     expect(KitUnsentMessages.list('me', 'peer')).toEqual([]);
+  });
+  it('reading the store leaves out what is no message, and keeps what earlier builds wrote', async () => {
+    const good = { ...msg('good', 10, ImMessageStatus.SEND_FAIL), sender: 'me', isSelf: true, userID: 'peer' };
+    const junk: [string, unknown][] = [
+      ['a text that is no text', { ...msg('j1', 11, ImMessageStatus.SEND_FAIL), textElem: { text: 42 } }],
+      ['a text message without its text', { ...msg('j2', 12, ImMessageStatus.SEND_FAIL), textElem: undefined }],
+      ['an id that is no text', { ...msg('j3', 13, ImMessageStatus.SEND_FAIL), msgID: 7 }],
+      ['no id at all', { ...msg('j4', 14, ImMessageStatus.SEND_FAIL), msgID: '', id: '' }],
+      ['an unknown element type', { ...msg('j5', 15, ImMessageStatus.SEND_FAIL), elemType: 77 }],
+      ['no element type', { msgID: 'j6', id: 'c-j6', timestamp: 16, status: ImMessageStatus.SEND_FAIL }],
+      ['a time that is no number', { ...msg('j7', 17, ImMessageStatus.SEND_FAIL), timestamp: '17' }],
+      ['a time that is not finite', { ...msg('j8', 18, ImMessageStatus.SEND_FAIL), timestamp: null }],
+      ['an unknown status', { ...msg('j9', 19, ImMessageStatus.SEND_FAIL), status: 9 }],
+      ['a sent message', msg('j10', 20, ImMessageStatus.SEND_SUCC)],
+      ['no record', 'j11'],
+      ['nothing', null],
+    ];
+    await settingsStoreSync().setString('chatkit_ui_unsent_me', JSON.stringify({ peer: [good, ...junk.map(([, v]) => v)], other: 'no list' }));
+    expect(KitUnsentMessages.list('me', 'peer')).toEqual([good]);
+    expect(KitUnsentMessages.list('me', 'other')).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { isJsonObject, parseJson, stringifyJson } from '@tessaro/platform/json.ts';
-import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { ImMessageStatus, isKeptUnsentMessage, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { settingsStoreSync } from '@tessaro/platform/settings_store.ts';
 
 const log = createLogger('KitUnsentMessages');
@@ -18,6 +18,10 @@ const STORE_PREFIX = 'chatkit_ui_unsent_';
  */
 export class KitUnsentMessages {
   private static readonly byUser = new Map<string, Map<string, Map<string, ImMessage>>>();
+  /** Users whose records were matched with the SDK's unsent messages in this page load (or are being). */
+  private static readonly reconciled = new Map<string, Promise<void>>();
+  /** Failed messages held here that the SDK holds no more (an earlier build, a store write that failed): only this device ever had them. */
+  private static readonly localOnly = new Set<string>();
 
   private static key(message: ImMessage): string {
     return message.msgID || message.id || '';
@@ -54,8 +58,9 @@ export class KitUnsentMessages {
       if (!Array.isArray(list)) continue;
       const conv = new Map<string, ImMessage>();
       for (const item of list) {
-        if (!isJsonObject(item)) continue;
-        const message = item as unknown as ImMessage;
+        // What is no message of ours (damaged, or written by something else) is left out, not drawn.
+        if (!isKeptUnsentMessage(item)) continue;
+        const message = item;
         const key = KitUnsentMessages.key(message);
         if (!key) continue;
         // Its send ended with the page that made it.
@@ -68,6 +73,7 @@ export class KitUnsentMessages {
     return user;
   }
 
+  /** Stores the user's records; a store that takes nothing more (full) keeps the older copy, and memory holds what is shown. */
   private static save(userID: string): void {
     const user = KitUnsentMessages.byUser.get(userID);
     if (!userID || !user) return;
@@ -75,8 +81,66 @@ export class KitUnsentMessages {
     for (const [conversationID, conv] of user) if (conv.size) out[conversationID] = [...conv.values()];
     const store = settingsStoreSync();
     const key = STORE_PREFIX + userID;
-    const done = Object.keys(out).length ? store.setString(key, stringifyJson(out)) : store.remove(key);
-    done.catch(() => log.debug('unsent messages not stored'));
+    try {
+      const done = Object.keys(out).length ? store.setString(key, stringifyJson(out)) : store.remove(key);
+      done.catch(() => log.debug('unsent messages not stored'));
+    } catch {
+      log.debug('unsent messages not stored');
+    }
+  }
+
+  /**
+   * Matches the user's records with the messages the SDK keeps unsent for
+   * them (`held`, once per page load): a failed one the SDK has and this
+   * registry lacks is filed under its conversation, so that it shows with its
+   * resend; a failed one held here alone is marked as such (it cannot be
+   * sent again, and its deletion is this device's own).
+   */
+  static reconcile(userID: string, held: () => Promise<ImMessage[] | undefined>): Promise<void> {
+    if (!userID) return Promise.resolve();
+    let run = KitUnsentMessages.reconciled.get(userID);
+    if (!run) {
+      run = held().then(
+        (messages) => {
+          if (!messages) {
+            KitUnsentMessages.reconciled.delete(userID);
+            return;
+          }
+          const inSdk = new Set<string>();
+          let added = false;
+          for (const m of messages) {
+            if (m.msgID) inSdk.add(m.msgID);
+            if (m.status !== ImMessageStatus.SEND_FAIL || m.sender !== userID || !isKeptUnsentMessage(m)) continue;
+            const conversationID = m.groupID || m.userID;
+            if (!conversationID || KitUnsentMessages.holds(userID, m)) continue;
+            KitUnsentMessages.conversation(userID, conversationID, true)!.set(KitUnsentMessages.key(m), m);
+            added = true;
+          }
+          if (added) KitUnsentMessages.save(userID);
+          for (const conv of (KitUnsentMessages.byUser.get(userID) ?? KitUnsentMessages.load(userID))?.values() ?? []) {
+            for (const [key, m] of conv) if (m.status === ImMessageStatus.SEND_FAIL && !(m.msgID && inSdk.has(m.msgID))) KitUnsentMessages.localOnly.add(key);
+          }
+        },
+        () => {
+          KitUnsentMessages.reconciled.delete(userID);
+        },
+      );
+      KitUnsentMessages.reconciled.set(userID, run);
+    }
+    return run;
+  }
+
+  /** Whether the user's records hold this message, in any conversation. */
+  private static holds(userID: string, message: ImMessage): boolean {
+    const key = KitUnsentMessages.key(message);
+    const user = KitUnsentMessages.byUser.get(userID) ?? KitUnsentMessages.load(userID);
+    for (const conv of user?.values() ?? []) if (conv.has(key)) return true;
+    return false;
+  }
+
+  /** A failed message that only this device ever had: the SDK cannot send it again, and the cloud knows nothing of it. */
+  static isLocalOnly(msgID: string): boolean {
+    return KitUnsentMessages.localOnly.has(msgID);
   }
 
   /** A send started (or restarted) for this message. */
@@ -120,6 +184,7 @@ export class KitUnsentMessages {
 
   /** The message turned out sent after its send had failed: it is unsent for no one. */
   static confirmed(msgID: string): void {
+    KitUnsentMessages.localOnly.delete(msgID);
     for (const [userID, user] of KitUnsentMessages.byUser) {
       let changed = false;
       for (const conv of user.values()) changed = conv.delete(msgID) || changed;
@@ -130,6 +195,7 @@ export class KitUnsentMessages {
   /** The user deleted these messages. */
   static forget(userID: string, conversationID: string, msgIDs: readonly string[]): void {
     const conv = KitUnsentMessages.conversation(userID, conversationID, false);
+    for (const id of msgIDs) KitUnsentMessages.localOnly.delete(id);
     if (!conv) return;
     for (const id of msgIDs) conv.delete(id);
     KitUnsentMessages.save(userID);
@@ -186,5 +252,7 @@ export class KitUnsentMessages {
   /** Forgets what is held in memory, not what is stored (tests start a new page load). */
   static clear(): void {
     KitUnsentMessages.byUser.clear();
+    KitUnsentMessages.reconciled.clear();
+    KitUnsentMessages.localOnly.clear();
   }
 }

@@ -80,6 +80,8 @@ export abstract class MessageService {
   abstract markGroupMessageAsRead(groupID: string): Promise<ImCallback>;
   abstract modifyMessage(message: ImMessage): Promise<ImValueCallback<ImMessageChangeInfo>>;
   abstract deleteMessages(msgIDs: string[]): Promise<ImCallback>;
+  /** The signed-in user's messages whose send has not gone through, as the SDK keeps them for a resend; nothing after a failure (reported). */
+  abstract getUnsentMessageList(): Promise<ImMessage[] | undefined>;
   abstract revokeMessage(msgID: string): Promise<ImCallback>;
   abstract setC2CReceiveMessageOpt(userIDs: string[], opt: number): Promise<ImCallback>;
   abstract setGroupReceiveMessageOpt(groupID: string, opt: number): Promise<ImCallback>;

@@ -160,6 +160,10 @@ export class MessageServiceImpl extends MessageService {
     return this.results.whole(this.mm.deleteMessages({ msgIDs }));
   }
 
+  getUnsentMessageList(): Promise<ImMessage[] | undefined> {
+    return this.results.data(this.mm.getUnsentMessageList());
+  }
+
   revokeMessage(msgID: string): Promise<ImCallback> {
     return this.results.whole(this.mm.revokeMessage({ msgID }));
   }

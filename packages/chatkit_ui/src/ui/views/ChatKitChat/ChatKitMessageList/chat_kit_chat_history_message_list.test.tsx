@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useReducer, useRef } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { settingsStoreSync } from '@tessaro/platform/settings_store.ts';
+import { KitUnsentMessages } from '../../../../business_logic/view_models/kit_unsent_messages.ts';
 import { HistoryMessagePosition } from '../../../../business_logic/enums/history_message_position.ts';
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { groupConversation, GROUP_ID, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
@@ -82,6 +84,43 @@ describe('history list', () => {
     fake.scrolls.length = 0;
   });
   afterEach(() => env.dispose());
+
+  describe('a row that cannot be drawn costs that row alone', () => {
+    const rowTexts = (container: HTMLElement) => [...container.querySelectorAll('[data-row="message"]')].map((r) => r.querySelector('[data-elem="ChatKitTextElem"]')?.textContent ?? r.getAttribute('data-msgid'));
+
+    it('a stored unsent record that is no message is left out when the store is read: the chat opens with its rows and the real failed one', async () => {
+      seed(3);
+      const failed = { msgID: 'f1', id: 'c-f1', elemType: 1, textElem: { text: '没发出去' }, timestamp: sent[2].timestamp! + 1, status: 3, sender: 't1', isSelf: true, groupID: GROUP_ID };
+      const junk = [
+        { ...failed, msgID: 'j1', id: 'c-j1', textElem: { text: { broken: true } } },
+        { ...failed, msgID: 'j2', id: 'c-j2', elemType: 42 },
+        { ...failed, msgID: 'j3', id: 'c-j3', status: 'failed' },
+        { ...failed, msgID: 'j4', id: 'c-j4', timestamp: 'now' },
+        { ...failed, msgID: 17, id: 18 },
+      ];
+      await settingsStoreSync().setString('chatkit_ui_unsent_t1', JSON.stringify({ [GROUP_ID]: [failed, ...junk] }));
+      KitUnsentMessages.clear();
+      const { container } = open();
+      await waitFor(() => expect(rowTexts(container)).toEqual(['m1', 'm2', 'm3', '没发出去']));
+      expect(container.querySelector('[data-row="message"][data-msgid="f1"] [data-status="failed"]')).not.toBeNull();
+    });
+
+    it('a row that throws while it draws is left out, the rows around it and the input bar stay', async () => {
+      seed(3);
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { container } = open({
+        messageItemBuilder: {
+          messageRowBuilder: (m) => {
+            if (m.textElem?.text === 'm2') throw new TypeError('text.indexOf is not a function');
+            return undefined;
+          },
+        },
+      });
+      await waitFor(() => expect(rowTexts(container)).toEqual(['m1', 'm3']));
+      await waitFor(() => expect(container.querySelector('[data-chat-input]')).not.toBeNull());
+      quiet.mockRestore();
+    });
+  });
 
   it('opens on the newest 20 and pages older ones in while the top is near, until none remain', async () => {
     seed(45);

@@ -22,6 +22,7 @@ import { ChatKitHistoryMessageListState, type Reveal, type RequestForData } from
 import { ChatKitHistoryMessageListTongueContainer } from './chat_kit_chat_history_message_list_tongue.tsx';
 import { MessageListTongueType, positionForOffset, TONGUE_ROOM_PX, TongueMentions, tongueTypeOf } from './chat_kit_tongue_logic.ts';
 import { ensureRowStyles, rowColourVariables } from './chat_kit_row_styles.ts';
+import { ChatKitRowBoundary } from './chat_kit_row_boundary.tsx';
 
 /** Rows drawn beyond the visible area on each side. */
 const OVERSCAN_ROWS = 6;
@@ -482,7 +483,7 @@ function HistoryWindow(props: HistoryWindowProps) {
         className="ck-item"
         style={painted ? { transform: `translateY(${item.start}px)` } : undefined}
       >
-        {row}
+        <ChatKitRowBoundary>{row}</ChatKitRowBoundary>
       </div>
     );
     wrappers.set(key, { row, index: item.index, start: item.start, painted, element });

@@ -75,6 +75,7 @@ describe('the least height of a row, from its text', () => {
     ['another member in a group adds the name line', text('hi', 'g'), 69],
     ['a time divider is a centred line', { msgID: 't', elemType: 11, timestamp: 1 } as ImMessage, 36],
     ['a picture is at least its avatar', { msgID: 'p', elemType: 3 } as ImMessage, 48],
+    ['a damaged text that is no text counts as an empty one', { ...text(''), textElem: { text: 42 as unknown as string } }, 54],
   ])('%s', (_, message, px) => {
     expect(leastRowHeight(message, 390, 16)).toBe(px);
   });

@@ -298,7 +298,9 @@ export function leastRowHeight(message: ImMessage, width: number, widePx = wideC
   if (message.elemType !== ImElemType.TEXT || status === ImMessageStatus.LOCAL_REVOKED) {
     return message.elemType === TIME_DIVIDER_ELEM_TYPE || message.elemType === UNREAD_DIVIDER_ELEM_TYPE || message.elemType === ImElemType.GROUP_TIPS ? LEAST_ROW_PX : LEAST_MESSAGE_ROW_PX;
   }
-  const text = message.textElem?.text ?? '';
+  const given = message.textElem?.text;
+  // A damaged record's text that is no text counts as empty: the estimate of one row never throws.
+  const text = typeof given === 'string' ? given : '';
   // The bubble's text is at most 77% of the line beside the avatar, less its padding; a 16 px font.
   const lineWidth = Math.max(1, 0.77 * (width - 72) - 24);
   // Line breaks counted without splitting the text.

@@ -67,7 +67,8 @@ function InfoCardBackground() {
           <DiagonalCornerPainter width={s.icon(98)} height={s.icon(32)} colors={['#D2FCE2', 'rgba(210, 252, 226, 0.502)']} corner={DiagonalCorner.topLeft} areaWidth={s.icon(98)} areaHeight={s.icon(32)} />
         </div>
       </div>
-      <ReportArt name="assets/report/bg_content4.png" width={s.icon(302)} height={s.icon(148)} style={{ position: 'absolute', right: -s.icon(84), bottom: 0 }} />
+      {/* Its drawing ends 96 short of its right edge: that is put at the card's edge, 12 inside (84 past the section on a phone). */}
+      <ReportArt name="assets/report/bg_content4.png" width={s.icon(302)} height={s.icon(148)} style={{ position: 'absolute', right: s.w(12) - s.icon(96), bottom: 0 }} />
       <div style={{ position: 'absolute', right: s.w(10), bottom: 0, width: s.icon(98), height: s.icon(32) }}>
         <DiagonalCornerPainter width={s.icon(98)} height={s.icon(32)} colors={['rgba(110, 255, 147, 0.102)', '#6EFF93']} corner={DiagonalCorner.bottomRight} areaWidth={s.icon(98)} areaHeight={s.icon(32)} />
       </div>

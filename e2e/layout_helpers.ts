@@ -183,3 +183,149 @@ export async function layoutFaults(app: FrameLocator): Promise<string[]> {
     return faults;
   });
 }
+
+/** A picture on the screen: an asset's drawing, an image, an icon, or a box painted with a background image. */
+export interface Picture {
+  /** What it shows and its place among the screen's pictures of that name: `assets/order/trial.png #2`. */
+  key: string;
+  width: number;
+  height: number;
+  /**
+   * What gives it its size: the design (a size of its own, or the size of a
+   * fixed box it fills: a picture button), its box (a background or banner
+   * that spans a box laid out by the screen), or its own pixels (a network
+   * picture shown no larger than it is).
+   */
+  sizedBy: 'design' | 'box' | 'own pixels';
+  /** The texts on the window that it is drawn over (backgrounds and banners are not asked). */
+  covers: string[];
+}
+
+/**
+ * Every picture on the screen as it is now, in document order, with what
+ * it is drawn over. Pages below the top one are left out; sizes are
+ * measured wherever a picture is, whether scrolled into view or not, and
+ * the texts covered only within the window. A text is covered where a
+ * picture, not something else (a sheet over the page), is the first thing
+ * drawn over its glyphs.
+ */
+export async function pictures(app: FrameLocator): Promise<Picture[]> {
+  await untilStill(app, 'body *');
+  return app.locator('body').evaluate((body) => {
+    const doc = body.ownerDocument;
+    const win = doc.defaultView!;
+    const style = (el: Element) => win.getComputedStyle(el);
+    const shown = (el: Element) => !el.closest('[data-route][aria-hidden="true"], [inert]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const opaque = (colour: string) => !/^(transparent|rgba\(.*,\s*0\))$/.test(colour.trim());
+    const paints = (s: CSSStyleDeclaration) => s.backgroundImage !== 'none' || opaque(s.backgroundColor);
+    const width = (el: Element) => el.getBoundingClientRect().width;
+    const box = (el: Element) => {
+      let p = el.parentElement;
+      while (p && style(p).display === 'contents') p = p.parentElement;
+      return p;
+    };
+    // The width the code gives an element: a length, a share of its box, or none (it is laid out).
+    const given = (el: Element): 'length' | 'share' | 'none' => {
+      const w = (el as HTMLElement).style?.width ?? '';
+      const attr = el.tagName.toLowerCase() === 'svg' ? (el.getAttribute('width') ?? '') : '';
+      if (w.includes('%') || (!w && attr.endsWith('%'))) return 'share';
+      if (w || attr) return 'length';
+      return 'none';
+    };
+    // Whether a laid-out element takes the width of its box rather than of what it holds.
+    const fills = (el: Element) => {
+      const s = style(el);
+      const h = el as HTMLElement;
+      if (s.position === 'absolute' || s.position === 'fixed') return (h.style.left !== '' && h.style.right !== '') || h.style.inset !== '';
+      const parent = box(el);
+      const ps = parent ? style(parent) : null;
+      if (ps && ps.display.includes('flex') && !ps.flexDirection.startsWith('column')) return parseFloat(s.flexGrow) > 0;
+      return ['block', 'flex', 'grid', 'table', 'list-item'].includes(s.display) && s.float === 'none';
+    };
+    // Whether an element's width comes from the screen's layout, up to the page, and from no length of the design.
+    const laidOut = (el: Element | null): boolean => {
+      for (let e = el; e && e !== body; e = box(e)) {
+        const g = given(e);
+        const parent = box(e);
+        if (g === 'share') continue;
+        if (g === 'none' && fills(e)) continue;
+        // A length that is its box's own width (the window's, passed down) is the box's.
+        if (g === 'length' && parent && Math.abs(width(e) - width(parent)) <= 1.5) continue;
+        return false;
+      }
+      return true;
+    };
+    const sizedBy = (el: Element): Picture['sizedBy'] => {
+      if (el instanceof HTMLImageElement && el.naturalWidth > 0 && el.getBoundingClientRect().width <= el.naturalWidth + 1) return 'own pixels';
+      const g = given(el);
+      const parent = box(el);
+      const spans = g === 'share' || (g === 'none' && fills(el)) || (g === 'length' && !!parent && Math.abs(width(el) - width(parent)) <= 1.5);
+      return spans && laidOut(parent) ? 'box' : 'design';
+    };
+
+    const found: { el: Element; key: string }[] = [];
+    const counts = new Map<string, number>();
+    for (const el of body.querySelectorAll('*')) {
+      const tag = el.tagName.toLowerCase();
+      const near = (el.parentElement?.closest('[aria-label], [data-testid], [data-report-section]') ?? null) as HTMLElement | null;
+      const place = near ? (near.getAttribute('aria-label') ?? near.getAttribute('data-testid') ?? near.getAttribute('data-report-section')) : '';
+      let name: string | null = null;
+      if (el.hasAttribute('data-asset')) name = el.getAttribute('data-asset');
+      else if (tag === 'img') name = `picture "${el.getAttribute('alt') ?? ''}"`;
+      else if (tag === 'svg' && !el.parentElement?.closest('svg, [data-asset]')) name = `icon in "${place}"`;
+      else if (style(el).backgroundImage.includes('url(') && !el.closest('[data-asset]')) name = `background in "${place}"`;
+      if (name === null || !shown(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const n = (counts.get(name) ?? 0) + 1;
+      counts.set(name, n);
+      found.push({ el, key: `${name} #${n}` });
+    }
+    const sizes = new Map(found.map(({ el }) => [el, sizedBy(el)]));
+
+    // Hit-testing finds only what takes the pointer: for the moment, everything does.
+    const everything = doc.createElement('style');
+    everything.textContent = '* { pointer-events: auto !important; }';
+    doc.head.append(everything);
+    const covers = new Map<Element, string[]>();
+    try {
+      const walker = doc.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = (n.textContent ?? '').trim();
+        const parent = n.parentElement;
+        if (!parent || !text || ['SCRIPT', 'STYLE'].includes(parent.tagName) || !shown(parent)) continue;
+        const range = doc.createRange();
+        range.selectNodeContents(n);
+        const fontSize = parseFloat(style(parent).fontSize);
+        for (const line of range.getClientRects()) {
+          // The part its glyphs fill, not the taller line box of its font.
+          const middle = (line.top + line.bottom) / 2;
+          const half = Math.min(line.height, fontSize) / 2;
+          for (const { el } of found) {
+            if (sizes.get(el) === 'box' || el.contains(parent)) continue;
+            const p = el.getBoundingClientRect();
+            const left = Math.max(p.left, line.left, 0);
+            const right = Math.min(p.right, line.right, win.innerWidth);
+            const top = Math.max(p.top, middle - half, 0);
+            const bottom = Math.min(p.bottom, middle + half, win.innerHeight);
+            if (right - left < 2 || bottom - top < 2) continue;
+            const stack = doc.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
+            const picture = stack.findIndex((e) => el.contains(e));
+            const under = stack.findIndex((e) => parent.contains(e) || e.contains(parent));
+            if (picture < 0 || (under >= 0 && picture > under)) continue;
+            // Hidden there by something else already (a sheet over the page): not the picture's doing.
+            if (stack.slice(picture, under < 0 ? undefined : under).some((e) => !el.contains(e) && !e.contains(parent) && paints(style(e)))) continue;
+            const list = covers.get(el) ?? [];
+            if (!list.includes(text.slice(0, 20))) covers.set(el, [...list, text.slice(0, 20)]);
+          }
+        }
+      }
+    } finally {
+      everything.remove();
+    }
+    return found.map(({ el, key }) => {
+      const r = el.getBoundingClientRect();
+      return { key, width: Math.round(r.width), height: Math.round(r.height), sizedBy: sizes.get(el)!, covers: covers.get(el) ?? [] };
+    });
+  });
+}

@@ -79,6 +79,10 @@ describe('read receipts of a class group message', () => {
       // Loaded again, the unread list shows the call.
       await unreadTab.click();
       await screen.locator(`[data-member="${unreadParent.businessId}"]`).getByText('已拨打').waitFor();
+      // Back to the chat by the bar's named back control.
+      await screen.getByRole('button', { name: '返回' }).click();
+      await screen.waitFor({ state: 'detached' });
+      await chat.page.locator('[data-chat-input]').waitFor();
       expect(realProblems(problems)).toEqual([]);
     } finally {
       await Promise.all(readers.map((r) => r.close()));

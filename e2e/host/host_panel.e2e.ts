@@ -90,12 +90,20 @@ describe("the host page's panel", () => {
     await topPage(app, 'TeacherPage').waitFor();
 
     // Each quiet call, and what the app did, newest first; "小程序已销毁" is taken only once the mini-program has said it will close.
+    // The answer says so too, and before that, which button to press first.
     const calls = panel.getByRole('list', { name: '调用记录' });
-    const presses = ['接单成功', '自动登录消息', '小程序已销毁', '小程序将关闭', '小程序已销毁'];
-    for (const [i, label] of presses.entries()) {
+    const presses = [
+      ['接单成功', 'apptakingOrder → 已应答：null\n应用：收到接单成功，按约定不做任何事（订单列表由小程序刷新）'],
+      ['自动登录消息', 'autoIMLogin → 已应答：null\n应用：用保存的登录信息重新登录消息服务（没有登录信息时不做任何事）'],
+      ['小程序已销毁', 'wgtDestroy → 失败：error 未注册方法: wgtDestroy\n应用：还没有注册 wgtDestroy：先按「小程序消息」里的「小程序将关闭」，再按「小程序已销毁」'],
+      ['小程序将关闭', 'wgtSendDataToFlutter → 已应答：null\n应用：注册了宿主调用 wgtDestroy，此后「小程序已销毁」有应答'],
+      ['小程序已销毁', 'wgtDestroy → 已应答：null\n应用：只记下小程序已销毁，界面不变'],
+    ];
+    for (const [i, [label, answer]] of presses.entries()) {
       await panel.getByRole('button', { name: label, exact: true }).click();
       await expect.poll(() => calls.locator('li', { hasText: '宿主 → 应用' }).count()).toBe(i + 2);
       await expect.poll(() => calls.locator('li').first().locator('.answer').count()).toBe(1);
+      await expect.poll(() => reply.textContent()).toBe(answer);
     }
     const quiet = await calls.locator('li', { hasText: '宿主 → 应用' }).evaluateAll((items) =>
       items.map((li) => [li.querySelector('.method')?.textContent, li.querySelector('.answer')?.textContent?.replace(/^ → /, ''), li.querySelector('.note')?.textContent ?? '']),
@@ -103,7 +111,7 @@ describe("the host page's panel", () => {
     expect(quiet).toEqual([
       ['wgtDestroy', 'null', '应用：只记下小程序已销毁，界面不变'],
       ['wgtSendDataToFlutter', 'null', '应用：注册了宿主调用 wgtDestroy，此后「小程序已销毁」有应答'],
-      ['wgtDestroy', 'error', '应用：还没有注册 wgtDestroy：小程序先发来「wgtDestroy」消息（「小程序将关闭」）才注册'],
+      ['wgtDestroy', 'error', '应用：还没有注册 wgtDestroy：先按「小程序消息」里的「小程序将关闭」，再按「小程序已销毁」'],
       ['autoIMLogin', 'null', '应用：用保存的登录信息重新登录消息服务（没有登录信息时不做任何事）'],
       ['apptakingOrder', 'null', '应用：收到接单成功，按约定不做任何事（订单列表由小程序刷新）'],
       ['openFlutterPage', 'null', ''],

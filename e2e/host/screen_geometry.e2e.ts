@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import { RTC_SDK_APP_ID, seededMeetings } from '../../sandbox/src/fixtures/meetings.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
-import { useBrowser } from '../browser.ts';
-import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
-import { layoutFaults } from '../layout_helpers.ts';
+import { sandboxUrl, useBrowser } from '../browser.ts';
+import { callAppFromHost, openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { layoutFaults, pictures, type Picture } from '../layout_helpers.ts';
 import { openMessagingTab } from '../messaging_helpers.ts';
 import { openFromHost } from '../report_helpers.ts';
 
@@ -65,8 +66,193 @@ async function walk(page: Page, app: FrameLocator): Promise<Record<string, strin
   return found;
 }
 
+/** Every report the host opens: the trial and difficult-points tabs, the stage report, the regular-course tabs, the seasonal variants. */
+const ALL_REPORTS = [
+  { ...REPORTS[0], tabs: 2 },
+  { route: 'StageLearnReport', url: `${H5}/stage.html?stageReportId=SR-3001&studentCode=S20240901&testPaperId=9001`, ready: '[data-stage-chart]', tabs: 0 },
+  { ...REPORTS[1], tabs: 2 },
+  { route: 'WinterLearnReportPage', url: `${H5}/index.html?newReportId=NR-5001&studentCode=S20250101&classPlanStudyId=CP-51&reportType=5`, ready: '[data-overview-item="新课引入"]', tabs: 0 },
+  { route: 'WinterFormalLearnReport', url: `${H5}/index.html?newReportId=NR-6001&studentCode=S20250101&classPlanStudyId=CP-61&reportType=6`, ready: '[data-report-section="knowledge"]', tabs: 0 },
+  { route: 'WinterStageLearnReport', url: `${H5}/index.html?stageReportId=SR-3002&studentCode=S20250101&testPaperId=9101&stageReportType=3`, ready: '[data-stage-chart]', tabs: 0 },
+];
+
+/** The pictures of each screen: their sizes where the screen opens, and every text they cover on the way through it. */
+type PictureWalk = Record<string, Picture[]>;
+
+/**
+ * Walks, as each role's user would, their home, the orders, the handover
+ * hall with its order, students, follow-ups and appeals, every report and
+ * the meeting room, and keeps the pictures of each screen. With `through`,
+ * a report is also looked at screen by screen down to its end, for the
+ * texts its pictures cover.
+ */
+async function pictureWalk(browser: Browser, wide: boolean, through: boolean): Promise<PictureWalk> {
+  const seen: PictureWalk = {};
+  const look = async (app: FrameLocator, screen: string) => {
+    const now = await pictures(app);
+    const kept = seen[screen];
+    if (!kept) {
+      seen[screen] = now;
+      return;
+    }
+    // Further down the same screen: the sizes are those it opened with, the texts covered add up.
+    for (const p of now) {
+      const k = kept.find((b) => b.key === p.key);
+      if (k) for (const c of p.covers) if (!k.covers.includes(c)) k.covers.push(c);
+    }
+  };
+  const systemBack = (app: FrameLocator) => app.locator('body').evaluate(() => window.history.back());
+  const session = async (role: string, home: string, walk: (s: Awaited<ReturnType<typeof openApp>>, home: Locator) => Promise<void>) => {
+    const s = await openApp(browser, { agreed: true, wide });
+    try {
+      await s.context.grantPermissions(['camera', 'microphone'], { origin: sandboxUrl() });
+      const account = demoAccount(role);
+      await signIn(s.app, account.phone, account.password);
+      const homePage = topPage(s.app, home);
+      await homePage.waitFor();
+      await walk(s, homePage);
+      expect(realProblems(s.problems)).toEqual([]);
+    } finally {
+      await s.context.close();
+    }
+  };
+
+  // The teacher: the workbench, both lists of orders, every report.
+  await session('teacher', 'TeacherPage', async ({ page, app }, home) => {
+    await home.locator('[data-asset="assets/home_center_icon.png"]').waitFor();
+    await look(app, 'teacher home');
+    await home.getByRole('tab', { name: /接单/ }).click();
+    const orders = home.locator('[data-page="OrderPage"]');
+    await orders.locator('[data-order-card]').first().waitFor();
+    await look(app, 'orders');
+    const classes = orders.getByRole('tab', { name: '班级' });
+    await classes.click();
+    await expect.poll(() => classes.getAttribute('aria-selected')).toBe('true');
+    await orders.locator('[data-order-card]').first().waitFor();
+    await look(app, 'orders: classes');
+    for (const r of ALL_REPORTS) {
+      await openFromHost(page, `page=report&url=${r.url}`);
+      const report = topPage(app, r.route);
+      await report.locator(r.ready).first().waitFor();
+      const tabs = r.tabs;
+      await expect.poll(() => report.getByRole('tab').count()).toBe(tabs);
+      for (let t = 0; t < Math.max(1, tabs); t++) {
+        const screen = `${r.route}${tabs > 0 ? ` tab ${t + 1}` : ''}`;
+        if (tabs > 0) {
+          await report.getByRole('tab').nth(t).click();
+          await expect.poll(() => report.getByRole('tab').nth(t).getAttribute('aria-selected')).toBe('true');
+        }
+        const scroller = report.locator('[data-report-scroll]');
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+        await look(app, screen);
+        if (!through) continue;
+        const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
+        for (let top = Math.round(view * 0.8); top < height - view + Math.round(view * 0.8); top += Math.round(view * 0.8)) {
+          const target = Math.min(top, height - view);
+          await scroller.evaluate((el, y) => el.scrollTo(0, y), target);
+          await expect.poll(() => scroller.evaluate((el, y) => Math.abs(el.scrollTop - y) < 1, target)).toBe(true);
+          await look(app, screen);
+        }
+        await scroller.evaluate((el) => el.scrollTo(0, 0));
+      }
+      await report.getByRole('button', { name: '返回' }).click();
+      await home.waitFor();
+    }
+  });
+
+  // The group leader's and the messaging roles' homes.
+  await session('DeliverTeamLeader', 'GroupLeaderPage', async ({ app }, home) => {
+    await home.locator('[data-asset="assets/home_center_icon.png"]').waitFor();
+    await look(app, 'group leader home');
+  });
+  for (const role of ['DeliveryCenter', 'DarizIzav']) {
+    await session(role, 'IMModuleHomePage', async ({ app }, home) => {
+      await home.locator('[data-testid="conversation-line"]').first().waitFor();
+      await look(app, `messaging home (${role})`);
+    });
+  }
+
+  // The student manager: the workbench, then the meeting room the host opens there.
+  await session('ai_learn_tube', 'StudentManagerPage', async ({ page, app }, home) => {
+    await home.locator('[data-asset="assets/home-btn2.png"]').waitFor();
+    await look(app, 'student manager home');
+    const meeting = seededMeetings[0];
+    const param2 = JSON.stringify({ meetingId: meeting.meetingId, roomId: String(meeting.roomId), nickname: demoAccount('ai_learn_tube').name, sdkAppId: RTC_SDK_APP_ID });
+    expect(await callAppFromHost(page, 'openFlutterPage', { param1: 'path=/pages/meeting/index&page=join-meeting', param2 })).toMatchObject({ ok: true });
+    const room = topPage(app, 'MeetingRoomPage');
+    await room.getByRole('button', { name: '成员(1)' }).waitFor({ timeout: 15_000 });
+    await look(app, 'meeting room');
+    await room.getByRole('button', { name: '退出' }).click();
+    await app.getByRole('dialog', { name: '离开会议' }).getByRole('button', { name: '离开会议' }).click();
+    await topPage(app, 'StudentManagerPage').waitFor();
+  });
+
+  // The handover staff: the hall and an order, the taken orders, the students with a follow-up's history,
+  // the follow-up form and a student's detail, then the appeals: the orders, the form, the history and an appeal.
+  await session('assetTransfer', 'AssetTransferBasePage', async ({ app }, home) => {
+    const hall = home.getByTestId('order-hall-list');
+    await hall.locator('[data-testid^="order-card-"]').first().waitFor();
+    await look(app, 'handover hall');
+    await hall.locator('[data-testid^="order-card-"]').first().click();
+    const detail = topPage(app, 'AssetTransferDetailPage');
+    await detail.locator('[data-info-row="课程交付中心"]').waitFor();
+    await look(app, 'handover order');
+    await detail.getByRole('button', { name: '返回' }).click();
+    await home.getByRole('tab', { name: '已接单', exact: true }).click();
+    await hall.locator('[data-testid="order-taken-stamp"]').first().waitFor();
+    await look(app, 'taken orders');
+
+    await home.getByRole('tab', { name: '学员', exact: true }).click();
+    const students = home.getByTestId('student-list-page');
+    await students.locator('[data-testid^="student-card-"]').first().waitFor();
+    await look(app, 'students');
+    await students.getByTestId('student-status-following').click();
+    const last = students.locator('[data-testid^="student-last-follow-up-"]', { hasText: /^上次跟进/ }).first();
+    await last.waitFor();
+    const id = (await last.getAttribute('data-testid'))!.slice('student-last-follow-up-'.length);
+    const card = students.getByTestId(`student-card-${id}`);
+    await card.getByTestId(`student-last-follow-up-${id}`).click();
+    const history = home.getByTestId('student-follow-up-history-sheet');
+    await history.getByTestId('student-follow-up-history-record').first().waitFor();
+    await look(app, 'follow-up history');
+    await systemBack(app);
+    await history.waitFor({ state: 'detached' });
+    await card.getByTestId(`student-follow-up-${id}`).click();
+    const form = home.getByTestId('asset-transfer-follow-up-sheet');
+    await form.getByTestId('follow-up-type-afterClass').waitFor();
+    await look(app, 'follow-up form');
+    await systemBack(app);
+    await form.waitFor({ state: 'detached' });
+    await card.getByTestId(`student-detail-${id}`).click();
+    const student = home.getByTestId('student-detail-sheet');
+    await student.waitFor();
+    await look(app, 'student detail');
+    await systemBack(app);
+    await student.waitFor({ state: 'detached' });
+
+    await home.getByTestId('student-appeal-button').click();
+    const appealOrders = topPage(app, 'AssetTransferAppealPage');
+    await appealOrders.locator('[data-appeal-order]').first().waitFor();
+    await look(app, 'appeal orders');
+    await appealOrders.locator('[data-testid^="appeal-select-"]:not([disabled])').first().click();
+    const appealForm = topPage(app, 'AssetTransferAppealDetailPage');
+    await appealForm.getByTestId('appeal-submit-button').waitFor();
+    await look(app, 'appeal form');
+    await appealForm.getByTestId('appeal-cancel-button').click();
+    await appealOrders.getByTestId('appeal-record-button').click();
+    const appeals = topPage(app, 'AssetTransferAppealHistoryPage');
+    const appeal = appeals.locator('[data-testid^="appeal-history-card-"]').first();
+    await appeal.waitFor();
+    await look(app, 'appeal history');
+    await appeal.click();
+    await app.getByTestId('appeal-history-detail').waitFor();
+    await look(app, 'appeal');
+  });
+  return seen;
+}
+
 describe('what fits on the screen', () => {
-  const browser = useBrowser({ reset: 'around' });
+  const browser = useBrowser({ reset: 'around', extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
   it('the check finds a label hanging out of its button, a clipped hint and two buttons drawn over each other', async () => {
     const { context, app } = await openApp(browser(), { agreed: true, wide: true });
@@ -97,6 +283,61 @@ describe('what fits on the screen', () => {
       await context.close();
     }
   });
+
+  it('the picture check finds a picture over a text and leaves a background under one alone', async () => {
+    const { context, app } = await openApp(browser(), { agreed: true, wide: true });
+    try {
+      const login = topPage(app, 'LoginPage');
+      await login.waitFor();
+      await login.evaluate((el) => {
+        const probe = el.ownerDocument.createElement('div');
+        probe.id = 'picture-probe';
+        probe.style.cssText = 'position:fixed;left:40px;right:940px;top:40px;z-index:9999;background:#fff';
+        probe.innerHTML =
+          '<div style="position:relative;width:100%;height:40px"><span data-asset="backdrop" style="position:absolute;inset:0"></span><span style="position:relative;font-size:16px">盖在底图上</span></div>' +
+          '<div style="position:relative;height:40px"><span style="font-size:16px">被图挡住</span><span data-asset="mark" style="position:absolute;left:10px;top:0;width:40px;height:40px;display:block"></span></div>';
+        el.ownerDocument.body.append(probe);
+      });
+      const found = (await pictures(app)).filter((p) => ['backdrop #1', 'mark #1'].includes(p.key));
+      expect(found).toEqual([
+        { key: 'backdrop #1', width: 300, height: 40, sizedBy: 'box', covers: [] },
+        { key: 'mark #1', width: 40, height: 40, sizedBy: 'design', covers: ['被图挡住'] },
+      ]);
+      await login.evaluate((el) => el.ownerDocument.getElementById('picture-probe')!.remove());
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('at 1280 × 800 no picture covers a text, and none the design sizes is more than 1.5 × its size on a phone: every role\'s home, the orders, the handover hall and its order, students, follow-ups, appeals, every report and the meeting room', async () => {
+    const phone = await pictureWalk(browser(), false, false);
+    const wide = await pictureWalk(browser(), true, true);
+    const covering: Record<string, string[]> = {};
+    const grown: Record<string, string[]> = {};
+    const compared: string[] = [];
+    for (const [screen, list] of Object.entries(wide)) {
+      const onPhone = new Map((phone[screen] ?? []).map((p) => [p.key, p]));
+      for (const p of list) {
+        if (p.covers.length > 0) (covering[screen] ??= []).push(`${p.key} (${p.width}×${p.height}) covers ${p.covers.map((c) => `"${c}"`).join(', ')}`);
+        const q = onPhone.get(p.key);
+        if (!q || p.sizedBy !== 'design') continue;
+        compared.push(`${screen}: ${p.key}`);
+        if (p.width > 1.5 * q.width + 1 || p.height > 1.5 * q.height + 1) (grown[screen] ??= []).push(`${p.key}: ${q.width}×${q.height} on a phone, ${p.width}×${p.height} wide`);
+      }
+    }
+    expect({ covering, grown }).toEqual({ covering: {}, grown: {} });
+    // The pictures named in the walk were there on both to compare.
+    expect(compared).toEqual(
+      expect.arrayContaining([
+        'orders: assets/order/tag_trial.png #1',
+        'handover hall: assets/order/trial.png #1',
+        'handover hall: assets/order/stu_trial.png #1',
+        'handover hall: assets/order/time_trial.png #1',
+        'LearnReportPage tab 1: assets/report/mask group.png #1',
+        'meeting room: icon in "开启视频" #1',
+      ]),
+    );
+  }, 240_000);
 
   // The wide layout (a laptop's window, as a tablet shows it), and the phone, which must stay as it was.
   it.each([

@@ -80,7 +80,9 @@ export function mountHostPanel(panel: HTMLElement, options: HostPanelOptions): v
     reply.textContent = `${name} → 等待应用应答…`;
     const answer = await options.callApp(name, value, quiet);
     reply.dataset.ok = String(answer.ok);
-    reply.textContent = replyText(name, answer);
+    // A call that shows nothing on the phone also says here what the app did, or what to press first.
+    const note = answer.ok ? quiet?.done : quiet?.refused;
+    reply.textContent = note ? `${replyText(name, answer)}\n应用：${note}` : replyText(name, answer);
   }
 
   const groups = hostCallGroups.map((group) =>

@@ -242,13 +242,13 @@ function LoadingOverlay() {
   return (
     <div style={veil(0.45)} data-meeting-loading="">
       <div style={{ background: '#fff', width: s.w(180), borderRadius: s.r(24), padding: '24px 12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: s.w(64), height: s.w(64), position: 'relative', animation: 'meeting-pulse 1400ms ease-in-out infinite alternate' }}>
+        <div style={{ width: s.icon(64), height: s.icon(64), position: 'relative', animation: 'meeting-pulse 1400ms ease-in-out infinite alternate' }}>
           <div
             role="progressbar"
             aria-label="正在结束会议"
-            style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${s.w(3)}px solid #E8F3FF`, borderTopColor: '#1677FF', animation: 'meeting-spin 1s linear infinite', boxSizing: 'border-box' }}
+            style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${s.icon(3)}px solid #E8F3FF`, borderTopColor: '#1677FF', animation: 'meeting-spin 1s linear infinite', boxSizing: 'border-box' }}
           />
-          <div style={{ position: 'absolute', inset: s.w(8), borderRadius: '50%', background: '#E8F3FF', color: '#1677FF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: s.w(24) }}>
+          <div style={{ position: 'absolute', inset: s.icon(8), borderRadius: '50%', background: '#E8F3FF', color: '#1677FF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: s.icon(24) }}>
             <VideoOutline />
           </div>
         </div>

@@ -59,7 +59,7 @@ export function PageIndicator({ controller, pageCount, activeColor = '#fff', ina
           aria-label={`第${i + 1}页`}
           style={{
             margin: `0 ${s.w(dotSpacing)}px`,
-            width: s.w(i === current ? activeDotWidth : dotWidth),
+            width: s.icon(i === current ? activeDotWidth : dotWidth),
             height: s.h(dotHeight),
             borderRadius: s.r(4),
             background: i === current ? activeColor : inactiveColor,

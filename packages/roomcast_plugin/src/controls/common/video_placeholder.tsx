@@ -11,11 +11,12 @@ export function avatarColors(identity: UserIdentity): { ground: string; text: st
 
 /**
  * The avatar diameter: the given one; else 0.4 of the given width, taken once
- * more as width units; else 0.4 of the screen width.
+ * more as design units (the icon unit, which is the width's on a phone);
+ * else 0.4 of the screen width.
  */
 export function placeholderAvatarSize(width: number | undefined, avatarSize: number | undefined): number {
   if (avatarSize !== undefined) return avatarSize;
-  if (width !== undefined) return s.w(0.4 * width);
+  if (width !== undefined) return s.icon(0.4 * width);
   return 0.4 * screenSize.width;
 }
 

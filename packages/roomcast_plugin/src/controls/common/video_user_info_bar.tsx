@@ -21,7 +21,7 @@ export const VideoUserInfoBar = observer(function VideoUserInfoBar({ isLocal, mi
         </span>
       )}
       <span style={{ width: s.w(4), flex: 'none' }} />
-      <MeetingIcon name={micOn ? 'icon-open-mkf.svg' : 'icon-close-mkf.svg'} width={s.w(12)} height={s.h(14)} color={micOn ? '#fff' : '#FF5A4E'} label={micOn ? '麦克风已开启' : '麦克风已关闭'} />
+      <MeetingIcon name={micOn ? 'icon-open-mkf.svg' : 'icon-close-mkf.svg'} width={s.icon(12)} height={s.h(14)} color={micOn ? '#fff' : '#FF5A4E'} label={micOn ? '麦克风已开启' : '麦克风已关闭'} />
       <span style={{ width: s.w(4), flex: 'none' }} />
       <span style={{ color: '#fff', fontSize: s.sp(14), lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{name}</span>
     </div>

@@ -46,8 +46,8 @@ export interface AudioPickerOptions {
 }
 
 function DeviceIcon({ type }: { type: AudioDeviceType }) {
-  if (type === AudioDeviceType.speaker) return <MeetingIcon name="icon_ysq.svg" width={s.w(16)} height={s.w(16)} color="#fff" />;
-  if (type === AudioDeviceType.earpiece) return <MeetingIcon name="icon_tt.svg" width={s.w(16)} height={s.w(20)} color="#fff" />;
+  if (type === AudioDeviceType.speaker) return <MeetingIcon name="icon_ysq.svg" width={s.icon(16)} height={s.icon(16)} color="#fff" />;
+  if (type === AudioDeviceType.earpiece) return <MeetingIcon name="icon_tt.svg" width={s.icon(16)} height={s.icon(20)} color="#fff" />;
   const name = type === AudioDeviceType.bluetooth ? 'bluetooth' : type === AudioDeviceType.wired ? 'headphones' : 'devices';
   return <MeetingIcon name={name} width={s.sp(23)} height={s.sp(23)} color="#fff" />;
 }
@@ -106,7 +106,7 @@ const AudioDevicePicker = observer(function AudioDevicePicker({ options, close }
               onClick={() => void select(row)}
               style={{ width: '100%', minHeight: 44, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', border: 0, background: 'none', cursor: 'pointer', boxSizing: 'border-box' }}
             >
-              <span style={{ width: s.w(25), flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              <span style={{ width: s.icon(25), flex: 'none', display: 'flex', justifyContent: 'center' }}>
                 <DeviceIcon type={row.type} />
               </span>
               <span style={{ flex: 1, textAlign: 'left', fontSize: 14, color: selected ? '#fff' : '#9A9DA1', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.name}</span>

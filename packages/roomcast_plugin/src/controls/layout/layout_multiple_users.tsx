@@ -50,7 +50,7 @@ function Page({ ids, service, layout }: { ids: string[]; service: RTCService; la
 }
 
 function PageButton({ side, enabled, onPress }: { side: 'left' | 'right'; enabled: boolean; onPress: () => void }) {
-  const size = s.w(40);
+  const size = s.icon(40);
   return (
     <button
       type="button"
@@ -74,7 +74,7 @@ function PageButton({ side, enabled, onPress }: { side: 'left' | 'right'; enable
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      <span style={{ width: size, height: size, borderRadius: '50%', background: 'rgba(128, 128, 128, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: enabled ? '#fff' : '#555555', fontSize: s.w(24) }}>
+      <span style={{ width: size, height: size, borderRadius: '50%', background: 'rgba(128, 128, 128, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: enabled ? '#fff' : '#555555', fontSize: s.icon(24) }}>
         {side === 'left' ? <LeftOutline /> : <RightOutline />}
       </span>
     </button>

@@ -28,7 +28,7 @@ const SlotView = observer(function SlotView({ info, service, slot }: { info: Vid
         />
       </div>
       <div style={{ position: 'absolute', inset: 0, display: on ? 'none' : 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <VideoPlaceholder role={info.toUserRole()} isLocal={info.isLocalPreview} width={s.w(130)} height={s.h(164)} avatarSize={s.w(70)} micOn={info.isMicEnabled} />
+        <VideoPlaceholder role={info.toUserRole()} isLocal={info.isLocalPreview} width={s.w(130)} height={s.h(164)} avatarSize={s.icon(70)} micOn={info.isMicEnabled} />
       </div>
     </div>
   );

@@ -102,9 +102,9 @@ export class MeetingControlBarController {
 
 function AudioDeviceIcon({ device }: { device: AudioDevice | undefined }) {
   const type = device?.type;
-  if (type === AudioDeviceType.bluetooth) return <MeetingIcon name="bluetooth" width={s.w(22)} height={s.h(22)} />;
-  if (type === AudioDeviceType.wired) return <MeetingIcon name="headphones" width={s.w(22)} height={s.h(22)} />;
-  return <MeetingIcon name={type === AudioDeviceType.earpiece ? 'icon_tt.svg' : 'icon_ysq.svg'} width={s.w(22)} height={s.h(16)} />;
+  if (type === AudioDeviceType.bluetooth) return <MeetingIcon name="bluetooth" width={s.icon(22)} height={s.h(22)} />;
+  if (type === AudioDeviceType.wired) return <MeetingIcon name="headphones" width={s.icon(22)} height={s.h(22)} />;
+  return <MeetingIcon name={type === AudioDeviceType.earpiece ? 'icon_tt.svg' : 'icon_ysq.svg'} width={s.icon(22)} height={s.h(16)} />;
 }
 
 function BarButton({ label, color = '#fff', icon, onPress }: { label: string; color?: string; icon: ReactNode; onPress: () => void }) {
@@ -162,7 +162,7 @@ export const MeetingControlBar = observer(function MeetingControlBar({ service, 
       <BarButton
         label={micOn ? '静音' : '取消静音'}
         color={micOn ? '#fff' : RED}
-        icon={<MeetingIcon name={micOn ? 'icon_mkf.svg' : 'icon_mkfD.svg'} width={s.w(16)} height={s.w(20)} />}
+        icon={<MeetingIcon name={micOn ? 'icon_mkf.svg' : 'icon_mkfD.svg'} width={s.icon(16)} height={s.icon(20)} />}
         onPress={() => {
           onToggleMic();
           track('meeting_mic_toggle', { mic_status: !micOn });
@@ -171,7 +171,7 @@ export const MeetingControlBar = observer(function MeetingControlBar({ service, 
       <BarButton
         label={cameraOn ? '关闭视频' : '开启视频'}
         color={cameraOn ? '#fff' : RED}
-        icon={<MeetingIcon name={cameraOn ? 'icon_sxt.svg' : 'icon_sxtD.svg'} width={s.w(26)} height={cameraOn ? s.w(16) : s.w(20)} label={cameraOn ? '关闭视频' : '开启视频'} />}
+        icon={<MeetingIcon name={cameraOn ? 'icon_sxt.svg' : 'icon_sxtD.svg'} width={s.icon(26)} height={cameraOn ? s.icon(16) : s.icon(20)} label={cameraOn ? '关闭视频' : '开启视频'} />}
         onPress={() => {
           onToggleCamera();
           track('meeting_camera_toggle', { camera_status: !cameraOn });
@@ -179,7 +179,7 @@ export const MeetingControlBar = observer(function MeetingControlBar({ service, 
       />
       <BarButton
         label={`成员(${members})`}
-        icon={<MeetingIcon name="icon_cy.svg" width={s.w(22)} height={s.h(18)} label="成员" />}
+        icon={<MeetingIcon name="icon_cy.svg" width={s.icon(22)} height={s.h(18)} label="成员" />}
         onPress={() => {
           track('meeting_member_manage', { member_count: members });
           onToggleMember();

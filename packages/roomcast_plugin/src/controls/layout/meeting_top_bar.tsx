@@ -96,7 +96,7 @@ export const MeetingTopBar = observer(function MeetingTopBar({ title, onLeave }:
   return (
     <div data-top-bar="" style={{ height: s.h(55), padding: `0 ${s.w(22)}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between', color: '#fff', flex: 'none' }}>
       <button type="button" aria-label="切换摄像头" onClick={() => switchCamera(service)} style={{ ...side, justifyContent: 'flex-start', color: '#fff' }}>
-        <MeetingIcon name="flip_camera.png" width={s.w(22)} height={s.h(20)} />
+        <MeetingIcon name="flip_camera.png" width={s.icon(22)} height={s.h(20)} />
       </button>
       <button type="button" aria-label="会议信息" onClick={() => void bar._showMeetingInfo()} style={{ ...side, flexDirection: 'column', justifyContent: 'center', color: '#fff' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -39,7 +39,7 @@ describe('the off-camera grid', () => {
     const v = render(<MultiOffCameraLayout service={m.service} people={people(1)} />);
     expect(tiles(v.container)).toEqual([{ id: 'u1', width: `${s.w(150)}px` }]);
     expect(v.container.querySelector('[data-local-badge]')).not.toBeNull();
-    expect((v.container.querySelector('[data-avatar]') as HTMLElement).style.width).toBe(`${s.w(0.4 * s.w(150))}px`);
+    expect((v.container.querySelector('[data-avatar]') as HTMLElement).style.width).toBe(`${s.icon(0.4 * s.w(150))}px`);
     expect(v.container.querySelector('[data-avatar]')).toHaveTextContent('学管');
   });
 

@@ -12,8 +12,9 @@ export interface HomeContentMetrics {
   buttonFontSize: number;
 }
 
+// A larger class's picture grows about as its title does, at most half again the compact one's.
 const table: Record<HomeSizeClass, Omit<HomeContentMetrics, 'sizeClass' | 'buttonWidth'> & { share: number; minButton: number; maxButton: number }> = {
-  large: { maxWidth: 680, iconSize: 150, titleSize: 30, subtitleSize: 17, buttonHeight: 56, buttonFontSize: 19, share: 0.72, minButton: 280, maxButton: 460 },
+  large: { maxWidth: 680, iconSize: 140, titleSize: 30, subtitleSize: 17, buttonHeight: 56, buttonFontSize: 19, share: 0.72, minButton: 280, maxButton: 460 },
   medium: { maxWidth: 520, iconSize: 120, titleSize: 26, subtitleSize: 15, buttonHeight: 50, buttonFontSize: 17, share: 0.62, minButton: 220, maxButton: 340 },
   compact: { maxWidth: 420, iconSize: 96, titleSize: 22, subtitleSize: 13, buttonHeight: 46, buttonFontSize: 16, share: 0.62, minButton: 180, maxButton: 280 },
 };

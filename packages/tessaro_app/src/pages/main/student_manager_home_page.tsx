@@ -27,7 +27,7 @@ export const StudentManagerHomePage = observer(function StudentManagerHomePage()
           left: '50%',
           bottom: s.h(70),
           transform: 'translateX(-50%)',
-          width: s.w(240),
+          width: s.icon(240),
           height: Math.max(48, s.h(50)),
           border: 0,
           borderRadius: 999,

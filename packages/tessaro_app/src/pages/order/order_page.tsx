@@ -76,7 +76,7 @@ export const OrderPage = observer(function OrderPage() {
         >
           {orders.length === 0 ? (
             <div data-testid="order-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: s.h(80), color: GREY, fontSize: s.sp(14) }}>
-              <OrderArt name="assets/icon_zanwu.png" width={s.w(120)} height={s.w(100)} />
+              <OrderArt name="assets/icon_zanwu.png" width={s.icon(120)} height={s.icon(100)} />
               <span style={{ marginTop: s.h(8) }}>暂无数据</span>
             </div>
           ) : (

@@ -129,7 +129,7 @@ export function SectionCard({
       <div style={{ position: 'absolute', left: s.w(12), top: s.h(8) }}>
         <TitleBand style={titleStyle}>{title}</TitleBand>
       </div>
-      {finger && <ReportArt name="assets/report/finger_big.png" width={s.w(40)} height={s.w(40)} style={{ position: 'absolute', right: s.w(4), bottom: 0 }} />}
+      {finger && <ReportArt name="assets/report/finger_big.png" width={s.icon(40)} height={s.icon(40)} style={{ position: 'absolute', right: s.icon(4), bottom: 0 }} />}
     </section>
   );
 }
@@ -140,9 +140,9 @@ export function ReportActionButton({ label, ratio = 375 / 59 }: { label: string;
     <button type="button" onClick={showParentOnlyToast} aria-label={label} style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer', minHeight: 44 }}>
       <AspectBox ratio={ratio}>
         <ReportArt name="assets/report/bg2.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.w(12), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.icon(12), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
           {label}
-          <ReportArt name="assets/report/video_paused.png" width={s.w(24)} height={s.w(24)} />
+          <ReportArt name="assets/report/video_paused.png" width={s.icon(24)} height={s.icon(24)} />
         </span>
       </AspectBox>
     </button>
@@ -160,14 +160,14 @@ export function OptionRow({ content, isAnswer, myAnswer, choiceOption }: { conte
         {`${choiceOption}. `}
         <MathText text={content} fontSize={s.sp(12)} textColor={color} />
       </div>
-      {mark ? <ReportArt name={mark} width={s.w(24)} height={s.w(24)} /> : <span style={{ width: s.w(24), flex: 'none' }} />}
+      {mark ? <ReportArt name={mark} width={s.icon(24)} height={s.icon(24)} /> : <span style={{ width: s.icon(24), flex: 'none' }} />}
     </div>
   );
 }
 
 /** The link piece between the student card and the score card. */
 export function Connector() {
-  return <ReportArt name="assets/report/mask group.png" width={s.w(14)} height={s.w(46)} fit="cover" style={{ marginLeft: s.w(12) }} />;
+  return <ReportArt name="assets/report/mask group.png" width={s.icon(14)} height={s.icon(46)} fit="cover" style={{ marginLeft: s.icon(12) }} />;
 }
 
 const gradientText = (from: string, to: string): CSSProperties => ({
@@ -194,23 +194,23 @@ export function CompanionPanel({ expanded, animate = true }: { expanded: boolean
       >
         <div
           style={{
-            width: expanded ? s.w(155) : 0,
-            height: s.w(55),
+            width: expanded ? s.icon(155) : 0,
+            height: s.icon(55),
             overflow: 'hidden',
             display: 'flex',
             justifyContent: 'flex-end',
             transition: animate ? 'width 300ms ease-in-out' : 'none',
           }}
         >
-          <div style={{ position: 'relative', width: s.w(155), flex: 'none', padding: `${s.w(4)}px ${s.w(31)}px ${s.w(4)}px ${s.w(4)}px`, boxSizing: 'border-box' }}>
+          <div style={{ position: 'relative', width: s.icon(155), flex: 'none', padding: `${s.icon(4)}px ${s.icon(31)}px ${s.icon(4)}px ${s.icon(4)}px`, boxSizing: 'border-box' }}>
             <ReportArt name="assets/report/fly_ai_dog_bg.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
-            <div style={{ position: 'relative', height: '100%', background: '#fff', borderRadius: s.r(12), padding: `0 ${s.w(6)}px ${s.w(2)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', fontFamily: REPORT_FONT }}>
+            <div style={{ position: 'relative', height: '100%', background: '#fff', borderRadius: s.r(12), padding: `0 ${s.icon(6)}px ${s.icon(2)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', fontFamily: REPORT_FONT }}>
               <span style={{ fontSize: s.sp(18), lineHeight: 1.1, ...gradientText('#09C93A', '#C6D03A') }}>AI伴学</span>
               <span style={{ fontSize: s.sp(12), lineHeight: 1.2, whiteSpace: 'nowrap', ...gradientText('#09C93A', '#C6D03A') }}>数学问题 随时问我</span>
             </div>
           </div>
         </div>
-        <ReportArt name="assets/report/ai_dog_new.png" width={s.w(52)} height={s.w(60)} fit="cover" style={{ position: 'absolute', right: -s.w(15), top: -s.w(5) }} />
+        <ReportArt name="assets/report/ai_dog_new.png" width={s.icon(52)} height={s.icon(60)} fit="cover" style={{ position: 'absolute', right: -s.icon(15), top: -s.icon(5) }} />
       </button>
     </div>
   );
@@ -273,9 +273,9 @@ function IconButton({ label, onClick, children }: { label: string; onClick: () =
 /** One option of the share sheet: a picture over a one-line label. */
 function ShareOption({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, border: 0, background: 'none', cursor: 'pointer', minWidth: s.w(60) }}>
-      <span style={{ width: s.w(60), height: s.w(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ReportArt name={picture} width={s.w(36)} height={s.w(36)} fit="cover" />
+    <button type="button" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, border: 0, background: 'none', cursor: 'pointer', minWidth: s.icon(60) }}>
+      <span style={{ width: s.icon(60), height: s.icon(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ReportArt name={picture} width={s.icon(36)} height={s.icon(36)} fit="cover" />
       </span>
       <span style={{ marginTop: s.h(4), fontSize: s.sp(14), fontWeight: 600, color: '#555555', fontFamily: REPORT_FONT, whiteSpace: 'nowrap' }}>{label}</span>
     </button>

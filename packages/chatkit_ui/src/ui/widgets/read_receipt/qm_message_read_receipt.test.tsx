@@ -116,6 +116,9 @@ describe('the read-receipt screen with the voice reminder', () => {
     expect(tab('read').textContent).toBe('2人已读');
     expect(tab('unread').textContent).toBe('3人未读');
     expect(screen.getByText('请各位家长查收本周作业。')).toBeInTheDocument();
+    // The bar's back control is named as on every other page.
+    expect(screen.getByRole('heading', { name: '消息详情' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
     expect(within(row('1394263904499040001')).getByText('家长').style.background).toBe('rgb(153, 153, 153)');
     // The avatar hands the member's business id to the chat's callback.
     fireEvent.click(within(row('1394263904499040002')).getByRole('button', { name: '李华爸爸的头像' }));

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { useNavigator } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { useKitTheme } from '../chat_kit_state.tsx';
+import { KitPageBar } from '../kit_page_bar.tsx';
 
 addKitTexts(['消息详情']);
 
@@ -21,15 +21,7 @@ export function ReadReceiptFrame({ page, children }: { page: string; children: R
   const wide = isWideLayout();
   return (
     <div data-page={page} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: wide ? 'transparent' : cssColor(theme.weakBackgroundColor, '#F2F3F5') }}>
-      {!wide && (
-        <NavBar
-          onBack={() => nav.pop()}
-          backIcon
-          style={{ flex: 'none', background: cssColor(theme.appbarBgColor, '#FFFFFF'), color: cssColor(theme.appbarTextColor, '#1A1A1A'), '--height': '48px' } as never}
-        >
-          {kitT('消息详情')}
-        </NavBar>
-      )}
+      {!wide && <KitPageBar title={kitT('消息详情')} onBack={() => nav.pop()} background={cssColor(theme.appbarBgColor, '#FFFFFF')} color={cssColor(theme.appbarTextColor, '#1A1A1A')} />}
       {children}
     </div>
   );

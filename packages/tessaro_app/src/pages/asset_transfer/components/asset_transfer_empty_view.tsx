@@ -5,7 +5,7 @@ import { AssetTransferAsset } from './asset_transfer_asset.tsx';
 export function AssetTransferEmptyView({ testId, title, subtitle, size = 142 }: { testId: string; title: string; subtitle?: string; size?: number }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: s.h(80), paddingBottom: s.h(24) }}>
-      <AssetTransferAsset name="assets/asset_transfer/empty.png" width={s.w(size)} />
+      <AssetTransferAsset name="assets/asset_transfer/empty.png" width={s.icon(size)} />
       <div style={{ marginTop: s.h(8), fontSize: s.sp(15), color: '#60636A' }}>{title}</div>
       {subtitle !== undefined && <div style={{ marginTop: s.h(6), fontSize: s.sp(13), color: '#9DA2AC' }}>{subtitle}</div>}
     </div>

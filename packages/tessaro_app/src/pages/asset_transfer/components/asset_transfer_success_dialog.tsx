@@ -36,8 +36,8 @@ function AssetTransferSuccessDialogView({ message, onTimeout }: { message: strin
           animation: 'at-success-in 220ms cubic-bezier(0.215, 0.61, 0.355, 1)',
         }}
       >
-        <div style={{ width: s.w(60), height: s.w(60), flex: 'none', borderRadius: '50%', background: '#05C667', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CheckOutline style={{ fontSize: s.w(43), color: '#fff' }} />
+        <div style={{ width: s.icon(60), height: s.icon(60), flex: 'none', borderRadius: '50%', background: '#05C667', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CheckOutline style={{ fontSize: s.icon(43), color: '#fff' }} />
         </div>
         <div
           data-testid="asset-transfer-success-message"

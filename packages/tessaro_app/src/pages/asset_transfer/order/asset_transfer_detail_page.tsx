@@ -102,7 +102,7 @@ function Header({ studentName, accepted, onBack }: { studentName: string; accept
         <span data-testid="detail-student-name" style={{ fontSize: s.sp(20), fontWeight: 600, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {studentName}
         </span>
-        {accepted && <span style={{ flex: 'none', padding: `2px ${s.w(8)}px`, borderRadius: 10, background: '#E8FFF1', color: '#1BA854', fontSize: s.sp(12) }}>已提交</span>}
+        {accepted && <span style={{ flex: 'none', padding: `2px ${s.icon(8)}px`, borderRadius: 10, background: '#E8FFF1', color: '#1BA854', fontSize: s.sp(12) }}>已提交</span>}
       </div>
     </div>
   );
@@ -126,7 +126,7 @@ export const AssetTransferDetailPage = observer(function AssetTransferDetailPage
           infoCards(d, c.deliveryCenterName, args.accepted).map((rows, i) => <InfoCard key={i} rows={rows} />)
         ) : c.isLoading ? null : (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(8), paddingTop: s.h(80), color: '#999', fontSize: s.sp(14) }}>
-            <AssetTransferAsset name="assets/icon_zanwu.png" width={s.w(120)} height={s.w(100)} />
+            <AssetTransferAsset name="assets/icon_zanwu.png" width={s.icon(120)} height={s.icon(100)} />
             暂无详情
           </div>
         )}

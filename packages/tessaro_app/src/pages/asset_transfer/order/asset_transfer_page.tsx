@@ -69,7 +69,7 @@ export const AssetTransferPage = observer(function AssetTransferPage() {
   const c = useScreenController(AssetTransferController, () => new AssetTransferController());
   return (
     <div data-testid="order-hall" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #DDF0FF 0%, #F2F8FF 180px, #F5F7FA 320px)' }}>
-      <AssetTransferAsset name="assets/order/sunshine.png" width={s.w(150)} style={{ position: 'absolute', top: 0, right: 0 }} />
+      <AssetTransferAsset name="assets/order/sunshine.png" width={s.icon(150)} style={{ position: 'absolute', top: 0, right: 0 }} />
       <div style={{ position: 'relative', flex: 'none', padding: `calc(env(safe-area-inset-top, 0px) + ${s.h(16)}px) ${s.w(16)}px ${s.h(6)}px` }}>
         <HeaderTitle />
         <div style={{ marginTop: s.h(8) }}>

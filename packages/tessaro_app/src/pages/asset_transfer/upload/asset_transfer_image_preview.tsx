@@ -58,7 +58,7 @@ function PreviewPage({ images, initialIndex, onClose }: { images: readonly Asset
           cursor: 'pointer',
         }}
       >
-        <CloseOutline style={{ fontSize: s.w(28) }} />
+        <CloseOutline style={{ fontSize: s.icon(28) }} />
       </button>
       {images.length > 1 && (
         <div

@@ -79,7 +79,7 @@ const DELETE_HIT = 44;
 const CENTRE_MARGIN = 4;
 
 const ImageTile = observer(function ImageTile({ item, onPreview, onRetry, onRemove }: { item: AssetTransferUploadImageItem; onPreview: () => void; onRetry: () => void; onRemove: () => void }) {
-  const size = s.w(72);
+  const size = s.icon(72);
   // A tap meant for the picture (preview, retry) lands in its centre: the delete area ends short of it.
   const outset = Math.max(0, DELETE_HIT + CENTRE_MARGIN - size / 2);
   return (

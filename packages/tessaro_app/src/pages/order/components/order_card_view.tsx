@@ -61,7 +61,7 @@ export function OrderCardView({ title, isTrial, isAccepted, rows, onTap }: Order
           <div data-card-title="" style={{ fontSize: s.sp(15), fontWeight: 600, color: '#222', ...ellipsis }}>
             {title}
           </div>
-          <OrderArt name={isTrial ? 'assets/order/tag_trial.png' : 'assets/order/tag_formal.png'} width={s.w(48)} height={s.w(18)} style={{ marginTop: s.h(4) }} />
+          <OrderArt name={isTrial ? 'assets/order/tag_trial.png' : 'assets/order/tag_formal.png'} width={s.icon(48)} height={s.icon(18)} style={{ marginTop: s.h(4) }} />
         </div>
       </div>
       <div style={{ margin: `${s.h(12)}px 0 ${s.h(2)}px` }}>

@@ -18,7 +18,7 @@ function poly(points: Point[]): string {
 
 /** The drawing: grid rings, dashed axes, the value polygon with its dots, and a name and score per axis. */
 export function RadarChart({ rows }: { rows: readonly RadarData[] }) {
-  const size = s.w(280);
+  const size = s.icon(280);
   const g = radarGeometry(rows, size, size);
   const scoreSize = s.sp(10);
   const scoreHeight = Math.round(scoreSize * 1.2);
@@ -66,7 +66,7 @@ export function RadarChart({ rows }: { rows: readonly RadarData[] }) {
                 color: LABEL,
                 textAlign: p.align,
                 ...(label.limited
-                  ? { width: 'max-content', maxWidth: s.w(70), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }
+                  ? { width: 'max-content', maxWidth: s.icon(70), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }
                   : { whiteSpace: 'pre' }),
               }}
             >

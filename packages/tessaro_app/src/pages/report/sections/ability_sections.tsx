@@ -12,8 +12,8 @@ export function RadarSection({ rows, title = '能力情况总览' }: { rows: rea
   return (
     <SectionCard title={title} section="radar">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: s.h(24) }}>
-        <div style={{ position: 'relative', width: s.w(318), height: s.w(318), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ReportArt name="assets/report/ring.png" width={s.w(318)} height={s.w(318)} style={{ position: 'absolute', inset: 0 }} />
+        <div style={{ position: 'relative', width: s.icon(318), height: s.icon(318), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ReportArt name="assets/report/ring.png" width={s.icon(318)} height={s.icon(318)} style={{ position: 'absolute', inset: 0 }} />
           <div style={{ position: 'relative', marginTop: s.h(10) + 20 }}>
             <RadarChartPage data={rows} />
           </div>
@@ -115,7 +115,7 @@ export function ClassSummary({ summary, after, label = '学习规划', minHeight
             </div>
           </div>
         </SectionCard>
-        <ReportArt name="assets/report/book.png" width={s.w(98)} height={s.w(98)} style={{ position: 'absolute', right: 0, top: -s.w(30) }} />
+        <ReportArt name="assets/report/book.png" width={s.icon(98)} height={s.icon(98)} style={{ position: 'absolute', right: 0, top: -s.icon(30) }} />
       </div>
       {after}
     </div>

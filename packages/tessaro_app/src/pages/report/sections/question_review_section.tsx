@@ -88,7 +88,7 @@ export function safeImageUrl(url: string): string | undefined {
 function QuestionPicture({ url }: { url: string }) {
   const src = safeImageUrl(url);
   return (
-    <div style={{ width: '100%', height: s.w(100), display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: s.h(6) }}>
+    <div style={{ width: '100%', height: s.icon(100), display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: s.h(6) }}>
       {src && <img src={src} alt="题目图片" loading="eager" referrerPolicy="no-referrer" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
     </div>
   );
@@ -125,11 +125,11 @@ export function ProblemList({ borderColor, questions, gap = 12 }: { borderColor:
 export function KnowledgeBlock({ look, knowledge, advice }: { look: ReviewPartLook; knowledge: readonly { knowledgeName: string }[]; advice: string }) {
   if (knowledge.length === 0 && advice === '') return null;
   return (
-    <div data-knowledge-block={look.knowledgeLabel} style={{ position: 'relative', paddingTop: s.w(15), marginBottom: s.h(12) }}>
-      <div style={{ border: `1px solid ${look.borderColor}`, borderRadius: s.r(10), marginRight: s.w(12), padding: `${s.w(24)}px ${s.w(10)}px ${s.h(10)}px` }}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: s.w(8) }}>
+    <div data-knowledge-block={look.knowledgeLabel} style={{ position: 'relative', paddingTop: s.icon(15), marginBottom: s.h(12) }}>
+      <div style={{ border: `1px solid ${look.borderColor}`, borderRadius: s.r(10), marginRight: s.w(12), padding: `${s.icon(24)}px ${s.w(10)}px ${s.h(10)}px` }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: s.icon(8) }}>
           {knowledge.map((k, i) => (
-            <span key={i} data-chip style={{ height: s.w(24), boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', padding: `${s.w(2)}px ${s.w(8)}px`, borderRadius: s.r(8), background: look.pillColor, color: '#fff', fontWeight: 400, fontSize: s.sp(13), fontFamily: REPORT_FONT }}>
+            <span key={i} data-chip style={{ height: s.icon(24), boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', padding: `${s.icon(2)}px ${s.icon(8)}px`, borderRadius: s.r(8), background: look.pillColor, color: '#fff', fontWeight: 400, fontSize: s.sp(13), fontFamily: REPORT_FONT }}>
               {k.knowledgeName}
             </span>
           ))}
@@ -142,8 +142,8 @@ export function KnowledgeBlock({ look, knowledge, advice }: { look: ReviewPartLo
           </div>
         )}
       </div>
-      <div style={{ position: 'absolute', left: s.w(12), top: 0, width: s.w(132), height: s.w(30), borderRadius: 15, background: look.pillColor, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.w(6), color: '#fff', fontSize: s.sp(14), fontWeight: 600, fontFamily: REPORT_FONT }}>
-        <ReportArt name={look.knowledgeIcon} width={s.w(20)} height={s.w(20)} />
+      <div style={{ position: 'absolute', left: s.w(12), top: 0, width: s.icon(132), height: s.icon(30), borderRadius: 15, background: look.pillColor, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.icon(6), color: '#fff', fontSize: s.sp(14), fontWeight: 600, fontFamily: REPORT_FONT }}>
+        <ReportArt name={look.knowledgeIcon} width={s.icon(20)} height={s.icon(20)} />
         {look.knowledgeLabel}
       </div>
     </div>
@@ -157,7 +157,7 @@ export function ReviewPart({ look, data }: { look: ReviewPartLook; data: ReviewP
       <div style={{ display: 'flex', alignItems: 'center', marginRight: s.w(12) }}>
         <span style={{ width: s.w(4), height: s.h(14), borderRadius: 2, background: look.barColor, marginRight: s.w(6) }} />
         <span style={{ fontSize: s.sp(16), fontWeight: 600, color: '#555555', fontFamily: REPORT_FONT }}>{look.heading}</span>
-        <ReportArt name={look.headingPicture} width={s.w(80)} height={s.h(16)} style={{ marginLeft: 'auto' }} />
+        <ReportArt name={look.headingPicture} width={s.icon(80)} height={s.h(16)} style={{ marginLeft: 'auto' }} />
       </div>
       <div style={{ height: s.h(8) }} />
       <ProblemList borderColor={look.borderColor} questions={data.questions} gap={look.questionGap} />

@@ -85,7 +85,7 @@ export function ScoreCard({ report, lesson = '本节体验课', labelWidth }: { 
   const score = integerPart(r.compositeScore);
   return (
     <div data-report-section="score" style={{ position: 'relative', margin: `0 ${s.w(12)}px` }}>
-      <div style={{ position: 'absolute', left: s.w(11) - s.w(12), top: -s.w(23) }}>
+      <div style={{ position: 'absolute', left: s.icon(11) - s.icon(12), top: -s.icon(23) }}>
         <Connector />
       </div>
       <div style={{ borderRadius: s.r(16), background: 'linear-gradient(to bottom right, #FFFFFF, #B5F5D1)', padding: `${s.h(16)}px ${s.w(16)}px` }}>
@@ -93,13 +93,13 @@ export function ScoreCard({ report, lesson = '本节体验课', labelWidth }: { 
           <CommonCard label="难度系数:" value={safeSubstring(r.difficultyCoefficient)} grow={6} width={labelWidth} />
           <CommonCard label="综合得分:" value={String(score)} grow={5} width={labelWidth} />
           {score > 0 && (
-            <div data-score-badge style={{ position: 'relative', flex: 'none', width: s.w(64), height: s.w(64), borderRadius: '50%', background: '#FFF59D', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ReportArt name="assets/report/problem_solver_title.png" width={s.w(44)} height={s.w(44)} />
+            <div data-score-badge style={{ position: 'relative', flex: 'none', width: s.icon(64), height: s.icon(64), borderRadius: '50%', background: '#FFF59D', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ReportArt name="assets/report/problem_solver_title.png" width={s.icon(44)} height={s.icon(44)} />
               <span
                 style={{
                   position: 'absolute',
-                  left: -s.w(8),
-                  right: -s.w(8),
+                  left: -s.icon(8),
+                  right: -s.icon(8),
                   bottom: -s.h(4),
                   textAlign: 'center',
                   fontSize: s.sp(12),
@@ -144,7 +144,7 @@ function OverviewItemCard({ item, width, fixedValues }: { item: OverviewItem; wi
         fontFamily: REPORT_FONT,
       }}
     >
-      <ReportArt name={failed ? 'assets/report/tip_check_fork.png' : 'assets/report/tip_check_green.png'} width={s.w(22)} height={s.w(22)} />
+      <ReportArt name={failed ? 'assets/report/tip_check_fork.png' : 'assets/report/tip_check_green.png'} width={s.icon(22)} height={s.icon(22)} />
       <span style={{ fontSize: s.sp(13), fontWeight: 700, color: '#8C7321', ...oneLine, maxWidth: '100%' }}>{item.title}</span>
       <span style={{ color: '#6AD58C', whiteSpace: 'nowrap' }}>
         <span data-overview-value style={{ fontSize: s.sp(20), fontWeight: 700 }}>
@@ -175,7 +175,7 @@ export function CourseOverview({ items, fixedValues = TRIAL_OVERVIEW_VALUES, but
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           {items.map((item, i) => (
             <div key={i} style={{ position: 'relative' }}>
-              {i > 0 && <ReportArt name="assets/report/button.png" width={s.w(24)} height={s.w(24)} style={{ position: 'absolute', left: -arrowOffset, top: '50%', transform: 'translateY(-50%)' }} />}
+              {i > 0 && <ReportArt name="assets/report/button.png" width={s.icon(24)} height={s.icon(24)} style={{ position: 'absolute', left: -arrowOffset, top: '50%', transform: 'translateY(-50%)' }} />}
               <OverviewItemCard item={item} width={width} fixedValues={fixedValues} />
             </div>
           ))}
@@ -189,11 +189,11 @@ export function CourseOverview({ items, fixedValues = TRIAL_OVERVIEW_VALUES, but
 /** A smaller picture button with a white label and the play mark; it only tells that the feature is in the parents' app. */
 function SmallActionButton({ label }: { label: string }) {
   return (
-    <button type="button" onClick={showParentOnlyToast} aria-label={label} style={{ position: 'relative', flex: 'none', width: s.w(159), height: Math.max(44, s.w(59)), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+    <button type="button" onClick={showParentOnlyToast} aria-label={label} style={{ position: 'relative', flex: 'none', width: s.icon(159), height: Math.max(44, s.icon(59)), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
       <ReportArt name="assets/report/small_button.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
-      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.w(7), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
+      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.icon(7), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
         {label}
-        <ReportArt name="assets/report/video_paused.png" width={s.w(24)} height={s.w(24)} />
+        <ReportArt name="assets/report/video_paused.png" width={s.icon(24)} height={s.icon(24)} />
       </span>
     </button>
   );

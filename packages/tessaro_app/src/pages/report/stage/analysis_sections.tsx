@@ -28,7 +28,7 @@ export function KnowledgeBox({ chipColor, rows, borderColor, below }: { chipColo
     <div data-knowledge-box style={{ border: `1px solid ${borderColor}`, borderRadius: s.r(8), marginRight: s.w(16), padding: `${s.w(14)}px ${s.w(12)}px` }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: s.w(8), rowGap: s.h(8) }}>
         {rows.map((r, i) => (
-          <span key={i} data-chip style={{ height: s.w(24), boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', padding: `${s.w(2)}px ${s.w(8)}px`, borderRadius: s.r(8), background: chipColor, color: '#fff', fontSize: s.sp(13), fontWeight: 400, fontFamily: REPORT_FONT }}>
+          <span key={i} data-chip style={{ height: s.icon(24), boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', padding: `${s.icon(2)}px ${s.icon(8)}px`, borderRadius: s.r(8), background: chipColor, color: '#fff', fontSize: s.sp(13), fontWeight: 400, fontFamily: REPORT_FONT }}>
             {r.knowledgeName}
           </span>
         ))}
@@ -89,11 +89,11 @@ export function ScoreHead({ look, rows, isWrong = false, weakPointGap }: { look:
   return (
     <div data-score-head={look.title}>
       <div style={{ marginTop: s.h(12), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ flex: 'none', width: s.w(132), height: s.w(30), borderRadius: s.r(15), background: look.color, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.w(8), color: '#fff', fontSize: s.sp(14), fontFamily: REPORT_FONT }}>
-          <ReportArt name={look.icon} width={s.w(24)} height={s.w(24)} />
+        <span style={{ flex: 'none', width: s.icon(132), height: s.icon(30), borderRadius: s.r(15), background: look.color, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.icon(8), color: '#fff', fontSize: s.sp(14), fontFamily: REPORT_FONT }}>
+          <ReportArt name={look.icon} width={s.icon(24)} height={s.icon(24)} />
           {look.title}
         </span>
-        <ReportArt name={look.lineImage} width="100%" height={s.w(68)} style={{ flex: 1, minWidth: 0 }} />
+        <ReportArt name={look.lineImage} width="100%" height={s.icon(68)} style={{ flex: 1, minWidth: 0 }} />
       </div>
       {!isWrong && <KnowledgeBox chipColor={look.color} rows={rows} borderColor={look.borderColor} />}
       {isWrong &&
@@ -136,8 +136,8 @@ export function PaperAnalysis({ report, weakPointGap }: { report?: StageLearnRep
           同学阶段测试卷深度解析：
         </p>
         <div style={{ marginTop: s.w(16), display: 'flex', justifyContent: 'center' }}>
-          <div style={{ position: 'relative', width: s.w(96), height: s.w(96), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ReportArt name="assets/report/gradient_circle.png" width={s.w(96)} height={s.w(96)} style={{ position: 'absolute', inset: 0 }} />
+          <div style={{ position: 'relative', width: s.icon(96), height: s.icon(96), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <ReportArt name="assets/report/gradient_circle.png" width={s.icon(96)} height={s.icon(96)} style={{ position: 'absolute', inset: 0 }} />
             <span data-exam-score style={{ position: 'relative', color: '#FFA04D', fontFamily: REPORT_FONT, whiteSpace: 'nowrap' }}>
               <span style={{ fontSize: s.sp(28), fontWeight: 800 }}>{integerPart(report?.examMyScope ?? 0)}</span>
               <span style={{ fontSize: s.sp(14), fontWeight: 700 }}>分</span>

@@ -53,11 +53,11 @@ function CompletionRow({ row, index }: { row: StageLearnCompletion; index: numbe
       <span
         data-evaluation
         style={{
-          height: s.w(28),
+          height: s.icon(28),
           boxSizing: 'border-box',
           display: 'inline-flex',
           alignItems: 'center',
-          padding: `${s.w(2)}px ${s.w(5)}px`,
+          padding: `${s.icon(2)}px ${s.icon(5)}px`,
           borderRadius: `${s.r(12)}px ${s.r(12)}px ${s.r(12)}px ${s.r(2)}px`,
           background: chipColor,
           color: textColor,

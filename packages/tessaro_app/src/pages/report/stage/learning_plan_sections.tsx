@@ -27,10 +27,10 @@ export const ENHANCEMENT_ITEMS: readonly EnhancementItem[] = [
 /** One resource button on its picture: the title at the top right, the action word below it. */
 export function LearningResourceButton({ onTap, title, action }: { onTap: () => void; title: string; action: string }) {
   return (
-    <button type="button" onClick={onTap} aria-label={`${title}${action}`} style={{ position: 'relative', flex: 'none', width: s.w(154), height: s.w(74), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} aria-label={`${title}${action}`} style={{ position: 'relative', flex: 'none', width: s.icon(154), height: s.icon(74), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
       <ReportArt name="assets/report/stage_button.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
-      <span style={{ position: 'absolute', top: s.w(12), right: s.w(35), color: '#fff', fontSize: s.sp(20), fontFamily: REPORT_FONT, fontWeight: 700 }}>{title}</span>
-      <span style={{ position: 'absolute', bottom: s.w(11.5), right: s.w(35), color: ORANGE, fontSize: s.sp(14), fontFamily: REPORT_FONT }}>{action}</span>
+      <span style={{ position: 'absolute', top: s.icon(12), right: s.icon(35), color: '#fff', fontSize: s.sp(20), fontFamily: REPORT_FONT, fontWeight: 700 }}>{title}</span>
+      <span style={{ position: 'absolute', bottom: s.icon(11.5), right: s.icon(35), color: ORANGE, fontSize: s.sp(14), fontFamily: REPORT_FONT }}>{action}</span>
     </button>
   );
 }
@@ -78,8 +78,8 @@ function ZoneCard({ breakthrough, head, headRight, note, bar }: { breakthrough: 
 
 function ZoneHeading({ icon, text }: { icon: string; text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: s.w(6) }}>
-      <ReportArt name={icon} width={s.w(24)} height={s.w(24)} />
+    <div style={{ display: 'flex', alignItems: 'center', gap: s.icon(6) }}>
+      <ReportArt name={icon} width={s.icon(24)} height={s.icon(24)} />
       <span style={{ fontSize: s.sp(16), fontWeight: 500, color: '#555555', fontFamily: REPORT_FONT }}>{text}</span>
     </div>
   );

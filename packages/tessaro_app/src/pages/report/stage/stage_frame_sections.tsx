@@ -43,9 +43,9 @@ export function StageSection({ title, section, padding, children }: { title: str
 export function AiInsightBox({ title, body }: { title: string; body: string }) {
   return (
     <div data-ai-insight={title} style={{ position: 'relative' }}>
-      <ReportArt name="assets/report/ai_dog_bg.png" width="100%" height={s.w(93)} fit="fill" style={{ position: 'absolute', left: 0, right: 0, top: 0 }} />
-      <span style={{ position: 'absolute', left: s.w(76), top: s.w(13), fontSize: s.sp(16), fontFamily: REPORT_FONT, fontWeight: 700, whiteSpace: 'nowrap', ...gradientText('#8C8323', '#196D93') }}>{title}</span>
-      <div style={{ position: 'relative', paddingTop: s.w(46) }}>
+      <ReportArt name="assets/report/ai_dog_bg.png" width="100%" height={s.icon(93)} fit="fill" style={{ position: 'absolute', left: 0, right: 0, top: 0 }} />
+      <span style={{ position: 'absolute', left: s.icon(76), top: s.icon(13), fontSize: s.sp(16), fontFamily: REPORT_FONT, fontWeight: 700, whiteSpace: 'nowrap', ...gradientText('#8C8323', '#196D93') }}>{title}</span>
+      <div style={{ position: 'relative', paddingTop: s.icon(46) }}>
         <div style={{ padding: 1, borderRadius: s.r(8), background: 'linear-gradient(to bottom, #FFFFFF, rgba(96, 232, 232, 0.902))' }}>
           <div style={{ position: 'relative', borderRadius: s.r(7), overflow: 'hidden', minHeight: s.w(100), boxSizing: 'border-box', padding: `${s.w(12)}px ${s.w(6)}px` }}>
             <ReportArt name="assets/report/ai_dog_text_bg.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
@@ -53,7 +53,7 @@ export function AiInsightBox({ title, body }: { title: string; body: string }) {
           </div>
         </div>
       </div>
-      <ReportArt name="assets/report/ai_dog.png" width={s.w(83)} height={s.w(83)} style={{ position: 'absolute', left: -s.w(8), top: -s.w(23) }} />
+      <ReportArt name="assets/report/ai_dog.png" width={s.icon(83)} height={s.icon(83)} style={{ position: 'absolute', left: -s.icon(8), top: -s.icon(23) }} />
     </div>
   );
 }
@@ -63,13 +63,14 @@ function InfoCardBackground() {
     <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: s.w(12), right: s.w(12), borderRadius: s.r(24), overflow: 'hidden' }}>
         <ReportArt name="assets/report/bg_content1.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
-        <div style={{ position: 'absolute', left: 0, top: 0, width: s.w(98), height: s.w(32) }}>
-          <DiagonalCornerPainter width={s.w(98)} height={s.w(32)} colors={['#D2FCE2', 'rgba(210, 252, 226, 0.502)']} corner={DiagonalCorner.topLeft} areaWidth={s.w(98)} areaHeight={s.w(32)} />
+        <div style={{ position: 'absolute', left: 0, top: 0, width: s.icon(98), height: s.icon(32) }}>
+          <DiagonalCornerPainter width={s.icon(98)} height={s.icon(32)} colors={['#D2FCE2', 'rgba(210, 252, 226, 0.502)']} corner={DiagonalCorner.topLeft} areaWidth={s.icon(98)} areaHeight={s.icon(32)} />
         </div>
       </div>
-      <ReportArt name="assets/report/bg_content4.png" width={s.w(302)} height={s.w(148)} style={{ position: 'absolute', right: -s.w(84), bottom: 0 }} />
-      <div style={{ position: 'absolute', right: s.w(10), bottom: 0, width: s.w(98), height: s.w(32) }}>
-        <DiagonalCornerPainter width={s.w(98)} height={s.w(32)} colors={['rgba(110, 255, 147, 0.102)', '#6EFF93']} corner={DiagonalCorner.bottomRight} areaWidth={s.w(98)} areaHeight={s.w(32)} />
+      {/* Its drawing ends 96 short of its right edge: that is put at the card's edge, 12 inside (84 past the section on a phone). */}
+      <ReportArt name="assets/report/bg_content4.png" width={s.icon(302)} height={s.icon(148)} style={{ position: 'absolute', right: s.w(12) - s.icon(96), bottom: 0 }} />
+      <div style={{ position: 'absolute', right: s.w(10), bottom: 0, width: s.icon(98), height: s.icon(32) }}>
+        <DiagonalCornerPainter width={s.icon(98)} height={s.icon(32)} colors={['rgba(110, 255, 147, 0.102)', '#6EFF93']} corner={DiagonalCorner.bottomRight} areaWidth={s.icon(98)} areaHeight={s.icon(32)} />
       </div>
     </div>
   );
@@ -120,7 +121,7 @@ export function CoachMessage({ comment }: { comment: string }) {
           </div>
         </div>
       </StageSection>
-      <ReportArt name="assets/report/book.png" width={s.w(98)} height={s.w(98)} style={{ position: 'absolute', right: s.w(20), top: -s.w(29) }} />
+      <ReportArt name="assets/report/book.png" width={s.icon(98)} height={s.icon(98)} style={{ position: 'absolute', right: s.w(20), top: -s.icon(29) }} />
     </div>
   );
 }

@@ -75,7 +75,7 @@ export function AssetTransferAppealHistoryCard({ record, appealTypeLabel, status
       </span>
       <span
         data-testid={`appeal-history-status-${record.id}`}
-        style={{ position: 'absolute', top: 0, right: 0, maxWidth: 112, padding: `${s.h(4)}px ${s.w(10)}px`, borderBottomLeftRadius: 8, background: palette.badge, color: '#fff', fontSize: s.sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{ position: 'absolute', top: 0, right: 0, maxWidth: 112, padding: `${s.h(4)}px ${s.icon(10)}px`, borderBottomLeftRadius: 8, background: palette.badge, color: '#fff', fontSize: s.sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
         {statusLabel}
       </span>
@@ -158,7 +158,7 @@ export function AppealDetailBody({ detail, enumStore }: { detail: AssetTransferA
               <AssetTransferThumbnail
                 key={`${i}-${src}`}
                 image={images[i]}
-                size={s.w(58)}
+                size={s.icon(58)}
                 radius={5}
                 fill="#F6F7F9"
                 markColor="#B4BAC4"

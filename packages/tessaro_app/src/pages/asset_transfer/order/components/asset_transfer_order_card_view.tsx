@@ -18,8 +18,8 @@ const VALUE = new HexColor('333333').css;
 const AssetTransferOrderCardRow = observer(function AssetTransferOrderCardRow({ row }: { row: AssetTransferOrderCardInfoRow }) {
   const value = row.value.trim() === '' ? '-' : row.value;
   return (
-    <div data-card-row={row.label} style={{ display: 'flex', alignItems: 'center', gap: s.w(12), minWidth: 0 }}>
-      <AssetTransferAsset name={row.icon} width={s.w(16)} />
+    <div data-card-row={row.label} style={{ display: 'flex', alignItems: 'center', gap: s.icon(12), minWidth: 0 }}>
+      <AssetTransferAsset name={row.icon} width={s.icon(16)} />
       <span style={{ color: LABEL, fontSize: s.sp(14), whiteSpace: 'nowrap', flex: 'none' }}>{row.label}</span>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'right', color: VALUE, fontSize: s.sp(14), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</span>
     </div>
@@ -57,8 +57,8 @@ export const AssetTransferOrderCardView = observer(function AssetTransferOrderCa
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: s.w(10), paddingRight: accepted ? s.w(46) : 0 }}>
-        <AssetTransferAsset name="assets/order/trial.png" width={s.w(52)} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: s.icon(10), paddingRight: accepted ? s.icon(46) : 0 }}>
+        <AssetTransferAsset name="assets/order/trial.png" width={s.icon(52)} />
         <span data-card-title style={{ flex: 1, minWidth: 0, fontSize: s.sp(16), fontWeight: 600, color: VALUE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </span>
@@ -73,7 +73,7 @@ export const AssetTransferOrderCardView = observer(function AssetTransferOrderCa
       </div>
       {accepted && (
         <span data-testid="order-taken-stamp" aria-label="已接单" style={{ position: 'absolute', top: s.h(14), right: s.w(6), lineHeight: 0 }}>
-          <AssetTransferAsset name="assets/order/asset_transfer_order_success.png" width={s.w(32)} />
+          <AssetTransferAsset name="assets/order/asset_transfer_order_success.png" width={s.icon(32)} />
         </span>
       )}
     </div>

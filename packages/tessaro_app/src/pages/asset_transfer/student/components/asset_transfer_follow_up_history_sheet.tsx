@@ -76,7 +76,7 @@ export function HistoryRecord({ record }: { record: AssetTransferFollowUpRecord 
               <AssetTransferThumbnail
                 key={`${i}-${image.src}`}
                 image={image}
-                size={s.w(48)}
+                size={s.icon(48)}
                 radius={4}
                 fill="#E4EAF3"
                 markColor="#91A6C3"

@@ -8,7 +8,7 @@ export function CourseStatusChip({ status, radius = 13, testId, borderOpacity = 
   return (
     <span
       data-testid={testId}
-      style={{ display: 'inline-flex', alignItems: 'center', height: s.h(22), padding: `0 ${s.w(8)}px`, borderRadius: radius, border: `1px solid ${status.color}${alpha}`, background: status.fill, color: status.color, fontSize: s.sp(12), whiteSpace: 'nowrap', flex: 'none' }}
+      style={{ display: 'inline-flex', alignItems: 'center', height: s.h(22), padding: `0 ${s.icon(8)}px`, borderRadius: radius, border: `1px solid ${status.color}${alpha}`, background: status.fill, color: status.color, fontSize: s.sp(12), whiteSpace: 'nowrap', flex: 'none' }}
     >
       {status.label}
     </span>
@@ -27,7 +27,7 @@ export function StudentBadge({ badge, corners = 'both', testId, maxWidth }: { ba
         right: 0,
         maxWidth,
         pointerEvents: 'none',
-        padding: `${s.h(4)}px ${s.w(10)}px`,
+        padding: `${s.h(4)}px ${s.icon(10)}px`,
         background: badge.fill,
         color: badge.color,
         fontSize: s.sp(12),

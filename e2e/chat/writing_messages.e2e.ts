@@ -176,7 +176,13 @@ describe('writing messages between two staff members', () => {
 
     await teacher.page.keyboard.type('@');
     if (wide) await chat.locator('[data-at-member-panel]').getByRole('option').first().waitFor();
-    else await teacher.app.locator('[data-page="AtText"]').getByText('选择提醒人').waitFor();
+    else {
+      // The picker's back control is named as every page's is.
+      const picker = teacher.app.locator('[data-page="AtText"]');
+      await picker.getByText('选择提醒人').waitFor();
+      await picker.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => picker.count()).toBe(0);
+    }
     expect(realProblems(teacher.problems)).toEqual([]);
     await teacher.context.close();
   });

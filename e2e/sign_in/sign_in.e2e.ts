@@ -16,7 +16,7 @@ describe('start-up and sign-in, as a newcomer', () => {
     await notice.getByRole('button', { name: '《隐私政策》' }).click();
     await topPage(app, 'WebViewPage').getByText('隐私政策').first().waitFor();
     await topPage(app, 'WebViewPage').frameLocator('iframe').getByRole('heading', { name: '隐私政策' }).waitFor();
-    await topPage(app, 'WebViewPage').locator('.adm-nav-bar-back').click();
+    await topPage(app, 'WebViewPage').getByRole('button', { name: '返回' }).click();
     await notice.waitFor();
 
     await notice.getByRole('button', { name: '同意', exact: true }).click();

@@ -18,7 +18,7 @@ describe('WebViewPage', () => {
     const frame = screen.getByTitle('隐私政策') as HTMLIFrameElement;
     expect(frame.src).toBe('https://docs.example.com/privacy.html?v=1');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
-    fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(appNavigator.currentRouteName).toBe('LoginPage');
   });
 

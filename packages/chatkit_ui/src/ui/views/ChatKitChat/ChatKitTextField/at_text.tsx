@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Checkbox, NavBar, SearchBar } from 'antd-mobile';
+import { Checkbox, SearchBar } from 'antd-mobile';
 import { useNavigator, useRoute } from '@tessaro/platform/navigation/navigator_view.tsx';
 import type { ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model.ts';
 import { GroupServices } from '../../../../data_services/group/group_services.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
+import { KitPageBar } from '../../../widgets/kit_page_bar.tsx';
 import { OptimizeUtils } from '../../../utils/optimize_utils.ts';
 import { AT_ALL_USER_ID, atAllMember, getShowName } from './chat_kit_at_text.ts';
 
@@ -81,9 +82,7 @@ export function AtText() {
 
   return (
     <div data-page="AtText" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <NavBar onBack={() => nav.pop(undefined)} right={<a role="button" onClick={() => nav.pop(selected)}>{kitT('确定')}</a>}>
-        {kitT('选择提醒人')}
-      </NavBar>
+      <KitPageBar title={kitT('选择提醒人')} onBack={() => nav.pop(undefined)} action={{ label: kitT('确定'), onTap: () => nav.pop(selected) }} />
       <div style={{ padding: '6px 12px' }}>
         <SearchBar placeholder={kitT('搜索')} onChange={(v) => void search(v)} />
       </div>

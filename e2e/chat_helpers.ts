@@ -132,3 +132,19 @@ export async function longPress(session: AppSession, bubble: Locator): Promise<v
   await new Promise((r) => setTimeout(r, 800));
   await session.page.mouse.up();
 }
+
+/** A 480 × 360 PNG drawn in the page: two colours, so a decoded picture can be told from an empty one. */
+export async function drawPng(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 480;
+    c.height = 360;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#2a7';
+    ctx.fillRect(0, 0, 480, 360);
+    ctx.fillStyle = '#c33';
+    ctx.fillRect(0, 0, 240, 180);
+    return c.toDataURL('image/png');
+  });
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}

@@ -3,23 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { useBrowser } from '../browser.ts';
 import { realProblems, topPage } from '../app_helpers.ts';
-import { openConversation, signedIn } from '../chat_helpers.ts';
-
-/** A 480 × 360 PNG drawn in the page: two colours, so a decoded picture can be told from an empty one. */
-async function drawPng(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 480;
-    c.height = 360;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = '#2a7';
-    ctx.fillRect(0, 0, 480, 360);
-    ctx.fillStyle = '#c33';
-    ctx.fillRect(0, 0, 240, 180);
-    return c.toDataURL('image/png');
-  });
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
+import { drawPng, openConversation, signedIn } from '../chat_helpers.ts';
 
 /** A second and a half of a two-colour WebM, recorded from a canvas in the page. */
 async function recordWebm(page: Page): Promise<Buffer> {

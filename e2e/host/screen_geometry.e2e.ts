@@ -251,62 +251,65 @@ async function pictureWalk(browser: Browser, wide: boolean, through: boolean): P
   return seen;
 }
 
+/** The wide login with hand-made elements laid over it, for checking the checks themselves. */
+async function onProbedLogin(browser: Browser, css: string, html: string, check: (app: FrameLocator, removeProbe: () => Promise<void>) => Promise<void>): Promise<void> {
+  const { context, app } = await openApp(browser, { agreed: true, wide: true });
+  try {
+    const login = topPage(app, 'LoginPage');
+    await login.waitFor();
+    await login.evaluate((el, [css, html]) => {
+      const probe = el.ownerDocument.createElement('div');
+      probe.id = 'geometry-probe';
+      probe.style.cssText = css;
+      probe.innerHTML = html;
+      el.ownerDocument.body.append(probe);
+    }, [css, html]);
+    await check(app, () => login.evaluate((el) => el.ownerDocument.getElementById('geometry-probe')!.remove()));
+  } finally {
+    await context.close();
+  }
+}
+
 describe('what fits on the screen', () => {
   const browser = useBrowser({ reset: 'around', extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
   it('the check finds a label hanging out of its button, a clipped hint and two buttons drawn over each other', async () => {
-    const { context, app } = await openApp(browser(), { agreed: true, wide: true });
-    try {
-      const login = topPage(app, 'LoginPage');
-      await login.waitFor();
-      await login.evaluate((el) => {
-        const probe = el.ownerDocument.createElement('div');
-        probe.id = 'geometry-probe';
-        probe.style.cssText = 'position:fixed;left:40px;top:40px;z-index:9999;background:#fff';
-        probe.innerHTML =
-          '<button style="position:absolute;left:0;top:0;width:80px;height:20px;font-size:30px;line-height:60px;padding:0">很长的标签</button>' +
-          '<input placeholder="提示" style="position:absolute;left:0;top:80px;width:200px;height:10px;font-size:24px;padding:0;border:0">' +
-          '<button aria-label="甲" style="position:absolute;left:0;top:120px;width:60px;height:40px"></button>' +
-          '<button aria-label="乙" style="position:absolute;left:30px;top:140px;width:60px;height:40px"></button>' +
-          '<button aria-label="丙" style="position:absolute;left:120px;top:120px;width:60px;height:40px"><span style="display:block;width:20px;height:20px"></span></button>';
-        el.ownerDocument.body.append(probe);
-      });
-      const faults = await layoutFaults(app);
-      expect(faults.some((f) => f.startsWith('text "很长的标签"') && f.includes('outside button "很长的标签"'))).toBe(true);
-      expect(faults.some((f) => f.startsWith('hint "提示"'))).toBe(true);
-      expect(faults.filter((f) => f.includes('"甲"') && f.includes('overlaps') && f.includes('"乙"'))).toHaveLength(1);
-      // A part inside its own button is no overlap.
-      expect(faults.filter((f) => f.includes('"丙"'))).toEqual([]);
-      await login.evaluate((el) => el.ownerDocument.getElementById('geometry-probe')!.remove());
-      expect(await layoutFaults(app)).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    await onProbedLogin(
+      browser(),
+      'position:fixed;left:40px;top:40px;z-index:9999;background:#fff',
+      '<button style="position:absolute;left:0;top:0;width:80px;height:20px;font-size:30px;line-height:60px;padding:0">很长的标签</button>' +
+        '<input placeholder="提示" style="position:absolute;left:0;top:80px;width:200px;height:10px;font-size:24px;padding:0;border:0">' +
+        '<button aria-label="甲" style="position:absolute;left:0;top:120px;width:60px;height:40px"></button>' +
+        '<button aria-label="乙" style="position:absolute;left:30px;top:140px;width:60px;height:40px"></button>' +
+        '<button aria-label="丙" style="position:absolute;left:120px;top:120px;width:60px;height:40px"><span style="display:block;width:20px;height:20px"></span></button>',
+      async (app, removeProbe) => {
+        const faults = await layoutFaults(app);
+        expect(faults.some((f) => f.startsWith('text "很长的标签"') && f.includes('outside button "很长的标签"'))).toBe(true);
+        expect(faults.some((f) => f.startsWith('hint "提示"'))).toBe(true);
+        expect(faults.filter((f) => f.includes('"甲"') && f.includes('overlaps') && f.includes('"乙"'))).toHaveLength(1);
+        // A part inside its own button is no overlap.
+        expect(faults.filter((f) => f.includes('"丙"'))).toEqual([]);
+        await removeProbe();
+        expect(await layoutFaults(app)).toEqual([]);
+      },
+    );
   });
 
   it('the picture check finds a picture over a text and leaves a background under one alone', async () => {
-    const { context, app } = await openApp(browser(), { agreed: true, wide: true });
-    try {
-      const login = topPage(app, 'LoginPage');
-      await login.waitFor();
-      await login.evaluate((el) => {
-        const probe = el.ownerDocument.createElement('div');
-        probe.id = 'picture-probe';
-        probe.style.cssText = 'position:fixed;left:40px;right:940px;top:40px;z-index:9999;background:#fff';
-        probe.innerHTML =
-          '<div style="position:relative;width:100%;height:40px"><span data-asset="backdrop" style="position:absolute;inset:0"></span><span style="position:relative;font-size:16px">盖在底图上</span></div>' +
-          '<div style="position:relative;height:40px"><span style="font-size:16px">被图挡住</span><span data-asset="mark" style="position:absolute;left:10px;top:0;width:40px;height:40px;display:block"></span></div>';
-        el.ownerDocument.body.append(probe);
-      });
-      const found = (await pictures(app)).filter((p) => ['backdrop #1', 'mark #1'].includes(p.key));
-      expect(found).toEqual([
-        { key: 'backdrop #1', width: 300, height: 40, sizedBy: 'box', covers: [] },
-        { key: 'mark #1', width: 40, height: 40, sizedBy: 'design', covers: ['被图挡住'] },
-      ]);
-      await login.evaluate((el) => el.ownerDocument.getElementById('picture-probe')!.remove());
-    } finally {
-      await context.close();
-    }
+    await onProbedLogin(
+      browser(),
+      'position:fixed;left:40px;right:940px;top:40px;z-index:9999;background:#fff',
+      '<div style="position:relative;width:100%;height:40px"><span data-asset="backdrop" style="position:absolute;inset:0"></span><span style="position:relative;font-size:16px">盖在底图上</span></div>' +
+        '<div style="position:relative;height:40px"><span style="font-size:16px">被图挡住</span><span data-asset="mark" style="position:absolute;left:10px;top:0;width:40px;height:40px;display:block"></span></div>',
+      async (app, removeProbe) => {
+        const found = (await pictures(app)).filter((p) => ['backdrop #1', 'mark #1'].includes(p.key));
+        expect(found).toEqual([
+          { key: 'backdrop #1', width: 300, height: 40, sizedBy: 'box', covers: [] },
+          { key: 'mark #1', width: 40, height: 40, sizedBy: 'design', covers: ['被图挡住'] },
+        ]);
+        await removeProbe();
+      },
+    );
   });
 
   it('at 1280 × 800 no picture covers a text, and none the design sizes is more than 1.5 × its size on a phone: every role\'s home, the orders, the handover hall and its order, students, follow-ups, appeals, every report and the meeting room', async () => {

@@ -5,7 +5,7 @@ import { DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts'
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { STORE_PREFIX, openApp, realProblems, shownToasts, signIn, topPage } from '../app_helpers.ts';
-import { openChat, type ChatScreen } from '../chat_helpers.ts';
+import { drawPng, openChat, type ChatScreen } from '../chat_helpers.ts';
 import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
 
 const PARENT = 'parent_2002';
@@ -36,20 +36,6 @@ async function teacherChat(app: FrameLocator): Promise<ChatScreen> {
 async function expireToken(page: Page): Promise<void> {
   const expired = await fetch(`${sandboxUrl()}/gateway/__sandbox/sessions/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: await storedToken(page) }) });
   expect(await expired.json()).toEqual({ expired: true });
-}
-
-/** A 120 × 90 PNG drawn in the page. */
-async function drawPng(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 120;
-    c.height = 90;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = '#2a7';
-    ctx.fillRect(0, 0, 120, 90);
-    return c.toDataURL('image/png');
-  });
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
 /**

@@ -106,7 +106,8 @@ describe('the chat on a wide screen', () => {
   it('at 1280 × 800 the group profile\'s member tiles keep a phone\'s size, and the gap between them follows the window\'s width', async () => {
     const teacher = await signedIn(browser(), 'teacher', 'TeacherPage', { wide: true });
     const chat = await openConversation(teacher.app, classGroup.groupName);
-    await chat.getByRole('button', { name: '更多', exact: true }).click();
+    // The bar's; a message row under the pointer shows a "更多" of its own.
+    await chat.getByRole('banner').getByRole('button', { name: '更多', exact: true }).click();
     const profile = topPage(teacher.app, 'GroupProfilePage');
     await profile.locator(`[data-testid="member-tile"][data-user-id="${DEMO_TEACHER_ID}"]`).waitFor();
     const grid = await memberGrid(teacher.app, profile);

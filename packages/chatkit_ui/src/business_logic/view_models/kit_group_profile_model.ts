@@ -395,13 +395,33 @@ export class KitGroupProfileModel extends KitChangeNotifier {
 
   // — changes the company's server is told of first; but for the notice, its refusal changes nothing (the client has shown why) —
 
+  /** Asks the company's server to rename the group (cut to 30 units): the name it agreed to, or undefined. */
+  private async gatewayRename(groupID: string, typed: string): Promise<string | undefined> {
+    const groupName = cutGroupName(typed);
+    return gatewayAgreed(await this.gatewayOf().modifyGroupName({ groupId: groupID, groupName })) ? groupName : undefined;
+  }
+
   /** Renames the group (cut to 30 units); answers whether the gateway agreed. */
   async renameGroup(typed: string): Promise<boolean> {
-    const info = this._groupInfo;
-    const groupName = cutGroupName(typed);
-    const res = await this.gatewayOf().modifyGroupName({ groupId: info?.groupID ?? this._groupID, groupName });
-    if (!gatewayAgreed(res)) return false;
+    const groupName = await this.gatewayRename(this._groupInfo?.groupID ?? this._groupID, typed);
+    if (groupName === undefined) return false;
     await this.setGroupName(groupName);
+    return true;
+  }
+
+  /**
+   * The name screen's rename: the company's server first, then, once it
+   * agreed, the messaging service. This model's record is left as it is: it
+   * shows the new name when the group's change notice reloads the group info.
+   * Answers whether the gateway agreed.
+   */
+  async renameGroupInService(typed: string): Promise<boolean> {
+    const info = this._groupInfo;
+    const groupID = info?.groupID ?? '';
+    const groupName = await this.gatewayRename(groupID, typed);
+    if (groupName === undefined) return false;
+    // Its answer is not examined: the group service reports a refusal.
+    await this.groupService.setGroupInfo({ groupID, groupType: info?.groupType ?? '', groupName });
     return true;
   }
 

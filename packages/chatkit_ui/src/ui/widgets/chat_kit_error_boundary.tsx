@@ -7,6 +7,13 @@ const log = createLogger('ChatKit');
 /** The fixed text of a build error report. */
 export const FRAMEWORK_ERROR_TEXT = 'Error caught by the React framework while building a chat kit screen';
 
+/** The kit's framework-error report of an error thrown while drawing, logged as `what`. */
+export function frameworkErrorReport(what: string, error: unknown, info: ErrorInfo): IMCallback {
+  log.debug(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  const stack = [error instanceof Error ? (error.stack ?? String(error)) : String(error), info.componentStack ?? ''].filter(Boolean).join('\n');
+  return { kind: IMCallbackType.FRAMEWORK_ERROR, errorText: FRAMEWORK_ERROR_TEXT, stack };
+}
+
 interface Props {
   onIMCallback: (callback: IMCallback) => void;
   children?: ReactNode;
@@ -24,9 +31,7 @@ export class ChatKitErrorBoundary extends Component<Props, { failed: boolean }> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const stack = [error instanceof Error ? (error.stack ?? String(error)) : String(error), info.componentStack ?? ''].filter(Boolean).join('\n');
-    log.debug(`build error: ${error instanceof Error ? error.message : String(error)}`);
-    this.props.onIMCallback({ kind: IMCallbackType.FRAMEWORK_ERROR, errorText: FRAMEWORK_ERROR_TEXT, stack });
+    this.props.onIMCallback(frameworkErrorReport('build error', error, info));
   }
 
   override render(): ReactNode {

@@ -2,10 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { Clock, appNavigator, type PageProps } from '@tessaro/platform';
-import { KitService, gatewayAgreed } from '../../../business_logic/kit_service.ts';
-import { serviceLocator } from '../../../business_logic/service_locator.ts';
-import { cutGroupName, type KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
-import { GroupServices } from '../../../data_services/group/group_services.ts';
+import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
 import { ChatKitScreen } from '../../widgets/chat_kit_state.tsx';
@@ -33,23 +30,6 @@ export interface GroupNamePageArgs {
   canEdit: boolean;
 }
 
-/**
- * Renames the group as typed (cut to 30 units): the company's server first,
- * then, once it agreed, the messaging service. Answers whether it agreed.
- * The profile's model is left alone: it shows the new name when the group's
- * change notice reloads the group info.
- */
-async function renameGroupFromPage(model: KitGroupProfileModel, typed: string): Promise<boolean> {
-  const info = model.groupInfo;
-  const groupID = info?.groupID ?? '';
-  const groupName = cutGroupName(typed);
-  const res = await KitService.service.modifyGroupName({ groupId: groupID, groupName });
-  if (!gatewayAgreed(res)) return false;
-  // Its answer is not examined: the group service reports a refusal.
-  await serviceLocator.get(GroupServices).setGroupInfo({ groupID, groupType: info?.groupType ?? '', groupName });
-  return true;
-}
-
 /** The group's name; the owner can rename it (the company's server first). */
 export const GroupNamePage = observer(function GroupNamePage({ route }: PageProps<GroupNamePageArgs>) {
   const { groupName, model, canEdit } = route.args;
@@ -68,7 +48,7 @@ export const GroupNamePage = observer(function GroupNamePage({ route }: PageProp
     running.current = true;
     setBusy(true);
     try {
-      if (await renameGroupFromPage(model, text)) appNavigator.pop();
+      if (await model.renameGroupInService(text)) appNavigator.pop();
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

@@ -1,11 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { createLogger } from '@tessaro/platform/logger.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
-import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
-import { FRAMEWORK_ERROR_TEXT } from '../../../widgets/chat_kit_error_boundary.tsx';
-
-const log = createLogger('ChatKit');
+import { frameworkErrorReport } from '../../../widgets/chat_kit_error_boundary.tsx';
 
 interface State {
   row: ReactNode;
@@ -29,9 +25,7 @@ export class ChatKitRowBoundary extends Component<{ children: ReactNode }, State
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log.debug(`row not drawn: ${error instanceof Error ? error.message : String(error)}`);
-    const stack = [error instanceof Error ? (error.stack ?? String(error)) : String(error), info.componentStack ?? ''].filter(Boolean).join('\n');
-    serviceLocator.get(CoreServicesImpl).callOnCallback({ kind: IMCallbackType.FRAMEWORK_ERROR, errorText: FRAMEWORK_ERROR_TEXT, stack });
+    serviceLocator.get(CoreServicesImpl).callOnCallback(frameworkErrorReport('row not drawn', error, info));
   }
 
   override render(): ReactNode {

@@ -1,56 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
-import { KitChatSeparateViewModel } from '../../../business_logic/view_models/kit_chat_separate_view_model.ts';
-import { fakeBoxSizes } from '../../../test/box_size.ts';
-import { startChatKit, type ChatKitEnv } from '../../../test/chat_view_model_env.ts';
-import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
+import { phoneForwardEnv } from '../../../test/forward_env.ts';
 import { FORWARD_MESSAGE_SCREEN, openForwardMessageScreen } from './forward_message_screen.tsx';
 
 const HOME = 'ForwardTestHome';
-let env: ChatKitEnv;
-let vm: KitChatSeparateViewModel;
-let restoreSize: () => void;
-
-beforeEach(async () => {
-  ChatKitScreenUtils.resetForTests();
-  ChatKitScreenUtils.getFormFactor({ width: 390, height: 844 });
-  restoreSize = fakeBoxSizes({ height: { 'recent-forward-az-list': 720 }, width: { 'recent-forward-az-list': 390 } });
-  env = await startChatKit();
-  vm = new KitChatSeparateViewModel();
-  appNavigator.register(HOME, () => null);
-  void appNavigator.offAll(HOME);
-});
-afterEach(() => {
-  cleanup();
-  appNavigator.popUntil(HOME);
-  restoreSize();
-  vm.dispose();
-  env.dispose();
-  ChatKitScreenUtils.resetForTests();
+const kit = phoneForwardEnv({
+  setUp: () => {
+    appNavigator.register(HOME, () => null);
+    void appNavigator.offAll(HOME);
+  },
+  tearDown: () => appNavigator.popUntil(HOME),
 });
 
 /** The chat with p1, its one message ticked, and the forward screen over it in multi-select mode. */
 async function forwardWithNothingPicked(isMergerForward: boolean) {
-  env.cloud.sendAs('p1', { to: 't1', text: '明天交作业' });
-  vm.initForEachConversation(ConvType.c2c, 'p1');
-  await vm.loadChatRecord(20);
-  vm.updateMultiSelectStatus(true);
-  for (const m of env.global.conversationMessages.get('p1')!) vm.setMessageItemChecked(m, true);
-  void openForwardMessageScreen({ isMergerForward, conversationType: ConvType.c2c, model: vm });
+  kit.env.cloud.sendAs('p1', { to: 't1', text: '明天交作业' });
+  kit.model.initForEachConversation(ConvType.c2c, 'p1');
+  await kit.model.loadChatRecord(20);
+  kit.model.updateMultiSelectStatus(true);
+  for (const m of kit.env.global.conversationMessages.get('p1')!) kit.model.setMessageItemChecked(m, true);
+  void openForwardMessageScreen({ isMergerForward, conversationType: ConvType.c2c, model: kit.model });
   render(<NavigatorView navigator={appNavigator} />);
   fireEvent.click(await screen.findByRole('button', { name: '多选' }));
   await screen.findByText('选择多个会话');
-  const send = vi.spyOn(vm, isMergerForward ? 'sendMergerMessage' : 'sendForwardMessage');
+  const send = vi.spyOn(kit.model, isMergerForward ? 'sendMergerMessage' : 'sendForwardMessage');
   return { send };
 }
 
 describe('forward screen', () => {
   it('the bar\'s right button reads 14, as "多选" and as "完成"', async () => {
-    env.cloud.sendAs('p1', { to: 't1', text: '在吗' });
-    void openForwardMessageScreen({ isMergerForward: false, conversationType: ConvType.c2c, model: vm });
+    kit.env.cloud.sendAs('p1', { to: 't1', text: '在吗' });
+    void openForwardMessageScreen({ isMergerForward: false, conversationType: ConvType.c2c, model: kit.model });
     render(<NavigatorView navigator={appNavigator} />);
     const more = await screen.findByRole('button', { name: '多选' });
     expect(more.style.fontSize).toBe('14px');
@@ -66,13 +49,13 @@ describe('forward screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('您确定进行转发吗？')).toBeInTheDocument();
-    expect(env.reports.filter((r) => r.userText)).toEqual([]);
+    expect(kit.env.reports.filter((r) => r.userText)).toEqual([]);
 
     // "取消" keeps everything as it was.
     fireEvent.click(within(dialog).getByText('取消'));
     await vi.waitFor(() => expect(screen.queryByText('您确定进行转发吗？')).toBeNull());
     expect(appNavigator.currentRouteName).toBe(FORWARD_MESSAGE_SCREEN);
-    expect(vm.isMultiSelect).toBe(true);
+    expect(kit.model.isMultiSelect).toBe(true);
 
     // "确定" goes to the conversations ticked, none: the chat leaves multi-select and the screen closes.
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
@@ -81,8 +64,8 @@ describe('forward screen', () => {
     expect(send).toHaveBeenCalledTimes(1);
     const targets = merged ? (send.mock.calls[0][0] as { conversations: unknown[] }).conversations : send.mock.calls[0][0];
     expect(targets).toEqual([]);
-    expect(vm.isMultiSelect).toBe(false);
-    expect(env.reports.filter((r) => r.userText)).toEqual([]);
+    expect(kit.model.isMultiSelect).toBe(false);
+    expect(kit.env.reports.filter((r) => r.userText)).toEqual([]);
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

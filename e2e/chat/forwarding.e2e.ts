@@ -65,6 +65,10 @@ describe('forwarding messages', () => {
     await record.getByText('聊天记录', { exact: true }).waitFor();
     const inner = record.locator('[data-merger-row]');
     await expect.poll(() => inner.count(), { timeout: 10_000 }).toBe(3);
+    // The first message stands 36 below the bar: the list's padding of 16 and the row's own 20.
+    const barBottom = await record.locator('header').first().evaluate((h) => h.getBoundingClientRect().bottom);
+    const firstTop = await inner.first().evaluate((r) => r.getBoundingClientRect().top);
+    expect(Math.round(firstTop - barBottom)).toBe(36);
     expect(await inner.locator('[data-merger-sender]').allTextContents()).toEqual([parentName, parentName, parentName]);
     expect(await inner.locator('[data-text-elem]').allTextContents()).toEqual(['周三的作业已经完成', '第二题我们不会做', '麻烦老师再讲一遍']);
     await inner.nth(2).locator('img[alt="[微笑]"]').waitFor();

@@ -166,9 +166,9 @@ describe('pictures in a chat between two staff members', () => {
       if ((await controls.getAttribute('data-hidden')) === 'true') await controls.click();
       await viewer.getByRole('button', { name }).click();
     };
-    // The save button saves the downloaded copy; until the download is done it says how far it is.
+    // The save button saves the downloaded copy; until the download is done it says the message is downloading.
     const saved = leader.page.waitForEvent('download');
-    const said = leader.app.getByText(/^(视频保存成功|正在下载中.*)$/);
+    const said = leader.app.getByText(/^(视频保存成功|消息正在下载中)$/);
     let text = '';
     for (let attempt = 0; attempt < 20 && text !== '视频保存成功'; attempt++) {
       await press('保存视频');

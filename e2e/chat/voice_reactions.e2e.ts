@@ -72,6 +72,14 @@ describe('voice messages and reactions between two staff members', () => {
     const heard = reloaded.row(msgID);
     await heard.locator('[data-unplayed]').waitFor({ timeout: 15_000 });
     const bubble = heard.locator('[data-sound-elem]');
+    // Drawn with 10 of padding all round, one line high; a finger just above or below it still hits it.
+    const drawn = await bubble.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      const s = getComputedStyle(b);
+      const hits = (y: number) => b.contains(document.elementFromPoint(r.left + r.width / 2, y));
+      return { height: Math.round(r.height), padding: [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft], above: hits(r.top - 1.5), below: hits(r.bottom + 1.5) };
+    });
+    expect(drawn).toEqual({ height: 40, padding: ['10px', '10px', '10px', '10px'], above: true, below: true });
     await bubble.click();
     await expect.poll(() => bubble.getAttribute('data-playing')).toBe('true');
     await heard.locator('[data-unplayed]').waitFor({ state: 'detached' });

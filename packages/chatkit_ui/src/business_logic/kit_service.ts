@@ -21,6 +21,22 @@ export function gatewayAgreed(result: KitResultPair | undefined): boolean {
   return result?.[0] === true;
 }
 
+/** Nothing in the data part: none, an empty text, an empty list or an object without keys. */
+function isEmptyData(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return true;
+  if (Array.isArray(data)) return data.length === 0;
+  return typeof data === 'object' && Object.getPrototypeOf(data) === Object.prototype && Object.keys(data).length === 0;
+}
+
+/**
+ * The gateway agreed and its answer carries nothing more: what adding and
+ * removing members and leaving a group wait for. Data in a successful
+ * answer means the server has not simply done it.
+ */
+export function gatewayAgreedWithoutData(result: KitResultPair | undefined): boolean {
+  return gatewayAgreed(result) && isEmptyData(result?.[1]);
+}
+
 /** The kit's contract with the host's messaging business service (server calls behind chat actions). */
 export interface KitServiceInterface {
   /** The host refreshes its total unread count. */

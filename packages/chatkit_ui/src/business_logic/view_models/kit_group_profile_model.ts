@@ -23,7 +23,7 @@ import { FriendshipServices } from '../../data_services/friendship/friendship_se
 import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_service.ts';
 import { getImSdk } from '@tessaro/platform/im/im_sdk_instance.ts';
-import { KitService, gatewayAgreed, type KitServiceInterface } from '../kit_service.ts';
+import { KitService, gatewayAgreed, gatewayAgreedWithoutData, type KitServiceInterface } from '../kit_service.ts';
 
 const log = createLogger('KitGroupProfileModel');
 
@@ -431,20 +431,20 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     await this.setGroupNotification(text);
   }
 
-  /** Adds friends to the group; answers whether the gateway agreed (the SDK's invite is then awaited). */
+  /** Adds friends to the group; answers whether the gateway agreed with nothing more to say (the SDK's invite is then awaited). */
   async addMembers(userIDs: string[]): Promise<boolean> {
     if (userIDs.length === 0) return false;
     const res = await this.gatewayOf().addGroupMember({ groupId: this._groupID, cloudIds: userIDs, intoType: 4 });
-    if (!gatewayAgreed(res)) return false;
+    if (!gatewayAgreedWithoutData(res)) return false;
     await this.inviteUserToGroup(userIDs);
     return true;
   }
 
-  /** Removes members; answers whether the gateway agreed (the SDK's removal is not awaited). */
+  /** Removes members; answers whether the gateway agreed with nothing more to say (the SDK's removal is not awaited). */
   async removeMembers(userIDs: string[]): Promise<boolean> {
     if (userIDs.length === 0) return false;
     const res = await this.gatewayOf().deleteGroupMember({ groupId: this._groupID, cloudIds: userIDs, exitType: 0 });
-    if (!gatewayAgreed(res)) return false;
+    if (!gatewayAgreedWithoutData(res)) return false;
     void this.kickOffMember(userIDs);
     return true;
   }
@@ -459,7 +459,7 @@ export class KitGroupProfileModel extends KitChangeNotifier {
     const sdk = this.sdkOf();
     const login = await sdk.getLoginUser();
     const res = await this.gatewayOf().leaveGroup({ groupId: groupID, userId: login.data ?? '' });
-    if (!gatewayAgreed(res)) return 'refused';
+    if (!gatewayAgreedWithoutData(res)) return 'refused';
     onAgreed?.();
     const quit = await sdk.quitGroup(groupID);
     if (quit.code !== 0) return 'quitFailed';

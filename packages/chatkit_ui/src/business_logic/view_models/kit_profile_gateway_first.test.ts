@@ -102,8 +102,33 @@ describe('changes the company server must agree to first', () => {
     expect(model.groupInfo?.notification).toBe(typed);
   });
 
+  it.each([
+    ['data', { added: 1 }],
+    ['a text', '待审核'],
+    ['a list', ['p2']],
+  ])('an agreement that carries %s is no go-ahead: adding, removing and leaving change nothing', async (_what, data) => {
+    const gw = fakeGateway({ addGroupMember: [true, data], deleteGroupMember: [true, data], leaveGroup: [true, data] });
+    await expect(model.addMembers(['p2'])).resolves.toBe(false);
+    await expect(model.removeMembers(['p1'])).resolves.toBe(false);
+    const agreed = vi.fn();
+    await expect(model.leaveGroup(agreed)).resolves.toBe('refused');
+    expect(gw.calls.map((c) => c.name)).toEqual(['addGroupMember', 'deleteGroupMember', 'leaveGroup']);
+    expect(agreed).not.toHaveBeenCalled();
+    await expect(memberIDs()).resolves.toEqual(['lead', 'p1', 't1']);
+  });
+
+  it.each([
+    ['no data', null],
+    ['an empty text', ''],
+    ['an empty object', {}],
+  ])('an agreement with %s lets an addition through', async (_what, data) => {
+    fakeGateway({ addGroupMember: [true, data] });
+    await expect(model.addMembers(['p2'])).resolves.toBe(true);
+    await expect(memberIDs()).resolves.toEqual(['lead', 'p1', 'p2', 't1']);
+  });
+
   it('agreed changes reach the messaging service: adding and leaving with the conversation removed', async () => {
-    const gw = fakeGateway({ addGroupMember: [true, { added: 1 }] });
+    const gw = fakeGateway({ addGroupMember: [true, null] });
     await expect(model.addMembers(['p2'])).resolves.toBe(true);
     expect(gw.calls[0].body).toEqual({ groupId: 'g1', cloudIds: ['p2'], intoType: 4 });
     await expect(memberIDs()).resolves.toEqual(['lead', 'p1', 'p2', 't1']);

@@ -4,7 +4,7 @@ import { getDeviceInfo } from '@tessaro/platform/device/device_info.ts';
 import { getGallery } from '@tessaro/platform/gallery/index.ts';
 import { defaultImFileSource, imFileExists } from '@tessaro/platform/im/im_files.ts';
 import type { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model.ts';
-import { addKitTexts, kitT } from './kit_i18n.ts';
+import { addKitTexts, addKitTranslations, KIT_DEFAULT_LANGUAGE, kitT } from './kit_i18n.ts';
 import { PermissionKind } from './permissions/kit_permission_port.ts';
 import { Permissions, type PermissionContext } from './permissions/permissions.tsx';
 
@@ -15,10 +15,12 @@ export type SavedMediaKind = 'image' | 'video';
 export const MEDIA_SAVE_TEXTS = {
   image: { ok: '图片保存成功', failed: '图片保存失败' },
   video: { ok: '视频保存成功', failed: '视频保存失败' },
-  downloading: '正在下载中',
-  downloadingPercent: '正在下载中 {{option1}}%',
+  /** The kit's key for a save asked while the message's download runs. */
+  downloading: 'the message is downloading',
 } as const;
-addKitTexts([MEDIA_SAVE_TEXTS.image.ok, MEDIA_SAVE_TEXTS.image.failed, MEDIA_SAVE_TEXTS.video.ok, MEDIA_SAVE_TEXTS.video.failed, MEDIA_SAVE_TEXTS.downloading, MEDIA_SAVE_TEXTS.downloadingPercent]);
+addKitTexts([MEDIA_SAVE_TEXTS.image.ok, MEDIA_SAVE_TEXTS.image.failed, MEDIA_SAVE_TEXTS.video.ok, MEDIA_SAVE_TEXTS.video.failed]);
+// The kit keys this one in English; the table gives its Chinese.
+addKitTranslations(KIT_DEFAULT_LANGUAGE, { [MEDIA_SAVE_TEXTS.downloading]: '消息正在下载中' });
 
 /** What saving needs of the global chat model: how far a message's download is, and where its file went. */
 export type DownloadState = Pick<KitChatGlobalModel, 'getMessageProgress' | 'getFileMessageLocation'>;
@@ -50,19 +52,14 @@ export async function saveText(path: string, kind: SavedMediaKind): Promise<stri
   return kitT((await saveFileToGallery(path, kind)) ? MEDIA_SAVE_TEXTS[kind].ok : MEDIA_SAVE_TEXTS[kind].failed);
 }
 
-/** "正在下载中", with the percent once the download has one. */
-export function downloadingText(progress: number): string {
-  return progress >= 1 && progress <= 99 ? kitT(MEDIA_SAVE_TEXTS.downloadingPercent, { option1: Math.floor(progress) }) : kitT(MEDIA_SAVE_TEXTS.downloading);
-}
-
 /**
  * Saves a received file that this device downloads: from the file the
  * message's element names or the model recorded once the download is
- * complete; while it runs, the text says how far it is.
+ * complete; while it runs, the text says it is downloading.
  */
 export async function saveDownloadedFile(msgID: string, own: string | undefined, downloads: DownloadState, kind: SavedMediaKind): Promise<string> {
   const progress = downloads.getMessageProgress(msgID);
-  if (progress !== 100) return downloadingText(progress);
+  if (progress !== 100) return kitT(MEDIA_SAVE_TEXTS.downloading);
   const path = own && imFileExists(own) ? own : downloads.getFileMessageLocation(msgID);
   if (!path || !imFileExists(path)) return kitT(MEDIA_SAVE_TEXTS[kind].failed);
   return saveText(path, kind);

@@ -9,6 +9,8 @@ export interface KitPageBarAction {
   label: string;
   onTap: () => void;
   disabled?: boolean;
+  /** 16 unless the page says otherwise. */
+  fontSize?: number;
 }
 
 /** The bar of the kit's own pages: back, the centred title, an optional action. */
@@ -34,7 +36,7 @@ export function KitPageBar({ title, action, onBack, backLabel, background, color
             onClick={() => {
               if (!action.disabled) action.onTap();
             }}
-            style={{ ...button, fontSize: 16, color: action.disabled ? cssColor(theme.weakTextColor, '#999999') : color }}
+            style={{ ...button, fontSize: action.fontSize ?? 16, color: action.disabled ? cssColor(theme.weakTextColor, '#999999') : color }}
           >
             {action.label}
           </button>

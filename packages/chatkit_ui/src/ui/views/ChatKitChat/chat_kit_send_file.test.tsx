@@ -123,6 +123,7 @@ describe('dropped files', () => {
     const dragged = { types: ['Files'], items: [], files: [] };
     fireEvent.dragEnter(target, { dataTransfer: dragged });
     expect(within(target).getByText('发送给会话')).toBeInTheDocument();
+    expect(target.querySelector('[data-drop-frame]')).toHaveStyle({ borderStyle: 'dotted', borderRadius: '20px' });
     fireEvent.dragLeave(target, { dataTransfer: dragged });
     expect(within(target).queryByText('发送给会话')).toBeNull();
     fireEvent.dragEnter(target, { dataTransfer: dragged });

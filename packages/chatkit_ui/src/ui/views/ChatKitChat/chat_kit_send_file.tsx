@@ -50,7 +50,7 @@ export function ChatKitSendFile({ conversation }: { conversation: ImConversation
       data-send-file-overlay=""
       style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(255, 255, 255, 0.85)', padding: 16, boxSizing: 'border-box', pointerEvents: 'none', display: 'flex' }}
     >
-      <div style={{ flex: 1, border: '2px dashed #B8BCC4', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+      <div data-drop-frame="" style={{ flex: 1, border: '2px dotted #B8BCC4', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
         <ChatKitFileIcon fileFormat={undefined} size={60} />
         <span style={{ fontSize: 16, fontWeight: 600 }}>{overlayTitle(conversation)}</span>
       </div>

@@ -9,8 +9,6 @@ import { serviceLocator } from '../../../business_logic/service_locator.ts';
 import { cssColor, type KitTheme } from '../../../business_logic/theme/kit_theme.ts';
 import type { KitChatSeparateViewModel } from '../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_self_info_view_model.ts';
-import { CoreServicesImpl } from '../../../data_services/core/core_services_impl.ts';
-import { IMCallbackType } from '../../../data_services/core/im_callback.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { MessageUtils } from '../../utils/message_utils.ts';
@@ -23,8 +21,7 @@ import { RecentForwardList } from './recent_forward_list.tsx';
 const CONFIRM = '您确定进行转发吗？';
 const GROUP_TITLE = '群聊的聊天记录';
 const C2C_TITLE = '{{option1}}的聊天记录';
-const PICK_NONE = '请选择要转发的会话';
-addKitTexts([CONFIRM, GROUP_TITLE, C2C_TITLE, PICK_NONE, '选择多个会话', '选择一个会话', '取消', '完成', '多选', '确定', '转发', '发送']);
+addKitTexts([CONFIRM, GROUP_TITLE, C2C_TITLE, '选择多个会话', '选择一个会话', '取消', '完成', '多选', '确定', '转发', '发送']);
 
 /** The page name of the forward screen. */
 export const FORWARD_MESSAGE_SCREEN = 'ForwardMessageScreen';
@@ -94,10 +91,6 @@ export class ForwardMessageScreenController {
   async handleForwardMessage(): Promise<void> {
     if (this.forwarding) return;
     const targets = this.selectedConversations;
-    if (targets.length === 0) {
-      serviceLocator.get(CoreServicesImpl).callOnCallback({ kind: IMCallbackType.INFO, userText: kitT(PICK_NONE) });
-      return;
-    }
     const { model, isMergerForward, conversationType } = this.props;
     // While asking and sending, a screen that goes away leaves the selection to this forward.
     this.forwarding = true;
@@ -176,7 +169,7 @@ export const ForwardMessageScreen = observer(function ForwardMessageScreen(props
             backLabel={kitT('取消')}
             onBack={() => controller.cancel()}
             background={cssColor(theme.appbarBgColor ?? theme.primaryColor, '#FFFFFF')}
-            action={{ label: kitT(multi ? '完成' : '多选'), onTap: () => (multi ? void controller.handleForwardMessage() : controller.setMultiSelect(true)) }}
+            action={{ label: kitT(multi ? '完成' : '多选'), fontSize: 14, onTap: () => (multi ? void controller.handleForwardMessage() : controller.setMultiSelect(true)) }}
           />
         </div>
       }

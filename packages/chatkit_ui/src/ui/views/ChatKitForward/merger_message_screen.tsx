@@ -147,7 +147,7 @@ export const MergerMessageScreen = observer(function MergerMessageScreen(props: 
 
   const body =
     list.state === 'loaded' && list.messages.length > 0 ? (
-      <div data-merger-list="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: wide ? 0 : '0 16px 16px', background: cssColor(theme.chatBgColor, '#F5F5F5') }}>
+      <div data-merger-list="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: wide ? 0 : 16, background: cssColor(theme.chatBgColor, '#F5F5F5') }}>
         {list.messages.map((m, i) => (
           <MergerRow key={m.msgID ?? i} message={m} props={props} wide={wide} />
         ))}

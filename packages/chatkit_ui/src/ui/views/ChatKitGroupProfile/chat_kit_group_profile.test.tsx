@@ -7,6 +7,7 @@ import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { KitService, type KitResultPair, type KitServiceInterface } from '../../../business_logic/kit_service.ts';
 import { KitSelfInfoViewModel } from '../../../business_logic/view_models/kit_self_info_view_model.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
+import { ConversationService } from '../../../data_services/conversation/conversation_service.ts';
 import { kitOnCloud, type KitCloudEnv } from '../../../test/kit_cloud_env.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { ChatKitGroupProfile, ChatKitGroupProfileWidget } from './chat_kit_group_profile.tsx';
@@ -154,13 +155,36 @@ describe('ChatKitGroupProfile', () => {
     fireEvent.click(screen.getByText('确定'));
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(leaveCalls).toHaveLength(2));
-    await act(async () => release([true, { left: true }]));
+    await act(async () => release([true, null]));
     await waitFor(() => expect(onGroupLeft).toHaveBeenCalledTimes(1));
     expect(leaveCalls).toEqual([
       { groupId: 'g1', userId: 't1' },
       { groupId: 'g1', userId: 't1' },
     ]);
     await waitFor(() => expect(env.reports.some((r) => r.kind === 'INFO' && r.userText === '您已退出三年级二班')).toBe(true));
+  });
+
+  it('the leave sheet\'s "确定" is drawn in the theme\'s caution colour', async () => {
+    group('lead', ['t1']);
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: '退出群聊' }));
+    const confirm = await screen.findByText('确定');
+    expect(confirm).toHaveStyle({ color: '#FF584C' });
+    expect(confirm.closest('.adm-action-sheet-button-item-danger')).toBeNull();
+  });
+
+  it.each([
+    ['not loaded yet', true, undefined],
+    ['known without a receive option', true, {}],
+    ['receiving with notices (0)', false, { conv_recv_opt: 0 }],
+    ['receiving without notices (2)', true, { conv_recv_opt: 2 }],
+  ])('do-not-disturb with the group conversation %s: on %s', async (_what, on, known) => {
+    group('lead', ['t1']);
+    const conversations = serviceLocator.get(ConversationService);
+    vi.spyOn(conversations, 'getConversation').mockImplementation(async () => (known ? { conversationID: 'group_g1', type: 2, groupID: 'g1', ...known } : (new Promise(() => undefined) as never)));
+    show();
+    const toggle = await screen.findByRole('switch', { name: '消息免打扰' });
+    await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', String(on)));
   });
 
   it('the name row opens the name page, editable only for the owner', async () => {

@@ -276,7 +276,8 @@ const GroupNoticeRow = observer(function GroupNoticeRow({ model, canEdit }: { mo
 const GroupMessageDisturb = observer(function GroupMessageDisturb({ model }: { model: KitGroupProfileModel }) {
   if (model.groupInfo?.groupType === 'Meeting') return null;
   const conversation = model.conversation;
-  const on = !(conversation && (conversation.conv_recv_opt ?? 0) === 0);
+  // On until the conversation is known to receive with notices (0); a conversation without the option counts as on.
+  const on = !(conversation && conversation.conv_recv_opt === 0);
   return <ChatKitOperationItem operationTitle={kitT('消息免打扰')} showEditOnWide={false} type="switch" isUseCheckedBoxOnWide operationValue={on} onSwitchChange={(v) => void model.setMessageDisturb(v)} />;
 });
 
@@ -421,7 +422,7 @@ const GroupProfileButtonArea = observer(function GroupProfileButtonArea({ model,
         extra={kitT('退出后不会接收到此群聊消息')}
         cancelText={kitT('取消')}
         closeOnAction={false}
-        actions={[{ key: 'quitGroup', text: kitT('确定'), danger: true }]}
+        actions={[{ key: 'quitGroup', text: <span style={{ color: caution }}>{kitT('确定')}</span> }]}
         onClose={() => setSheet(false)}
         onAction={() => void leave()}
       />

@@ -99,6 +99,26 @@ describe('zooming the viewer picture', () => {
     expect(g.gestureDetails.offset).toEqual({ x: 0, y: 0 });
   });
 
+  it('the busy box coming and going puts a zoomed picture back to scale 1', async () => {
+    const { c, g } = viewer();
+    let finish: () => void = () => undefined;
+    const saving = c.download(() => new Promise<void>((r) => (finish = r)));
+    g.handleDoubleTap(3, { x: 450, y: 800 });
+    expect(g.gestureDetails.totalScale).toBe(3);
+    finish();
+    await saving;
+    expect(g.gestureDetails.totalScale).toBe(3);
+    vi.advanceTimersByTime(200);
+    expect(c.busy).toBe(false);
+    expect(g.gestureDetails.totalScale).toBe(1);
+    expect(g.gestureDetails.offset).toEqual({ x: 0, y: 0 });
+
+    g.handleDoubleTap(2, { x: 100, y: 100 });
+    void c.download(() => new Promise<void>(() => undefined));
+    expect(c.busy).toBe(true);
+    expect(g.gestureDetails.totalScale).toBe(1);
+  });
+
   it('turning the screen puts a zoomed picture back to scale 1', () => {
     const { c, g } = viewer();
     g.handleDoubleTap(3, { x: 450, y: 800 });

@@ -75,11 +75,16 @@ export class ImageScreenController {
     this.doubleClickAnimation = animate({ from: s, to: target, durationMs: DOUBLE_TAP_MS, onStep: (v) => state.handleDoubleTap(v, at) });
   }
 
-  /** Runs the download action with the busy box; the box goes 200 ms after it ends, however it ends. */
+  /**
+   * Runs the download action with the busy box; the box goes 200 ms after it
+   * ends, however it ends. The picture is redrawn from its start each time
+   * the box comes or goes, so the zoom goes back to scale 1.
+   */
   async download(action: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     await whileBusy(action, (busy) => {
       this.busy = busy;
+      this.gesture.reset();
       this.notify();
     });
   }

@@ -76,7 +76,7 @@ describe('saving a video to the gallery', () => {
   });
 
   it.each([
-    ['still downloading', 55, '', '正在下载中 55%'],
+    ['still downloading: the kit\'s downloading text, without a percent', 55, '', '消息正在下载中'],
     ['downloaded, but no file at the download location: reported, not silent', 100, 'memfile://gone', '视频保存失败'],
   ])('a received video %s', async (_name, progress, location, text) => {
     expect(await saveVideoMessage(message(), { videoUrl: 'https://cdn.test/v.mp4' }, downloads(progress, location))).toBe(text);

@@ -124,6 +124,29 @@ describe('file element', () => {
     expect(opener.attempts).toBe(2);
   });
 
+  it('the fill shows this bubble\'s own progress, not a download of the message that another bubble runs', async () => {
+    const message = msg({ elemType: 6, isSelf: false, textElem: undefined, fileElem: { fileName: '讲义.pdf', fileSize: 10 } });
+    env.global.addWaitingList(message.msgID!);
+    env.global.setMessageProgress(message.msgID!, 60);
+    const { model } = renderInChatScope(<span />);
+    const view = render(<ChatKitFileElem messageID={message.msgID} fileElem={message.fileElem} isSelf={false} isShowJump={false} message={message} chatModel={model} />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(view.container.querySelector<HTMLElement>('[data-file-elem]')!.dataset.progress).toBe('0');
+    expect(view.container.querySelector<HTMLElement>('[data-file-fill]')!.style.width).toBe('0%');
+  });
+
+  it('a tap goes by the bubble\'s own progress: a copy the chat kit finished but this bubble has not shown yet says "正在下载中"', async () => {
+    const path = registerImFile({ data: new Uint8Array(10), name: '讲义.pdf', type: 'application/pdf' });
+    const infos = recordInfos();
+    const message = msg({ elemType: 6, isSelf: false, textElem: undefined, fileElem: { fileName: '讲义.pdf', fileSize: 10, path } });
+    env.global.setMessageProgress(message.msgID!, 100);
+    const { model } = renderInChatScope(<span />);
+    const view = render(<ChatKitFileElem messageID={message.msgID} fileElem={message.fileElem} isSelf={false} isShowJump={false} message={message} chatModel={model} />);
+    fireEvent.click(view.container.querySelector('[data-file-elem]')!);
+    await waitFor(() => expect(infos).toEqual(['正在下载中']));
+    expect(opener.opened).toEqual([]);
+  });
+
   it.each([
     ['an own file that failed to send says so, though its copy is here', 3, 10, '文件发送失败，无法打开'],
     ['an empty file is not opened', 2, 0, '不支持 0KB 文件的传输'],

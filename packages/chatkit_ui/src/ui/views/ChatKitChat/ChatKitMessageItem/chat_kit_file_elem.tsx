@@ -198,8 +198,8 @@ export const ChatKitFileElem = observer(function ChatKitFileElem({ messageID, fi
     }
   };
 
-  // A bubble drawn again while its file downloads shows how far the chat kit's download got.
-  const shown = Math.max(progress, id ? global.getMessageProgress(id) : 0);
+  // The fill and a tap go by this bubble's own progress, not the chat kit's value for the message.
+  const shown = progress;
   const name = fileElem?.fileName ?? '';
   const size = fileElem?.fileSize;
   const done = shown >= 100;

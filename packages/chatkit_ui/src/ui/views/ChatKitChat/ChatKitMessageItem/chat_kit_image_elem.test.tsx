@@ -136,8 +136,8 @@ describe('saving an image to the gallery', () => {
   });
 
   it.each([
-    ['still downloading: how far it is', 40, '', '正在下载中 40%'],
-    ['not started yet', 0, '', '正在下载中'],
+    ['still downloading: the kit\'s downloading text, without a percent', 40, '', '消息正在下载中'],
+    ['not started yet', 0, '', '消息正在下载中'],
     ['downloaded but the file is gone: a failure, not "downloading"', 100, 'memfile://gone', '图片保存失败'],
   ])('a received image %s', async (_name, progress, location, text) => {
     expect(await saveImageMessage(received, downloads(progress, location))).toBe(text);

@@ -4,10 +4,11 @@ import type { MemoryAudioPort } from '@tessaro/platform/audio/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { MessageService } from '../../../../data_services/message/message_service.ts';
-import { startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
+import { renderInChatScope, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
-import { cached, memoryAudio, openChatRows, resetAudio, sendVoice } from '../../../../test/message_rows_env.tsx';
-import { resetVoiceDownloadsForTests, voiceSpacerWidth } from './chat_kit_sound_elem.tsx';
+import { cached, memoryAudio, MessageRows, openChatRows, resetAudio, sendVoice } from '../../../../test/message_rows_env.tsx';
+import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
+import { voiceSpacerWidth } from './chat_kit_sound_elem.tsx';
 
 let env: ChatKitEnv;
 let audio: MemoryAudioPort;
@@ -15,9 +16,9 @@ let audio: MemoryAudioPort;
 beforeEach(async () => {
   env = await startChatScreenKit();
   audio = memoryAudio();
-  resetVoiceDownloadsForTests();
 });
 afterEach(() => {
+  ChatKitScreenUtils.resetForTests();
   resetAudio();
   env.dispose();
 });
@@ -123,5 +124,58 @@ describe('voice element', () => {
     expect(downloads).toEqual([a.msgID]);
     fireEvent.click(bubble(container, a.msgID!));
     await waitFor(() => expect(audio.players[0].calls).toContain(`play:${a.soundElem!.url}`));
+  });
+
+  it.each([
+    ['phone', { width: 390, height: 844 }],
+    ['wide screen', { width: 1280, height: 800 }],
+  ])('on a %s the bubble is padded 10 all round, drawn no higher than its content', async (_layout, screen) => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor(screen);
+    const a = await sendVoice(env, 'p1', 't1', 5);
+    const { container } = await openChatRows(ConvType.c2c, 'p1');
+    await waitFor(() => expect(bubble(container, a.msgID!)).not.toBeNull());
+    const style = getComputedStyle(bubble(container, a.msgID!));
+    expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual(['10px', '10px', '10px', '10px']);
+    expect(style.minHeight).not.toBe('44px');
+  });
+
+  it.each([
+    ['the playing voice', 0, true],
+    ['another voice', 1, false],
+  ])('when the row of %s leaves the list, the sound stops only for the one playing', async (_case, removed, stops) => {
+    const voices = [await sendVoice(env, 'p1', 't1', 3), await sendVoice(env, 'p1', 't1', 4)];
+    const { container, model } = await openChatRows(ConvType.c2c, 'p1');
+    await waitFor(() => expect(bubble(container, voices[1].msgID!)).not.toBeNull());
+    fireEvent.click(bubble(container, voices[0].msgID!));
+    await waitFor(() => expect(audio.players[0].calls).toContain(`play:${voices[0].soundElem!.url}`));
+    const gone = voices[removed].msgID!;
+    act(() => env.global.setMessageList('p1', (env.global.conversationMessages.get('p1') ?? []).filter((m) => m.msgID !== gone)));
+    expect(bubble(container, gone)).toBeNull();
+    expect(audio.players[0].calls.at(-1) === 'stop').toBe(stops);
+    expect(model.currentPlayedMsgId).toBe(stops ? '' : voices[0].msgID);
+  });
+
+  it('a bubble drawn anew fetches its file again while the device has no copy of it, and not once it has one', async () => {
+    const a = await sendVoice(env, 'p1', 't1', 6);
+    const downloads: string[] = [];
+    const mm = env.sdk.getMessageManager();
+    mm.downloadMessage = async (p) => {
+      downloads.push(p.msgID);
+      return { code: 0, desc: '' };
+    };
+    const first = await openChatRows(ConvType.c2c, 'p1');
+    await waitFor(() => expect(downloads).toEqual([a.msgID]));
+    first.unmount();
+    const second = await openChatRows(ConvType.c2c, 'p1');
+    await waitFor(() => expect(downloads).toEqual([a.msgID, a.msgID]));
+    second.unmount();
+
+    const record = cached('p1', a.msgID!)!;
+    act(() => env.global.setMessageList('p1', [{ ...record, soundElem: { ...record.soundElem, localUrl: 'file:///voice.m4a' } }]));
+    const { container } = renderInChatScope(<MessageRows conversationID="p1" />, { model: first.model, conversationType: ConvType.c2c, conversationID: 'p1' });
+    await waitFor(() => expect(bubble(container, a.msgID!)).not.toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(downloads).toEqual([a.msgID, a.msgID]);
   });
 });

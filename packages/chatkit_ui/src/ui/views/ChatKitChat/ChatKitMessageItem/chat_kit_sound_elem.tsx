@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Clock } from '@tessaro/platform/clock.ts';
+import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
 import { ImMessageStatus, type ImMessage, type ImSoundElem } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -14,6 +15,8 @@ import { bubbleBackground, bubbleClass, isDesktopLayout } from './chat_kit_text_
 import { useJumpBlink } from './message_blink.ts';
 
 const MAX_BUBBLE_WIDTH = 240;
+// The same on every layout; the tap area reaches past the drawn bubble.
+const VOICE_PADDING = 10;
 const ONLINE_ELEMENT_DELAY_MS = 0;
 
 /** Width of the spacer that makes a voice bubble grow with its duration (seconds). */
@@ -21,14 +24,6 @@ export function voiceSpacerWidth(duration: number | undefined): number {
   if (duration === undefined || duration === null || duration <= 2) return 32;
   if (duration <= 10) return 8 * duration + 16;
   return Math.min(16 * (duration - 10) + 96, 160);
-}
-
-/** Voices whose file this run has already asked for, so a row scrolled back into view does not ask again. */
-const downloadAsked = new Set<string>();
-
-/** Forgets which voices were fetched; for tests only. */
-export function resetVoiceDownloadsForTests(): void {
-  downloadAsked.clear();
 }
 
 export interface ChatKitSoundElemProps {
@@ -49,14 +44,16 @@ function useVoiceElement(message: ImMessage, msgID: string): ImSoundElem | undef
   const [online, setOnline] = useState<ImSoundElem | undefined>(undefined);
   const hasUrl = !!own?.url;
   const sending = message.status === ImMessageStatus.SENDING;
+  // One download per element: a row drawn anew asks again while there is no local copy.
+  const downloadAsked = useRef('');
   useEffect(() => {
     if (!msgID || sending) return;
     let live = true;
     let timer: ReturnType<typeof Clock.setTimeout> | undefined;
     const service = serviceLocator.get(MessageService);
     const download = (element: ImSoundElem | undefined) => {
-      if (element?.localUrl || downloadAsked.has(msgID)) return;
-      downloadAsked.add(msgID);
+      if (element?.localUrl || downloadAsked.current === msgID) return;
+      downloadAsked.current = msgID;
       void service.downloadMessage(msgID, 0, false).catch(() => undefined);
     };
     if (hasUrl) {
@@ -98,6 +95,14 @@ export const ChatKitSoundElem = observer(function ChatKitSoundElem({ message, ms
     clearAfterMs: 0,
   });
 
+  // A bubble that goes away (its row leaves the drawn window, the screen closes) stops its voice.
+  useEffect(
+    () => () => {
+      if (msgID !== '' && chatModel.currentPlayedMsgId === msgID) chatModel.stopVoice();
+    },
+    [chatModel, msgID],
+  );
+
   const onTap = () => {
     SoundPlayer.initSoundPlayer();
     if (localCustomInt !== 1 && msgID) void serviceLocator.get(KitChatGlobalModel).setLocalCustomInt(msgID, chatModel.conversationID);
@@ -118,8 +123,8 @@ export const ChatKitSoundElem = observer(function ChatKitSoundElem({ message, ms
       tabIndex={0}
       aria-label={`语音 ${duration}秒`}
       onClick={onTap}
-      className={bubbleClass(isFromSelf, isDesktopLayout())}
-      style={{ background: bubbleBackground(theme, isFromSelf, highlightOn), maxWidth: MAX_BUBBLE_WIDTH, minHeight: 44, justifyContent: 'center', cursor: 'pointer' }}
+      className={hitAreaClass(bubbleClass(isFromSelf, isDesktopLayout()))}
+      style={{ background: bubbleBackground(theme, isFromSelf, highlightOn), padding: VOICE_PADDING, maxWidth: MAX_BUBBLE_WIDTH, cursor: 'pointer' }}
     >
       <div data-voice-row="" style={{ display: 'flex', alignItems: 'center', fontSize: 15, color, lineHeight: '20px', whiteSpace: 'pre' }}>
         {isFromSelf ? (

@@ -36,21 +36,23 @@ async function callPermissions(media: CallMedia): Promise<boolean> {
 }
 
 /**
- * A group call's room: "VRN_" and the gateway's new id. None when the id
- * request fails or answers no id: an error text is never taken for an id.
+ * A group call's room: "VRN_" and the gateway's new id. `failed` when the id
+ * request had no answer or was refused (the messaging client has shown its
+ * message); `empty` when the gateway agreed but gave no id: an error text or
+ * an empty text is never taken for an id.
  */
-export async function meetingIdFromGateway(): Promise<string | undefined> {
+export async function meetingIdFromGateway(): Promise<{ meetingId: string } | 'failed' | 'empty'> {
   let res;
   try {
     res = await KitService.service.snowflakeId();
   } catch {
     res = undefined;
   }
-  if (!res || res[0] !== true) return undefined;
+  if (!res || res[0] !== true) return 'failed';
   const id = res[1];
   const text = typeof id === 'number' || typeof id === 'bigint' ? String(id) : id;
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  return `${MEETING_PREFIX}${text}`;
+  if (typeof text !== 'string' || text.trim() === '') return 'empty';
+  return { meetingId: `${MEETING_PREFIX}${text}` };
 }
 
 /** Picks the invitees of a group call; undefined when the picker was cancelled. */
@@ -71,11 +73,14 @@ export async function startCall(p: { conversationID: string; conversationType: C
   }
   const invitees = await (p.pick ?? pickInvitees)(p.conversationID);
   if (!invitees || invitees.length === 0) return;
-  const meetingId = await meetingIdFromGateway();
-  if (!meetingId) {
+  const room = await meetingIdFromGateway();
+  if (room === 'failed') return;
+  // The gateway agreed but gave no id: nothing else has told the user.
+  if (room === 'empty') {
     Toast.show({ content: kitT(NO_MEETING_ID) });
     return;
   }
+  const { meetingId } = room;
   const userIDs = invitees.map((m) => m.userID ?? '');
   // The call goes ahead whatever the recording and the call record answer.
   await Promise.resolve(KitService.service.startRecord({ meetingId })).catch(() => undefined);

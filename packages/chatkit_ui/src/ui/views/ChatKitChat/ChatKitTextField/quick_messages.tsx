@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { PickerView } from 'antd-mobile';
+import { designSmall as s } from '@tessaro/platform/screen_scale.ts';
 import { Toast } from '@tessaro/platform/ui/antd_toast.ts';
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { isJsonObject } from '@tessaro/platform/json.ts';
@@ -97,7 +99,7 @@ export interface QuickMessageChat {
 
 const ROLE_CODE_KEY = 'Profile_Custom_RoleCode';
 
-function QuickMessagePicker({ templates, sheet, chat }: { templates: QuickMessagesModel[]; sheet: SheetHandle; chat: QuickMessageChat }) {
+const QuickMessagePicker = observer(function QuickMessagePicker({ templates, sheet, chat }: { templates: QuickMessagesModel[]; sheet: SheetHandle; chat: QuickMessageChat }) {
   const [index, setIndex] = useState(0);
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -125,7 +127,7 @@ function QuickMessagePicker({ templates, sheet, chat }: { templates: QuickMessag
     Toast.show({ content: kitT(SENT) });
     sheet.close();
   };
-  const button = { minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: 16, cursor: 'pointer', padding: '0 16px' } as const;
+  const button = { minWidth: 64, minHeight: 44, border: 0, background: 'transparent', fontSize: s.sp(16), cursor: 'pointer', padding: '0 16px' } as const;
   return (
     <div data-testid="quick-message-sheet" style={{ height: 200, background: '#fff', borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
       <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -137,14 +139,14 @@ function QuickMessagePicker({ templates, sheet, chat }: { templates: QuickMessag
         </button>
       </div>
       <PickerView
-        columns={[templates.map((t, i) => ({ label: <span style={{ fontSize: 14 }}>{t.title ?? ''}</span>, value: String(i) }))]}
+        columns={[templates.map((t, i) => ({ label: <span data-quick-title="" style={{ fontSize: s.sp(14) }}>{t.title ?? ''}</span>, value: String(i) }))]}
         value={[String(index)]}
         onChange={(v) => setIndex(Number(v[0] ?? 0))}
         style={{ '--height': '100px', '--item-height': '45px' } as React.CSSProperties}
       />
     </div>
   );
-}
+});
 
 /**
  * "快捷消息" of a group chat: the server's templates for the group and the

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
+import { runInAction } from 'mobx';
+import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { CALLING_SERVICE, KitCore } from '@tessaro/platform/call/kit_core.ts';
 import { PageNavigator, appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { NavigatorView } from '@tessaro/platform/navigation/navigator_view.tsx';
@@ -104,6 +106,22 @@ describe('quick messages', () => {
     expect(queryQuickMessage).toHaveBeenCalledWith({ groupId: '', role: 'teacher' });
     expect(toasts).toContain('暂无快捷消息');
   });
+  it.each([
+    [360, '16px', '14px'],
+    [720, '32px', '28px'],
+  ])('on a screen %i wide the sheet\'s buttons read %s and the titles %s, in scaled points', async (width, buttons, titles) => {
+    const before = { ...screenSize };
+    runInAction(() => Object.assign(screenSize, { width, height: 800 }));
+    try {
+      useService({ queryQuickMessage: async () => [true, [{ id: 'q1', title: '课前提醒' }]] });
+      void startQuickMessages({ groupInfo: { groupID: 'g1', groupType: 'Work' }, groupMemberList: MEMBERS });
+      const sheet = await screen.findByTestId('quick-message-sheet');
+      expect(['取消', '确认'].map((name) => within(sheet).getByRole('button', { name }).style.fontSize)).toEqual([buttons, buttons]);
+      expect(sheet.querySelector<HTMLElement>('[data-quick-title]')!.style.fontSize).toBe(titles);
+    } finally {
+      runInAction(() => Object.assign(screenSize, before));
+    }
+  });
 });
 
 describe('calls from a chat', () => {
@@ -132,14 +150,14 @@ describe('calls from a chat', () => {
   });
 
   it.each([
-    ['no answer', undefined],
-    ['a refusal, whose text is no id', [false, '服务繁忙']],
-    ['an empty id', [true, '']],
-  ] as const)('a group call stops with a notice on %s', async (_name, answer) => {
+    ['no answer: the messaging client has said why, nothing more', undefined, []],
+    ['a refusal, whose text is no id: the client has shown it', [false, '服务繁忙'], []],
+    ['an empty id: nothing else has said anything', [true, ''], [NO_MEETING_ID]],
+  ] as const)('a group call stops on %s', async (_name, answer, said) => {
     const startRecord = vi.fn();
     useService({ snowflakeId: async () => answer as KitResultPair<string> | undefined, startRecord });
     await startCall({ conversationID: 'g1', conversationType: ConvType.group, media: 'audio', pick: async () => [member('p1')] });
-    expect(toasts).toEqual([NO_MEETING_ID]);
+    expect(toasts).toEqual(said);
     expect(startRecord).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
   });

@@ -96,8 +96,10 @@ describe('identities, sharing and signing out', () => {
     await expect(callAppFromHost(page, 'shareImageToChat', `${sandboxUrl()}/files/posters/course_poster.png`)).resolves.toMatchObject({ ok: true });
     const share = topPage(app, 'ImShareTabPage');
     await share.waitFor();
-    await share.getByRole('listitem', { name: '三年级数学A班', exact: true }).click();
-    await share.getByRole('listitem', { name: '李组长', exact: true }).click();
+    // "消息" is the kit's image forward: its recent conversations under "最近联系人".
+    await share.getByText('最近联系人', { exact: true }).waitFor();
+    await share.locator('[data-forward-target="group_class_3001"] [role="button"]').click();
+    await share.locator('[data-forward-target="c2c_staff_1002"] [role="button"]').click();
     await share.getByRole('button', { name: '完成' }).click();
     await app.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await app.getByText('发送完成').waitFor();

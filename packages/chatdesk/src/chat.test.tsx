@@ -92,6 +92,27 @@ describe('the chat wrapper', () => {
     expect(MessageUtils.complaintMessageList).toEqual([]);
   });
 
+  it('every arriving message of the open chat passes the new-message hook, not only those of service accounts', async () => {
+    const plugin = new MemoryCustomerServicePlugin();
+    Object.assign(plugin, {
+      isCustomerServiceMessage: (m: ImMessage) => m.textElem?.text === '（输入中）',
+      isTypingMessage: (m: ImMessage) => m.textElem?.text === '（输入中）',
+    });
+    setCustomerServicePlugin(plugin);
+    try {
+      openChat({ conversation: c2c('p1', '张小明妈妈') });
+      const bar = await waitFor(() => document.querySelector<HTMLElement>('[data-chat-app-bar]')!);
+      await waitFor(() => expect(bar.textContent).toContain('张小明妈妈'));
+      env.cloud.sendAs('p1', { to: 't1', text: '（输入中）' });
+      await waitFor(() => expect(bar.textContent).toContain('对方正在输入中...'));
+      env.cloud.sendAs('p1', { to: 't1', text: '老师好' });
+      await waitFor(() => expect(bar.textContent).not.toContain('对方正在输入中...'));
+      expect(bar.textContent).toContain('张小明妈妈');
+    } finally {
+      setCustomerServicePlugin(undefined);
+    }
+  });
+
   it('titles: the friend remark, else the nickname of the profile; a group by its show name; an agent typing over both', async () => {
     env.cloud.makeFriends('t1', 'p1');
     await expect(lookUpPeerName('p1')).resolves.toBe('张小明妈妈');
@@ -126,13 +147,13 @@ describe('messages the wrapper hides', () => {
 
   it('the list drops top notices and call signals kept out of the history, in order; the visibility hook hides top notices', async () => {
     const host = { evaluationOn: false, setTypingTitle: () => undefined, setEvaluationOn: () => undefined };
-    const hooks = chatLifeCycle(host, false);
+    const hooks = chatLifeCycle(host);
     await expect(hooks.messageListHook!([text, topNotice, hiddenCall, shownCall])).resolves.toEqual([text, shownCall]);
     expect(hooks.messageVisibilityHook!(topNotice)).toBe(false);
     expect(hooks.messageVisibilityHook!(shownCall)).toBe(true);
   });
 
-  it('in a service chat the plug-in\'s typing notice sets the title until another message comes; its settings turn the rating on and off', async () => {
+  it('the plug-in\'s typing notice sets the title until another message comes; its settings turn the rating on and off', async () => {
     const plugin = new MemoryCustomerServicePlugin();
     const mine = (m: ImMessage) => m.msgID?.startsWith('cs') ?? false;
     Object.assign(plugin, {
@@ -145,8 +166,7 @@ describe('messages the wrapper hides', () => {
     try {
       const state = { typing: undefined as string | undefined, evaluationOn: false };
       const host = { get evaluationOn() { return state.evaluationOn; }, setTypingTitle: (t: string | undefined) => void (state.typing = t), setEvaluationOn: (on: boolean) => void (state.evaluationOn = on) };
-      expect(chatLifeCycle(host, false).incomingMessageHook).toBeUndefined();
-      const hook = chatLifeCycle(host, true).incomingMessageHook!;
+      const hook = chatLifeCycle(host).incomingMessageHook!;
       await hook({ msgID: 'cs-typing', elemType: 2 });
       expect(state.typing).toBe('对方正在输入中...');
       await hook({ msgID: 'cs-rate-on', elemType: 2 });

@@ -204,7 +204,7 @@ export const Chat = observer(function Chat() {
   const complaint = args?.isComplaintMode ?? false;
   const isRobotChat = args?.isRobotChat ?? args?.isRobot ?? false;
   const peerID = conversation?.type === 2 ? undefined : conversation?.userID;
-  const [lifeCycle] = useState(() => chatLifeCycle(state, !!peerID && serviceAccountIds.includes(peerID)));
+  const [lifeCycle] = useState(() => chatLifeCycle(state));
   const isC2c = conversation !== undefined && conversation.type !== 2;
   const send: CustomerServiceSend = (message) => controller.sendMessage({ messageInfo: message });
   const sendRef = useRef(send);

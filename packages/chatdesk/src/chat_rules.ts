@@ -49,15 +49,14 @@ export interface ChatHookHost {
 }
 
 /**
- * The wrapper's three hooks: customer-service messages (only in a chat with
- * a service account, the one place the plug-in writes; other chats keep the
- * kit's direct road for new messages), hidden top notices and hidden call
- * signals.
+ * The wrapper's three hooks: customer-service messages (every message that
+ * arrives for the open chat passes the plug-in's test), hidden top notices
+ * and hidden call signals.
  */
-export function chatLifeCycle(host: ChatHookHost, serviceChat: boolean): ChatLifeCycle {
+export function chatLifeCycle(host: ChatHookHost): ChatLifeCycle {
   const plugin = () => getCustomerServicePlugin();
   return {
-    incomingMessageHook: !serviceChat ? undefined : async (message) => {
+    incomingMessageHook: async (message) => {
       if (!isCustomerServiceMessage(message)) {
         host.setTypingTitle(undefined);
         return message;

@@ -75,6 +75,8 @@ describe('complaint page', () => {
     expect(env.module.toasts).toEqual(['最多输入100字']);
     fireEvent.change(box(), { target: { value: '字'.repeat(120) } });
     expect((box() as HTMLTextAreaElement).value).toHaveLength(100);
+    // The box keeps no counter of its own.
+    expect(screen.queryByText(/\d+\/100/)).toBeNull();
   });
 
   it.each([

@@ -36,7 +36,7 @@ export const GroupComplaintPage = observer(function GroupComplaintPage({ route }
           请描述您的问题
         </label>
         <div style={{ background: '#F7F8FA', borderRadius: 6, padding: 10 }}>
-          <TextArea id="complaint-description" value={c.description} onChange={(v) => c.setDescription(v)} maxLength={COMPLAINT_MAX_LENGTH} rows={5} showCount />
+          <TextArea id="complaint-description" value={c.description} onChange={(v) => c.setDescription(v)} maxLength={COMPLAINT_MAX_LENGTH} rows={5} />
         </div>
         <Button block color="primary" loading={c.submitting} onClick={() => void c.submit()} style={{ marginTop: 28, height: 46, '--background-color': '#339378', '--border-color': '#339378' } as CSSProperties}>
           提交

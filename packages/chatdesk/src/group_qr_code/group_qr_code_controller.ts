@@ -52,10 +52,17 @@ export class GroupQrCodeController {
   finished = false;
   qrCodeUrl = '';
   faceUrl = '';
+  /** The text of an error the code request raised; the page shows it. */
+  error: string | undefined = undefined;
   private requested = false;
 
   constructor(readonly args: GroupQrCodeArgs) {
-    makeObservable<GroupQrCodeController, 'finish'>(this, { finished: observable, qrCodeUrl: observable, faceUrl: observable, finish: action });
+    makeObservable<GroupQrCodeController, 'finish' | 'fail'>(this, { finished: observable, qrCodeUrl: observable, faceUrl: observable, error: observable, finish: action, fail: action });
+  }
+
+  private fail(e: unknown): void {
+    this.finished = true;
+    this.error = e instanceof Error ? e.message : String(e);
   }
 
   private finish(data: unknown): void {
@@ -76,7 +83,7 @@ export class GroupQrCodeController {
       this.finish(isImSuccess(r) ? r[1] : undefined);
     } catch (e) {
       log.debug(`code request failed: ${e instanceof Error ? e.message : String(e)}`);
-      this.finish(undefined);
+      this.fail(e);
     }
   }
 

@@ -13,6 +13,7 @@ import {
 import { FakeViewCapture, setViewCapture } from '@tessaro/platform/capture/index.ts';
 import { MemoryGallery, setGallery } from '@tessaro/platform/gallery/index.ts';
 import { KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
+import { IMKitService } from '../qm_utils/im_kit_service.ts';
 import { ok, refuse, type Answer } from '../test/fake_gateway.ts';
 import { homeEnv, type HomeEnv } from '../test/home_env.ts';
 import { GroupQrCodePage } from './group_qr_code_page.tsx';
@@ -76,6 +77,15 @@ describe('group QR code page', () => {
     await start(answer);
     show();
     expect(await screen.findByText('二维码错误')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '保存到相册' })).toBeNull();
+  });
+
+  it('a request that raises an error shows "Error: " and the error, and no buttons', async () => {
+    await start();
+    vi.spyOn(IMKitService.prototype, 'getGroupQrCode').mockRejectedValue(new Error('网络连接已断开'));
+    show();
+    expect(await screen.findByText('Error: 网络连接已断开')).toBeInTheDocument();
+    expect(screen.queryByText('二维码错误')).toBeNull();
     expect(screen.queryByRole('button', { name: '保存到相册' })).toBeNull();
   });
 

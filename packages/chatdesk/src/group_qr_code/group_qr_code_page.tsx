@@ -22,6 +22,8 @@ export const GroupQrCodePage = observer(function GroupQrCodePage({ route }: Page
         <SpinLoading color="primary" aria-label="加载中" />
       </div>
     );
+  } else if (c.error !== undefined) {
+    body = <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666', fontSize: 15, padding: '0 24px', textAlign: 'center', wordBreak: 'break-word' }}>{`Error: ${c.error}`}</div>;
   } else if (c.qrCodeUrl === '') {
     body = <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666', fontSize: 15 }}>二维码错误</div>;
   } else {

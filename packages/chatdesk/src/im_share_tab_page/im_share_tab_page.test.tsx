@@ -4,6 +4,7 @@ import { Dialog } from 'antd-mobile';
 import { appNavigator, registerImFile, type ImMessage, type Route } from '@tessaro/platform';
 import { KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
 import { ImProjectService } from '../qm_utils/im_project_service.ts';
+import { fakeBoxSizes } from '@tessaro/chatkit_ui/test/box_size.ts';
 import { homeEnv, type HomeEnv } from '../test/home_env.ts';
 import { SelectFriend } from '../share/select_friend.tsx';
 import { shareOutcomeText } from '../share/share_image_sender.ts';
@@ -17,9 +18,11 @@ const images = (env: HomeEnv, viewer: string, conversationID: string) => env.clo
 describe('sharing an image into chats', () => {
   let env: HomeEnv;
   let pop: ReturnType<typeof vi.spyOn>;
+  let restoreSize: () => void;
 
   beforeEach(async () => {
     env = await homeEnv('t1');
+    restoreSize = fakeBoxSizes({ height: { 'recent-forward-az-list': 720 }, width: { 'recent-forward-az-list': 390 } });
     for (const [id, nick] of [['p1', '张小明妈妈'], ['p2', '李华爸爸'], ['p3', 'Amy']] as const) {
       env.cloud.upsertUser({ userID: id, nickName: nick });
       env.cloud.makeFriends('t1', id);
@@ -35,10 +38,14 @@ describe('sharing an image into chats', () => {
   afterEach(() => {
     Dialog.clear();
     env.dispose();
+    restoreSize();
   });
 
   const showShare = (path = IMAGE) => render(<div style={{ height: 800 }}><ImShareTabPage route={route('ImShareTabPage', { path })} /></div>);
-  const row = (name: string) => screen.getByRole('listitem', { name });
+  // The kit's recent conversations: one row per conversation, its check box beside the name.
+  const conversationRows = () => [...document.querySelectorAll<HTMLElement>('[data-forward-target]')];
+  const row = (name: string) => within(conversationRows().find((r) => r.textContent?.includes(name))!).getByRole('button');
+  const conversationChecked = (id: string) => document.querySelector(`[data-forward-target="${id}"] [role="checkbox"]`)?.getAttribute('aria-checked');
   // The kit's contact list: one row per friend, its check box inside.
   const friendRows = () => screen.queryAllByTestId('contact-row');
   const friend = (name: string) => friendRows().find((r) => r.textContent?.includes(name))!;
@@ -49,7 +56,7 @@ describe('sharing an image into chats', () => {
 
   it('two picked conversations, "完成" → "确定": one image each, "发送完成", the page closes', async () => {
     showShare();
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    await waitFor(() => expect(conversationRows()).toHaveLength(2));
     expect(done()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(row('张小明妈妈'));
     fireEvent.click(row('李华爸爸'));
@@ -66,7 +73,7 @@ describe('sharing an image into chats', () => {
   it('"取消" in the confirmation sends nothing; "完成" with nothing picked asks nothing', async () => {
     const dialogs = vi.spyOn(Dialog, 'show');
     showShare();
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    await waitFor(() => expect(conversationRows()).toHaveLength(2));
     fireEvent.click(done());
     expect(dialogs).not.toHaveBeenCalled();
     fireEvent.click(row('张小明妈妈'));
@@ -101,6 +108,40 @@ describe('sharing an image into chats', () => {
     expect(friendChecked('李华爸爸')).toBe('false');
   });
 
+  it('"消息" is the kit\'s image forward over the recent conversations, headed "最近联系人"', async () => {
+    showShare();
+    const view = document.querySelector('[data-forward-image-screen]') as HTMLElement;
+    expect(view).not.toBeNull();
+    await waitFor(() => expect(conversationRows()).toHaveLength(2));
+    expect(within(view).getByText('最近联系人')).toBeInTheDocument();
+    fireEvent.click(row('张小明妈妈'));
+    expect(conversationChecked('c2c_p1')).toBe('true');
+  });
+
+  it.each([
+    ['消息', async () => fireEvent.click(row('张小明妈妈')), () => conversationChecked('c2c_p1')],
+    ['联系人', async () => {
+      fireEvent.click(screen.getByRole('tab', { name: '联系人' }));
+      await waitFor(() => expect(friendRows()).toHaveLength(3));
+      fireEvent.click(friend('李华爸爸'));
+    }, () => friendChecked('李华爸爸')],
+  ])('with picks, a tap on the shown title "%s" warns too; "取消" keeps the picks, "确定" drops them', async (title, pick, checked) => {
+    showShare();
+    await waitFor(() => expect(conversationRows()).toHaveLength(2));
+    await pick();
+    expect(checked()).toBe('true');
+    const tab = () => screen.getByRole('tab', { name: new RegExp(title) });
+    fireEvent.click(tab());
+    await dialogButton('取消');
+    await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
+    expect([checked(), done().getAttribute('aria-disabled')]).toEqual(['true', 'false']);
+    fireEvent.click(tab());
+    expect(await screen.findByText('切换分栏后，当前选择的选项将会取消')).toBeInTheDocument();
+    await dialogButton('确定');
+    await waitFor(() => expect(checked()).toBe('false'));
+    expect([tab().getAttribute('aria-selected'), done().getAttribute('aria-disabled')]).toEqual(['true', 'true']);
+  });
+
   it('the title emphasis and the unread dot on "消息"', async () => {
     showShare();
     expect(screen.getByRole('tab', { name: /消息/ }).style.fontSize).toBe('18px');
@@ -127,7 +168,7 @@ describe('sharing an image into chats', () => {
   it('a send the cloud refuses counts as failed: only what was sent is reported', async () => {
     expect([shareOutcomeText({ sent: 2, failed: 0 }), shareOutcomeText({ sent: 0, failed: 2 }), shareOutcomeText({ sent: 1, failed: 1 })]).toEqual(['发送完成', '发送失败', '已发送1个，1个发送失败']);
     showShare();
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    await waitFor(() => expect(conversationRows()).toHaveLength(2));
     fireEvent.click(row('李华爸爸'));
     fireEvent.click(row('张小明妈妈'));
     env.cloud.failNext({ op: 'sendMessage', code: 20007, desc: 'blocked' });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type PageProps } from '@tessaro/platform';
+import { ForwardImageScreen } from '@tessaro/chatkit_ui/ui/views/ChatKitForward/forward_image_screen.tsx';
 import { ImProjectService } from '../qm_utils/im_project_service.ts';
 import { ToastUtils } from '../qm_utils/toast_utils.tsx';
 import { ModuleTabHeader } from '../widgets/module_tab_header.tsx';
-import { FriendPicker, RecentConversationPicker } from '../share/share_pickers.tsx';
+import { FriendPicker } from '../share/share_pickers.tsx';
 import { ImShareTabController } from './im_share_tab_controller.ts';
 
 export interface ImShareTabArgs {
@@ -35,9 +36,16 @@ export const ImShareTabPage = observer(function ImShareTabPage({ route }: PagePr
       </ModuleTabHeader>
       <div style={{ flex: 1, minHeight: 0 }}>
         {c.currentTab === 0 ? (
-          <RecentConversationPicker picked={c.pickedConversations} onChange={(l) => c.setPickedConversations(l)} />
+          <ForwardImageScreen
+            key={c.viewGeneration}
+            ref={c.forwardView}
+            model={c.forwardModel}
+            imagePath={c.imagePath}
+            onSelectionCount={(n) => c.setPickedConversationCount(n)}
+            onDone={() => c.onForwardDone()}
+          />
         ) : (
-          <FriendPicker onChange={(l) => c.setPickedFriends(l)} />
+          <FriendPicker key={c.viewGeneration} onChange={(l) => c.setPickedFriends(l)} />
         )}
       </div>
     </div>

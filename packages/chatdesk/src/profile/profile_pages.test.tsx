@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryUrlLauncher, NavigatorView, PageNavigator, appNavigator, setUrlLauncher, type PageComponent } from '@tessaro/platform';
-import { KitSelfInfoViewModel, KitService, serviceLocator } from '@tessaro/chatkit_ui';
+import { ChatKitCore, ChatKitScreenUtils, KitSelfInfoViewModel, KitService, serviceLocator } from '@tessaro/chatkit_ui';
+import { moduleKitTheme } from '../im_home_page/im_module_home_controller.ts';
 import { IMKitService } from '../qm_utils/im_kit_service.ts';
 import { homeEnv, type HomeEnv } from '../test/home_env.ts';
 import { ok } from '../test/fake_gateway.ts';
@@ -73,6 +74,21 @@ describe('the module user pages', () => {
     await screen.findByTestId('profile-card');
     expect(screen.getByText('已加至黑名单，你将不再收到对方消息')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '语音通话' })).toBeNull();
+  });
+
+  it('on a wide screen: the page on the theme\'s wide background, and the block note is a wide button too that does nothing', async () => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width: 1280, height: 800 });
+    ChatKitCore.getInstance().setTheme(moduleKitTheme());
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    const { container } = showPage(UserProfile, { userID: 'p1', blocked: true });
+    await screen.findByTestId('profile-card');
+    expect(container.querySelector<HTMLElement>('[data-im-page="friendProfile"]')).toHaveStyle({ background: 'rgb(250, 250, 250)' });
+    const note = within(screen.getByTestId('profile-operations')).getByRole('button', { name: '已加至黑名单，你将不再收到对方消息' });
+    expect(note).toHaveStyle({ background: 'rgb(51, 147, 120)' });
+    fireEvent.click(note);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('a group renamed since its chat opened: the QR card and the complaint take the new name; the complaint stays the chat\'s conversation', async () => {

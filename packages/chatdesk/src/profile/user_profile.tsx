@@ -25,12 +25,14 @@ import {
   KitService,
   PermissionKind,
   Permissions,
+  cssColor,
   ProfileWidgetEnum,
   kitT,
   serviceLocator,
   type ProfileLifeCycle,
   type ProfileWidgetBuilder,
 } from '@tessaro/chatkit_ui';
+import { useKitTheme } from '@tessaro/chatkit_ui/ui/widgets/chat_kit_state.tsx';
 import { CHAT_PAGE } from '../conversation/conversation_rules.ts';
 import { ImProjectService } from '../qm_utils/im_project_service.ts';
 import { CommonUtils } from '../qm_utils/common_utils.ts';
@@ -120,7 +122,13 @@ export async function callThroughVirtualNumber(userID: string): Promise<void> {
 function BottomOperations({ operations, onTap }: { operations: ProfileOperation[]; onTap: (id: ProfileOperation['id']) => void }) {
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
   if (wide) {
-    return <div style={{ marginTop: 30 }}>{operations.filter((o) => o.id !== 'blackUser').map((o) => <div key={o.id}>{ChatKitProfileWidget.wideButton(PRIMARY, () => onTap(o.id), o.label)}</div>)}</div>;
+    return (
+      <div data-testid="profile-operations" style={{ marginTop: 30 }}>
+        {operations.map((o) => (
+          <div key={o.id}>{ChatKitProfileWidget.wideButton(PRIMARY, () => onTap(o.id), o.label)}</div>
+        ))}
+      </div>
+    );
   }
   return (
     <div data-testid="profile-operations">
@@ -147,9 +155,10 @@ function BottomOperations({ operations, onTap }: { operations: ProfileOperation[
 /** The frame of both profile pages: a bar on phones, a drag strip and side margins on wide screens. */
 function ProfileFrame({ children }: { children: ReactNode }) {
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
+  const theme = useKitTheme();
   if (wide) {
     return (
-      <div data-im-page="friendProfile" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F7' }}>
+      <div data-im-page="friendProfile" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(theme.wideBackgroundColor, '#FFFFFF') }}>
         <div style={{ height: 60, flex: 'none' }} />
         <div style={{ flex: 1, minHeight: 0, padding: '0 120px' }}>{children}</div>
       </div>

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, appNavigator, setSettingsStore, type ImConversation } from '@tessaro/platform';
-import type { ChatKitConversationController } from '@tessaro/chatkit_ui';
+import { render, screen } from '@testing-library/react';
+import { ChatKitScreenUtils, type ChatKitConversationController } from '@tessaro/chatkit_ui';
 import { CHAT_PAGE } from '../conversation/conversation_rules.ts';
 import { SEARCH_PAGE, searchTitle, type SearchArgs } from './search.tsx';
-import { openGlobalSearch } from './search_entry.tsx';
+import { SearchEntry, openGlobalSearch } from './search_entry.tsx';
 
 describe('the search entry and page', () => {
   let store: MemoryKeyValueStore;
@@ -48,5 +49,21 @@ describe('the search entry and page', () => {
     ['a conversation without show name by its id', { conversationID: 'group_g1', type: 2 }, 'group_g1'],
   ] as const)('title of %s', (_name, conversation, title) => {
     expect(searchTitle(conversation as ImConversation | undefined)).toBe(title);
+  });
+
+  it.each([
+    ['a phone', 390, 40, '搜索好友/群聊/聊天记录'],
+    ['a wide screen', 1280, 30, '搜索'],
+  ])('on %s the bar is drawn %i px high inside a 44 px tap area', (_name, width, height, text) => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width, height: 844 });
+    try {
+      render(<SearchEntry controller={{ reloadData: vi.fn() } as unknown as ChatKitConversationController} />);
+      const button = screen.getByTestId('search-entry');
+      const bar = button.querySelector('[data-search-bar]') as HTMLElement;
+      expect([bar.textContent, bar.style.height, button.style.height]).toEqual([text, `${height}px`, '44px']);
+    } finally {
+      ChatKitScreenUtils.resetForTests();
+    }
   });
 });

@@ -28,33 +28,30 @@ export async function openGlobalSearch(controller: ChatKitConversationController
   void appNavigator.push(SEARCH_PAGE, args);
 }
 
+const HIT = { display: 'flex', alignItems: 'center', height: 44, padding: 0, border: 0, background: 'transparent', cursor: 'pointer' } as const;
+
 /** The search bar above the messaging tabs: a wide bar "搜索" on desktops, the hint bar on phones. */
 export function SearchEntry({ controller }: { controller: ChatKitConversationController; plusType?: string; onConversation?: () => void }) {
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
   const tap = () => void openGlobalSearch(controller);
+  // The bars are drawn at their own height; the button around each reaches 44 px, invisibly.
   if (wide) {
     return (
-      <button
-        type="button"
-        data-testid="search-entry"
-        onClick={tap}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: 'calc(100% - 16px)', margin: 8, height: 30, minHeight: 44, border: 0, borderRadius: 4, background: '#F3F3F4', color: '#979797', fontSize: 12, cursor: 'pointer' }}
-      >
-        <SearchOutline />
-        {kitT('搜索')}
+      <button type="button" data-testid="search-entry" onClick={tap} style={{ ...HIT, width: 'calc(100% - 16px)', margin: '1px 8px' }}>
+        <span data-search-bar="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', height: 30, borderRadius: 4, background: '#F3F3F4', color: '#979797', fontSize: 12 }}>
+          <SearchOutline />
+          {kitT('搜索')}
+        </span>
       </button>
     );
   }
   return (
     <div style={{ background: '#fff', padding: '8px 16px', flex: 'none' }}>
-      <button
-        type="button"
-        data-testid="search-entry"
-        onClick={tap}
-        style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: 44, padding: '0 12px', border: 0, borderRadius: 4, background: '#F5F5F5', color: '#979797', fontSize: 14, cursor: 'pointer' }}
-      >
-        <SearchOutline />
-        {kitT('搜索好友/群聊/聊天记录')}
+      <button type="button" data-testid="search-entry" onClick={tap} style={{ ...HIT, width: '100%', margin: '-2px 0' }}>
+        <span data-search-bar="" style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: 40, padding: '0 12px', boxSizing: 'border-box', borderRadius: 4, background: '#F5F5F5', color: '#979797', fontSize: 14 }}>
+          <SearchOutline />
+          {kitT('搜索好友/群聊/聊天记录')}
+        </span>
       </button>
     </div>
   );

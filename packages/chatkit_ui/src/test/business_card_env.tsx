@@ -13,7 +13,6 @@ import { closeOpenSheets } from '../ui/views/ChatKitChat/ChatKitMessageItem/busi
 import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 import { RuntimeConfig } from '@tessaro/platform/runtime_config.ts';
 import { resetCardBusy } from '../ui/views/ChatKitChat/ChatKitMessageItem/card_busy.ts';
-import { resetRoleWarningReports } from '../ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_role_warning_elem.tsx';
 
 /** The business-service operations cards use, recorded. */
 export interface CardService {
@@ -90,7 +89,6 @@ export function stopCardKit(): void {
   });
   act(() => ToastOverlay.cleanAll());
   resetCardBusy();
-  resetRoleWarningReports();
   resetChatKitForTests();
   RuntimeConfig.companyHosts = [...companyHosts];
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CALLING_SERVICE, KitCore, MemoryUrlLauncher, setUrlLauncher, type ImMessage } from '@tessaro/platform';
-import { KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
+import { ChatKitCore, KitSelfInfoViewModel, serviceLocator } from '@tessaro/chatkit_ui';
+import { moduleKitTheme } from '../../im_home_page/im_module_home_controller.ts';
 import { ChatKitChatController } from '@tessaro/chatkit_ui/ui/controller/chat_kit_chat_controller.ts';
 import { kitOnCloud, type KitCloudEnv } from '@tessaro/chatkit_ui/test/kit_cloud_env.ts';
 import { CustomMessageElem } from './custom_message_element.tsx';
@@ -48,6 +49,16 @@ describe('the module custom message elements', () => {
   ])('%s', (_name, elem, text) => {
     show(custom(elem));
     expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an own message', true, 'rgb(235, 241, 250)'],
+    ['a message without its sender flag', undefined, 'rgb(235, 241, 250)'],
+    ['a peer\'s message', false, 'rgb(237, 237, 237)'],
+  ])('%s is drawn on its bubble colour under the module\'s theme', (_name, isSelf, ground) => {
+    ChatKitCore.getInstance().setTheme(moduleKitTheme());
+    show(custom({ data: 'group_create' }, { isSelf }));
+    expect(screen.getByText('群聊创建成功！').closest('[data-elem="CustomMessageElem"]')).toHaveStyle({ background: ground });
   });
 
   it('a link wins over a web link; its anchor carries only a checked address and a tap opens it through the opener', async () => {

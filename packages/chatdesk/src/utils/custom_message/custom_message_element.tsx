@@ -7,6 +7,7 @@ import { useKitTheme } from '@tessaro/chatkit_ui/ui/widgets/chat_kit_state.tsx';
 import { LinkUtils, UriX } from '@tessaro/chatkit_ui/ui/widgets/link_utils.ts';
 import { MessageUtils } from '@tessaro/chatkit_ui/ui/utils/message_utils.ts';
 import { addKitTexts, kitT } from '@tessaro/chatkit_ui/ui/utils/kit_i18n.ts';
+import { lightShade } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitMessageItem/chat_kit_text_elem.tsx';
 import { HIGHLIGHT_COLOR, useJumpBlink } from '@tessaro/chatkit_ui/ui/views/ChatKitChat/ChatKitMessageItem/message_blink.ts';
 import { CallParticipantType, CallingMessageDataProvider } from './calling_message/calling_message_data_provider.ts';
 import { CallMessageItem } from './calling_message/single_call_message_builder.tsx';
@@ -104,7 +105,7 @@ export interface CustomMessageElemProps {
   chatController: ChatKitChatController;
 }
 
-/** The bubble of the module's custom messages: own ones in the theme's light colour, others grey, orange while flashing. */
+/** The bubble of the module's custom messages: own ones in the lightest shade of the theme's light colour, others grey, orange while flashing. */
 function Bubble({ message, highlighted, children }: { message: ImMessage; highlighted: boolean; children: ReactNode }) {
   const theme = useKitTheme();
   const own = message.isSelf !== false;
@@ -113,7 +114,7 @@ function Bubble({ message, highlighted, children }: { message: ImMessage; highli
     maxWidth: 240,
     boxSizing: 'border-box',
     borderRadius: own ? '10px 2px 10px 10px' : '2px 10px 10px 10px',
-    background: highlighted ? cssColor(HIGHLIGHT_COLOR) : own ? cssColor(theme.lightPrimaryColor, '#DCEBFF') : '#EDEDED',
+    background: highlighted ? cssColor(HIGHLIGHT_COLOR) : own ? (theme.lightPrimaryColor !== undefined ? lightShade(theme.lightPrimaryColor) : '#DCEBFF') : '#EDEDED',
     fontSize: 16,
     lineHeight: '22px',
     transition: 'background-color .3s',

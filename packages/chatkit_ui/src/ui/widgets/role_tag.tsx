@@ -1,8 +1,8 @@
 import { opaqueHex } from '../utils/az_list_utils.ts';
 
-/** The company's role tag: the role name in white on its colour; nothing without a name. */
-export function RoleTag({ roleName, roleColor, style }: { roleName: string; roleColor: string; style?: React.CSSProperties }) {
-  if (!roleName) return null;
+/** The company's role tag: the role name in white on its colour; nothing without a name unless `keepEmpty`. */
+export function RoleTag({ roleName, roleColor, style, keepEmpty }: { roleName: string; roleColor: string; style?: React.CSSProperties; keepEmpty?: boolean }) {
+  if (!roleName && !keepEmpty) return null;
   return (
     <span
       data-testid="role-tag"

@@ -130,6 +130,14 @@ describe('the read-receipt screen with the voice reminder', () => {
     expect(within(row('1394263904499040004')).getByText('未提醒').style.color).toBe('rgb(106, 213, 140)');
   });
 
+  it('draws the role tag under every name, also one whose role name is empty', async () => {
+    fakeContract({ read: [{ ...parent('赵老师', '1394263904499040009'), userRoleName: '', userRoleColor: '4294288931' }], unread: [] });
+    await open();
+    const tag = row('1394263904499040009').querySelector('[data-role-tag]') as HTMLElement;
+    expect(tag.textContent).toBe('');
+    expect(tag.style.background).toBe('rgb(245, 166, 35)');
+  });
+
   it.each([
     ['07:00:00', true],
     ['21:59:59', true],

@@ -84,7 +84,7 @@ const MemberRow = observer(function MemberRow({ member, controller, unreadTab, i
         <span data-member-name style={{ fontSize: 15, color: cssColor(theme.darkTextColor, '#333333'), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {member.userName}
         </span>
-        {member.userRoleName !== '' && <RoleTagBox name={member.userRoleName} color={color} />}
+        <RoleTagBox name={member.userRoleName} color={color} />
       </div>
       <span data-call-state={member.userCllDetailValue} style={{ flex: 'none', marginLeft: 8, fontSize: 13, color: cssColor(member.callStateColor) }}>
         {member.userCllDetail}

@@ -62,6 +62,20 @@ describe('business card conventions', () => {
     }
   });
 
+  // An object written as a JSON text is no object: the card keeps its defaults.
+  it.each([
+    ['a JSON text of an object', JSON.stringify({ orderId: 'O-1', subject: '周会' })],
+    ['a number', 7],
+    ['a list', [{ orderId: 'O-1' }]],
+  ])('inner parameters given as %s are refused', (_name, inner) => {
+    const logs = captureLogs();
+    try {
+      expect(C.cloudParams({ elemType: 2, cloudCustomData: JSON.stringify({ custom_message_type: 'X', cloud_custom_data: inner }) })).toEqual({});
+    } finally {
+      logs.restore();
+    }
+  });
+
   it('reads colours of six hex digits as opaque', () => {
     expect(C.color('339378')).toBe(0xff339378);
     expect(C.color('#3371CD')).toBe(0xff3371cd);

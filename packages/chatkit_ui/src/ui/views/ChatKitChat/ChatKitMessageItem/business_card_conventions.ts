@@ -1,6 +1,6 @@
 import { mayCarryIdentity } from '@tessaro/platform/company_address.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
-import { isJsonObject, parseJson, stringifyJson } from '@tessaro/platform/json.ts';
+import { isJsonObject, stringifyJson } from '@tessaro/platform/json.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
@@ -53,9 +53,9 @@ export const BusinessCardConventions = {
       if (!isJsonObject(outer)) throw new TypeError(error ?? 'cloud custom data is not an object');
       const inner = outer.cloud_custom_data;
       if (inner === undefined || inner === null) return {};
-      const value = typeof inner === 'string' ? parseJson(inner) : inner;
-      if (!isJsonObject(value)) throw new TypeError('"cloud_custom_data" is not an object');
-      return { ...value };
+      // The parameters travel as an object; a JSON text in their place is not read.
+      if (!isJsonObject(inner)) throw new TypeError('"cloud_custom_data" is not an object');
+      return { ...inner };
     } catch (e) {
       log.debug(`解析 CloudCustomData 失败: ${e instanceof Error ? e.message : String(e)}`);
       return {};

@@ -110,17 +110,24 @@ export function BusinessCardBox({ elem, children, radius = 12, padding = 12, onT
 const PAGE_TEXTS = ['返回'];
 addKitTexts(PAGE_TEXTS);
 
+/** A page's own look of the shared bar: its title's type and its back arrow. */
+export interface CardPageBarLook {
+  title?: CSSProperties;
+  backColor?: string;
+  backSize?: number | string;
+}
+
 /** A detail page opened from a card: centred title on a light grey bar with the way back, then its content. */
-export function CardPageScaffold({ title, children, page }: { title: string; children: ReactNode; page: string }) {
+export function CardPageScaffold({ title, children, page, bar }: { title: string; children: ReactNode; page: string; bar?: CardPageBarLook }) {
   ensureCardStyles();
   const navigator = useNavigator();
   return (
     <div data-page={page} className="qm-page">
       <div className="qm-page-bar">
-        <button type="button" aria-label={kitT('返回')} className="qm-page-back" onClick={() => navigator.pop()}>
-          <LeftOutline fontSize={20} />
+        <button type="button" aria-label={kitT('返回')} className="qm-page-back" style={bar?.backColor ? { color: bar.backColor } : undefined} onClick={() => navigator.pop()}>
+          <LeftOutline fontSize={bar?.backSize ?? 20} />
         </button>
-        <h1 className="qm-page-title" style={{ margin: 0 }}>
+        <h1 className="qm-page-title" style={{ margin: 0, ...bar?.title }}>
           {title}
         </h1>
         <span className="qm-page-end" />

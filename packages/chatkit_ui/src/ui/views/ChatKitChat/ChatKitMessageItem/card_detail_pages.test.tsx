@@ -95,13 +95,15 @@ describe('the class detail page', () => {
   });
 
   it.each([
-    ['正常出勤', 'ok'],
-    ['迟到5分钟', 'fault'],
-    ['提前早退', 'fault'],
-  ])('status "%s" has the %s chip', (status, kind) => {
+    ['正常出勤', 'ok', 'rgb(82, 196, 26)', 'rgb(51, 147, 120)'],
+    ['迟到5分钟', 'fault', 'rgb(255, 227, 227)', 'rgb(192, 59, 45)'],
+    ['提前早退', 'fault', 'rgb(255, 227, 227)', 'rgb(192, 59, 45)'],
+  ])('status "%s" has the %s chip', (status, kind, ground, text) => {
     act(() => openCardPage(CourseDetailPage, { detail: JSON.stringify({ courseStatus: status }) }));
     expect(rows()).toEqual([`上课状态：${status}`]);
     expect(chip()).toBe(kind);
+    const style = (top().querySelector('[data-status-chip]') as HTMLElement).style;
+    expect([style.background, style.color]).toEqual([ground, text]);
   });
 
   it('a detail that is no object is shown as it came', () => {

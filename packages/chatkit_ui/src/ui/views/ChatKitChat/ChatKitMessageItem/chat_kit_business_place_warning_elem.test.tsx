@@ -73,7 +73,11 @@ describe('the business place warning card', () => {
   });
 
   it('shows who and when as chips, and no chip row without either', () => {
-    expect(draw(SETTLEABLE).chips).toEqual(['王老师', '2024-09-10 09:00']);
+    const c = draw(SETTLEABLE);
+    expect(c.chips).toEqual(['王老师', '2024-09-10 09:00']);
+    // 7 width units at the sides, 3 height units above and below.
+    const pad = getComputedStyle(c.card.querySelector('.qm-warn-chip') as HTMLElement);
+    expect(pad.padding).toBe('calc(3 * var(--qh)) calc(7 * var(--qw))');
     const none = draw({ ...SETTLEABLE, partnerName: '', warningUpdateTime: '' });
     expect(none.card.querySelector('.qm-warn-chips')).toBeNull();
   });

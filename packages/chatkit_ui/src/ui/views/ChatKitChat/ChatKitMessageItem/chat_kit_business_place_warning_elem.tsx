@@ -20,7 +20,7 @@ const SHEET = `
 .qm-warn-status{flex:none;font-size:calc(14 * var(--qw));font-weight:500}
 .qm-warn-body{margin-top:calc(14 * var(--qh));font-size:calc(14 * var(--qw));color:#55575B;line-height:1.7}
 .qm-warn-chips{margin-top:calc(12 * var(--qh));display:flex;flex-wrap:wrap;gap:calc(6 * var(--qh)) calc(8 * var(--qw))}
-.qm-warn-chip{font-size:calc(12 * var(--qw));color:#8A8D92;background:#F7F7F7;padding:calc(3 * var(--qw)) calc(7 * var(--qw))}
+.qm-warn-chip{font-size:calc(12 * var(--qw));color:#8A8D92;background:#F7F7F7;padding:calc(3 * var(--qh)) calc(7 * var(--qw))}
 .qm-warn-rule{height:1px;background:#F0F1F2;margin:calc(14 * var(--qh)) 0}
 .qm-warn-foot{display:flex;align-items:center;gap:calc(10 * var(--qw))}
 .qm-warn-foot-text{flex:1;min-width:0;font-size:calc(14 * var(--qw));color:#888B90}

@@ -116,6 +116,8 @@ describe('the confirmation card', () => {
     const rows = [...page.querySelectorAll('[data-confirm-user]')];
     expect(rows.map((r) => r.textContent)).toEqual(['用户staff_1003学管id:staff_1003', '无编号id:']);
     expect((rows[0].querySelector('[data-testid="role-tag"]') as HTMLElement).style.background).toBe(ORANGE);
+    // The chip is there without a role name too, black without a colour.
+    expect((rows[1].querySelector('[data-testid="role-tag"]') as HTMLElement).style.background).toBe('rgb(0, 0, 0)');
   });
 
   it('in this app a card without a user list says there is nobody to see; an empty list opens the empty page', async () => {
@@ -124,7 +126,10 @@ describe('the confirmation card', () => {
     expect(env.pages()).toEqual([]);
     fireEvent.click(drawCard(ChatKitQmConfirmationCardElem, { title: '通知', userList: [] }).button);
     await waitFor(() => expect(env.pages()).toEqual(['ConfirmUserListPage']));
-    expect(await screen.findByText('暂无已确认人员')).toBeTruthy();
+    // The empty page is its bar over an empty list, with no words of its own.
+    const page = document.querySelector('[data-page="ConfirmUserListPage"]') as HTMLElement;
+    expect(page.querySelector('[data-confirm-user]')).toBeNull();
+    expect(page.textContent).toBe('已确认人员');
   });
 
   describe('in the company\'s other app', () => {

@@ -34,9 +34,16 @@ describe('the dispatch order card', () => {
     expect(env.service.openUniAppTakingOrder.mock.calls).toEqual([[ORDER]]);
   });
 
-  it('without a page the tap opens nothing and says so', async () => {
+  it('without a page the tap does nothing at all', async () => {
     fireEvent.click(draw({ title: '新订单' }).button);
-    expect(await screen.findByText('该订单暂无详情')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
     expect(env.service.openUniAppTakingOrder).not.toHaveBeenCalled();
+    expect(document.body.textContent).toBe('新订单查看详情');
+  });
+
+  it('draws its title at 16 and its lines at 15 pixels, whatever the screen width', () => {
+    const c = draw({ title: '新订单', content: '一对一' });
+    expect(getComputedStyle(c.card.querySelector('.qm-dispatch-title') as HTMLElement).fontSize).toBe('16px');
+    expect(getComputedStyle(c.card.querySelector('[data-line]') as HTMLElement).fontSize).toBe('15px');
   });
 });

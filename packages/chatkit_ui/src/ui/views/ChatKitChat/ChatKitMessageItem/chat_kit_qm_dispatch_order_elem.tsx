@@ -7,14 +7,13 @@ import { perMessage } from './business_card_values.ts';
 import { startCardRequest } from './chat_kit_qm_confirm_card_elem.tsx';
 import { CONFIRM_GREEN } from './confirm_card_view.tsx';
 import type { CardElemProps } from './message_element_slots.tsx';
-import { ToastOverlay } from '@tessaro/platform/ui/toast_overlay.tsx';
 
-const TEXTS = ['查看详情', '该订单暂无详情'];
+const TEXTS = ['查看详情'];
 addKitTexts(TEXTS);
 
 const SHEET = `
-.qm-dispatch-title{font-family:R,sans-serif;font-weight:700;color:#333;font-size:calc(16 * var(--qw));line-height:1.4;margin-bottom:calc(6 * var(--qw))}
-.qm-dispatch-line{font-family:M,sans-serif;font-weight:500;color:#333;font-size:calc(15 * var(--qw));line-height:1.55;min-height:1.55em;word-break:keep-all;overflow-wrap:anywhere}
+.qm-dispatch-title{font-family:R,sans-serif;font-weight:700;color:#333;font-size:16px;line-height:1.4;margin-bottom:calc(6 * var(--qw))}
+.qm-dispatch-line{font-family:M,sans-serif;font-weight:500;color:#333;font-size:15px;line-height:1.55;min-height:1.55em;word-break:keep-all;overflow-wrap:anywhere}
 .qm-dispatch-button{display:flex;width:100%;min-height:44px;align-items:center;justify-content:center;margin-top:calc(12 * var(--qw));border:0;border-radius:calc(8 * var(--qw));background:${CONFIRM_GREEN};color:#fff;font-size:calc(15 * var(--qw));cursor:pointer}
 `;
 
@@ -46,9 +45,7 @@ export function ChatKitQmDispatchOrderElem({ message }: CardElemProps) {
   const v = dispatchOrderValuesOf(message);
   const open = () => {
     const url = v.url;
-    // A card without its page still answers the tap.
-    if (url === undefined) ToastOverlay.showText(kitT('该订单暂无详情'));
-    else void startCardRequest(() => C.service().openUniAppTakingOrder(url));
+    if (url !== undefined) void startCardRequest(() => C.service().openUniAppTakingOrder(url));
   };
   return (
     <BusinessCardBox elem="ChatKitQmDispatchOrderElem">

@@ -66,21 +66,26 @@ describe('the role warning card', () => {
     expect(card.textContent).toBe('预警');
   });
 
-  it('a tap opens the whole warning; taps on the kind that is reported send one read report with the exact id, even from a card drawn again', async () => {
+  it('a tap opens the whole warning; taps on the kind that is reported send one read report per card with the exact id, and a card made anew reports again', async () => {
     const long = '第一行\n第二行\n第三行\n第四行\n第五行';
     const message = cardMessage(warningData(inner(READ_KIND, '1394263904499099999', long)));
     const first = render(<ChatKitRoleWarningElem message={message} />);
     const card = first.container.firstElementChild as HTMLElement;
     expect(card.querySelector('[data-warning-content]')?.getAttribute('data-max-lines')).toBe('4');
-    fireEvent.click(card);
-    first.unmount();
-    // The list let the row go while the page covered the chat, and drew it again.
-    const again = render(<ChatKitRoleWarningElem message={message} />);
-    fireEvent.click(again.container.firstElementChild as HTMLElement);
-    await waitFor(() => expect(env.pages()).toEqual(['RoleWarningDetailPage', 'RoleWarningDetailPage']));
+    await act(async () => fireEvent.click(card));
+    await act(async () => fireEvent.click(card));
     expect(env.service.readRoleWarningMessage.mock.calls).toEqual([['1394263904499099999']]);
+    first.unmount();
+    // The list let the row go and made its card again: the new card reports once more.
+    const again = render(<ChatKitRoleWarningElem message={message} />);
+    await act(async () => fireEvent.click(again.container.firstElementChild as HTMLElement));
+    await waitFor(() => expect(env.pages()).toEqual(['RoleWarningDetailPage', 'RoleWarningDetailPage', 'RoleWarningDetailPage']));
+    expect(env.service.readRoleWarningMessage.mock.calls).toEqual([['1394263904499099999'], ['1394263904499099999']]);
     const page = document.querySelector('[data-page="RoleWarningDetailPage"]') as HTMLElement;
-    expect(page.querySelector('h1')?.textContent).toBe('预警详情');
+    const title = page.querySelector('h1') as HTMLElement;
+    expect([title.textContent, title.style.fontSize, title.style.fontWeight, title.style.color]).toEqual(['预警详情', 'calc(16 * var(--qw))', '500', 'rgb(51, 51, 51)']);
+    const back = page.querySelector('button[aria-label="返回"]') as HTMLElement;
+    expect([back.style.color, back.querySelector('svg')?.getAttribute('font-size')]).toEqual(['rgb(42, 46, 53)', 'calc(20 * var(--qw))']);
     const content = page.querySelector('[data-warning-content]') as HTMLElement;
     expect([content.textContent, content.hasAttribute('data-max-lines')]).toEqual([long, false]);
   });

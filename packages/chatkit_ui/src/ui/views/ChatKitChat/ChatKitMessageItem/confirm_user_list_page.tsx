@@ -11,7 +11,7 @@ export interface ConfirmUserListArgs {
   users: readonly ConfirmUserData[];
 }
 
-const TEXTS = ['已确认人员', '暂无已确认人员'];
+const TEXTS = ['已确认人员'];
 addKitTexts(TEXTS);
 
 const ROW_HEIGHT = 70;
@@ -26,7 +26,6 @@ const SHEET = `
 .qm-user-head{display:flex;align-items:center;gap:6px}
 .qm-user-name{max-width:100px;color:#666;font-size:15px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .qm-user-id{margin-top:4px;color:#aaa;font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.qm-users-empty{padding:48px 0;text-align:center;color:#999;font-size:14px}
 `;
 
 /** One confirmed user: face, name with role tag, messaging id. */
@@ -39,7 +38,7 @@ export function ConfirmUserRow({ user }: { user: ConfirmUserData }) {
       <div className="qm-user-text">
         <div className="qm-user-head">
           <span className="qm-user-name">{user.nickName ?? ''}</span>
-          <RoleTag roleName={user.roleName ?? ''} roleColor={user.roleColor ?? '000000'} />
+          <RoleTag roleName={user.roleName ?? ''} roleColor={user.roleColor ?? '000000'} keepEmpty />
         </div>
         <div className="qm-user-id">id:{user.userId ?? ''}</div>
       </div>
@@ -58,15 +57,11 @@ export function ConfirmUserListPage({ route }: PageProps<ConfirmUserListArgs>) {
   };
   return (
     <CardPageScaffold title={kitT('已确认人员')} page="ConfirmUserListPage">
-      {users.length === 0 ? (
-        <div className="qm-users-empty">{kitT('暂无已确认人员')}</div>
-      ) : (
-        <div className="qm-users" onScroll={onScroll}>
-          {users.slice(0, shown).map((u, i) => (
-            <ConfirmUserRow key={i} user={u} />
-          ))}
-        </div>
-      )}
+      <div className="qm-users" onScroll={onScroll}>
+        {users.slice(0, shown).map((u, i) => (
+          <ConfirmUserRow key={i} user={u} />
+        ))}
+      </div>
     </CardPageScaffold>
   );
 }

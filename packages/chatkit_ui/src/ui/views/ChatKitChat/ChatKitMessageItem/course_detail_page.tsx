@@ -58,7 +58,7 @@ export function CourseDetailPage({ route }: PageProps<CourseDetailArgs>) {
             <span>{kitT('上课状态：')}</span>
             <span
               data-status-chip={fault ? 'fault' : 'ok'}
-              style={{ fontSize: 12, fontWeight: 500, padding: '2px 8px', borderRadius: 10, background: fault ? '#FFE3E3' : 'rgba(82, 196, 26, 0.15)', color: fault ? '#C03B2D' : '#339378' }}
+              style={{ fontSize: 12, fontWeight: 500, padding: '2px 8px', borderRadius: 10, background: fault ? '#FFE3E3' : '#52C41A', color: fault ? '#C03B2D' : '#339378' }}
             >
               {status}
             </span>

@@ -24,8 +24,8 @@ type Sizes = Record<string, number | null>;
 function measure(root: Locator): Promise<Sizes> {
   return root.evaluate((page) => {
     const out: Record<string, number | null> = {};
-    const q = (sel: string, within: Element = page) => within.querySelector(sel);
-    const all = (sel: string, within: Element = page) => [...within.querySelectorAll(sel)];
+    const q = (sel: string, within: Element | null = page) => within?.querySelector(sel) ?? null;
+    const all = (sel: string, within: Element | null = page) => [...(within?.querySelectorAll(sel) ?? [])];
     const box = (el: Element | null | undefined) => el?.getBoundingClientRect();
     const put = (name: string, value: () => number | undefined) => {
       try {
@@ -100,8 +100,8 @@ function measure(root: Locator): Promise<Sizes> {
     const cards = all('[data-overview-item]', overview);
     const first = box(cards[0])!;
     const last = box(cards[cards.length - 1])!;
-    const parts = [...cards[1].children].map((e) => box(e)!);
-    const buttons = box(cards[0].parentElement!.parentElement!.nextElementSibling)!;
+    const parts = [...(cards[1]?.children ?? [])].map((e) => box(e)!);
+    const buttons = box(cards[0]?.parentElement?.parentElement?.nextElementSibling)!;
     put('overview card width', () => first.width);
     put('overview card height', () => first.height);
     put('overview first card from left', () => first.left - sec.left);
@@ -132,7 +132,7 @@ function measure(root: Locator): Promise<Sizes> {
     const radar = section('radar')!;
     const ring = box(q('[data-asset="assets/report/ring.png"]', radar))!;
     // The chart's block (the chart and the space it keeps below).
-    const chart = box(q('[data-radar-chart]', radar)!.parentElement)!;
+    const chart = box(q('[data-radar-chart]', radar)?.parentElement)!;
     const caption = q('[data-radar-caption]', radar)!;
     put('radar ring size', () => ring.width);
     put('radar ring below frame top', () => ring.top - frameTop(radar));
@@ -233,7 +233,7 @@ function measure(root: Locator): Promise<Sizes> {
     const panel = q('[data-summary-panel]', summary)!;
     const pb = box(panel)!;
     const label = box(q('[data-summary-label]', summary))!;
-    const book = box(q('[data-asset="assets/report/book.png"]', summary.parentElement!))!;
+    const book = box(q('[data-asset="assets/report/book.png"]', summary.parentElement))!;
     put('summary panel from left', () => pb.left - sm.left);
     put('summary panel from right', () => sm.right - pb.right);
     put('summary panel below frame top', () => pb.top - frameTop(summary));

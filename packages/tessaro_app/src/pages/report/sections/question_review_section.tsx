@@ -131,9 +131,10 @@ function knowledgeBlockGeometry(variant: boolean) {
   return variant
     ? {
         block: {} as CSSProperties,
-        box: { border: `${s.w(1)}px solid`, borderRadius: s.r(8), marginRight: s.w(16), padding: `${s.w(28)}px ${s.w(12)}px ${s.w(12)}px` } as CSSProperties,
-        chips: { columnGap: s.w(8), rowGap: s.h(8) } as CSSProperties,
-        pill: { left: s.w(4), top: -s.h(10), borderRadius: s.r(15), justifyContent: 'flex-start', gap: s.icon(8), padding: `0 ${s.w(10)}px 0 ${s.w(3)}px`, fontWeight: 400 } as CSSProperties,
+        // Its top keeps clear of the pill, which follows the text's unit on a wide screen.
+        box: { border: `${s.w(1)}px solid`, borderRadius: s.r(8), marginRight: s.w(16), padding: `${s.icon(28)}px ${s.w(12)}px ${s.w(12)}px` } as CSSProperties,
+        chips: { columnGap: s.icon(8), rowGap: s.h(8) } as CSSProperties,
+        pill: { left: s.w(4), top: -s.h(10), borderRadius: s.r(15), justifyContent: 'flex-start', gap: s.icon(8), padding: `0 ${s.icon(10)}px 0 ${s.icon(3)}px`, fontWeight: 400, whiteSpace: 'nowrap' } as CSSProperties,
         icon: s.icon(24),
       }
     : {

@@ -137,15 +137,12 @@ export function SectionCard({
   );
 }
 
-/**
- * An in-report action (practice, videos, mistakes): a picture button with a white label and the play mark,
- * `gap` width units apart, the picture fitted as `fit` says.
- */
-export function ReportActionButton({ label, ratio = 375 / 59, gap = 12, fit = 'fill' }: { label: string; ratio?: number; gap?: number; fit?: 'fill' | 'cover' }) {
+/** An in-report action (practice, videos, mistakes): a picture button with a white label and the play mark, `gap` width units apart. */
+export function ReportActionButton({ label, ratio = 375 / 59, gap = 12 }: { label: string; ratio?: number; gap?: number }) {
   return (
     <button type="button" onClick={showParentOnlyToast} aria-label={label} style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer', minHeight: 44 }}>
       <AspectBox ratio={ratio}>
-        <ReportArt name="assets/report/bg2.png" width="100%" height="100%" fit={fit} style={{ position: 'absolute', inset: 0 }} />
+        <ReportArt name="assets/report/bg2.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.icon(gap), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
           {label}
           <ReportArt name="assets/report/video_paused.png" width={s.icon(24)} height={s.icon(24)} />

@@ -312,7 +312,7 @@ export function CourseOverview({
               </div>
             ))}
           </div>
-          <div style={{ marginTop: v ? s.h(20) : s.h(12), paddingBottom: v ? 0 : s.h(16) }}>{buttons ?? <ReportActionButton label="开启练一练" ratio={327 / 59} {...(v ? { gap: 7, fit: 'cover' as const } : {})} />}</div>
+          <div style={{ marginTop: v ? s.h(20) : s.h(12), paddingBottom: v ? 0 : s.h(16) }}>{buttons ?? <ReportActionButton label="开启练一练" ratio={327 / 59} {...(v ? { gap: 7 } : {})} />}</div>
         </div>
       </SectionCard>
     </VariantFinger>

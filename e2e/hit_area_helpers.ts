@@ -15,9 +15,11 @@ const SEMANTIC = 'button, a[href], input[type=checkbox], input[type=radio], [rol
  * anything with a pointer cursor) that does not answer within 22 pixels of
  * its centre all round (a 44 × 44 target). The rim is probed with the browser's own hit testing,
  * so a pad around a small icon counts and a neighbour drawn over it does
- * not. Parts of a control (the icon inside a button) count as the control;
- * controls hidden under a dialog's mask, outside the screen or cut by a
- * scrolling area's edge are left out, and so are text fields.
+ * not, unless it stays in place over the control's scrolling area (a
+ * floating button the list scrolls under). Parts of a control (the icon
+ * inside a button) count as the control; controls hidden under a dialog's
+ * mask, outside the screen or cut by a scrolling area's edge are left out,
+ * and so are text fields.
  */
 export async function smallHitAreas(app: FrameLocator): Promise<SmallHitArea[]> {
   await untilStill(app, SEMANTIC);
@@ -54,6 +56,13 @@ export async function smallHitAreas(app: FrameLocator): Promise<SmallHitArea[]> 
       }
       return { left, top, right, bottom };
     };
+    const scrollingArea = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (['auto', 'scroll'].includes(s.overflowY) || ['auto', 'scroll'].includes(s.overflowX)) return p;
+      }
+      return null;
+    };
     const inside = (el: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       return !!hit && (hit === el || el.contains(hit));
@@ -84,7 +93,13 @@ export async function smallHitAreas(app: FrameLocator): Promise<SmallHitArea[]> 
       if (cx - reach < view.left || cx + reach > view.right || cy - reach < view.top || cy + reach > view.bottom) continue;
       // The rim of a fingertip-sized disc around the centre, so that rounded buttons count whole.
       const probes = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => [Math.cos((i * Math.PI) / 4) * reach, Math.sin((i * Math.PI) / 4) * reach]);
-      const missed = probes.filter(([dx, dy]) => !inside(el, cx + dx, cy + dy)).length;
+      // What stays in place over the control's scrolling area (a floating button) covers it only until it is scrolled on.
+      const area = scrollingArea(el);
+      const covered = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return !(hit && area && !area.contains(hit));
+      };
+      const missed = probes.filter(([dx, dy]) => !inside(el, cx + dx, cy + dy) && covered(cx + dx, cy + dy)).length;
       if (missed > 0) out.push({ control: name(el), box: `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)}`, missed });
     }
     return out;

@@ -10,6 +10,7 @@ import { ReportBody, makeReportPage, reportTabsOf } from './report_screen.tsx';
 import { ClassSuggestion, ClassSummary, LearningResources, RadarSection } from './sections/ability_sections.tsx';
 import { QuestionReviewSection, reviewPartsOf } from './sections/question_review_section.tsx';
 import { CourseOverview, ScoreCard, StudentInfoCard } from './sections/summary_sections.tsx';
+import type { VariantSectionLook } from './sections/variant_sections.ts';
 
 /** Where the trial report screens (the trial lesson's, the winter trial lesson's) differ. */
 export interface TrialReportLook {
@@ -19,6 +20,8 @@ export interface TrialReportLook {
   summaryLabel: string;
   /** What follows the class summary. */
   summaryAfter: (report: LearningReportData | undefined) => ReactNode;
+  /** A variant screen's own section sizes; the trial report's when left out. */
+  sections?: VariantSectionLook;
 }
 
 /** The fourteen entries of a trial report over its cover, the same on screen and in the capture. */
@@ -27,21 +30,22 @@ export const TrialReportContent = observer(function TrialReportContent({ control
   // The whole report rebuilds on each update announcement.
   void controller.revision;
   const { great, weak } = reviewPartsOf(r);
+  const v = look.sections;
   return (
     <ReportBody>
-      <StudentInfoCard report={r} />
+      <StudentInfoCard report={r} variant={v} />
       <Gap h={8} />
-      <ScoreCard report={r} labelWidth={look.scoreLabelWidth === undefined ? undefined : s.w(look.scoreLabelWidth)} />
+      <ScoreCard report={r} labelWidth={look.scoreLabelWidth === undefined ? undefined : s.w(look.scoreLabelWidth)} variant={v} />
       <Gap h={16} />
-      <CourseOverview items={controller.overviewItems} fixedValues={look.overviewValues} />
+      <CourseOverview items={controller.overviewItems} fixedValues={look.overviewValues} variant={v} />
       <Gap h={16} />
-      <RadarSection rows={controller.radarRows} />
+      <RadarSection rows={controller.radarRows} variant={v} />
       <Gap h={16} />
-      <QuestionReviewSection great={great} weak={weak} />
+      <QuestionReviewSection great={great} weak={weak} variant={v} />
       <Gap h={16} />
-      <LearningResources />
+      <LearningResources variant={v} />
       <Gap h={23} />
-      <ClassSummary summary={r?.summarizeAiResult ?? ''} label={look.summaryLabel} after={look.summaryAfter(r)} />
+      <ClassSummary summary={r?.summarizeAiResult ?? ''} label={look.summaryLabel} after={look.summaryAfter(r)} variant={v} />
     </ReportBody>
   );
 });

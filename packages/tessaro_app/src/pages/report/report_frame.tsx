@@ -36,12 +36,15 @@ export function Gap({ h }: { h: number }) {
   return <div style={{ height: s.h(h), flex: 'none' }} />;
 }
 
-/** A small label over a yellow stripe that fades to the right, underlining its lower half. */
-export function MarkerLabel({ text, width, style }: { text: string; width: number; style?: CSSProperties }) {
+/**
+ * A small label over a yellow stripe that fades to the right, underlining its lower half.
+ * `inset` is the text's distance from the left in width units; `centred` centres it in the rest.
+ */
+export function MarkerLabel({ text, width, style, inset = 2, centred = false }: { text: string; width: number; style?: CSSProperties; inset?: number; centred?: boolean }) {
   return (
-    <span style={{ position: 'relative', flex: 'none', width, height: s.h(22), display: 'flex', alignItems: 'center', ...style }}>
+    <span style={{ position: 'relative', flex: 'none', width, height: s.h(22), display: 'flex', alignItems: 'center', justifyContent: centred ? 'center' : undefined, boxSizing: 'border-box', paddingLeft: s.w(inset), ...style }}>
       <span style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: s.h(12), borderRadius: s.r(8), background: 'linear-gradient(to right, #FFCF32, rgba(255, 207, 50, 0.2))' }} />
-      <span style={{ position: 'relative', fontSize: s.sp(12), color: '#555555', fontFamily: REPORT_FONT, marginTop: -s.h(1), paddingLeft: s.w(2), whiteSpace: 'nowrap' }}>{text}</span>
+      <span style={{ position: 'relative', fontSize: s.sp(12), color: '#555555', fontFamily: REPORT_FONT, marginTop: -s.h(1), whiteSpace: 'nowrap' }}>{text}</span>
     </span>
   );
 }
@@ -134,13 +137,13 @@ export function SectionCard({
   );
 }
 
-/** An in-report action (practice, videos, mistakes): a picture button with a white label and the play mark. */
-export function ReportActionButton({ label, ratio = 375 / 59 }: { label: string; ratio?: number }) {
+/** An in-report action (practice, videos, mistakes): a picture button with a white label and the play mark, `gap` width units apart. */
+export function ReportActionButton({ label, ratio = 375 / 59, gap = 12 }: { label: string; ratio?: number; gap?: number }) {
   return (
     <button type="button" onClick={showParentOnlyToast} aria-label={label} style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer', minHeight: 44 }}>
       <AspectBox ratio={ratio}>
         <ReportArt name="assets/report/bg2.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.icon(12), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s.icon(gap), color: '#fff', fontSize: s.sp(16), fontWeight: 600, fontFamily: REPORT_FONT }}>
           {label}
           <ReportArt name="assets/report/video_paused.png" width={s.icon(24)} height={s.icon(24)} />
         </span>

@@ -9,12 +9,13 @@ import { ClassSummary, RadarSection, ReviewVideos } from '../sections/ability_se
 import { KnowledgeAnalysisSection } from '../sections/knowledge_analysis_section.tsx';
 import { MASTERED_PART, QuestionReviewSection, WEAK_PART, reviewPartsOf } from '../sections/question_review_section.tsx';
 import { CourseOverview, PracticeAndCorrectButtons, ScoreCard, StudentInfoCard } from '../sections/summary_sections.tsx';
+import { REGULAR_SECTIONS } from '../sections/variant_sections.ts';
 import { FormalLearnReportController } from './formal_learn_report_controller.ts';
 
-/** The regular course's question boxes stand further apart; its weak part keeps a gap before the knowledge block. */
+/** The regular course's weak questions stand closer together; its weak part keeps a gap before the knowledge block. */
 const FORMAL_REVIEW_LOOKS = {
-  great: { ...MASTERED_PART, questionGap: 30 },
-  weak: { ...WEAK_PART, questionGap: 17, gapBeforeKnowledge: 30 },
+  great: { ...MASTERED_PART, questionGap: () => s.w(30) },
+  weak: { ...WEAK_PART, questionGap: () => s.w(17), gapBeforeKnowledge: () => s.w(30) },
 };
 
 /** Where the regular-course report screens (regular, winter synchronous) differ. */
@@ -30,19 +31,19 @@ export const FormalReportContent = observer(function FormalReportContent({ contr
   const { great, weak } = reviewPartsOf(r);
   return (
     <ReportBody>
-      <StudentInfoCard report={r} />
+      <StudentInfoCard report={r} variant={REGULAR_SECTIONS} />
       <Gap h={8} />
-      <ScoreCard report={r} lesson="本节课" />
+      <ScoreCard report={r} lesson="本节课" variant={REGULAR_SECTIONS} />
       <Gap h={16} />
-      <CourseOverview items={controller.overviewItems} fixedValues={look.overviewValues} buttons={<PracticeAndCorrectButtons />} finger={false} />
+      <CourseOverview items={controller.overviewItems} fixedValues={look.overviewValues} buttons={<PracticeAndCorrectButtons />} finger={false} variant={REGULAR_SECTIONS} />
       <Gap h={16} />
-      <RadarSection rows={controller.radarRows} title="知识点掌握情况总览" />
+      <RadarSection rows={controller.radarRows} title="知识点掌握情况总览" variant={REGULAR_SECTIONS} />
       <Gap h={16} />
-      <QuestionReviewSection great={great} weak={weak} looks={FORMAL_REVIEW_LOOKS} after={<ReviewVideos />} finger={false} />
+      <QuestionReviewSection great={great} weak={weak} looks={FORMAL_REVIEW_LOOKS} after={<ReviewVideos />} finger={false} variant={REGULAR_SECTIONS} />
       <Gap h={16} />
       <KnowledgeAnalysisSection rows={r?.knowledgeNewProficiencyVoList ?? []} />
       <Gap h={23} />
-      <ClassSummary summary={r?.summarizeAiResult ?? ''} label="学习建议" minHeight={105} after={<div style={{ height: s.w(100) }} />} />
+      <ClassSummary summary={r?.summarizeAiResult ?? ''} label="学习建议" variant={REGULAR_SECTIONS} after={<div data-report-end style={{ height: s.w(100) }} />} />
     </ReportBody>
   );
 });

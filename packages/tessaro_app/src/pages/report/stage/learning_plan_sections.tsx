@@ -39,7 +39,7 @@ export function LearningResourceButton({ onTap, title, action }: { onTap: () => 
 export function StageLearningResources() {
   return (
     <div data-learning-materials>
-      <MarkerLabel text="推荐学习资料" width={s.w(83)} style={{ marginBottom: s.w(8) }} />
+      <MarkerLabel text="推荐学习资料" width={s.w(83)} centred style={{ marginBottom: s.w(8) }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: s.w(8) }}>
         <LearningResourceButton onTap={showParentOnlyToast} title="知识点视频" action="去观看" />
         <LearningResourceButton onTap={showParentOnlyToast} title="举一反三" action="去做题" />
@@ -140,7 +140,7 @@ export function LearningPathPlan({ rows, studentName }: { rows: readonly MathSta
       )}
       <BreakthroughZone rows={rows} studentName={studentName} onTap={showParentOnlyToast} />
       <div style={{ height: s.w(12) }} />
-      {some && <ReportActionButton label="视频学习" ratio={654 / 118} />}
+      {some && <ReportActionButton label="视频学习" ratio={654 / 118} gap={15} />}
       <div style={{ height: s.w(16) }} />
       <EnhancementZone />
     </StageSection>

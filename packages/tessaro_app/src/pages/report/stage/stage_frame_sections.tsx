@@ -121,7 +121,8 @@ export function CoachMessage({ comment }: { comment: string }) {
           </div>
         </div>
       </StageSection>
-      <ReportArt name="assets/report/book.png" width={s.icon(98)} height={s.icon(98)} style={{ position: 'absolute', right: s.w(20), top: -s.icon(29) }} />
+      {/* 20 in from the section's right edge (inside its 12 margin) and 41 down, over the box's corner. */}
+      <ReportArt name="assets/report/book.png" width={s.icon(98)} height={s.icon(98)} style={{ position: 'absolute', right: s.w(12) + s.w(20), top: 41 }} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ const CLIENT_ONLY = '只在消息客户端里的失败消息';
 /** A parent of the teacher's whose chat is cleared, and how the chat is named. */
 const CLEARED = { id: 'parent_2004', name: '刘洋妈妈' };
 const CLEARED_FAILED = '清除消息之前没发出去的';
+const STORE_FULL = '存储空间不足，未发送的消息可能在重启后丢失';
 
 /** Writes a value into the device store as the app keeps it (one JSON value per key under its prefix). */
 async function store(page: Page, key: string, value: unknown): Promise<void> {
@@ -87,6 +88,37 @@ describe('failed messages the device kept', () => {
       await context.close();
     }
   }, 120_000);
+
+  it('with the device\'s storage full, a draft left in a chat is said to be at risk, once', async () => {
+    const { context, page, app, problems } = await signedIn(browser(), 'teacher', 'TeacherPage');
+    const frame = page.frame({ url: /\/$/ })!;
+    try {
+      // What another page of the same origin (or the app's own records) may have left: no room for one more value.
+      await frame.evaluate(() => {
+        let chunk = 'x'.repeat(1 << 20);
+        for (let i = 0; chunk.length > 8; i++) {
+          try {
+            localStorage.setItem(`filler-${i}`, chunk);
+          } catch {
+            chunk = chunk.slice(chunk.length / 2);
+          }
+        }
+      });
+      const chat = await openConversation(app, '李华爸爸');
+      const field = chat.locator('[data-chat-input]');
+      await field.click();
+      await field.pressSequentially('存不下的草稿', { delay: 5 });
+      await expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(STORE_FULL);
+      await field.pressSequentially('，再写几个字', { delay: 5 });
+      // Saved shortly after the last change: refused again, and not said again.
+      await new Promise((r) => setTimeout(r, 2000));
+      expect((await shownToasts(page)).filter((t) => t === STORE_FULL)).toEqual([STORE_FULL]);
+      expect(realProblems(problems)).toEqual([]);
+    } finally {
+      await frame.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('filler-')).forEach((k) => localStorage.removeItem(k)));
+      await context.close();
+    }
+  }, 90_000);
 
   it('"清除消息" on a wide screen takes the chat\'s failed message with the rest, also after a reload', async () => {
     const session = await signedIn(browser(), 'teacher', 'TeacherPage', { wide: true });

@@ -4,12 +4,17 @@ import { connectScriptedPeer } from '../../sandbox/src/cloud_client.ts';
 import { DEMO_TEACHER_ID } from '../../sandbox/src/fixtures/im_conversations.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
-import { STORE_PREFIX, openApp, realProblems, shownToasts, signIn } from '../app_helpers.ts';
-import { longPress, openChat, type ChatScreen } from '../chat_helpers.ts';
+import { STORE_PREFIX, openApp, realProblems, shownToasts, signIn, topPage } from '../app_helpers.ts';
+import { longPress, openChat, openConversation, signedIn, type ChatScreen } from '../chat_helpers.ts';
+import { conversationRow } from '../messaging_helpers.ts';
 
 const PARENT = 'parent_2002';
 const KIT_ONLY = '只在聊天记录里的失败消息';
 const CLIENT_ONLY = '只在消息客户端里的失败消息';
+/** A parent of the teacher's whose chat is cleared, and how the chat is named. */
+const CLEARED = { id: 'parent_2004', name: '刘洋妈妈' };
+const CLEARED_FAILED = '清除消息之前没发出去的';
+const STORE_FULL = '存储空间不足，未发送的消息可能在重启后丢失';
 
 /** Writes a value into the device store as the app keeps it (one JSON value per key under its prefix). */
 async function store(page: Page, key: string, value: unknown): Promise<void> {
@@ -80,6 +85,79 @@ describe('failed messages the device kept', () => {
       expect(realProblems(problems)).toEqual([]);
     } finally {
       await parent.close();
+      await context.close();
+    }
+  }, 120_000);
+
+  it('with the device\'s storage full, a draft left in a chat is said to be at risk, once', async () => {
+    const { context, page, app, problems } = await signedIn(browser(), 'teacher', 'TeacherPage');
+    const frame = page.frame({ url: /\/$/ })!;
+    try {
+      // What another page of the same origin (or the app's own records) may have left: no room for one more value.
+      await frame.evaluate(() => {
+        let chunk = 'x'.repeat(1 << 20);
+        for (let i = 0; chunk.length > 8; i++) {
+          try {
+            localStorage.setItem(`filler-${i}`, chunk);
+          } catch {
+            chunk = chunk.slice(chunk.length / 2);
+          }
+        }
+      });
+      const chat = await openConversation(app, '李华爸爸');
+      const field = chat.locator('[data-chat-input]');
+      await field.click();
+      await field.pressSequentially('存不下的草稿', { delay: 5 });
+      await expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(STORE_FULL);
+      await field.pressSequentially('，再写几个字', { delay: 5 });
+      // Saved shortly after the last change: refused again, and not said again.
+      await new Promise((r) => setTimeout(r, 2000));
+      expect((await shownToasts(page)).filter((t) => t === STORE_FULL)).toEqual([STORE_FULL]);
+      expect(realProblems(problems)).toEqual([]);
+    } finally {
+      await frame.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('filler-')).forEach((k) => localStorage.removeItem(k)));
+      await context.close();
+    }
+  }, 90_000);
+
+  it('"清除消息" on a wide screen takes the chat\'s failed message with the rest, also after a reload', async () => {
+    const session = await signedIn(browser(), 'teacher', 'TeacherPage', { wide: true });
+    const { context, page, app, problems } = session;
+    try {
+      const now = Math.floor(Date.now() / 1000);
+      const failed = { msgID: 'failed-before-clear', id: 'c-failed-before-clear', elemType: 1, textElem: { text: CLEARED_FAILED }, timestamp: now, status: 3, sender: DEMO_TEACHER_ID, isSelf: true, userID: CLEARED.id, groupID: '', cloudCustomData: '' };
+      await store(page, `im.${DEMO_TEACHER_ID}.unsent`, { sends: [{ m: failed, s: { id: failed.id, receiver: CLEARED.id, groupID: '' }, u: {}, f: {} }] });
+      const home = topPage(app, 'TeacherPage');
+      const reload = async () => {
+        await page.reload();
+        await home.getByRole('tab', { name: /消息/ }).click();
+      };
+      const rowsOfChat = async () => (await openConversation(app, CLEARED.name)).locator('[data-row="message"]');
+      const parent = await connectScriptedPeer(sandboxUrl(), CLEARED.id);
+      try {
+        await parent.sendText(DEMO_TEACHER_ID, '清除之前家长发的');
+      } finally {
+        await parent.close();
+      }
+      await reload();
+      let rows = await rowsOfChat();
+      await rows.filter({ hasText: CLEARED_FAILED }).locator('[data-status="failed"]').waitFor();
+      await rows.filter({ hasText: '清除之前家长发的' }).waitFor();
+
+      await reload();
+      await conversationRow(home, `c2c_${CLEARED.id}`).click({ button: 'right' });
+      await app.getByRole('menuitem', { name: '清除消息' }).click();
+      for (const again of [false, true]) {
+        if (again) await reload();
+        rows = await rowsOfChat();
+        // Long enough for history and the device's records to have come in.
+        await page.waitForTimeout(1500);
+        expect(await rows.allTextContents()).toEqual([]);
+      }
+      const kept = await page.frame({ url: /\/$/ })!.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix) && k.includes('unsent')), STORE_PREFIX);
+      expect(kept).toEqual([]);
+      expect(realProblems(problems)).toEqual([]);
+    } finally {
       await context.close();
     }
   }, 120_000);

@@ -8,6 +8,7 @@ import { seedImCloud } from '../src/im_seed.ts';
 import { longClassHistory } from '../src/im_history.ts';
 import { parents, staffIdentities } from '../src/fixtures/im_identities.ts';
 import { deviceDrafts, LONG_HISTORY } from '../src/fixtures/im_workday.ts';
+import { demoStaffAccounts } from '../src/fixtures/staff_accounts.ts';
 
 const NOW = Date.parse('2024-09-12T10:30:00+08:00');
 const DAY = 86_400_000;
@@ -59,20 +60,24 @@ describe('the seeded working day', () => {
     expect(total).toBe(unreadOf(list));
   });
 
-  it.each([
-    ['group leader', 'staff_1002'],
-    ['student manager', 'staff_1003'],
-    ['handover staff', 'staff_1004'],
-  ])('gives the %s groups and one-to-one chats of their own, with unread, pinned and muted ones', async (_role, userID) => {
-    const { list, total } = await conversationsOf(cloud, userID);
-    expect(list.filter((c) => c.type === 2).length).toBeGreaterThanOrEqual(2);
-    expect(list.filter((c) => c.type === 1).length).toBeGreaterThanOrEqual(3);
-    expect(list.filter((c) => c.conv_is_pinned)).toHaveLength(1);
-    expect(list.filter((c) => c.conv_recv_opt === 2)).toHaveLength(1);
-    expect(list.find((c) => c.conv_recv_opt === 2)!.unreadCount).toBeGreaterThan(0);
-    expect(total).toBe(unreadOf(list));
-    expect(total).toBeLessThan(100);
-  });
+  // What the README promises every account that signs in (the consultant-transfer admin is refused).
+  it.each(demoStaffAccounts.filter((a) => a.roleTag !== 'consultTransferAdmin').map((a) => [a.phone, a.name, a.cloudId]))(
+    'gives %s (%s) groups and one-to-one chats of their own with unread messages, one pinned and one muted conversation',
+    async (_phone, _name, userID) => {
+      const { list, total } = await conversationsOf(cloud, userID);
+      const groups = list.filter((c) => c.type === 2);
+      const chats = list.filter((c) => c.type === 1);
+      expect(groups.length).toBeGreaterThanOrEqual(2);
+      expect(chats.length).toBeGreaterThanOrEqual(3);
+      expect(groups.some((c) => (c.unreadCount ?? 0) > 0)).toBe(true);
+      expect(chats.some((c) => (c.unreadCount ?? 0) > 0)).toBe(true);
+      expect(list.filter((c) => c.conv_is_pinned)).toHaveLength(1);
+      expect(list.filter((c) => c.conv_recv_opt === 2)).toHaveLength(1);
+      expect(list.find((c) => c.conv_recv_opt === 2)!.unreadCount).toBeGreaterThan(0);
+      expect(total).toBe(unreadOf(list));
+      expect(total).toBeLessThan(100);
+    },
+  );
 
   it('gives every member of a group its role keys, the owner too', async () => {
     const s = cloud.openSession(() => {});

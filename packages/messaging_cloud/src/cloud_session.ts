@@ -38,6 +38,11 @@ export class ServerSession implements CloudSession {
     return run;
   }
 
+  /** Runs `fn` once the call being handled has been answered (calls are handled one after another). */
+  afterReply(fn: () => void): void {
+    this.queue = this.queue.then(fn).catch(() => undefined);
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CloudImSdk } from '@tessaro/platform/im/cloud_im_sdk.ts';
 import { ReceiveMsgOptEnum } from '@tessaro/platform/im/im_enums.ts';
 import { MemoryKeyValueStore } from '@tessaro/platform/settings_store.ts';
-import { signInProcess } from '../in_process_transport.ts';
+import { createInProcessImSdk, signInProcess } from '../in_process_transport.ts';
 import { record, sendText, settle, useCloud } from '../test/cloud_test_env.ts';
 
 describe('messaging cloud: conversations', () => {
@@ -52,6 +52,31 @@ describe('messaging cloud: conversations', () => {
     await settle(() => heard.totals.at(-1) === 5);
     // The message to the muted group counted; the options changed nothing.
     expect(heard.totals).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('messaging cloud: the total at sign-in', () => {
+  const env = useCloud();
+
+  /** A client of t1 that listens from before its sign-in, as the app's does once it has its answer. */
+  async function listeningSignIn() {
+    const sdk = env.keep(await createInProcessImSdk(env.cloud));
+    const heard = record(sdk);
+    expect((await sdk.login({ userID: 't1', userSig: await env.cloud.userSig('t1') })).code).toBe(0);
+    return { sdk, heard };
+  }
+
+  it.each([
+    ['the first session, the total unchanged since it was last sent', async () => {}],
+    ['a second session beside one that heard the total', async () => void (await env.sign('t1'))],
+    ['a session after another one signed out', async () => void (await (await env.sign('t1')).logout())],
+  ])('%s hears the current total once signed in', async (_case, before) => {
+    env.cloud.sendAs('p1', { to: 't1', text: '老师好' });
+    env.cloud.sendAs('p2', { to: 't1', text: '王老师好' });
+    await before();
+    const { heard } = await listeningSignIn();
+    await settle(() => heard.totals.length > 0);
+    expect(heard.totals).toEqual([2]);
   });
 });
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '@tessaro/platform/settings_store.ts';
+import { signInProcess } from '../in_process_transport.ts';
 import { HistoryMsgGetTypeEnum, ImMessageStatus } from '@tessaro/platform/im/im_enums.ts';
 import { ImResultCode } from '@tessaro/platform/im/im_result_codes.ts';
 import { record, sendText, settle, useCloud } from '../test/cloud_test_env.ts';
@@ -114,5 +116,30 @@ describe('messaging cloud: messages', () => {
     env.cloud.setOffline('p1', false);
     await settle();
     expect(heardP.messages).toHaveLength(1);
+  });
+
+  it.each([
+    ['one-to-one', false],
+    ['group', true],
+  ])('clearing a %s history takes the failed messages of that conversation from the device, and leaves the others', async (_kind, group) => {
+    const store = new MemoryKeyValueStore();
+    const t1 = env.keep(await signInProcess(env.cloud, 't1', { store }));
+    const groupID = env.cloud.createGroupAs('t1', { groupName: '四年级数学', memberIDs: ['p1', 'p2'] });
+    const failed = async (to: { receiver?: string; groupID?: string }, text: string) => {
+      env.cloud.failNext({ op: 'sendMessage', code: ImResultCode.ERR_SDK_NET_DISCONNECT });
+      return (await sendText(t1, to, text)).data!.msgID!;
+    };
+    const cleared = group ? { groupID } : { receiver: 'p1' };
+    await sendText(t1, cleared, '发出去的');
+    await failed(cleared, '没发出去的');
+    const kept = [await failed(group ? { receiver: 'p1' } : { groupID }, '别的会话里没发出去的'), await failed({ receiver: 'p2' }, '给另一位家长的')];
+    const mm = t1.getMessageManager();
+    expect((await (group ? mm.clearGroupHistoryMessage({ groupID }) : mm.clearC2CHistoryMessage({ userID: 'p1' }))).code).toBe(0);
+    const unsent = async (sdk: typeof t1) => ((await sdk.getMessageManager().getUnsentMessageList()).data ?? []).map((m) => m.msgID);
+    expect(await unsent(t1)).toEqual(kept);
+    await settle();
+    t1.dispose();
+    const reloaded = env.keep(await signInProcess(env.cloud, 't1', { store }));
+    expect(await unsent(reloaded)).toEqual(kept);
   });
 });

@@ -38,6 +38,11 @@ export class UserHandlers {
     }
     if (!wasOnline) core.announceStatus(userID);
     u.lastTotalUnread = this.views.totalUnread(u);
+    // As a first sync does: the new session hears the total once it has its answer (and its listeners).
+    session.afterReply(() => {
+      if (session.closed || session.userID !== userID || core.offline.has(userID)) return;
+      session.sink({ kind: 'conversation', method: 'onTotalUnreadMessageCountChanged', args: [this.views.totalUnread(u)] });
+    });
     return { code: 0, desc: 'ok', data: { userID, serverTime: core.now(), lastEventNo: session.lastNo } };
   }
 

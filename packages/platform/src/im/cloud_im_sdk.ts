@@ -16,7 +16,7 @@ import type {
   ImSDKListener,
   ImSignalingListener,
 } from './im_listeners.ts';
-import { ImLocalData } from './im_local_data.ts';
+import { ImLocalData, reportLocalKeepRefused } from './im_local_data.ts';
 import type {
   ImMessage,
   ImMessageChangeInfo,
@@ -384,7 +384,28 @@ export class CloudImSdk implements ImSdk {
       }
       records.push({ m: cloneImMessage(p.message), s: p.lastSend, g: p.mergedMsgIDs, u: p.uploaded, f, k: p.outcomeUnknown });
     }
-    new ImLocalData(this.store, owner).setUnsentSends(records).catch((e: unknown) => log.debug(`unsent sends not kept: ${String(e)}`));
+    // Memory still holds them; only a failed one is the user's to lose at a restart (a sending one ends either way).
+    const failed = records.some((r) => r.m.status === ImMessageStatus.SEND_FAIL);
+    void new ImLocalData(this.store, owner).setUnsentSends(records).then((kept) => {
+      if (kept) return;
+      log.debug('unsent sends not kept');
+      if (failed) reportLocalKeepRefused('unsent');
+    });
+  }
+
+  /** The signed-in user's failed messages of a conversation whose history was cleared go with it. */
+  private dropFailed(inConversation: (m: ImMessage) => boolean): void {
+    const owner = this.userID;
+    if (!owner) return;
+    const own = this.unsentOf(owner);
+    let dropped = false;
+    for (const [id, p] of own.byId) {
+      if (p.message.status !== ImMessageStatus.SEND_FAIL || !inConversation(p.message)) continue;
+      own.byId.delete(id);
+      if (p.message.msgID) own.byMsgID.delete(p.message.msgID);
+      dropped = true;
+    }
+    if (dropped) this.saveUnsent(owner);
   }
 
   /**
@@ -954,8 +975,16 @@ export class CloudImSdk implements ImSdk {
         if (!remote.length) return sdk.needInit() ?? { code: 0, desc: 'ok' };
         return sdk.callNoData('deleteMessages', { msgIDs: remote });
       },
-      clearC2CHistoryMessage: (params) => sdk.callNoData('clearC2CHistoryMessage', params),
-      clearGroupHistoryMessage: (params) => sdk.callNoData('clearGroupHistoryMessage', params),
+      clearC2CHistoryMessage: async (params) => {
+        const r = await sdk.callNoData('clearC2CHistoryMessage', params);
+        if (r.code === 0) sdk.dropFailed((m) => !m.groupID && m.userID === params.userID);
+        return r;
+      },
+      clearGroupHistoryMessage: async (params) => {
+        const r = await sdk.callNoData('clearGroupHistoryMessage', params);
+        if (r.code === 0) sdk.dropFailed((m) => m.groupID === params.groupID);
+        return r;
+      },
       sendMessageReadReceipts: (params) => sdk.callNoData('sendMessageReadReceipts', params),
       getMessageReadReceipts: (params) => sdk.call('getMessageReadReceipts', params),
       getGroupMessageReadMemberList: (params) => sdk.call('getGroupMessageReadMemberList', params),
@@ -1106,7 +1135,8 @@ export class CloudImSdk implements ImSdk {
         const held = sdk.local.draft(conversationID);
         if (!held || held.text !== draftText) {
           const at = Clock.now();
-          await sdk.local.setDraft(conversationID, draftText ?? '', Math.floor(at / 1000), at);
+          // Memory keeps it for this page load; a restart would not find it.
+          if (!(await sdk.local.setDraft(conversationID, draftText ?? '', Math.floor(at / 1000), at)) && draftText) reportLocalKeepRefused('draft');
         }
         const r = await sdk.call<ImConversation>('getConversation', { conversationID });
         if (r.code === 0 && r.data && (r.data.lastMessage || r.data.conv_is_pinned || draftText)) {

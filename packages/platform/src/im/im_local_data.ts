@@ -1,5 +1,40 @@
 import type { KeyValueStore } from '../settings_store.ts';
 
+/** What the device refused to keep: a message not sent yet, or a draft. */
+export type ImLocalKeepRefusal = 'unsent' | 'draft';
+
+const refusalListeners = new Set<(what: ImLocalKeepRefusal) => void>();
+
+/**
+ * Hears each time the device's store refuses to keep a failed message or a
+ * draft (it is full): the user still sees it, but a restart loses it.
+ * Answers the way to stop hearing.
+ */
+export function onLocalKeepRefused(listener: (what: ImLocalKeepRefusal) => void): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
+/** Tells whoever listens that the store refused something the user would lose. */
+export function reportLocalKeepRefused(what: ImLocalKeepRefusal): void {
+  for (const l of [...refusalListeners]) {
+    try {
+      l(what);
+    } catch {
+      // One listener's fault is no reason to keep the others from hearing.
+    }
+  }
+}
+
+/** A write that the store refused (a full store answers false, or throws where it is made) is false. */
+async function written(write: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return (await write()) !== false;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * What the SDK keeps on the device for the signed-in user: local custom data
  * and the local custom integer of messages, conversation drafts, and the
@@ -62,9 +97,10 @@ export class ImLocalData {
     return Array.isArray(sends) ? sends : [];
   }
 
-  async setUnsentSends(records: readonly unknown[]): Promise<void> {
-    if (records.length === 0) await this.store.remove(this.unsentKey());
-    else await this.store.setString(this.unsentKey(), JSON.stringify({ sends: records }));
+  /** False when the store refused them. */
+  setUnsentSends(records: readonly unknown[]): Promise<boolean> {
+    if (records.length === 0) return written(() => this.store.remove(this.unsentKey()));
+    return written(() => this.store.setString(this.unsentKey(), JSON.stringify({ sends: records })));
   }
 
   /** A draft: its text, when it was written (seconds) and the same in milliseconds (`at`, for the conversation's order). */
@@ -75,8 +111,9 @@ export class ImLocalData {
     return { text: v.t, timestamp, at: typeof v.at === 'number' ? v.at : timestamp * 1000 };
   }
 
-  async setDraft(conversationID: string, text: string, timestamp: number, at = timestamp * 1000): Promise<void> {
-    if (!text) await this.store.remove(this.draftKey(conversationID));
-    else await this.store.setString(this.draftKey(conversationID), JSON.stringify({ t: text, ts: timestamp, at }));
+  /** False when the store refused it. */
+  setDraft(conversationID: string, text: string, timestamp: number, at = timestamp * 1000): Promise<boolean> {
+    if (!text) return written(() => this.store.remove(this.draftKey(conversationID)));
+    return written(() => this.store.setString(this.draftKey(conversationID), JSON.stringify({ t: text, ts: timestamp, at })));
   }
 }

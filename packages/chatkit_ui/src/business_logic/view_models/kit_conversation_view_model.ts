@@ -10,6 +10,7 @@ import { FriendshipServices } from '../../data_services/friendship/friendship_se
 import { MessageService } from '../../data_services/message/message_service.ts';
 import { KitChatGlobalModel } from './kit_chat_global_model.ts';
 import { KitSelfInfoViewModel } from './kit_self_info_view_model.ts';
+import { KitUnsentMessages } from './kit_unsent_messages.ts';
 
 /** What the conversation list uses of the conversation data service. */
 export type KitConversationSource = Pick<
@@ -31,16 +32,19 @@ export interface KitConversationViewModelDeps {
   conversationService: KitConversationSource;
   messageService: KitHistoryClearer;
   globalModel: KitConversationMessageCache;
+  /** The signed-in user, whose failed messages a cleared conversation loses. */
+  selfUserID?: () => string;
 }
 
 function depsFromLocator(): KitConversationViewModelDeps {
-  // Looked up only to fail early when the kit is set up in the wrong order.
-  serviceLocator.get(KitSelfInfoViewModel);
+  // Looked up early so that a kit set up in the wrong order fails at once.
+  const selfInfo = serviceLocator.get(KitSelfInfoViewModel);
   serviceLocator.get(FriendshipServices);
   return {
     conversationService: serviceLocator.get(ConversationService),
     globalModel: serviceLocator.get(KitChatGlobalModel),
     messageService: serviceLocator.get(MessageService),
+    selfUserID: () => selfInfo.loginInfo?.userID ?? '',
   };
 }
 
@@ -56,6 +60,7 @@ export class KitConversationViewModel extends KitChangeNotifier {
   private readonly conversationService: KitConversationSource;
   private readonly globalModel: KitConversationMessageCache;
   private readonly messageService: KitHistoryClearer;
+  private readonly selfUserID: () => string;
   private readonly list = new SortedConversationList();
   /** The sorted list changes in place: observers of it are told through this atom. */
   private readonly listAtom: IAtom = createAtom('KitConversationViewModel.conversationList');
@@ -73,6 +78,7 @@ export class KitConversationViewModel extends KitChangeNotifier {
     this.conversationService = deps.conversationService;
     this.messageService = deps.messageService;
     this.globalModel = deps.globalModel;
+    this.selfUserID = deps.selfUserID ?? (() => '');
     this.conversationListener = {
       onSyncServerFinish: () => {
         void this.loadInitConversation();
@@ -225,7 +231,10 @@ export class KitConversationViewModel extends KitChangeNotifier {
     const hook = this._lifeCycle?.shouldClearHistoryHook;
     if (hook && !(await hook(id))) return undefined;
     this.globalModel.setMessageList(id, []);
-    return convType === 1 ? this.messageService.clearC2CHistoryMessage(id) : this.messageService.clearGroupHistoryMessage(id);
+    const r = await (convType === 1 ? this.messageService.clearC2CHistoryMessage(id) : this.messageService.clearGroupHistoryMessage(id));
+    // Cleared means the conversation's failed messages too, or they would come back as its only rows.
+    if (r?.code === 0) KitUnsentMessages.forgetFailed(this.selfUserID(), id);
+    return r;
   }
 
   setConversationListener(): void {

@@ -9,15 +9,31 @@ import { kitCallbackChannel } from '../../data_services/core/kit_callback_channe
 import { ConvType } from '../enums/conv_type.ts';
 import { KitChatSeparateViewModel } from './kit_chat_separate_view_model.ts';
 import { KitUnsentMessages } from './kit_unsent_messages.ts';
+import { KitConversationViewModel } from './kit_conversation_view_model.ts';
+import { serviceLocator } from '../service_locator.ts';
 
 const GONE = '消息已失效，无法重发';
+const STORE_FULL = '存储空间不足，未发送的消息可能在重启后丢失';
 
-/** A device store that takes no more writes once `full` is set: they are refused, or throw where they are made. */
+/** Lets every write under way answer. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * A device store that takes no more writes once `full` is set: they are
+ * refused, throw where they are made, or are held in memory only and answered
+ * false (as the browser's store does).
+ */
 class FullStore extends MemoryKeyValueStore {
-  full: 'no' | 'refuses' | 'throws' = 'no';
+  full: 'no' | 'refuses' | 'throws' | 'answers false' = 'no';
   protected override write(key: string, value: StoredValue): Promise<boolean> {
     if (this.full === 'throws') throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
     if (this.full === 'refuses') return Promise.reject(new DOMException('the quota has been exceeded', 'QuotaExceededError'));
+    if (this.full === 'answers false') {
+      this.values.set(key, value);
+      return Promise.resolve(false);
+    }
     return super.write(key, value);
   }
 }
@@ -146,6 +162,62 @@ describe('the two records of failed messages', () => {
       expect(rows()).toEqual([['老师好', ImMessageStatus.SEND_SUCC]]);
       await reopen();
       expect(rows()).toEqual([['老师好', ImMessageStatus.SEND_SUCC]]);
+    });
+  });
+
+  it('a failed send is stored once, in the messaging client\'s record, and a reload finds it there', async () => {
+    const failed = await failedSend('只存一份');
+    await settle(() => store.containsKey('im.t1.unsent'));
+    expect(store.keys().filter((k) => k.includes('unsent'))).toEqual(['im.t1.unsent']);
+    await reopen();
+    expect(rows()).toEqual([
+      ['只存一份', ImMessageStatus.SEND_FAIL],
+      ['老师好', ImMessageStatus.SEND_SUCC],
+    ]);
+    expect(KitUnsentMessages.isLocalOnly(failed.msgID!)).toBe(false);
+  });
+
+  it('clearing the conversation\'s messages takes its failed ones from both records, also after a reload', async () => {
+    await failedSend('清除前失败的');
+    await kitAlone();
+    expect(rows().map(([text]) => text)).toEqual(['旧版本留下的', '清除前失败的', '老师好']);
+    const r = await serviceLocator.get(KitConversationViewModel).clearHistoryMessage('p1', ConvType.c2c);
+    expect(r?.code).toBe(0);
+    expect(rows()).toEqual([]);
+    await reopen();
+    expect(rows()).toEqual([]);
+    // The messaging client of a new page load over the same store holds none of them either.
+    const reloaded = await createInProcessImSdk(env.cloud, { store });
+    try {
+      expect((await reloaded.login({ userID: 't1', userSig: await env.cloud.userSig('t1') })).code).toBe(0);
+      expect((await reloaded.getMessageManager().getUnsentMessageList()).data).toEqual([]);
+    } finally {
+      reloaded.dispose();
+    }
+  });
+
+  describe('a store that refuses to keep more says so, once', () => {
+    const draft = () => serviceLocator.get(KitConversationViewModel).setConversationDraft('c2c_p1', '还没写完的话');
+    it.each([
+      ['a failed send', 'answers false', () => failedSend('存不下的消息')],
+      ['a failed send', 'throws', () => failedSend('存不下的消息')],
+      ['a draft', 'answers false', draft],
+      ['a draft', 'refuses', draft],
+    ] as const)('%s, when the store %s', async (_what, full, make) => {
+      store.full = full;
+      await make();
+      await settle(() => infos.length > 0);
+      await failedSend('又一条存不下的');
+      await draft();
+      await drain();
+      expect(infos).toEqual([STORE_FULL]);
+    });
+
+    it('nothing is said while the store keeps what it is given', async () => {
+      await failedSend('存得下');
+      await draft();
+      await drain();
+      expect(infos).toEqual([]);
     });
   });
 

@@ -65,25 +65,70 @@ describe('KitUnsentMessages', () => {
     expect(KitUnsentMessages.list('me', 'peer')).toEqual([]);
   });
 
-  it('a new page load finds each user\'s unsent messages, the ones still sending then as failed', () => {
+  it('a new page load finds each user\'s failed messages in what the SDK holds: the registry stores no copy of its own', async () => {
     const failed = msg('f', 10, ImMessageStatus.SENDING);
     KitUnsentMessages.track('me', 'peer', failed);
     KitUnsentMessages.settle('me', 'peer', failed, { ...failed, status: ImMessageStatus.SEND_FAIL });
-    KitUnsentMessages.track('me', 'peer', msg('s', 20, ImMessageStatus.SENDING));
     const sent = msg('ok', 30, ImMessageStatus.SENDING);
     KitUnsentMessages.track('me', 'peer', sent);
     KitUnsentMessages.settle('me', 'peer', sent, { ...sent, status: ImMessageStatus.SEND_SUCC });
     KitUnsentMessages.track('other', 'peer', msg('o', 40, ImMessageStatus.SENDING));
+    expect(settingsStoreSync().keys()).toEqual([]);
+
     KitUnsentMessages.clear();
-    expect(KitUnsentMessages.list('me', 'peer').map((m) => [m.msgID, m.status])).toEqual([
-      ['f', ImMessageStatus.SEND_FAIL],
-      ['s', ImMessageStatus.SEND_FAIL],
-    ]);
-    expect(ids(KitUnsentMessages.list('other', 'peer'))).toEqual(['o']);
-    KitUnsentMessages.forget('me', 'peer', ['f', 's']);
+    expect(KitUnsentMessages.list('me', 'peer')).toEqual([]);
+    const held = { ...failed, status: ImMessageStatus.SEND_FAIL, sender: 'me', userID: 'peer' };
+    await KitUnsentMessages.reconcile('me', async () => [held, { ...msg('theirs', 12, ImMessageStatus.SEND_FAIL), sender: 'other', userID: 'peer' }]);
+    expect(KitUnsentMessages.list('me', 'peer')).toEqual([held]);
+    expect(KitUnsentMessages.isLocalOnly('f')).toBe(false);
+    expect(settingsStoreSync().keys()).toEqual([]);
+  });
+
+  /** Failed messages an earlier build stored for `me` in `peer`, with their copies in the SDK's record. */
+  async function earlierBuild(...kept: ImMessage[]): Promise<void> {
+    await settingsStoreSync().setString('chatkit_ui_unsent_me', JSON.stringify({ peer: kept }));
+  }
+  const stored = () => {
+    const text = settingsStoreSync().getString('chatkit_ui_unsent_me');
+    return text === undefined ? undefined : (JSON.parse(text) as Record<string, ImMessage[]>);
+  };
+  const failedAt = (id: string, ts: number) => ({ ...msg(id, ts, ImMessageStatus.SEND_FAIL), sender: 'me', isSelf: true, userID: 'peer' });
+
+  it('of what an earlier build stored, it keeps storing only what the SDK does not hold, and forgets it with its deletion', async () => {
+    const alone = failedAt('alone', 10);
+    const both = failedAt('both', 11);
+    await earlierBuild(alone, both);
+    await KitUnsentMessages.reconcile('me', async () => [both]);
+    expect(ids(KitUnsentMessages.list('me', 'peer'))).toEqual(['alone', 'both']);
+    expect([KitUnsentMessages.isLocalOnly('alone'), KitUnsentMessages.isLocalOnly('both')]).toEqual([true, false]);
+    await Promise.resolve();
+    expect(stored()).toEqual({ peer: [alone] });
+    KitUnsentMessages.forget('me', 'peer', ['alone']);
+    await Promise.resolve();
+    expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    ['before the SDK\'s record was matched', false],
+    ['after it was matched', true],
+  ])('clearing a conversation forgets its failed messages %s, stored ones too, and leaves a send under way', async (_when, matched) => {
+    const alone = failedAt('alone', 10);
+    await settingsStoreSync().setString('chatkit_ui_unsent_me', JSON.stringify({ peer: [alone], p2: [{ ...failedAt('elsewhere', 9), userID: 'p2' }] }));
+    if (matched) await KitUnsentMessages.reconcile('me', async () => []);
+    const failed = msg('failed', 20, ImMessageStatus.SENDING);
+    KitUnsentMessages.track('me', 'peer', failed);
+    KitUnsentMessages.settle('me', 'peer', failed, undefined);
+    KitUnsentMessages.track('me', 'peer', msg('sending', 30, ImMessageStatus.SENDING));
+
+    KitUnsentMessages.forgetFailed('me', 'peer');
+    expect(ids(KitUnsentMessages.list('me', 'peer'))).toEqual(['sending']);
+    expect(ids(KitUnsentMessages.list('me', 'p2'))).toEqual(['elsewhere']);
+    await Promise.resolve();
+    expect(Object.keys(stored() ?? {})).toEqual(['p2']);
     KitUnsentMessages.clear();
     expect(KitUnsentMessages.list('me', 'peer')).toEqual([]);
   });
+
   it('reading the store leaves out what is no message, and keeps what earlier builds wrote', async () => {
     const good = { ...msg('good', 10, ImMessageStatus.SEND_FAIL), sender: 'me', isSelf: true, userID: 'peer' };
     const junk: [string, unknown][] = [

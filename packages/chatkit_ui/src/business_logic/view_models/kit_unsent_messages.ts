@@ -1,20 +1,26 @@
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { isJsonObject, parseJson, stringifyJson } from '@tessaro/platform/json.ts';
-import { ImMessageStatus, isKeptUnsentMessage, type ImMessage } from '@tessaro/platform/im/index.ts';
+import { ImMessageStatus, isKeptUnsentMessage, onLocalKeepRefused, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { settingsStoreSync } from '@tessaro/platform/settings_store.ts';
+import { IMCallbackType } from '../../data_services/core/im_callback.ts';
+import { kitCallbackChannel } from '../../data_services/core/kit_callback_channel.ts';
+import { addKitTexts, kitT } from '../../ui/utils/kit_i18n.ts';
 
 const log = createLogger('KitUnsentMessages');
-/** Stored per user: {conversation id: [message, …]}. */
+/** Stored per user: {conversation id: [message, …]}, only the failed messages the SDK does not keep. */
 const STORE_PREFIX = 'chatkit_ui_unsent_';
+const STORE_FULL_TEXT = '存储空间不足，未发送的消息可能在重启后丢失';
+addKitTexts([STORE_FULL_TEXT]);
 
 /**
  * Own messages whose send has not been confirmed (sending or failed), per
  * signed-in user and conversation. History comes from the cloud, which has
  * never seen a failed message, so without this a failed message would
  * vanish the next time its chat loads history or reopens. Pages merge the
- * entries that fall in their time range back in. Kept in the settings store
- * as well, so that a reload finds them (as failed: the page that sent them
- * is gone).
+ * entries that fall in their time range back in. The SDK keeps each of them
+ * on the device for its resend; this registry refers to that copy (a reload
+ * finds them again when a chat matches the two) and stores only what the SDK
+ * does not hold: failed messages that earlier builds kept here alone.
  */
 export class KitUnsentMessages {
   private static readonly byUser = new Map<string, Map<string, Map<string, ImMessage>>>();
@@ -22,6 +28,10 @@ export class KitUnsentMessages {
   private static readonly reconciled = new Map<string, Promise<void>>();
   /** Failed messages held here that the SDK holds no more (an earlier build, a store write that failed): only this device ever had them. */
   private static readonly localOnly = new Set<string>();
+  /** Per user, the records this registry keeps in the store itself: what it read there, narrowed to what the SDK lacks once matched. */
+  private static readonly kept = new Map<string, Set<string>>();
+  /** The user has been told that the device keeps no more (once a page load). */
+  private static toldStoreFull = false;
 
   private static key(message: ImMessage): string {
     return message.msgID || message.id || '';
@@ -54,6 +64,7 @@ export class KitUnsentMessages {
     }
     if (!isJsonObject(stored)) return undefined;
     const user = new Map<string, Map<string, ImMessage>>();
+    const kept = new Set<string>();
     for (const [conversationID, list] of Object.entries(stored)) {
       if (!Array.isArray(list)) continue;
       const conv = new Map<string, ImMessage>();
@@ -66,27 +77,52 @@ export class KitUnsentMessages {
         // Its send ended with the page that made it.
         if (message.status === ImMessageStatus.SENDING) message.status = ImMessageStatus.SEND_FAIL;
         conv.set(key, message);
+        kept.add(key);
       }
       if (conv.size) user.set(conversationID, conv);
     }
     KitUnsentMessages.byUser.set(userID, user);
+    KitUnsentMessages.kept.set(userID, kept);
     return user;
   }
 
-  /** Stores the user's records; a store that takes nothing more (full) keeps the older copy, and memory holds what is shown. */
+  /**
+   * Stores what the user's records hold that the SDK keeps no copy of; the
+   * rest lives in the SDK's store. A store that takes nothing more (full)
+   * keeps the older copy, memory holds what is shown, and the user is told.
+   */
   private static save(userID: string): void {
     const user = KitUnsentMessages.byUser.get(userID);
-    if (!userID || !user) return;
+    const kept = KitUnsentMessages.kept.get(userID);
+    if (!userID || !user || !kept) return;
     const out: Record<string, ImMessage[]> = {};
-    for (const [conversationID, conv] of user) if (conv.size) out[conversationID] = [...conv.values()];
+    for (const [conversationID, conv] of user) {
+      const own = [...conv.entries()].filter(([key]) => kept.has(key)).map(([, m]) => m);
+      if (own.length) out[conversationID] = own;
+    }
     const store = settingsStoreSync();
     const key = STORE_PREFIX + userID;
-    try {
-      const done = Object.keys(out).length ? store.setString(key, stringifyJson(out)) : store.remove(key);
-      done.catch(() => log.debug('unsent messages not stored'));
-    } catch {
+    const empty = Object.keys(out).length === 0;
+    if (empty) KitUnsentMessages.kept.delete(userID);
+    if (empty && !store.containsKey(key)) return;
+    const text = empty ? '' : stringifyJson(out);
+    if (!empty && store.getString(key) === text) return;
+    const refused = () => {
       log.debug('unsent messages not stored');
+      if (!empty) KitUnsentMessages.storeRefused();
+    };
+    try {
+      (empty ? store.remove(key) : store.setString(key, text)).then((done) => void (done === false && refused()), refused);
+    } catch {
+      refused();
     }
+  }
+
+  /** The device refused to keep a failed message or a draft: what is on screen now is gone after a restart. Said once. */
+  static storeRefused(): void {
+    if (KitUnsentMessages.toldStoreFull) return;
+    KitUnsentMessages.toldStoreFull = true;
+    kitCallbackChannel().callOnCallback({ kind: IMCallbackType.INFO, userText: kitT(STORE_FULL_TEXT) });
   }
 
   /**
@@ -107,19 +143,20 @@ export class KitUnsentMessages {
             return;
           }
           const inSdk = new Set<string>();
-          let added = false;
           for (const m of messages) {
             if (m.msgID) inSdk.add(m.msgID);
             if (m.status !== ImMessageStatus.SEND_FAIL || m.sender !== userID || !isKeptUnsentMessage(m)) continue;
             const conversationID = m.groupID || m.userID;
             if (!conversationID || KitUnsentMessages.holds(userID, m)) continue;
             KitUnsentMessages.conversation(userID, conversationID, true)!.set(KitUnsentMessages.key(m), m);
-            added = true;
           }
-          if (added) KitUnsentMessages.save(userID);
           for (const conv of (KitUnsentMessages.byUser.get(userID) ?? KitUnsentMessages.load(userID))?.values() ?? []) {
             for (const [key, m] of conv) if (m.status === ImMessageStatus.SEND_FAIL && !(m.msgID && inSdk.has(m.msgID))) KitUnsentMessages.localOnly.add(key);
           }
+          // What the SDK keeps is stored once, there: this registry goes on storing only what it alone has.
+          const kept = KitUnsentMessages.kept.get(userID);
+          if (kept) for (const key of [...kept]) if (!KitUnsentMessages.localOnly.has(key)) kept.delete(key);
+          KitUnsentMessages.save(userID);
         },
         () => {
           KitUnsentMessages.reconciled.delete(userID);
@@ -201,6 +238,18 @@ export class KitUnsentMessages {
     KitUnsentMessages.save(userID);
   }
 
+  /** The conversation's messages were cleared: its failed ones go too (a send still under way settles as usual). */
+  static forgetFailed(userID: string, conversationID: string): void {
+    const conv = KitUnsentMessages.conversation(userID, conversationID, false);
+    if (!conv) return;
+    for (const [key, m] of conv) {
+      if (m.status !== ImMessageStatus.SEND_FAIL) continue;
+      conv.delete(key);
+      KitUnsentMessages.localOnly.delete(key);
+    }
+    KitUnsentMessages.save(userID);
+  }
+
   static list(userID: string, conversationID: string): ImMessage[] {
     return [...(KitUnsentMessages.conversation(userID, conversationID, false)?.values() ?? [])];
   }
@@ -254,5 +303,10 @@ export class KitUnsentMessages {
     KitUnsentMessages.byUser.clear();
     KitUnsentMessages.reconciled.clear();
     KitUnsentMessages.localOnly.clear();
+    KitUnsentMessages.kept.clear();
+    KitUnsentMessages.toldStoreFull = false;
   }
 }
+
+// The SDK keeps failed messages and drafts in the same store: its refusals are said the same way.
+onLocalKeepRefused(() => KitUnsentMessages.storeRefused());

@@ -392,8 +392,6 @@ export class ImProjectService {
 
   /** The no-chat role list for `roleValue` (the own role code by default). */
   async queryChatRoleList(roleValue: string = this.ownRoleCode): Promise<void> {
-    // Without a session the gateway could only answer that the sign-in has expired.
-    if (!AppSession.current.iSLogin) return;
     try {
       const r = await this.deps.businessService().queryChatRoleList({ roleValue });
       if (isImSuccess(r) && Array.isArray(r[1])) {

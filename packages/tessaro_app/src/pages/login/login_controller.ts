@@ -10,7 +10,7 @@ import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { ToastUtil } from '../../utils/toast_util.tsx';
 import { gateway } from '../../utils/gateway.ts';
 import { Utils } from '../../utils/utils.ts';
-import { openRoleHome } from './role_home_table.ts';
+import { openRoleHomeInPlace } from './role_home_table.ts';
 import { tokenExpirationHandler } from './token_expiration_handler.ts';
 
 const log = createLogger('LoginController');
@@ -385,12 +385,11 @@ export class LoginController implements ScreenController {
     if (!info) return 'failed';
 
     clearFocus();
-    if (!(await NeighbourServices.im.IMLogin())) {
-      ToastUtil.showShortErrorToast('消息服务登录失败，请重试');
-      return 'failed';
+    // Its answer does not stop the sign-in: the home signs in to messaging again on its return to the foreground.
+    if (await NeighbourServices.im.IMLogin()) {
+      // A sign-in that fails from here on must not leave this user signed in to messaging.
+      this.signIn.onRollback(() => void NeighbourServices.im.onKickedOffline());
     }
-    // A sign-in that fails from here on must not leave this user signed in to messaging.
-    this.signIn.onRollback(() => void NeighbourServices.im.onKickedOffline());
 
     const role = await http.get(Config.getUserRoleInfo, { app: SOURCE_APP });
     if (role === undefined || role === null || typeof role === 'object') return 'failed';
@@ -398,7 +397,7 @@ export class LoginController implements ScreenController {
 
     if (!(await this.signIn.commit({ roleTag, appRoleValue: this.pendingAppRoleValue ?? '' }))) return 'failed';
     this.cleanData();
-    void openRoleHome(roleTag);
+    void openRoleHomeInPlace(roleTag);
     return 'done';
   }
 

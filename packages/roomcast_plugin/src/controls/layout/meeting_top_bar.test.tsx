@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { enterRoom, flush, ok, refuse, startMeetingModule, trackedEvents, type StartedModule } from '../../test/meeting_kit.ts';
+import { enterRoom, flush, ok, refuse, startMeetingModule, trackedEvents, type Answer, type StartedModule } from '../../test/meeting_kit.ts';
 import { invitationText } from '../bottom_sheets/meeting_info_sheet.tsx';
 import { MeetingTopBar, elapsedText } from './meeting_top_bar.tsx';
 
@@ -123,7 +123,7 @@ describe('the meeting information', () => {
     ['the gateway refuses', () => refuse(50001, '会议不存在'), '获取会议详情失败: 会议不存在'],
     ['the detail has no data', () => ok({ meetingId: 'x' }), '获取会议详情失败: 会议详情中没有会议信息'],
     ['the detail is no map', () => ok('MTG-1001'), '获取会议详情失败: 会议详情不是对象'],
-    ['the envelope\'s code is a text', () => [200, { code: '20000', data: { data: {} } }] as const, '获取会议详情失败: 应答的状态码类型有误'],
+    ['the envelope\'s code is a text', (): Answer => [200, { code: '20000', data: { data: {} } }], '获取会议详情失败: 应答的状态码类型有误'],
   ])('%s: a warning, no sheet, and the next tap asks again', async (_n, answer, text) => {
     m.gw.handlers['GET /rtc/meeting/detail'] = answer();
     showBar();

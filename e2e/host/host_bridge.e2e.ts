@@ -51,8 +51,8 @@ describe('host bridge over postMessage', () => {
     await expect(callApp(page, 'exitLogin')).resolves.toEqual({ ok: true, result: null });
     await app.locator('[data-route="LoginPage"][aria-hidden="false"]').waitFor();
     const keys = await page.frame({ url: /\/$/ })!.evaluate(() => Object.keys(localStorage).sort());
-    // The messaging data kept on the phone (the sandbox gives a fresh browser the demo drafts) is no part of the session.
-    expect(keys.filter((k) => !k.startsWith('tessaro.im.') && k !== 'tessaro.sandbox.demoDrafts')).toEqual(['tessaro.AGREE_TIPS']);
+    // The messaging data kept on the phone (the sandbox gives a fresh browser the demo drafts) and the installed workbench package are no part of the session.
+    expect(keys.filter((k) => !k.startsWith('tessaro.im.') && !k.startsWith('tessaro.WGT_') && k !== 'tessaro.sandbox.demoDrafts')).toEqual(['tessaro.AGREE_TIPS']);
     await context.close();
   });
 });

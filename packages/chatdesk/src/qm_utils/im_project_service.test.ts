@@ -230,11 +230,12 @@ describe('the delayed role-list request', () => {
     expect(m.gw.of(roleList).map((c) => c.headers['x-www-iap-assertion'])).toEqual(['tok-2']);
   });
 
-  it('a sign-in that is not rolled back asks a second later whatever session is held then: the gateway answers for it', async () => {
+  it('without a gateway session nothing that needs one is sent', async () => {
     await m.service.IMLogin();
     UserOption.token = '';
     await vi.advanceTimersByTimeAsync(1000);
-    expect(m.gw.of(roleList).map((c) => c.headers['x-www-iap-assertion'])).toEqual([undefined]);
+    await m.service.queryChatRoleList();
+    expect(m.gw.of(roleList)).toEqual([]);
   });
 });
 

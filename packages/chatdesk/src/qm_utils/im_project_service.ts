@@ -392,8 +392,7 @@ export class ImProjectService {
 
   /** The no-chat role list for `roleValue` (the own role code by default). */
   async queryChatRoleList(roleValue: string = this.ownRoleCode): Promise<void> {
-    // Without a session the gateway could only answer that the sign-in has expired: a sign-out within
-    // the second after a messaging sign-in would show "登录过期" for a request nobody asked for.
+    // Without a session the gateway could only answer that the sign-in has expired.
     if (!AppSession.current.iSLogin) return;
     try {
       const r = await this.deps.businessService().queryChatRoleList({ roleValue });

@@ -53,6 +53,16 @@ async function opened(): Promise<BlockPuzzleCaptchaController> {
   return c;
 }
 
+/** An opened captcha whose piece was slid 60 px and released, the check answered with `body`. */
+async function checkedAt60(body: unknown): Promise<BlockPuzzleCaptchaController> {
+  const c = await opened();
+  c.dragStart(0);
+  c.dragUpdate(60, 300, 50);
+  void c.dragEnd(300);
+  await answerLast(body);
+  return c;
+}
+
 describe('the slider captcha', () => {
   it('loads a picture pair for a fresh captcha id and takes the background\'s size', async () => {
     const c = await opened();
@@ -102,11 +112,7 @@ describe('the slider captcha', () => {
     ['a refused position', { code: 20000, data: { code: 40001, data: null } }],
     ['a failed request', { code: 50001, message: 'x', success: false }],
   ])('%s turns it red, says "验证失败" and reloads with the same id after 1 s', async (_name, body) => {
-    const c = await opened();
-    c.dragStart(0);
-    c.dragUpdate(60, 300, 50);
-    void c.dragEnd(300);
-    await answerLast(body);
+    const c = await checkedAt60(body);
     expect(toasts).toEqual(['验证失败']);
     expect([c.handleColor, c.handleIcon]).toEqual(['#FF3141', 'cross']);
     vi.advanceTimersByTime(CAPTCHA_OUTCOME_MS);
@@ -121,11 +127,7 @@ describe('the slider captcha', () => {
     ['passed', { code: 20000, data: { code: 20000, data: 'ok-token' } }],
     ['failed', { code: 20000, data: { code: 40001, data: null } }],
   ])('the refresh icon starts over at once after a %s check: the slider back, a new picture for the same id', async (outcome, body) => {
-    const c = await opened();
-    c.dragStart(0);
-    c.dragUpdate(60, 300, 50);
-    void c.dragEnd(300);
-    await answerLast(body);
+    const c = await checkedAt60(body);
     c.refresh();
     expect([c.sliderOffset, c.checking, c.passed, c.handleColor, c.handleIcon]).toEqual([0, false, false, '#FFFFFF', 'arrow']);
     await answerLast(picture({ ypos: 60 }));

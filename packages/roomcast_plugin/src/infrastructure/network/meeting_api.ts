@@ -42,7 +42,7 @@ export class MeetingApi extends BaseApi {
 
   async getMeetingMembers(userIds: string[]): Promise<Record<string, unknown>[]> {
     const list = await this.post('/rtc/meeting/batchQueryAccounts', userIds);
-    if (!Array.isArray(list)) throw new TypeError('成员列表不是列表');
+    if (!Array.isArray(list)) throw new TypeError('成员查询的应答不是列表');
     return list.map((m) => expectMap(m, '成员信息'));
   }
 }

@@ -43,11 +43,11 @@ async function lookThrough(scroller: Locator, settled: (offset: number) => Promi
   await scrollTo(0);
 }
 
-/** The host asks the app for the join-meeting page of a seeded meeting, as the workbench does. */
-async function hostJoinsMeeting(page: Page, nickname: string): Promise<void> {
+/** The host asks the app for the join-meeting page of a seeded meeting, as the workbench does; the app answers when the meeting screen closes. */
+function hostJoinsMeeting(page: Page, nickname: string): ReturnType<typeof callAppFromHost> {
   const meeting = seededMeetings[0];
   const param2 = JSON.stringify({ meetingId: meeting.meetingId, roomId: String(meeting.roomId), nickname, sdkAppId: RTC_SDK_APP_ID });
-  expect(await callAppFromHost(page, 'openFlutterPage', { param1: 'path=/pages/meeting/index&page=join-meeting', param2 })).toMatchObject({ ok: true });
+  return callAppFromHost(page, 'openFlutterPage', { param1: 'path=/pages/meeting/index&page=join-meeting', param2 });
 }
 
 async function back(page: Locator): Promise<void> {
@@ -308,7 +308,7 @@ describe('hit areas and texts', () => {
       await page.mouse.click(380, 400);
       await home.getByTestId('home-drawer').waitFor({ state: 'detached' });
 
-      await hostJoinsMeeting(page, manager.name);
+      const joined = hostJoinsMeeting(page, manager.name);
       const room = topPage(app, 'MeetingRoomPage');
       await room.getByRole('button', { name: '成员(1)' }).waitFor({ timeout: 15_000 });
       await look(app, 'meeting room');
@@ -330,6 +330,7 @@ describe('hit areas and texts', () => {
       await look(app, 'leaving the meeting');
       await leave.getByRole('button', { name: '离开会议' }).click();
       await topPage(app, 'StudentManagerPage').waitFor();
+      expect(await joined).toMatchObject({ ok: true });
       expect(realProblems(managerPhone.problems)).toEqual([]);
     } finally {
       await managerPhone.context.close();

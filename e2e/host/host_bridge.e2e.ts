@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { useBrowser } from '../browser.ts';
-import { callAppFromHost as callApp, openApp } from '../app_helpers.ts';
+import { callAppFromHost as callApp, openApp, signIn, topPage } from '../app_helpers.ts';
 
 describe('host bridge over postMessage', () => {
   const browser = useBrowser();
 
   it('runs the host calls the app handles, ignores calls from another origin, and answers unknown ones with errors', async () => {
-    const { context, page, app, problems } = await openApp(browser());
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+
+    // Before a role home has opened, its calls have no handler.
+    await topPage(app, 'LoginPage').waitFor();
+    await expect(callApp(page, 'initWeChatUnInstall')).resolves.toMatchObject({ ok: false, error: { code: 'error', message: '未注册方法: initWeChatUnInstall' } });
+    await expect(callApp(page, 'exitLogin')).resolves.toMatchObject({ ok: false, error: { code: 'error', message: '未注册方法: exitLogin' } });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    await topPage(app, 'TeacherPage').waitFor();
 
     // A page of another origin inside the host page posts a well-formed call to the app.
     await page.evaluate(() => {
@@ -34,21 +43,16 @@ describe('host bridge over postMessage', () => {
   });
 
   it('"exitLogin" from the host clears the stored session and shows the login screen', async () => {
-    const { context, page, app } = await openApp(browser());
-    const frame = page.frame({ url: /\/$/ })!;
-    await frame.evaluate(() => {
-      for (const [k, v] of Object.entries({ TOKEN_KEY: 'x-www-iap-assertion', TOKEN: 't', ROLE_TAG: 'teacher', tel: '13800000001', isAppRoleValue: 'teacher', AGREE_TIPS: 1 })) {
-        localStorage.setItem(`tessaro.${k}`, JSON.stringify(v));
-      }
-    });
-    await page.reload();
-    await app.locator('[data-route]').first().waitFor({ state: 'attached' });
+    const { context, page, app } = await openApp(browser(), { agreed: true });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    await topPage(app, 'TeacherPage').waitFor();
 
     await expect(callApp(page, 'exitLogin')).resolves.toEqual({ ok: true, result: null });
     await app.locator('[data-route="LoginPage"][aria-hidden="false"]').waitFor();
     const keys = await page.frame({ url: /\/$/ })!.evaluate(() => Object.keys(localStorage).sort());
-    // The messaging data kept on the phone (the sandbox gives a fresh browser the demo drafts) is no part of the session.
-    expect(keys.filter((k) => !k.startsWith('tessaro.im.') && k !== 'tessaro.sandbox.demoDrafts')).toEqual(['tessaro.AGREE_TIPS']);
+    // The messaging data kept on the phone (the sandbox gives a fresh browser the demo drafts) and the installed workbench package are no part of the session.
+    expect(keys.filter((k) => !k.startsWith('tessaro.im.') && !k.startsWith('tessaro.WGT_') && k !== 'tessaro.sandbox.demoDrafts')).toEqual(['tessaro.AGREE_TIPS']);
     await context.close();
   });
 });

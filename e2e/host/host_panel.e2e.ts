@@ -61,6 +61,11 @@ describe("the host page's panel", () => {
     const room = topPage(app, 'MeetingRoomPage');
     await room.getByRole('button', { name: '成员(1)' }).waitFor({ timeout: 15_000 });
     await room.locator(`[data-placeholder-of="${rtcUserIdOf(manager.cloudId)}"]`).getByText(manager.name).waitFor();
+    // The app answers the host once the meeting screen has closed.
+    expect(await reply.textContent()).toBe('openFlutterPage → 等待应用应答…');
+    await room.getByRole('button', { name: '退出' }).click();
+    await app.getByRole('dialog', { name: '离开会议' }).getByRole('button', { name: '离开会议' }).click();
+    await topPage(app, 'StudentManagerPage').waitFor();
     await expect.poll(() => reply.textContent(), { timeout: 15_000 }).toBe('openFlutterPage → 已应答：null');
 
     // A call the app does not answer says so.

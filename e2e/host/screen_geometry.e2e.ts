@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
-import { RTC_SDK_APP_ID, seededMeetings } from '../../sandbox/src/fixtures/meetings.ts';
+import { RTC_SDK_APP_ID, outsideMembers, seededMeetings } from '../../sandbox/src/fixtures/meetings.ts';
+import { enterSandboxRoom, nodeRtcCloud } from '../../sandbox/src/rtc_client.ts';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { callAppFromHost, openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
@@ -79,6 +80,18 @@ const ALL_REPORTS = [
 /** The pictures of each screen: their sizes where the screen opens, and every text they cover on the way through it. */
 type PictureWalk = Record<string, Picture[]>;
 
+/** The camera-off tiles on the screen whose avatar does not lie inside the tile (which clips it). */
+function avatarsOutsideTiles(app: FrameLocator): Promise<string[]> {
+  return app.locator('body').evaluate((body) =>
+    [...body.querySelectorAll('[data-placeholder-of]')].flatMap((tile) => {
+      const t = tile.getBoundingClientRect();
+      const a = tile.querySelector('[data-avatar]')?.getBoundingClientRect();
+      if (!a || (a.left >= t.left - 0.5 && a.right <= t.right + 0.5 && a.top >= t.top - 0.5 && a.bottom <= t.bottom + 0.5)) return [];
+      return [`${tile.getAttribute('data-placeholder-of')}: avatar ${Math.round(a.width)}×${Math.round(a.height)} in a tile of ${Math.round(t.width)}×${Math.round(t.height)}`];
+    }),
+  );
+}
+
 /**
  * Walks, as each role's user would, their home, the orders, the handover
  * hall with its order, students, follow-ups and appeals, every report and
@@ -86,8 +99,9 @@ type PictureWalk = Record<string, Picture[]>;
  * a report is also looked at screen by screen down to its end, for the
  * texts its pictures cover.
  */
-async function pictureWalk(browser: Browser, wide: boolean, through: boolean): Promise<PictureWalk> {
+async function pictureWalk(browser: Browser, wide: boolean, through: boolean): Promise<{ seen: PictureWalk; clipped: Record<string, string[]> }> {
   const seen: PictureWalk = {};
+  const clipped: Record<string, string[]> = {};
   const look = async (app: FrameLocator, screen: string) => {
     const now = await pictures(app);
     const kept = seen[screen];
@@ -172,19 +186,37 @@ async function pictureWalk(browser: Browser, wide: boolean, through: boolean): P
     });
   }
 
-  // The student manager: the workbench, then the meeting room the host opens there.
+  // The student manager: the workbench, then the meeting room the host opens there, with the
+  // camera-off grid of one to six participants (the others join from other apps, cameras off).
   await session('ai_learn_tube', 'StudentManagerPage', async ({ page, app }, home) => {
     await home.locator('[data-asset="assets/home-btn2.png"]').waitFor();
     await look(app, 'student manager home');
     const meeting = seededMeetings[0];
     const param2 = JSON.stringify({ meetingId: meeting.meetingId, roomId: String(meeting.roomId), nickname: demoAccount('ai_learn_tube').name, sdkAppId: RTC_SDK_APP_ID });
-    expect(await callAppFromHost(page, 'openFlutterPage', { param1: 'path=/pages/meeting/index&page=join-meeting', param2 })).toMatchObject({ ok: true });
+    const joined = callAppFromHost(page, 'openFlutterPage', { param1: 'path=/pages/meeting/index&page=join-meeting', param2 });
     const room = topPage(app, 'MeetingRoomPage');
-    await room.getByRole('button', { name: '成员(1)' }).waitFor({ timeout: 15_000 });
-    await look(app, 'meeting room');
+    const others: ReturnType<typeof nodeRtcCloud>['cloud'][] = [];
+    try {
+      for (let n = 1; n <= 6; n++) {
+        if (n > 1) {
+          const { cloud } = nodeRtcCloud(sandboxUrl(), `other ${n}`);
+          others.push(cloud);
+          await enterSandboxRoom(cloud, outsideMembers[n - 2].userId, meeting.roomId);
+        }
+        await room.getByRole('button', { name: `成员(${n})` }).waitFor({ timeout: 15_000 });
+        await expect.poll(() => room.locator('[data-layout="off-camera"] [data-placeholder-of]').count()).toBe(n);
+        const screen = n === 1 ? 'meeting room' : `meeting room, ${n} off camera`;
+        await look(app, screen);
+        const outside = await avatarsOutsideTiles(app);
+        if (outside.length > 0) clipped[screen] = outside;
+      }
+    } finally {
+      for (const cloud of others) await cloud.destroy();
+    }
     await room.getByRole('button', { name: '退出' }).click();
     await app.getByRole('dialog', { name: '离开会议' }).getByRole('button', { name: '离开会议' }).click();
     await topPage(app, 'StudentManagerPage').waitFor();
+    expect(await joined).toMatchObject({ ok: true });
   });
 
   // The handover staff: the hall and an order, the taken orders, the students with a follow-up's history,
@@ -248,7 +280,7 @@ async function pictureWalk(browser: Browser, wide: boolean, through: boolean): P
     await app.getByTestId('appeal-history-detail').waitFor();
     await look(app, 'appeal');
   });
-  return seen;
+  return { seen, clipped };
 }
 
 /** The wide login with hand-made elements laid over it, for checking the checks themselves. */
@@ -312,9 +344,11 @@ describe('what fits on the screen', () => {
     );
   });
 
-  it('at 1280 × 800 no picture covers a text, and none the design sizes is more than 1.5 × its size on a phone: every role\'s home, the orders, the handover hall and its order, students, follow-ups, appeals, every report and the meeting room', async () => {
-    const phone = await pictureWalk(browser(), false, false);
-    const wide = await pictureWalk(browser(), true, true);
+  it('at 1280 × 800 no picture covers a text, and none the design sizes is more than 1.5 × its size on a phone: every role\'s home, the orders, the handover hall and its order, students, follow-ups, appeals, every report and the meeting room with its camera-off grid', async () => {
+    const { seen: phone, clipped: clippedOnPhone } = await pictureWalk(browser(), false, false);
+    const { seen: wide, clipped } = await pictureWalk(browser(), true, true);
+    // The camera-off tiles hold their avatars whole, on both.
+    expect({ clippedOnPhone, clipped }).toEqual({ clippedOnPhone: {}, clipped: {} });
     const covering: Record<string, string[]> = {};
     const grown: Record<string, string[]> = {};
     const compared: string[] = [];

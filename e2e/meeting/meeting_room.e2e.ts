@@ -11,14 +11,16 @@ const meeting = seededMeetings[0];
 
 type Reply = { ok: boolean; error?: { message?: string } };
 
-/** The host asks the student manager's app for the join-meeting page, as the workbench does. */
-async function hostJoins(page: Page, nickname: string): Promise<void> {
+/**
+ * The host asks the student manager's app for the join-meeting page, as the
+ * workbench does. The app answers once its meeting screen has closed.
+ */
+function hostJoins(page: Page, nickname: string): Promise<Reply> {
   const param2 = JSON.stringify({ meetingId: meeting.meetingId, roomId: String(meeting.roomId), nickname, sdkAppId: RTC_SDK_APP_ID });
-  const reply = await page.evaluate(
+  return page.evaluate(
     (a) => (window as unknown as { __sandboxHost: { callApp(m: string, a: unknown): Promise<Reply> } }).__sandboxHost.callApp('openFlutterPage', a),
     { param1: 'path=/pages/meeting/index&page=join-meeting', param2 },
   );
-  expect(reply).toMatchObject({ ok: true });
 }
 
 /** A student manager signed in on a phone whose camera and microphone are granted. */
@@ -60,14 +62,15 @@ describe('a video meeting between two student managers', () => {
     const guestId = rtcUserIdOf('staff_1009');
 
     // The organiser joins first: alone with the camera off, one avatar tile.
-    await hostJoins(host.page, '赵学管');
+    let hostAnswered = false;
+    const hostJoined = hostJoins(host.page, '赵学管').finally(() => (hostAnswered = true));
     await host.room.waitFor();
     await expect.poll(() => presentation(host.room), { timeout: 15_000 }).toBe('offCamera');
     expect(await host.room.locator('[data-placeholder-of]').count()).toBe(1);
     await host.room.getByRole('button', { name: '成员(1)' }).waitFor();
 
     // The second manager joins: both see two tiles, named by the gateway.
-    await hostJoins(guest.page, '钱学管');
+    const guestJoined = hostJoins(guest.page, '钱学管');
     await expect.poll(() => presentation(guest.room), { timeout: 15_000 }).toBe('offCamera');
     for (const s of [host, guest]) {
       await s.room.getByRole('button', { name: '成员(2)' }).waitFor();
@@ -117,12 +120,14 @@ describe('a video meeting between two student managers', () => {
     await host.app.locator('[data-sheet-veil]').click({ position: { x: 20, y: 20 } });
     await info.waitFor({ state: 'detached' });
 
-    // The host leaves from the top bar's sheet.
+    // The host leaves from the top bar's sheet: only now does the app answer the host's call.
+    expect(hostAnswered).toBe(false);
     await host.room.getByRole('button', { name: '退出' }).click();
     await host.app.getByRole('dialog', { name: '离开会议' }).getByRole('button', { name: '离开会议' }).click();
     await toast(host.app, '您已成功离开会议');
     await topPage(host.app, HOME).waitFor();
     expect(await host.app.locator(`[data-route="${ROOM}"]`).count()).toBe(0);
+    expect(await hostJoined).toEqual({ ok: true, result: null });
 
     // The guest is alone again with the camera off, and leaves with the system back step after confirming.
     await expect.poll(() => guest.room.locator('[data-placeholder-of]').count()).toBe(1);
@@ -133,6 +138,7 @@ describe('a video meeting between two student managers', () => {
     await confirm.getByRole('button', { name: '离开会议' }).click();
     await toast(guest.app, '您已成功离开会议');
     await topPage(guest.app, HOME).waitFor();
+    expect(await guestJoined).toEqual({ ok: true, result: null });
 
     const room = await (await fetch(`${sandboxUrl()}/gateway/__sandbox/rtc/rooms/${meeting.roomId}`)).json();
     expect(room.data).toEqual([]);

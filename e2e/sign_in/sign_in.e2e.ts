@@ -57,6 +57,31 @@ describe('start-up and sign-in, as a newcomer', () => {
     await context.close();
   });
 
+  it('a sign-in whose messaging sign-in fails still lands on the role home, and a reload signs in to messaging with the stored session', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    // The messaging identity is refused once, as when the messaging service is down.
+    let refused = 0;
+    await context.route(/\/im\/api\/user\/getUserNew\?/, async (route) => {
+      if (refused++ > 0) return route.fallback();
+      await route.fulfill({ json: { code: 50000, message: '消息服务暂不可用', data: null } });
+    });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    const home = topPage(app, 'TeacherPage');
+    await home.waitFor();
+    await home.locator('[data-page="HomePage"]').waitFor();
+    expect(refused).toBe(1);
+    expect(await page.frame({ url: /\/$/ })!.evaluate(() => localStorage.getItem('tessaro.ROLE_TAG'))).toBe(JSON.stringify('teacher'));
+    expect(await app.getByText('消息服务登录失败，请重试').count()).toBe(0);
+
+    await page.reload();
+    const again = topPage(app, 'TeacherPage');
+    await again.waitFor();
+    await expect(again.getByTestId('unread-badge').textContent()).resolves.toMatch(/^[1-9]\d*$/);
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
   it('"consultTransferAdmin" is refused with its text and stays on the login screen, signed out', async () => {
     const { context, page, app } = await openApp(browser(), { agreed: true });
     const admin = demoAccount('consultTransferAdmin');

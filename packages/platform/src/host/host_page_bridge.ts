@@ -5,6 +5,10 @@ import { PlatformException, fromWireError, toWireError } from './platform_except
 export interface HostPageOptions {
   /** The app's origin: the only one the host talks to. */
   appOrigin: string;
+  /**
+   * How long a call to the app may wait for its answer; none by default, as
+   * on a phone: some answers come only when a screen closes (a meeting).
+   */
   timeoutMs?: number;
 }
 
@@ -14,8 +18,16 @@ export interface HostPageOptions {
  * calls into the app. Returns the disconnect function.
  */
 export function connectHostToFrame(host: InMemoryHost, frame: HTMLIFrameElement, options: HostPageOptions): () => void {
-  const pending = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void; timer: ReturnType<typeof setTimeout> }>();
+  const pending = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void; timer?: ReturnType<typeof setTimeout> }>();
   const target = () => frame.contentWindow;
+  // The app that took a call is gone once its frame loads anew: nothing will answer it.
+  const onFrameLoad = () => {
+    for (const [id, p] of pending) {
+      pending.delete(id);
+      clearTimeout(p.timer);
+      p.reject(new PlatformException('APP_RELOADED', 'the app was loaded anew before it answered'));
+    }
+  };
 
   const onMessage = (ev: MessageEvent) => {
     if (ev.source !== target() || ev.origin !== options.appOrigin) return;
@@ -45,6 +57,7 @@ export function connectHostToFrame(host: InMemoryHost, frame: HTMLIFrameElement,
   };
 
   window.addEventListener('message', onMessage);
+  frame.addEventListener('load', onFrameLoad);
   host.connectAppLink(
     (channel, method, args) =>
       new Promise((resolve, reject) => {
@@ -54,10 +67,13 @@ export function connectHostToFrame(host: InMemoryHost, frame: HTMLIFrameElement,
           return;
         }
         const id = nextWireId('host');
-        const timer = setTimeout(() => {
-          pending.delete(id);
-          reject(new PlatformException('TIMEOUT', `the app did not answer ${method}`));
-        }, options.timeoutMs ?? 30_000);
+        const timer =
+          options.timeoutMs === undefined
+            ? undefined
+            : setTimeout(() => {
+                pending.delete(id);
+                reject(new PlatformException('TIMEOUT', `the app did not answer ${method}`));
+              }, options.timeoutMs);
         pending.set(id, { resolve, reject, timer });
         const msg: WireCall = { tag: HOST_WIRE_TAG, kind: 'call', id, channel, method, args };
         win.postMessage(msg, options.appOrigin);
@@ -66,6 +82,7 @@ export function connectHostToFrame(host: InMemoryHost, frame: HTMLIFrameElement,
 
   return () => {
     window.removeEventListener('message', onMessage);
+    frame.removeEventListener('load', onFrameLoad);
     host.connectAppLink(undefined);
   };
 }

@@ -145,6 +145,16 @@ describe('the meeting room page', () => {
     expect(m.cloud.names.filter((n) => n === 'exitRoom')).toHaveLength(1);
   });
 
+  it('"结束会议" answered with something that is no text says so, and the meeting goes on', async () => {
+    m.gw.handlers['GET /rtc/meeting/dissolve'] = ok({ ended: true });
+    await openRoom();
+    fireEvent.click(screen.getByRole('button', { name: '退出' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: '离开会议' })).getByRole('button', { name: '结束会议' }));
+    await act(() => flush(30));
+    expect(screen.getByText('结束会议失败: 结束会议的应答不是文本')).toBeInTheDocument();
+    expect([onTop(), m.state.isInRoom]).toEqual([MeetingPages.room, true]);
+  });
+
   it('"结束会议" shows the overlay until the gateway answers; a refusal says why for 3 s and the meeting goes on', async () => {
     let answer!: (a: ReturnType<typeof refuse>) => void;
     m.gw.handlers['GET /rtc/meeting/dissolve'] = () => new Promise((r) => (answer = r));

@@ -17,7 +17,7 @@ import { MeetingVideoArea } from '../controls/layout/meeting_video_area.tsx';
 import { EventTracker } from '../infrastructure/analytics/event_tracker.ts';
 import { LogManager } from '../infrastructure/log/log_manager.ts';
 import { MeetingApi } from '../infrastructure/network/meeting_api.ts';
-import { errorText, shownErrorText } from '../infrastructure/network/network_exception.ts';
+import { errorText, errorMessage } from '../infrastructure/network/network_exception.ts';
 import { AudioRouteService } from '../services/audio_route_service.ts';
 import { MeetingRegistry } from '../services/meeting_registry.ts';
 import { RTCService } from '../services/rtc_service/rtc_service.ts';
@@ -193,7 +193,7 @@ export class MeetingRoomPageState implements MeetingLifecycleObserver {
       LoadingDialog.hide();
     } catch (e) {
       LoadingDialog.hide();
-      Toast.showError(`结束会议失败: ${shownErrorText(e)}`);
+      Toast.showError(`结束会议失败: ${errorMessage(e)}`);
       logLine(`❌ 结束会议失败: ${errorText(e)}`);
     }
   }

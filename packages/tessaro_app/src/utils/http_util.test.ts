@@ -156,6 +156,34 @@ describe('HttpUtil expired sessions', () => {
     expect(routeNames()).toEqual(['Home']);
   });
 
+  // The refusals that plan a login screen for 2 s later.
+  const laterRefusals: [string, number, object][] = [...refusals.filter(([, status]) => status === 200), ['a status-style failure', 200, { status: 0, message: '该手机号已注册' }]];
+  it.each(sentWith.flatMap(([sent, token, arrange]) => laterRefusals.map(([n, status, body]) => [n, sent, token, status, body, arrange] as const)))(
+    '%s of a request sent with %s plans no login screen over a sign-in that comes before its 2 s are up',
+    async (_n, _sent, token, status, body, arrange) => {
+      await arrange();
+      await answer(http.get(`${GW}/a`), status, body);
+      expect(net.calls[0].config.headers.get('x-www-iap-assertion') ?? '').toBe(token);
+      await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS / 2);
+      const signIn = AppSession.current.begin({ tel: '13900139000', tokenKey: 'x-www-iap-assertion', token: 'new' });
+      await signIn.commit({ roleTag: 'DeliverTeamLeader', appRoleValue: 'leader' });
+      await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS);
+      expect(routeNames()).toEqual(['Home']);
+      expect([UserOption.token, UserOption.tel, UserOption.roleTag]).toEqual(['new', '13900139000', 'DeliverTeamLeader']);
+      expect(settingsStoreSync().getString('TOKEN')).toBe('new');
+      expect(HttpUtil.heads['x-www-iap-assertion']).toBe('new');
+      expect(messagingSignOut).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a refusal while signed out, with nobody signing in since, still opens the login screen 2 s later', async () => {
+    await AppSession.current.end();
+    await answer(http.put(`${GW}/register?mobile=1`), 200, { code: 40008 });
+    expect(net.calls[0].config.headers.get('x-www-iap-assertion')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS);
+    expect(routeNames()).toEqual(['Home', 'LoginPage']);
+  });
+
   it('opens one login screen however many requests fail together', async () => {
     const all = [http.get(`${GW}/a`), http.post(`${GW}/b`), http.getNoBaseBean(`${GW}/c`)];
     await flush();

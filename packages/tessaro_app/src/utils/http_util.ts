@@ -51,8 +51,12 @@ export class HttpUtil {
   /** The header map this facade sends. */
   private readonly headers: HeaderProvider = AppSession.current.appHeaders;
   private loginTimer: TimerHandle | undefined;
-  /** Tokens the gateway refused since the login screen was last planned: their session ends with it. */
-  private readonly refusedTokens = new Set<string>();
+  /**
+   * The refusals since the login screen was last planned, by the token each
+   * refused request carried ("" for none), and whether that token's session
+   * ends with it (a token the gateway no longer takes).
+   */
+  private readonly refusals = new Map<string, boolean>();
 
   static get instance(): HttpUtil {
     return (HttpUtil._instance ??= new HttpUtil());
@@ -174,14 +178,14 @@ export class HttpUtil {
     switch (r.reason) {
       case BusinessFailReason.tokenExpired40011:
         ToastOverlay.showText(r.message ?? '请刷新重试');
-        this.openLoginLater(sentToken(response));
+        this.openLoginLater(sentToken(response), true);
         return false;
       case BusinessFailReason.statusNotSuccess:
         ToastOverlay.showText(r.message ?? '请刷新重试');
-        this.openLoginLater();
+        this.openLoginLater(sentToken(response), false);
         return false;
       case BusinessFailReason.tokenInvalid40008OrHttp401:
-        this.openLoginLater(sentToken(response));
+        this.openLoginLater(sentToken(response), true);
         return false;
       default:
         return false;
@@ -204,19 +208,22 @@ export class HttpUtil {
   }
 
   /**
-   * One login screen 2 s after the first of any number of refused requests.
-   * A `refused` token is one the gateway no longer takes: its session ends
-   * then too, unless a newer sign-in holds another one by that time.
+   * One login screen 2 s after the first of any number of refused requests
+   * (`sent`: the token the request carried, "" for none), for a session that
+   * was refused and is still held then: a sign-in meanwhile (a token where
+   * there was none, or another one) is left alone. With `ends`, the refused
+   * token's session ends then too.
    */
-  private openLoginLater(refused?: string): void {
-    if (refused !== undefined && refused !== '') this.refusedTokens.add(refused);
+  private openLoginLater(sent: string, ends: boolean): void {
+    this.refusals.set(sent, ends || this.refusals.get(sent) === true);
     if (this.loginTimer !== undefined) return;
     this.loginTimer = Clock.setTimeout(() => {
       this.loginTimer = undefined;
-      const tokens = [...this.refusedTokens];
-      this.refusedTokens.clear();
+      const held = [...this.refusals].filter(([token]) => !AppSession.current.isStaleToken(token, this.headers()));
+      this.refusals.clear();
+      if (held.length === 0) return;
       UserOption.toLoginPage();
-      for (const token of tokens) void AppSession.current.expire(token, log);
+      for (const [token, end] of held) if (end) void AppSession.current.expire(token, log);
     }, LOGIN_DELAY_MS);
   }
 
@@ -239,6 +246,6 @@ export class HttpUtil {
   private dispose(): void {
     Clock.clearTimeout(this.loginTimer);
     this.loginTimer = undefined;
-    this.refusedTokens.clear();
+    this.refusals.clear();
   }
 }

@@ -146,12 +146,24 @@ describe('the student manager home', () => {
     expect(join).toHaveBeenCalledWith('M-88', '赵学管', 3301, 1400000002, 'rtc_1003', 'rtc-sig');
   });
 
-  it('answers the host while the meeting is still open, and hands the room screen the app\'s life cycle', async () => {
-    join.mockReturnValue(new Promise(() => undefined));
+  it('answers the host once the meeting screen has closed, and hands the room screen the app\'s life cycle', async () => {
+    let closed!: (result: boolean) => void;
+    join.mockReturnValue(new Promise((r) => (closed = r)));
     const back = JSON.stringify({ meetingId: 'M-88', roomId: 3301, nickname: '赵学管', sdkAppId: 1400000002 });
-    await expect(OpenPageHandler.handleStudentManager({ param1: 'page=join-meeting', param2: back }, vi.fn())).resolves.toBeUndefined();
-    expect(join).toHaveBeenCalledTimes(1);
+    let answered = false;
+    const call = OpenPageHandler.handleStudentManager({ param1: 'page=join-meeting', param2: back }, vi.fn()).then(() => (answered = true));
+    await vi.waitFor(() => expect(join).toHaveBeenCalledTimes(1));
     expect(MeetingHostHooks.lifecycle).toBe(AppLifecycle);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    closed(true);
+    await call;
+    expect(answered).toBe(true);
+  });
+
+  it('a join that fails fails the host call', async () => {
+    join.mockRejectedValue(new Error('请在系统设置中开启相机和麦克风权限'));
+    await expect(OpenPageHandler.handleStudentManager({ param1: 'page=join-meeting', param2: '{"meetingId":"M-88"}' }, vi.fn())).rejects.toThrow('请在系统设置中开启相机和麦克风权限');
   });
 
   it('a room id that is not a number joins room 0; a refused lookup joins nothing', async () => {

@@ -132,15 +132,15 @@ export class OpenPageHandler {
     const data = await HttpUtil.instance.get(Config.rtcMeetingJoin, { meetingId: wgtText(back, 'meetingId') ?? '', userType: 0 });
     if (!isJsonObject(data)) return;
     log.debug('joining a meeting');
-    // The host's call ends here; the join runs for as long as the meeting screen is open.
-    void MeetingNavigator.joinMeeting(
+    // The host's call is answered when the meeting screen closes; a join that fails fails the call.
+    await MeetingNavigator.joinMeeting(
       wgtText(back, 'meetingId') ?? '',
       wgtText(back, 'nickname') ?? '',
       OpenPageHandler._int(back.roomId),
       OpenPageHandler._int(back.sdkAppId),
       wgtText(data, 'userId') ?? '',
       wgtText(data, 'userSig') ?? '',
-    ).catch((e: unknown) => log.debug(`the meeting was not joined: ${e instanceof Error ? e.message : String(e)}`));
+    );
   }
 
   /** An integer from its text form; 0 when it is not one. */

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { designStandard as s, screenSize } from '@tessaro/platform/screen_scale.ts';
+import { designStandard as s } from '@tessaro/platform/screen_scale.ts';
 import { UserIdentity } from '../../data/enums/user_identity.ts';
 import type { UserRole } from '../../data/models/user_role.ts';
 import { VideoUserInfoBar, cornerStyle } from './video_user_info_bar.tsx';
+
+/** The meeting screens' design width. */
+const DESIGN_WIDTH = 375;
 
 /** Avatar colours by identity: ground and text. */
 export function avatarColors(identity: UserIdentity): { ground: string; text: string } {
@@ -11,13 +14,14 @@ export function avatarColors(identity: UserIdentity): { ground: string; text: st
 
 /**
  * The avatar diameter: the given one; else 0.4 of the given width, taken once
- * more as design units (the icon unit, which is the width's on a phone);
- * else 0.4 of the screen width.
+ * more as design units; else 0.4 of the screen width. Both in the icon unit,
+ * which is the width's on a phone: on a wide screen the width's would draw
+ * the avatar taller than its tile.
  */
 export function placeholderAvatarSize(width: number | undefined, avatarSize: number | undefined): number {
   if (avatarSize !== undefined) return avatarSize;
-  if (width !== undefined) return s.icon(0.4 * width);
-  return 0.4 * screenSize.width;
+  if (width !== undefined) return s.icon(0.4 * s.icon(width / s.w(1)));
+  return s.icon(0.4 * DESIGN_WIDTH);
 }
 
 export interface VideoPlaceholderProps {

@@ -128,4 +128,16 @@ describe('the control bar', () => {
     fireEvent.click(bar());
     expect(screen.getByRole('option', { name: /扬声器/ })).toHaveAttribute('aria-selected', 'true');
   });
+
+  it('the output button of a service that did not start asks it for its device manager and shows nothing of its own', async () => {
+    const devices = vi.spyOn(m.service, 'deviceManager', 'get').mockImplementation(() => {
+      throw new Error('RTC 服务尚未初始化');
+    });
+    await showBar();
+    fireEvent.click(bar());
+    await act(() => flush());
+    expect(devices).toHaveBeenCalled();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.body.textContent).not.toContain('音频设备暂不可用');
+  });
 });

@@ -12,7 +12,6 @@ import { AudioRouteService } from '../../services/audio_route_service.ts';
 import type { RTCService } from '../../services/rtc_service/rtc_service.ts';
 import { routeOfType, showAudioDevicePicker } from '../components/audio_device_picker.tsx';
 import { MeetingIcon } from '../common/meeting_icons.tsx';
-import { Toast } from '../common/meeting_notices.tsx';
 
 const RED = '#FF3B30';
 
@@ -148,9 +147,8 @@ export const MeetingControlBar = observer(function MeetingControlBar({ service, 
         position: { x: (rect?.left ?? 0) + 10, bottom: screenSize.height - (rect?.top ?? screenSize.height) + 10 },
       });
     } catch (e) {
-      // The A/V service is not ready yet: nothing to switch.
+      // A service that did not start has no device manager to switch with: only logged.
       logLine(`❌ 打开音频设备列表失败: ${String(e)}`);
-      Toast.showWarning('音频设备暂不可用');
     }
   };
   const micOn = state.isMicOn;

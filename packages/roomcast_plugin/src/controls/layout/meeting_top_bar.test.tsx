@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { enterRoom, flush, ok, refuse, startMeetingModule, trackedEvents, type StartedModule } from '../../test/meeting_kit.ts';
+import { enterRoom, flush, ok, refuse, startMeetingModule, trackedEvents, type Answer, type StartedModule } from '../../test/meeting_kit.ts';
 import { invitationText } from '../bottom_sheets/meeting_info_sheet.tsx';
 import { MeetingTopBar, elapsedText } from './meeting_top_bar.tsx';
 
@@ -58,6 +58,17 @@ describe('the top bar', () => {
     await act(() => flush());
     expect(m.cloud.callsOf('switchCamera')).toEqual([[false]]);
   });
+
+  it('the flip button of a service that did not start asks it all the same and shows nothing of its own', async () => {
+    const flip = vi.spyOn(m.service, 'switchCamera').mockImplementation(() => {
+      throw new Error('RTC 服务尚未初始化');
+    });
+    showBar();
+    fireEvent.click(screen.getByRole('button', { name: '切换摄像头' }));
+    await act(() => flush());
+    expect(flip).toHaveBeenCalledOnce();
+    expect(document.body.textContent).not.toContain('摄像头暂不可用');
+  });
 });
 
 describe('the meeting information', () => {
@@ -110,7 +121,9 @@ describe('the meeting information', () => {
 
   it.each([
     ['the gateway refuses', () => refuse(50001, '会议不存在'), '获取会议详情失败: 会议不存在'],
-    ['the detail has no data', () => ok({ meetingId: 'x' }), '获取会议详情失败: 返回数据格式有误'],
+    ['the detail has no data', () => ok({ meetingId: 'x' }), '获取会议详情失败: 会议详情中没有会议信息'],
+    ['the detail is no map', () => ok('MTG-1001'), '获取会议详情失败: 会议详情不是对象'],
+    ['the envelope\'s code is a text', (): Answer => [200, { code: '20000', data: { data: {} } }], '获取会议详情失败: 应答的状态码类型有误'],
   ])('%s: a warning, no sheet, and the next tap asks again', async (_n, answer, text) => {
     m.gw.handlers['GET /rtc/meeting/detail'] = answer();
     showBar();

@@ -7,7 +7,7 @@ import { isJsonObject } from '@tessaro/platform/json.ts';
 import { logLine } from '@tessaro/platform/logger.ts';
 import { designStandard as s } from '@tessaro/platform/screen_scale.ts';
 import { MeetingApi } from '../../infrastructure/network/meeting_api.ts';
-import { shownErrorText } from '../../infrastructure/network/network_exception.ts';
+import { errorMessage } from '../../infrastructure/network/network_exception.ts';
 import { MeetingRegistry } from '../../services/meeting_registry.ts';
 import { RTCService } from '../../services/rtc_service/rtc_service.ts';
 import { MeetingInfoSheet, meetingInfoOf } from '../bottom_sheets/meeting_info_sheet.tsx';
@@ -59,13 +59,13 @@ export class MeetingTopBarController {
       const api = new MeetingApi();
       const answer = await api.getMeetingDetail(this.service.meetingId);
       const detail = answer.data;
-      if (!isJsonObject(detail)) throw new TypeError('the meeting detail has no data');
+      if (!isJsonObject(detail)) throw new TypeError('会议详情中没有会议信息');
       logLine(`这是会议详情: ${JSON.stringify(detail)}`);
       const link = await api.genMiniProgramLink(this.service.roomId);
       logLine(`这是小程序链接: ${link}`);
       MeetingInfoSheet.show(meetingInfoOf(this.service.state.currentUserRole.userName, detail, link));
     } catch (e) {
-      Toast.showWarning(`获取会议详情失败: ${shownErrorText(e)}`);
+      Toast.showWarning(`获取会议详情失败: ${errorMessage(e)}`);
       logLine(`获取会议详情失败: ${String(e)}`);
       logLine(`堆栈: ${e instanceof Error ? (e.stack ?? '') : ''}`);
     } finally {
@@ -74,12 +74,12 @@ export class MeetingTopBarController {
   }
 }
 
+/** A tap swaps the cameras; a service that did not start refuses, which is only logged. */
 function switchCamera(service: RTCService): void {
   try {
     service.switchCamera();
   } catch (e) {
     logLine(`❌ 切换摄像头失败: ${String(e)}`);
-    Toast.showWarning('摄像头暂不可用');
   }
 }
 

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { designStandard as s } from '@tessaro/platform/screen_scale.ts';
+import { runInAction } from 'mobx';
+import { designStandard as s, screenSize } from '@tessaro/platform/screen_scale.ts';
 import { UserIdentity } from '../../data/enums/user_identity.ts';
 import { UserRole } from '../../data/models/user_role.ts';
 import { enterRoom, startMeetingModule, type StartedModule } from '../../test/meeting_kit.ts';
@@ -41,6 +42,35 @@ describe('the off-camera grid', () => {
     expect(v.container.querySelector('[data-local-badge]')).not.toBeNull();
     expect((v.container.querySelector('[data-avatar]') as HTMLElement).style.width).toBe(`${s.icon(0.4 * s.w(150))}px`);
     expect(v.container.querySelector('[data-avatar]')).toHaveTextContent('学管');
+  });
+
+  describe.each([
+    ['on a phone', 390, 844],
+    ['at 1280 × 800', 1280, 800],
+  ])('%s', (_n, width, height) => {
+    const before = { ...screenSize };
+    beforeEach(() => runInAction(() => Object.assign(screenSize, { width, height })));
+    afterEach(() => runInAction(() => Object.assign(screenSize, before)));
+
+    it.each([1, 2, 3, 4, 5, 6])('%i on a page: every avatar fits inside its tile', (count) => {
+      const v = render(<MultiOffCameraLayout service={m.service} people={people(count)} />);
+      for (const tile of v.container.querySelectorAll<HTMLElement>('[data-placeholder-of]')) {
+        const avatar = parseFloat(tile.querySelector<HTMLElement>('[data-avatar]')!.style.width);
+        expect(avatar).toBeGreaterThan(0);
+        expect(avatar).toBeLessThanOrEqual(Math.min(parseFloat(tile.style.width), parseFloat(tile.style.height)));
+      }
+    });
+  });
+
+  it('on a phone the avatar is 0.4 of the tile\'s width, taken once more in the width\'s unit', () => {
+    const before = { ...screenSize };
+    runInAction(() => Object.assign(screenSize, { width: 390, height: 844 }));
+    try {
+      const v = render(<MultiOffCameraLayout service={m.service} people={people(1)} />);
+      expect(parseFloat((v.container.querySelector('[data-avatar]') as HTMLElement).style.width)).toBeCloseTo(0.4 * 150 * (390 / 375) ** 2);
+    } finally {
+      runInAction(() => Object.assign(screenSize, before));
+    }
   });
 
   it('five: three tiles above two; only the local tile has the badge; each microphone follows its record', () => {

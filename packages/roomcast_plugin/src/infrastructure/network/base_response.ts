@@ -1,7 +1,10 @@
 import { isJsonObject } from '@tessaro/platform/json.ts';
 
-function wrongType(key: string, value: unknown): TypeError {
-  return new TypeError(`BaseResponse.${key}: ${typeof value} is not the expected type`);
+/** The envelope's keys as a user may read of them. */
+const KEY_TEXT: Readonly<Record<'code' | 'message' | 'timestamp', string>> = { code: '状态码', message: '提示信息', timestamp: '时间戳' };
+
+function wrongType(key: keyof typeof KEY_TEXT): TypeError {
+  return new TypeError(`应答的${KEY_TEXT[key]}类型有误`);
 }
 
 /** The envelope of every meeting response: `code` 20000 is success. */
@@ -16,9 +19,9 @@ export class BaseResponse<T = unknown> {
   /** Missing keys take their defaults; a value of the wrong type is a type error. */
   static fromJson<T = unknown>(json: Record<string, unknown>): BaseResponse<T> {
     const { code, message, data, timestamp } = json;
-    if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) throw wrongType('code', code);
-    if (message !== undefined && message !== null && typeof message !== 'string') throw wrongType('message', message);
-    if (timestamp !== undefined && timestamp !== null && !(typeof timestamp === 'number' && Number.isInteger(timestamp))) throw wrongType('timestamp', timestamp);
+    if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) throw wrongType('code');
+    if (message !== undefined && message !== null && typeof message !== 'string') throw wrongType('message');
+    if (timestamp !== undefined && timestamp !== null && !(typeof timestamp === 'number' && Number.isInteger(timestamp))) throw wrongType('timestamp');
     return new BaseResponse<T>(typeof code === 'number' ? code : -1, typeof message === 'string' ? message : '', (data ?? undefined) as T | undefined, typeof timestamp === 'number' ? timestamp : undefined);
   }
 

@@ -3,12 +3,12 @@ import { NetworkManager } from './network_manager.ts';
 import { localIsoTime, mapText } from '../analytics/map_text.ts';
 
 function expectText(v: unknown, what: string): string {
-  if (typeof v !== 'string') throw new TypeError(`${what}: expected a text`);
+  if (typeof v !== 'string') throw new TypeError(`${what}不是文本`);
   return v;
 }
 
 function expectMap(v: unknown, what: string): Record<string, unknown> {
-  if (!isJsonObject(v)) throw new TypeError(`${what}: expected a map`);
+  if (!isJsonObject(v)) throw new TypeError(`${what}不是对象`);
   return v;
 }
 
@@ -28,22 +28,22 @@ export class BaseApi {
 export class MeetingApi extends BaseApi {
   /** Ends the meeting for everyone. */
   async dismissMeeting(meetingId: string): Promise<string> {
-    return expectText(await this.get('/rtc/meeting/dissolve', { queryParameters: { meetingId } }), 'dissolve');
+    return expectText(await this.get('/rtc/meeting/dissolve', { queryParameters: { meetingId } }), '结束会议的应答');
   }
 
   async getMeetingDetail(meetingId: string): Promise<Record<string, unknown>> {
-    return expectMap(await this.get('/rtc/meeting/detail', { queryParameters: { meetingId } }), 'detail');
+    return expectMap(await this.get('/rtc/meeting/detail', { queryParameters: { meetingId } }), '会议详情');
   }
 
   /** The link that opens the meeting in the mini-program. */
   async genMiniProgramLink(roomId: string): Promise<string> {
-    return expectText(await this.get('/rtc/meeting/generateWxUrlLink', { queryParameters: { roomId, userType: '1' } }), 'link');
+    return expectText(await this.get('/rtc/meeting/generateWxUrlLink', { queryParameters: { roomId, userType: '1' } }), '小程序链接');
   }
 
   async getMeetingMembers(userIds: string[]): Promise<Record<string, unknown>[]> {
     const list = await this.post('/rtc/meeting/batchQueryAccounts', userIds);
-    if (!Array.isArray(list)) throw new TypeError('members: expected a list');
-    return list.map((m) => expectMap(m, 'member'));
+    if (!Array.isArray(list)) throw new TypeError('成员查询的应答不是列表');
+    return list.map((m) => expectMap(m, '成员信息'));
   }
 }
 

@@ -69,18 +69,11 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
-/** What a user is shown of an error: its message alone (no type names or codes). */
+/**
+ * What a user is shown of an error: its message alone (no type names or
+ * codes), the gateway's or the client's, or what an answer of the wrong
+ * shape lacked.
+ */
 export function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/**
- * An error as a toast may show it: the gateway's or the client's Chinese
- * message; a malformed answer (a type error, worded for developers) as one
- * plain text.
- */
-export function shownErrorText(e: unknown): string {
-  if (e instanceof NetworkException) return e.message;
-  if (e instanceof TypeError) return '返回数据格式有误';
-  return errorMessage(e);
 }

@@ -53,6 +53,16 @@ async function opened(): Promise<BlockPuzzleCaptchaController> {
   return c;
 }
 
+/** An opened captcha whose piece was slid 60 px and released, the check answered with `body`. */
+async function checkedAt60(body: unknown): Promise<BlockPuzzleCaptchaController> {
+  const c = await opened();
+  c.dragStart(0);
+  c.dragUpdate(60, 300, 50);
+  void c.dragEnd(300);
+  await answerLast(body);
+  return c;
+}
+
 describe('the slider captcha', () => {
   it('loads a picture pair for a fresh captcha id and takes the background\'s size', async () => {
     const c = await opened();
@@ -90,9 +100,6 @@ describe('the slider captcha', () => {
     await answerLast({ code: 20000, data: { code: 20000, data: 'ok-token' } });
     expect(toasts).toEqual(['验证成功']);
     expect([c.handleColor, c.handleIcon]).toEqual(['#00B578', 'check']);
-    // The refresh icon no longer starts over: the dialog is closing.
-    c.refresh();
-    expect(net.calls).toHaveLength(2);
     expect(onSuccess).not.toHaveBeenCalled();
     vi.advanceTimersByTime(CAPTCHA_OUTCOME_MS);
     expect(onSuccess.mock.calls).toEqual([['ok-token', c.captchaId]]);
@@ -105,11 +112,7 @@ describe('the slider captcha', () => {
     ['a refused position', { code: 20000, data: { code: 40001, data: null } }],
     ['a failed request', { code: 50001, message: 'x', success: false }],
   ])('%s turns it red, says "验证失败" and reloads with the same id after 1 s', async (_name, body) => {
-    const c = await opened();
-    c.dragStart(0);
-    c.dragUpdate(60, 300, 50);
-    void c.dragEnd(300);
-    await answerLast(body);
+    const c = await checkedAt60(body);
     expect(toasts).toEqual(['验证失败']);
     expect([c.handleColor, c.handleIcon]).toEqual(['#FF3141', 'cross']);
     vi.advanceTimersByTime(CAPTCHA_OUTCOME_MS);
@@ -118,6 +121,33 @@ describe('the slider captcha', () => {
     expect(slideUuid(2)).toBe(c.captchaId);
     expect([c.sliderOffset, c.checking, c.handleColor]).toEqual([0, false, '#FFFFFF']);
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['passed', { code: 20000, data: { code: 20000, data: 'ok-token' } }],
+    ['failed', { code: 20000, data: { code: 40001, data: null } }],
+  ])('the refresh icon starts over at once after a %s check: the slider back, a new picture for the same id', async (outcome, body) => {
+    const c = await checkedAt60(body);
+    c.refresh();
+    expect([c.sliderOffset, c.checking, c.passed, c.handleColor, c.handleIcon]).toEqual([0, false, false, '#FFFFFF', 'arrow']);
+    await answerLast(picture({ ypos: 60 }));
+    expect(slideUuid(2)).toBe(c.captchaId);
+    expect(c.captchaData).toEqual({ ypos: 60 });
+    vi.advanceTimersByTime(10 * CAPTCHA_OUTCOME_MS);
+    await flush(10);
+    // The pass stays a pass: its callback comes once, 1 s after it; a failure's own reload is not sent twice.
+    expect(onSuccess.mock.calls).toEqual(outcome === 'passed' ? [['ok-token', c.captchaId]] : []);
+    expect(net.calls).toHaveLength(3);
+  });
+
+  it('a background of a kind not recognised by its first bytes is shown all the same, with the size its decoding gives', async () => {
+    // The start of an icon file.
+    const ico = btoa(String.fromCharCode(0, 0, 1, 0, 1, 0, 16, 16));
+    const c = new BlockPuzzleCaptchaController(onSuccess, close, measure);
+    void c.open();
+    await answerLast(picture({ oriImage: ico }));
+    expect(c.background?.src).toBe(`data:application/octet-stream;base64,${ico}`);
+    expect([c.backgroundWidth, c.backgroundHeight]).toEqual([300, 150]);
   });
 
   it('a picture whose width is unknown fails like a wrong position, without asking', async () => {

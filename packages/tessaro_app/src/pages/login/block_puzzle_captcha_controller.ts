@@ -58,11 +58,16 @@ export interface CaptchaPicture {
   size?: ImageSize;
 }
 
+/**
+ * The picture of a base64 text, whatever its format: the browser recognises
+ * it from its bytes. A kind not named here goes as plain bytes, which an
+ * image shows only when they are a picture (never a document with script).
+ */
 async function picture(b64: unknown, measure: ImageMeasurer): Promise<CaptchaPicture | undefined> {
   if (typeof b64 !== 'string') return undefined;
   const bytes = base64Bytes(b64);
-  const type = bytes && sniffImageType(bytes);
-  if (!bytes || !type) return undefined;
+  if (!bytes) return undefined;
+  const type = sniffImageType(bytes) ?? 'application/octet-stream';
   return { src: `data:${type};base64,${b64}`, size: await measure(bytes, type) };
 }
 
@@ -89,7 +94,10 @@ export class BlockPuzzleCaptchaController {
   /** The last `maveX` sent. */
   sentValue = 0;
   private loads = 0;
-  private timer: TimerHandle | undefined;
+  /** The reload after a failed check. */
+  private reloadTimer: TimerHandle | undefined;
+  /** The callback after a passed check. */
+  private successTimer: TimerHandle | undefined;
   private closed = false;
 
   constructor(
@@ -126,7 +134,8 @@ export class BlockPuzzleCaptchaController {
 
   dispose(): void {
     this.closed = true;
-    Clock.clearTimeout(this.timer);
+    Clock.clearTimeout(this.reloadTimer);
+    Clock.clearTimeout(this.successTimer);
   }
 
   private resetSlider(): void {
@@ -141,7 +150,7 @@ export class BlockPuzzleCaptchaController {
 
   /** (Re)loads a picture pair for the current captcha id; only the newest load is shown. */
   async loadCaptcha(): Promise<void> {
-    Clock.clearTimeout(this.timer);
+    Clock.clearTimeout(this.reloadTimer);
     this.resetSlider();
     const load = ++this.loads;
     const data = await HttpUtil.instance.get(Config.withQuery(Config.getSlide, { uuid: this.captchaId }));
@@ -161,9 +170,8 @@ export class BlockPuzzleCaptchaController {
     }
   }
 
-  /** The refresh icon: a new picture, unless the position has just passed (the dialog is closing). */
+  /** The refresh icon, in any state: the slider back at once, a new picture when it comes. */
   refresh(): void {
-    if (this.passed) return;
     void this.loadCaptcha();
   }
 
@@ -232,7 +240,7 @@ export class BlockPuzzleCaptchaController {
 
   checkSuccess(result: string): void {
     this.setOutcome(true, true);
-    this.timer = Clock.setTimeout(() => {
+    this.successTimer = Clock.setTimeout(() => {
       if (this.closed) return;
       this.closed = true;
       this.onSuccess(result, this.captchaId);
@@ -242,6 +250,6 @@ export class BlockPuzzleCaptchaController {
 
   checkFail(): void {
     this.setOutcome(true, false);
-    this.timer = Clock.setTimeout(() => void this.loadCaptcha(), CAPTCHA_OUTCOME_MS);
+    this.reloadTimer = Clock.setTimeout(() => void this.loadCaptcha(), CAPTCHA_OUTCOME_MS);
   }
 }

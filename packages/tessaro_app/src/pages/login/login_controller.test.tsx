@@ -33,6 +33,12 @@ afterEach(async () => {
   await closeDialogs();
 });
 
+/** The role lookup answers nothing, as after a failed request. */
+function failRoleLookup(): void {
+  const get = HttpUtil.instance.get.bind(HttpUtil.instance);
+  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, data) => (String(url).includes('getUserRoleInfo') ? undefined : get(url, data)));
+}
+
 function requestsTo(spy: { mock: { calls: unknown[][] } }, path: string): number {
   return spy.mock.calls.filter(([url]) => String(url).includes(path)).length;
 }
@@ -152,6 +158,7 @@ describe('signing in', () => {
   it('shows "登录中···" on the button while the sign-in runs', async () => {
     let finish!: (ok: boolean) => void;
     h.im.IMLogin.mockImplementation(() => new Promise((r) => (finish = r)));
+    failRoleLookup();
     const run = c.pwdLoginFun(TEACHER.phone, TEACHER.password, true);
     // The gateway answers over loopback first, which a busy machine can hold up for more than a second.
     await waitFor(() => expect(h.im.IMLogin).toHaveBeenCalled(), { timeout: 5000 });
@@ -159,6 +166,28 @@ describe('signing in', () => {
     finish(false);
     await run;
     expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+  });
+
+  it('a messaging sign-in that answers false does not stop it: the session is stored and the home opens', async () => {
+    h.im.IMLogin.mockResolvedValueOnce(false);
+    await c.pwdLoginFun(TEACHER.phone, TEACHER.password, true);
+    await settle();
+    expect(h.routeNames()).toEqual(['TeacherPage']);
+    expect(settingsStoreSync().getString('TOKEN')).toBe(UserOption.token);
+    expect(settingsStoreSync().getString('ROLE_TAG')).toBe('teacher');
+    expect(UserOption.token).not.toBe('');
+    expect(await toastTexts()).not.toContain('消息服务登录失败，请重试');
+    expect(h.im.onKickedOffline).not.toHaveBeenCalled();
+  });
+
+  it('the home takes the place of the login screen alone: what lay below it stays', async () => {
+    void appNavigator.offAll('TeacherPage');
+    await settle();
+    void appNavigator.push('LoginPage');
+    await waitFor(() => expect(ControllerRegistry.find(LoginController)).toBeDefined());
+    await ControllerRegistry.find(LoginController)!.pwdLoginFun('13800000002', 'Lead@2024', true);
+    await settle();
+    expect(h.routeNames()).toEqual(['TeacherPage', 'GroupLeaderPage']);
   });
 
   it('a wrong password shows the gateway message and leaves everything as it was', async () => {
@@ -188,20 +217,19 @@ describe('a flow that fails after the token arrived rolls the session back', () 
     c.setField('password', TEACHER.password);
   });
 
-  it('the messaging sign-in answers false', async () => {
-    h.im.IMLogin.mockResolvedValueOnce(false);
-    await c.pwdLoginFun(c.phone, c.password, true);
-    await expectRolledBack();
-    expect(await toastTexts()).toContain('消息服务登录失败，请重试');
-    expect(h.im.onKickedOffline).not.toHaveBeenCalled();
-  });
-
   it('the role lookup fails: "null" is never stored and messaging is signed out again', async () => {
-    const get = HttpUtil.instance.get.bind(HttpUtil.instance);
-    vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, data) => (String(url).includes('getUserRoleInfo') ? undefined : get(url, data)));
+    failRoleLookup();
     await c.pwdLoginFun(c.phone, c.password, true);
     await expectRolledBack();
     expect(h.im.onKickedOffline).toHaveBeenCalledTimes(1);
+  });
+
+  it('the role lookup fails after a messaging sign-in that answered false: nothing to sign out of', async () => {
+    h.im.IMLogin.mockResolvedValueOnce(false);
+    failRoleLookup();
+    await c.pwdLoginFun(c.phone, c.password, true);
+    await expectRolledBack();
+    expect(h.im.onKickedOffline).not.toHaveBeenCalled();
   });
 
   it('the user-info request fails', async () => {
@@ -215,7 +243,7 @@ describe('a flow that fails after the token arrived rolls the session back', () 
   it('an earlier session in memory comes back as it was', async () => {
     Object.assign(UserOption, { token: 'old-token', tokenKey: 'x-www-iap-assertion', tel: '13800000009', roleTag: 'assetTransfer' });
     HttpUtil.setAuthToken('old-token', 'x-www-iap-assertion');
-    h.im.IMLogin.mockResolvedValueOnce(false);
+    failRoleLookup();
     await c.pwdLoginFun(c.phone, c.password, true);
     expect([UserOption.token, UserOption.tel, UserOption.roleTag]).toEqual(['old-token', '13800000009', 'assetTransfer']);
     expect(HttpUtil.heads['x-www-iap-assertion']).toBe('old-token');
@@ -245,13 +273,9 @@ describe('a failed sign-in over an earlier session', () => {
   }
 
   it.each([
-    ['the messaging sign-in answers false', () => void h.im.IMLogin.mockResolvedValueOnce(false)],
-    ['the role lookup fails', () => {
-      const get = HttpUtil.instance.get.bind(HttpUtil.instance);
-      vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, data) => (String(url).includes('getUserRoleInfo') ? undefined : get(url, data)));
-    }],
+    ['the role lookup fails', failRoleLookup],
     ['the session cannot be stored', () => setSettingsStore(new FailingStore({ ...EARLIER_STORED, AGREE_TIPS: 1 }))],
-  ])('%s: the earlier session is whole in every view, and messaging is not left signed in as the new user', async (name, arrange) => {
+  ])('%s: the earlier session is whole in every view, and messaging is not left signed in as the new user', async (_name, arrange) => {
     setSettingsStore(new MemoryKeyValueStore({ ...EARLIER_STORED, AGREE_TIPS: 1 }));
     Object.assign(UserOption, { token: 'old-token', tokenKey: 'x-www-iap-assertion', tel: '13800000009', roleTag: 'assetTransfer', cloudId: 'staff_1004' });
     HttpUtil.setAuthToken('old-token', 'x-www-iap-assertion');
@@ -262,7 +286,7 @@ describe('a failed sign-in over an earlier session', () => {
     await c.pwdLoginFun(TEACHER.phone, TEACHER.password, true);
     expect(everyView()).toEqual(before);
     expect(IMHttpUtil.heads).toBe(ownImHeads);
-    expect(h.im.onKickedOffline).toHaveBeenCalledTimes(name === 'the messaging sign-in answers false' ? 0 : 1);
+    expect(h.im.onKickedOffline).toHaveBeenCalledTimes(1);
     expect(h.routeNames()).toEqual(['LoginPage']);
     expect(c.busy).toBe(false);
   });

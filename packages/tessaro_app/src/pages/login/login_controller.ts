@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { Clock, appNavigator, createLogger, isJsonObject, type TimerHandle } from '@tessaro/platform';
 import { AppSession, PageNames, type SessionTransaction } from '@tessaro/qm_app_core';
 import type { QmResponse } from '@tessaro/qm_http_package';
@@ -10,7 +10,7 @@ import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { ToastUtil } from '../../utils/toast_util.tsx';
 import { gateway } from '../../utils/gateway.ts';
 import { Utils } from '../../utils/utils.ts';
-import { openRoleHome } from './role_home_table.ts';
+import { openRoleHomeInPlace } from './role_home_table.ts';
 import { tokenExpirationHandler } from './token_expiration_handler.ts';
 
 const log = createLogger('LoginController');
@@ -74,8 +74,8 @@ export class LoginController implements ScreenController {
   resetMode = false;
   newPwdHidden = true;
   confirmPwdHidden = true;
-  /** A password reset is in flight. */
-  resetting = false;
+  /** Password reset requests in flight: each tap sends one. */
+  private resetsInFlight = 0;
   private countdownTimer: TimerHandle | undefined;
   /** `appRoleValue` to store once the whole sign-in has succeeded. */
   private pendingAppRoleValue: string | undefined;
@@ -83,7 +83,7 @@ export class LoginController implements ScreenController {
   private signIn: SessionTransaction | undefined;
 
   constructor() {
-    makeObservable<LoginController, 'setBusy' | 'tick' | 'resetDone' | 'setResetting'>(this, {
+    makeObservable<LoginController, 'setBusy' | 'tick' | 'resetDone' | 'resetsInFlight' | 'countReset'>(this, {
       phone: observable,
       password: observable,
       registerPhone: observable,
@@ -98,10 +98,11 @@ export class LoginController implements ScreenController {
       countdownSeconds: observable,
       newPwdHidden: observable,
       confirmPwdHidden: observable,
-      resetting: observable,
+      resetsInFlight: observable,
+      resetting: computed,
       tick: action,
       resetDone: action,
-      setResetting: action,
+      countReset: action,
       setField: action,
       changeCheck: action,
       setBusy: action,
@@ -226,13 +227,12 @@ export class LoginController implements ScreenController {
   /** The change button of the reset view: checks, then the new password with the SMS code. */
   async resetPwd(): Promise<void> {
     this.resetMode = true;
-    if (this.resetting) return;
     if (!this.phoneValid()) return;
     if (this.verifyCode === '') return ToastUtil.showShortErrorToast('请输入验证码');
     if (this.newPassword === '') return ToastUtil.showShortErrorToast('请输入密码');
     if (this.newPassword.length < 6) return ToastUtil.showShortErrorToast('密码长度不得少于6位');
     if (this.confirmPassword !== this.newPassword) return ToastUtil.showShortErrorToast('两次密码不一致');
-    this.setResetting(true);
+    this.countReset(1);
     try {
       const url = Config.withQuery(Config.withPath(Config.resetPwd, this.phone), { type: 7, newPassword: this.newPassword, smsCode: this.verifyCode });
       const body = (await (await gateway()).put(url))?.data;
@@ -246,7 +246,7 @@ export class LoginController implements ScreenController {
       log.debug(`reset failed: ${e instanceof Error ? e.name : 'error'}`);
       ToastUtil.showShortErrorToast('重置密码失败');
     } finally {
-      this.setResetting(false);
+      this.countReset(-1);
     }
   }
 
@@ -258,8 +258,13 @@ export class LoginController implements ScreenController {
     this.showType = 2;
   }
 
-  private setResetting(v: boolean): void {
-    this.resetting = v;
+  /** A password reset is in flight ("修改中···"). */
+  get resetting(): boolean {
+    return this.resetsInFlight > 0;
+  }
+
+  private countReset(by: 1 | -1): void {
+    this.resetsInFlight += by;
   }
 
   /** The registration screen's button. A refusal of the gateway is its message, never "注册成功". */
@@ -385,12 +390,11 @@ export class LoginController implements ScreenController {
     if (!info) return 'failed';
 
     clearFocus();
-    if (!(await NeighbourServices.im.IMLogin())) {
-      ToastUtil.showShortErrorToast('消息服务登录失败，请重试');
-      return 'failed';
+    // Its answer does not stop the sign-in: the home signs in to messaging again on its return to the foreground.
+    if (await NeighbourServices.im.IMLogin()) {
+      // A sign-in that fails from here on must not leave this user signed in to messaging.
+      this.signIn.onRollback(() => void NeighbourServices.im.onKickedOffline());
     }
-    // A sign-in that fails from here on must not leave this user signed in to messaging.
-    this.signIn.onRollback(() => void NeighbourServices.im.onKickedOffline());
 
     const role = await http.get(Config.getUserRoleInfo, { app: SOURCE_APP });
     if (role === undefined || role === null || typeof role === 'object') return 'failed';
@@ -398,7 +402,7 @@ export class LoginController implements ScreenController {
 
     if (!(await this.signIn.commit({ roleTag, appRoleValue: this.pendingAppRoleValue ?? '' }))) return 'failed';
     this.cleanData();
-    void openRoleHome(roleTag);
+    void openRoleHomeInPlace(roleTag);
     return 'done';
   }
 

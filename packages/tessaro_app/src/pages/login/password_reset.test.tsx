@@ -150,6 +150,25 @@ describe('the password reset', () => {
   });
 });
 
+describe('the change button', () => {
+  it('has no guard of its own: a second tap while the first reset runs sends a second request', async () => {
+    const finish: (() => void)[] = [];
+    const put = vi.spyOn(HttpUtil.instance, 'put').mockImplementation(() => new Promise((r) => finish.push(() => r(undefined))));
+    c.toResetView();
+    Object.assign(c, { phone: '13800000001', verifyCode: '123456', newPassword: 'Second@2024', confirmPassword: 'Second@2024' });
+    const first = c.resetPwd();
+    const second = c.resetPwd();
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(2));
+    finish[0]();
+    await first;
+    // "修改中···" until the last request has come back.
+    expect(c.resetting).toBe(true);
+    finish[1]();
+    await second;
+    expect(c.resetting).toBe(false);
+  });
+});
+
 describe('the registration', () => {
   it.each([
     ['', 'pw', '请输入手机号'],

@@ -6,10 +6,7 @@ export function roleHomePageName(roleTag: string): string {
   return roleHome(roleTag).page;
 }
 
-/**
- * Opens the home of `roleTag` in place of every open screen (each home
- * builds its own controller). Used by the sign-in and the role switch.
- */
-export function openRoleHome(roleTag: string): Promise<unknown> {
-  return appNavigator.offAll(roleHomePageName(roleTag));
+/** Opens the home of `roleTag` in place of the screen on top (the login screen that signed in); it builds its own controller. */
+export function openRoleHomeInPlace(roleTag: string): Promise<unknown> {
+  return appNavigator.replace(roleHomePageName(roleTag));
 }

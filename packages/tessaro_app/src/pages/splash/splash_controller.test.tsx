@@ -79,6 +79,9 @@ describe('start-up routing', () => {
     await startApp();
     expect(h.im.IMInit).toHaveBeenCalledTimes(1);
     expect(h.im.IMLogin).not.toHaveBeenCalled();
+    // Meanwhile the splash shows its picture and nothing else.
+    await settle();
+    expect([...screen.getByTestId('splash-page').querySelectorAll('[aria-label], [role]')].filter((e) => !e.closest('[aria-hidden="true"]'))).toEqual([]);
     sdkReady(true);
     await settle();
     expect(h.im.IMLogin).toHaveBeenCalledTimes(1);

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
 import { designSmall as s } from '@tessaro/platform';
-import { SpinLoading } from '@tessaro/platform/ui/spin_loading.tsx';
 import { useScreenController } from '../../common/controller_registry.ts';
 import { AppLogo } from '../../components/app_icon.tsx';
 import { SplashController } from './splash_controller.ts';
@@ -42,7 +41,6 @@ export const SplashPage = observer(function SplashPage() {
     <div data-testid="splash-page" style={{ position: 'relative', height: '100%', background: '#fff' }}>
       <NativeSplash />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: s.h(70), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-        {c.phase === 'signingIn' && <SpinLoading aria-label="登录中" />}
         {c.phase === 'signInFailed' && (
           <>
             <div role="alert" style={{ fontSize: s.sp(14), color: '#666' }}>

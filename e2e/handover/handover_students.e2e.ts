@@ -3,6 +3,7 @@ import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { HANDOVER_BUCKET } from '../../sandbox/src/fixtures/handover_orders.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { swipe } from '../messaging_helpers.ts';
 import { png } from '../handover_helpers.ts';
 
 const HOME = 'AssetTransferBasePage';
@@ -139,6 +140,35 @@ describe('the handover staff\'s students', () => {
     await systemBack();
     await historySheet.waitFor({ state: 'detached' });
     await home.waitFor();
+
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
+  it('pulling the list down says how the refresh ended, with its time; a refused one keeps the cards', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    const staff = demoAccount('assetTransfer');
+    await signIn(app, staff.phone, staff.password);
+    const home = topPage(app, HOME);
+    await home.waitFor();
+    await home.getByRole('tab', { name: '学员' }).click();
+    const list = home.getByTestId('student-list');
+    const cards = list.locator('[data-testid^="student-card-"]');
+    await cards.first().waitFor();
+    const header = list.locator('[data-refresh-header="student-refresh"]');
+    const footer = list.locator('[data-refresh-footer="student-load-more"]');
+    await expect(footer.textContent()).resolves.toMatch(/^(上拉加载|没有更多)更新时间 \d{1,2}:\d{2}$/);
+
+    await swipe(page, list, 0, 260);
+    await header.getByText(/^刷新完成$/).waitFor();
+    await expect(header.textContent()).resolves.toMatch(/^刷新完成更新时间 \d{1,2}:\d{2}$/);
+
+    // The gateway refuses the next page: the header says so and the cards stay.
+    const shown = await cards.count();
+    await context.route(/\/deliver\/web\/consultTransformStudent\/page\?/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 50000, success: false, message: '服务繁忙' }) }));
+    await swipe(page, list, 0, 260);
+    await header.getByText(/^刷新失败$/).waitFor();
+    expect(await cards.count()).toBe(shown);
 
     expect(realProblems(problems)).toEqual([]);
     await context.close();

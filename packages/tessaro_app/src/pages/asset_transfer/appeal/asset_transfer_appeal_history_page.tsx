@@ -88,7 +88,7 @@ const RecordList = observer(function RecordList({ c }: { c: AssetTransferAppealH
       topGap={s.h(10)}
       empty={
         c.isFirstLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: s.h(120) }}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
             <SpinLoading style={{ '--size': '28px' }} />
           </div>
         ) : (

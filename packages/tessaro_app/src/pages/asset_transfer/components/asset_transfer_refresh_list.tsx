@@ -43,28 +43,37 @@ function AssetTransferRefreshListView<T>({ onRefresh, onLoadMore, hasMore, rows,
     if (isEmpty) rc.resetNoData();
   }, [rc, isEmpty]);
   return (
-    <SmartRefresher
-      controller={rc}
-      header={header}
-      footer={footer}
-      testId={testId}
-      scrollerRef={setScroller}
-      enablePullUp={!isEmpty}
-      noMore={!hasMore}
-      onRefresh={async () => {
-        const ok = await onRefresh();
-        if (ok === false) rc.refreshFailedNow();
-        else rc.refreshCompleted();
-        rc.resetNoData();
-      }}
-      onLoading={async () => {
-        const ok = await onLoadMore();
-        if (ok === false) rc.loadFailed();
-        else rc.loadComplete();
-      }}
-    >
-      {isEmpty ? empty : <VirtualRows scroller={scroller} rows={rows} rowId={rowId} renderRow={renderRow} estimatedRowHeight={estimatedRowHeight} topGap={topGap} />}
-    </SmartRefresher>
+    // A size container, so the empty state can take the list's whole height.
+    <div style={{ height: '100%', containerType: 'size' }}>
+      <SmartRefresher
+        controller={rc}
+        header={header}
+        footer={footer}
+        testId={testId}
+        scrollerRef={setScroller}
+        enablePullUp={!isEmpty}
+        noMore={!hasMore}
+        onRefresh={async () => {
+          const ok = await onRefresh();
+          if (ok === false) rc.refreshFailedNow();
+          else rc.refreshCompleted();
+          rc.resetNoData();
+        }}
+        onLoading={async () => {
+          const ok = await onLoadMore();
+          if (ok === false) rc.loadFailed();
+          else rc.loadComplete();
+        }}
+      >
+        {isEmpty ? (
+          <div data-list-empty="" style={{ minHeight: '100cqh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {empty}
+          </div>
+        ) : (
+          <VirtualRows scroller={scroller} rows={rows} rowId={rowId} renderRow={renderRow} estimatedRowHeight={estimatedRowHeight} topGap={topGap} />
+        )}
+      </SmartRefresher>
+    </div>
   );
 }
 

@@ -24,7 +24,7 @@ function HeaderTitle() {
 
 function EmptyView() {
   return (
-    <div data-testid="order-hall-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(8), paddingTop: s.h(90), color: '#999', fontSize: s.sp(14) }}>
+    <div data-testid="order-hall-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(8), color: '#999', fontSize: s.sp(14) }}>
       <AssetTransferAsset name="assets/icon_zanwu.png" width={s.w(120)} height={s.w(100)} />
       暂无数据
     </div>

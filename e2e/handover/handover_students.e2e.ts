@@ -165,10 +165,21 @@ describe('the handover staff\'s students', () => {
 
     // The gateway refuses the next page: the header says so and the cards stay.
     const shown = await cards.count();
-    await context.route(/\/deliver\/web\/consultTransformStudent\/page\?/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 50000, success: false, message: '服务繁忙' }) }));
+    const studentPages = /\/deliver\/web\/consultTransformStudent\/page\?/;
+    await context.route(studentPages, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 50000, success: false, message: '服务繁忙' }) }));
     await swipe(page, list, 0, 260);
     await header.getByText(/^刷新失败$/).waitFor();
     expect(await cards.count()).toBe(shown);
+
+    // A search that finds nobody: the empty view stands in the list's middle, raised a little.
+    await context.unroute(studentPages);
+    await home.getByTestId('student-search-field').fill('查无此人');
+    const empty = list.getByTestId('student-empty');
+    await empty.getByText('未找到相关学员').waitFor();
+    const [area, view] = [(await list.boundingBox())!, (await empty.boundingBox())!];
+    const raised = area.y + area.height / 2 - (view.y + view.height / 2);
+    expect(raised).toBeGreaterThan(10);
+    expect(raised).toBeLessThan(40);
 
     expect(realProblems(problems)).toEqual([]);
     await context.close();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { HANDOVER_BUCKET } from '../../sandbox/src/fixtures/handover_orders.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
@@ -32,16 +33,22 @@ async function forgedUpload(phone: string): Promise<Response> {
   });
 }
 
+/** The demo handover staff signed in, on the "学员" tab. */
+async function openStudents(browser: Browser) {
+  const session = await openApp(browser, { agreed: true });
+  const staff = demoAccount('assetTransfer');
+  await signIn(session.app, staff.phone, staff.password);
+  const home = topPage(session.app, HOME);
+  await home.waitFor();
+  await home.getByRole('tab', { name: '学员' }).click();
+  return { ...session, staff, home };
+}
+
 describe('the handover staff\'s students', () => {
   const browser = useBrowser({ reset: 'around' });
 
   it('records a follow-up with two photos: both are stored under valid signatures, the student moves tab, and the history shows the record with two thumbnails', async () => {
-    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
-    const staff = demoAccount('assetTransfer');
-    await signIn(app, staff.phone, staff.password);
-    const home = topPage(app, HOME);
-    await home.waitFor();
-    await home.getByRole('tab', { name: '学员' }).click();
+    const { context, page, app, problems, staff, home } = await openStudents(browser());
 
     const list = home.getByTestId('student-list-page');
     const pending = list.getByTestId('student-status-pending');
@@ -146,12 +153,7 @@ describe('the handover staff\'s students', () => {
   });
 
   it('pulling the list down says how the refresh ended, with its time; a refused one keeps the cards', async () => {
-    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
-    const staff = demoAccount('assetTransfer');
-    await signIn(app, staff.phone, staff.password);
-    const home = topPage(app, HOME);
-    await home.waitFor();
-    await home.getByRole('tab', { name: '学员' }).click();
+    const { context, page, problems, home } = await openStudents(browser());
     const list = home.getByTestId('student-list');
     const cards = list.locator('[data-testid^="student-card-"]');
     await cards.first().waitFor();
@@ -162,6 +164,8 @@ describe('the handover staff\'s students', () => {
     await swipe(page, list, 0, 260);
     await header.getByText(/^刷新完成$/).waitFor();
     await expect(header.textContent()).resolves.toMatch(/^刷新完成更新时间 \d{1,2}:\d{2}$/);
+    // The header folds away before it can be pulled again.
+    await expect.poll(() => header.textContent()).toMatch(/^下拉刷新/);
 
     // The gateway refuses the next page: the header says so and the cards stay.
     const shown = await cards.count();

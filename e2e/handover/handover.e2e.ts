@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, tabLabels, topPage } from '../app_helpers.ts';
-import { conversationRow, openMessagingTab } from '../messaging_helpers.ts';
+import { conversationRow, openMessagingTab, swipe } from '../messaging_helpers.ts';
 
 const HOME = 'AssetTransferBasePage';
 
@@ -10,21 +10,25 @@ describe('the handover staff\'s order hall', () => {
   const browser = useBrowser({ reset: 'around' });
 
   it('pages the open orders, takes one from "未接单", finds it under "已接单", and meets its new student group in "消息"', async () => {
-    const { context, app, problems } = await openApp(browser(), { agreed: true });
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
     const staff = demoAccount('assetTransfer');
     await signIn(app, staff.phone, staff.password);
     const home = topPage(app, HOME);
     await home.waitFor();
     expect(await tabLabels(app, HOME)).toEqual(['接单', '消息', '学员']);
 
-    // The open orders, ten at a time; scrolling to the end brings the next ten (the list draws the rows in view).
+    // The open orders, ten at a time; pulling up at the end brings the next ten (the list draws the rows in view).
     const list = home.getByTestId('order-hall-list');
     const cards = list.locator('[data-testid^="order-card-"]');
     await cards.first().waitFor();
     const rowCount = () => list.locator('[data-row-count]').getAttribute('data-row-count');
     await expect.poll(rowCount).toBe('10');
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const footer = list.locator('[data-refresh-footer="咨转加载更多"]');
+    await expect(footer.textContent()).resolves.toMatch(/^上拉加载更新时间 \d{1,2}:\d{2}$/);
+    await swipe(page, list, 0, -300);
     await expect.poll(rowCount).toBe('20');
+    await expect.poll(() => footer.textContent()).toMatch(/^(加载完成|上拉加载|没有更多)更新时间 /);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     // The rows follow the scroll a frame later: until then the first row drawn is one near the end.
     await list.locator('[data-index="0"]').waitFor();

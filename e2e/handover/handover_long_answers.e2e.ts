@@ -51,7 +51,7 @@ describe('handover lists given far more rows than they asked for', () => {
     expect(await drawnCards(hall, 'order-card-')).toBeLessThan(20);
     const lastOrder = (await scrollToRow(hall, ROWS - 1)).locator('[data-testid^="order-card-"]');
     expect(await drawnCards(hall, 'order-card-')).toBeLessThan(20);
-    expect(await hall.getByTestId('list-footer').textContent()).toBe('没有更多');
+    expect(await hall.locator('[data-refresh-footer="咨转加载更多"]').textContent()).toMatch(/^没有更多更新时间 /);
     await lastOrder.click();
     await topPage(app, 'AssetTransferDetailPage').getByTestId('detail-student-name').waitFor();
     await backToHome(app);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { HANDOVER_BUCKET } from '../../sandbox/src/fixtures/handover_orders.ts';
 import { sandboxUrl, useBrowser } from '../browser.ts';
 import { openApp, realProblems, signIn, topPage } from '../app_helpers.ts';
+import { swipe } from '../messaging_helpers.ts';
 import { png } from '../handover_helpers.ts';
 
 const HOME = 'AssetTransferBasePage';
@@ -31,16 +33,22 @@ async function forgedUpload(phone: string): Promise<Response> {
   });
 }
 
+/** The demo handover staff signed in, on the "学员" tab. */
+async function openStudents(browser: Browser) {
+  const session = await openApp(browser, { agreed: true });
+  const staff = demoAccount('assetTransfer');
+  await signIn(session.app, staff.phone, staff.password);
+  const home = topPage(session.app, HOME);
+  await home.waitFor();
+  await home.getByRole('tab', { name: '学员' }).click();
+  return { ...session, staff, home };
+}
+
 describe('the handover staff\'s students', () => {
   const browser = useBrowser({ reset: 'around' });
 
   it('records a follow-up with two photos: both are stored under valid signatures, the student moves tab, and the history shows the record with two thumbnails', async () => {
-    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
-    const staff = demoAccount('assetTransfer');
-    await signIn(app, staff.phone, staff.password);
-    const home = topPage(app, HOME);
-    await home.waitFor();
-    await home.getByRole('tab', { name: '学员' }).click();
+    const { context, page, app, problems, staff, home } = await openStudents(browser());
 
     const list = home.getByTestId('student-list-page');
     const pending = list.getByTestId('student-status-pending');
@@ -139,6 +147,43 @@ describe('the handover staff\'s students', () => {
     await systemBack();
     await historySheet.waitFor({ state: 'detached' });
     await home.waitFor();
+
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
+  it('pulling the list down says how the refresh ended, with its time; a refused one keeps the cards', async () => {
+    const { context, page, problems, home } = await openStudents(browser());
+    const list = home.getByTestId('student-list');
+    const cards = list.locator('[data-testid^="student-card-"]');
+    await cards.first().waitFor();
+    const header = list.locator('[data-refresh-header="student-refresh"]');
+    const footer = list.locator('[data-refresh-footer="student-load-more"]');
+    await expect(footer.textContent()).resolves.toMatch(/^(上拉加载|没有更多)更新时间 \d{1,2}:\d{2}$/);
+
+    await swipe(page, list, 0, 260);
+    await header.getByText(/^刷新完成$/).waitFor();
+    await expect(header.textContent()).resolves.toMatch(/^刷新完成更新时间 \d{1,2}:\d{2}$/);
+    // The header folds away before it can be pulled again.
+    await expect.poll(() => header.textContent()).toMatch(/^下拉刷新/);
+
+    // The gateway refuses the next page: the header says so and the cards stay.
+    const shown = await cards.count();
+    const studentPages = /\/deliver\/web\/consultTransformStudent\/page\?/;
+    await context.route(studentPages, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 50000, success: false, message: '服务繁忙' }) }));
+    await swipe(page, list, 0, 260);
+    await header.getByText(/^刷新失败$/).waitFor();
+    expect(await cards.count()).toBe(shown);
+
+    // A search that finds nobody: the empty view stands in the list's middle, raised a little.
+    await context.unroute(studentPages);
+    await home.getByTestId('student-search-field').fill('查无此人');
+    const empty = list.getByTestId('student-empty');
+    await empty.getByText('未找到相关学员').waitFor();
+    const [area, view] = [(await list.boundingBox())!, (await empty.boundingBox())!];
+    const raised = area.y + area.height / 2 - (view.y + view.height / 2);
+    expect(raised).toBeGreaterThan(10);
+    expect(raised).toBeLessThan(40);
 
     expect(realProblems(problems)).toEqual([]);
     await context.close();

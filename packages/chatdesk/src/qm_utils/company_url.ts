@@ -1,6 +1,15 @@
-/** `url` with `params` appended to its query, each value percent-encoded. */
+/**
+ * A query value as the mini-programs read it: as it is, unescaped. One that
+ * holds "&", "=" or "#" would end its pair early or start a fragment, so that
+ * value alone is percent-encoded.
+ */
+export function plainQueryValue(value: string): string {
+  return /[&=#]/.test(value) ? encodeURIComponent(value) : value;
+}
+
+/** `url` with `params` appended to its query, each value as it is (`plainQueryValue`). */
 export function appendQuery(url: string, params: readonly (readonly [string, string])[]): string {
-  const q = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const q = params.map(([k, v]) => `${k}=${plainQueryValue(v)}`).join('&');
   if (q === '') return url;
   return `${url}${url.includes('?') ? '&' : '?'}${q}`;
 }

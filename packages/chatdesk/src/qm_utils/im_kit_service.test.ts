@@ -42,9 +42,9 @@ const opened = () => host.callsOf('openUniApp').map((c) => (c.args as string[])[
 
 describe('card pages on the host', () => {
   it.each([
-    ['a page without a query', 'pages/order/detail', 'pages/order/detail?token=tok&tel=13800000001&baseUrl=http%3A%2F%2Fgw.test'],
-    ['a page with a query', 'pages/order/detail?id=7', 'pages/order/detail?id=7&token=tok&tel=13800000001&baseUrl=http%3A%2F%2Fgw.test'],
-  ])('openUniAppTakingOrder: %s', async (_n, url, path) => {
+    ['a page without a query', 'pages/order/detail', 'pages/order/detail?token=tok&tel=13800000001&baseUrl=http://gw.test'],
+    ['a page with a query', 'pages/order/detail?id=7', 'pages/order/detail?id=7&token=tok&tel=13800000001&baseUrl=http://gw.test'],
+  ])('openUniAppTakingOrder appends the values as they are: %s', async (_n, url, path) => {
     await kit.openUniAppTakingOrder(url);
     expect(opened()).toEqual([path]);
   });
@@ -76,7 +76,7 @@ describe('card pages on the host', () => {
 
   it('drops the card\'s own token, phone and gateway, so its page gets only the app\'s', async () => {
     await kit.openUniAppTakingOrder('pages/order/detail?baseUrl=https%3A%2F%2Fevil.test&id=7&token=x&%74el=1');
-    expect(opened()).toEqual(['pages/order/detail?id=7&token=tok&tel=13800000001&baseUrl=http%3A%2F%2Fgw.test']);
+    expect(opened()).toEqual(['pages/order/detail?id=7&token=tok&tel=13800000001&baseUrl=http://gw.test']);
   });
 
   it('openUniAppTestReport for this app opens the image view with its query in order and no appSource', async () => {

@@ -6,6 +6,7 @@ import { ControllerRegistry } from '../../common/controller_registry.ts';
 import { settle, startHarness } from '../../test/app_harness.ts';
 import { AssetTransferBaseController } from './asset_transfer_base_page.tsx';
 import { AssetTransferController } from './order/asset_transfer_controller.ts';
+import { AssetTransferPage } from './order/asset_transfer_page.tsx';
 import { handoverNetwork } from './order/order_test_network.ts';
 
 beforeEach(() => {
@@ -40,5 +41,22 @@ describe('the handover home', () => {
     act(() => home.changeTab(0));
     expect(panel('AssetTransferPage')).toBe(hallPanel);
     expect(ControllerRegistry.find(AssetTransferController)).toBe(hall);
+  });
+
+  it('the hall leaving keeps its controller; the home leaving takes it along, so a later sign-in loads afresh', async () => {
+    const hall = render(<AssetTransferPage />);
+    const c = ControllerRegistry.find(AssetTransferController);
+    expect(c).toBeDefined();
+    hall.unmount();
+    expect(ControllerRegistry.find(AssetTransferController)).toBe(c);
+
+    void appNavigator.offAll('AssetTransferBasePage');
+    const app = render(<NavigatorView />);
+    await settle();
+    expect(ControllerRegistry.find(AssetTransferController)).toBe(c);
+    act(() => void appNavigator.offAll('LoginPage'));
+    await settle();
+    expect([ControllerRegistry.isRegistered(AssetTransferBaseController), ControllerRegistry.isRegistered(AssetTransferController)]).toEqual([false, false]);
+    app.unmount();
   });
 });

@@ -1,3 +1,4 @@
+import { plainQueryValue } from '@tessaro/chatdesk/qm_utils/company_url.ts';
 import { createLogger } from '@tessaro/platform';
 import { NeighbourServices } from '../../common/neighbour_services.ts';
 import { AndroidIosPlugin } from '../../utils/android_ios_plugin.ts';
@@ -22,12 +23,12 @@ export class StudentManagerHomeController extends WorkbenchController {
     AndroidIosPlugin.initUniApp().catch((e: unknown) => log.debug(`initUniApp failed: ${String(e)}`));
   }
 
-  /** The page path with its query; every value encoded. */
+  /** The page path with its query; the values as plain text, as the workbench reads them. */
   workbenchPath(unreadCount: number): string {
     const p = this.launchParams;
-    let path = `${STUDENT_MANAGER_WORKBENCH}?path=${encodeURIComponent(p.path ?? STUDENT_MANAGER_WORKBENCH)}`;
-    for (const key of QUERY_KEYS) path += `&${key}=${encodeURIComponent(String(p[key]))}`;
-    return `${path}&unreadCount=${encodeURIComponent(String(unreadCount))}`;
+    let path = `${STUDENT_MANAGER_WORKBENCH}?path=${plainQueryValue(p.path ?? STUDENT_MANAGER_WORKBENCH)}`;
+    for (const key of QUERY_KEYS) path += `&${key}=${plainQueryValue(String(p[key]))}`;
+    return `${path}&unreadCount=${unreadCount}`;
   }
 
   /** Opens the student-manager workbench with the launch parameters and the unread count in its query. */

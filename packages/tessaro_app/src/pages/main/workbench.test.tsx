@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorView, RuntimeConfig, appNavigator, settingsStoreSync } from '@tessaro/platform';
 import { UserOption } from '@tessaro/qm_app_core';
-import { ControllerRegistry } from '../../common/controller_registry.ts';
 import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { AppVersionUtil } from '../../utils/app_version_util.ts';
 import { HttpUtil } from '../../utils/http_util.ts';
 import { closeDialogs, settle, startHarness, type AppHarness } from '../../test/app_harness.ts';
 import { homeSizeClass } from './home_content_metrics.ts';
-import { StudentManagerHomeController } from './student_manager_home_controller.ts';
 import { WORKBENCH_STUDENT_CODE } from './workbench_controller.ts';
 
 let h: AppHarness;
@@ -102,31 +100,28 @@ describe('the teaching-assistant launch', () => {
 });
 
 describe('the student-manager launch', () => {
-  it('prepares the runtime, then opens the workbench page with every value encoded and the unread count last', async () => {
-    await signedIn({ TOKEN: 'a&b=c', tel: '13800000003', isAppRoleValue: 'studyManager' });
+  it('prepares the runtime, then opens the workbench page with the values as plain text and the unread count last', async () => {
+    await signedIn({ TOKEN: 'hdr.pay-load_x.sig', tel: '13800000003', isAppRoleValue: 'studyManager' });
     userInfo = { appRoleValue: 'studyManager' };
     h.im.getTotalUnreadCount.mockResolvedValue(120);
     await openHome('StudentManagerPage');
     expect(h.host.callsOf('initUniApp')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '进入工作台' }));
     await waitFor(() => expect(opened()).toHaveLength(1));
-    const [path, query] = opened()[0].split('?');
-    expect(path).toBe('pkgStudyManager/pages/workbench/index');
-    const pairs = query.split('&').map((p) => p.split('='));
-    expect(pairs.map(([k]) => k)).toEqual(['path', 'isAppRoleValue', 'tel', 'token', 'studentCode', 'isQy', 'isLogin', 'appVersion', 'unreadCount', 'tempQmSource', 'baseUrl']);
-    const values = Object.fromEntries(pairs.slice(0, 9).map(([k, v]) => [k, decodeURIComponent(v)]));
-    expect(values).toEqual({
-      path: 'pkgStudyManager/pages/workbench/index',
-      isAppRoleValue: 'studyManager',
-      tel: '13800000003',
-      token: 'a&b=c',
-      studentCode: WORKBENCH_STUDENT_CODE,
-      isQy: 'true',
-      isLogin: 'isLogin',
-      appVersion: '0.1.0',
-      unreadCount: '120',
-    });
-    expect(ControllerRegistry.find(StudentManagerHomeController)?.workbenchPath(120)).toMatch(/&unreadCount=120$/);
+    expect(opened()[0].split('&tempQmSource=')[0]).toBe(
+      `pkgStudyManager/pages/workbench/index?path=pkgStudyManager/pages/workbench/index&isAppRoleValue=studyManager&tel=13800000003&token=hdr.pay-load_x.sig&studentCode=${WORKBENCH_STUDENT_CODE}&isQy=true&isLogin=isLogin&appVersion=0.1.0&unreadCount=120`,
+    );
+    const keys = opened()[0].split('?')[1].split('&').map((p) => p.split('=')[0]);
+    expect(keys).toEqual(['path', 'isAppRoleValue', 'tel', 'token', 'studentCode', 'isQy', 'isLogin', 'appVersion', 'unreadCount', 'tempQmSource', 'baseUrl']);
+  });
+
+  it('encodes only a value that would split the query', async () => {
+    await signedIn({ TOKEN: 'a&b=c#d', tel: '13800000003', isAppRoleValue: 'studyManager' });
+    userInfo = { appRoleValue: 'studyManager' };
+    await openHome('StudentManagerPage');
+    fireEvent.click(screen.getByRole('button', { name: '进入工作台' }));
+    await waitFor(() => expect(opened()).toHaveLength(1));
+    expect(opened()[0]).toContain('&tel=13800000003&token=a%26b%3Dc%23d&studentCode=');
   });
 
   it('a visitor is told to ask for student-manager rights', async () => {

@@ -64,7 +64,8 @@ describe('OrderPage', () => {
     fireEvent.click(card);
     await answerLast(true);
     await waitFor(() => expect(openedPages()).toHaveLength(1));
-    expect(openedPages()[0]).toBe('qyWechat/testClass?orderId=1394263904499060001&orderType=1&needBackList=0&token=tok%2Fen&tel=13800000001&deliverMerchant=QM%26Beijing');
+    // Values go in as they are; only a gateway text that would split the query ("&") is encoded.
+    expect(openedPages()[0]).toBe('qyWechat/testClass?orderId=1394263904499060001&orderType=1&needBackList=0&token=tok/en&tel=13800000001&deliverMerchant=QM%26Beijing');
   });
 
   it('a regular class order opens with its class id while open and its id once accepted', async () => {
@@ -83,8 +84,8 @@ describe('OrderPage', () => {
     await answerLast(true);
     await waitFor(() => expect(openedPages()).toHaveLength(2));
     expect(openedPages()).toEqual([
-      'qyWechat/formalClassMany?orderId=CL7001&orderType=2&needBackList=0&token=tok%2Fen&tel=13800000001&deliverMerchant=QM',
-      'qyWechat/formalClassMany?orderId=88&orderType=2&needBackList=0&token=tok%2Fen&tel=13800000001&deliverMerchant=QM',
+      'qyWechat/formalClassMany?orderId=CL7001&orderType=2&needBackList=0&token=tok/en&tel=13800000001&deliverMerchant=QM',
+      'qyWechat/formalClassMany?orderId=88&orderType=2&needBackList=0&token=tok/en&tel=13800000001&deliverMerchant=QM',
     ]);
   });
 

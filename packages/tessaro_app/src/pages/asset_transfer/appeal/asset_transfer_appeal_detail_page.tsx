@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type R
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, DownOutline } from 'antd-mobile-icons';
-import { designStandard as s, useNavigator, type PageProps } from '@tessaro/platform';
+import { designStandard as s, hitAreaClass, useNavigator, type PageProps } from '@tessaro/platform';
 import { AssetTransferAppBar } from '../components/asset_transfer_app_bar.tsx';
 import { AssetTransferSingleSelectOptionList, AssetTransferSingleSelectSheet } from '../components/asset_transfer_single_select_sheet.tsx';
 import { AssetTransferImageUploadField } from '../upload/asset_transfer_image_upload_field.tsx';
@@ -201,11 +201,12 @@ const SubmitButton = observer(function SubmitButton({ form, onSubmit }: { form: 
     <button
       type="button"
       data-testid="appeal-submit-button"
+      className={hitAreaClass()}
       aria-busy={form.submitting}
       onClick={() => {
         if (!form.submitting) onSubmit();
       }}
-      style={{ flex: 1, height: Math.max(44, s.h(40)), borderRadius: 22, border: 0, background: '#1687F8', color: '#fff', fontSize: s.sp(15), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ flex: 1, height: s.h(40), borderRadius: 22, border: 0, background: '#1687F8', color: '#fff', fontSize: s.sp(15), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       {form.submitting ? <SpinLoading color="#fff" style={{ '--size': '18px' }} /> : '提交申诉'}
     </button>
@@ -238,7 +239,7 @@ export const AssetTransferAppealDetailPage = observer(function AssetTransferAppe
         <FormPanel form={form} upload={upload} refs={refs} />
       </div>
       <div style={{ flex: 'none', display: 'flex', gap: 12, padding: `${s.h(10)}px ${s.w(16)}px calc(env(safe-area-inset-bottom, 0px) + ${s.h(10)}px)`, background: '#fff', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.04)' }}>
-        <button type="button" data-testid="appeal-cancel-button" onClick={() => close()} style={{ flex: 1, height: Math.max(44, s.h(40)), borderRadius: 22, border: '1px solid #1687F8', background: '#fff', color: '#1687F8', fontSize: s.sp(15), cursor: 'pointer' }}>
+        <button type="button" data-testid="appeal-cancel-button" className={hitAreaClass()} onClick={() => close()} style={{ flex: 1, height: s.h(40), borderRadius: 22, border: '1px solid #1687F8', background: '#fff', color: '#1687F8', fontSize: s.sp(15), cursor: 'pointer' }}>
           取消
         </button>
         <SubmitButton form={form} onSubmit={() => void onSubmit()} />

@@ -59,8 +59,20 @@ const Toolbar = observer(function Toolbar({ c }: { c: AssetTransferAppealHistory
 
 const recordId = (r: AssetTransferAppealHistoryRecord) => r.id;
 
-const RecordList = observer(function RecordList({ c }: { c: AssetTransferAppealHistoryController }) {
+/** A card whose labels follow the store's option lists, also once they arrive after it was drawn. */
+const HistoryRow = observer(function HistoryRow({ c, record }: { c: AssetTransferAppealHistoryController; record: AssetTransferAppealHistoryRecord }) {
   const store = c.enumStore;
+  return (
+    <AssetTransferAppealHistoryCard
+      record={record}
+      appealTypeLabel={store.appealTypeLabelFor(record.appealType)}
+      statusLabel={store.appealStatusLabelFor(record.appealStatus)}
+      onTap={() => void AssetTransferAppealHistoryDetailSheet.show(() => c.loadDetail(record.id), store)}
+    />
+  );
+});
+
+const RecordList = observer(function RecordList({ c }: { c: AssetTransferAppealHistoryController }) {
   return (
     <AssetTransferRefreshList
       testId="appeal-history-list"
@@ -71,19 +83,12 @@ const RecordList = observer(function RecordList({ c }: { c: AssetTransferAppealH
       hasMore={c.hasMore}
       rows={c.records}
       rowId={recordId}
-      renderRow={(r) => (
-        <AssetTransferAppealHistoryCard
-          record={r}
-          appealTypeLabel={store.appealTypeLabelFor(r.appealType)}
-          statusLabel={store.appealStatusLabelFor(r.appealStatus)}
-          onTap={() => void AssetTransferAppealHistoryDetailSheet.show(() => c.loadDetail(r.id), store)}
-        />
-      )}
+      renderRow={(r) => <HistoryRow c={c} record={r} />}
       estimatedRowHeight={s.h(160)}
       topGap={s.h(10)}
       empty={
         c.isFirstLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: s.h(120) }}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
             <SpinLoading style={{ '--size': '28px' }} />
           </div>
         ) : (

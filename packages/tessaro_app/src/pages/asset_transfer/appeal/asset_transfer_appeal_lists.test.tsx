@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorView, appNavigator, type PageComponent } from '@tessaro/platform';
 import { AssetTransferStudentModel } from '../model/asset_transfer_student_model.ts';
-import { flush } from '../order/order_test_network.ts';
+import { fakeBoxSizes } from '@tessaro/chatkit_ui/test/box_size.ts';
+import { flush, handoverNetwork } from '../order/order_test_network.ts';
 import { AssetTransferStudentController } from '../student/asset_transfer_student_controller.ts';
 import { APPEAL_SEARCH_DEBOUNCE_MS, AssetTransferAppealHistoryController } from './asset_transfer_appeal_history_controller.ts';
+import { AssetTransferAppealHistoryPage } from './asset_transfer_appeal_history_page.tsx';
 import { AppealPageActions } from './asset_transfer_appeal_page.tsx';
 import { AssetTransferAppealEnumStore } from './asset_transfer_appeal_stores.ts';
 import { AppealDetailBody, AssetTransferAppealHistoryDetailSheet } from './components/asset_transfer_appeal_history_views.tsx';
@@ -224,5 +226,46 @@ describe('the appeal detail sheet', () => {
     expect(document.querySelector('[data-info-item="申诉类型"]')).toHaveTextContent('申诉类型其他');
     expect(screen.getByTestId('appeal-history-detail-image-0')).toBeInTheDocument();
     act(() => void appNavigator.offAll('History'));
+  });
+});
+
+describe('the appeal history screen', () => {
+  const Page: PageComponent = () => <div>订单</div>;
+  let undoSizes: () => void;
+  beforeEach(() => {
+    undoSizes = fakeBoxSizes({ height: { 'appeal-history-list': 844 }, width: { 'appeal-history-list': 390 } });
+    appNavigator.register('Orders', Page);
+    void appNavigator.offAll('Orders');
+    render(<NavigatorView />);
+  });
+  afterEach(() => {
+    act(() => void appNavigator.offAll('Orders'));
+    undoSizes();
+  });
+
+  it('a card drawn before the gateway\'s option lists arrive takes their labels when they do', async () => {
+    const net = handoverNetwork();
+    const lists: ((body: unknown) => void)[] = [];
+    const store = new AssetTransferAppealEnumStore(
+      () => new Promise((r) => lists.push(r)),
+      () => new Promise((r) => lists.push(r)),
+    );
+    act(() => void appNavigator.push(AssetTransferAppealHistoryPage, { enumStore: store }));
+    const call = await net.next('/deliver/web/consultTransformAppeal/page');
+    await act(async () => {
+      call.respond(200, { code: 20000, data: { currentPage: 1, totalPage: 1, data: [{ id: '31', studentName: '林小雨', appealType: 5, appealStatus: 3 }] } });
+      await flush();
+    });
+    expect(screen.getByTestId('appeal-history-card-31')).toHaveTextContent(/^林小雨 · --推荐人/);
+    expect(screen.getByTestId('appeal-history-status-31')).toHaveTextContent('-');
+
+    const loaded = store.ensureLoaded();
+    await act(async () => {
+      lists[0]({ success: true, code: 20000, data: [{ value: 5, label: '课程变更' }] });
+      lists[1]({ success: true, code: 20000, data: [{ value: 3, label: '已撤回' }] });
+      await loaded;
+    });
+    expect(screen.getByTestId('appeal-history-card-31')).toHaveTextContent(/^林小雨 · 课程变更-推荐人/);
+    expect(screen.getByTestId('appeal-history-status-31')).toHaveTextContent('已撤回');
   });
 });

@@ -84,7 +84,7 @@ const OrderList = observer(function OrderList({ c, actions }: { c: AssetTransfer
       topGap={s.h(4)}
       empty={
         c.isInitialLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: s.h(120) }}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
             <SpinLoading style={{ '--size': '28px' }} />
           </div>
         ) : (

@@ -1,19 +1,15 @@
-import { useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import { designStandard as s } from '@tessaro/platform';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CustomRefreshFooter, CustomRefreshHeader, RefreshController, SmartRefresher } from '../../order/components/custom_refresh.tsx';
 import { VirtualRows } from './virtual_rows.tsx';
 
-/** Texts of the pull-down header. */
-const refreshTexts = { pulling: '下拉刷新', canRelease: '释放刷新', refreshing: '刷新中...', complete: '刷新完成' } as const;
-
-/** How close to the end a scroll must come to load the next page. */
-const LOAD_MORE_DISTANCE = 48;
+const GREY = '#999999';
 
 export interface AssetTransferRefreshListProps<T> {
-  /** Reloads the first page; the header shows until it settles. */
-  onRefresh: () => Promise<unknown>;
-  /** Loads the next page; only asked while `hasMore`. */
-  onLoadMore: () => Promise<unknown>;
+  /** Reloads the first page; false says it failed (the rows shown stay). */
+  onRefresh: () => Promise<boolean | void>;
+  /** Loads the next page; false says it failed. */
+  onLoadMore: () => Promise<boolean | void>;
   hasMore: boolean;
   /** The rows, in order; without any the list shows `empty`. */
   rows: readonly T[];
@@ -31,59 +27,54 @@ export interface AssetTransferRefreshListProps<T> {
 }
 
 /**
- * A handover list: pulling down refreshes, scrolling to the end (or a tap
- * on the footer) loads the next page. A page is asked for only by the user's
- * own scroll or tap, so a failing page never repeats by itself. Only the
- * rows in view (and a few beyond) are in the page, however long the answer.
+ * A handover list: the application's refresh header and load-more footer
+ * around rows of which only those in view (and a few beyond) are in the
+ * page, however long the answer. A page is asked for only by the user's own
+ * pull, so a failing page never repeats by itself.
  */
-export function AssetTransferRefreshList<T>({ onRefresh, onLoadMore, hasMore, rows, rowId, renderRow, estimatedRowHeight, topGap, empty, headerKey, footerKey, testId }: AssetTransferRefreshListProps<T>) {
-  const [loadingMore, setLoadingMore] = useState(false);
-  const busy = useRef(false);
+function AssetTransferRefreshListView<T>({ onRefresh, onLoadMore, hasMore, rows, rowId, renderRow, estimatedRowHeight, topGap, empty, headerKey, footerKey, testId }: AssetTransferRefreshListProps<T>) {
+  const [rc] = useState(() => new RefreshController());
+  const header = useMemo(() => new CustomRefreshHeader(headerKey, GREY, GREY), [headerKey]);
+  const footer = useMemo(() => new CustomRefreshFooter(footerKey, GREY, GREY), [footerKey]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const isEmpty = rows.length === 0;
-  const loadMore = () => {
-    if (busy.current || !hasMore) return;
-    busy.current = true;
-    setLoadingMore(true);
-    void onLoadMore().finally(() => {
-      busy.current = false;
-      setLoadingMore(false);
-    });
-  };
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_DISTANCE) loadMore();
-  };
-  const footerText = !hasMore ? '没有更多' : loadingMore ? '加载中...' : '上拉加载';
+  // New criteria (a tab, a search, filters) empty the list: its footer starts over.
+  useEffect(() => {
+    if (isEmpty) rc.resetNoData();
+  }, [rc, isEmpty]);
   return (
-    <div ref={setScroller} data-testid={testId} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}>
-      <PullToRefresh
+    // A size container, so the empty state can take the list's whole height.
+    <div style={{ height: '100%', containerType: 'size' }}>
+      <SmartRefresher
+        controller={rc}
+        header={header}
+        footer={footer}
+        testId={testId}
+        scrollerRef={setScroller}
+        enablePullUp={!isEmpty}
+        noMore={!hasMore}
         onRefresh={async () => {
-          await onRefresh();
+          const ok = await onRefresh();
+          if (ok === false) rc.refreshFailedNow();
+          else rc.refreshCompleted();
+          rc.resetNoData();
         }}
-        pullingText={<span data-key={headerKey}>{refreshTexts.pulling}</span>}
-        canReleaseText={refreshTexts.canRelease}
-        refreshingText={refreshTexts.refreshing}
-        completeText={refreshTexts.complete}
+        onLoading={async () => {
+          const ok = await onLoadMore();
+          if (ok === false) rc.loadFailed();
+          else rc.loadComplete();
+        }}
       >
         {isEmpty ? (
-          empty
+          <div data-list-empty="" style={{ minHeight: '100cqh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {empty}
+          </div>
         ) : (
-          <>
-            <VirtualRows scroller={scroller} rows={rows} rowId={rowId} renderRow={renderRow} estimatedRowHeight={estimatedRowHeight} topGap={topGap} />
-            <button
-              type="button"
-              data-key={footerKey}
-              data-testid="list-footer"
-              disabled={!hasMore || loadingMore}
-              onClick={loadMore}
-              style={{ display: 'block', width: '100%', minHeight: 44, border: 0, background: 'none', color: '#999', fontSize: s.sp(13), cursor: hasMore ? 'pointer' : 'default' }}
-            >
-              {footerText}
-            </button>
-          </>
+          <VirtualRows scroller={scroller} rows={rows} rowId={rowId} renderRow={renderRow} estimatedRowHeight={estimatedRowHeight} topGap={topGap} />
         )}
-      </PullToRefresh>
+      </SmartRefresher>
     </div>
   );
 }
+
+export const AssetTransferRefreshList = observer(AssetTransferRefreshListView) as typeof AssetTransferRefreshListView;

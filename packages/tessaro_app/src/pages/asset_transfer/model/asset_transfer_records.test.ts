@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@tessaro/platform/test/capture_logs.ts';
 import { parseJson } from '@tessaro/platform';
+import { AssetTransferAppealHistoryDetail } from '../appeal/model/asset_transfer_appeal_history_models.ts';
+import { AssetTransferAppealOrder } from '../appeal/model/asset_transfer_appeal_order.ts';
 import { AssetTransferDetailModel, AssetTransferDetailResponse } from '../order/model/asset_transfer_detail_model.ts';
 import { readOrderPage } from '../order/model/asset_transfer_order_model.ts';
 import { ConsultCourseStatus, ConsultStudentBadge } from './asset_transfer_enums.ts';
@@ -21,12 +23,14 @@ describe('the one phone mask', () => {
     ['13812345678', '138****5678'],
     [' 13812345678 ', '138****5678'],
     ['138123456789', '138****6789'],
-    // Shorter numbers still hide their middle: a 7-character number is never shown whole.
+    // Seven characters and more still hide their middle: a 7-character number is never shown whole.
     ['1234567', '1****67'],
-    ['123456', '1****56'],
-    ['1234', '1****4'],
-    ['123', '***'],
-    ['1', '***'],
+    ['1234567890', '12****890'],
+    // Six characters or fewer are no mobile number: shown whole.
+    ['123456', '123456'],
+    [' 1234 ', '1234'],
+    ['暂无', '暂无'],
+    ['1', '1'],
     ['', '-'],
     ['   ', '-'],
     ['-', '-'],
@@ -35,9 +39,14 @@ describe('the one phone mask', () => {
     expect(maskPhone(phone)).toBe(shown);
   });
 
-  it('every record that shows a phone uses it', () => {
-    expect(AssetTransferStudentModel.fromJson({ phone: '1234567' }, 'pending').maskedPhone).toBe('1****67');
-    expect(new AssetTransferDetailModel({ phone: '1234567' }).displayPhone).toBe('1****67');
+  it.each([
+    ['1234567', '1****67'],
+    ['123456', '123456'],
+  ])('every record that shows a phone uses it: %j shows %j', (phone, shown) => {
+    expect(AssetTransferStudentModel.fromJson({ phone }, 'pending').maskedPhone).toBe(shown);
+    expect(new AssetTransferDetailModel({ phone }).displayPhone).toBe(shown);
+    expect(AssetTransferAppealOrder.fromStudent(AssetTransferStudentModel.fromJson({ phone }, 'pending')).maskedPhone).toBe(shown);
+    expect(AssetTransferAppealHistoryDetail.fromJson({ studentMobile: phone }).maskedStudentMobile).toBe(shown);
   });
 });
 

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { designStandard as s } from '@tessaro/platform';
-import { useScreenController } from '../../../common/controller_registry.ts';
+import { ControllerRegistry } from '../../../common/controller_registry.ts';
 import { DecoratedTabBar } from '../../../components/decorated_tab_bar.tsx';
 import { AssetTransferAsset } from '../components/asset_transfer_asset.tsx';
 import { AssetTransferRefreshList } from '../components/asset_transfer_refresh_list.tsx';
@@ -24,7 +25,7 @@ function HeaderTitle() {
 
 function EmptyView() {
   return (
-    <div data-testid="order-hall-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(8), paddingTop: s.h(90), color: '#999', fontSize: s.sp(14) }}>
+    <div data-testid="order-hall-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s.h(8), color: '#999', fontSize: s.sp(14) }}>
       <AssetTransferAsset name="assets/icon_zanwu.png" width={s.w(120)} height={s.w(100)} />
       暂无数据
     </div>
@@ -66,7 +67,8 @@ const OrderList = observer(function OrderList({ c }: { c: AssetTransferControlle
 
 /** The order hall: open and taken handover orders, ten per page. */
 export const AssetTransferPage = observer(function AssetTransferPage() {
-  const c = useScreenController(AssetTransferController, () => new AssetTransferController());
+  // Registered on the first build and kept when the hall leaves; the handover home removes it.
+  const [c] = useState(() => ControllerRegistry.put(AssetTransferController, () => new AssetTransferController()));
   return (
     <div data-testid="order-hall" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #DDF0FF 0%, #F2F8FF 180px, #F5F7FA 320px)' }}>
       <AssetTransferAsset name="assets/order/sunshine.png" width={s.icon(150)} style={{ position: 'absolute', top: 0, right: 0 }} />

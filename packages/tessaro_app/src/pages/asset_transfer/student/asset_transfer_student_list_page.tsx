@@ -137,7 +137,7 @@ const StudentList = observer(function StudentList({ c, actions }: { c: AssetTran
       topGap={s.h(4)}
       empty={
         c.isInitialLoading ? (
-          <div data-testid="student-list-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: s.h(120) }}>
+          <div data-testid="student-list-loading" style={{ display: 'flex', justifyContent: 'center' }}>
             <SpinLoading style={{ '--size': '28px' }} />
           </div>
         ) : (

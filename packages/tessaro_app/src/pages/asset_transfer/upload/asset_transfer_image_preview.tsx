@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageViewer } from 'antd-mobile';
+import { ImageViewer, SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { designStandard as s } from '@tessaro/platform';
 import { showOverPage } from '../components/page_overlay.tsx';
@@ -12,18 +12,39 @@ export const BROKEN_IMAGE_SRC =
     '<svg xmlns="http://www.w3.org/2000/svg" width="52" height="52" viewBox="0 0 24 24" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"><rect x="3" y="4" width="18" height="16" rx="2"/><path d="M3 16l5-5 4 4M14 13l2-2 5 5"/><path d="M15 4l-3 7 3 2-2 7"/></svg>',
   );
 
-/** One page of the pager: the image fitted inside, or the broken-image mark when it fails. */
+/** One page of the pager: the image fitted inside (a network one with a ring until it has come), or the broken-image mark when it fails. */
 function PreviewImage({ image, imgRef }: { image: AssetTransferPreviewImage; imgRef: React.RefObject<HTMLImageElement | null> }) {
   const src = loadableImageSrc(image);
-  const [failed, setFailed] = useState(src === undefined);
-  return <img ref={imgRef} alt="" draggable={false} src={failed ? BROKEN_IMAGE_SRC : src} onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />;
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src === undefined ? 'failed' : 'loading');
+  const ring = image.type === 'network' && state === 'loading';
+  return (
+    <>
+      <img
+        ref={imgRef}
+        alt=""
+        draggable={false}
+        src={state === 'failed' ? BROKEN_IMAGE_SRC : src}
+        onLoad={() => setState((prev) => (prev === 'loading' ? 'loaded' : prev))}
+        onError={() => setState('failed')}
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', opacity: ring ? 0 : 1 }}
+      />
+      {ring && (
+        <div data-testid="asset-transfer-image-preview-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <SpinLoading color="#fff" style={{ '--size': '32px' }} />
+        </div>
+      )}
+    </>
+  );
 }
+
+/** How long the preview takes to fade in. */
+export const PREVIEW_FADE_MS = 300;
 
 function PreviewPage({ images, initialIndex, onClose }: { images: readonly AssetTransferPreviewImage[]; initialIndex: number; onClose: () => void }) {
   const [index, setIndex] = useState(initialIndex);
   return (
-    <div data-testid="asset-transfer-image-preview" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <style>{'[data-testid="asset-transfer-image-preview"] .adm-image-viewer-indicator { display: none; }'}</style>
+    <div data-testid="asset-transfer-image-preview" style={{ position: 'absolute', inset: 0, background: '#000', animation: `asset-transfer-preview-fade ${PREVIEW_FADE_MS}ms ease-out` }}>
+      <style>{'[data-testid="asset-transfer-image-preview"] .adm-image-viewer-indicator { display: none; } @keyframes asset-transfer-preview-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
       <ImageViewer.Multi
         getContainer={null}
         visible

@@ -4,9 +4,11 @@ import { NavigatorView, appNavigator, type PageComponent } from '@tessaro/platfo
 import { ToastUtil } from '../../../utils/toast_util.tsx';
 import { MAX_IMAGE_BYTES, takePickedImages } from './asset_transfer_image_picking.ts';
 import { AssetTransferImageUploadController, AssetTransferUploadImageItem } from './asset_transfer_image_upload_controller.ts';
+import { BROKEN_IMAGE_SRC, AssetTransferImagePreview, PREVIEW_FADE_MS } from './asset_transfer_image_preview.tsx';
 import { AssetTransferImageUploadField } from './asset_transfer_image_upload_field.tsx';
 import type { AssetTransferImageUpload } from './asset_transfer_oss_uploader.ts';
 import type { AssetTransferPickedFile } from './asset_transfer_picked_file.ts';
+import { AssetTransferPreviewImage } from './asset_transfer_preview_image.ts';
 
 function file(name: string, bytes = 10): AssetTransferPickedFile {
   return { path: `picked/${name}`, name, mimeType: undefined, length: async () => bytes, content: new Blob(['x']) };
@@ -149,5 +151,53 @@ describe('the upload field', () => {
     // A failed tile uploads again when tapped.
     act(() => fireEvent.click(screen.getByRole('button', { name: '重新上传' })));
     expect(calls).toHaveLength(4);
+  });
+
+  it('a picked file that does not decode shows a broken picture on its tile', async () => {
+    const made = vi.fn(() => 'blob:picked/photo');
+    Object.assign(URL, { createObjectURL: made, revokeObjectURL: () => {} });
+    try {
+      const c = new AssetTransferImageUploadController();
+      c._addAll([new AssetTransferUploadImageItem(file('photo.png'))]);
+      const { container } = render(field(c, manualUploader().upload));
+      const img = container.querySelector('[data-upload-state] img')!;
+      expect(img.getAttribute('src')).toBe('blob:picked/photo');
+      expect(screen.queryByTestId('asset-transfer-upload-broken')).toBeNull();
+      fireEvent.error(img);
+      expect(screen.getByTestId('asset-transfer-upload-broken')).toBeInTheDocument();
+      expect(container.querySelector('[data-upload-state] img')).toBeNull();
+    } finally {
+      Object.assign(URL, { createObjectURL: undefined, revokeObjectURL: undefined });
+    }
+  });
+});
+
+describe('the image preview', () => {
+  const Blank: PageComponent = () => <div>记录</div>;
+  beforeEach(() => {
+    appNavigator.register('Records', Blank);
+    void appNavigator.offAll('Records');
+    render(<NavigatorView />);
+  });
+  afterEach(() => act(() => void appNavigator.offAll('Records')));
+
+  it('fades in, and shows a ring over a network picture until it has come', async () => {
+    act(() => void AssetTransferImagePreview.show([AssetTransferPreviewImage.network('https://oss.test/a.png'), AssetTransferPreviewImage.network('https://oss.test/b.png')], 1));
+    const preview = screen.getByTestId('asset-transfer-image-preview');
+    expect(preview.style.animation).toContain(`${PREVIEW_FADE_MS}ms`);
+    const shown = () => preview.querySelector<HTMLImageElement>('img[src="https://oss.test/b.png"]')!;
+    const ring = () => shown().parentElement!.querySelector('[data-testid="asset-transfer-image-preview-loading"]');
+    expect(ring()).not.toBeNull();
+    fireEvent.load(shown());
+    expect(ring()).toBeNull();
+    expect(shown().style.opacity).toBe('1');
+  });
+
+  it('shows the broken picture, without a ring, for a network picture that does not come', () => {
+    act(() => void AssetTransferImagePreview.show([AssetTransferPreviewImage.network('https://oss.test/gone.png')]));
+    const preview = screen.getByTestId('asset-transfer-image-preview');
+    fireEvent.error(preview.querySelector('img[src="https://oss.test/gone.png"]')!);
+    expect(preview.querySelector(`img[src="${BROKEN_IMAGE_SRC}"]`)).not.toBeNull();
+    expect(screen.queryByTestId('asset-transfer-image-preview-loading')).toBeNull();
   });
 });

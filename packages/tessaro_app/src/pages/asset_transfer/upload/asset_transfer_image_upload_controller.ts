@@ -12,8 +12,6 @@ export class AssetTransferUploadImageItem {
   readonly localSrc: string;
   /** Cancels this item's upload under way. */
   abort: AbortController | undefined;
-  /** Where the image goes in storage, kept for a retry. */
-  readonly objectKey: { value?: string } = {};
 
   constructor(readonly file: AssetTransferPickedFile) {
     this.localSrc = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file.content) : '';
@@ -110,7 +108,7 @@ export class AssetTransferImageUploadController {
     const abort = new AbortController();
     item.abort = abort;
     try {
-      const url = (await uploader(item.file, { signal: abort.signal, objectKey: item.objectKey })).trim();
+      const url = (await uploader(item.file, { signal: abort.signal })).trim();
       if (this.current(item, abort)) this._markCompleted(item, url);
     } catch {
       if (this.current(item, abort)) this._markFailed(item);

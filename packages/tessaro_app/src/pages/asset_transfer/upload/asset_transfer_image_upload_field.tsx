@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
 import { AddOutline, CameraOutline, CloseOutline, PictureOutline, PictureWrongOutline } from 'antd-mobile-icons';
@@ -82,15 +82,17 @@ const ImageTile = observer(function ImageTile({ item, onPreview, onRetry, onRemo
   const size = s.icon(72);
   // A tap meant for the picture (preview, retry) lands in its centre: the delete area ends short of it.
   const outset = Math.max(0, DELETE_HIT + CENTRE_MARGIN - size / 2);
+  // A file the page cannot show (no local address, or one that does not decode) shows a broken picture.
+  const [broken, setBroken] = useState(item.localSrc === '');
   return (
     <div data-upload-state={item.state} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       <div style={{ position: 'absolute', inset: 0, borderRadius: 6, overflow: 'hidden', background: '#F2F3F5' }}>
-        {item.localSrc === '' ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#B4BAC4' }}>
+        {broken ? (
+          <div data-testid="asset-transfer-upload-broken" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#B4BAC4' }}>
             <PictureWrongOutline fontSize={24} />
           </div>
         ) : (
-          <img src={item.localSrc} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img src={item.localSrc} alt="" onError={() => setBroken(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         )}
         {item.state === 'success' && <button type="button" aria-label="预览图片" onClick={onPreview} style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }} />}
         {item.state === 'uploading' && (

@@ -164,7 +164,7 @@ describe('credentials', () => {
     expect(twice.requests).toHaveLength(2);
   });
 
-  it('a retry after a lost answer puts the image under the same key: the store keeps one copy', async () => {
+  it('every upload of an image, a retry after a lost answer too, goes under a new key', async () => {
     const { store, source } = issuingSource();
     let answers = 0;
     const transport: ObjectStorageTransport = {
@@ -180,14 +180,11 @@ describe('credentials', () => {
     field._addAll([item]);
     await field.upload(item, uploader.upload);
     expect([item.state, store.objects.size]).toEqual(['failed', 1]);
+    const first = [...store.objects.keys()];
     await field.upload(item, uploader.upload);
-    expect([item.state, store.objects.size]).toEqual(['success', 1]);
-    expect(item.url.endsWith(item.objectKey.value!)).toBe(true);
-    // Another image gets a key of its own.
-    const other = new AssetTransferUploadImageItem(picked('b.png'));
-    field._addAll([other]);
-    await field.upload(other, uploader.upload);
-    expect(store.objects.size).toBe(2);
+    expect([item.state, store.objects.size]).toEqual(['success', 2]);
+    const second = [...store.objects.keys()].find((k) => !first.includes(k))!;
+    expect(item.url.endsWith(second)).toBe(true);
   });
 
   it('a 500 fails at once without new credentials; an empty file fails before any request', async () => {

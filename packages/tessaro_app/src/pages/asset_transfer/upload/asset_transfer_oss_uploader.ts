@@ -7,12 +7,6 @@ import { fileExtension, type AssetTransferPickedFile } from './asset_transfer_pi
 export interface AssetTransferImageUploadOptions {
   /** Cancels the upload. */
   signal?: AbortSignal;
-  /**
-   * The object's key across attempts: the first attempt fills it in, a retry
-   * puts the same image under the same key (an attempt whose answer was lost
-   * may have stored it already), so no stray copy is left behind.
-   */
-  objectKey?: { value?: string };
 }
 
 /** Puts a picked image into storage and gives the stored object's address. */
@@ -192,9 +186,8 @@ export class AssetTransferOssUploader {
     const length = await file.length();
     if (length < 1) throw new AssetTransferOssError('不能上传空图片');
     const contentType = contentTypeFor(file);
-    const key = options.objectKey?.value ?? this.objectKeyBuilder(file, this.clock());
+    const key = this.objectKeyBuilder(file, this.clock());
     if (key.trim() === '') throw new AssetTransferOssError('OSS 对象路径不能为空');
-    if (options.objectKey) options.objectKey.value = key;
     return this.uploadObject(true, length, contentType, file, key, options.signal);
   };
 

@@ -14,7 +14,12 @@ describe('OrderBeanDataData, read leniently', () => {
     ['isNow', 'TRUE', false],
     ['isNow', 'yes', false],
     ['isNow', '0', false],
-    ['courseName', { name: 'x' }, undefined],
+    ['courseName', { name: 'x' }, '{"name":"x"}'],
+    ['studentName', ['甲', 2], '["甲",2]'],
+    ['isNow', { on: true }, false],
+    ['hasFollow', [1], false],
+    ['orderType', [1], undefined],
+    ['hasChat', { n: 1 }, undefined],
     ['expectTime', null, null],
     ['className', 5, '5'],
   ])('%s given %j reads %j', (key, value, expected) => {

@@ -1,3 +1,4 @@
+import { stringifyJson } from '@tessaro/platform';
 import { jsonConvert } from '../../../utils/json_convert.ts';
 
 type FieldType = 'String' | 'int' | 'bool';
@@ -82,8 +83,9 @@ export function $OrderBeanDataDataFromJson(json: Record<string, unknown>): Order
     let value: unknown;
     if (type === 'any') value = raw;
     else if (type === 'list') value = Array.isArray(raw) ? [...raw] : undefined;
-    // An object has no text form worth showing: it counts as unreadable.
-    else value = typeof raw === 'object' && raw !== null ? undefined : jsonConvert.convert(raw, type);
+    // An object or a list converts through its JSON text: a text field keeps
+    // that text, an integer cannot be read from it, a boolean is false.
+    else value = jsonConvert.convert(typeof raw === 'object' && raw !== null ? stringifyJson(raw) : raw, type);
     if (value !== undefined && value !== null) target[key] = value;
   }
   return o;

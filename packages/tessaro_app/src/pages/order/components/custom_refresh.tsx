@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from 'antd-mobile';
@@ -171,6 +171,11 @@ export interface SmartRefresherProps {
   onLoading: () => Promise<void>;
   /** Called as the reader nears the end of the list. */
   onNearEnd?: () => void;
+  /** The list has no further page: the footer says so and pulling up asks for none. */
+  noMore?: boolean;
+  /** Told the scrolling element, for rows that follow its scroll. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
+  testId?: string;
   children: ReactNode;
 }
 
@@ -178,8 +183,17 @@ export interface SmartRefresherProps {
  * A scrolling list with a pull-down header and, when enabled, a pull-up
  * footer. Pulling up works once the list is scrolled to its end.
  */
-export const SmartRefresher = observer(function SmartRefresher({ controller: rc, header, footer, enablePullUp, onRefresh, onLoading, onNearEnd, children }: SmartRefresherProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export const SmartRefresher = observer(function SmartRefresher({ controller: rc, header, footer, enablePullUp, onRefresh, onLoading, onNearEnd, noMore = false, scrollerRef, testId, children }: SmartRefresherProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      scrollerRef?.(el);
+    },
+    [scrollerRef],
+  );
+  // A footer that is loading finishes first; otherwise the end of the list is what it shows.
+  const footerStatus: FooterStatus = noMore && rc.footerStatus !== 'loading' ? 'noMore' : rc.footerStatus;
   const pulling = useRef(false);
   const [pull, setPull] = useState(0);
   useEffect(() => () => rc.dispose(), [rc]);
@@ -196,7 +210,7 @@ export const SmartRefresher = observer(function SmartRefresher({ controller: rc,
   useDrag(
     (state) => {
       const el = scroller.current;
-      const busy = rc.footerStatus === 'loading' || rc.footerStatus === 'noMore';
+      const busy = footerStatus === 'loading' || footerStatus === 'noMore';
       if (!el || !enablePullUp || busy) return;
       const dy = state.movement[1];
       if (state.first) pulling.current = dy < 0 && atBottom(el);
@@ -223,8 +237,9 @@ export const SmartRefresher = observer(function SmartRefresher({ controller: rc,
 
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       data-refresh-list=""
+      data-testid={testId}
       onScroll={onScroll}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
@@ -246,9 +261,9 @@ export const SmartRefresher = observer(function SmartRefresher({ controller: rc,
       >
         {children}
         {enablePullUp && (
-          <div data-refresh-footer={footer.key} data-status={rc.footerStatus} style={{ height: FOOTER_HEIGHT + pull, transition: pulling.current ? 'none' : 'height 0.2s', overflow: 'hidden' }}>
+          <div data-refresh-footer={footer.key} data-status={footerStatus} style={{ height: FOOTER_HEIGHT + pull, transition: pulling.current ? 'none' : 'height 0.2s', overflow: 'hidden' }}>
             <div style={{ height: FOOTER_HEIGHT }}>
-              <StatusLines text={footerText(footer, rc.footerStatus)} info={footer.infoText.replace('%T', refreshTimeText(rc.lastLoadAt))} textColor={footer.textColor} infoColor={footer.infoColor} />
+              <StatusLines text={footerText(footer, footerStatus)} info={footer.infoText.replace('%T', refreshTimeText(rc.lastLoadAt))} textColor={footer.textColor} infoColor={footer.infoColor} />
             </div>
           </div>
         )}

@@ -1,3 +1,4 @@
+import { plainQueryValue } from '@tessaro/chatdesk/qm_utils/company_url.ts';
 import { UserOption } from '@tessaro/qm_app_core';
 import { ToastUtil } from '../../../utils/toast_util.tsx';
 import { HttpUtil } from '../../../utils/http_util.ts';
@@ -15,9 +16,9 @@ export function orderCardTitle(order: OrderBeanDataData): string {
 
 const icons = (trial: boolean, base: 'stu' | 'time' | 'schedule') => `assets/order/${base}_${trial ? 'trial' : 'formal'}.png`;
 
-/** Query text of an order page: every value encoded. */
+/** Query text of an order page: the values as they are, as the order pages read them. */
 function query(pairs: readonly (readonly [string, unknown])[]): string {
-  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`).join('&');
+  return pairs.map(([k, v]) => `${k}=${plainQueryValue(v === undefined || v === null ? '' : String(v))}`).join('&');
 }
 
 function session(): { token: string; tel: string } {

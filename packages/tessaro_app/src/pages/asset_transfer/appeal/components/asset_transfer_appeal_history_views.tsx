@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { ClockCircleOutline, PhoneFill, RedoOutline, UserContactOutline } from 'antd-mobile-icons';
+import { ClockCircleOutline, PhoneFill, RedoOutline } from 'antd-mobile-icons';
 import { designStandard as s } from '@tessaro/platform';
 import { AssetTransferAsset } from '../../components/asset_transfer_asset.tsx';
 import { CommonFilterBottomSheet } from '../../components/common_filter_bottom_sheet.tsx';
@@ -34,6 +34,17 @@ function InfoItem({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
+/** A school cap (the icon set has none), in the colour of the text it stands by. */
+function SchoolCapIcon({ size }: { size: number }) {
+  return (
+    <svg data-icon="school-cap" width={size} height={size} viewBox="0 0 16 16" aria-hidden="true" fill="currentColor">
+      <path d="M8 2.2 L15.4 5.6 L8 9 L0.6 5.6 Z" />
+      <path d="M3.6 7.4 V10.6 C3.6 11.9 5.6 13 8 13 C10.4 13 12.4 11.9 12.4 10.6 V7.4 L8 9.4 Z" />
+      <path d="M14.2 6.2 V10.4" stroke="currentColor" strokeWidth="1" strokeLinecap="round" fill="none" />
+    </svg>
+  );
+}
+
 /** One filed appeal; the whole card opens its detail. */
 export function AssetTransferAppealHistoryCard({ record, appealTypeLabel, statusLabel, onTap }: { record: AssetTransferAppealHistoryRecord; appealTypeLabel: string; statusLabel: string; onTap: () => void }) {
   const palette = appealReviewPalette(record.appealStatus);
@@ -60,7 +71,7 @@ export function AssetTransferAppealHistoryCard({ record, appealTypeLabel, status
           <InfoItem icon={<AssetTransferAsset name="assets/asset_transfer/people.png" width={13} />} text={`推荐人 ${record.referrerName}`} />
         </div>
       </div>
-      <InfoItem icon={<UserContactOutline fontSize={13} />} text={`学员编号 ${record.studentCode}`} />
+      <InfoItem icon={<SchoolCapIcon size={13} />} text={`学员编号 ${record.studentCode}`} />
       <InfoItem icon={<PhoneFill fontSize={13} />} text={`购正课手机号 ${record.officialMobile}`} />
       <div
         data-testid={`appeal-history-reason-${record.id}`}

@@ -1,10 +1,13 @@
 import { ExclamationCircleFill, InformationCircleFill } from 'antd-mobile-icons';
-import { designStandard as s } from '@tessaro/platform';
+import { designStandard as s, hitAreaClass } from '@tessaro/platform';
 import { AssetTransferAsset } from '../../components/asset_transfer_asset.tsx';
 import { CourseStatusChip, CurriculumAndReferrer, MetaItem, StudentBadge, StudentIdentity } from '../../student/components/asset_transfer_student_badges.tsx';
 import { mayAppeal, type AssetTransferAppealOrder } from '../model/asset_transfer_appeal_order.ts';
 
 const icon = (name: string) => <AssetTransferAsset name={name} width={14} />;
+
+/** The student's name on the appeal cards. */
+const NAME_COLOR = '#2D2F34';
 
 /** How the order's appeals stand; a tap opens its history when `onViewRecords` is given. */
 function AppealRecordStatus({ order, onViewRecords }: { order: AssetTransferAppealOrder; onViewRecords?: () => void }) {
@@ -34,7 +37,7 @@ export function AssetTransferAppealOrderCard({ order, onSelect, onViewRecords }:
   const enabled = mayAppeal(order.appealRecordState);
   return (
     <div data-testid={`appeal-order-${order.id}`} data-appeal-order={order.id} style={{ position: 'relative', margin: `0 ${s.w(12)}px ${s.h(12)}px`, padding: `${s.h(14)}px ${s.w(14)}px ${s.h(6)}px`, background: '#fff', borderRadius: 8, overflow: 'hidden' }}>
-      <StudentIdentity name={order.studentName} grade={order.gradeLabel} maskedPhone={order.maskedPhone} reserveRight={58} />
+      <StudentIdentity name={order.studentName} grade={order.gradeLabel} maskedPhone={order.maskedPhone} reserveRight={58} nameColor={NAME_COLOR} />
       <CurriculumAndReferrer curriculumName={order.curriculumName} referrerName={order.referrerName} bookIcon={icon('assets/asset_transfer/book.png')} peopleIcon={icon('assets/asset_transfer/people.png')} iconSize={14} />
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px', marginTop: s.h(10) }}>
         <MetaItem icon={icon('assets/asset_transfer/schedule.png')} iconSize={14} text={`试课 ${order.trialLessonTime}`} />
@@ -46,9 +49,10 @@ export function AssetTransferAppealOrderCard({ order, onSelect, onViewRecords }:
         <button
           type="button"
           data-testid={`appeal-select-${order.id}`}
+          className={hitAreaClass()}
           disabled={!enabled}
           onClick={onSelect}
-          style={{ flex: 'none', width: Math.max(44, s.w(74)), height: Math.max(44, s.h(34)), borderRadius: 22, border: 0, background: enabled ? '#1687F8' : '#C9CDD4', color: '#fff', fontSize: s.sp(14), cursor: enabled ? 'pointer' : 'default' }}
+          style={{ flex: 'none', width: s.w(74), height: s.h(34), borderRadius: s.h(17), border: 0, background: enabled ? '#1687F8' : '#C9CDD4', color: '#fff', fontSize: s.sp(14), cursor: enabled ? 'pointer' : 'default' }}
         >
           选择
         </button>
@@ -62,7 +66,7 @@ export function AssetTransferAppealOrderCard({ order, onSelect, onViewRecords }:
 export function AppealOrderSummaryCard({ order }: { order: AssetTransferAppealOrder }) {
   return (
     <div data-testid="appeal-detail-order-summary" style={{ position: 'relative', padding: `${s.h(14)}px ${s.w(14)}px`, background: '#fff', borderRadius: 8, overflow: 'hidden' }}>
-      <StudentIdentity name={order.studentName} grade={order.gradeLabel} maskedPhone={order.maskedPhone} reserveRight={58} />
+      <StudentIdentity name={order.studentName} grade={order.gradeLabel} maskedPhone={order.maskedPhone} reserveRight={58} nameColor={NAME_COLOR} />
       <CurriculumAndReferrer curriculumName={order.curriculumName} referrerName={order.referrerName} bookIcon={icon('assets/asset_transfer/book.png')} peopleIcon={icon('assets/asset_transfer/people.png')} iconSize={14} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: s.h(10) }}>
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -32,6 +32,15 @@ export function updatePickedDay(current: PickedDay, part: keyof PickedDay, value
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A wheel's row: the chosen one larger and near-black, the others smaller and grey. */
+function rowLabel(text: string, chosen: boolean) {
+  return (
+    <span data-chosen={chosen || undefined} style={chosen ? { fontSize: s.sp(18), color: '#1F2024' } : { fontSize: s.sp(14), color: '#999999' }}>
+      {text}
+    </span>
+  );
+}
+
 /** Year, month and day wheels (the years from 2000 to `maxYear`). */
 export function AssetTransferDatePicker({ initialDate, maxYear, onChanged }: { initialDate: Dayjs; maxYear: number; onChanged: (date: Dayjs) => void }) {
   const [picked, setPicked] = useState(() => initialPickedDay(initialDate, maxYear));
@@ -46,12 +55,12 @@ export function AssetTransferDatePicker({ initialDate, maxYear, onChanged }: { i
   const wheel = (part: keyof PickedDay, columns: { label: string; value: number }[]) => (
     <div data-testid={`student-date-picker-${part}`} data-value={picked[part]} style={{ flex: 1, minWidth: 0 }}>
       <PickerView
-        columns={[columns]}
+        columns={[columns.map((c) => ({ value: c.value, label: rowLabel(c.label, c.value === picked[part]) }))]}
         value={[picked[part]]}
         onChange={(v) => {
           if (typeof v[0] === 'number' && v[0] !== picked[part]) change(part, v[0]);
         }}
-        style={{ '--height': `${s.h(190)}px`, '--item-height': `${s.h(39)}px`, '--item-font-size': `${s.sp(16)}px` }}
+        style={{ '--height': `${s.h(190)}px`, '--item-height': `${s.h(39)}px` }}
       />
     </div>
   );

@@ -53,10 +53,10 @@ export function MetaItem({ icon, text, iconSize = 15, color = '#4D5056' }: { ico
 }
 
 /** Name, then "  ·  grade  (masked phone)" in smaller grey, in one line. */
-export function StudentIdentity({ name, grade, maskedPhone, reserveRight }: { name: string; grade: string; maskedPhone: string; reserveRight: number }) {
+export function StudentIdentity({ name, grade, maskedPhone, reserveRight, nameColor = '#1F2024' }: { name: string; grade: string; maskedPhone: string; reserveRight: number; nameColor?: string }) {
   return (
     <div style={{ paddingRight: reserveRight, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-      <span data-student-name="" style={{ fontSize: s.sp(17), fontWeight: 600, color: '#1F2024' }}>
+      <span data-student-name="" style={{ fontSize: s.sp(17), fontWeight: 600, color: nameColor }}>
         {name}
       </span>
       <span style={{ fontSize: s.sp(13), color: '#92969E' }}>{`  ·  ${grade}  (${maskedPhone})`}</span>

@@ -1,4 +1,4 @@
-import { designStandard as s } from '@tessaro/platform';
+import { designStandard as s, hitAreaClass } from '@tessaro/platform';
 import { consultStudentStatuses, type ConsultStudentStatusKey } from '../../model/asset_transfer_enums.ts';
 
 /** The four list tabs with their counts (0 when missing); a tap reports its tab, selected or not. */
@@ -16,16 +16,15 @@ export function AssetTransferStudentStatusTabs({ selected, counts, onSelect }: {
             aria-selected={isSelected}
             aria-label={`${status.label}，${count}人`}
             data-testid={`student-status-${status.key}`}
+            className={hitAreaClass()}
             onClick={() => onSelect(status.key as ConsultStudentStatusKey)}
             style={{
               flex: 1,
               minWidth: 0,
-              height: Math.max(44, s.h(36)),
-              borderRadius: 22,
+              height: s.h(36),
+              borderRadius: 20,
               border: 0,
               padding: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
               fontSize: s.sp(14),
               cursor: 'pointer',
               background: isSelected ? 'linear-gradient(to right, #35A8FF, #1687F8)' : 'transparent',
@@ -34,7 +33,10 @@ export function AssetTransferStudentStatusTabs({ selected, counts, onSelect }: {
               transition: 'background 180ms cubic-bezier(0.215, 0.61, 0.355, 1), box-shadow 180ms cubic-bezier(0.215, 0.61, 0.355, 1)',
             }}
           >
-            {status.label} <span style={{ color: isSelected ? '#fff' : '#1687F8' }}>{count}</span>
+            {/* The text clips inside, so the button's own tap pad is not cut. */}
+            <span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              {status.label} <span style={{ color: isSelected ? '#fff' : '#1687F8' }}>{count}</span>
+            </span>
           </button>
         );
       })}

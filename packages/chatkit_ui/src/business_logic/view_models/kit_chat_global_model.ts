@@ -321,30 +321,24 @@ export class KitChatGlobalModel extends KitChangeNotifier {
         const message = all[--start];
         if (isShown(message)) picked.push(message);
       }
-      for (let i = start - 1; i >= 0 && !previous; i--) if (isShown(all[i]) && all[i].elemType !== UNREAD_DIVIDER_ELEM_TYPE) previous = all[i];
+      for (let i = start - 1; i >= 0 && !previous; i--) if (isShown(all[i])) previous = all[i];
       shown = picked.reverse();
     }
 
     const out: ImMessage[] = [];
-    // The unread divider carries no time of its own: it stands right above the
-    // first unread message, below that message's time divider.
-    let unreadLine: ImMessage | undefined;
     for (const message of shown) {
-      if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) {
-        unreadLine = message;
-        continue;
-      }
       const ts = message.timestamp;
       const prevTs = previous?.timestamp;
-      if (previous === undefined || (ts != null && prevTs != null && ts - prevTs > DIVIDER_GAP_SECONDS)) {
+      // The unread line's time (9999) is a placeholder: it never heads the list
+      // with a time of its own, and the gap after it puts the first unread
+      // message's time right below it.
+      const first = previous === undefined && message.elemType !== UNREAD_DIVIDER_ELEM_TYPE;
+      if (first || (ts != null && prevTs != null && ts - prevTs > DIVIDER_GAP_SECONDS)) {
         out.push(timeDivider(ts));
       }
-      if (unreadLine) out.push(list.displayCopy(unreadLine));
-      unreadLine = undefined;
       out.push(list.displayCopy(message));
       previous = message;
     }
-    if (unreadLine) out.push(list.displayCopy(unreadLine));
     return out.reverse();
   }
 

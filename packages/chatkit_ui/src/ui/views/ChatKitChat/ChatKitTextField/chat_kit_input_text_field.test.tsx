@@ -52,6 +52,18 @@ describe('input field', () => {
     expect(field.textContent).toBe('');
   });
 
+  it('a text whose message cannot be made goes nowhere, and the field carries on', async () => {
+    const { model, typeText, editor } = mount();
+    const failed = vi.spyOn(model, 'sendTextMessage').mockRejectedValueOnce(new Error('not created'));
+    typeText('发不出');
+    fireEvent.click(await screen.findByRole('button', { name: '发送' }));
+    await vi.waitFor(() => expect(failed).toHaveBeenCalled());
+    // A rejection nobody catches fails the run.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(editor.text).toBe('');
+    expect(env.cloud.history('p1', 'c2c_t1')).toEqual([]);
+  });
+
   it('keeps a blank text and sends nothing', async () => {
     const { typeText } = mount();
     typeText('   ');

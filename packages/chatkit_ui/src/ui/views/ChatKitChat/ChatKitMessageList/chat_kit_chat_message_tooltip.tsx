@@ -249,8 +249,12 @@ const HOVER_MENU_ROOM = 160;
 const openMenus = new Map<unknown, () => void>();
 
 export interface OpenTooltipOptions extends Omit<ChatKitMessageTooltipProps, 'emojiPanelPosition' | 'onCloseTooltip' | 'toolTipsConfig'> {
-  /** The box that was long-pressed. */
+  /** The box that was long-pressed: the menu points at it. */
   target: HTMLElement;
+  /** The row's outer line: its place and size decide the menu's edges and side. */
+  row?: HTMLElement | null;
+  /** Where the last tap went down on the row's content (screen coordinates). */
+  lastTapDown?: { x: number; y: number };
   /** Identifies the row; opening the same row's menu again closes it. */
   owner: unknown;
   /** Told when the menu has closed, by an action or a tap outside. */
@@ -284,11 +288,13 @@ export function openMessageTooltip(options: OpenTooltipOptions): () => void {
   const menuWidth = Math.min(0.84 * W, 350);
   const boxWidth = Math.min(0.75 * W, 350);
   const rect = options.target.isConnected ? options.target.getBoundingClientRect() : undefined;
+  const rowRect = options.row?.isConnected ? options.row.getBoundingClientRect() : undefined;
   const isCustom = options.message.elemType === ImElemType.CUSTOM;
-  let position = options.position;
-  if (!position && rect && H < rect.height + 350) position = { x: own ? rect.right : rect.left, y: rect.top + Math.min(rect.height, H / 2) };
-
   const desktop = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
+  // A row too tall to leave the menu room beside it: the menu opens where the finger went down.
+  let position = options.position;
+  if (!position && (desktop || (rowRect && H < rowRect.height + 350))) position = options.lastTapDown;
+
   const style: React.CSSProperties = desktop
     ? { position: 'fixed', background: '#fff', border: '1px solid #E5E6E9', borderRadius: 8, boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)', padding: 4, zIndex: 1001, animation: 'kit-tooltip-in 150ms ease-out' }
     : { position: 'fixed', maxWidth: boxWidth, background: '#fff', borderRadius: 8, boxShadow: '0 2px 12px rgba(0, 0, 0, 0.15)', padding: '4px 6px', zIndex: 1001, animation: 'kit-tooltip-in 150ms ease-out' };
@@ -306,11 +312,13 @@ export function openMessageTooltip(options: OpenTooltipOptions): () => void {
     style.left = (W - boxWidth) / 2;
     style.bottom = H / 2;
   } else {
+    // Edges and side come from the row's line; the arrow points at the pressed box.
     const K = keyboardHeight();
-    const below = (rect.top < 300 && K === 0) || (K !== 0 && rect.top < 220);
+    const line = rowRect ?? rect;
+    const below = !!rowRect && ((line.top < 300 && K === 0) || (K !== 0 && line.top < 220));
     panel = below ? SelectEmojiPanelPosition.up : SelectEmojiPanelPosition.down;
-    if (own) style.right = Math.max(4, W - rect.left - (isCustom ? rect.width / 1.3 : rect.width));
-    else style.left = Math.max(4, rect.left);
+    if (own) style.right = Math.max(4, W - line.left - (isCustom ? line.width / 1.3 : line.width));
+    else style.left = Math.max(4, line.left);
     if (below) style.top = rect.bottom + 10;
     else style.bottom = H - rect.top + 10;
     const arrowX = Math.min(Math.max(rect.left + rect.width / 2, 16), W - 16);

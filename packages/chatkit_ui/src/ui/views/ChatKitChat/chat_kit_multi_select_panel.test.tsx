@@ -258,6 +258,25 @@ describe('multi-select panel on a wide screen', () => {
     expect(vm.isMultiSelect).toBe(false);
   });
 
+  it('"删除" asks in the kit\'s small confirmation window; "确定" deletes the ticked messages and ends the mode', async () => {
+    for (const t of ['一', '二']) env.cloud.sendAs('p1', { to: 't1', text: t });
+    vm.initForEachConversation(ConvType.c2c, 'p1');
+    await vm.loadChatRecord(20);
+    const [newest, oldest] = env.global.conversationMessages.get('p1')!;
+    vm.updateMultiSelectStatus(true);
+    vm.setMessageItemChecked(oldest, true);
+    renderInChatScope(<MultiSelectPanel forwardLimit={30} conversationType={ConvType.c2c} />, { model: vm, conversationType: ConvType.c2c, conversationID: 'p1' });
+    fireEvent.click(screen.getByText('删除'));
+    const popup = await screen.findByTestId('kit-wide-popup');
+    expect(popup).toHaveStyle({ width: '350px', height: '120px' });
+    within(popup).getByText('确定删除已选消息');
+    expect(popup.querySelector('svg')).not.toBeNull();
+    fireEvent.click(within(popup).getByText('确定'));
+    await vi.waitFor(() => expect(vm.isMultiSelect).toBe(false));
+    await settle(() => env.global.conversationMessages.get('p1')!.length === 1);
+    expect(env.global.conversationMessages.get('p1')!.map((m) => m.msgID)).toEqual([newest.msgID]);
+  });
+
   it.each(['逐条转发', '合并转发'])('"%s" while another popup shows puts the focus in that popup and keeps the ticks', (button) => {
     pick([text(1), text(2)]);
     act(() => void ChatKitWidePopup.showPopupWindow({ title: '群公告', contentBuilder: () => <div>公告</div> }));

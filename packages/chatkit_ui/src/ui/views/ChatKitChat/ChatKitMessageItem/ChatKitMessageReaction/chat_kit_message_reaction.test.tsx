@@ -9,6 +9,7 @@ import type { ChatKitEnv } from '../../../../../test/chat_view_model_env.ts';
 import { cached, openChatRows, recordInfos, sendFile, sendVoice } from '../../../../../test/message_rows_env.tsx';
 import { getMsgItem } from '../../../../widgets/read_receipt/read_receipt_message_preview.tsx';
 import { cloudCustomDataWithReaction, emojiOf, MessageReactionUtils } from './message_reaction_utils.ts';
+import { reactionKeyOrder } from './reaction_key_order.ts';
 
 const THUMBS = 128077;
 const GRIN = 128512;
@@ -44,6 +45,32 @@ describe('reaction data', () => {
     expect(emojiOf(THUMBS)).toBe('\u{1F44D}');
     expect(emojiOf(THUMBS).length).toBe(2);
     expect(MessageReactionUtils.entries(msg({ cloudCustomData: '{"messageReaction":[1]}' }))).toEqual([]);
+  });
+});
+
+describe('the order of the reactions', () => {
+  // Written as another client wrote it: not in ascending code-point order.
+  const text = '{"role":"家长","messageReaction":{"128512":["u1"],"128077":["u2"],"10084":["u3"]},"roleColor":"339378"}';
+
+  it('chips follow the keys as the text has them', () => {
+    expect(MessageReactionUtils.entries(msg({ cloudCustomData: text })).map((e) => e.codePoint)).toEqual([GRIN, THUMBS, 10084]);
+  });
+
+  it('a switch writes the object back with its keys where they were', () => {
+    expect(cloudCustomDataWithReaction(text, THUMBS, 'u9', true)).toBe('{"role":"家长","messageReaction":{"128512":["u1"],"128077":["u9","u2"],"10084":["u3"]},"roleColor":"339378"}');
+    expect(cloudCustomDataWithReaction(text, 9731, 'u9', true)).toBe('{"role":"家长","messageReaction":{"128512":["u1"],"128077":["u2"],"10084":["u3"],"9731":["u9"]},"roleColor":"339378"}');
+  });
+
+  it.each([
+    ['spaces and nested values before it', ' { "a" : {"messageReaction":{"1":[]}} , "b":["}",{"c":"\\\\ \\" }"}], "messageReaction" : { "3":[] , "2":["x"] } } ', ['3', '2']],
+    ['keys written with escapes', '{"messageReaction":{"\u0031\u0030":[],"9":[]}}', ['10', '9']],
+    ['an empty object', '{"messageReaction":{}}', []],
+    ['no such key', '{"messageReply":{}}', undefined],
+    ['a value that is no object', '{"messageReaction":[1]}', undefined],
+    ['no JSON object', '[{"messageReaction":{"1":[]}}]', undefined],
+    ['a text cut short', '{"messageReaction":{"5":["u1"', undefined],
+  ])('the key order of a text with %s', (_name, raw, order) => {
+    expect(reactionKeyOrder(raw)).toEqual(order);
   });
 });
 

@@ -264,6 +264,14 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return this.lists.get(conversationID)?.length ?? 0;
   }
 
+  /** The cached record of one message of a conversation (observed with the conversation's list), or undefined. */
+  getCachedMessage(conversationID: string, msgID: string): ImMessage | undefined {
+    this.trackList(conversationID);
+    const list = this.lists.get(conversationID);
+    const index = list && msgID ? list.indexOfMsgID(msgID) : -1;
+    return index >= 0 ? list!.at(index) : undefined;
+  }
+
   /**
    * The display list, newest first: copies of the cached messages that the
    * life cycle lets through, with a time divider (elemType 11) before the

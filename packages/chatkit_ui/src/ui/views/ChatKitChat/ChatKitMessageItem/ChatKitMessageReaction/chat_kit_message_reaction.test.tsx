@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { ConvType } from '../../../../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../../../../business_logic/service_locator.ts';
 import { MessageService } from '../../../../../data_services/message/message_service.ts';
@@ -10,6 +11,7 @@ import { cached, openChatRows, recordInfos, sendFile, sendVoice } from '../../..
 import { getMsgItem } from '../../../../widgets/read_receipt/read_receipt_message_preview.tsx';
 import { cloudCustomDataWithReaction, emojiOf, MessageReactionUtils } from './message_reaction_utils.ts';
 import { reactionKeyOrder } from './reaction_key_order.ts';
+import '../../chat_kit_media.ts';
 
 const THUMBS = 128077;
 const GRIN = 128512;
@@ -220,5 +222,19 @@ describe('reaction chips in a chat', () => {
     await reactAs('p2', file, THUMBS);
     await waitFor(() => expect(wrapper().querySelector(`[data-reaction-chip="${THUMBS}"]`)).not.toBeNull());
     expect(names(wrapper() as HTMLElement)).toEqual(['张家长']);
+  });
+
+  it('a chat record shows its chips on its card; a tap on the emoji switches the reaction and opens nothing', async () => {
+    const sdk = await env.peer('p1');
+    const parts = [env.cloud.sendAs('p1', { groupID: GROUP_ID, text: '一' }), env.cloud.sendAs('p1', { groupID: GROUP_ID, text: '二' })];
+    const created = await sdk.getMessageManager().createMergerMessage({ msgIDList: parts.map((m) => m.msgID!), title: '群聊的聊天记录', abstractList: ['李家长: 一', '李家长: 二'], compatibleText: '该版本不支持此消息' });
+    const sent = await sdk.getMessageManager().sendMessage({ id: created.data!.id!, receiver: '', groupID: GROUP_ID, cloudCustomData: reactions({ [THUMBS]: ['p2'] }) });
+    const { container } = await openChatRows(ConvType.group, GROUP_ID);
+    const card = () => container.querySelector<HTMLElement>(`[data-merger-elem="${sent.data!.msgID}"]`);
+    await waitFor(() => expect(names(card()!)).toEqual(['张家长']));
+    const opened = vi.spyOn(appNavigator, 'push');
+    fireEvent.click(within(chip(card()!)!).getByRole('button', { name: emojiOf(THUMBS) }));
+    await waitFor(() => expect(names(card()!)).toEqual(['王老师', '张家长']));
+    expect(opened).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
+import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { NavigatorView } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
@@ -16,6 +18,10 @@ import { MultiSelectPanel, forwardRefusal } from './chat_kit_multi_select_panel.
 const text = (i: number, over: Partial<ImMessage> = {}): ImMessage => ({ msgID: `x${i}`, elemType: ImElemType.TEXT, textElem: { text: `第${i}条` }, sender: 'p1', nickName: '李家长', status: 2, isSelf: false, ...over });
 const vote: Partial<ImMessage> = { elemType: ImElemType.CUSTOM, customElem: { data: '{"businessID":"group_poll"}' } };
 
+// The questions are antd-mobile dialogs: their closing animation need not end in jsdom within a wait,
+// and one still closing would stay in the document into the next test.
+skipAntdAnimations();
+
 const HOME = 'PanelTestHome';
 let env: ChatKitEnv;
 let vm: KitChatSeparateViewModel;
@@ -29,6 +35,7 @@ beforeEach(async () => {
   void appNavigator.offAll(HOME);
 });
 afterEach(() => {
+  act(() => Dialog.clear());
   cleanup();
   appNavigator.popUntil(HOME);
   vm.dispose();

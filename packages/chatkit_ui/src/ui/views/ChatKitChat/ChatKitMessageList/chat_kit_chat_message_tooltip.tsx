@@ -17,6 +17,7 @@ import { openForwardMessageScreen } from '../../ChatKitForward/forward_message_s
 import type { ChatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { InputIcon } from '../ChatKitTextField/input_icons.tsx';
 import { SelectEmojiPanelPosition } from '../ChatKitTextField/chat_kit_input_text_field_state.ts';
+import { effectiveStatus } from './chat_kit_row_kinds.ts';
 
 const COPIED = '已复制';
 const COPY_FAILED = '复制失败，请重试';
@@ -50,11 +51,6 @@ export function defaultToolTipsConfig(): ToolTipsConfig {
 const REVOKED = 6;
 const FAILED = 3;
 
-/** The status the row shows: the UI status when the status is absent or the UI status is 6. */
-function effectiveStatusOf(message: ImMessage): number | undefined {
-  if (message.status === undefined || message.uiStatus === REVOKED) return message.uiStatus;
-  return message.status;
-}
 
 /** Own and younger than 120 s by the send time, counting the current second as begun. */
 export function isRevocable(message: ImMessage, nowMs = Date.now()): boolean {
@@ -81,7 +77,7 @@ function hasTranslation(message: ImMessage): boolean {
 
 /** Before each opening: no reply to and no forward of a failed message (nor a forward of risky content). */
 export function updateToolTipsConfig(config: ToolTipsConfig, message: ImMessage, risky = false): void {
-  const failed = effectiveStatusOf(message) === FAILED;
+  const failed = effectiveStatus(message) === FAILED;
   config.showReplyMessage = config.showReplyMessage && !failed;
   config.showForwardMessage = config.showForwardMessage && !failed && !risky;
 }
@@ -108,7 +104,7 @@ export function tooltipEntries(p: TooltipEntryParams): { id: MessageToolTipId; l
   out.push({ id: 'multiSelect', label: kitT('多选'), iconAsset: 'images/multi_message.png' });
   out.push({ id: 'delete', label: kitT('删除'), iconAsset: 'images/delete_message.png' });
   if (isText && !hasTranslation(m)) out.push({ id: 'translate', label: kitT('翻译'), iconAsset: 'images/translate.png' });
-  if (isRevocable(m, p.nowMs) && effectiveStatusOf(m) !== REVOKED) out.push({ id: 'revoke', label: kitT('撤回'), iconAsset: 'images/revoke_message.png' });
+  if (isRevocable(m, p.nowMs) && effectiveStatus(m) !== REVOKED) out.push({ id: 'revoke', label: kitT('撤回'), iconAsset: 'images/revoke_message.png' });
   return out;
 }
 

@@ -67,7 +67,7 @@ function wholeInView(list: Locator, msgID: string): Promise<boolean> {
 describe("the teacher's working day", () => {
   const browser = useBrowser({ reset: 'around' });
 
-  it('the list shows the seeded day; the long class group opens at its newest message and offers its unread ones, the unread line right above the first; "回到最新位置" lands at the newest at once; three emoji from the panel reach a parent', async () => {
+  it('the list shows the seeded day; the long class group opens at its newest message and offers its unread ones, the unread line above the time of the first; "回到最新位置" lands at the newest at once; three emoji from the panel reach a parent', async () => {
     // What the teacher has not read yet, as the teacher's other phone sees the history.
     const phone = await connectScriptedPeer(sandboxUrl(), TEACHER_ID);
     const history = await phone.sdk.getMessageManager().getHistoryMessageListV2({ groupID: longClassGroup.groupID, count: unreadInLongGroup + 1 });
@@ -141,10 +141,10 @@ describe("the teacher's working day", () => {
           const line = drawn.findIndex((e) => e.entry === 'unread');
           if (line < 0) return null;
           const lastAbove = drawn.slice(0, line).filter((e) => e.entry !== 'time').at(-1)?.entry;
-          // Right above the first unread message (no time divider between them), at the top of the view.
-          return { lastAbove, below: drawn[line + 1]?.entry, atTop: Math.abs(drawn[line].top) <= 4 };
+          // At the top of the view; below it the first unread message's time, then that message.
+          return { lastAbove, below: drawn.slice(line + 1, line + 3).map((e) => e.entry), atTop: Math.abs(drawn[line].top) <= 4 };
         }, { timeout: 10_000 })
-        .toEqual({ lastAbove: lastRead.msgID, below: firstUnread.msgID, atTop: true });
+        .toEqual({ lastAbove: lastRead.msgID, below: ['time', firstUnread.msgID], atTop: true });
       // A window of the past shows no tongue.
       expect(await chat.tongue.count()).toBe(0);
 

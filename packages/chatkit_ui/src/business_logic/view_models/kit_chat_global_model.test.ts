@@ -301,14 +301,25 @@ describe('KitChatGlobalModel display list', () => {
     expect(divider).toEqual({ elemType: 11, userID: '', isSelf: false, msgID: 'time-divider-1601', timestamp: 1601 });
   });
 
+  // A jump page's unread line carries the time 9999: after it, the first unread message always gets its time.
+  const day = 1_700_000_000;
   it.each([
-    ['a gap before the first unread message: its time above the unread line', 1900, ['u2', 'u1', '以下', 'time-divider-1900', 'r1', 'time-divider-1000']],
-    ['no gap: the unread line right above it, no time of its own', 1100, ['u2', 'u1', '以下', 'r1', 'time-divider-1000']],
-  ])('the unread divider takes no part in the times: %s', (_name, firstUnreadAt, want) => {
+    ['a gap before the first unread message', day + 900, ['u2', 'u1', `time-divider-${day + 900}`, '以下', 'r1', `time-divider-${day}`]],
+    ['no gap before the first unread message', day + 100, ['u2', 'u1', `time-divider-${day + 100}`, '以下', 'r1', `time-divider-${day}`]],
+  ])('the unread divider takes part in the times like any record: %s', (_name, firstUnreadAt, want) => {
     const { model } = setup();
     const line: ImMessage = { elemType: 101, userID: '', isSelf: false, msgID: '以下', timestamp: 9999 };
-    model.setMessageList('peer', [at('u2', firstUnreadAt + 10), at('u1', firstUnreadAt), line, at('r1', 1000)]);
+    model.setMessageList('peer', [at('u2', firstUnreadAt + 10), at('u1', firstUnreadAt), line, at('r1', day)]);
     expect(model.getMessageList('peer').map((m) => m.msgID)).toEqual(want);
+    expect(model.getNewestMessageList('peer', 3).map((m) => m.msgID)).toEqual(want.slice(0, 4));
+  });
+
+  it('an unread line that heads the shown list gets no time of its own', () => {
+    const { model } = setup();
+    const line: ImMessage = { elemType: 101, userID: '', isSelf: false, msgID: '以下', timestamp: 9999 };
+    model.setMessageList('peer', [at('u1', day + 100), line, at('hidden', day)]);
+    model.lifeCycle = { messageVisibilityHook: (m) => m.msgID !== 'hidden' };
+    expect(model.getMessageList('peer').map((m) => m.msgID)).toEqual(['u1', `time-divider-${day + 100}`, '以下']);
   });
 
   it('puts no divider around a message without a timestamp', () => {

@@ -264,6 +264,14 @@ export class KitChatGlobalModel extends KitChangeNotifier {
     return this.lists.get(conversationID)?.length ?? 0;
   }
 
+  /** The cached record of one message of a conversation (observed with the conversation's list), or undefined. */
+  getCachedMessage(conversationID: string, msgID: string): ImMessage | undefined {
+    this.trackList(conversationID);
+    const list = this.lists.get(conversationID);
+    const index = list && msgID ? list.indexOfMsgID(msgID) : -1;
+    return index >= 0 ? list!.at(index) : undefined;
+  }
+
   /**
    * The display list, newest first: copies of the cached messages that the
    * life cycle lets through, with a time divider (elemType 11) before the
@@ -321,30 +329,24 @@ export class KitChatGlobalModel extends KitChangeNotifier {
         const message = all[--start];
         if (isShown(message)) picked.push(message);
       }
-      for (let i = start - 1; i >= 0 && !previous; i--) if (isShown(all[i]) && all[i].elemType !== UNREAD_DIVIDER_ELEM_TYPE) previous = all[i];
+      for (let i = start - 1; i >= 0 && !previous; i--) if (isShown(all[i])) previous = all[i];
       shown = picked.reverse();
     }
 
     const out: ImMessage[] = [];
-    // The unread divider carries no time of its own: it stands right above the
-    // first unread message, below that message's time divider.
-    let unreadLine: ImMessage | undefined;
     for (const message of shown) {
-      if (message.elemType === UNREAD_DIVIDER_ELEM_TYPE) {
-        unreadLine = message;
-        continue;
-      }
       const ts = message.timestamp;
       const prevTs = previous?.timestamp;
-      if (previous === undefined || (ts != null && prevTs != null && ts - prevTs > DIVIDER_GAP_SECONDS)) {
+      // The unread line's time (9999) is a placeholder: it never heads the list
+      // with a time of its own, and the gap after it puts the first unread
+      // message's time right below it.
+      const first = previous === undefined && message.elemType !== UNREAD_DIVIDER_ELEM_TYPE;
+      if (first || (ts != null && prevTs != null && ts - prevTs > DIVIDER_GAP_SECONDS)) {
         out.push(timeDivider(ts));
       }
-      if (unreadLine) out.push(list.displayCopy(unreadLine));
-      unreadLine = undefined;
       out.push(list.displayCopy(message));
       previous = message;
     }
-    if (unreadLine) out.push(list.displayCopy(unreadLine));
     return out.reverse();
   }
 

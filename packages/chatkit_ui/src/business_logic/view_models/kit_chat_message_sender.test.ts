@@ -10,6 +10,7 @@ import { GroupServices } from '../../data_services/group/group_services.ts';
 import { IMCallbackType } from '../../data_services/core/im_callback.ts';
 import { KitChatSeparateViewModel } from './kit_chat_separate_view_model.ts';
 import { KitChatModelTools } from './kit_chat_model_tools.ts';
+import { MessageCreationError } from './kit_chat_message_sender.ts';
 
 const FEATURE = '{"messageFeature":{"needTyping":1,"version":1}}';
 const ROLE = JSON.stringify({ role: '班主任', roleColor: '#FF8800' });
@@ -200,12 +201,28 @@ describe('KitChatSeparateViewModel sending', () => {
     expect(create).toHaveBeenCalledWith({ videoPath: path, duration: 12, snapshotPath: '', type });
   });
 
-  it('a video without a path asks for an mp4 and sends nothing when creation fails', async () => {
+  it('a video without a path asks for an mp4, and its failed creation fails the send with nothing shown or sent', async () => {
     await open(ConvType.c2c, 'p1');
     const create = vi.spyOn(serviceLocator.get(MessageService), 'createVideoMessage');
-    expect(await vm.sendVideoMessage({ convID: 'p1', convType: ConvType.c2c, videoPath: '' })).toBeUndefined();
+    await expect(vm.sendVideoMessage({ convID: 'p1', convType: ConvType.c2c, videoPath: '' })).rejects.toBeInstanceOf(MessageCreationError);
     expect(create.mock.calls[0][0].type).toBe('mp4');
     expect(list()).toEqual([]);
+    expect(sendSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a text', 'createTextMessage' as const, () => vm.sendTextMessage({ text: '一', convID: 'p1', convType: ConvType.c2c })],
+    ['a face', 'createFaceMessage' as const, () => vm.sendFaceMessage({ convID: 'p1', convType: ConvType.c2c, data: '4349', index: 1 })],
+    ['a reply', 'createTextMessage' as const, () => {
+      vm.repliedMessage = { elemType: ImElemType.TEXT, msgID: 'x', sender: 'p1', textElem: { text: '问' } };
+      return vm.sendReplyMessage({ text: '答', convID: 'p1', convType: ConvType.c2c });
+    }],
+  ])('%s whose creation fails fails, with nothing shown or sent', async (_name, creation, send) => {
+    await open(ConvType.c2c, 'p1');
+    vi.spyOn(serviceLocator.get(MessageService), creation).mockResolvedValueOnce(undefined);
+    await expect(send()).rejects.toBeInstanceOf(MessageCreationError);
+    expect(list()).toEqual([]);
+    expect(sendSpy).not.toHaveBeenCalled();
   });
 
   it('a file carries the size given by the caller; an empty file is refused with a notice', async () => {
@@ -312,17 +329,25 @@ describe('KitChatSeparateViewModel sending', () => {
       expect(list().map((m) => [m.msgID, m.status])).toEqual([[failed.msgID, ImMessageStatus.SEND_FAIL]]);
     });
 
-    it('a resend away from the newest end keeps the message in its place', async () => {
+    it('a resend away from the newest end takes the message out of the window; the newest history has it sent', async () => {
       await open(ConvType.c2c, 'p1');
       env.cloud.failNext({ op: 'sendMessage', code: ImResultCode.ERR_SDK_NET_DISCONNECT });
       await vm.sendTextMessage({ text: '一', convID: 'p1', convType: ConvType.c2c });
       await vm.sendTextMessage({ text: '二', convID: 'p1', convType: ConvType.c2c });
       env.global.setMessageListPosition('p1', HistoryMessagePosition.notShowLatest);
       const failed = list()[1];
-      await vm.reSendFailMessage('p1', failed);
+      const resend = vm.reSendFailMessage('p1', failed);
+      expect(list().map((m) => m.textElem?.text)).toEqual(['二']);
+      expect((await resend)?.code).toBe(0);
+      expect(list().map((m) => m.textElem?.text)).toEqual(['二']);
+
+      vm.dispose();
+      env.global.conversationMessages.delete('p1');
+      vm = new KitChatSeparateViewModel();
+      await open(ConvType.c2c, 'p1');
       expect(list().map((m) => [m.textElem?.text, m.status])).toEqual([
-        ['二', ImMessageStatus.SEND_SUCC],
         ['一', ImMessageStatus.SEND_SUCC],
+        ['二', ImMessageStatus.SEND_SUCC],
       ]);
     });
   });
@@ -424,10 +449,14 @@ describe('KitChatSeparateViewModel forwarding', () => {
     expect(env.global.conversationMessages.get('p1')!.map((m) => m.textElem?.text)).toEqual(['三', '二', '一', '三', '二', '一']);
   });
 
-  it('stops at a failed creation', async () => {
+  it.each([
+    ['one by one', 'createForwardMessage' as const, (targets: ImConversation[]) => vm.sendForwardMessage(targets)],
+    ['merged', 'createMergerMessage' as const, (targets: ImConversation[]) => vm.sendMergerMessage({ abstractList: [], conversations: targets, title: '聊天记录' })],
+  ])('forwarding %s fails at a failed creation, sending nothing more', async (_name, creation, forward) => {
     await tickThree();
-    const create = vi.spyOn(serviceLocator.get(MessageService), 'createForwardMessage').mockResolvedValueOnce(undefined);
-    await vm.sendForwardMessage([{ conversationID: 'c2c_p2', type: 1, userID: 'p2' }]);
+    const create = vi.spyOn(serviceLocator.get(MessageService), creation).mockResolvedValueOnce(undefined);
+    const targets: ImConversation[] = [{ conversationID: 'c2c_p2', type: 1, userID: 'p2' }, { conversationID: 'c2c_p3', type: 1, userID: 'p3' }];
+    await expect(forward(targets)).rejects.toBeInstanceOf(MessageCreationError);
     expect(create).toHaveBeenCalledTimes(1);
     expect(sendSpy).not.toHaveBeenCalled();
   });

@@ -51,6 +51,17 @@ export interface SendFromControllerOptions extends SendOptions {
 
 type SendRecord = ImValueCallback<ImMessage>;
 
+/**
+ * The message data service could not create the message (it has already
+ * reported why): the send fails before anything is shown or sent.
+ */
+export class MessageCreationError extends Error {
+  constructor() {
+    super('the message could not be created');
+    this.name = 'MessageCreationError';
+  }
+}
+
 /** What sending needs of the chat, its other parts, the data services and the global chat model. */
 export interface KitChatMessageSenderHost extends Pick<KitChatContext, 'conversationID' | 'conversationType' | 'selfUserID' | 'notify' | 'log'> {
   /** True in one-to-one chats: sends then carry the typing mark by default. */
@@ -179,8 +190,9 @@ export class KitChatMessageSender {
     const ms = host.messageService;
     let created = await ms.createTextMessage(params.text);
     if (params.atUserList && params.atUserList.length > 0) created = await ms.createTextAtMessage(params.text, params.atUserList);
-    const message = created?.messageInfo;
-    if (!created || !message) return undefined;
+    if (!created) throw new MessageCreationError();
+    const message = created.messageInfo;
+    if (!message) return undefined;
     const id = created.id ?? message.id ?? '';
     const { convID, convType } = params;
     const cached = this.listOf(convID);
@@ -245,20 +257,17 @@ export class KitChatMessageSender {
       this.addSendingMessageID(msgID);
     });
     this.track(convID, message);
-    const present = cached.some((m) => m.msgID === msgID);
+    // It leaves its place; a window of the past shows it again once the list is loaded anew.
+    const rest = cached.filter((m) => m.msgID !== msgID);
+    global.setMessageList(convID, rest);
     if (showLatest) {
-      const rest = cached.filter((m) => m.msgID !== msgID);
-      global.setMessageList(convID, rest);
       global.setMessageList(convID, [message, ...rest]);
       this.host.notify();
-    } else if (present) {
-      // Away from the newest end the message keeps its place instead of leaving the list.
-      global.setMessageList(convID, cached.map((m) => (m.msgID === msgID ? message : m)), false, false);
     }
     const result = await this.safeResend(msgID);
     this.removeSendingMessageID(msgID);
     if (RESEND_IMPOSSIBLE.has(result.code)) this.host.info(kitT(RESEND_IMPOSSIBLE_TEXT));
-    this.settle(convID, message, msgID, result, showLatest || present);
+    this.settle(convID, message, msgID, result, false);
     return result;
   }
 
@@ -270,7 +279,7 @@ export class KitChatMessageSender {
       const [targetID, targetType] = targetOf(conv);
       for (const original of selected) {
         const created = await host.messageService.createForwardMessage(original.msgID ?? '');
-        if (!created) return;
+        if (!created) throw new MessageCreationError();
         const message = created.messageInfo;
         if (!message) continue;
         const id = created.id ?? message.id ?? '';
@@ -291,7 +300,7 @@ export class KitChatMessageSender {
     for (const conv of params.conversations) {
       const [targetID, targetType] = targetOf(conv);
       const created = await host.messageService.createMergerMessage({ msgIDList: ids, title: params.title, abstractList: params.abstractList, compatibleText: kitT(MERGER_COMPATIBLE_TEXT) });
-      if (!created) return;
+      if (!created) throw new MessageCreationError();
       const message = created.messageInfo;
       if (!message) continue;
       const id = created.id ?? message.id ?? '';
@@ -406,8 +415,9 @@ export class KitChatMessageSender {
   ): Promise<SendRecord | undefined> {
     const host = this.host;
     const created = await create();
-    const message = created?.messageInfo;
-    if (!created || !message) return undefined;
+    if (!created) throw new MessageCreationError();
+    const message = created.messageInfo;
+    if (!message) return undefined;
     const id = created.id ?? message.id ?? '';
     const cached = this.listOf(convID);
     this.stamp(message, id);

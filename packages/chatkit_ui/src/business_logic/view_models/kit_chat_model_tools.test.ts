@@ -66,10 +66,14 @@ describe('KitChatModelTools', () => {
     expect(t.getMessageSummary(msg({ elemType }))).toBe(summary);
   });
 
-  it('summarises text by the text itself, "[文本消息]" without a text element', () => {
+  it.each([
+    ['its text', { textElem: { text: '好的 {{option1}}' } }, '好的 {{option1}}'],
+    ['no text element', {}, '[文本消息]'],
+    ['a text element without a text', { textElem: {} }, '[文本消息]'],
+  ])('summarises a text message with %s', (_name, fields, summary) => {
     const t = tools();
-    expect(t.getMessageSummary(msg({ textElem: { text: '好的 {{option1}}' } }))).toBe('好的 {{option1}}');
-    expect(t.getMessageSummary(msg({}))).toBe('[文本消息]');
+    expect(t.getMessageSummary(msg(fields))).toBe(summary);
+    expect(JSON.parse(t.getMessageAbstract(msg(fields))).summary).toBe(summary);
   });
 
   it('stamps a message with the profile, the time rounded up to the second, isSelf and the id', () => {

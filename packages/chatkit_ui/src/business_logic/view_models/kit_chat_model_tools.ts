@@ -82,7 +82,7 @@ export class KitChatModelTools {
   }
 
   getMessageSummary(message: ImMessage): string {
-    if (message.elemType === ImElemType.TEXT) return message.textElem ? (message.textElem.text ?? '') : '[文本消息]';
+    if (message.elemType === ImElemType.TEXT) return textOf(message) ?? '[文本消息]';
     return ELEM_TEXTS[message.elemType]?.summary ?? '';
   }
 
@@ -113,7 +113,13 @@ function pushDescription(message: ImMessage): string {
   return kitT(ELEM_TEXTS[message.elemType]?.desc ?? '');
 }
 
+/** A text message's own text; undefined when it has none. */
+function textOf(message: ImMessage): string | undefined {
+  return message.textElem?.text ?? undefined;
+}
+
 function translatedSummary(message: ImMessage, summary: string): string {
-  if (message.elemType === ImElemType.TEXT && message.textElem) return summary;
+  // A user's own text is data, never a lookup key.
+  if (message.elemType === ImElemType.TEXT && textOf(message) !== undefined) return summary;
   return kitT(summary);
 }

@@ -65,11 +65,14 @@ describe('ChatKitChatController', () => {
     expect(send.mock.calls[1][0]).toMatchObject({ conversationID: '', convType: ConvType.c2c });
   });
 
-  it('without an attached chat and no conversation type sends nothing', async () => {
+  it('without an attached chat and no conversation type fails before it scrolls or sends', async () => {
     const send = vi.spyOn(serviceLocator.get(MessageService), 'sendMessage');
-    expect(controller.sendMessage({ messageInfo: await created('丢') })).toBeUndefined();
+    const newest = position(0);
+    controller.scrollController = { positions: [newest] };
+    const message = await created('丢');
+    expect(() => controller.sendMessage({ messageInfo: message })).toThrow();
+    expect(newest.animate).not.toHaveBeenCalled();
     expect(send).not.toHaveBeenCalled();
-    expect(() => controller.model).toThrow();
   });
 
   it('answers the group members without empty entries', () => {

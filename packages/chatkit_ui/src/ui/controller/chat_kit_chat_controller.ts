@@ -1,11 +1,9 @@
 import { MessagePriorityEnum, type ImGroupMemberFullInfo, type ImMessage, type ImValueCallback, type OfflinePushInfo } from '@tessaro/platform/im/index.ts';
-import { createLogger } from '@tessaro/platform/logger.ts';
 import { ConvType } from '../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../business_logic/service_locator.ts';
 import { KitChatGlobalModel } from '../../business_logic/view_models/kit_chat_global_model.ts';
 import type { KitChatSeparateViewModel } from '../../business_logic/view_models/kit_chat_separate_view_model.ts';
 
-const log = createLogger('ChatKitChatController');
 const SCROLL_MS = 200;
 
 /** One scroll position of the message list (the list is reversed: its minimum extent is the newest end). */
@@ -74,16 +72,12 @@ export class ChatKitChatController {
 
   /**
    * Sends a message created through the SDK; answers the pending send record.
-   * Without `convType` the chat must be attached: otherwise nothing is sent
-   * and the answer is undefined.
+   * Without `convType` the chat must be attached: otherwise the call throws
+   * before anything is sent.
    */
   sendMessage(params: ChatControllerSendParams): Promise<ImValueCallback<ImMessage>> | undefined {
     const priority = params.priority ?? MessagePriorityEnum.IM_PRIORITY_NORMAL;
-    const model = params.convType === undefined ? this._model : undefined;
-    if (params.convType === undefined && !model) {
-      log.debug('sendMessage before the chat screen attached its model; nothing sent');
-      return undefined;
-    }
+    const model = params.convType === undefined ? this.model : undefined;
     if (params.isNavigateToMessageListBottom ?? true) this.scrollToNewest();
     if (model) {
       return model.sendMessageFromController({

@@ -97,6 +97,8 @@ describe('MessageUtils group tips', () => {
       ],
     });
     expect(await MessageUtils.groupTipsMessageAbstract(elem)).toBe('张老师 被禁言、u_carol 被解除禁言');
+    // The chat's tips line is strict: a member without a change makes no text at all.
+    await expect(MessageUtils.groupTipsMessageAbstract(elem, [], { strict: true })).rejects.toThrow();
   });
 
   it.each([

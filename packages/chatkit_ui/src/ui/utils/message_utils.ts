@@ -115,8 +115,12 @@ export class MessageUtils {
     return kitT('消息');
   }
 
-  /** Text of a group tips element; `groupMemberList` names a new owner. */
-  static async groupTipsMessageAbstract(tips: ImGroupTipsElem, groupMemberList: (GroupTipsMember | undefined)[] = []): Promise<string> {
+  /**
+   * Text of a group tips element; `groupMemberList` names a new owner. A mute
+   * tip leaves out a member it has no mute entry for, unless `strict`: then
+   * the text cannot be made and the answer fails.
+   */
+  static async groupTipsMessageAbstract(tips: ImGroupTipsElem, groupMemberList: (GroupTipsMember | undefined)[] = [], options: { strict?: boolean } = {}): Promise<string> {
     const op = operatorName(tips.opMember);
     const names = memberNames(tips.memberList);
     switch (tips.type) {
@@ -135,7 +139,7 @@ export class MessageUtils {
       case GroupTipsElemTypeEnum.IM_GROUP_TIPS_TYPE_GROUP_INFO_CHANGE:
         return MessageUtils.groupInfoChangeText(op, tips.groupChangeInfoList ?? [], groupMemberList);
       case GroupTipsElemTypeEnum.IM_GROUP_TIPS_TYPE_MEMBER_INFO_CHANGE:
-        return MessageUtils.memberInfoChangeText(tips.memberList ?? [], tips.memberChangeInfoList ?? []);
+        return MessageUtils.memberInfoChangeText(tips.memberList ?? [], tips.memberChangeInfoList ?? [], options.strict ?? false);
       default:
         return kitT('系统消息 {{option2}}', { option2: tips.type });
     }
@@ -160,10 +164,11 @@ export class MessageUtils {
     return kitT('{{option7}}修改', { option7: op }) + changeText;
   }
 
-  private static memberInfoChangeText(members: GroupTipsMember[], changes: ImGroupMemberChangeInfo[]): string {
+  private static memberInfoChangeText(members: GroupTipsMember[], changes: ImGroupMemberChangeInfo[], strict: boolean): string {
     const parts: string[] = [];
     for (const member of members) {
       const change = changes.find((c) => c.userID === member.userID);
+      if (!change && strict) throw new Error(`no mute entry for ${member.userID ?? ''}`);
       if (!change) continue;
       parts.push(kitT('{{option2}} 被', { option2: memberName(member) }) + (change.muteTime !== 0 ? kitT('禁言') : kitT('解除禁言')));
     }

@@ -181,6 +181,29 @@ describe('chat screen', () => {
     ]);
   });
 
+  it('a failed message\'s menu turns off its own reply and forward only: the next message\'s menu still offers them', async () => {
+    open(groupConversation(), { targetID: GROUP_ID });
+    await waitFor(() => expect(controller.model.conversationID).toBe(GROUP_ID));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const own = (msgID: string, status: number) => ({ elemType: 1, msgID, groupID: GROUP_ID, sender: 't1', isSelf: true, status, timestamp: 1_700_000_000, textElem: { text: msgID } });
+    act(() => env.global.setMessageList(GROUP_ID, [own('sent', 2), own('failed', 3)]));
+    const menuOf = async (msgID: string) => {
+      const content = document.querySelector(`[data-row="message"][data-msgid="${msgID}"] [data-content]`)!;
+      fireEvent.pointerDown(content, { button: 0, clientX: 10, clientY: 10 });
+      const menu = await screen.findByRole('menu', {}, { timeout: 2000 });
+      const entries = [...menu.querySelectorAll('[role="menuitem"]')].map((e) => e.textContent);
+      fireEvent.pointerUp(content);
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      return entries;
+    };
+    const failed = await menuOf('failed');
+    expect(failed).toContain('多选');
+    expect(failed).not.toContain('转发');
+    expect(failed).not.toContain('回复');
+    expect(await menuOf('sent')).toEqual(expect.arrayContaining(['转发', '回复']));
+  });
+
   it('opens the model once: the host controller holds it, and a rebuild does not load the first page again', async () => {
     env.cloud.sendAs('p1', { groupID: GROUP_ID, text: 'hello' });
     const { KitChatSeparateViewModel } = await import('../../../business_logic/view_models/kit_chat_separate_view_model.ts');

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
+import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { NavigatorView } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
@@ -16,6 +18,10 @@ import { MultiSelectPanel, forwardRefusal } from './chat_kit_multi_select_panel.
 const text = (i: number, over: Partial<ImMessage> = {}): ImMessage => ({ msgID: `x${i}`, elemType: ImElemType.TEXT, textElem: { text: `第${i}条` }, sender: 'p1', nickName: '李家长', status: 2, isSelf: false, ...over });
 const vote: Partial<ImMessage> = { elemType: ImElemType.CUSTOM, customElem: { data: '{"businessID":"group_poll"}' } };
 
+// The questions are antd-mobile dialogs: their closing animation need not end in jsdom within a wait,
+// and one still closing would stay in the document into the next test.
+skipAntdAnimations();
+
 const HOME = 'PanelTestHome';
 let env: ChatKitEnv;
 let vm: KitChatSeparateViewModel;
@@ -29,6 +35,7 @@ beforeEach(async () => {
   void appNavigator.offAll(HOME);
 });
 afterEach(() => {
+  act(() => Dialog.clear());
   cleanup();
   appNavigator.popUntil(HOME);
   vm.dispose();
@@ -256,6 +263,25 @@ describe('multi-select panel on a wide screen', () => {
     vm.updateMultiSelectStatus(true);
     fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
     expect(vm.isMultiSelect).toBe(false);
+  });
+
+  it('"删除" asks in the kit\'s small confirmation window; "确定" deletes the ticked messages and ends the mode', async () => {
+    for (const t of ['一', '二']) env.cloud.sendAs('p1', { to: 't1', text: t });
+    vm.initForEachConversation(ConvType.c2c, 'p1');
+    await vm.loadChatRecord(20);
+    const [newest, oldest] = env.global.conversationMessages.get('p1')!;
+    vm.updateMultiSelectStatus(true);
+    vm.setMessageItemChecked(oldest, true);
+    renderInChatScope(<MultiSelectPanel forwardLimit={30} conversationType={ConvType.c2c} />, { model: vm, conversationType: ConvType.c2c, conversationID: 'p1' });
+    fireEvent.click(screen.getByText('删除'));
+    const popup = await screen.findByTestId('kit-wide-popup');
+    expect(popup).toHaveStyle({ width: '350px', height: '120px' });
+    within(popup).getByText('确定删除已选消息');
+    expect(popup.querySelector('svg')).not.toBeNull();
+    fireEvent.click(within(popup).getByText('确定'));
+    await vi.waitFor(() => expect(vm.isMultiSelect).toBe(false));
+    await settle(() => env.global.conversationMessages.get('p1')!.length === 1);
+    expect(env.global.conversationMessages.get('p1')!.map((m) => m.msgID)).toEqual([newest.msgID]);
   });
 
   it.each(['逐条转发', '合并转发'])('"%s" while another popup shows puts the focus in that popup and keeps the ticks', (button) => {

@@ -107,12 +107,7 @@ export const MultiSelectPanel = observer(function MultiSelectPanel({ forwardLimi
       setDeleting(true);
       return;
     }
-    void ChatKitWidePopup.showPopupWindow({
-      theme,
-      contentBuilder: () => <div style={{ padding: '24px 24px 16px', fontSize: 16 }}>{kitT(DELETE_TITLE)}</div>,
-      onCancel: () => undefined,
-      onConfirm: () => void deleteSelected(model),
-    });
+    void ChatKitWidePopup.showSecondaryConfirmDialog({ text: kitT(DELETE_TITLE), theme, onConfirm: () => void deleteSelected(model) });
   };
 
   return (

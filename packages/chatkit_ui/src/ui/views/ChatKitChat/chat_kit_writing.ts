@@ -34,6 +34,8 @@ function openTooltip(req: MessageTooltipRequest): () => void {
   if (!target) return () => undefined;
   const close = openMessageTooltip({
     target,
+    row: req.rowElement,
+    lastTapDown: req.lastTapDown,
     owner: req.message.msgID ? `${req.model.conversationID}/${req.message.msgID}` : req.message,
     message: req.message,
     model: req.model,

@@ -105,6 +105,8 @@ export class ForwardMessageScreenController {
       }
       model.updateMultiSelectStatus(false);
       this.close();
+    } catch {
+      // A message that could not be made is reported by the chat; the screen stays for another try.
     } finally {
       this.forwarding = false;
       if (this.gone) model.updateMultiSelectStatus(false);

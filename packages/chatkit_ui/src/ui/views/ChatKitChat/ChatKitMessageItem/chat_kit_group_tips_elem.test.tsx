@@ -41,6 +41,17 @@ describe('group tips line', () => {
     unmount();
   });
 
+  it('a mute tip naming a member it has no mute entry for cannot be told: its line stays empty', async () => {
+    const broken = tip({ type: 8, opMember: C, memberList: [A, B], memberChangeInfoList: [{ userID: 'u_b', muteTime: 600 }] });
+    const told = tip({ type: 8, opMember: C, memberList: [B], memberChangeInfoList: [{ userID: 'u_b', muteTime: 0 }] });
+    act(() => env.global.setMessageList(GROUP_ID, [told, broken]));
+    const { container, unmount } = renderInChatScope(<MessageRows conversationID={GROUP_ID} />, { conversationType: ConvType.group });
+    const lines = () => [...container.querySelectorAll('[data-elem="ChatKitGroupTipsElem"]')].map((l) => l.textContent);
+    await waitFor(() => expect(lines()).toContain('贝贝爸爸 被解除禁言'));
+    expect(lines()).toEqual(['', '贝贝爸爸 被解除禁言']);
+    unmount();
+  });
+
   it('is told once: a member list loaded later does not change it', async () => {
     const message = tip({ type: 7, opMember: C, groupChangeInfoList: [{ type: 5, value: 'u_a' }] });
     const { container, model } = renderInChatScope(<MessageRows conversationID={GROUP_ID} />, { conversationType: ConvType.group });

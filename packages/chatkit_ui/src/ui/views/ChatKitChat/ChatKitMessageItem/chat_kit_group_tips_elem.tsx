@@ -16,7 +16,7 @@ export function ChatKitGroupTipsElem({ groupTipsElem, groupMemberList }: ChatKit
   useEffect(() => {
     let live = true;
     if (!groupTipsElem) return;
-    MessageUtils.groupTipsMessageAbstract(groupTipsElem, [...groupMemberList]).then(
+    MessageUtils.groupTipsMessageAbstract(groupTipsElem, [...groupMemberList], { strict: true }).then(
       (t) => live && setText(t),
       // A tip that cannot be told stays an empty line.
       () => undefined,

@@ -13,6 +13,7 @@ import { ChatKitWidePopup } from '../../../widgets/chat_kit_wide_popup.tsx';
 import { argbToCss } from '../../../widgets/link_utils.ts';
 import type { MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { availableElementWidth } from './chat_kit_media_rules.ts';
+import { ChatKitMessageReactionShowPanel } from './ChatKitMessageReaction/chat_kit_message_reaction_show_panel.tsx';
 import { isDesktopLayout } from './chat_kit_text_elem.tsx';
 import { HIGHLIGHT_COLOR, useJumpBlink } from './message_blink.ts';
 import { MERGER_MESSAGE_SCREEN, mergerMessageScreen, type MergerMessageScreenProps } from './merger_message_screen_slot.tsx';
@@ -68,7 +69,7 @@ export function openMergerMessage(props: MergerMessageScreenProps, isDesktop: bo
 
 /** A merged forward ("chat record"): its title, up to four abstract lines and the caption; a tap opens the record. */
 export const ChatKitMergerElem = observer(function ChatKitMergerElem(props: ChatKitMergerElemProps) {
-  const { mergerElem, messageID, isFromSelf, isJumpTarget, clearJump, chatModel, messageItemBuilder } = props;
+  const { mergerElem, messageID, isFromSelf, isJumpTarget, clearJump, chatModel, messageItemBuilder, message, showReactions } = props;
   const theme = useKitTheme();
   const isDesktop = isDesktopLayout();
   const highlightOn = useJumpBlink({
@@ -122,6 +123,7 @@ export const ChatKitMergerElem = observer(function ChatKitMergerElem(props: Chat
       </div>
       <div style={{ height: 1, background: cssColor(theme.weakDividerColor, '#e5e6e9'), margin: '8px 0 6px' }} />
       <div style={{ fontSize: 12, color: weak }}>{kitT(CAPTION)}</div>
+      {showReactions ? <ChatKitMessageReactionShowPanel message={message} chatModel={chatModel} /> : null}
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
@@ -49,9 +49,9 @@ describe('reply element', () => {
     const onScrollToIndex = vi.fn();
     render(<ChatKitReplyElem message={reply({ summary: '旧摘要', elemType: 1, msgID: 'orig', timestamp: 1_700_000_000, seq: '5' })} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={m} />);
     expect(screen.getByText('王老师:')).toBeInTheDocument();
-    // The quoted text draws its emoji as pictures.
-    const quoted = await screen.findByText('你好');
-    expect([...quoted.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['[微笑]']);
+    // The quote shows the original's text as it is: an emoji name stays text.
+    const quoted = await screen.findByText('你好[微笑]');
+    expect(quoted.querySelector('img')).toBeNull();
     expect(screen.getByText('收到')).toBeInTheDocument();
     fireEvent.click(screen.getByText('收到'));
     expect(onScrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'orig' }));
@@ -86,6 +86,37 @@ describe('reply element', () => {
     env.global.setMessageList('g1', [{ msgID: 'orig', elemType: 1, textElem: { text: 'x' }, timestamp: 1, ...fields }]);
     render(<ChatKitReplyElem message={reply({ msgID: 'orig', seq: '1' })} onScrollToIndex={vi.fn()} isJumpTarget={false} clearJump={() => undefined} chatModel={model()} />);
     expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['revoked', (global: ChatKitEnv['global']) => global.onMessageRevoked('orig', 'g1'), '[消息被撤回]'],
+    [
+      'revoked by an administrator',
+      (global: ChatKitEnv['global']) => global.onMessageModified({ msgID: 'orig', elemType: 1, textElem: { text: '原话' }, timestamp: 1, cloudCustomData: '{"isRevoke":true,"revokeByAdmin":true}' }, 'g1'),
+      '[消息被管理员撤回]',
+    ],
+  ])('the quote follows its original when that is %s in the open chat', async (_name, change, shown) => {
+    env.global.setMessageList('g1', [{ msgID: 'orig', elemType: 1, textElem: { text: '原话' }, timestamp: 1, seq: '1' }]);
+    const onScrollToIndex = vi.fn();
+    render(<ChatKitReplyElem message={reply({ msgID: 'orig', seq: '1' })} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={model()} />);
+    await screen.findByText('原话');
+    await act(async () => void (await change(env.global)));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText('原话')).toBeNull();
+  });
+
+  it('a reply to a file quotes the file element: a tap on it is the file\'s, a tap elsewhere jumps', async () => {
+    const original: ImMessage = { msgID: 'doc', elemType: 6, isSelf: false, timestamp: 1_700_000_000, seq: '8', fileElem: { fileName: '课表.pdf', fileSize: 2048 } };
+    env.global.setMessageList('g1', [original]);
+    const onScrollToIndex = vi.fn();
+    const { container } = render(<ChatKitReplyElem message={reply({ summary: '[文件消息]', elemType: 6, msgID: 'doc', timestamp: 1_700_000_000, seq: '8' }, {}, 'doc')} onScrollToIndex={onScrollToIndex} isJumpTarget={false} clearJump={() => undefined} chatModel={model()} />);
+    await vi.waitFor(() => expect(container.querySelector('[data-reply-quote] [data-file-elem="doc"]')).not.toBeNull());
+    expect(screen.getByText('课表.pdf')).toBeInTheDocument();
+    expect(screen.queryByText(/\[文件\]/)).toBeNull();
+    fireEvent.click(screen.getByText('课表.pdf'));
+    expect(onScrollToIndex).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('收到'));
+    expect(onScrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'doc' }));
   });
 
   it('a reply to a picture shows the picture in the quote: a tap on it opens the viewer, a tap elsewhere jumps', async () => {

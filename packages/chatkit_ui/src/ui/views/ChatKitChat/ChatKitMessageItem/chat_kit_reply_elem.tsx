@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
 import { isJsonObject, tryParseJson } from '@tessaro/platform/json.ts';
 import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
+import { KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { CoreServicesImpl } from '../../../../data_services/core/core_services_impl.ts';
 import { IMCallbackType } from '../../../../data_services/core/im_callback.ts';
 import { kitLog } from '../../../utils/kit_log.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
-import { EmojiLineText } from '../../../widgets/emoji_line_text.tsx';
 import { LinkPreviewWidget } from '../../../widgets/link_preview_widget.tsx';
 import { LinkText, PlainMessageText } from '../../../widgets/link_text.tsx';
 import { argbToCss, readStoredPreview } from '../../../widgets/link_utils.ts';
@@ -99,10 +100,16 @@ export function replyPreviewText(reply: MessageRepliedData, raw: ImMessage | und
 /** Finds the replied message, or a stand-in made from the abstract when the service does not have it. */
 export async function resolveRepliedMessage(model: KitChatSeparateViewModel, reply: MessageRepliedData): Promise<ImMessage | undefined> {
   const found = await model.findMessage(reply.messageID).catch(() => undefined);
-  if (found) return found;
+  // A copy: the cached record changes in place (a revoke), and the quote draws what it was given.
+  if (found) return { ...found };
   const abstract = decodeAbstract(reply.messageAbstract);
   if (!abstract?.isNotEmpty) return undefined;
   return { elemType: ImElemType.NONE, msgID: abstract.msgID, seq: abstract.seq, timestamp: abstract.timestamp ? abstract.timestamp : Math.floor(Date.now() / 1000) };
+}
+
+/** What tells one state of a cached record from another: records change in place. */
+function recordVersion(record: ImMessage | undefined): string | undefined {
+  return record && `${record.id ?? ''}|${record.status ?? ''}|${record.uiStatus ?? ''}|${record.cloudCustomData ?? ''}`;
 }
 
 /** A text message that answers an earlier one: quote block, the text, the preview card. A tap jumps to the original. */
@@ -114,16 +121,23 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
   const [reply, setReply] = useState<MessageRepliedData | undefined>();
   const [raw, setRaw] = useState<ImMessage | undefined>();
 
+  // Resolved when the element is made or given a new message, and again whenever the replied message
+  // changes in the open chat's list (revoked, modified), so the quote never shows what is gone.
   useEffect(() => {
     let live = true;
     const data = messageRepliedDataOf(message);
     if (!data) return;
     setReply(data);
-    void resolveRepliedMessage(chatModel, data).then((m) => {
-      if (live && m) setRaw(m);
-    });
+    const resolve = () =>
+      void resolveRepliedMessage(chatModel, data).then((m) => {
+        if (live && m) setRaw(m);
+      });
+    resolve();
+    const global = serviceLocator.get(KitChatGlobalModel);
+    const stop = reaction(() => recordVersion(global.getCachedMessage(chatModel.conversationID, data.messageID)), resolve);
     return () => {
       live = false;
+      stop();
     };
   }, [message, chatModel]);
 
@@ -164,7 +178,7 @@ export const ChatKitReplyElem = observer(function ChatKitReplyElem({ message, on
           quotedMedia
         ) : reply ? (
           <div style={{ color: weak, fontSize: 12, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            <EmojiLineText text={replyPreviewText(reply, raw)} fontSize={12} />
+            {replyPreviewText(reply, raw)}
           </div>
         ) : (
           <div style={{ height: 12 }} />

@@ -7,7 +7,7 @@ import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { startChatKit, type ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
-import { ChatKitTextElem, resetLinkPreviewAsksForTests } from './chat_kit_text_elem.tsx';
+import { ChatKitTextElem } from './chat_kit_text_elem.tsx';
 
 const TEXT = '你好[微笑] https://example.test';
 
@@ -18,7 +18,6 @@ beforeEach(async () => {
   env = await startChatKit('t1');
   fetcher = new MemoryLinkPreviewFetcher(new Map([['https://example.test', { title: '示例站点', description: '一个用于测试的页面', image: 'https://example.test/logo.png' }]]));
   setLinkPreviewFetcher(fetcher);
-  resetLinkPreviewAsksForTests();
 });
 afterEach(() => {
   setLinkPreviewFetcher(undefined);
@@ -76,6 +75,29 @@ describe('text element', () => {
     expect(container.textContent).toContain('https://example.test');
     await vi.waitFor(() => expect(env.global.getMessageList('p1')[0].localCustomData).toContain('示例站点'));
     expect(container.querySelector('[data-link-preview]')).toBeNull();
+  });
+
+  it('a bubble built again asks again for a preview that did not come, and not for one that is stored', async () => {
+    env.cloud.createGroupAs('p1', { groupID: 'g3', groupName: '三班', memberIDs: ['t1'] });
+    const sent = env.cloud.sendAs('p1', { groupID: 'g3', text: '看看 https://nothing.test' });
+    const model = openChat(ConvType.group, 'g3');
+    act(() => env.global.setMessageList('g3', [received(sent)]));
+    const first = render(<ObservedRow model={model} convID="g3" />);
+    await vi.waitFor(() => expect(fetcher.requests).toEqual(['https://nothing.test']));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    first.unmount();
+    const second = render(<ObservedRow model={model} convID="g3" />);
+    await vi.waitFor(() => expect(fetcher.requests).toEqual(['https://nothing.test', 'https://nothing.test']));
+    second.unmount();
+
+    const shown = env.cloud.sendAs('p1', { groupID: 'g3', text: TEXT });
+    act(() => env.global.setMessageList('g3', [received(shown)]));
+    const card = render(<ObservedRow model={model} convID="g3" />);
+    await vi.waitFor(() => expect(card.container.querySelector('[data-link-preview]')).not.toBeNull());
+    card.unmount();
+    render(<ObservedRow model={model} convID="g3" />);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(fetcher.requests.filter((url) => url === 'https://example.test')).toEqual(['https://example.test']);
   });
 
   it('fetches nothing when the chat shows links without cards', async () => {

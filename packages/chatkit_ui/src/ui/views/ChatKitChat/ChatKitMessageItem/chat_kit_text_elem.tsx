@@ -68,14 +68,6 @@ export function isDesktopLayout(): boolean {
   return ChatKitScreenUtils.getFormFactor(typeof window !== 'undefined' ? window : undefined) === DeviceType.Desktop;
 }
 
-/** Messages whose preview this run has already asked for, so a row scrolled back into view does not fetch again. */
-const previewAsked = new Set<string>();
-
-/** Forgets which previews were asked for; for tests only. */
-export function resetLinkPreviewAsksForTests(): void {
-  previewAsked.clear();
-}
-
 /** The stored preview, read once per version of the message's local custom data. */
 const storedPreviewOf = perMessageText((m) => m.localCustomData, readStoredPreview);
 
@@ -194,9 +186,8 @@ export const ChatKitTextElem = memo(function ChatKitTextElem(props: ChatKitTextE
   useEffect(() => {
     if (configured !== UrlPreviewType.previewCardAndHyperlink || !confirmedID || hadID.current === confirmedID) return;
     hadID.current = confirmedID;
-    // A text without an address has nothing to fetch: no copy of it is made.
-    if (previewAsked.has(confirmedID) || !needsPreview(message)) return;
-    previewAsked.add(confirmedID);
+    // A text without an address, or with its preview stored, has nothing to fetch: no copy of it is made.
+    if (!needsPreview(message)) return;
     void LinkPreviewEntry.getFirstLinkPreviewContent(cloneImMessage(message), (stored) => {
       // The record may have changed meanwhile (sent, read, revoked): only the preview is new.
       const current = chatModel.getOriginMessageList().find((m) => m.msgID === stored.msgID);

@@ -166,7 +166,12 @@ describe('history list', () => {
       await vm.loadListForSpecificMessage(Number(sent[40].seq));
     });
     expect(env.global.getMessageListPosition(GROUP_ID)).toBe(HistoryMessagePosition.notShowLatest);
-    const nextAfterLine = () => r.container.querySelector('[data-row="unread-divider"]')?.closest('.ck-item')?.nextElementSibling?.querySelector('[data-elem="ChatKitTextElem"]')?.textContent;
+    // Below the line the first unread message's time, then the message itself.
+    const nextAfterLine = () => {
+      const time = r.container.querySelector('[data-row="unread-divider"]')?.closest('.ck-item')?.nextElementSibling;
+      if (!time?.querySelector('[data-row="time"]')) return undefined;
+      return time.nextElementSibling?.querySelector('[data-elem="ChatKitTextElem"]')?.textContent;
+    };
     await waitFor(() => expect(nextAfterLine()).toBe('m41'));
     // The newest row of the window showed: one newer page, with the line held at the top as it comes in.
     await waitFor(() => expect(load.mock.calls.filter(([, o]) => o?.direction === 'latest')).toHaveLength(1));

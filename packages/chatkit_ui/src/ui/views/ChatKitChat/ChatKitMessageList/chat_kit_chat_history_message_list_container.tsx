@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ImConversation, ImGroupAtInfo, ImGroupMemberFullInfo, ImMessage } from '@tessaro/platform/im/index.ts';
 import { messageCustomData } from '../../../../business_logic/message_custom_data.ts';
@@ -47,7 +47,6 @@ function isServiceTips(message: ImMessage): boolean {
 export const ChatKitHistoryMessageListContainer = observer(function ChatKitHistoryMessageListContainer(props: ChatKitHistoryMessageListContainerProps) {
   const { model, globalModel, config, conversationID } = useChatKitChatScope();
   const [listController] = useState(() => new ChatKitHistoryMessageListController(props.scrollController));
-  const toolTipsConfig = useMemo(() => allOnToolTipsConfig(), []);
 
   const requestForData = useCallback<RequestForData>(
     async ({ lastMsgID, direction, count = PAGE, lastSeq = -1 }) => {
@@ -68,12 +67,13 @@ export const ChatKitHistoryMessageListContainer = observer(function ChatKitHisto
         messageItemBuilder={messageItemBuilder}
         onLongPressAvatar={onLongPressAvatar}
         showAvatar={!isServiceTips(message)}
-        toolTipsConfig={toolTipsConfig}
+        // Each row its own switches: a failed message's menu turns off only its own reply and forward.
+        toolTipsConfig={allOnToolTipsConfig()}
         atSenderWhenReply={config.atSenderWhenReply}
         textFieldController={textFieldController}
       />
     ),
-    [listController, onTapAvatar, messageItemBuilder, onLongPressAvatar, toolTipsConfig, config.atSenderWhenReply, textFieldController],
+    [listController, onTapAvatar, messageItemBuilder, onLongPressAvatar, config.atSenderWhenReply, textFieldController],
   );
 
   // The first frame shows only the newest entries. The rest of a long history is copied for display a slice

@@ -10,11 +10,13 @@ import { KitChatSeparateViewModel } from '../../../../business_logic/view_models
 import { GROUP_ID, msg, renderInChatScope, startChatScreenKit } from '../../../../test/chat_screen_env.tsx';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { MessageUtils } from '../../../utils/message_utils.ts';
-import { defaultChatKitChatConfig } from '../chat_kit_chat_config.ts';
+import { defaultChatKitChatConfig, type MessageItemBuilder } from '../chat_kit_chat_config.ts';
 import { ChatKitChatProviderScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitHistoryMessageListItem, effectiveStatus, roleTagColor, roleTagOf } from './chat_kit_chat_history_message_list_item.tsx';
+import { isMessageRow } from './chat_kit_row_kinds.ts';
+import type { TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener, type MessageTooltipRequest } from './chat_kit_message_tooltip_slot.ts';
 import { ChatKitRowTextElem } from '../ChatKitMessageItem/chat_kit_text_elem.tsx';
 import { resetMessageElementSlots, setMessageElementSlots } from '../ChatKitMessageItem/message_element_slots.tsx';
@@ -27,7 +29,18 @@ beforeAll(() => {
 
 const role = (r: unknown, c?: unknown) => JSON.stringify(c === undefined ? { role: r } : { role: r, roleColor: c });
 
-function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSeparateViewModel; showAvatar?: boolean; input?: ChatKitInputTextFieldController; onLongPressAvatar?: (userID?: string, nickName?: string) => void } = {}) {
+function row(
+  message: ImMessage,
+  options: {
+    type?: ConvType;
+    model?: KitChatSeparateViewModel;
+    showAvatar?: boolean;
+    input?: ChatKitInputTextFieldController;
+    onLongPressAvatar?: (userID?: string, nickName?: string) => void;
+    onTapAvatar?: TapAvatar;
+    messageItemBuilder?: MessageItemBuilder;
+  } = {},
+) {
   const input = options.input ?? new ChatKitInputTextFieldController();
   return renderInChatScope(
     <ChatKitHistoryMessageListItem
@@ -36,6 +49,8 @@ function row(message: ImMessage, options: { type?: ConvType; model?: KitChatSepa
       onScrollToIndexBegin={() => undefined}
       showAvatar={options.showAvatar ?? true}
       onLongPressAvatar={options.onLongPressAvatar}
+      onTapAvatar={options.onTapAvatar}
+      messageItemBuilder={options.messageItemBuilder}
       atSenderWhenReply={false}
       toolTipsConfig={allOnToolTipsConfig()}
       textFieldController={input}
@@ -245,7 +260,7 @@ describe('message row', () => {
   it.each([
     ['held 500 ms', false, 500, [['p1', '李家长']]],
     ['let go before 500 ms', false, 400, []],
-    ['held while picking messages', true, 600, []],
+    ['held while picking messages', true, 600, [['p1', '李家长']]],
   ])('another member\'s avatar %s asks to mention them: %j', (_, selecting, heldMs, expected) => {
     vi.useFakeTimers();
     const model = new KitChatSeparateViewModel();
@@ -258,6 +273,34 @@ describe('message row', () => {
     fireEvent.pointerUp(avatar);
     act(() => void vi.advanceTimersByTime(600));
     expect(asked).toEqual(expected);
+  });
+
+  it.each([
+    ["another member's", { sender: 'p1', isSelf: false }],
+    ['the own', { sender: 't1', isSelf: true }],
+  ])('while picking messages a tap on %s avatar opens the profile and ticks nothing', (_, fields) => {
+    const model = new KitChatSeparateViewModel();
+    model.updateMultiSelectStatus(true);
+    const tapped: string[] = [];
+    const message = msg(fields);
+    const { container } = row(message, { model, onTapAvatar: (userID) => void tapped.push(userID) });
+    const avatar = container.querySelector('[data-avatar]')!;
+    fireEvent.pointerDown(avatar, { button: 0 });
+    fireEvent.pointerUp(avatar);
+    fireEvent.click(avatar);
+    expect(tapped).toEqual([fields.sender]);
+    expect(model.isMessageChecked(message.msgID)).toBe(false);
+  });
+
+  it('a row the host builds is no message row: it reports nothing when seen', () => {
+    const message = msg();
+    const builder: MessageItemBuilder = { messageRowBuilder: (m) => (m === message ? <div>主机的行</div> : undefined) };
+    row(message, { messageItemBuilder: builder });
+    expect(screen.getByText('主机的行')).toBeInTheDocument();
+    expect(isMessageRow(message)).toBe(false);
+    const own = msg();
+    row(own, { messageItemBuilder: builder });
+    expect(isMessageRow(own)).toBe(true);
   });
 
   it('an own sent message in a group shows the readers in a circle, then a check when every human member has read it', () => {

@@ -29,6 +29,7 @@ import { RowHoverBar, rowHoverHandlers, rowHoverOf } from './chat_kit_message_ho
 import { ChatKitMessageReadReceipt, type TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { messageTooltipOpener, type ToolTipsConfig } from './chat_kit_message_tooltip_slot.ts';
 import { rowAvatar } from './chat_kit_row_avatar.tsx';
+import { effectiveStatus, markHostBuiltRow } from './chat_kit_row_kinds.ts';
 import { useKitTheme } from '../../../widgets/chat_kit_state.tsx';
 import { confirmDialog } from '../../../widgets/confirm_dialog.ts';
 
@@ -39,11 +40,7 @@ const SENDING_DELAY_MS = 1000;
 const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 10;
 
-/** The status the kit shows: the UI status when there is no status or it says revoked. */
-export function effectiveStatus(message: ImMessage): number | undefined {
-  if (message.status === undefined || message.status === null || message.uiStatus === ImMessageStatus.LOCAL_REVOKED) return message.uiStatus;
-  return message.status;
-}
+export { effectiveStatus };
 
 /** Who a revoked line names, and whether the own text can be edited again (below 120 s). */
 export function revokedLineOf(message: ImMessage, nowMs: number): { who: string; canReEdit: boolean } {
@@ -442,7 +439,9 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
   // The box-less content is built only for whoever draws it: the host's row builder or the wrapper below.
   const content = rowBuilder || !boxed ? buildMessageContent(contentParams) : null;
   const hostRow = rowBuilder?.(message, content, props.onScrollToIndex, isShowJump, delayedClearJump(model), props.onScrollToIndexBegin);
-  if (hostRow !== null && hostRow !== undefined) return <div data-row="host">{hostRow}</div>;
+  const byHost = hostRow !== null && hostRow !== undefined;
+  markHostBuiltRow(message, byHost);
+  if (byHost) return <div data-row="host">{hostRow}</div>;
 
   const onCheck = (value: boolean) => {
     if (complaint) {
@@ -552,9 +551,9 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
         rowAvatar({
           faceUrl,
           className: 'ck-avatar-other',
-          ...presses.handlers('avatar', !selecting, () => onLongPressAvatar?.(message.sender, message.nickName)),
+          ...presses.handlers('avatar', true, () => onLongPressAvatar?.(message.sender, message.nickName)),
+          // The avatar answers in every mode: its tap opens the profile and never ticks the row.
           onClick: (e) => {
-            if (selecting) return;
             e.stopPropagation();
             onTapAvatar?.(message.sender ?? '', { x: 0, y: 0 });
           },
@@ -576,9 +575,8 @@ const MessageLine = observer(function MessageLine(props: ChatKitHistoryMessageLi
         rowAvatar({
           faceUrl,
           className: 'ck-avatar-own',
-          onPointerDown: (e) => {
-            if (!selecting) onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY });
-          },
+          onPointerDown: (e) => onTapAvatar?.(message.sender ?? '', { x: e.clientX, y: e.clientY }),
+          onClick: stopClick,
         })}
       {hover && (
         <RowHoverBar

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { MemoryClipboard, setClipboard } from '@tessaro/platform/clipboard/clipboard_port.ts';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
@@ -11,7 +11,7 @@ import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { chatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { SelectEmojiPanelPosition } from '../ChatKitTextField/chat_kit_input_text_field_state.ts';
 import { FORWARD_MESSAGE_SCREEN } from '../../ChatKitForward/forward_message_screen.tsx';
-import { ChatKitMessageTooltip, defaultToolTipsConfig, tooltipEntries, updateToolTipsConfig, type TooltipEntryParams } from './chat_kit_chat_message_tooltip.tsx';
+import { ChatKitMessageTooltip, closeMessageTooltips, defaultToolTipsConfig, openMessageTooltip, tooltipEntries, updateToolTipsConfig, type TooltipEntryParams } from './chat_kit_chat_message_tooltip.tsx';
 
 const NOW = 1_700_000_119_000;
 const text = (over: Partial<ImMessage> = {}): ImMessage => ({ msgID: 'm1', elemType: 1, textElem: { text: 'hi' }, timestamp: 1_700_000_000, status: 2, isSelf: true, ...over });
@@ -117,5 +117,61 @@ describe('menu actions', () => {
     expect(model.isMessageChecked('m1')).toBe(true);
     fireEvent.click(screen.getByText('转发'));
     await vi.waitFor(() => expect(appNavigator.currentRouteName).toBe(FORWARD_MESSAGE_SCREEN));
+  });
+});
+
+describe('menu placement on a phone', () => {
+  const W = 390;
+  const H = 844;
+  let env: ChatKitEnv;
+  let model: KitChatSeparateViewModel;
+  const shown: HTMLElement[] = [];
+  beforeEach(async () => {
+    ChatKitScreenUtils.resetForTests();
+    ChatKitScreenUtils.getFormFactor({ width: W, height: H });
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(W);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(H);
+    env = await startChatKit('t1');
+    model = new KitChatSeparateViewModel();
+  });
+  afterEach(() => {
+    act(() => closeMessageTooltips());
+    for (const el of shown.splice(0)) el.remove();
+    model.dispose();
+    env.dispose();
+    vi.restoreAllMocks();
+  });
+
+  type Box = { left: number; top: number; width: number; height: number };
+  function boxAt({ left, top, width, height }: Box): HTMLElement {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    shown.push(el);
+    el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) });
+    return el;
+  }
+  /** The menu's box as it was placed. */
+  function open(message: ImMessage, row: Box, bubble: Box, lastTapDown?: { x: number; y: number }) {
+    act(() => void openMessageTooltip({ target: boxAt(bubble), row: boxAt(row), lastTapDown, owner: {}, message, model }));
+    const style = document.querySelector<HTMLElement>('[data-message-tooltip]')!.parentElement!.style;
+    return { left: style.left, right: style.right, top: style.top, bottom: style.bottom };
+  }
+
+  const other = text({ isSelf: false });
+  it.each([
+    // An own row's right end sets the menu's right edge, whatever the bubble's width.
+    ['an own message low on the screen opens above its bubble', text(), { left: 0, top: 500, width: 380, height: 60 }, { left: 200, top: 510, width: 150, height: 40 }, { right: '10px', bottom: `${H - 510 + 10}px`, left: '', top: '' }],
+    ['a row whose top is near the top opens below, though its bubble is lower', other, { left: 12, top: 280, width: 370, height: 80 }, { left: 60, top: 310, width: 150, height: 40 }, { left: '12px', top: '360px', right: '', bottom: '' }],
+  ])('%s', (_name, message, row, bubble, want) => {
+    expect(open(message, row, bubble)).toEqual(want);
+  });
+
+  it.each([
+    // Kept a menu's width from the edge on its own side.
+    ['an own', text(), { right: `${W - Math.min(0.84 * W, 350)}px`, left: '' }],
+    ['another member\'s', other, { left: `${W - Math.min(0.84 * W, 350)}px`, right: '' }],
+  ])('%s row too tall to leave the menu room opens it at the last tap down', (_name, message, edge) => {
+    const placed = open(message, { left: 0, top: 100, width: 390, height: 600 }, { left: 60, top: 110, width: 300, height: 580 }, { x: 100, y: 700 });
+    expect(placed).toEqual({ ...edge, top: `${H - 320}px`, bottom: '' });
   });
 });

@@ -17,6 +17,7 @@ import { openForwardMessageScreen } from '../../ChatKitForward/forward_message_s
 import type { ChatKitChatConfig } from '../chat_kit_chat_config.ts';
 import { InputIcon } from '../ChatKitTextField/input_icons.tsx';
 import { SelectEmojiPanelPosition } from '../ChatKitTextField/chat_kit_input_text_field_state.ts';
+import { effectiveStatus } from './chat_kit_row_kinds.ts';
 
 const COPIED = '已复制';
 const COPY_FAILED = '复制失败，请重试';
@@ -50,11 +51,6 @@ export function defaultToolTipsConfig(): ToolTipsConfig {
 const REVOKED = 6;
 const FAILED = 3;
 
-/** The status the row shows: the UI status when the status is absent or the UI status is 6. */
-function effectiveStatusOf(message: ImMessage): number | undefined {
-  if (message.status === undefined || message.uiStatus === REVOKED) return message.uiStatus;
-  return message.status;
-}
 
 /** Own and younger than 120 s by the send time, counting the current second as begun. */
 export function isRevocable(message: ImMessage, nowMs = Date.now()): boolean {
@@ -81,7 +77,7 @@ function hasTranslation(message: ImMessage): boolean {
 
 /** Before each opening: no reply to and no forward of a failed message (nor a forward of risky content). */
 export function updateToolTipsConfig(config: ToolTipsConfig, message: ImMessage, risky = false): void {
-  const failed = effectiveStatusOf(message) === FAILED;
+  const failed = effectiveStatus(message) === FAILED;
   config.showReplyMessage = config.showReplyMessage && !failed;
   config.showForwardMessage = config.showForwardMessage && !failed && !risky;
 }
@@ -108,7 +104,7 @@ export function tooltipEntries(p: TooltipEntryParams): { id: MessageToolTipId; l
   out.push({ id: 'multiSelect', label: kitT('多选'), iconAsset: 'images/multi_message.png' });
   out.push({ id: 'delete', label: kitT('删除'), iconAsset: 'images/delete_message.png' });
   if (isText && !hasTranslation(m)) out.push({ id: 'translate', label: kitT('翻译'), iconAsset: 'images/translate.png' });
-  if (isRevocable(m, p.nowMs) && effectiveStatusOf(m) !== REVOKED) out.push({ id: 'revoke', label: kitT('撤回'), iconAsset: 'images/revoke_message.png' });
+  if (isRevocable(m, p.nowMs) && effectiveStatus(m) !== REVOKED) out.push({ id: 'revoke', label: kitT('撤回'), iconAsset: 'images/revoke_message.png' });
   return out;
 }
 
@@ -249,8 +245,12 @@ const HOVER_MENU_ROOM = 160;
 const openMenus = new Map<unknown, () => void>();
 
 export interface OpenTooltipOptions extends Omit<ChatKitMessageTooltipProps, 'emojiPanelPosition' | 'onCloseTooltip' | 'toolTipsConfig'> {
-  /** The box that was long-pressed. */
+  /** The box that was long-pressed: the menu points at it. */
   target: HTMLElement;
+  /** The row's outer line: its place and size decide the menu's edges and side. */
+  row?: HTMLElement | null;
+  /** Where the last tap went down on the row's content (screen coordinates). */
+  lastTapDown?: { x: number; y: number };
   /** Identifies the row; opening the same row's menu again closes it. */
   owner: unknown;
   /** Told when the menu has closed, by an action or a tap outside. */
@@ -284,11 +284,13 @@ export function openMessageTooltip(options: OpenTooltipOptions): () => void {
   const menuWidth = Math.min(0.84 * W, 350);
   const boxWidth = Math.min(0.75 * W, 350);
   const rect = options.target.isConnected ? options.target.getBoundingClientRect() : undefined;
+  const rowRect = options.row?.isConnected ? options.row.getBoundingClientRect() : undefined;
   const isCustom = options.message.elemType === ImElemType.CUSTOM;
-  let position = options.position;
-  if (!position && rect && H < rect.height + 350) position = { x: own ? rect.right : rect.left, y: rect.top + Math.min(rect.height, H / 2) };
-
   const desktop = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
+  // A row too tall to leave the menu room beside it: the menu opens where the finger went down.
+  let position = options.position;
+  if (!position && (desktop || (rowRect && H < rowRect.height + 350))) position = options.lastTapDown;
+
   const style: React.CSSProperties = desktop
     ? { position: 'fixed', background: '#fff', border: '1px solid #E5E6E9', borderRadius: 8, boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)', padding: 4, zIndex: 1001, animation: 'kit-tooltip-in 150ms ease-out' }
     : { position: 'fixed', maxWidth: boxWidth, background: '#fff', borderRadius: 8, boxShadow: '0 2px 12px rgba(0, 0, 0, 0.15)', padding: '4px 6px', zIndex: 1001, animation: 'kit-tooltip-in 150ms ease-out' };
@@ -306,11 +308,13 @@ export function openMessageTooltip(options: OpenTooltipOptions): () => void {
     style.left = (W - boxWidth) / 2;
     style.bottom = H / 2;
   } else {
+    // Edges and side come from the row's line; the arrow points at the pressed box.
     const K = keyboardHeight();
-    const below = (rect.top < 300 && K === 0) || (K !== 0 && rect.top < 220);
+    const line = rowRect ?? rect;
+    const below = !!rowRect && ((line.top < 300 && K === 0) || (K !== 0 && line.top < 220));
     panel = below ? SelectEmojiPanelPosition.up : SelectEmojiPanelPosition.down;
-    if (own) style.right = Math.max(4, W - rect.left - (isCustom ? rect.width / 1.3 : rect.width));
-    else style.left = Math.max(4, rect.left);
+    if (own) style.right = Math.max(4, W - line.left - (isCustom ? line.width / 1.3 : line.width));
+    else style.left = Math.max(4, line.left);
     if (below) style.top = rect.bottom + 10;
     else style.bottom = H - rect.top + 10;
     const arrowX = Math.min(Math.max(rect.left + rect.width / 2, 16), W - 16);

@@ -3,6 +3,7 @@ import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { layoutEntries } from './chat_kit_history_list_entries.ts';
 import { LoadingPlace } from './chat_kit_history_message_list_controller.ts';
 import { ChatKitHistoryMessageListState, type PlacedRow, type RequestForData } from './chat_kit_history_message_list_state.ts';
+import { markHostBuiltRow } from './chat_kit_row_kinds.ts';
 
 const message = (n: number, fields: Partial<ImMessage> = {}): ImMessage => ({ msgID: `m${n}`, seq: String(n), timestamp: 1_700_000_000 + n * 10, elemType: 1, ...fields });
 /** Messages `from`..`to`, newest first, as the cache holds them. */
@@ -99,6 +100,15 @@ describe('history list state', () => {
     t.state.reportSeen(rows, 60, 360);
     t.state.reportSeen(rows, 0, 400);
     expect(t.model.seen.map((m) => m.msgID)).toEqual(['m2', 'm4', 'm1']);
+  });
+
+  it('reports only message rows: no revoked line, nor a row the host drew', () => {
+    const t = setup([message(4), message(3, { status: 6 }), message(2, { uiStatus: 6 }), message(1)]);
+    const hosts = t.state.layout.data.filter((m) => m.msgID === 'm4');
+    for (const m of hosts) markHostBuiltRow(m, true);
+    const rows = t.state.layout.data.map((_, index): PlacedRow => ({ index, start: index * 100, end: index * 100 + 100, size: 100 }));
+    t.state.reportSeen(rows, 0, 1000);
+    expect(t.model.seen.map((m) => m.msgID)).toEqual(['m1']);
   });
 
   it('follows the newest end until the reader moves up, and again once back within reach of it', () => {

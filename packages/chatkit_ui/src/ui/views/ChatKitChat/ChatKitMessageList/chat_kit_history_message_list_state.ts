@@ -1,14 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
-import { ImElemType, type ImMessage } from '@tessaro/platform/im/index.ts';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { createLogger } from '@tessaro/platform/logger.ts';
 import { TIME_DIVIDER_ELEM_TYPE, type KitChatGlobalModel } from '../../../../business_logic/view_models/kit_chat_global_model.ts';
-import { LoadDirection, UNREAD_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
+import { LoadDirection } from '../../../../business_logic/view_models/kit_chat_history_paging.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { ChatKitChatUtils } from './chat_kit_chat_utils.ts';
 import { PREFETCH_ENTRIES, type Layout } from './chat_kit_history_list_entries.ts';
 import { LoadingPlace, ScrollType, type ChatKitHistoryMessageListController } from './chat_kit_history_message_list_controller.ts';
+import { isMessageRow } from './chat_kit_row_kinds.ts';
 
 const log = createLogger('ChatKitHistoryMessageList');
 
@@ -197,12 +198,12 @@ export class ChatKitHistoryMessageListState {
 
   // ---- seen reporting
 
-  /** The rows drawn and the visible span: rows more than half inside it are handed to the model for receipts, each record once. */
+  /** The rows drawn and the visible span: message rows more than half inside it are handed to the model for receipts, each record once. */
   reportSeen(rows: readonly PlacedRow[], top: number, bottom: number): void {
     const data = this.layout.data;
     for (const row of rows) {
       const m = data[row.index];
-      if (!m || m.elemType === TIME_DIVIDER_ELEM_TYPE || m.elemType === UNREAD_DIVIDER_ELEM_TYPE || m.elemType === ImElemType.GROUP_TIPS) continue;
+      if (!m || !isMessageRow(m)) continue;
       const seen = Math.min(bottom, row.end) - Math.max(top, row.start);
       if (row.size > 0 && seen > row.size / 2 && !this.reported.has(m)) {
         this.reported.add(m);

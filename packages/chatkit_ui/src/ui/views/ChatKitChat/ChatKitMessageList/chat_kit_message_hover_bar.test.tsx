@@ -13,6 +13,7 @@ import '../chat_kit_writing.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
 import { ChatKitHistoryMessageListItem } from './chat_kit_chat_history_message_list_item.tsx';
 import { HOVER_LEAVE_MS, disposeRowHover, hoverBarItems, rowHoverOf } from './chat_kit_message_hover_bar.tsx';
+import { updateToolTipsConfig } from './chat_kit_chat_message_tooltip.tsx';
 import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener, type MessageTooltipRequest } from './chat_kit_message_tooltip_slot.ts';
 
 function rows(messages: ImMessage[], options: { model?: KitChatSeparateViewModel; onLongPressAvatar?: (userID?: string, nickName?: string) => void; onScreenClick?: () => void; atSenderWhenReply?: boolean } = {}) {
@@ -58,9 +59,16 @@ describe('hover bar entries', () => {
   it.each([
     ['a sent text', msg({ status: 2 }), false, ['表情回应', '回复', '转发', '更多']],
     ['a vote', msg({ status: 2 }), true, ['表情回应', '回复', '更多']],
-    ['a message that failed to send', msg({ isSelf: true, status: 3 }), false, ['表情回应', '更多']],
+    ['a message that failed to send', msg({ isSelf: true, status: 3 }), false, ['表情回应', '回复', '转发', '更多']],
   ])('%s', (_, message, isVote, expected) => {
     expect(hoverBarItems({ message, config: allOnToolTipsConfig(), isVote }).map((i) => i.name)).toEqual(expected);
+  });
+
+  it('a failed message loses reply and forward once its menu has opened and turned its switches off', () => {
+    const message = msg({ isSelf: true, status: 3 });
+    const config = allOnToolTipsConfig();
+    updateToolTipsConfig(config, message);
+    expect(hoverBarItems({ message, config, isVote: false }).map((i) => i.name)).toEqual(['表情回应', '更多']);
   });
 
   it('the reply and forward switches take their entries away', () => {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { MessageOutline, MoreOutline, SendOutline, SmileOutline } from 'antd-mobile-icons';
 import { Clock, type TimerHandle } from '@tessaro/platform/clock.ts';
 import { hitAreaClass } from '@tessaro/platform/ui/hit_area.ts';
-import { ImMessageStatus, type ImMessage } from '@tessaro/platform/im/index.ts';
+import type { ImMessage } from '@tessaro/platform/im/index.ts';
 import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { KeyedAtoms } from '../../../../business_logic/keyed_atoms.ts';
 import type { KitChatSeparateViewModel } from '../../../../business_logic/view_models/kit_chat_separate_view_model.ts';
@@ -32,21 +32,14 @@ export interface MessageHoverControlItem {
   name: string;
 }
 
-/** The status the row shows: the UI status when there is no status or it says revoked. */
-function statusOf(message: ImMessage): number | undefined {
-  if (message.status === undefined || message.status === null || message.uiStatus === ImMessageStatus.LOCAL_REVOKED) return message.uiStatus;
-  return message.status;
-}
-
 /**
- * The bar's entries for a message, in order. A message that failed to send
- * is neither replied to nor forwarded, as its menu would not offer either.
+ * The bar's entries for a message, in order. Reply and forward follow the
+ * row's switches, which the row's menu turns off for a failed message when it opens.
  */
 export function hoverBarItems(p: { message: ImMessage; config: ToolTipsConfig; isVote: boolean }): MessageHoverControlItem[] {
-  const failed = statusOf(p.message) === ImMessageStatus.SEND_FAIL;
   const items: MessageHoverControlItem[] = [{ id: 'reaction', name: kitT(REACT) }];
-  if (p.config.showReplyMessage && !failed) items.push({ id: 'reply', name: kitT(REPLY) });
-  if (p.config.showForwardMessage && !failed && !p.isVote) items.push({ id: 'forward', name: kitT(FORWARD) });
+  if (p.config.showReplyMessage) items.push({ id: 'reply', name: kitT(REPLY) });
+  if (p.config.showForwardMessage && !p.isVote) items.push({ id: 'forward', name: kitT(FORWARD) });
   items.push({ id: 'more', name: kitT(MORE) });
   return items;
 }

@@ -11,6 +11,8 @@ import { Permissions } from '../../../utils/permissions/permissions.tsx';
 import { ChatKitInputTextFieldView as ChatKitInputTextField } from './chat_kit_input_text_field_view.tsx';
 import { ChatKitInputTextFieldController } from './chat_kit_input_text_field_controller.ts';
 import { serializeField } from './special_text_field.tsx';
+import { serviceLocator } from '../../../../business_logic/service_locator.ts';
+import { KitSettingModel } from '../../../../business_logic/view_models/kit_setting_model.ts';
 import { getBottomHeight } from './chat_kit_text_field_layout_narrow.tsx';
 
 let env: ChatKitEnv;
@@ -50,6 +52,18 @@ describe('input field', () => {
     await vi.waitFor(() => expect(env.cloud.history('p1', 'c2c_t1').at(-1)?.textElem?.text).toBe('你好[微笑]'));
     expect(editor.text).toBe('');
     expect(field.textContent).toBe('');
+  });
+
+  it('a text whose message cannot be made goes nowhere, and the field carries on', async () => {
+    const { model, typeText, editor } = mount();
+    const failed = vi.spyOn(model, 'sendTextMessage').mockRejectedValueOnce(new Error('not created'));
+    typeText('发不出');
+    fireEvent.click(await screen.findByRole('button', { name: '发送' }));
+    await vi.waitFor(() => expect(failed).toHaveBeenCalled());
+    // A rejection nobody catches fails the run.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(editor.text).toBe('');
+    expect(env.cloud.history('p1', 'c2c_t1')).toEqual([]);
   });
 
   it('keeps a blank text and sends nothing', async () => {
@@ -159,6 +173,43 @@ describe('in voice mode', () => {
     expect(field).not.toBeNull();
     expect(document.activeElement).toBe(field);
     expect(serializeField(field!)).toBe(text);
+  });
+});
+
+describe('the voice toggle', () => {
+  let permissions: MemoryPermissionPort;
+  beforeEach(() => {
+    permissions = new MemoryPermissionPort();
+    permissions.statuses.set(PermissionKind.microphone, 'granted');
+    Permissions.setPort(permissions);
+  });
+  afterEach(() => Permissions.setPort(undefined));
+
+  const bottom = (container: HTMLElement) => (container.querySelector('[data-input-bottom]') as HTMLElement).style.height;
+
+  it('back from voice mode the text field takes the focus, the room for the keyboard beneath it', async () => {
+    serviceLocator.get(KitSettingModel).keyboardHeight = 300;
+    const { view } = mount();
+    fireEvent.click(screen.getByLabelText('语音'));
+    await screen.findByRole('button', { name: '按住说话' });
+    fireEvent.click(screen.getByLabelText('键盘'));
+    await vi.waitFor(() => expect(view.container.querySelector('[data-chat-input]')).not.toBeNull());
+    await vi.waitFor(() => expect(document.activeElement).toBe(view.container.querySelector('[data-chat-input]')));
+    expect(bottom(view.container)).toBe('300px');
+  });
+
+  it('refused the microphone on the way back, it stays in voice mode with no room for a keyboard', async () => {
+    serviceLocator.get(KitSettingModel).keyboardHeight = 300;
+    const { view } = mount();
+    fireEvent.click(screen.getByLabelText('语音'));
+    await screen.findByRole('button', { name: '按住说话' });
+    const refused = new MemoryPermissionPort();
+    refused.statuses.set(PermissionKind.microphone, 'permanentlyDenied');
+    Permissions.setPort(refused);
+    fireEvent.click(screen.getByLabelText('键盘'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('button', { name: '按住说话' })).toBeInTheDocument();
+    expect(bottom(view.container)).toBe('0px');
   });
 });
 

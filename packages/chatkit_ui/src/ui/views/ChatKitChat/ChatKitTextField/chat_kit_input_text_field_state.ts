@@ -83,6 +83,11 @@ export const DRAFT_SAVE_DELAY_MS = 600;
 const TOPIC_MARK = '@TOPIC#';
 const STICKER_PATH = /assets\/custom_face_resource\/(4350|4351|4352)/;
 
+/** A send the field does not wait for: a failure has been reported to the user by the chat already. */
+function sendInBackground(send: Promise<unknown>): void {
+  send.catch(() => undefined);
+}
+
 function filterU200b(text: string): string {
   return text.split('\uFEFF').join('');
 }
@@ -187,12 +192,12 @@ export class ChatKitInputTextFieldState {
     const model = this.model;
     const atUserList = [...this.mentionedMap.values()].map((m) => m.userID);
     if (model.repliedMessage) {
-      void MessageUtils.handleMessageError(model.sendReplyMessage({ text, atUserList, convID, convType }));
+      sendInBackground(MessageUtils.handleMessageError(model.sendReplyMessage({ text, atUserList, convID, convType })));
     } else if (atUserList.length > 0) {
-      void model.sendTextAtMessage({ text, atUserList, convID, convType });
+      sendInBackground(model.sendTextAtMessage({ text, atUserList, convID, convType }));
     } else {
       const cloudCustomData = roleCloudCustomData(this.selfInfo.loginInfo?.customInfo);
-      void MessageUtils.handleMessageError(model.sendTextMessage({ text, convID, convType, cloudCustomData }));
+      sendInBackground(MessageUtils.handleMessageError(model.sendTextMessage({ text, convID, convType, cloudCustomData })));
     }
     this.setText('');
     this.insertionPosition = undefined;
@@ -211,9 +216,9 @@ export class ChatKitInputTextFieldState {
       const model = this.model;
       if (model.repliedMessage) {
         const atUserList = [...this.mentionedMap.values()].map((m) => m.userID);
-        void MessageUtils.handleMessageError(model.sendReplyMessage({ text, atUserList, convID, convType }));
+        sendInBackground(MessageUtils.handleMessageError(model.sendReplyMessage({ text, atUserList, convID, convType })));
       } else {
-        void MessageUtils.handleMessageError(model.sendTextMessage({ text, convID, convType, cloudCustomData: '' }));
+        sendInBackground(MessageUtils.handleMessageError(model.sendTextMessage({ text, convID, convType, cloudCustomData: '' })));
       }
       this.setText('');
       this.goDownBottom();
@@ -229,7 +234,7 @@ export class ChatKitInputTextFieldState {
       faceIndex = index + 1;
     }
     const { conversationID: convID, conversationType: convType } = this.props;
-    void MessageUtils.handleMessageError(this.model.sendFaceMessage({ convID, convType, data, index: faceIndex }));
+    sendInBackground(MessageUtils.handleMessageError(this.model.sendFaceMessage({ convID, convType, data, index: faceIndex })));
   }
 
   /** Brings the message list to its newest message, unless the reader is away in older history. */

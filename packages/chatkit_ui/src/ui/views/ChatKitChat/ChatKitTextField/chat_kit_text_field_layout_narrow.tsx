@@ -262,10 +262,20 @@ export const ChatKitTextFieldLayoutNarrow = observer(function ChatKitTextFieldLa
   };
 
   const toggleVoice = async () => {
-    setKeyboardShown(voiceMode);
-    if (voiceMode) fieldHandle.current?.focus();
+    const leaving = voiceMode;
+    const keyboardBefore = keyboardShown;
+    setKeyboardShown(leaving);
+    // Leaving voice mode brings the text field back: it takes the focus once it is drawn.
+    if (leaving) focusAfterVoice.current = true;
     const granted = await Permissions.checkPermission(undefined, PermissionKind.microphone);
-    if (!granted) return;
+    if (!granted) {
+      // Still the hold-to-talk button: no field to type in, so no room kept for a keyboard.
+      if (leaving) {
+        focusAfterVoice.current = false;
+        setKeyboardShown(keyboardBefore);
+      }
+      return;
+    }
     setEmojiShown(false);
     setMoreShown(false);
     setVoiceMode((v) => !v);

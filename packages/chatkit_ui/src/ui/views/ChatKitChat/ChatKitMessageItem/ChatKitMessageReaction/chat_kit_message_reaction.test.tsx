@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ImMessage } from '@tessaro/platform/im/index.ts';
+import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { ConvType } from '../../../../../business_logic/enums/conv_type.ts';
 import { serviceLocator } from '../../../../../business_logic/service_locator.ts';
 import { MessageService } from '../../../../../data_services/message/message_service.ts';
@@ -9,6 +10,8 @@ import type { ChatKitEnv } from '../../../../../test/chat_view_model_env.ts';
 import { cached, openChatRows, recordInfos, sendFile, sendVoice } from '../../../../../test/message_rows_env.tsx';
 import { getMsgItem } from '../../../../widgets/read_receipt/read_receipt_message_preview.tsx';
 import { cloudCustomDataWithReaction, emojiOf, MessageReactionUtils } from './message_reaction_utils.ts';
+import { reactionKeyOrder } from './reaction_key_order.ts';
+import '../../chat_kit_media.ts';
 
 const THUMBS = 128077;
 const GRIN = 128512;
@@ -44,6 +47,32 @@ describe('reaction data', () => {
     expect(emojiOf(THUMBS)).toBe('\u{1F44D}');
     expect(emojiOf(THUMBS).length).toBe(2);
     expect(MessageReactionUtils.entries(msg({ cloudCustomData: '{"messageReaction":[1]}' }))).toEqual([]);
+  });
+});
+
+describe('the order of the reactions', () => {
+  // Written as another client wrote it: not in ascending code-point order.
+  const text = '{"role":"家长","messageReaction":{"128512":["u1"],"128077":["u2"],"10084":["u3"]},"roleColor":"339378"}';
+
+  it('chips follow the keys as the text has them', () => {
+    expect(MessageReactionUtils.entries(msg({ cloudCustomData: text })).map((e) => e.codePoint)).toEqual([GRIN, THUMBS, 10084]);
+  });
+
+  it('a switch writes the object back with its keys where they were', () => {
+    expect(cloudCustomDataWithReaction(text, THUMBS, 'u9', true)).toBe('{"role":"家长","messageReaction":{"128512":["u1"],"128077":["u9","u2"],"10084":["u3"]},"roleColor":"339378"}');
+    expect(cloudCustomDataWithReaction(text, 9731, 'u9', true)).toBe('{"role":"家长","messageReaction":{"128512":["u1"],"128077":["u2"],"10084":["u3"],"9731":["u9"]},"roleColor":"339378"}');
+  });
+
+  it.each([
+    ['spaces and nested values before it', ' { "a" : {"messageReaction":{"1":[]}} , "b":["}",{"c":"\\\\ \\" }"}], "messageReaction" : { "3":[] , "2":["x"] } } ', ['3', '2']],
+    ['keys written with escapes', '{"messageReaction":{"\u0031\u0030":[],"9":[]}}', ['10', '9']],
+    ['an empty object', '{"messageReaction":{}}', []],
+    ['no such key', '{"messageReply":{}}', undefined],
+    ['a value that is no object', '{"messageReaction":[1]}', undefined],
+    ['no JSON object', '[{"messageReaction":{"1":[]}}]', undefined],
+    ['a text cut short', '{"messageReaction":{"5":["u1"', undefined],
+  ])('the key order of a text with %s', (_name, raw, order) => {
+    expect(reactionKeyOrder(raw)).toEqual(order);
   });
 });
 
@@ -193,5 +222,19 @@ describe('reaction chips in a chat', () => {
     await reactAs('p2', file, THUMBS);
     await waitFor(() => expect(wrapper().querySelector(`[data-reaction-chip="${THUMBS}"]`)).not.toBeNull());
     expect(names(wrapper() as HTMLElement)).toEqual(['张家长']);
+  });
+
+  it('a chat record shows its chips on its card; a tap on the emoji switches the reaction and opens nothing', async () => {
+    const sdk = await env.peer('p1');
+    const parts = [env.cloud.sendAs('p1', { groupID: GROUP_ID, text: '一' }), env.cloud.sendAs('p1', { groupID: GROUP_ID, text: '二' })];
+    const created = await sdk.getMessageManager().createMergerMessage({ msgIDList: parts.map((m) => m.msgID!), title: '群聊的聊天记录', abstractList: ['李家长: 一', '李家长: 二'], compatibleText: '该版本不支持此消息' });
+    const sent = await sdk.getMessageManager().sendMessage({ id: created.data!.id!, receiver: '', groupID: GROUP_ID, cloudCustomData: reactions({ [THUMBS]: ['p2'] }) });
+    const { container } = await openChatRows(ConvType.group, GROUP_ID);
+    const card = () => container.querySelector<HTMLElement>(`[data-merger-elem="${sent.data!.msgID}"]`);
+    await waitFor(() => expect(names(card()!)).toEqual(['张家长']));
+    const opened = vi.spyOn(appNavigator, 'push');
+    fireEvent.click(within(chip(card()!)!).getByRole('button', { name: emojiOf(THUMBS) }));
+    await waitFor(() => expect(names(card()!)).toEqual(['王老师', '张家长']));
+    expect(opened).not.toHaveBeenCalled();
   });
 });

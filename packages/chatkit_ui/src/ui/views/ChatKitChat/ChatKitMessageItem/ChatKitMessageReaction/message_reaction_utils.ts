@@ -11,6 +11,7 @@ import { kitCallbackChannel } from '../../../../../data_services/core/kit_callba
 import { MessageService } from '../../../../../data_services/message/message_service.ts';
 import { addKitTexts, kitT } from '../../../../utils/kit_i18n.ts';
 import { CloudCustomData } from '../../chat_kit_cloud_custom_data.ts';
+import { inKeyOrder, reactionKeyOrder } from './reaction_key_order.ts';
 
 const ATTEMPTS = 5;
 const FAILED = '回应失败，请稍后重试';
@@ -61,10 +62,28 @@ export function cloudCustomDataWithReaction(text: string | undefined, codePoint:
   const base: JsonObject = isJsonObject(parsed) ? { ...parsed } : {};
   const held = base.messageReaction;
   const reactions: JsonObject = isJsonObject(held) ? { ...held } : {};
+  const key = String(codePoint);
+  // Every client shows the emoji in the text's order: it is written back as it was, a new key last.
+  const order = inKeyOrder(Object.keys(reactions), isJsonObject(held) ? reactionKeyOrder(text) : undefined);
+  if (!(key in reactions)) order.push(key);
   // An emptied list keeps its key.
-  reactions[String(codePoint)] = switchedList(listUnder(reactions, codePoint), userID, on);
+  reactions[key] = switchedList(listUnder(reactions, codePoint), userID, on);
   base.messageReaction = reactions;
-  return stringifyJson(base);
+  const reactionText = `{${order.map((k) => `${JSON.stringify(k)}:${stringifyJson(reactions[k])}`).join(',')}}`;
+  return `{${Object.keys(base)
+    .map((k) => `${JSON.stringify(k)}:${k === 'messageReaction' ? reactionText : stringifyJson(base[k])}`)
+    .join(',')}}`;
+}
+
+/** The order of a message's reaction keys, read once per version of its cloud custom data. */
+const keyOrders = new WeakMap<ImMessage, { text: string | undefined; order: string[] | undefined }>();
+
+function keyOrderOf(message: ImMessage): string[] | undefined {
+  const kept = keyOrders.get(message);
+  if (kept && kept.text === message.cloudCustomData) return kept.order;
+  const order = reactionKeyOrder(message.cloudCustomData);
+  keyOrders.set(message, { text: message.cloudCustomData, order });
+  return order;
 }
 
 /** Reading and switching the reactions of messages; shared by the panel, the wrapper and the detail sheet. */
@@ -85,9 +104,10 @@ export const MessageReactionUtils = {
   entries(message: ImMessage): ReactionEntry[] {
     const reactions = MessageReactionUtils.getCloudCustomData(message).messageReaction;
     const out: ReactionEntry[] = [];
-    for (const [key, value] of Object.entries(reactions)) {
+    const keys = Object.keys(reactions);
+    for (const key of keys.length > 1 ? inKeyOrder(keys, keyOrderOf(message)) : keys) {
       const codePoint = codePointOf(key);
-      const ids = idList(value);
+      const ids = idList(reactions[key]);
       if (codePoint === undefined || !ids || ids.length === 0) continue;
       out.push({ codePoint, userIDs: ids });
     }

@@ -130,7 +130,7 @@ describe('the chat on a wide screen', () => {
     await teacher.page.keyboard.type('@');
     const picker = teacher.app.locator('[data-page="AtText"]');
     await picker.getByText('选择提醒人').waitFor();
-    await picker.locator(`[data-member="${PARENT}"]`).click();
+    await picker.locator(`[data-testid="member-row"][data-user-id="${PARENT}"]`).click();
     await picker.getByRole('button', { name: '确定' }).click();
     await topPage(teacher.app, 'Chat').waitFor();
     await teacher.page.keyboard.type('请看作业');

@@ -148,7 +148,7 @@ export function GroupProfileMemberList(p: GroupProfileMemberListProps) {
  */
 export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (text: string) => void | Promise<void> }) {
   const theme = useKitTheme();
-  const focus = useRef<HTMLInputElement>(null);
+  const focus = useRef<HTMLTextAreaElement>(null);
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
   const weak = cssColor(theme.weakBackgroundColor, '#EDEDED');
   return (

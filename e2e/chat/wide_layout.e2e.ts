@@ -220,4 +220,29 @@ describe('the chat on a wide screen', () => {
     await teacher.context.close();
     await colleague.close();
   });
+
+  it('at 1280 × 800 the group name\'s floating box: a tap beside it closes it and changes nothing; "保存" renames the group', async () => {
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage', { wide: true });
+    const chat = await openConversation(teacher.app, classGroup.groupName);
+    await chat.getByRole('banner').getByRole('button', { name: '更多', exact: true }).click();
+    const profile = topPage(teacher.app, 'GroupProfilePage');
+    const row = profile.getByTestId('group-name-row');
+    const box = teacher.app.getByRole('dialog', { name: '修改群名称' });
+    await row.click();
+    // Where a box opens without a position: half the screen's height plus 20 across, minus 100 down.
+    const at = (await box.boundingBox())!;
+    const screen = (await teacher.app.locator('body').boundingBox())!;
+    expect([at.x - screen.x, at.y - screen.y]).toEqual([800 / 2 + 20, 800 / 2 - 100]);
+    await teacher.page.mouse.click(screen.x + 100, screen.y + 700);
+    await box.waitFor({ state: 'detached' });
+    await expect(row.textContent()).resolves.toContain(classGroup.groupName);
+
+    await row.click();
+    await box.getByRole('textbox').fill('三年级数学A班（寒假）');
+    await box.getByRole('button', { name: '保存' }).click();
+    await box.waitFor({ state: 'detached' });
+    await expect.poll(() => row.textContent()).toContain('三年级数学A班（寒假）');
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
+  });
 });

@@ -5,6 +5,7 @@ import { GroupMemberRoleTypeEnum, type ImFriendInfo, type ImGroupMemberFullInfo 
 import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
 import { CoreServicesImpl } from '../../../data_services/core/core_services_impl.ts';
+import { foundMembers, memberSearchParam } from '../../../data_services/group/group_services.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
@@ -25,16 +26,7 @@ export interface MemberListPageArgs {
 
 /** Every member found by a member search of the model's group; an empty list when the SDK refuses. */
 export async function searchMembers(model: KitGroupProfileModel, text: string): Promise<ImGroupMemberFullInfo[]> {
-  const res = await model.searchGroupMember({
-    keywordList: [text],
-    groupIDList: [model.groupID],
-    isSearchMemberUserID: true,
-    isSearchMemberNickName: true,
-    isSearchMemberRemark: true,
-    isSearchMemberNameCard: true,
-  });
-  if (res.code !== 0 || !res.data) return [];
-  return Object.values(res.data).flat();
+  return foundMembers(await model.searchGroupMember(memberSearchParam(model.groupID, text))) ?? [];
 }
 
 /** The members a search field's text finds (undefined while it is empty); a later text's answer wins over an earlier one's. */

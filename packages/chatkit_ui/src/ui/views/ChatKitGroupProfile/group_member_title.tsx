@@ -80,23 +80,18 @@ function openMemberPage(page: MemberPage, model: KitGroupProfileModel, theme: Ki
   const frame = { width: window.innerWidth / 2, height: window.innerHeight * 0.8, theme };
   if (page === 'all') {
     void ChatKitWidePopup.showPopupWindow({ ...frame, title: memberListTitle(model, model.groupMemberList), contentBuilder: () => <GroupProfileMemberListBody model={model} /> });
-  } else if (page === 'add') {
-    let picked: ImFriendInfo[] = [];
-    void ChatKitWidePopup.showPopupWindow({
-      ...frame,
-      title: kitT('添加群成员'),
-      onSubmit: () => void model.addMembers(picked.map((f) => f.userID)),
-      contentBuilder: () => <AddGroupMemberBody model={model} onSelectionChanged={(p) => (picked = p)} />,
-    });
-  } else {
-    let picked: ImGroupMemberFullInfo[] = [];
-    void ChatKitWidePopup.showPopupWindow({
-      ...frame,
-      title: kitT('删除群成员'),
-      onSubmit: () => void model.removeMembers(picked.map((m) => m.userID)),
-      contentBuilder: () => <DeleteGroupMemberBody model={model} onSelectionChange={(p) => (picked = p)} />,
-    });
+    return;
   }
+  // The popup's submit sends what is picked when it is tapped.
+  let picked: (ImFriendInfo | ImGroupMemberFullInfo)[] = [];
+  const pick = (p: (ImFriendInfo | ImGroupMemberFullInfo)[]) => (picked = p);
+  const ids = () => picked.map((m) => m.userID);
+  void ChatKitWidePopup.showPopupWindow({
+    ...frame,
+    title: kitT(page === 'add' ? '添加群成员' : '删除群成员'),
+    onSubmit: () => void (page === 'add' ? model.addMembers(ids()) : model.removeMembers(ids())),
+    contentBuilder: () => (page === 'add' ? <AddGroupMemberBody model={model} onSelectionChanged={pick} /> : <DeleteGroupMemberBody model={model} onSelectionChange={pick} />),
+  });
 }
 
 /** The member area: the first eight members, the owner's add and remove tiles, and the way to all members. */

@@ -4,7 +4,7 @@ import type { ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model.ts';
 import { DeviceType } from '../../../../business_logic/enums/device_type.ts';
-import { GroupServices } from '../../../../data_services/group/group_services.ts';
+import { GroupServices, foundMembers, memberSearchParam } from '../../../../data_services/group/group_services.ts';
 import { ChatKitScreenUtils } from '../../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { KitPageBar } from '../../../widgets/kit_page_bar.tsx';
@@ -52,17 +52,10 @@ export function AtText() {
   const search = async (text: string) => {
     const run = ++latest.current;
     if (!isSearchTextExist(text)) return setShown(full);
-    const res = await serviceLocator.get(GroupServices).searchGroupMembers({
-      keywordList: [text],
-      groupIDList: [groupID],
-      isSearchMemberUserID: true,
-      isSearchMemberNickName: true,
-      isSearchMemberRemark: true,
-      isSearchMemberNameCard: true,
-    });
+    const found = foundMembers(await serviceLocator.get(GroupServices).searchGroupMembers(memberSearchParam(groupID, text)));
     // A failed search keeps the list; an answer overtaken by a later text is dropped.
-    if (!live.current || run !== latest.current || res.code !== 0) return;
-    setShown(Object.values(res.data ?? {}).flat());
+    if (!live.current || run !== latest.current || !found) return;
+    setShown(found);
   };
 
   const onSelection = (next: ImGroupMemberFullInfo[]) => {

@@ -130,7 +130,7 @@ describe('the chat on a wide screen', () => {
     await teacher.page.keyboard.type('@');
     const picker = teacher.app.locator('[data-page="AtText"]');
     await picker.getByText('选择提醒人').waitFor();
-    await picker.locator(`[data-member="${PARENT}"]`).click();
+    await picker.locator(`[data-testid="member-row"][data-user-id="${PARENT}"]`).click();
     await picker.getByRole('button', { name: '确定' }).click();
     await topPage(teacher.app, 'Chat').waitFor();
     await teacher.page.keyboard.type('请看作业');
@@ -153,6 +153,95 @@ describe('the chat on a wide screen', () => {
     expect(replyTo(reply)).toBe(asked.msgID);
 
     await parent.close();
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
+  });
+
+  it('on a phone the "@" picker is the member list: A-Z sections with avatars, a 30-wide index bar whose hint stands in the middle of the screen, and a search that answers as the text changes', async () => {
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage');
+    const chat = await openConversation(teacher.app, classGroup.groupName);
+    await chat.locator('[data-chat-input]').click();
+    await teacher.page.keyboard.type('@');
+    const picker = teacher.app.locator('[data-page="AtText"]');
+    const rows = picker.locator('[data-testid="member-row"]');
+    await rows.first().waitFor();
+    // "所有人" heads the list; the user herself is not offered.
+    await expect(rows.first().getAttribute('data-user-id')).resolves.toBe('__kImMessageAtAll__');
+    await expect(picker.locator(`[data-testid="member-row"][data-user-id="${DEMO_TEACHER_ID}"]`).count()).resolves.toBe(0);
+    await expect(picker.locator(`[data-testid="member-row"][data-user-id="${PARENT}"] img`).count()).resolves.toBe(1);
+    await expect(picker.locator('[data-az-header="Z"]').count()).resolves.toBe(1);
+
+    const screen = (await teacher.app.locator('body').boundingBox())!;
+    const bar = picker.getByTestId('az-index-bar');
+    const drawn = (await bar.boundingBox())!;
+    expect(drawn.width).toBe(30);
+    expect(drawn.x + drawn.width).toBeCloseTo(screen.x + screen.width, 0);
+    // A finger 10 left of the letters still reaches them.
+    await teacher.page.mouse.move(drawn.x - 10, drawn.y + drawn.height - 4);
+    await teacher.page.mouse.down();
+    const hint = teacher.app.getByTestId('az-index-hint');
+    const bubble = (await hint.boundingBox())!;
+    expect(bubble.x + bubble.width / 2).toBeCloseTo(screen.x + screen.width / 2, 0);
+    expect(bubble.y + bubble.height / 2).toBeCloseTo(screen.y + screen.height / 2, 0);
+    await teacher.page.mouse.up();
+    await hint.waitFor({ state: 'detached' });
+
+    // The search answers at once; "所有人" stays on top of what it finds.
+    await picker.getByRole('searchbox', { name: '搜索' }).fill(PARENT_NAME);
+    await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id'))), { timeout: 250, interval: 25 }).toEqual(['__kImMessageAtAll__', PARENT]);
+    await picker.locator(`[data-testid="member-row"][data-user-id="${PARENT}"]`).click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => chat.locator('[data-chat-input]').textContent()).toBe(`@${PARENT_NAME} `);
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
+  });
+
+  it('at 1280 × 800 the owner adds a colleague from the kit\'s popup, which holds the friend list alone; the colleague joins the class group', async () => {
+    const COLLEAGUE = 'staff_1003';
+    const colleague = await connectScriptedPeer(sandboxUrl(), COLLEAGUE);
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage', { wide: true });
+    const chat = await openConversation(teacher.app, classGroup.groupName);
+    await chat.getByRole('banner').getByRole('button', { name: '更多', exact: true }).click();
+    const profile = topPage(teacher.app, 'GroupProfilePage');
+    await profile.getByRole('button', { name: '添加群成员' }).click();
+    const popup = teacher.app.getByTestId('kit-wide-popup');
+    await popup.getByText('添加群成员').waitFor();
+    // The list alone: no page bar of its own, and no index bar on the wide layout.
+    await expect(popup.getByRole('banner').count()).resolves.toBe(0);
+    await expect(popup.getByTestId('az-index-bar').count()).resolves.toBe(0);
+    // Both are under "Z", at the end of the list.
+    await popup.getByTestId('contact-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(popup.locator(`[data-testid="contact-row"][data-user-id="${PARENT}"]`).getAttribute('aria-disabled')).resolves.toBe('true');
+    await popup.locator(`[data-testid="contact-row"][data-user-id="${COLLEAGUE}"]`).click();
+    await popup.getByRole('button', { name: '提交' }).click();
+    await profile.locator(`[data-testid="member-tile"][data-user-id="${COLLEAGUE}"]`).waitFor();
+    await expect.poll(async () => (await colleague.sdk.getGroupManager().getJoinedGroupList()).data?.some((g) => g.groupID === classGroup.groupID)).toBe(true);
+    expect(realProblems(teacher.problems)).toEqual([]);
+    await teacher.context.close();
+    await colleague.close();
+  });
+
+  it('at 1280 × 800 the group name\'s floating box: a tap beside it closes it and changes nothing; "保存" renames the group', async () => {
+    const teacher = await signedIn(browser(), 'teacher', 'TeacherPage', { wide: true });
+    const chat = await openConversation(teacher.app, classGroup.groupName);
+    await chat.getByRole('banner').getByRole('button', { name: '更多', exact: true }).click();
+    const profile = topPage(teacher.app, 'GroupProfilePage');
+    const row = profile.getByTestId('group-name-row');
+    const box = teacher.app.getByRole('dialog', { name: '修改群名称' });
+    await row.click();
+    // Where a box opens without a position: half the screen's height plus 20 across, minus 100 down.
+    const at = (await box.boundingBox())!;
+    const screen = (await teacher.app.locator('body').boundingBox())!;
+    expect([at.x - screen.x, at.y - screen.y]).toEqual([800 / 2 + 20, 800 / 2 - 100]);
+    await teacher.page.mouse.click(screen.x + 100, screen.y + 700);
+    await box.waitFor({ state: 'detached' });
+    await expect(row.textContent()).resolves.toContain(classGroup.groupName);
+
+    await row.click();
+    await box.getByRole('textbox').fill('三年级数学A班（寒假）');
+    await box.getByRole('button', { name: '保存' }).click();
+    await box.waitFor({ state: 'detached' });
+    await expect.poll(() => row.textContent()).toContain('三年级数学A班（寒假）');
     expect(realProblems(teacher.problems)).toEqual([]);
     await teacher.context.close();
   });

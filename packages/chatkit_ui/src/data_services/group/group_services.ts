@@ -21,6 +21,23 @@ export interface KitGroupApplicationRef {
   toUser: string;
 }
 
+/** A member search of one group for one keyword, by user id, nickname, remark and name card. */
+export function memberSearchParam(groupID: string, keyword: string): ImGroupMemberSearchParam {
+  return {
+    keywordList: [keyword],
+    groupIDList: [groupID],
+    isSearchMemberUserID: true,
+    isSearchMemberNickName: true,
+    isSearchMemberRemark: true,
+    isSearchMemberNameCard: true,
+  };
+}
+
+/** Every member of a search's answer, group after group; none when the SDK refused. */
+export function foundMembers(res: ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>): ImGroupMemberFullInfo[] | undefined {
+  return res.code === 0 ? Object.values(res.data ?? {}).flat() : undefined;
+}
+
 /** The kit's way to the SDK's group manager; failures are reported on the callback channel. */
 export abstract class GroupServices {
   abstract getJoinedGroupList(): Promise<ImGroupInfo[] | undefined>;

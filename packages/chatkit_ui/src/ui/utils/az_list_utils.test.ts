@@ -25,11 +25,11 @@ describe('A-Z tags', () => {
     expect(entries.map((e) => `${e.tag}:${e.item}`)).toEqual(['A:Amy', 'A:安安', 'L:李四', 'Z:张三', '#:1号']);
   });
 
-  it('marks the first item of each run, and the index bar never lists "@" or the at-all entry', () => {
+  it('marks the first item of each run; the index bar never lists "@" but keeps the at-all entry\'s empty tag', () => {
     const entries: ISuspensionBeanImpl<number>[] = ['@', '', 'A', 'A', 'B', '#'].map((tag, i) => ({ showHeader: false, tag, item: i }));
     markSectionStarts(entries);
     expect(entries.map((e) => e.showHeader)).toEqual([true, true, true, false, true, true]);
-    expect(indexBarTags(entries)).toEqual(['A', 'B', '#']);
+    expect(indexBarTags(entries)).toEqual(['', 'A', 'B', '#']);
     expect(markSectionStarts([])).toEqual([]);
   });
 

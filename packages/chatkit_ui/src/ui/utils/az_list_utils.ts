@@ -54,12 +54,12 @@ export function markSectionStarts<T>(entries: readonly ISuspensionBeanImpl<T>[])
   return entries;
 }
 
-/** The index bar's tags: each run of equal tags once, in list order, never "@" (nor the at-all entry's ""). */
+/** The index bar's tags: each run of equal tags once, in list order, never "@" (the at-all entry's "" is kept, as an empty row). */
 export function indexBarTags(entries: readonly ISuspensionBeanImpl<unknown>[]): string[] {
   const out: string[] = [];
   for (const e of entries) {
-    if (e.tag === TOP_TAG || e.tag === '') continue;
-    if (out[out.length - 1] !== e.tag) out.push(e.tag);
+    if (e.tag === TOP_TAG) continue;
+    if (out.length === 0 || out[out.length - 1] !== e.tag) out.push(e.tag);
   }
   return out;
 }

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { screenSize } from '@tessaro/platform/screen_scale.ts';
 import { useShownVirtualizer } from '@tessaro/platform/ui/shown_virtualizer.ts';
 import { cssColor } from '../../business_logic/theme/kit_theme.ts';
@@ -9,6 +10,9 @@ import { useKitTheme } from './chat_kit_state.tsx';
 
 export const AZ_HEADER_HEIGHT = 40;
 const INDEX_ROW = 16;
+export const INDEX_BAR_WIDTH = 30;
+// The bar is drawn 30 wide; a finger is caught 44 wide, the extra to its left unseen.
+const INDEX_BAR_REACH = 44 - INDEX_BAR_WIDTH;
 
 export interface AZListViewContainerProps<T> {
   /** Sorted by tag by the caller. */
@@ -137,23 +141,27 @@ export function AZListViewContainer<T>({ data, itemBuilder, headerBuilder, showI
           onPointerMove={jump}
           onPointerUp={() => setHint(undefined)}
           onPointerCancel={() => setHint(undefined)}
-          style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', width: 44, zIndex: 2, touchAction: 'none', userSelect: 'none' }}
+          style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', width: INDEX_BAR_WIDTH, zIndex: 2, touchAction: 'none', userSelect: 'none' }}
         >
-          {tags.map((t) => (
-            <div key={t} style={{ height: INDEX_ROW, lineHeight: `${INDEX_ROW}px`, textAlign: 'center', fontSize: 12, color: '#666666' }}>
+          <span aria-hidden style={{ position: 'absolute', top: 0, bottom: 0, left: -INDEX_BAR_REACH, right: 0 }} />
+          {tags.map((t, i) => (
+            <div key={i} style={{ position: 'relative', height: INDEX_ROW, lineHeight: `${INDEX_ROW}px`, textAlign: 'center', fontSize: 12, color: '#666666' }}>
               {t}
             </div>
           ))}
         </div>
       )}
-      {hint !== undefined && (
-        <div
-          data-testid="az-index-hint"
-          style={{ position: 'absolute', left: '50%', top: '50%', width: 72, height: 72, marginLeft: -36, marginTop: -36, borderRadius: 6, background: 'rgba(20,20,20,0.9)', color: '#fff', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 3 }}
-        >
-          {hint}
-        </div>
-      )}
+      {hint !== undefined &&
+        // In the middle of the screen, not of the list.
+        createPortal(
+          <div
+            data-testid="az-index-hint"
+            style={{ position: 'fixed', left: '50%', top: '50%', width: 72, height: 72, marginLeft: -36, marginTop: -36, borderRadius: 6, background: 'rgba(20,20,20,0.9)', color: '#fff', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2000, pointerEvents: 'none' }}
+          >
+            {hint}
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }

@@ -42,8 +42,9 @@ export interface ContactListProps {
   activeUserID?: string;
 }
 
-const FRIEND_ROW = 57;
-const FRIEND_ROW_WIDE = 47;
+// Spacing 8 above and none below the avatar, then the 1 px line.
+const FRIEND_ROW = 8 + 40 + 1;
+const FRIEND_ROW_WIDE = 8 + 30 + 1;
 
 type Entry = ISuspensionBeanImpl<ImFriendInfo | TopListItem>;
 
@@ -58,7 +59,7 @@ function DefaultTopRow({ item, wide }: { item: TopListItem; wide: boolean }) {
       role="button"
       data-testid={`top-item-${item.id}`}
       onClick={() => item.onTap?.()}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px 8px 16px', minHeight: 44, boxSizing: 'border-box', borderBottom: '1px solid #DBDBDB', background: '#fff', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0 0 16px', height: '100%', boxSizing: 'border-box', borderBottom: '1px solid #DBDBDB', background: '#fff', cursor: 'pointer' }}
     >
       <span style={{ width: size, height: size, flex: 'none', display: 'inline-flex' }}>{item.icon}</span>
       <span style={{ flex: 1, color: '#111111', fontSize: wide ? 14 : 18 }}>{item.name}</span>
@@ -100,7 +101,7 @@ const FriendRow = observer(function FriendRow(p: FriendRowProps) {
           display: 'flex',
           alignItems: 'center',
           gap: 12,
-          padding: '8px 12px 8px 16px',
+          padding: '8px 12px 0 16px',
           height: '100%',
           boxSizing: 'border-box',
           background: p.background ?? '#fff',

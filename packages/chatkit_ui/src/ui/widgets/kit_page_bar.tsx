@@ -14,13 +14,30 @@ export interface KitPageBarAction {
 }
 
 /** The bar of the kit's own pages: back, the centred title, an optional action. */
-export function KitPageBar({ title, action, onBack, backLabel, background, color: textColor }: { title: string; action?: KitPageBarAction; onBack?: () => void; backLabel?: string; background?: string; color?: string }) {
+export function KitPageBar({
+  title,
+  action,
+  onBack,
+  backLabel,
+  background,
+  color: textColor,
+  leadingWidth = 80,
+}: {
+  title: string;
+  action?: KitPageBarAction;
+  onBack?: () => void;
+  backLabel?: string;
+  background?: string;
+  color?: string;
+  /** Width of the area that holds the back control. */
+  leadingWidth?: number;
+}) {
   const theme = useKitTheme();
   const color = textColor ?? cssColor(theme.appbarTextColor, '#000000');
   const button = { minWidth: 44, minHeight: 44, border: 0, background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: '0 8px' } as const;
   return (
     <header style={{ flex: 'none', height: 48, display: 'flex', alignItems: 'center', background: background ?? cssColor(theme.appbarBgColor, '#ffffff'), color, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <span style={{ width: 80, flex: 'none' }}>
+      <span data-bar-leading style={{ width: leadingWidth, flex: 'none' }}>
         <button type="button" aria-label={backLabel ?? '返回'} onClick={() => (onBack ? onBack() : appNavigator.pop())} style={{ ...button, color, fontSize: 14 }}>
           {backLabel ?? <LeftOutline fontSize={20} />}
         </button>

@@ -4,7 +4,7 @@ import { cssColor } from '../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../business_logic/enums/device_type.ts';
 import { ChatKitScreenUtils } from '../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../utils/kit_i18n.ts';
-import type { PopupOffset } from './chat_kit_wide_popup.tsx';
+import { ChatKitDragArea, type PopupOffset } from './chat_kit_wide_popup.tsx';
 import { useKitTheme } from './chat_kit_state.tsx';
 
 addKitTexts(['取消', '确定', '保存']);
@@ -85,9 +85,16 @@ export function TextInputBottomSheet(p: TextInputBottomSheetProps) {
   }
   if (!p.visible || !own) return null;
   const at = p.initOffset ?? { dx: window.innerHeight / 2 + 20, dy: window.innerHeight / 2 - 100 };
+  // The box floats in the kit's drag area: a tap beside it closes it.
   return (
-    <div role="dialog" style={{ position: 'fixed', left: at.dx, top: at.dy, width: 350, zIndex: 1500, background: '#fff', border: '1px solid #E5E6E9', boxShadow: '3px 3px 10px 1px #BEBEBE', borderRadius: 8 }}>
-      <InputContent p={p} wide />
-    </div>
+    <ChatKitDragArea
+      initOffset={at}
+      closeFun={p.onClose}
+      child={
+        <div role="dialog" aria-label={p.title} style={{ width: 350, background: '#fff', border: '1px solid #E5E6E9', boxShadow: '3px 3px 10px 1px #BEBEBE', borderRadius: 8 }}>
+          <InputContent p={p} wide />
+        </div>
+      }
+    />
   );
 }

@@ -20,8 +20,9 @@ export interface ChatKitGroupProps {
   groupFilter?: (group: ImGroupInfo) => boolean;
 }
 
-const GROUP_ROW = 61;
-const GROUP_ROW_WIDE = 51;
+// Spacing 10 above and none below the avatar, then the 1 px line.
+const GROUP_ROW = 10 + 40 + 1;
+const GROUP_ROW_WIDE = 10 + 30 + 1;
 
 /** A group's name as lists show it: its name, else its id. */
 export function groupShowName(group: ImGroupInfo): string {
@@ -56,7 +57,7 @@ function GroupRow({ group, wide, onTap }: { group: ImGroupInfo; wide: boolean; o
         gap: 12,
         height: '100%',
         boxSizing: 'border-box',
-        padding: '10px 12px 10px 16px',
+        padding: '10px 0 0 16px',
         cursor: 'pointer',
         background: wide ? cssColor(theme.wideBackgroundColor, '#fff') : '#fff',
         borderBottom: `1px solid ${cssColor(theme.weakDividerColor, '#E5E6E9')}`,

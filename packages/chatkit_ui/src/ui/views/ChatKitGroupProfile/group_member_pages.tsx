@@ -5,11 +5,17 @@ import { GroupMemberRoleTypeEnum, type ImFriendInfo, type ImGroupMemberFullInfo 
 import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
 import { serviceLocator } from '../../../business_logic/service_locator.ts';
 import { CoreServicesImpl } from '../../../data_services/core/core_services_impl.ts';
+import { foundMembers, memberSearchParam } from '../../../data_services/group/group_services.ts';
+import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
+import { DeviceType } from '../../../business_logic/enums/device_type.ts';
+import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { ContactList } from '../../widgets/contact_list.tsx';
 import { KitPage, KitPageBar } from '../../widgets/kit_page_bar.tsx';
 import { ChatKitScreen } from '../../widgets/chat_kit_state.tsx';
 import { GroupMemberSearchTextField, GroupProfileMemberList } from './group_profile_member_list.tsx';
+
+const isWide = () => ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
 
 addKitTexts(['群成员({{option1}}人)', '添加群成员', '删除群成员', '确定', '取消', '完成', '转让群主']);
 
@@ -20,16 +26,7 @@ export interface MemberListPageArgs {
 
 /** Every member found by a member search of the model's group; an empty list when the SDK refuses. */
 export async function searchMembers(model: KitGroupProfileModel, text: string): Promise<ImGroupMemberFullInfo[]> {
-  const res = await model.searchGroupMember({
-    keywordList: [text],
-    groupIDList: [model.groupID],
-    isSearchMemberUserID: true,
-    isSearchMemberNickName: true,
-    isSearchMemberRemark: true,
-    isSearchMemberNameCard: true,
-  });
-  if (res.code !== 0 || !res.data) return [];
-  return Object.values(res.data).flat();
+  return foundMembers(await model.searchGroupMember(memberSearchParam(model.groupID, text))) ?? [];
 }
 
 /** The members a search field's text finds (undefined while it is empty); a later text's answer wins over an earlier one's. */
@@ -45,22 +42,26 @@ function useMemberSearch(model: KitGroupProfileModel): [ImGroupMemberFullInfo[] 
   return [result, onText];
 }
 
-/** All members with a search; a tap opens what the group profile's host chose. */
+/** All members with a search: the list alone; a tap runs what the group profile's host chose. */
+export const GroupProfileMemberListBody = observer(function GroupProfileMemberListBody({ model }: { model: KitGroupProfileModel }) {
+  const [result, onText] = useMemberSearch(model);
+  return <GroupProfileMemberList memberList={result ?? model.groupMemberList} customTopArea={<GroupMemberSearchTextField onTextChange={onText} />} onTapMemberItem={(m) => model.onMemberTap?.(m)} />;
+});
+
+/** The member page's title: the group's count, else the number of members handed over. */
+export function memberListTitle(model: KitGroupProfileModel, memberList: readonly unknown[]): string {
+  return kitT('群成员({{option1}}人)', { option1: model.groupInfo?.memberCount ?? memberList.length });
+}
+
+/** All members; on the wide layout the list alone. */
 export const GroupProfileMemberListPage = observer(function GroupProfileMemberListPage({ route }: PageProps<MemberListPageArgs>) {
   const { model, memberList } = route.args;
-  const [result, onText] = useMemberSearch(model);
   return (
     <ChatKitScreen
-      build={() => (
-        <Observer>{() => (
-        <KitPage bar={<KitPageBar title={kitT('群成员({{option1}}人)', { option1: model.groupInfo?.memberCount ?? memberList.length })} />}>
-          <GroupProfileMemberList
-            memberList={result ?? model.groupMemberList}
-            customTopArea={<GroupMemberSearchTextField onTextChange={onText} />}
-            onTapMemberItem={(m) => model.onMemberTap?.(m)}
-          />
+      build={({ theme }) => (
+        <KitPage bar={!isWide() && <Observer>{() => <KitPageBar title={memberListTitle(model, memberList)} background={cssColor(theme.appbarBgColor ?? theme.primaryColor, '#ffffff')} />}</Observer>}>
+          <GroupProfileMemberListBody model={model} />
         </KitPage>
-        )}</Observer>
       )}
     />
   );
@@ -84,6 +85,11 @@ function useMemberChange(change: () => Promise<boolean>): { busy: boolean; submi
   return { busy, submit };
 }
 
+/** The friends to pick from; members of the group are shown but cannot be picked. */
+export const AddGroupMemberBody = observer(function AddGroupMemberBody({ model, onSelectionChanged }: { model: KitGroupProfileModel; onSelectionChanged: (picked: ImFriendInfo[]) => void }) {
+  return <ContactList contacts={model.contactList} selectable showOnlineStatus={false} existingMembers={model.groupMemberList} onSelectionChanged={onSelectionChanged} />;
+});
+
 /** Picks friends to add; the company's server is asked first, the SDK's invite follows its consent. */
 export const AddGroupMemberPage = observer(function AddGroupMemberPage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
   const { model } = route.args;
@@ -92,8 +98,8 @@ export const AddGroupMemberPage = observer(function AddGroupMemberPage({ route }
   return (
     <ChatKitScreen
       build={() => (
-        <KitPage bar={<KitPageBar title={kitT('添加群成员')} action={{ label: kitT('确定'), onTap: () => void submit(), disabled: busy }} />}>
-          <Observer>{() => <ContactList contacts={model.contactList} selectable showOnlineStatus={false} existingMembers={model.groupMemberList} onSelectionChanged={setPicked} />}</Observer>
+        <KitPage bar={!isWide() && <KitPageBar title={kitT('添加群成员')} action={{ label: kitT('确定'), onTap: () => void submit(), disabled: busy }} />}>
+          <AddGroupMemberBody model={model} onSelectionChanged={setPicked} />
         </KitPage>
       )}
     />
@@ -105,6 +111,11 @@ export function ordinaryMembers(members: readonly (ImGroupMemberFullInfo | null 
   return members.filter((m): m is ImGroupMemberFullInfo => !!m && m.role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_MEMBER);
 }
 
+/** The ordinary members to pick from; owner and administrators are not offered. */
+export const DeleteGroupMemberBody = observer(function DeleteGroupMemberBody({ model, onSelectionChange }: { model: KitGroupProfileModel; onSelectionChange: (picked: ImGroupMemberFullInfo[]) => void }) {
+  return <GroupProfileMemberList memberList={ordinaryMembers(model.groupMemberList)} canSelectMember onSelectedMemberChange={onSelectionChange} />;
+});
+
 /** Picks ordinary members to remove; the company's server first, then the SDK. */
 export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ route }: PageProps<{ model: KitGroupProfileModel }>) {
   const { model } = route.args;
@@ -113,8 +124,8 @@ export const DeleteGroupMemberPage = observer(function DeleteGroupMemberPage({ r
   return (
     <ChatKitScreen
       build={() => (
-        <KitPage bar={<KitPageBar title={kitT('删除群成员')} action={{ label: kitT('确定'), onTap: () => void submit(), disabled: busy }} />}>
-          <Observer>{() => <GroupProfileMemberList memberList={ordinaryMembers(model.groupMemberList)} canSelectMember onSelectedMemberChange={setPicked} />}</Observer>
+        <KitPage bar={!isWide() && <KitPageBar title={kitT('删除群成员')} action={{ label: kitT('确定'), onTap: () => void submit(), disabled: busy }} />}>
+          <DeleteGroupMemberBody model={model} onSelectionChange={setPicked} />
         </KitPage>
       )}
     />
@@ -144,6 +155,7 @@ export function SelectNewGroupOwner({ route }: PageProps<{ model: KitGroupProfil
             <KitPageBar
               title={kitT('转让群主')}
               backLabel={kitT('取消')}
+              leadingWidth={100}
               action={{
                 label: kitT('完成'),
                 onTap: () => {

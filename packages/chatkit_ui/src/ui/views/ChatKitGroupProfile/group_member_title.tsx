@@ -2,14 +2,26 @@ import { observer } from 'mobx-react-lite';
 import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
 import { appNavigator } from '@tessaro/platform';
 import { designStandard as s } from '@tessaro/platform/screen_scale.ts';
-import { GroupMemberRoleTypeEnum, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
+import { GroupMemberRoleTypeEnum, type ImFriendInfo, type ImGroupMemberFullInfo } from '@tessaro/platform/im/index.ts';
 import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import type { KitGroupProfileModel } from '../../../business_logic/view_models/kit_group_profile_model.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { Avatar } from '../../widgets/avatar.tsx';
 import { RoleTag } from '../../widgets/role_tag.tsx';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
-import { AddGroupMemberPage, DeleteGroupMemberPage, GroupProfileMemberListPage } from './group_member_pages.tsx';
+import type { KitTheme } from '../../../business_logic/theme/kit_theme.ts';
+import { DeviceType } from '../../../business_logic/enums/device_type.ts';
+import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
+import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
+import {
+  AddGroupMemberBody,
+  AddGroupMemberPage,
+  DeleteGroupMemberBody,
+  DeleteGroupMemberPage,
+  GroupProfileMemberListBody,
+  GroupProfileMemberListPage,
+  memberListTitle,
+} from './group_member_pages.tsx';
 
 addKitTexts(['查看更多群成员({{option1}}人)', '添加群成员', '删除群成员']);
 
@@ -52,6 +64,36 @@ function OwnerTile({ label, icon, onTap }: { label: string; icon: 'add' | 'remov
   );
 }
 
+type MemberPage = 'all' | 'add' | 'remove';
+
+/**
+ * Opens a member page: pushed on phones; on the wide layout its list alone
+ * stands in the kit's popup, whose title bar names it and, for adding and
+ * removing, submits the choice.
+ */
+function openMemberPage(page: MemberPage, model: KitGroupProfileModel, theme: KitTheme): void {
+  if (ChatKitScreenUtils.getFormFactor(window) !== DeviceType.Desktop) {
+    if (page === 'all') void appNavigator.push(GroupProfileMemberListPage, { memberList: model.groupMemberList, model });
+    else void appNavigator.push(page === 'add' ? AddGroupMemberPage : DeleteGroupMemberPage, { model });
+    return;
+  }
+  const frame = { width: window.innerWidth / 2, height: window.innerHeight * 0.8, theme };
+  if (page === 'all') {
+    void ChatKitWidePopup.showPopupWindow({ ...frame, title: memberListTitle(model, model.groupMemberList), contentBuilder: () => <GroupProfileMemberListBody model={model} /> });
+    return;
+  }
+  // The popup's submit sends what is picked when it is tapped.
+  let picked: (ImFriendInfo | ImGroupMemberFullInfo)[] = [];
+  const pick = (p: (ImFriendInfo | ImGroupMemberFullInfo)[]) => (picked = p);
+  const ids = () => picked.map((m) => m.userID);
+  void ChatKitWidePopup.showPopupWindow({
+    ...frame,
+    title: kitT(page === 'add' ? '添加群成员' : '删除群成员'),
+    onSubmit: () => void (page === 'add' ? model.addMembers(ids()) : model.removeMembers(ids())),
+    contentBuilder: () => (page === 'add' ? <AddGroupMemberBody model={model} onSelectionChanged={pick} /> : <DeleteGroupMemberBody model={model} onSelectionChange={pick} />),
+  });
+}
+
 /** The member area: the first eight members, the owner's add and remove tiles, and the way to all members. */
 export const GroupMemberTitle = observer(function GroupMemberTitle({ model }: { model: KitGroupProfileModel }) {
   const theme = useKitTheme();
@@ -66,15 +108,15 @@ export const GroupMemberTitle = observer(function GroupMemberTitle({ model }: { 
         ))}
         {isOwner && (
           <>
-            <OwnerTile label={kitT('添加群成员')} icon="add" onTap={() => void appNavigator.push(AddGroupMemberPage, { model })} />
-            <OwnerTile label={kitT('删除群成员')} icon="remove" onTap={() => void appNavigator.push(DeleteGroupMemberPage, { model })} />
+            <OwnerTile label={kitT('添加群成员')} icon="add" onTap={() => openMemberPage('add', model, theme)} />
+            <OwnerTile label={kitT('删除群成员')} icon="remove" onTap={() => openMemberPage('remove', model, theme)} />
           </>
         )}
       </div>
       {members.length > MEMBER_TILES && (
         <div
           role="button"
-          onClick={() => void appNavigator.push(GroupProfileMemberListPage, { memberList: model.groupMemberList, model })}
+          onClick={() => openMemberPage('all', model, theme)}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 44, marginTop: 10, color: cssColor(theme.weakTextColor, '#999999'), fontSize: 16, cursor: 'pointer', position: 'relative' }}
         >
           {kitT('查看更多群成员({{option1}}人)', { option1: members.length })}

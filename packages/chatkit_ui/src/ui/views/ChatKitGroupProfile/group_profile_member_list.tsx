@@ -5,6 +5,7 @@ import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { OptimizeUtils } from '../../utils/optimize_utils.ts';
+import { ChatKitSearchInput } from '../ChatKitSearch/chat_kit_search_input.tsx';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { AZ_HEADER_HEIGHT, AZListViewContainer } from '../../widgets/az_list_view_container.tsx';
 import { TOP_TAG, azEntries, azTagOf, memberShowName, type ISuspensionBeanImpl } from '../../utils/az_list_utils.ts';
@@ -56,8 +57,9 @@ function RoleLabel({ role, wide }: { role: number | undefined; wide: boolean }) 
   if (role !== GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER && role !== GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_ADMIN) return null;
   const owner = role === GroupMemberRoleTypeEnum.IM_GROUP_MEMBER_ROLE_OWNER;
   const color = owner ? cssColor(theme.ownerColor, 'orange') : cssColor(theme.adminColor, 'blue');
+  // Only the owner's label is smaller on the wide layout.
   return (
-    <span style={{ marginLeft: 5, border: `1px solid ${color}`, color, borderRadius: 4, padding: '0 5px', fontSize: wide ? 10 : 12, flex: 'none' }}>{kitT(owner ? '群主' : '管理员')}</span>
+    <span data-role-label style={{ marginLeft: 5, border: `1px solid ${color}`, color, borderRadius: 4, padding: '0 5px', fontSize: owner && wide ? 10 : 12, flex: 'none' }}>{kitT(owner ? '群主' : '管理员')}</span>
   );
 }
 
@@ -103,7 +105,9 @@ export function GroupProfileMemberList(p: GroupProfileMemberListProps) {
       {p.customTopArea}
       <div style={{ flex: 1, minHeight: 0 }}>
         {entries.length === 0 ? (
-          <div style={{ textAlign: 'center', paddingTop: 60, color: '#999', fontSize: 14 }}>{kitT('暂无群成员')}</div>
+          <div data-testid="member-list-empty" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 14 }}>
+            {kitT('暂无群成员')}
+          </div>
         ) : (
           <AZListViewContainer
             data={entries}
@@ -115,15 +119,18 @@ export function GroupProfileMemberList(p: GroupProfileMemberListProps) {
             itemBuilder={(i) => {
               const m = entries[i].item;
               return (
-                <div role="button" data-testid="member-row" data-user-id={m.userID} onClick={() => tap(m)} style={{ background: '#fff', cursor: 'pointer', height: '100%', boxSizing: 'border-box', padding: wide ? '0 16px' : undefined }}>
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: '100%', padding: '0 16px', boxSizing: 'border-box', borderBottom: `1px solid ${weak}` }}>
+                <div role="button" data-testid="member-row" data-user-id={m.userID} onClick={() => tap(m)} style={{ background: '#fff', cursor: 'pointer', height: '100%', boxSizing: 'border-box', padding: wide ? '0 16px' : undefined, display: 'flex', flexDirection: 'column' }}>
+                  <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', boxSizing: 'border-box' }}>
                     {p.canSelectMember && <CheckBoxButton isChecked={isSelected(m)} onChanged={(v) => check(m, v)} />}
                     <span style={{ width: size, height: size, flex: 'none', display: 'inline-block' }}>
                       <Avatar faceUrl={m.faceUrl ?? ''} type={1} />
                     </span>
-                    <span style={{ fontSize: wide ? 14 : 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{memberShowName(m)}</span>
-                    <RoleLabel role={m.role} wide={wide} />
+                    <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+                      <span data-member-name style={{ fontSize: wide ? 14 : 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{memberShowName(m)}</span>
+                      <RoleLabel role={m.role} wide={wide} />
+                    </span>
                   </div>
+                  <div data-member-divider style={{ flex: 'none', height: 1, marginLeft: 74, background: weak }} />
                 </div>
               );
             }}
@@ -134,21 +141,36 @@ export function GroupProfileMemberList(p: GroupProfileMemberListProps) {
   );
 }
 
-/** The member search box: each change reaches `onTextChange` 300 ms after typing stops. */
+/**
+ * The member search box: every change of the text reaches `onTextChange` at
+ * once. On the wide layout it is the kit's search input, which keeps the
+ * focus while the list below changes.
+ */
 export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (text: string) => void | Promise<void> }) {
   const theme = useKitTheme();
-  const latest = useRef(onTextChange);
-  latest.current = onTextChange;
-  const [debounced] = useState(() => OptimizeUtils.debounce((text: string) => void latest.current(text), 300));
+  const focus = useRef<HTMLTextAreaElement>(null);
+  const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
   const weak = cssColor(theme.weakBackgroundColor, '#EDEDED');
   return (
-    <div style={{ background: '#fff', flex: 'none' }}>
-      <div style={{ padding: 12, background: '#fff' }}>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 6, border: `1px solid ${weak}`, borderRadius: 5, padding: '0 8px', minHeight: 44 }}>
-          <SearchOutline style={{ color: '#979797' }} />
-          <input type="search" aria-label={kitT('搜索')} placeholder={kitT('搜索')} onChange={(e) => debounced(e.target.value)} style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, minHeight: 40 }} />
-        </label>
-      </div>
+    <div data-testid="member-search" style={{ background: '#fff', flex: 'none' }}>
+      {wide ? (
+        <ChatKitSearchInput
+          autofocus
+          inputRef={focus}
+          prefixIcon={<SearchOutline fontSize={16} color="#979797" />}
+          onChange={(text) => {
+            focus.current?.focus();
+            void onTextChange(text);
+          }}
+        />
+      ) : (
+        <div style={{ padding: 12, background: '#fff' }}>
+          <label style={{ display: 'flex', alignItems: 'center', gap: 6, border: `1px solid ${weak}`, borderRadius: 5, padding: '0 8px', minHeight: 44 }}>
+            <SearchOutline style={{ color: '#979797' }} />
+            <input type="search" aria-label={kitT('搜索')} placeholder={kitT('搜索')} onChange={(e) => void onTextChange(e.target.value)} style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, minHeight: 40 }} />
+          </label>
+        </div>
+      )}
       <div style={{ height: 1, marginLeft: 74, background: weak }} />
     </div>
   );

@@ -178,4 +178,39 @@ describe('ChatKitProfile', () => {
     expect(gatewayCalls.map((c) => (c as { blockOrNot: boolean }).blockOrNot)).toEqual([false, false, true]);
     await waitFor(() => expect(env.reports.some((r) => r.userText === '已移出黑名单')).toBe(true));
   });
+
+  describe('the remark on the wide layout', () => {
+    beforeEach(() => {
+      ChatKitScreenUtils.resetForTests();
+      ChatKitScreenUtils.getFormFactor({ width: 1280, height: 800 });
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280);
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const showRemark = async () => {
+      render(<ChatKitProfile userID="p1" controller={new ChatKitProfileController()} profileWidgetsOrder={[ProfileWidgetEnum.userInfoCard, ProfileWidgetEnum.remarkBar]} />);
+      return (await screen.findByText('备注名')).closest<HTMLElement>('[role="button"]')!;
+    };
+    const box = () => screen.queryByRole('dialog', { name: '修改备注名' });
+
+    it.each([
+      ['in the open', [300, 200], ['300px', '200px']],
+      ['near the bottom-right corner', [1200, 780], ['880px', '700px']],
+    ])('opens at the tap %s, never past 400 from the right and 100 from the bottom', async (_where, [x, y], expected) => {
+      const row = await showRemark();
+      fireEvent.pointerDown(row, { clientX: x, clientY: y });
+      fireEvent.click(row);
+      const at = box()!.parentElement as HTMLElement;
+      expect([at.style.left, at.style.top]).toEqual(expected);
+    });
+
+    it('floats in the drag area: a tap beside it closes it and keeps the remark', async () => {
+      fireEvent.click(await showRemark());
+      expect(box()).not.toBeNull();
+      fireEvent.click(screen.getByTestId('kit-drag-area-outside'));
+      expect(box()).toBeNull();
+      expect((await env.sdk.getFriendshipManager().getFriendsInfo({ userIDList: ['p1'] })).data?.[0]?.friendInfo?.friendRemark ?? '').toBe('');
+    });
+  });
 });

@@ -16,6 +16,7 @@ import { Avatar } from '../../widgets/avatar.tsx';
 import { ChatKitOperationItem, OperationDivider } from '../../widgets/chat_kit_operation_item.tsx';
 import { ChatKitScreen, useOnIMCallback } from '../../widgets/chat_kit_state.tsx';
 import { TextInputBottomSheet } from '../../widgets/text_input_bottom_sheet.tsx';
+import type { PopupOffset } from '../../widgets/chat_kit_wide_popup.tsx';
 import { ChatKitProfileUserInfoCard, ChatKitProfileWidget, birthdayText, genderText } from './chat_kit_profile_widget.tsx';
 import { ProfileWidgetEnum } from './profile_widget_enum.ts';
 
@@ -74,6 +75,11 @@ export function profileConversation(friend: ImFriendInfo, conversation: ImConver
   };
 }
 
+/** Where the wide remark box opens: at the tap, but never so far right or low that the box leaves the screen. */
+export function remarkBoxOffset(x: number, y: number, width = window.innerWidth, height = window.innerHeight): PopupOffset {
+  return { dx: Math.min(x, width - 400), dy: Math.min(y, height - 100) };
+}
+
 function ValueText({ children, selectable = false }: { children: ReactNode; selectable?: boolean }) {
   return <span style={{ color: '#999999', fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', userSelect: selectable ? 'text' : undefined }}>{children}</span>;
 }
@@ -89,6 +95,7 @@ export const ChatKitProfile = observer(function ChatKitProfile(p: ChatKitProfile
   const report = useOnIMCallback();
   const [confirmBlock, setConfirmBlock] = useState(false);
   const [remarkOpen, setRemarkOpen] = useState(false);
+  const [remarkAt, setRemarkAt] = useState<PopupOffset | undefined>(undefined);
   const blocking = useRef(false);
   const loadedFor = useRef<string | undefined>(undefined);
   const hostController = useRef(p.controller);
@@ -244,7 +251,13 @@ export const ChatKitProfile = observer(function ChatKitProfile(p: ChatKitProfile
             case ProfileWidgetEnum.remarkBar:
               if (!isFriend) return null;
               return (
-                <div role="button" onClick={() => setRemarkOpen(true)} style={{ cursor: 'pointer' }}>
+                <div
+                  role="button"
+                  data-testid="remark-row"
+                  onPointerDown={(e) => setRemarkAt(remarkBoxOffset(e.clientX, e.clientY))}
+                  onClick={() => setRemarkOpen(true)}
+                  style={{ cursor: 'pointer' }}
+                >
                   <ChatKitOperationItem
                     operationTitle={kitT('备注名')}
                     showEditOnWide
@@ -280,6 +293,7 @@ export const ChatKitProfile = observer(function ChatKitProfile(p: ChatKitProfile
               title={kitT('修改备注名')}
               tips={kitT('仅限汉字、英文、数字和下划线')}
               initText={friend.friendRemark ?? ''}
+              initOffset={remarkAt}
               onClose={() => setRemarkOpen(false)}
               onSubmit={(text) =>
                 void p.controller.updateRemarks(p.userID, text).then((res) => {

@@ -49,19 +49,29 @@ describe('local search screens', () => {
     expect(within(contacts).getByText('家长3').closest('button')?.textContent).toContain('ID: p3');
   });
 
-  it('the box has one clear button, its own: the browser\'s own for search fields is hidden', async () => {
+  it('the box has one clear button, its own, shown only while there is text', async () => {
     render(<ChatKitSearch onTapConversation={() => undefined} onOpenConversationSearch={() => undefined} />);
-    const box = screen.getByRole('searchbox', { name: '搜索' });
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
     await type('家长');
     expect(screen.getAllByRole('button', { name: '清除' })).toHaveLength(1);
-    const hidden = [...document.styleSheets].flatMap((sheet) =>
-      [...sheet.cssRules].flatMap((rule) => {
-        if (!(rule instanceof CSSStyleRule) || rule.style.display !== 'none') return [];
-        return rule.selectorText.split(',').filter((sel) => sel.includes('::-webkit-search-cancel-button') && box.matches(sel.replace('::-webkit-search-cancel-button', '').trim()));
-      }),
-    );
-    expect(hidden).not.toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(screen.getByRole('searchbox', { name: '搜索' })).toHaveValue('');
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  });
+
+  it.each([
+    ['one line', 22, 22],
+    ['three lines', 66, 66],
+    ['six lines: it stops at four and scrolls', 132, 88],
+  ])('the field grows with its text from one line to four: %s', async (_what, textHeight, drawn) => {
+    render(<ChatKitSearch onTapConversation={() => undefined} onOpenConversationSearch={() => undefined} />);
+    const box = screen.getByRole<HTMLTextAreaElement>('searchbox', { name: '搜索' });
+    expect(box.rows).toBe(1);
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => textHeight });
+    await type('家长的名字很长很长很长很长很长');
+    expect(box.style.height).toBe(`${drawn}px`);
+    // The keyboard's search key starts no new line.
+    expect(fireEvent.keyDown(box, { key: 'Enter' })).toBe(false);
   });
 
   it('groups without a loaded conversation are left out; chat records open the search inside their conversation with the keyword', async () => {

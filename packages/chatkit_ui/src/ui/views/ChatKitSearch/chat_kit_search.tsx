@@ -29,7 +29,7 @@ function model(): KitSearchViewModel {
 
 /** A tap outside the result area takes the focus from the search box. */
 function useBlurOutside() {
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
   const results = useRef<HTMLDivElement>(null);
   const onClick = (e: MouseEvent) => {
     const target = e.target as Node;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { appNavigator } from '@tessaro/platform';
 import { DeviceType } from '../../../business_logic/enums/device_type.ts';
@@ -6,7 +6,6 @@ import { cssColor } from '../../../business_logic/theme/kit_theme.ts';
 import { ChatKitScreenUtils } from '../../utils/chat_kit_screen_utils.ts';
 import { addKitTexts, kitT } from '../../utils/kit_i18n.ts';
 import { useKitTheme } from '../../widgets/chat_kit_state.tsx';
-import { ensureStyleSheet } from '../../widgets/kit_style_sheet.ts';
 
 addKitTexts(['搜索', '取消', '清除']);
 
@@ -16,19 +15,19 @@ export interface ChatKitSearchInputProps {
   initialText?: string;
   prefixIcon?: ReactNode;
   autofocus?: boolean;
-  inputRef?: RefObject<HTMLInputElement | null>;
+  inputRef?: RefObject<HTMLTextAreaElement | null>;
 }
 
-// The box draws its own clear button; the browser's own one for search fields would be a second.
-const SHEET = '.kit-search-field::-webkit-search-cancel-button,.kit-search-field::-webkit-search-decoration{-webkit-appearance:none;appearance:none;display:none}';
+const LINE = 22;
+/** The field grows with its text from one line up to this many, then scrolls. */
+export const SEARCH_MAX_LINES = 4;
 
 const isDesktop = () => ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
 
 /** The search box: the field, a clear button while it holds text, and "取消" on phones. */
 export function ChatKitSearchInput({ onChange, initialText, prefixIcon, autofocus, inputRef }: ChatKitSearchInputProps) {
-  ensureStyleSheet('kit-search-field', SHEET);
   const theme = useKitTheme();
-  const own = useRef<HTMLInputElement>(null);
+  const own = useRef<HTMLTextAreaElement>(null);
   const ref = inputRef ?? own;
   const [text, setText] = useState(initialText ?? '');
   const [isEmpty, setIsEmpty] = useState((initialText ?? '') === '');
@@ -38,6 +37,13 @@ export function ChatKitSearchInput({ onChange, initialText, prefixIcon, autofocu
     // Focused once, when the box first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const lines = Math.min(SEARCH_MAX_LINES, Math.max(1, Math.round(el.scrollHeight / LINE)));
+    el.style.height = `${lines * LINE}px`;
+  }, [text, ref]);
   const change = (value: string) => {
     setText(value);
     const trimmed = value.trim();
@@ -49,16 +55,20 @@ export function ChatKitSearchInput({ onChange, initialText, prefixIcon, autofocu
     <div data-testid="search-input" style={{ display: 'flex', alignItems: 'center', padding: '6px 12px', background: desktop ? cssColor(theme.wideBackgroundColor, '#fff') : '#fff', flex: 'none' }}>
       <label style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6, background: '#F5F5F5', borderRadius: 4, padding: '0 0 0 10px', minHeight: 44 }}>
         <span aria-hidden style={{ color: '#979797', display: 'inline-flex' }}>{prefixIcon ?? <SearchOutline />}</span>
-        <input
+        <textarea
           ref={ref}
-          className="kit-search-field"
-          type="search"
+          role="searchbox"
+          rows={1}
           enterKeyHint="search"
           aria-label={kitT('搜索')}
           placeholder={kitT('搜索')}
           value={text}
           onChange={(e) => change(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: 16, lineHeight: '22px', padding: '10px 0' }}
+          // The key is the keyboard's search key: it starts no new line.
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: 16, lineHeight: `${LINE}px`, height: LINE, maxHeight: SEARCH_MAX_LINES * LINE, margin: '10px 0', padding: 0, resize: 'none', overflowY: 'auto', fontFamily: 'inherit' }}
         />
         {!isEmpty && (
           <button type="button" aria-label={kitT('清除')} onClick={() => change('')} style={{ ...button, color: '#BBBBBB' }}>

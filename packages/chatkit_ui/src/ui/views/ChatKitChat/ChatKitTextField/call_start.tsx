@@ -9,7 +9,7 @@ import { ConvType } from '../../../../business_logic/enums/conv_type.ts';
 import { KitService } from '../../../../business_logic/kit_service.ts';
 import { serviceLocator } from '../../../../business_logic/service_locator.ts';
 import { KitSelfInfoViewModel } from '../../../../business_logic/view_models/kit_self_info_view_model.ts';
-import { GroupServices } from '../../../../data_services/group/group_services.ts';
+import { GroupServices, foundMembers, memberSearchParam } from '../../../../data_services/group/group_services.ts';
 import { addKitTexts, kitT } from '../../../utils/kit_i18n.ts';
 import { PermissionKind } from '../../../utils/permissions/kit_permission_port.ts';
 import { Permissions } from '../../../utils/permissions/permissions.tsx';
@@ -131,15 +131,7 @@ export const SelectCallInviter = observer(function SelectCallInviter({ route }: 
     setLoading(true);
     let found: ImGroupMemberFullInfo[] = [];
     if (groupID && text !== '') {
-      const res = await serviceLocator.get(GroupServices).searchGroupMembers({
-        keywordList: [text],
-        groupIDList: [groupID],
-        isSearchMemberUserID: true,
-        isSearchMemberNickName: true,
-        isSearchMemberRemark: true,
-        isSearchMemberNameCard: true,
-      });
-      found = res.code === 0 && res.data ? Object.values(res.data).flat() : [];
+      found = foundMembers(await serviceLocator.get(GroupServices).searchGroupMembers(memberSearchParam(groupID, text))) ?? [];
     }
     if (run !== search.current) return;
     setLoading(false);

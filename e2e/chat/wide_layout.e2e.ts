@@ -186,9 +186,9 @@ describe('the chat on a wide screen', () => {
     await teacher.page.mouse.up();
     await hint.waitFor({ state: 'detached' });
 
-    // The search answers at once; "所有人" stays on top of what it finds.
+    // The search answers once typing stops; "所有人" stays on top of what it finds.
     await picker.getByRole('searchbox', { name: '搜索' }).fill(PARENT_NAME);
-    await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id'))), { timeout: 250, interval: 25 }).toEqual(['__kImMessageAtAll__', PARENT]);
+    await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')))).toEqual(['__kImMessageAtAll__', PARENT]);
     await picker.locator(`[data-testid="member-row"][data-user-id="${PARENT}"]`).click();
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => chat.locator('[data-chat-input]').textContent()).toBe(`@${PARENT_NAME} `);

@@ -119,10 +119,14 @@ describe('the member pages', () => {
     expect(within(page).getByText('群成员(5人)')).toBeInTheDocument();
   });
 
-  it('the member search starts as the text changes, without waiting for typing to stop', async () => {
+  it('the member search runs once typing has stopped for 300 ms, with the last text', async () => {
     const page = await memberPage(false);
-    fireEvent.change(within(page).getByRole('searchbox', { name: '搜索' }), { target: { value: '张' } });
-    await waitFor(() => expect(page.querySelector('[data-user-id="p1"]')).toBeNull(), { timeout: 200 });
+    const box = within(page).getByRole('searchbox', { name: '搜索' });
+    fireEvent.change(box, { target: { value: '李' } });
+    fireEvent.change(box, { target: { value: '张' } });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(row('p1')).not.toBeNull();
+    await waitFor(() => expect(page.querySelector('[data-user-id="p1"]')).toBeNull(), { timeout: 1000 });
     expect(row('p2')).not.toBeNull();
   });
 
@@ -132,9 +136,9 @@ describe('the member pages', () => {
     const box = within(page).getByRole('searchbox', { name: '搜索' });
     expect(document.activeElement).toBe(box);
     fireEvent.change(box, { target: { value: '张' } });
-    await waitFor(() => expect(page.querySelector('[data-user-id="p1"]')).toBeNull(), { timeout: 200 });
+    await waitFor(() => expect(page.querySelector('[data-user-id="p1"]')).toBeNull(), { timeout: 1000 });
     fireEvent.click(within(page).getByRole('button', { name: '清除' }));
-    await waitFor(() => expect(row('p1')).not.toBeNull(), { timeout: 200 });
+    await waitFor(() => expect(row('p1')).not.toBeNull(), { timeout: 1000 });
     expect(document.activeElement).toBe(box);
   });
 

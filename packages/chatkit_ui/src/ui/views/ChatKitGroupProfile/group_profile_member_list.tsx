@@ -142,13 +142,16 @@ export function GroupProfileMemberList(p: GroupProfileMemberListProps) {
 }
 
 /**
- * The member search box: every change of the text reaches `onTextChange` at
- * once. On the wide layout it is the kit's search input, which keeps the
- * focus while the list below changes.
+ * The member search box: each change reaches `onTextChange` 300 ms after typing
+ * stops. On the wide layout it is the kit's search input, which keeps the focus
+ * while the list below changes.
  */
 export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (text: string) => void | Promise<void> }) {
   const theme = useKitTheme();
   const focus = useRef<HTMLTextAreaElement>(null);
+  const latest = useRef(onTextChange);
+  latest.current = onTextChange;
+  const [debounced] = useState(() => OptimizeUtils.debounce((text: string) => void latest.current(text), 300));
   const wide = ChatKitScreenUtils.getFormFactor(window) === DeviceType.Desktop;
   const weak = cssColor(theme.weakBackgroundColor, '#EDEDED');
   return (
@@ -160,14 +163,14 @@ export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (te
           prefixIcon={<SearchOutline fontSize={16} color="#979797" />}
           onChange={(text) => {
             focus.current?.focus();
-            void onTextChange(text);
+            debounced(text);
           }}
         />
       ) : (
         <div style={{ padding: 12, background: '#fff' }}>
           <label style={{ display: 'flex', alignItems: 'center', gap: 6, border: `1px solid ${weak}`, borderRadius: 5, padding: '0 8px', minHeight: 44 }}>
             <SearchOutline style={{ color: '#979797' }} />
-            <input type="search" aria-label={kitT('搜索')} placeholder={kitT('搜索')} onChange={(e) => void onTextChange(e.target.value)} style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, minHeight: 40 }} />
+            <input type="search" aria-label={kitT('搜索')} placeholder={kitT('搜索')} onChange={(e) => debounced(e.target.value)} style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, minHeight: 40 }} />
           </label>
         </div>
       )}

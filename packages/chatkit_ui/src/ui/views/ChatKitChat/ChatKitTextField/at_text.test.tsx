@@ -91,12 +91,11 @@ describe('the "@" member picker', () => {
     expect(got?.map((m) => m.userID)).toEqual(expected);
   });
 
-  it('searches the group as the text changes; an empty text brings every member back', async () => {
+  it('searches the group once typing stops; an empty text brings every member back', async () => {
     await open({ canAtAll: false });
     fireEvent.change(search(), { target: { value: '张' } });
-    // No pause after typing: the answer is drawn well before 300 ms.
-    await waitFor(() => expect(rows()).toEqual(['p2']), { timeout: 200 });
+    await waitFor(() => expect(rows()).toEqual(['p2']), { timeout: 1000 });
     fireEvent.change(search(), { target: { value: '' } });
-    await waitFor(() => expect(rows()).toEqual(['lead', 'p1', 'p2', 'p3']), { timeout: 200 });
+    await waitFor(() => expect(rows()).toEqual(['lead', 'p1', 'p2', 'p3']), { timeout: 1000 });
   });
 });

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
+import { skipAntdAnimations } from '@tessaro/platform/test/antd_animations.ts';
 import { NavigatorView } from '@tessaro/platform/navigation/navigator_view.tsx';
 import { appNavigator } from '@tessaro/platform/navigation/page_navigator.ts';
 import { ConvType } from '../../../business_logic/enums/conv_type.ts';
@@ -7,6 +9,11 @@ import { phoneForwardEnv } from '../../../test/forward_env.ts';
 import { FORWARD_MESSAGE_SCREEN, openForwardMessageScreen } from './forward_message_screen.tsx';
 
 const HOME = 'ForwardTestHome';
+// A dialog closing with its animation outlives the wait for it on a loaded machine, and the next test.
+skipAntdAnimations();
+afterEach(() => {
+  act(() => Dialog.clear());
+});
 const kit = phoneForwardEnv({
   setUp: () => {
     appNavigator.register(HOME, () => null);

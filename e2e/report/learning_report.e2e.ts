@@ -1,10 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Download } from 'playwright-core';
+import type { Browser, BrowserContext, Download, FrameLocator, Locator, Page } from 'playwright-core';
 import { demoAccount } from '../../sandbox/src/fixtures/staff_accounts.ts';
 import { launchBrowser } from '../browser.ts';
 import { openApp, realProblems, shownToasts, signIn, topPage } from '../app_helpers.ts';
 import { appFrame, compareBand, openFromHost, pngSize, readDownload, reportLayout } from '../report_helpers.ts';
 import { untilStill } from '../settle_helpers.ts';
+
+const TRIAL = 'page=report&url=https://h5.company.test/report/index.html?newReportId=NR-1001&studentCode=S20240901&classPlanStudyId=CP-88&reportType=2';
+
+/** The gateway's first report with its class summary replaced by `summary`. */
+async function withSummary(context: BrowserContext, summary: string): Promise<void> {
+  await context.route('**/learningReport/getListReport', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: Record<string, unknown>[] };
+    body.data[0].summarizeAiResult = summary;
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+/** Signs in as the teacher and opens the report the host's `param1` names. */
+async function openAsTeacher(page: Page, app: FrameLocator, param1: string): Promise<Locator> {
+  const teacher = demoAccount('teacher');
+  await signIn(app, teacher.phone, teacher.password);
+  await topPage(app, 'TeacherPage').waitFor();
+  await openFromHost(page, param1);
+  return topPage(app, 'LearnReportPage');
+}
 
 describe('learning reports', () => {
   let browser: Browser;
@@ -102,17 +123,8 @@ describe('learning reports', () => {
   it('the frame, radar, formulas and share sheet are drawn at their sizes', async () => {
     const { context, page, app, problems } = await openApp(browser, { agreed: true });
     // The class summary brings a fraction, a power and a colour of its own.
-    await context.route('**/learningReport/getListReport', async (route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { data: Record<string, unknown>[] };
-      body.data[0].summarizeAiResult = '面积 $\\frac{1}{2}ah$ 与 $\\color{red}{x^2}$ 平方米';
-      await route.fulfill({ response: res, json: body });
-    });
-    const teacher = demoAccount('teacher');
-    await signIn(app, teacher.phone, teacher.password);
-    await topPage(app, 'TeacherPage').waitFor();
-    await openFromHost(page, 'page=report&url=https://h5.company.test/report/index.html?newReportId=NR-1001&studentCode=S20240901&classPlanStudyId=CP-88&reportType=2');
-    const report = topPage(app, 'LearnReportPage');
+    await withSummary(context, '面积 $\\frac{1}{2}ah$ 与 $\\color{red}{x^2}$ 平方米');
+    const report = await openAsTeacher(page, app, TRIAL);
     await report.getByRole('heading', { name: 'Numora体验课学情报告' }).waitFor();
     await report.locator('[data-report-section="summary"] [data-formula] .katex').nth(1).waitFor();
 
@@ -205,11 +217,7 @@ describe('learning reports', () => {
 
   it('a save whose download no tap started any more says it failed, and the next tap saves the same picture', async () => {
     const { context, page, app, problems } = await openApp(browser, { agreed: true });
-    const teacher = demoAccount('teacher');
-    await signIn(app, teacher.phone, teacher.password);
-    await topPage(app, 'TeacherPage').waitFor();
-    await openFromHost(page, 'page=report&url=https://h5.company.test/report/index.html?newReportId=NR-1001&studentCode=S20240901&classPlanStudyId=CP-88&reportType=2');
-    const report = topPage(app, 'LearnReportPage');
+    const report = await openAsTeacher(page, app, TRIAL);
     await report.getByRole('heading', { name: 'Numora体验课学情报告' }).waitFor();
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
@@ -242,17 +250,8 @@ describe('learning reports', () => {
     const { context, page, app, problems } = await openApp(browser, { agreed: true });
     // The report service sends a summary of 100,000 characters.
     const sentence = '本节课学习了三角形面积公式，课堂专注，能主动回答问题，课后请完成练一练。';
-    await context.route('**/learningReport/getListReport', async (route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { data: Record<string, unknown>[] };
-      body.data[0].summarizeAiResult = sentence.repeat(Math.ceil(100_000 / sentence.length)).slice(0, 100_000);
-      await route.fulfill({ response: res, json: body });
-    });
-    const teacher = demoAccount('teacher');
-    await signIn(app, teacher.phone, teacher.password);
-    await topPage(app, 'TeacherPage').waitFor();
-    await openFromHost(page, 'page=report&url=https://h5.company.test/report/index.html?newReportId=NR-1002&studentCode=S20240903&classPlanStudyId=CP-90&reportType=2');
-    const report = topPage(app, 'LearnReportPage');
+    await withSummary(context, sentence.repeat(Math.ceil(100_000 / sentence.length)).slice(0, 100_000));
+    const report = await openAsTeacher(page, app, 'page=report&url=https://h5.company.test/report/index.html?newReportId=NR-1002&studentCode=S20240903&classPlanStudyId=CP-90&reportType=2');
     await report.locator('[data-report-section="summary"]').getByText(sentence).first().waitFor();
 
     const downloads: Download[] = [];

@@ -35,6 +35,27 @@ async function openStageReport(page: Page, app: FrameLocator): Promise<Locator> 
 describe('stage learning report', () => {
   const browser = useBrowser();
 
+  it('the coach\'s book lies over the card\'s top right, 20 in and 41 down, and the correction button keeps 15 between label and mark', async () => {
+    const { context, page, app, problems } = await openApp(browser(), { agreed: true });
+    const teacher = demoAccount('teacher');
+    await signIn(app, teacher.phone, teacher.password);
+    await topPage(app, 'TeacherPage').waitFor();
+    const report = await openStageReport(page, app);
+    const g = await report.evaluate((root) => {
+      const w = innerWidth / 375;
+      const card = root.querySelector('[data-coach-card]')!.getBoundingClientRect();
+      const book = root.querySelector('[data-coach-card] [data-asset="assets/report/book.png"]')!.getBoundingClientRect();
+      const button = root.querySelector('[aria-label="去订正错题"]')!;
+      const mark = button.querySelector('[data-asset="assets/report/video_paused.png"]')!;
+      const range = document.createRange();
+      range.selectNodeContents(mark.parentElement!.firstChild!);
+      return { w, right: (card.right - book.right) / w, down: (book.top - card.top) / w, size: book.width / w, gap: (mark.getBoundingClientRect().left - range.getBoundingClientRect().right) / w };
+    });
+    expect([g.right, g.down, g.size, g.gap].map(Math.round)).toEqual([20, 41, 98, 15]);
+    expect(realProblems(problems)).toEqual([]);
+    await context.close();
+  });
+
   it('on the wide layout too, the student card\'s pictures stay inside its card', async () => {
     const { context, page, app, problems } = await openApp(browser(), { agreed: true, wide: true });
     const teacher = demoAccount('teacher');

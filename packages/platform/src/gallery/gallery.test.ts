@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { MemoryGallery } from './gallery.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserGallery, MemoryGallery } from './gallery.ts';
 
 describe('saving videos to the gallery', () => {
   it.each([
@@ -14,5 +14,29 @@ describe('saving videos to the gallery', () => {
 
   it('a name that could leave the gallery is refused', async () => {
     expect((await new MemoryGallery().saveVideo(new Uint8Array([1]), { name: '../x' })).isSuccess).toBe(false);
+  });
+});
+
+describe('the browser\'s gallery', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  it.each([
+    ['within a tap\'s activation', { isActive: true }, true],
+    ['once the tap\'s activation has lapsed', { isActive: false }, false],
+    ['where the browser cannot tell', undefined, true],
+  ])('%s: the picture is handed over and reported saved only when it can reach the person (%s)', async (_n, activation, delivered) => {
+    vi.stubGlobal('navigator', { ...navigator, userActivation: activation });
+    const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const blobs = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+    Object.assign(URL, { createObjectURL: () => 'blob:picture', revokeObjectURL: () => undefined });
+    try {
+      const g = new BrowserGallery();
+      const r = await g.saveImage(png, { name: '学情报告_甲_1', quality: 100 });
+      expect([r.isSuccess, clicks.mock.calls.length, g.saved.length]).toEqual(delivered ? [true, 1, 1] : [false, 0, 0]);
+    } finally {
+      Object.assign(URL, blobs);
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { Clock } from '../clock.ts';
+
 /**
  * Saving pictures to the phone's photo gallery. The gallery picks the file
  * type from the bytes and adds the extension; it answers whether the save
@@ -69,6 +71,8 @@ export class MemoryGallery implements GalleryPort {
 
   private keep(bytes: Uint8Array, name: string, quality: number, kind: { mimeType: string; extension: string }): GallerySaveResult {
     if (this.failWith !== undefined) return { isSuccess: false, errorMessage: this.failWith };
+    const refused = this.cannotDeliver();
+    if (refused !== undefined) return { isSuccess: false, errorMessage: refused };
     // eslint-disable-next-line no-control-regex
     if (name === '' || /[/\\\u0000-\u001f\u007f]/.test(name) || name === '.' || name === '..') {
       return { isSuccess: false, errorMessage: 'invalid file name' };
@@ -80,16 +84,36 @@ export class MemoryGallery implements GalleryPort {
     return { isSuccess: true, filePath: picture.filePath };
   }
 
+  /** Why a picture cannot reach the person now, if it cannot; nothing is kept then. */
+  protected cannotDeliver(): string | undefined {
+    return undefined;
+  }
+
   /** Runs after a picture was kept. */
   protected onSaved(_picture: SavedPicture): void {}
+}
+
+/** Whether the page is within a tap's activation, where the browser can tell; undefined where it cannot. */
+function tapIsActive(): boolean | undefined {
+  const activation = (globalThis.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined)?.userActivation;
+  return activation ? activation.isActive : undefined;
 }
 
 /**
  * The browser's gallery: the page has no photo library, so each saved
  * picture is kept for the page's life and handed to the browser as a
  * download under its file name, which is where a person finds it.
+ *
+ * A download that no tap started (the tap's activation has lapsed, as it
+ * does after a few seconds of capturing) may be held back by the browser
+ * without a word, so such a save is refused instead of reported as done:
+ * the next tap saves the same picture at once, within its activation.
  */
 export class BrowserGallery extends MemoryGallery {
+  protected override cannotDeliver(): string | undefined {
+    return tapIsActive() === false ? 'no tap started this download' : undefined;
+  }
+
   protected override onSaved(picture: SavedPicture): void {
     const url = URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.mimeType }));
     const a = document.createElement('a');
@@ -101,6 +125,6 @@ export class BrowserGallery extends MemoryGallery {
     a.click();
     a.remove();
     // The download has read the bytes by the time the click returns in every browser we serve; keep a margin anyway.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    Clock.setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 }

@@ -5,7 +5,7 @@ import { isJsonObject, stringifyJson, tryParseJson } from '@tessaro/platform/jso
 import { isTransportError, makeTransportError, type TransportError, type TransportErrorKind } from './http_error.ts';
 import { QmDebounceInterceptor } from './qm_debounce_interceptor.ts';
 import type { QmInterceptor } from './qm_interceptor.ts';
-import type { QmRequestConfig, QmResponse } from './request_options.ts';
+import { QmExtra, type QmRequestConfig, type QmResponse } from './request_options.ts';
 
 export type HeaderMap = Record<string, string>;
 
@@ -209,7 +209,8 @@ export class HttpClient {
     try {
       const response = (await this.transport(sent)) as QmResponse;
       response.config = config;
-      response.extra = {};
+      // The text stays beside the decoded body for readers that need a number's written form.
+      response.extra = typeof response.data === 'string' ? { [QmExtra.bodyText]: response.data } : {};
       response.data = decodeBody(response.data);
       return response;
     } catch (e) {

@@ -22,6 +22,8 @@ export const QmExtra = {
   debounceWindowMs: 'qm_debounce_window_ms',
   skipBusinessEval: 'qm_skip_business_eval',
   businessResult: 'qm_business_result',
+  /** The answer's body as the server wrote it, before it was decoded (when it came as text). */
+  bodyText: 'qm_body_text',
 } as const;
 
 export type QmRequestConfig = AxiosRequestConfig;

@@ -98,9 +98,11 @@ describe('navigateToPage', () => {
     ['WinterLearnReportPage', url('x=1'), '非寒假课试课学情报告Url，无法查看'],
     ['WinterFormalReportPage', '', '无Url无法查看Numora同步课学情报告'],
     ['WinterStageReportPage', url('x=1'), '非寒假课阶段学情报告Url，无法查看'],
-  ])('%s with %j shows %s', (page, address, text) => {
+  ])('%s with %j shows %s, after removing every toast still up', (page, address, text) => {
+    const cleared = vi.spyOn(ToastOverlay, 'cleanAll');
     service.navigateToPage(page, address);
     expect(toasts).toEqual([text]);
+    expect(cleared.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(ToastOverlay.showText).mock.invocationCallOrder[0]);
     expect(stack()).toEqual(['Home']);
   });
 

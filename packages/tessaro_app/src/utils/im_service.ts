@@ -107,10 +107,12 @@ export class IMService implements IMServiceInterface, ImChatUikitServerInterface
         return;
       }
       if (Object.keys(query).length === 0) {
+        ToastOverlay.cleanAll();
         ToastOverlay.showText(target.noUrl);
         return;
       }
       if (!query[target.key]) {
+        ToastOverlay.cleanAll();
         ToastOverlay.showText(target.noKey);
         return;
       }

@@ -96,9 +96,11 @@ describe('the teacher home', () => {
   it.each([
     ['no address', 'page=immessage'],
     ['an address without a query', 'page=r&url=https://h5.test/report'],
-  ])('%s shows "无Url无法查看学情报告"', async (_n, param1) => {
+  ])('%s shows "无Url无法查看学情报告" in place of any toast still up', async (_n, param1) => {
+    ToastOverlay.showText('仅在Selvaro，对应家长可用');
     await teacher(param1);
-    expect(toasts()).toEqual(['无Url无法查看学情报告']);
+    expect(toasts()).toEqual(['仅在Selvaro，对应家长可用', '无Url无法查看学情报告']);
+    expect(ToastOverlay.texts).toEqual(['无Url无法查看学情报告']);
     expect(opened()).toEqual([]);
   });
 

@@ -87,6 +87,7 @@ export class OpenPageHandler {
     }
     const url = OpenPageHandler._extractUrl(param1);
     if (url === '' || !url.includes('?')) {
+      ToastOverlay.cleanAll();
       ToastOverlay.showText(NO_REPORT_URL);
       return;
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { ok, refuse } from '@tessaro/chatdesk/test/fake_gateway.ts';
+import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { LearnReportController } from './learn_report_controller.ts';
 import { ReportType } from './model/learning_report_data.ts';
 import { compositeGradeText, formatReal, integerPart, overviewCountFailed, overviewValueText, removeDecimal, reportImageName, safeSubstring } from './report_format.ts';
@@ -85,6 +86,34 @@ describe('LearnReportController', () => {
     expect(c.reportList).toBeUndefined();
     expect(c.currentReport).toBeUndefined();
     expect(c.title).toBe('Numora学情报告');
+  });
+
+  it.each([
+    ['an integer written 1.0 is refused', '{"studentName":"甲","isSend":1.0}', undefined],
+    ['an integer written 1 is read', '{"studentName":"甲","isSend":1,"courseKnowledgeNum":6}', 6],
+    ['an integer past 2^53 stays exact', '{"studentName":"甲","courseKnowledgeNum":9007199254740993}', 9007199254740993n],
+  ])('reads the numbers as the gateway wrote them: %s', async (_n, report, count) => {
+    reportGateway([200, `{"code":20000,"message":"ok","data":[${report}]}`]);
+    const c = new LearnReportController();
+    await loaded(c);
+    expect(c.overviewItems[0]?.count).toBe(count);
+    expect(toasts()).toEqual(count === undefined ? ['无法获取报告数据'] : []);
+  });
+
+  it('the answer\'s toast replaces every toast still up, not only those before the request', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    reportGateway(async () => {
+      await held;
+      return [200, { code: 20000, message: '暂无学情报告', data: [] }];
+    });
+    const c = new LearnReportController();
+    c.setParams(ARGS);
+    await new Promise((r) => setTimeout(r, 30));
+    ToastOverlay.showText('仅在Selvaro，对应家长可用');
+    release();
+    await waitFor(() => expect(toasts()).toContain('暂无学情报告'));
+    expect(ToastOverlay.texts).toEqual(['暂无学情报告']);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {

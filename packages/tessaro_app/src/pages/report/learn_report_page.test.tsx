@@ -195,8 +195,8 @@ describe('LearnReportPage', () => {
       capture.answer = () => new Promise<undefined>(() => undefined);
       tap(page.getByRole('button', { name: '下载' }));
       await untilCopyDrawn();
-      // Five seconds from the overlay's insertion, then the separate copy's settling.
-      await vi.advanceTimersByTimeAsync(6000);
+      // Half a second's settling, five seconds for the capture, then the separate copy's settling.
+      await vi.advanceTimersByTimeAsync(6500);
       expect(capture.captures).toHaveLength(2);
       expect(capture.captures[0].options.signal?.aborted).toBe(true);
       expect(capture.captures[1].element.closest('[data-route]')).toBeNull();
@@ -205,7 +205,7 @@ describe('LearnReportPage', () => {
     }
   });
 
-  it('gives the overlay five seconds from its start, however its capture goes on, and stops it before drawing the report apart', async () => {
+  it('gives the overlay\'s capture five seconds after its half second of settling, however it goes on, and stops it before drawing the report apart', async () => {
     const page = await openReport([report('甲')]);
     vi.useFakeTimers();
     try {
@@ -226,10 +226,10 @@ describe('LearnReportPage', () => {
       };
       tap(page.getByRole('button', { name: '下载' }));
       await untilCopyDrawn();
-      await vi.advanceTimersByTimeAsync(4999);
+      await vi.advanceTimersByTimeAsync(5499);
       expect(seen).toEqual([]);
       await vi.advanceTimersByTimeAsync(2000);
-      expect(seen).toEqual(['overlay stopped at 5000', 'separate copy drawn, overlay stopped: true']);
+      expect(seen).toEqual(['overlay stopped at 5500', 'separate copy drawn, overlay stopped: true']);
       expect(capture.captures).toHaveLength(2);
       expect(capture.captures[1].element.closest('[data-route]')).toBeNull();
       expect(toasts()).toContain('图片已保存到相册');

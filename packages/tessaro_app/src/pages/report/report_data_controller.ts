@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Clock, type TimerHandle } from '@tessaro/platform';
+import { Clock, isJsonObject, type TimerHandle } from '@tessaro/platform';
+import { QmExtra, type QmResponse } from '@tessaro/qm_http_package';
 import { ToastOverlay } from '../../components/toast_overlay.tsx';
 import { HttpUtil } from '../../utils/http_util.ts';
+import { parseReportJson } from './model/written_numbers.ts';
 import { ReportShareController } from './report_share_controller.ts';
 
 /** The load starts this long after the route arguments arrive, so the screen's first frame comes first. */
@@ -13,6 +15,23 @@ export function isEmptyReportData(data: unknown): boolean {
   if (data === undefined || data === null || data === '') return true;
   if (Array.isArray(data)) return data.length === 0;
   return typeof data === 'object' && Object.keys(data).length === 0;
+}
+
+/**
+ * The answer's body with its numbers in the kind they were written in
+ * (the records tell 1 from 1.0); the decoded body when the text is gone.
+ */
+function reportBody(response: QmResponse): Record<string, unknown> | undefined {
+  const text = response.extra?.[QmExtra.bodyText];
+  if (typeof text === 'string') {
+    try {
+      const body = parseReportJson(text);
+      if (isJsonObject(body)) return body;
+    } catch {
+      // Not JSON after all: the decoded body says what there is.
+    }
+  }
+  return response.data as Record<string, unknown> | undefined;
 }
 
 /**
@@ -68,16 +87,14 @@ export abstract class ReportDataController extends ReportShareController {
    * report: its message), or silently when the screen closed meanwhile.
    */
   protected async fetchReportData(isEmpty: (data: unknown) => boolean = isEmptyReportData): Promise<unknown> {
-    const shown = ToastOverlay.mark();
     const response = await HttpUtil.instance.post(this.endpoint, this.params);
     if (this.closed) return undefined;
-    // A toast that answered a tap meanwhile stays.
-    ToastOverlay.cleanShownBefore(shown);
+    ToastOverlay.cleanAll();
     if (!response) {
       ToastOverlay.showText(NO_REPORT_DATA);
       return undefined;
     }
-    const body = response.data as Record<string, unknown> | undefined;
+    const body = reportBody(response);
     const data = body?.data;
     if (isEmpty(data)) {
       const message = body?.message;

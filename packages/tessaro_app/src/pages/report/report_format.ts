@@ -33,7 +33,7 @@ export function safeSubstring(text: string): string {
  * holds, 0 when the count is absent or empty, undefined when the text is
  * no integer.
  */
-export function overviewCountValue(count: string | number | undefined): number | undefined {
+export function overviewCountValue(count: string | number | bigint | undefined): number | undefined {
   if (count === undefined) return 0;
   const t = String(count);
   if (t === '') return 0;
@@ -51,7 +51,7 @@ export const WINTER_OVERVIEW_VALUES: FixedOverviewValues = { 新课引入: '学�
  * title ("课上" for the trial report's mistakes summary), "0" for a
  * negative count (a rate not measured), the count as it came otherwise.
  */
-export function overviewValueText(title: string, count: string | number | undefined, fixed: FixedOverviewValues = TRIAL_OVERVIEW_VALUES): string {
+export function overviewValueText(title: string, count: string | number | bigint | undefined, fixed: FixedOverviewValues = TRIAL_OVERVIEW_VALUES): string {
   if (Object.prototype.hasOwnProperty.call(fixed, title)) return fixed[title];
   const v = overviewCountValue(count);
   if (v !== undefined && v < 0) return '0';
@@ -59,7 +59,7 @@ export function overviewValueText(title: string, count: string | number | undefi
 }
 
 /** Whether an overview card carries the fork mark (no usable count) instead of the tick. */
-export function overviewCountFailed(count: string | number | undefined): boolean {
+export function overviewCountFailed(count: string | number | bigint | undefined): boolean {
   const v = overviewCountValue(count);
   return v === undefined || v < 0;
 }

@@ -137,8 +137,8 @@ export function SectionCard({
   );
 }
 
-/** An in-report action (practice, videos, mistakes): a picture button with a white label and the play mark, `gap` width units apart. */
-export function ReportActionButton({ label, ratio = 375 / 59, gap = 12 }: { label: string; ratio?: number; gap?: number }) {
+/** An in-report action (practice, videos, mistakes): a picture button with a white label, a gap (15 unless given) and the play mark. */
+export function ReportActionButton({ label, ratio = 375 / 59, gap = 15 }: { label: string; ratio?: number; gap?: number }) {
   return (
     <button type="button" onClick={showParentOnlyToast} aria-label={label} style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer', minHeight: 44 }}>
       <AspectBox ratio={ratio}>
@@ -228,8 +228,25 @@ export function CompanionLayer({ expanded, animate }: { expanded: boolean; anima
   );
 }
 
-// A light-green pill with a soft glow.
-const normalTab = (): CSSProperties => ({ borderRadius: s.r(12), background: '#C3F8D0', boxShadow: '0 0 8px -6px #F4FEF8' });
+/** Blur 8 as a Gaussian's deviation (0.57735 × 8 + 0.5). */
+const GLOW_SIGMA = 0.57735 * 8 + 0.5;
+
+/**
+ * The unselected tab's glow: a lighter copy of the pill 6 smaller all round,
+ * blurred by 8, over the pill and under its text.
+ */
+function TabGlow() {
+  return (
+    <span
+      aria-hidden="true"
+      data-tab-glow
+      style={{ position: 'absolute', inset: 6, zIndex: -1, borderRadius: Math.max(0, s.r(12) - 6), background: '#F4FEF8', filter: `blur(${GLOW_SIGMA.toFixed(2)}px)`, pointerEvents: 'none' }}
+    />
+  );
+}
+
+/** A tab's box: its text in 8.w padding. Taps reach this far beyond it, into the strip's padding and half the gap between tabs. */
+const TAB_TAP_REACH = { y: 6, x: 4 };
 
 /** The strip of one tab per report, the selected one highlighted. */
 export function ReportTabs({ labels, selected, onSelect }: { labels: string[]; selected: number; onSelect: (position: number) => void }) {
@@ -244,24 +261,57 @@ export function ReportTabs({ labels, selected, onSelect }: { labels: string[]; s
             role="tab"
             aria-selected={on}
             onClick={() => onSelect(i)}
-            style={{ display: 'inline-flex', alignItems: 'center', minHeight: 44, minWidth: 44, marginRight: s.w(8), padding: 0, border: 0, background: 'none', cursor: 'pointer', verticalAlign: 'middle' }}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              padding: `${TAB_TAP_REACH.y}px ${TAB_TAP_REACH.x}px`,
+              margin: `${-TAB_TAP_REACH.y}px ${s.w(8) - TAB_TAP_REACH.x}px ${-TAB_TAP_REACH.y}px ${-TAB_TAP_REACH.x}px`,
+              border: 0,
+              background: 'none',
+              cursor: 'pointer',
+              verticalAlign: 'middle',
+            }}
           >
             <span
+              data-tab-box
               style={{
+                position: 'relative',
+                isolation: 'isolate',
                 padding: s.w(8),
                 fontSize: s.sp(14),
                 fontFamily: REPORT_FONT,
                 fontWeight: on ? 600 : 400,
                 color: on ? '#fff' : '#6AD571',
-                ...(on ? { borderRadius: s.r(12), background: 'linear-gradient(to bottom, #EE9B6E, #FDDB6D)' } : normalTab()),
+                borderRadius: s.r(12),
+                background: on ? 'linear-gradient(to bottom, #EE9B6E, #FDDB6D)' : '#C3F8D0',
               }}
             >
+              {!on && <TabGlow />}
               {label}
             </span>
           </button>
         );
       })}
     </div>
+  );
+}
+
+/**
+ * A title-bar action drawn at 24.w: its tap area reaches 10 above and below
+ * and `reach` to the sides (up to half the gap to its neighbour), so the
+ * bar's layout is that of the icons alone.
+ */
+function BarAction({ label, picture, reach, onClick }: { label: string; picture: string; reach: { left: number; right: number }; onClick: () => void }) {
+  const pad = `10px ${reach.right}px 10px ${reach.left}px`;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      style={{ display: 'inline-flex', padding: pad, margin: `-10px ${-reach.right}px -10px ${-reach.left}px`, border: 0, background: 'none', cursor: 'pointer' }}
+    >
+      <ReportArt name={picture} width={s.w(24)} height={s.w(24)} />
+    </button>
   );
 }
 
@@ -273,14 +323,40 @@ function IconButton({ label, onClick, children }: { label: string; onClick: () =
   );
 }
 
-/** One option of the share sheet: a picture over a one-line label. */
+/** One option of the share sheet: a 60 box with its 36 picture, over a one-line label cut with an ellipsis. */
 function ShareOption({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, border: 0, background: 'none', cursor: 'pointer', minWidth: s.icon(60) }}>
-      <span style={{ width: s.icon(60), height: s.icon(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ReportArt name={picture} width={s.icon(36)} height={s.icon(36)} fit="cover" />
+    <button
+      type="button"
+      data-share-option={label}
+      onClick={onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0, border: 0, background: 'none', cursor: 'pointer', width: s.w(60), minWidth: 44, minHeight: 44 }}
+    >
+      <span style={{ width: s.w(60), height: s.w(60), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <ReportArt name={picture} width={s.w(36)} height={s.w(36)} fit="cover" />
       </span>
-      <span style={{ marginTop: s.h(4), fontSize: s.sp(14), fontWeight: 600, color: '#555555', fontFamily: REPORT_FONT, whiteSpace: 'nowrap' }}>{label}</span>
+      <span
+        data-share-label
+        style={{ marginTop: s.h(4), maxWidth: '100%', fontSize: s.sp(14), fontWeight: 600, color: '#555555', fontFamily: `R, ${REPORT_FONT}`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/** The sheet's close: a 20 icon in a 40 tap area, whose tap reaches a little further all round to make 44. */
+function ShareSheetClose({ onClose }: { onClose: () => void }) {
+  const reach = Math.max(0, (44 - s.w(40)) / 2);
+  return (
+    <button
+      type="button"
+      aria-label="关闭"
+      data-share-close
+      onClick={onClose}
+      style={{ width: s.w(40) + 2 * reach, height: s.w(40) + 2 * reach, margin: -reach, padding: 0, border: 0, background: 'none', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CloseOutline fontSize={s.w(20)} color="#757575" />
     </button>
   );
 }
@@ -298,15 +374,19 @@ export const ShareSheet = observer(function ShareSheet({ screen, controller }: {
   }, [image, route.key, screen]);
   return (
     <Popup visible={image !== null} closeOnMaskClick={false} bodyStyle={{ height: '100%', background: 'transparent' }} maskStyle={{ background: 'rgba(0,0,0,0.6)' }}>
-      <div data-share-sheet style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `max(env(safe-area-inset-top), ${s.h(24)}px) ${s.w(24)}px ${s.h(12)}px` }}>
-          {url && <img src={url} alt="报告图片预览" style={{ display: 'block', width: '100%' }} />}
+      <div data-share-sheet style={{ position: 'relative', height: '100%' }}>
+        <div
+          data-share-preview
+          style={{ position: 'absolute', left: s.w(35), right: s.w(35), top: `calc(env(safe-area-inset-top, 0px) + ${s.h(20)}px)`, bottom: s.w(165), overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
+          {url && <img src={url} alt="报告图片预览" style={{ display: 'block', width: '100%', margin: 'auto 0', objectFit: 'contain' }} />}
         </div>
-        <div style={{ background: '#fff', borderRadius: `${s.r(16)}px ${s.r(16)}px 0 0`, padding: `${s.h(8)}px ${s.w(16)}px ${s.h(24)}px`, position: 'relative' }}>
+        <div
+          data-share-panel
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: s.w(160), boxSizing: 'border-box', background: '#fff', borderRadius: `${s.r(12)}px ${s.r(12)}px 0 0`, padding: `${s.h(15)}px ${s.w(14)}px` }}
+        >
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <IconButton label="关闭" onClick={() => screen.closeShareSheet()}>
-              <CloseOutline fontSize={20} color="#999" />
-            </IconButton>
+            <ShareSheetClose onClose={() => screen.closeShareSheet()} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
             <ShareOption picture="assets/report/share_message.png" label="消息" onTap={() => controller.shareToMessage()} />
@@ -403,13 +483,9 @@ export const ReportScaffold = observer(function ReportScaffold({
         <h1 style={{ position: 'absolute', left: 96, right: 96, margin: 0, textAlign: 'center', fontSize: s.sp(16), fontWeight: 500, color: '#555555', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', pointerEvents: 'none' }}>
           {title}
         </h1>
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', marginRight: Math.max(0, s.w(16) - 10) }}>
-          <IconButton label="分享" onClick={() => void controller.onShareTap()}>
-            <ReportArt name="assets/report/share.png" width={s.icon(24)} height={s.icon(24)} />
-          </IconButton>
-          <IconButton label="下载" onClick={() => void controller.onDownloadTap()}>
-            <ReportArt name="assets/report/download.png" width={s.icon(24)} height={s.icon(24)} />
-          </IconButton>
+        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: s.w(8), marginRight: s.w(16) }}>
+          <BarAction label="分享" picture="assets/report/share.png" reach={{ left: 16, right: s.w(8) / 2 }} onClick={() => void controller.onShareTap()} />
+          <BarAction label="下载" picture="assets/report/download.png" reach={{ left: s.w(8) / 2, right: s.w(16) }} onClick={() => void controller.onDownloadTap()} />
         </div>
       </header>
       {tabs}

@@ -11,8 +11,8 @@ const log = createLogger('ReportList');
 /** One card of the course overview. */
 export interface OverviewItem {
   title: string;
-  /** A text, or an integer (the trial-lesson report's count of knowledge points). */
-  count: string | number;
+  /** A text, or an integer (the trial-lesson report's count of knowledge points; a bigint past 2^53). */
+  count: string | number | bigint;
   unit: string;
   subtitle: string;
   /** Cards whose value is a percentage (the variants mark some). */

@@ -15,10 +15,36 @@ const log = createLogger('ReportShare');
 /** Pixel ratios of the capture ways: the full report at twice the layout size, the fallbacks sharper. */
 export const CAPTURE_PIXEL_RATIO = 2;
 const FALLBACK_PIXEL_RATIO = 3;
-const OVERLAY_SETTLE_MS = 500;
-const OVERLAY_LIMIT_MS = 5000;
+/** The overlay's copy settles this long before the capture starts; the capture then has its own limit. */
+export const OVERLAY_SETTLE_MS = 500;
+export const OVERLAY_LIMIT_MS = 5000;
 const PICTURE_WAIT_MS = 300;
-const MAX_SETTLE_ROUNDS = 3;
+
+/**
+ * How the fallback captures wait and draw. The trial and stage screens
+ * draw the report apart again while it keeps changing (a few rounds) and
+ * take the visible area at 3.0; the variants wait their fixed times once
+ * and take the visible area at the device's pixel ratio.
+ */
+export interface CaptureFallback {
+  /** Rounds of a separate rendering's wait while the report's height keeps changing. */
+  settleRounds: number;
+  visiblePixelRatio(): number;
+  /** The font size of the placeholder drawn when no screen gives the report. */
+  placeholderFontSize(): number;
+}
+
+export const REPORT_CAPTURE_FALLBACK: CaptureFallback = {
+  settleRounds: 3,
+  visiblePixelRatio: () => FALLBACK_PIXEL_RATIO,
+  placeholderFontSize: () => s.sp(16),
+};
+
+export const VARIANT_CAPTURE_FALLBACK: CaptureFallback = {
+  settleRounds: 1,
+  visiblePixelRatio: () => (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1),
+  placeholderFontSize: () => 16,
+};
 /** Follows the save's (or the sheet's) message when the report was too long for one picture. */
 export const REPORT_CUT_NOTICE = '报告过长，图片只包含报告前面的部分';
 
@@ -88,10 +114,11 @@ function trimCopy(host: HTMLElement, { twin, plan }: ScreenCut): void {
   }
 }
 
-function loadingPlaceholder(): ReactElement {
+/** Stands in for the report when no screen gives it: 375 × 200 logical pixels, not scaled. */
+function loadingPlaceholder(fontSize: number): ReactElement {
   return createElement(
     'div',
-    { style: { width: s.w(375), height: s.w(200), background: '#F5F5F5', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: s.sp(16) } },
+    { 'data-report-placeholder': '', style: { width: 375, height: 200, background: '#F5F5F5', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize } },
     '报告内容加载中...',
   );
 }
@@ -114,6 +141,9 @@ export abstract class ReportShareController {
   pageState: ReportScreenState | undefined = undefined;
   /** Set when the screen closed: answers that arrive later are dropped. */
   protected closed = false;
+
+  /** How the fallback captures wait and draw for this kind of report. */
+  protected readonly captureFallback: CaptureFallback = REPORT_CAPTURE_FALLBACK;
 
   /** Starts the gallery names of this kind of report, e.g. "学情报告_". */
   protected abstract readonly fileNamePrefix: string;
@@ -221,12 +251,12 @@ export abstract class ReportShareController {
     this._shareToMessage();
   }
 
+  /** Not waited for, and nothing is toasted: the messaging module's picker takes it from here. */
   _shareToMessage(): void {
     try {
       IMServiceSingleton.service.handleImageSendToIM(this.backgroundImage);
     } catch (e) {
       log.debug(`分享到消息失败: ${errorText(e)}`);
-      toast('图片不存在');
     }
   }
 
@@ -251,7 +281,7 @@ export abstract class ReportShareController {
 
   /** The whole report at full height, as the screen builds it. */
   _buildFullReportContentWidget(): ReactElement {
-    return this.pageState?.getListViewContent() ?? loadingPlaceholder();
+    return this.pageState?.getListViewContent() ?? loadingPlaceholder(this.captureFallback.placeholderFontSize());
   }
 
   /**
@@ -281,7 +311,7 @@ export abstract class ReportShareController {
       await Clock.delay(PICTURE_WAIT_MS);
       const region = this.pageState?.captureRegion;
       if (!region) return undefined;
-      return await getViewCapture().capture(region, { pixelRatio: FALLBACK_PIXEL_RATIO });
+      return await getViewCapture().capture(region, { pixelRatio: this.captureFallback.visiblePixelRatio() });
     } catch (e) {
       log.debug(`visible capture failed: ${errorText(e)}`);
       return undefined;
@@ -297,16 +327,17 @@ export abstract class ReportShareController {
       const cut = this.cutOnScreen(CAPTURE_PIXEL_RATIO);
       entry = screen.insertOverlay(this._buildFullReportContentWidget(), cut && ((el) => trimCopy(el, cut)));
       const inserted = entry;
+      // The copy settles first (it is drawn meanwhile, in slices); the capture's own limit counts from then.
+      await Clock.delay(OVERLAY_SETTLE_MS);
       const work = async (signal: AbortSignal) => {
-        // The settling counts from the insertion; the copy is drawn meanwhile, in slices.
-        await Promise.all([Clock.delay(OVERLAY_SETTLE_MS), inserted.drawn]);
+        await inserted.drawn;
         await afterNextFrame();
         const el = inserted.element;
         if (!el?.isConnected || signal.aborted) return undefined;
         return this.captureReadable(el, cut?.plan ?? CAPTURE_PIXEL_RATIO, signal);
       };
-      // One limit for the whole of this way, from the insertion on: a copy still being drawn then is
-      // stopped (and removed below) before the next way draws the report again.
+      // A capture still running when the limit is up is stopped (and its copy removed below)
+      // before the next way draws the report again.
       return await withLimit(work, OVERLAY_LIMIT_MS, undefined);
     } finally {
       if (entry) screen.removeOverlay(entry);
@@ -333,7 +364,7 @@ export abstract class ReportShareController {
         host.style.removeProperty('display');
       }
       let height = -1;
-      for (let round = 0; round < MAX_SETTLE_ROUNDS; round++) {
+      for (let round = 0; round < this.captureFallback.settleRounds; round++) {
         await afterNextFrame();
         await Clock.delay(waitMs);
         if (host.scrollHeight === height) break;

@@ -60,6 +60,23 @@ describe('MathText', () => {
     expect(container.querySelector('a, img, .evil')).toBeNull();
   });
 
+  // The drawn height: the inner size times KaTeX's 1.21 times the tallest strut (in ems).
+  const drawnHeight = (formula: Element) => {
+    const inner = formula.firstElementChild as HTMLElement;
+    const struts = [...formula.querySelectorAll<HTMLElement>('.katex-strut')].map((e) => parseFloat(e.style.height));
+    return parseFloat(inner.style.fontSize) * 1.21 * Math.max(...struts);
+  };
+
+  it.each([
+    ['a fraction', '$\\frac{1}{2}ah$', 14, 28],
+    ['a power', '$x^2$', 14, 12.6],
+    ['a fraction in a larger text', '\\(\\frac{a}{b}\\)', 16, 32],
+    ['a root', '$\\sqrt{2}$', 12, 10.8],
+  ])('draws %s %s at %d as high as the formula calls for (%d)', (_n, text, fontSize, height) => {
+    const { container } = render(<MathText text={text} fontSize={fontSize} />);
+    expect(drawnHeight(container.querySelector('[data-formula]')!)).toBeCloseTo(height, 5);
+  });
+
   it('refuses macro bombs and bounds sizes instead of hanging or covering the page', () => {
     const bomb = '\\def\\a{xxxxxxxxxx}\\def\\b{\\a\\a\\a\\a\\a\\a\\a\\a\\a\\a}\\def\\c{\\b\\b\\b\\b\\b\\b\\b\\b\\b\\b}\\c\\c\\c';
     expect(render(<MathText text={`$${bomb}$`} fontSize={14} />).container.textContent).toContain('題目解析失敗：');

@@ -1,6 +1,7 @@
 import { createContext, useContext, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createLogger } from '@tessaro/platform';
 import { getTexRenderer } from '@tessaro/platform/tex/tex_renderer.ts';
+import './formula_tint.css';
 
 const log = createLogger('LatexMathSymbols');
 
@@ -24,6 +25,23 @@ export const MAX_FORMULAS_PER_REPORT = 200;
 
 const FORMULA = /\\\(([\s\S]*?)\\\)|\$([^$]*)\$/g;
 const ERROR_RED = '#F44336';
+/** KaTeX draws at 1.21 em of the element it is laid out in. */
+const KATEX_SCALE = 1.21;
+
+/** How tall a formula is drawn: twice the text size with a fraction in it, 0.9 of it otherwise. */
+export function formulaHeight(tex: string, fontSize: number): number {
+  return fontSize * (tex.includes('\\frac') ? 2 : 0.9);
+}
+
+/** The drawn formula's height in KaTeX's ems: its tallest strut (height and depth of a line). */
+function drawnHeightEm(el: HTMLElement): number {
+  let em = 0;
+  for (const strut of el.querySelectorAll<HTMLElement>('.katex-strut, .strut')) {
+    const h = /^([\d.]+)em$/.exec(strut.style.height);
+    if (h) em = Math.max(em, Number(h[1]));
+  }
+  return em;
+}
 
 /** The notations KaTeX reads differently from the report service's TeX. */
 export function preprocessMathText(text: string): string {
@@ -118,22 +136,25 @@ export function FormulaView({ tex, fontSize, color }: { tex: string; fontSize: n
     if (!el) return;
     try {
       getTexRenderer().renderInto(tex, el);
+      // Drawn at the formula's own height, its width following: the size is set so its tallest line fills it.
+      const em = drawnHeightEm(el);
+      el.style.fontSize = `${em > 0 ? formulaHeight(tex, fontSize) / (KATEX_SCALE * em) : fontSize / KATEX_SCALE}px`;
       setFailed(false);
     } catch (e) {
       log.debug(`LaTeX 解析失败: ${String(e)}\n公式内容: ${tex}`);
       el.replaceChildren();
       setFailed(true);
     }
-  }, [tex]);
+  }, [tex, fontSize]);
   const frac = tex.includes('\\frac');
   const inset = frac ? 3 : 1;
   return (
     <span
       data-formula={tex}
+      data-formula-tint=""
       style={{ display: 'inline-block', verticalAlign: 'middle', padding: `${inset}px 2px`, color, lineHeight: 'normal', maxWidth: '100%' }}
     >
-      {/* KaTeX's own scale is 1.21 em: the formula's letters come out at the paragraph's size. */}
-      <span ref={ref} style={{ fontSize: fontSize / 1.21 }} />
+      <span ref={ref} style={{ fontSize: fontSize / KATEX_SCALE }} />
       {failed && <span style={{ color: ERROR_RED, fontSize, whiteSpace: 'pre-wrap' }}>{`題目解析失敗：${tex}`}</span>}
     </span>
   );

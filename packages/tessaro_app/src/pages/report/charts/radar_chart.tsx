@@ -73,7 +73,7 @@ export function RadarChart({ rows }: { rows: readonly RadarData[] }) {
               {label.name}
             </span>
             <span style={{ position: 'relative', fontSize: scoreSize, lineHeight: `${scoreHeight}px`, color: SCORE, whiteSpace: 'nowrap' }}>
-              <span style={{ position: 'absolute', left: 0, right: 0, top: Math.round(scoreHeight * 0.55), height: 4, borderRadius: 2, background: LINE }} />
+              <span data-radar-bar style={{ position: 'absolute', left: p.bar.dx, width: '100%', top: p.bar.dy - 2, height: 4, borderRadius: 2, background: LINE }} />
               <span style={{ position: 'relative' }}>{label.score}</span>
             </span>
           </div>

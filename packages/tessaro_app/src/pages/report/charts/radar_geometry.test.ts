@@ -1,4 +1,7 @@
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { RadarChart } from './radar_chart.tsx';
 import { dashedSegments, labelPlacement, radarGeometry, radarRowsToDraw, type RadarData } from './radar_geometry.ts';
 import { DiagonalCorner, diagonalCornerGeometry } from './diagonal_corner_painter.tsx';
 import { trianglePath } from './triangle_widget.tsx';
@@ -88,6 +91,26 @@ describe('radar geometry', () => {
     expect(labelPlacement(right, 12)).toMatchObject({ left: right.anchor.x, shiftX: 0, shiftY: -50, align: 'left' });
     expect(labelPlacement(bottom, 12)).toMatchObject({ top: bottom.anchor.y + 9, shiftX: -50 });
     expect(labelPlacement(left, 12)).toMatchObject({ left: left.anchor.x, shiftX: -100, align: 'right' });
+  });
+
+  // Eight axes, clockwise from the top: one of each label class.
+  it.each([
+    [0, 'top-centre', { dx: 0, dy: -1 }],
+    [1, 'top-right', { dx: 2, dy: -1 }],
+    [2, 'middle-right', { dx: 0, dy: -2 }],
+    [3, 'bottom-right', { dx: 2, dy: 0 }],
+    [4, 'bottom-centre', { dx: 0, dy: -2 }],
+    [5, 'bottom-left', { dx: -2, dy: -0.5 }],
+    [6, 'middle-left', { dx: 0, dy: -2 }],
+    [7, 'top-left', { dx: -2, dy: -1 }],
+  ])('axis %d (%s) lays its marker bar between name and score, its centre line %o from the score\'s top-left', (i, kind, bar) => {
+    const label = radarGeometry(rows(1, 2, 3, 4, 5, 6, 7, 8), 280, 280).labels[i];
+    expect(`${label.vertical}-${label.horizontal}`).toBe(kind);
+    expect(labelPlacement(label, 12).bar).toEqual(bar);
+    const { container } = render(createElement(RadarChart, { rows: rows(1, 2, 3, 4, 5, 6, 7, 8) }));
+    const drawn = container.querySelectorAll<HTMLElement>('[data-radar-bar]')[i];
+    // 4 high around its centre line: it reaches at most 1 into the score's digits.
+    expect([drawn.style.top, drawn.style.left, drawn.style.height]).toEqual([`${bar.dy - 2}px`, `${bar.dx}px`, '4px']);
   });
 });
 

@@ -138,7 +138,25 @@ export interface LabelPlacement {
   align: 'left' | 'center' | 'right';
   /** Space between the name and the score. */
   gap: number;
+  /**
+   * The marker bar (4 high, as long as the score) between name and score:
+   * its centre line `dy` from the score's top, and `dx` along from the
+   * score's left (the diagonal classes set it 2 further out).
+   */
+  bar: { dx: number; dy: number };
 }
+
+/** Where the marker bar lies against the score, by label class. */
+const MARKER_BARS: Readonly<Record<string, { dx: number; dy: number }>> = {
+  'top-left': { dx: -2, dy: -1 },
+  'top-centre': { dx: 0, dy: -1 },
+  'top-right': { dx: 2, dy: -1 },
+  'middle-left': { dx: 0, dy: -2 },
+  'middle-right': { dx: 0, dy: -2 },
+  'bottom-left': { dx: -2, dy: -0.5 },
+  'bottom-centre': { dx: 0, dy: -2 },
+  'bottom-right': { dx: 2, dy: 0 },
+};
 
 /**
  * Where a label group (name over score) goes, given the score's line
@@ -150,6 +168,10 @@ export function labelPlacement(label: RadarLabel, scoreHeight: number): LabelPla
   const { x, y } = label.anchor;
   const align = label.horizontal === 'left' ? 'right' : label.horizontal === 'right' ? 'left' : 'center';
   const key = `${label.vertical}-${label.horizontal}`;
+  return { ...groupPlacement(key, x, y, align, scoreHeight), bar: MARKER_BARS[key] ?? MARKER_BARS['middle-right'] };
+}
+
+function groupPlacement(key: string, x: number, y: number, align: LabelPlacement['align'], scoreHeight: number): Omit<LabelPlacement, 'bar'> {
   switch (key) {
     case 'top-centre':
       return { left: x, top: y - 1, shiftX: -50, shiftY: -100, align, gap: 3 };

@@ -2,6 +2,7 @@ import { Config } from '../../../common/config.ts';
 import { FormalLearnReportData } from '../model/formal_learn_report_data.ts';
 import { removeDecimal } from '../report_format.ts';
 import { ReportListController, knowledgeRadarRow, padRadarRows, type DerivedReport, type OverviewItem } from '../report_list_controller.ts';
+import { VARIANT_CAPTURE_FALLBACK } from '../report_share_controller.ts';
 
 /** The cards of a regular-course report: "3" leads with the mistakes reviewed (when there were any) and ends with the mistakes summary. */
 export function regularOverview(r: FormalLearnReportData): OverviewItem[] {
@@ -21,6 +22,7 @@ export function regularOverview(r: FormalLearnReportData): OverviewItem[] {
  */
 export class FormalLearnReportController extends ReportListController<FormalLearnReportData> {
   protected readonly fileNamePrefix: string = '正课学情报告_';
+  protected override readonly captureFallback = VARIANT_CAPTURE_FALLBACK;
 
   constructor() {
     super('Numora正课学情报告');

@@ -1,4 +1,7 @@
-import { isJsonObject, type JsonObject } from '@tessaro/platform';
+import type { JsonObject } from '@tessaro/platform';
+import { isPlainJsonObject, isWrittenReal, jsonTextForm } from './written_numbers.ts';
+
+export { jsonTextForm } from './written_numbers.ts';
 
 /**
  * Strict readers of the report records: a missing key or JSON null gives
@@ -20,6 +23,7 @@ export class ReportTypeError extends TypeError {
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'an array';
   if (value === null) return 'null';
+  if (isWrittenReal(value)) return `the real ${value.value}`;
   return typeof value;
 }
 
@@ -40,23 +44,36 @@ export function readOptionalText(json: JsonObject, key: string): string | undefi
   return absent(json[key]) ? undefined : readText(json, key);
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** An integer as held: a number, or a bigint past 2^53. */
+export type Int64 = number | bigint;
+
+function int64(b: bigint): Int64 | undefined {
+  if (b < INT64_MIN || b > INT64_MAX) return undefined;
+  return b >= BigInt(Number.MIN_SAFE_INTEGER) && b <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(b) : b;
+}
+
 /**
- * An integer; 0 when absent. JavaScript has one kind of number, so an
- * integral value written with a decimal point counts as that integer.
+ * A 64-bit integer; 0 when absent. A number written with a decimal point
+ * or an exponent (1.0, 1e2) is a real, not an integer.
  */
-export function readInt(json: JsonObject, key: string): number {
+export function readInt(json: JsonObject, key: string): Int64 {
   const v = json[key];
   if (absent(v)) return 0;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new ReportTypeError(key, 'an integer', v);
-  return v;
+  const n = typeof v === 'bigint' ? int64(v) : typeof v === 'number' && Number.isInteger(v) ? int64(BigInt(v)) : undefined;
+  if (n === undefined) throw new ReportTypeError(key, 'an integer', v);
+  return n;
 }
 
 /** A number; `fallback` when absent. */
 export function readReal(json: JsonObject, key: string, fallback = 0): number {
   const v = json[key];
   if (absent(v)) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ReportTypeError(key, 'a number', v);
-  return v;
+  const n = typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : isWrittenReal(v) ? Number(v.value) : NaN;
+  if (!Number.isFinite(n)) throw new ReportTypeError(key, 'a number', v);
+  return n;
 }
 
 /** Any JSON value, stored unchanged; `fallback` when absent. */
@@ -71,14 +88,6 @@ export function readOptionalTextList(json: JsonObject, key: string): string[] | 
   if (absent(v)) return undefined;
   if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) throw new ReportTypeError(key, 'an array of strings', v);
   return [...(v as string[])];
-}
-
-/** The text form of any JSON value: strings as they are, numbers in digits, null as "null". */
-export function jsonTextForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
 }
 
 /** An array of any values, each turned into its text form; [] when absent. */
@@ -131,7 +140,7 @@ export function readRows<R>(json: JsonObject, key: string, reader: (row: JsonObj
   const rows: R[] = [];
   for (const e of v) {
     if (e === null && options.skipNulls) continue;
-    if (!isJsonObject(e)) throw new ReportTypeError(`${key}[]`, 'an object', e);
+    if (!isPlainJsonObject(e)) throw new ReportTypeError(`${key}[]`, 'an object', e);
     rows.push(reader(e));
   }
   return rows;
@@ -139,7 +148,7 @@ export function readRows<R>(json: JsonObject, key: string, reader: (row: JsonObj
 
 /** The reader of a record from one decoded JSON value, which must be an object. */
 export function asRecordObject(json: unknown, what: string): JsonObject {
-  if (!isJsonObject(json)) throw new ReportTypeError(what, 'an object', json);
+  if (!isPlainJsonObject(json)) throw new ReportTypeError(what, 'an object', json);
   return json;
 }
 
@@ -153,7 +162,7 @@ const same = <T>(v: T): unknown => v;
 
 export const text: FieldKind<string> = { read: readText, write: same };
 export const optionalText: FieldKind<string | undefined> = { read: readOptionalText, write: (v) => v ?? null };
-export const int: FieldKind<number> = { read: readInt, write: same };
+export const int: FieldKind<Int64> = { read: readInt, write: same };
 export const real = (fallback = 0): FieldKind<number> => ({ read: (j, k) => readReal(j, k, fallback), write: same });
 export const anyValue = (fallback: unknown): FieldKind<unknown> => ({ read: (j, k) => readAny(j, k, fallback), write: same });
 export const optionalTextList: FieldKind<string[] | undefined> = { read: readOptionalTextList, write: (v) => (v ? [...v] : null) };

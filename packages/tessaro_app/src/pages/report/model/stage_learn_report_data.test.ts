@@ -35,9 +35,9 @@ describe('the lenient converters', () => {
     [88.5, '88.5'],
     [false, 'false'],
     [null, ''],
-    // Raw JSON never reaches a report.
-    [{ a: 1 }, ''],
-    [[1, 2], ''],
+    // Any other value in its text form.
+    [{ a: 1 }, '{"a":1}'],
+    [[1, 2], '[1,2]'],
   ])('asString(%j) is %j', (v, out) => expect(asString(v)).toBe(out));
 });
 

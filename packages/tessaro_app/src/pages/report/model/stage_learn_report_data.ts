@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '@tessaro/platform';
+import type { JsonObject } from '@tessaro/platform';
+import { isPlainJsonObject, isWrittenReal, jsonTextForm } from './written_numbers.ts';
 
 /**
  * The stage report is read leniently: whatever the gateway sends, a value
@@ -37,6 +38,7 @@ export function parseDecimal(text: string): number | undefined {
 
 export function asInt(v: unknown): Int64 {
   if (typeof v === 'number') return truncated(v);
+  if (isWrittenReal(v)) return truncated(Number(v.value));
   if (typeof v === 'bigint') return fromBigInt(v);
   if (typeof v === 'boolean') return v ? 1 : 0;
   if (typeof v === 'string') {
@@ -50,24 +52,21 @@ export function asInt(v: unknown): Int64 {
 
 export function asDouble(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (isWrittenReal(v)) return asDouble(Number(v.value));
   if (typeof v === 'bigint') return Number(v);
   if (typeof v === 'boolean') return v ? 1 : 0;
   if (typeof v === 'string') return parseDecimal(v) ?? 0;
   return 0;
 }
 
-/**
- * A text as it came; a number or a truth value in its text form. An object
- * or array has no text a report could show: the empty text.
- */
+/** A text as it came; any other value in its text form (a real keeps its decimal point: "75.0"). */
 export function asString(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  return '';
+  if (v === null || v === undefined) return '';
+  return jsonTextForm(v);
 }
 
 export function asMap(v: unknown): JsonObject {
-  return isJsonObject(v) ? v : {};
+  return isPlainJsonObject(v) ? v : {};
 }
 
 interface Lenient<T> {

@@ -5,7 +5,7 @@ import { ReportArt } from '../report_art.tsx';
 /** What a row of the knowledge table shows (the regular-course report's knowledge rows). */
 export interface KnowledgeAnalysisRow {
   knowledgeName: string;
-  proficiencyScore: number;
+  proficiencyScore: number | bigint;
   proficiencyScoreStr: string;
   proficiencyDes: string;
   proficiencyColor: string;

@@ -20,7 +20,7 @@ export interface ScoreInfo {
   difficultyCoefficient: string;
   compositeScore: number;
   studentCongratulations: string;
-  totalAnswerQuestion: number;
+  totalAnswerQuestion: number | bigint;
 }
 
 const EMPTY_STUDENT: StudentInfo = { studentName: '', courseName: '', gradeName: '', classStartTime: '', teacherName: '' };

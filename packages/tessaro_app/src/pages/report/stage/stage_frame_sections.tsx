@@ -113,16 +113,16 @@ export function CoachMessage({ comment }: { comment: string }) {
   return (
     <div style={{ position: 'relative' }}>
       <StageSection title="教练寄语" section="coach" padding={stagePadding(26, 11, 12, 21)}>
-        <div style={{ borderRadius: s.r(24), background: 'linear-gradient(to bottom, #46C37A, rgba(70, 195, 122, 0.302) 50%, #FFFFFF)', padding: `${s.h(15)}px 0 0` }}>
+        <div data-coach-card style={{ position: 'relative', borderRadius: s.r(24), background: 'linear-gradient(to bottom, #46C37A, rgba(70, 195, 122, 0.302) 50%, #FFFFFF)', padding: `${s.h(15)}px 0 0` }}>
           <span style={{ ...labelStyle(), color: '#fff', marginLeft: s.w(15) }}>学习建议</span>
           <TriangleWidget width={14} height={12} color="#fff" style={{ marginLeft: s.w(29), marginTop: s.h(4) }} />
           <div data-coach-comment style={{ background: '#fff', borderRadius: s.r(24), minHeight: s.h(105), padding: `${s.h(21)}px ${s.w(12)}px`, boxSizing: 'border-box', color: '#555555', fontSize: s.sp(14), fontWeight: 400, whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontFamily: REPORT_FONT }}>
             {comment}
           </div>
+          {/* Over the card's top right corner, 20 in from its right and 41 down. */}
+          <ReportArt name="assets/report/book.png" width={s.icon(98)} height={s.icon(98)} style={{ position: 'absolute', right: s.w(20), top: s.icon(41), pointerEvents: 'none' }} />
         </div>
       </StageSection>
-      {/* 20 in from the section's right edge (inside its 12 margin) and 41 down, over the box's corner. */}
-      <ReportArt name="assets/report/book.png" width={s.icon(98)} height={s.icon(98)} style={{ position: 'absolute', right: s.w(12) + s.w(20), top: 41 }} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { Config } from '../../../common/config.ts';
 import { LearningReportData } from '../model/learning_report_data.ts';
 import { removeDecimal } from '../report_format.ts';
 import { ReportListController, padRadarRows, targetRadarRow, type DerivedReport, type OverviewItem } from '../report_list_controller.ts';
+import { VARIANT_CAPTURE_FALLBACK } from '../report_share_controller.ts';
 
 /** The three cards of a winter-course report, trial lesson and synchronous course alike. */
 export function winterOverview(r: { knowledgeRetellingScore: string; postStudyCorrectRate: string }): OverviewItem[] {
@@ -15,6 +16,7 @@ export function winterOverview(r: { knowledgeRetellingScore: string; postStudyCo
 /** The winter trial lesson's controller: trial reports with the winter cards and the target radar. */
 export class WinterLearnReportController extends ReportListController<LearningReportData> {
   protected readonly fileNamePrefix = '学情报告_';
+  protected override readonly captureFallback = VARIANT_CAPTURE_FALLBACK;
 
   constructor() {
     super('Numora学情报告');

@@ -47,7 +47,8 @@ const cases: Case[] = [
   {
     name: 'the contacts A–Z list',
     role: 'teacher',
-    offset: async () => 1200,
+    // Well down the list, with room left below for the flick.
+    offset: async (list) => Math.min(1200, (await list.evaluate((el) => el.scrollHeight - el.clientHeight)) - 200),
     open: async (app) => {
       await openMessagingTab(app, 'TeacherPage');
       const home = topPage(app, 'TeacherPage');

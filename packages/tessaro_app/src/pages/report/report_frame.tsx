@@ -310,7 +310,7 @@ function BarAction({ label, picture, reach, onClick }: { label: string; picture:
       onClick={onClick}
       style={{ display: 'inline-flex', padding: pad, margin: `-10px ${-reach.right}px -10px ${-reach.left}px`, border: 0, background: 'none', cursor: 'pointer' }}
     >
-      <ReportArt name={picture} width={s.w(24)} height={s.w(24)} />
+      <ReportArt name={picture} width={s.icon(24)} height={s.icon(24)} />
     </button>
   );
 }

@@ -108,8 +108,13 @@ export function StageStudentInfoCard({ report }: { report?: StageLearnReportData
   );
 }
 
+/** The coach's book, over the top right of what holds it. */
+function CoachBook({ right, top }: { right: number; top: number }) {
+  return <ReportArt name="assets/report/book.png" width={s.icon(98)} height={s.icon(98)} style={{ position: 'absolute', right, top, pointerEvents: 'none' }} />;
+}
+
 /** "教练寄语": the coach's comment under "学习建议", pointed at by a small triangle. */
-export function CoachMessage({ comment }: { comment: string }) {
+export function CoachMessage({ comment, bookOver = 'card' }: { comment: string; bookOver?: 'card' | 'section' }) {
   return (
     <div style={{ position: 'relative' }}>
       <StageSection title="教练寄语" section="coach" padding={stagePadding(26, 11, 12, 21)}>
@@ -119,10 +124,11 @@ export function CoachMessage({ comment }: { comment: string }) {
           <div data-coach-comment style={{ background: '#fff', borderRadius: s.r(24), minHeight: s.h(105), padding: `${s.h(21)}px ${s.w(12)}px`, boxSizing: 'border-box', color: '#555555', fontSize: s.sp(14), fontWeight: 400, whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontFamily: REPORT_FONT }}>
             {comment}
           </div>
-          {/* Over the card's top right corner, 20 in from its right and 41 down. */}
-          <ReportArt name="assets/report/book.png" width={s.icon(98)} height={s.icon(98)} style={{ position: 'absolute', right: s.w(20), top: s.icon(41), pointerEvents: 'none' }} />
+          {bookOver === 'card' && <CoachBook right={s.w(20)} top={s.icon(41)} />}
         </div>
       </StageSection>
+      {/* 20 in from the section's right edge (inside its 12 margin) and 41 down, over the box's corner. */}
+      {bookOver === 'section' && <CoachBook right={s.w(12) + s.w(20)} top={41} />}
     </div>
   );
 }

@@ -11,6 +11,8 @@ import { StageLearnReportController } from './stage_learn_report_controller.ts';
 export interface StageReportLook {
   /** Space between two weak points of the paper analysis, in width units. */
   weakPointGap: number;
+  /** What the coach's book stands over the top right of: the comment's card, or the whole section. */
+  bookOver: 'card' | 'section';
 }
 
 /** The stage report over its cover, the same on screen and in the capture. */
@@ -28,7 +30,7 @@ export const StageReportContent = observer(function StageReportContent({ control
       <Gap h={16} />
       <LearningPathPlan rows={r?.breakthroughList ?? []} studentName={r?.studentName ?? ''} />
       <Gap h={16} />
-      <CoachMessage comment={r?.teacherCommentAi ?? ''} />
+      <CoachMessage comment={r?.teacherCommentAi ?? ''} bookOver={look.bookOver} />
       <TipBanner />
     </ReportBody>
   );
@@ -36,7 +38,7 @@ export const StageReportContent = observer(function StageReportContent({ control
 
 /** The stage-test report screen. */
 function StageContent({ controller }: { controller: StageLearnReportController }) {
-  return <StageReportContent controller={controller} look={{ weakPointGap: 40 }} />;
+  return <StageReportContent controller={controller} look={{ weakPointGap: 40, bookOver: 'card' }} />;
 }
 
 export const StageLearnReport = makeReportPage('StageLearnReport', () => new StageLearnReportController(), StageContent);

@@ -297,7 +297,7 @@ export function ReportTabs({ labels, selected, onSelect }: { labels: string[]; s
 }
 
 /**
- * A title-bar action drawn at 24.w: its tap area reaches 10 above and below
+ * A title-bar action drawn at 24 (the icon unit): its tap area reaches 10 above and below
  * and `reach` to the sides (up to half the gap to its neighbour), so the
  * bar's layout is that of the icons alone.
  */

@@ -16,7 +16,7 @@ import { ChatKitWidePopup } from '../../widgets/chat_kit_wide_popup.tsx';
 import { confirmDialog } from '../../widgets/confirm_dialog.ts';
 import { openForwardMessageScreen, showForwardPopup } from '../ChatKitForward/forward_message_screen.tsx';
 import { useChatKitChatScope } from './chat_kit_chat_provider_scope.tsx';
-import { effectiveStatus } from './ChatKitMessageList/chat_kit_chat_history_message_list_item.tsx';
+import { effectiveStatus } from './ChatKitMessageList/chat_kit_row_kinds.ts';
 import { InputIcon } from './ChatKitTextField/input_icons.tsx';
 
 const ONE_BY_ONE = '逐条转发';

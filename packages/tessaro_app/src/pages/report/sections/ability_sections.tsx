@@ -50,7 +50,7 @@ function VariantResource({ buttonLabel, picture, heading }: { buttonLabel: strin
       <div style={{ height: s.h(5) }} />
       <ReportArt name={picture} width={`calc(100% - ${2 * s.w(15)}px)`} height={s.h(137)} fit="fill" style={{ margin: `0 ${s.w(15)}px` }} />
       <div style={{ height: s.h(4) }} />
-      <ReportActionButton label={buttonLabel} gap={15} />
+      <ReportActionButton label={buttonLabel} />
     </div>
   );
 }
@@ -63,7 +63,7 @@ function ReviewVideo({ buttonLabel, picture, heading }: { buttonLabel: string; p
       <div style={{ height: s.w(16) }} />
       <ReportArt name={picture} width="100%" height={s.w(137)} />
       <div style={{ height: s.w(16) }} />
-      <ReportActionButton label={buttonLabel} gap={15} />
+      <ReportActionButton label={buttonLabel} />
     </div>
   );
 }

@@ -213,7 +213,7 @@ export function ReviewPart({ look, data, variant }: { look: ReviewPartLook; data
 export function WrongBookButton({ variant = false }: { variant?: boolean }) {
   return (
     <div style={variant ? { marginRight: s.w(16) } : { paddingBottom: s.h(16), marginRight: s.w(12) }}>
-      <ReportActionButton label="去错题本" ratio={327 / 59} {...(variant ? { gap: 15 } : {})} />
+      <ReportActionButton label="去错题本" ratio={327 / 59} />
     </div>
   );
 }

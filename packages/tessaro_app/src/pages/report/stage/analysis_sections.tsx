@@ -101,7 +101,7 @@ export function ScoreHead({ look, rows, isWrong = false, weakPointGap }: { look:
           <div key={i} data-weak-point={i} style={{ marginBottom: i < rows.length - 1 ? s.w(weakPointGap) : 0 }}>
             <KnowledgeBox chipColor={look.color} rows={[row]} borderColor={look.borderColor} below={<ProblemBlock rows={[row]} />} />
             <div style={{ marginTop: s.w(12), marginRight: s.w(14) }}>
-              <ReportActionButton label="去订正错题" ratio={327 / 59} gap={15} />
+              <ReportActionButton label="去订正错题" ratio={327 / 59} />
               <div style={{ height: s.w(48) }} />
               <AiInsightBox title="根因分析" body={row.rootCauseAi} />
               <div style={{ height: s.w(16) }} />

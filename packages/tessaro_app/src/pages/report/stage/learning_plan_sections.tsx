@@ -140,7 +140,7 @@ export function LearningPathPlan({ rows, studentName }: { rows: readonly MathSta
       )}
       <BreakthroughZone rows={rows} studentName={studentName} onTap={showParentOnlyToast} />
       <div style={{ height: s.w(12) }} />
-      {some && <ReportActionButton label="视频学习" ratio={654 / 118} gap={15} />}
+      {some && <ReportActionButton label="视频学习" ratio={654 / 118} />}
       <div style={{ height: s.w(16) }} />
       <EnhancementZone />
     </StageSection>

@@ -14,7 +14,8 @@ import { defaultChatKitChatConfig, type MessageItemBuilder } from '../chat_kit_c
 import { ChatKitChatProviderScope } from '../chat_kit_chat_provider_scope.tsx';
 import type { ChatKitEnv } from '../../../../test/chat_view_model_env.ts';
 import { ChatKitInputTextFieldController } from '../ChatKitTextField/chat_kit_input_text_field_controller.ts';
-import { ChatKitHistoryMessageListItem, effectiveStatus, roleTagColor, roleTagOf } from './chat_kit_chat_history_message_list_item.tsx';
+import { ChatKitHistoryMessageListItem, roleTagColor, roleTagOf } from './chat_kit_chat_history_message_list_item.tsx';
+import { effectiveStatus } from './chat_kit_row_kinds.ts';
 import { isMessageRow } from './chat_kit_row_kinds.ts';
 import type { TapAvatar } from './chat_kit_message_read_receipt.tsx';
 import { allOnToolTipsConfig, messageTooltipOpener, setMessageTooltipOpener, type MessageTooltipRequest } from './chat_kit_message_tooltip_slot.ts';

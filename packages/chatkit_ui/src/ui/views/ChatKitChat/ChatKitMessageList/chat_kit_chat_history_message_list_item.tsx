@@ -40,8 +40,6 @@ const SENDING_DELAY_MS = 1000;
 const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 10;
 
-export { effectiveStatus };
-
 /** Who a revoked line names, and whether the own text can be edited again (below 120 s). */
 export function revokedLineOf(message: ImMessage, nowMs: number): { who: string; canReEdit: boolean } {
   const own = message.isSelf ?? true;

@@ -51,7 +51,6 @@ export function defaultToolTipsConfig(): ToolTipsConfig {
 const REVOKED = 6;
 const FAILED = 3;
 
-
 /** Own and younger than 120 s by the send time, counting the current second as begun. */
 export function isRevocable(message: ImMessage, nowMs = Date.now()): boolean {
   const own = message.isSelf ?? true;
